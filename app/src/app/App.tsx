@@ -1,0 +1,45 @@
+import React, { useEffect, useRef } from 'react';
+import { StatusBar } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
+import { AppStrings } from '../constants/AppStrings';
+import { showSystemAlert, SystemAlertHost } from '../platform/alert';
+import { navigationRef } from './NavigationService';
+import RootNavigator from './RootNavigator';
+
+/** Offline unless both connected and reachable; unknown reachability counts as unreachable. */
+export function isOffline(state: Pick<NetInfoState, 'isConnected' | 'isInternetReachable'>): boolean {
+  return !(state.isConnected === true && state.isInternetReachable === true);
+}
+
+export function showAlert(): void {
+  showSystemAlert('', AppStrings.offlineAlert, [{ text: AppStrings.ok }], { cancelable: false });
+}
+
+export default function App() {
+  const offline = useRef(false);
+
+  useEffect(() => {
+    const unsubscribe = NetInfo.addEventListener(state => {
+      const now = isOffline(state);
+      if (now && !offline.current) {
+        showAlert();
+      }
+      offline.current = now;
+    });
+    return unsubscribe;
+  }, []);
+
+  return (
+    <SafeAreaProvider>
+      <StatusBar barStyle="light-content" backgroundColor="transparent" translucent />
+      <NavigationContainer ref={navigationRef}>
+        <RootNavigator />
+      </NavigationContainer>
+      <SystemAlertHost />
+      <Toast />
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,112 @@
+import React from 'react';
+import { StatusBar } from 'react-native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { AppStrings } from '../constants/AppStrings';
+import { Colors } from '../constants/Colors';
+import { Fonts } from '../constants/Fonts';
+import type { RootStackParamList } from './navigation/types';
+import AuthNavigator from './AuthNavigator';
+import BottomTabNavigator from './BottomTabNavigator';
+import UserBottomTabNavigator from './UserBottomTabNavigator';
+import Splash from '../screens/splash/Splash';
+import WeightManagement from '../screens/body/WeightManagement';
+import AddWeight from '../screens/body/AddWeight';
+import UpdateWeight from '../screens/body/UpdateWeight';
+import UpdateBodyDetails from '../screens/body/UpdateBodyDetails';
+import AddBodyDetails from '../screens/body/AddBodyDetails';
+import MyProfile from '../screens/body/MyProfile';
+import PatientProfile from '../screens/body/PatientProfile';
+import DietPlan from '../screens/programme/DietPlan';
+import VegDiet from '../screens/programme/VegDiet';
+import NonVegDiet from '../screens/programme/NonVegDiet';
+import CalorieCounter from '../screens/programme/CalorieCounter';
+import VegCalorie from '../screens/programme/VegCalorie';
+import Exercise from '../screens/programme/Exercise';
+import ExerciseSteps from '../screens/programme/ExerciseSteps';
+import Veltrana from '../screens/programme/Veltrana';
+import Notes from '../screens/programme/Notes';
+import PatientDetails from '../screens/camps/PatientDetails';
+import AddPatient from '../screens/camps/AddPatient';
+import EditCamp from '../screens/camps/EditCamp';
+import ViewProfile from '../screens/camps/ViewProfile';
+import CompletedCamp from '../screens/camps/CompletedCamp';
+import AboutUs from '../screens/info/AboutUs';
+import TermsCondition from '../screens/info/TermsCondition';
+import PrivacyPolicy from '../screens/info/PrivacyPolicy';
+import ContactUs from '../screens/info/ContactUs';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const names = AppStrings.screens.appStrings;
+const navigators = AppStrings.screens.navigators;
+
+const noHeader = { headerShown: false } as const;
+
+/** The root stack: start screen, sign-in stack, both tab navigators and every detail screen. */
+export default function RootNavigator() {
+  return (
+    <>
+      <StatusBar barStyle="dark-content" backgroundColor={Colors.white} />
+      <Stack.Navigator
+        initialRouteName={names.splash}
+        screenOptions={{
+          headerShown: true,
+          headerStyle: { backgroundColor: Colors.white },
+          headerShadowVisible: true,
+          headerTintColor: Colors.black,
+          headerTitleStyle: { fontFamily: Fonts.bold, fontWeight: 'bold', color: Colors.black },
+          headerBackButtonDisplayMode: 'minimal',
+        }}
+      >
+        <Stack.Screen name={names.splash} component={Splash} options={noHeader} />
+        <Stack.Screen name={navigators.authNavigator} component={AuthNavigator} options={noHeader} />
+        <Stack.Screen
+          name={navigators.bottomTabNavigator}
+          component={BottomTabNavigator}
+          options={noHeader}
+        />
+        <Stack.Screen
+          name={navigators.userbottomTabNavigator}
+          component={UserBottomTabNavigator}
+          options={noHeader}
+        />
+        <Stack.Screen name={names.weightScreen} component={WeightManagement} />
+        <Stack.Screen name={names.addWeight} component={AddWeight} />
+        <Stack.Screen name={names.updateweight} component={UpdateWeight} />
+        <Stack.Screen name={names.updatebodydetails} component={UpdateBodyDetails} />
+        <Stack.Screen name={names.bodydetails} component={AddBodyDetails} />
+        <Stack.Screen name={names.dietPlan} component={DietPlan} />
+        <Stack.Screen name={names.vegDiet} component={VegDiet} />
+        <Stack.Screen name={names.nonvegDiet} component={NonVegDiet} />
+        <Stack.Screen name={names.calorie} component={CalorieCounter} />
+        <Stack.Screen
+          name={names.vegCalorie}
+          component={VegCalorie}
+          options={({ route }) => ({ title: route.params.productTitle })}
+        />
+        <Stack.Screen name={names.exercise} component={Exercise} />
+        <Stack.Screen
+          name={names.exerciseStep}
+          component={ExerciseSteps}
+          options={({ route }) => ({ title: route.params.productTitle })}
+        />
+        <Stack.Screen name={names.veltrana} component={Veltrana} />
+        <Stack.Screen name={names.notes} component={Notes} />
+        <Stack.Screen
+          name={names.myProfile}
+          component={MyProfile}
+          options={{ title: names.viewProfile }}
+        />
+        <Stack.Screen name={names.patientDetails} component={PatientDetails} />
+        <Stack.Screen name={names.addPatient} component={AddPatient} />
+        <Stack.Screen name={names.edit_camp} component={EditCamp} />
+        <Stack.Screen name={names.viewProfile} component={ViewProfile} />
+        <Stack.Screen name={names.aboutUs} component={AboutUs} />
+        <Stack.Screen name={names.terms} component={TermsCondition} />
+        <Stack.Screen name={names.privacy_policy} component={PrivacyPolicy} />
+        <Stack.Screen name={names.contactUS} component={ContactUs} />
+        <Stack.Screen name={names.userProfile} component={PatientProfile} />
+        <Stack.Screen name={names.completed} component={CompletedCamp} />
+      </Stack.Navigator>
+    </>
+  );
+}

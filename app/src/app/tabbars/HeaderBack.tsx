@@ -1,0 +1,15 @@
+import React from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+import { Icon } from '../../components/Icon';
+import { Colors } from '../../constants/Colors';
+
+/** The back arrow of a tab's header. */
+export function HeaderBack({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel="Go back" style={styles.button}>
+      <Icon name="arrow-left" size={24} color={Colors.black} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({ button: { paddingHorizontal: 12, paddingVertical: 8 } });

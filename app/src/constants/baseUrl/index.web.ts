@@ -1,0 +1,4 @@
+// The web build is served by the server it talks to.
+export function defaultBaseUrl(): string {
+  return window.location.origin + '/';
+}

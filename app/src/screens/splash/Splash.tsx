@@ -1,0 +1,49 @@
+import React, { useEffect } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { AppStrings } from '../../constants/AppStrings';
+import { Colors } from '../../constants/Colors';
+import { StorageKeys } from '../../constants/StorageKeys';
+import { LocalStore } from '../../services/LocalStore';
+import type { RootScreenProps } from '../../app/navigation/types';
+
+export const SPLASH_DELAY_MS = 1000;
+
+/** The start screen: after one second, resumes the stored navigator or opens sign-in. */
+export default function Splash({ navigation }: RootScreenProps<'VELTRana'>) {
+  useEffect(() => {
+    const navigateToScreen = async () => {
+      const flow = await LocalStore.getData(StorageKeys.app_flow);
+      const target =
+        flow === AppStrings.screens.navigators.bottomTabNavigator ||
+        flow === AppStrings.screens.navigators.userbottomTabNavigator
+          ? flow
+          : AppStrings.screens.navigators.authNavigator;
+      navigation.replace(target);
+    };
+    const timer = setTimeout(() => {
+      navigateToScreen().catch(() => undefined);
+    }, SPLASH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [navigation]);
+
+  return (
+    <View style={styles.page}>
+      <Image
+        source={require('../../../assets/logo.png')}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityLabel="VELTRana"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: Colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logo: { width: 200, height: 200 },
+});
