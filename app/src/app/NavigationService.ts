@@ -59,7 +59,7 @@ export function navigate(name: string, params?: Params): void {
     return;
   }
   navigationRef.dispatch({
-    ...CommonActions.navigate({ name, params, pop: true }),
+    ...CommonActions.navigate(name, params, { pop: true }),
     target,
   });
 }

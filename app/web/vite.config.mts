@@ -1,0 +1,52 @@
+import { defineConfig, transformWithOxc, type Plugin } from 'vite';
+import { fileURLToPath } from 'node:url';
+import path from 'node:path';
+
+const appDir = path.resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
+
+// Several React Native packages ship JSX (and Flow-free modern syntax) inside .js files.
+function jsxInJs(): Plugin {
+  return {
+    name: 'jsx-in-js',
+    enforce: 'pre',
+    async transform(code, id) {
+      if (!/node_modules\/.*\.(js|jsx)$/.test(id) || !/<[A-Za-z>]/.test(code)) {
+        return null;
+      }
+      if (id.includes('react-native-web/') || id.includes('/react-dom/') || id.includes('/react/')) {
+        return null;
+      }
+      return transformWithOxc(code, id, { lang: 'jsx', jsx: { runtime: 'automatic' } });
+    },
+  };
+}
+
+export default defineConfig({
+  root: path.join(appDir, 'web'),
+  base: '/',
+  define: {
+    'process.env.API_BASE_URL': JSON.stringify(process.env.API_BASE_URL ?? ''),
+    'process.env.NODE_ENV': JSON.stringify(process.env.NODE_ENV ?? 'production'),
+    __DEV__: JSON.stringify(false),
+    global: 'globalThis',
+  },
+  resolve: {
+    alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
+    extensions: ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'],
+  },
+  assetsInclude: ['**/*.ttf'],
+  plugins: [jsxInJs()],
+  build: {
+    outDir: path.join(appDir, 'dist'),
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 4000,
+    rolldownOptions: {
+      shimMissingExports: true,
+      onLog(level, log, handler) {
+        // "use client" directives of library files are meaningless in this bundle.
+        if (log.code === 'MODULE_LEVEL_DIRECTIVE') return;
+        handler(level, log);
+      },
+    },
+  },
+});
