@@ -1,0 +1,149 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The repository root: server/src/config.ts -> ../.. */
+export const REPO_ROOT = fileURLToPath(new URL('../..', import.meta.url));
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+/**
+ * Which proxies may set X-Forwarded-For: none (false), the nearest N hops, or a list of
+ * addresses/CIDR ranges. "Trust everything" is not offered: the left-most forwarded
+ * address is whatever the client wrote, so it would let anyone dodge per-address limits.
+ */
+export type TrustProxy = false | number | string[];
+
+export interface Config {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** SQLite file inside dataDir. */
+  databaseFile: string;
+  /** Uploaded and generated files, served under /storage/. */
+  storageDir: string;
+  programmeTimeZone: string;
+  webDir: string;
+  /** Absolute origin (and optional path) without a trailing slash, or null to use the request's host. */
+  publicBaseUrl: string | null;
+  tokenTtlDays: number;
+  trustProxy: TrustProxy;
+  logLevel: LogLevel;
+}
+
+export class ConfigError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`Invalid server settings:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
+    this.name = 'ConfigError';
+  }
+}
+
+type Env = Record<string, string | undefined>;
+
+/** Reads and checks every setting once; throws ConfigError listing all problems. */
+export function loadConfig(env: Env = process.env): Config {
+  const problems: string[] = [];
+  const read = (name: string): string | undefined => {
+    const value = env[name]?.trim();
+    return value === undefined || value === '' ? undefined : value;
+  };
+
+  const port = parseInteger(read('PORT'), 8080, 0, 65535, 'PORT', problems);
+  const host = read('HOST') ?? '127.0.0.1';
+  const dataDir = path.resolve(read('DATA_DIR') ?? path.join(REPO_ROOT, '.data'));
+  const webDir = path.resolve(read('WEB_DIR') ?? path.join(REPO_ROOT, 'app', 'dist'));
+
+  const programmeTimeZone = read('PROGRAMME_TZ') ?? 'Asia/Kolkata';
+  if (!isTimeZone(programmeTimeZone)) {
+    problems.push(`PROGRAMME_TZ "${programmeTimeZone}" is not a known IANA time zone (e.g. Asia/Kolkata)`);
+  }
+
+  const publicBaseUrl = parseBaseUrl(read('PUBLIC_BASE_URL'), problems);
+  const tokenTtlDays = parseInteger(read('TOKEN_TTL_DAYS'), 30, 1, 365, 'TOKEN_TTL_DAYS', problems);
+  const trustProxy = parseTrustProxy(read('TRUST_PROXY'), problems);
+
+  const logLevelText = read('LOG_LEVEL') ?? 'info';
+  const logLevel = LOG_LEVELS.find((level) => level === logLevelText);
+  if (logLevel === undefined) {
+    problems.push(`LOG_LEVEL "${logLevelText}" must be one of ${LOG_LEVELS.join(', ')}`);
+  }
+
+  if (problems.length > 0 || logLevel === undefined) {
+    throw new ConfigError(problems);
+  }
+  return {
+    port,
+    host,
+    dataDir,
+    databaseFile: path.join(dataDir, 'veltrana.sqlite'),
+    storageDir: path.join(dataDir, 'storage'),
+    programmeTimeZone,
+    webDir,
+    publicBaseUrl,
+    tokenTtlDays,
+    trustProxy,
+    logLevel,
+  };
+}
+
+function parseInteger(
+  text: string | undefined,
+  fallback: number,
+  min: number,
+  max: number,
+  name: string,
+  problems: string[],
+): number {
+  if (text === undefined) return fallback;
+  const value = /^\d+$/.test(text) ? Number(text) : NaN;
+  if (!Number.isSafeInteger(value) || value < min || value > max) {
+    problems.push(`${name} "${text}" must be a whole number from ${min} to ${max}`);
+    return fallback;
+  }
+  return value;
+}
+
+function isTimeZone(zone: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: zone });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function parseBaseUrl(text: string | undefined, problems: string[]): string | null {
+  if (text === undefined) return null;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    problems.push(`PUBLIC_BASE_URL "${text}" is not an absolute URL`);
+    return null;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    problems.push('PUBLIC_BASE_URL must start with http:// or https://');
+  }
+  if (url.search !== '' || url.hash !== '' || url.username !== '' || url.password !== '') {
+    problems.push('PUBLIC_BASE_URL must not carry credentials, a query or a fragment');
+  }
+  return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
+}
+
+function parseTrustProxy(text: string | undefined, problems: string[]): TrustProxy {
+  if (text === undefined || ['false', 'off', 'no', '0'].includes(text.toLowerCase())) return false;
+  if (/^\d+$/.test(text)) return Number(text);
+  if (['true', 'on', 'yes', '*'].includes(text.toLowerCase())) {
+    problems.push(
+      'TRUST_PROXY must name the proxies: the number of hops in front of the server (e.g. 1) ' +
+        'or their addresses (e.g. 10.0.0.1,10.0.0.0/8); trusting every hop lets clients forge their address',
+    );
+    return false;
+  }
+  const list = text.split(',').map((part) => part.trim());
+  if (list.some((part) => !/^[0-9a-fA-F:.]+(\/\d{1,3})?$/.test(part))) {
+    problems.push(`TRUST_PROXY "${text}" must be a hop count or a comma-separated list of addresses/CIDR ranges`);
+    return false;
+  }
+  return list;
+}

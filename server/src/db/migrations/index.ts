@@ -1,0 +1,14 @@
+import { migration001Core } from './001_core.js';
+import type { Migration } from './types.js';
+
+/**
+ * Every schema step, in the order it is applied. To change the schema, add a file
+ * `NNN_<area>.ts` exporting a Migration and append it here; never edit or reorder a
+ * step that has shipped.
+ */
+export const MIGRATIONS: readonly Migration[] = [
+  migration001Core,
+  // append new migrations here
+];
+
+export type { Migration } from './types.js';
