@@ -1,0 +1,139 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+/*
+ * Every answer is a JSON envelope {status, message, ...payload}. HTTP error statuses are
+ * kept for three cases only: 401 (no valid session), 404 (unknown route or record) and
+ * 500 (faults). Every refusal a user can cause travels as HTTP 200 with its own `status`.
+ */
+
+export type FieldErrors = Record<string, string[]>;
+
+export interface Envelope {
+  status: number;
+  message: string | FieldErrors;
+  [payload: string]: unknown;
+}
+
+/** A success answer: `ok('Camp created', { data })`. */
+export function ok(message: string, payload: Record<string, unknown> = {}): Envelope {
+  return { status: 200, message, ...payload };
+}
+
+/** A refusal with a text message, sent as HTTP 200: `refusal(400, 'Image is required')`. */
+export function refusal(status: number, message: string, payload: Record<string, unknown> = {}): Envelope {
+  return { status, message, ...payload };
+}
+
+/** A refusal with a field-error map, sent as HTTP 200: `{status: 401, message: {mobile: ['...']}}`. */
+export function fieldRefusal(errors: FieldErrors, status = 401): Envelope {
+  return { status, message: errors };
+}
+
+/** For a record that does not exist or is not the caller's own (both answered alike). */
+export function sendNotFound(reply: FastifyReply, message = 'Not found'): FastifyReply {
+  return reply.code(404).send({ status: 404, message } satisfies Envelope);
+}
+
+export const UNAUTHENTICATED_MESSAGE = 'Your session has ended. Please sign in again.';
+
+export function sendUnauthenticated(reply: FastifyReply): FastifyReply {
+  return reply.code(401).send({ status: 401, message: UNAUTHENTICATED_MESSAGE } satisfies Envelope);
+}
+
+/** One reason a request was refused before its handler ran. `field` is null when no field is to blame. */
+export interface Problem {
+  field: string | null;
+  message: string;
+}
+
+/**
+ * Turns problems found before the handler (schema validation, size or rate limits, an
+ * unreadable body) into the route's own refusal envelope. Set per route as
+ * `config: { access, refuse: fieldErrorRefusal() }`; routes without one answer
+ * `{status: 400, message: <first problem>}`.
+ */
+export type RefusalBuilder = (problems: Problem[]) => Envelope;
+
+export const textRefusal =
+  (status = 400): RefusalBuilder =>
+  (problems) => ({ status, message: problems[0]?.message ?? 'The request could not be processed.' });
+
+export interface FieldErrorRefusalOptions {
+  status?: number;
+  /** Field that carries problems tied to no field (a size or rate limit), so the screen can show them. */
+  generalField?: string;
+  /** Plain texts per field, replacing the generic ones for schema failures. */
+  messages?: Record<string, string>;
+}
+
+export function fieldErrorRefusal(options: FieldErrorRefusalOptions = {}): RefusalBuilder {
+  const { status = 401, generalField = 'error', messages = {} } = options;
+  return (problems) => {
+    const errors: FieldErrors = {};
+    for (const problem of problems) {
+      const field = problem.field ?? generalField;
+      const text = (problem.field !== null ? messages[problem.field] : undefined) ?? problem.message;
+      const list = (errors[field] ??= []);
+      if (!list.includes(text)) list.push(text);
+    }
+    return { status, message: errors };
+  };
+}
+
+interface ValidationIssue {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+}
+
+function humanise(field: string): string {
+  return field.replace(/_/g, ' ').replace(/^\w/, (c) => c.toUpperCase());
+}
+
+/** Plain-language problems from schema validation issues; no schema details are shown. */
+export function validationProblems(issues: readonly ValidationIssue[]): Problem[] {
+  return issues.map((issue) => {
+    const missing = issue.keyword === 'required' ? issue.params.missingProperty : undefined;
+    const pathField = issue.instancePath.split('/').filter(Boolean)[0];
+    const field = typeof missing === 'string' ? missing : (pathField ?? null);
+    if (field === null) return { field, message: 'The request could not be processed.' };
+    return {
+      field,
+      message: typeof missing === 'string' ? `${humanise(field)} is required.` : `${humanise(field)} is not valid.`,
+    };
+  });
+}
+
+const CLIENT_ERROR_TEXTS: Record<number, string> = {
+  413: 'The upload is too large.',
+  415: 'This kind of upload is not accepted.',
+  429: 'Too many attempts. Please try again later.',
+};
+
+function refusalFor(request: FastifyRequest, problems: Problem[]): Envelope {
+  const build = request.routeOptions.config.refuse ?? textRefusal(400);
+  return build(problems);
+}
+
+/** Replaces Fastify's own error and not-found shapes with envelopes. */
+export function installEnvelope(app: FastifyInstance): void {
+  app.setNotFoundHandler((_request, reply) => sendNotFound(reply));
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error.validation) {
+      return reply.code(200).send(refusalFor(request, validationProblems(error.validation)));
+    }
+    const status = error.statusCode ?? 500;
+    if (status === 401) return sendUnauthenticated(reply);
+    if (status === 404) return sendNotFound(reply);
+    if (status >= 400 && status < 500) {
+      // A limit or an unreadable body: the caller's fault, answered in the route's refusal shape.
+      const message = CLIENT_ERROR_TEXTS[status] ?? 'The request could not be read.';
+      request.log.info({ errName: error.name, errCode: error.code, statusCode: status }, 'request refused');
+      return reply.code(200).send(refusalFor(request, [{ field: null, message }]));
+    }
+    // Only the error's name and code are logged: messages can carry SQL, paths or personal data.
+    request.log.error({ errName: error.name, errCode: error.code }, 'request failed');
+    return reply.code(500).send({ status: 500, message: 'Something went wrong' } satisfies Envelope);
+  });
+}

@@ -1,0 +1,15 @@
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
+import { settingsRoutes } from './settings.js';
+
+/**
+ * One plugin per area, each in its own file. To add an area: write `routes/<area>.ts`
+ * exporting a FastifyPluginAsync whose routes all declare `config.access`, and append it here.
+ */
+export const ROUTE_PLUGINS: readonly FastifyPluginAsync[] = [
+  settingsRoutes,
+  // append new areas here
+];
+
+export async function registerRoutes(app: FastifyInstance): Promise<void> {
+  for (const plugin of ROUTE_PLUGINS) await app.register(plugin);
+}
