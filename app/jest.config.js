@@ -42,6 +42,8 @@ module.exports = {
       testEnvironment: 'node',
       haste: { defaultPlatform: 'node', platforms: ['node', 'android', 'native'] },
       setupFiles: ['<rootDir>/test/contract/setup.ts'],
+      globalSetup: '<rootDir>/test/contract/globalSetup.ts',
+      globalTeardown: '<rootDir>/test/contract/globalTeardown.ts',
       testMatch: ['<rootDir>/test/contract/**/*.test.ts'],
     },
   ],

@@ -3,6 +3,7 @@ import {
   StackActions,
   createNavigationContainerRef,
   type NavigationState,
+  type ParamListBase,
   type PartialState,
 } from '@react-navigation/native';
 
@@ -10,7 +11,7 @@ type AnyState = NavigationState | PartialState<NavigationState>;
 type Params = object | undefined;
 
 /** The one navigation reference of the app; `App` hands it to the container. */
-export const navigationRef = createNavigationContainerRef();
+export const navigationRef = createNavigationContainerRef<ParamListBase>();
 
 /** The navigator states from the root down to the focused screen. */
 function focusedPath(root: NavigationState | undefined): NavigationState[] {

@@ -7,7 +7,7 @@ import { StorageKeys } from '../../constants/StorageKeys';
 
 jest.mock('../../platform/alert', () => ({ showSystemAlert: jest.fn(), SystemAlertHost: () => null }));
 
-const rootNames = () => navigationRef.getRootState().routes.map(r => r.name);
+const rootNames = () => navigationRef.getRootState()!.routes.map(r => r.name);
 
 async function startSignedIn(flow: string) {
   await LocalStore.saveData(StorageKeys.app_flow, flow);

@@ -52,14 +52,14 @@ describe('start routing', () => {
     await startApp();
     expect(focusedRoute()).toBe('Home');
     const root = navigationRef.getRootState();
-    expect(root.routes.map(r => r.name)).toEqual(['bottomTabNavigator']);
+    expect(root!.routes.map(r => r.name)).toEqual(['bottomTabNavigator']);
     expect(navigationRef.canGoBack()).toBe(false);
   });
 
   it('resumes the patient tabs', async () => {
     await LocalStore.saveData(StorageKeys.app_flow, 'userbottomTabNavigator');
     await startApp();
-    expect(navigationRef.getRootState().routes[0].name).toBe('userbottomTabNavigator');
+    expect(navigationRef.getRootState()!.routes[0].name).toBe('userbottomTabNavigator');
   });
 });
 
