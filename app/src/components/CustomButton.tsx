@@ -1,0 +1,37 @@
+import React from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import type { GestureResponderEvent, StyleProp, TextStyle, ViewStyle } from 'react-native';
+import { Fonts } from '../constants/Fonts';
+
+interface Props {
+  title: string;
+  onPress?: (event: GestureResponderEvent) => void;
+  buttonStyle?: StyleProp<ViewStyle>;
+  titleStyle?: StyleProp<TextStyle>;
+  /** Drawn beside the title. */
+  icon?: React.ReactNode;
+  iconPosition?: 'left' | 'right';
+  testID?: string;
+}
+
+export function CustomButton({ title, onPress, buttonStyle, titleStyle, icon, iconPosition = 'left', testID }: Props) {
+  const glyph = icon ? <View style={styles.icon}>{icon}</View> : null;
+  return (
+    <TouchableOpacity
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[styles.button, buttonStyle]}
+      testID={testID}
+    >
+      {iconPosition === 'left' && glyph}
+      <Text style={[styles.title, titleStyle]}>{title}</Text>
+      {iconPosition === 'right' && glyph}
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { borderRadius: 13, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 24, fontFamily: Fonts.medium },
+  icon: { marginHorizontal: 6 },
+});

@@ -1,0 +1,46 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { Colors } from '../constants/Colors';
+import { Fonts } from '../constants/Fonts';
+import { Icon, type IconName } from './Icon';
+
+interface Props {
+  /** Caption above the value. */
+  text: string;
+  /** Shown exactly as given. */
+  date: string;
+  onPress?: () => void;
+  icon?: IconName;
+  iconSize?: number;
+  vStyle?: StyleProp<ViewStyle>;
+}
+
+/** A tappable box showing a caption and a date or time value. */
+export function DateTextView({ text, date, onPress, icon = 'clock-outline', iconSize = 20, vStyle }: Props) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={[styles.box, vStyle]}>
+      <Icon name={icon} size={iconSize} color={Colors.grey} />
+      <View style={styles.lines}>
+        <Text style={styles.caption}>{text}</Text>
+        <Text style={styles.value}>{date}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Colors.white,
+    borderWidth: 1,
+    borderColor: Colors.grey,
+    borderRadius: 5,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+  },
+  lines: { marginLeft: 8, flexShrink: 1 },
+  caption: { fontFamily: Fonts.bold, fontSize: 12, opacity: 0.5, color: Colors.black },
+  value: { fontFamily: Fonts.bold, fontSize: 12, color: Colors.black },
+});

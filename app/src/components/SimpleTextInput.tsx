@@ -1,0 +1,67 @@
+import React from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import type { StyleProp, TextInputProps, TextStyle, ViewStyle } from 'react-native';
+import { Colors } from '../constants/Colors';
+import { Fonts } from '../constants/Fonts';
+import { Icon, type IconName } from './Icon';
+
+interface Props extends Omit<TextInputProps, 'style'> {
+  leftIcon?: IconName;
+  rightIcon?: IconName;
+  /** Runs on a tap on either icon. */
+  onPress?: () => void;
+  containerStyle?: StyleProp<ViewStyle>;
+  inputStyle?: StyleProp<TextStyle>;
+}
+
+function FieldIcon({ name, onPress }: { name: IconName; onPress?: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      onPress={onPress}
+      hitSlop={10}
+      style={styles.icon}
+    >
+      <Icon name={name} size={22} color={Colors.grey} />
+    </Pressable>
+  );
+}
+
+/** A bordered one-line field with optional glyphs on either side. */
+export function SimpleTextInput({
+  leftIcon,
+  rightIcon,
+  onPress,
+  containerStyle,
+  inputStyle,
+  placeholderTextColor = Colors.grey,
+  ...input
+}: Props) {
+  return (
+    <View style={[styles.row, containerStyle]}>
+      {leftIcon ? <FieldIcon name={leftIcon} onPress={onPress} /> : null}
+      <TextInput
+        {...input}
+        placeholderTextColor={placeholderTextColor}
+        style={[styles.input, inputStyle]}
+      />
+      {rightIcon ? <FieldIcon name={rightIcon} onPress={onPress} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    height: 55,
+    borderWidth: 1,
+    borderColor: Colors.grey_Border,
+    borderRadius: 10,
+    marginVertical: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+  },
+  input: { flex: 1, height: '100%', fontSize: 16, fontFamily: Fonts.regular, color: Colors.black },
+  icon: { paddingHorizontal: 4 },
+});
