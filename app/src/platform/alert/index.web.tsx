@@ -1,0 +1,110 @@
+import React, { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Colors } from '../../constants/Colors';
+import { Fonts } from '../../constants/Fonts';
+import type { AlertButton, AlertOptions } from './types';
+
+export type { AlertButton, AlertOptions } from './types';
+
+interface QueuedAlert {
+  id: number;
+  title: string;
+  message: string;
+  buttons: AlertButton[];
+  cancelable: boolean;
+}
+
+let queue: QueuedAlert[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function publish(next: QueuedAlert[]): void {
+  queue = next;
+  listeners.forEach(listener => listener());
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+const current = (): QueuedAlert | undefined => queue[0];
+
+/** Queues an alert; SystemAlertHost shows them one at a time. */
+export function showSystemAlert(
+  title: string,
+  message: string,
+  buttons: AlertButton[],
+  options: AlertOptions = {},
+): void {
+  const shown = buttons.length > 0 ? buttons : [{ text: 'OK' }];
+  publish([...queue, { id: nextId++, title, message, buttons: shown, cancelable: options.cancelable ?? false }]);
+}
+
+function close(id: number): void {
+  publish(queue.filter(alert => alert.id !== id));
+}
+
+/** Draws the alert at the head of the queue as a centred dialog. */
+export function SystemAlertHost() {
+  const alert = useSyncExternalStore(subscribe, current, current);
+  if (!alert) {
+    return null;
+  }
+  const dismiss = () => {
+    if (alert.cancelable) {
+      close(alert.id);
+    }
+  };
+  const press = (button: AlertButton) => {
+    close(alert.id);
+    button.onPress?.();
+  };
+  return (
+    <Modal visible transparent animationType="none" onRequestClose={dismiss}>
+      <View style={styles.layer}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={dismiss} accessible={false} />
+        <View
+          role="alertdialog"
+          accessible
+          aria-modal
+          aria-label={alert.title || alert.message}
+          style={styles.dialog}
+        >
+          {alert.title ? <Text style={styles.title}>{alert.title}</Text> : null}
+          {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+          <View style={styles.buttons}>
+            {alert.buttons.map((button, index) => (
+              <Pressable
+                key={`${index}-${button.text}`}
+                role="button"
+                onPress={() => press(button)}
+                style={styles.button}
+              >
+                <Text style={styles.buttonText}>{button.text}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.4)' },
+  dialog: {
+    width: '85%',
+    maxWidth: 400,
+    backgroundColor: Colors.white,
+    borderRadius: 8,
+    paddingTop: 20,
+    paddingHorizontal: 22,
+    paddingBottom: 8,
+  },
+  title: { fontFamily: Fonts.medium, fontSize: 18, color: Colors.black, marginBottom: 8 },
+  message: { fontFamily: Fonts.regular, fontSize: 15, color: Colors.grey3, marginBottom: 12 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
+  button: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 4 },
+  buttonText: { fontFamily: Fonts.medium, fontSize: 15, color: Colors.primary },
+});
