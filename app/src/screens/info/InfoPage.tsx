@@ -1,0 +1,46 @@
+import React, { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import { Colors } from '../../constants/Colors';
+import { CustomText } from '../../components/CustomText';
+import { HtmlView } from '../../components/HtmlView';
+import { ABOUT_HTML_PREFIX, fetchSettings, HTML_PREFIX, htmlWithPrefix, settingText } from './settingsContent';
+import type { SettingsField } from './settingsContent';
+
+export interface InfoPageKind {
+  field: SettingsField;
+  prefix: string;
+  /** Shown while there is no content. */
+  missingText: string;
+}
+
+export const INFO_PAGES = {
+  terms: { field: 'terms_conditions', prefix: HTML_PREFIX, missingText: 'Error loading terms and conditions' },
+  privacy: { field: 'privacy_policy', prefix: HTML_PREFIX, missingText: 'Error loading Privacy Policy' },
+  contact: { field: 'contact_us', prefix: HTML_PREFIX, missingText: 'Error loading Contact Us' },
+  about: { field: 'about_us', prefix: ABOUT_HTML_PREFIX, missingText: 'Error loading About Us' },
+} as const satisfies Record<string, InfoPageKind>;
+
+/** One settings text as a page; fetched again at every focus, kept as it was on a failure. */
+export function InfoPage({ kind }: { kind: InfoPageKind }) {
+  const [content, setContent] = useState<string | undefined>(undefined);
+  const { field } = kind;
+
+  useFocusEffect(
+    useCallback(() => {
+      fetchSettings(texts => setContent(settingText(texts, field)));
+    }, [field]),
+  );
+
+  const html = htmlWithPrefix(kind.prefix, content);
+  return (
+    <View style={styles.page}>
+      {html ? <HtmlView html={html} /> : <CustomText style={styles.missing}>{kind.missingText}</CustomText>}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  missing: { margin: 10 },
+});

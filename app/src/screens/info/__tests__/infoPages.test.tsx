@@ -1,0 +1,135 @@
+import React from 'react';
+import { Text } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { ApiClient } from '../../../services/ApiClient';
+import { networkErrorRecord, type ResponseCallback } from '../../../services/request';
+import type { ResponseEnvelope } from '../../../services/envelope';
+import AboutUs from '../AboutUs';
+import ContactUs from '../ContactUs';
+import PrivacyPolicy from '../PrivacyPolicy';
+import TermsCondition from '../TermsCondition';
+import { ABOUT_HTML_PREFIX, HTML_PREFIX } from '../settingsContent';
+
+jest.mock('../../../services/ApiClient', () => ({ ApiClient: { getResponse: jest.fn() } }));
+// The web view is native; show what it is given as text.
+jest.mock('../../../components/HtmlView', () => ({
+  HtmlView: ({ html }: { html: string }) => {
+    const { Text: T } = require('react-native');
+    return <T testID="html">{html}</T>;
+  },
+}));
+
+const getResponse = jest.mocked(ApiClient.getResponse);
+type Answer = { data: ResponseEnvelope } | { offline: true };
+
+/** Each request is answered with the next of `answers`, after the caller's step. */
+function answerWith(...answers: Answer[]) {
+  getResponse.mockImplementation((_path, _body, _method, callback) => {
+    const answer = answers.shift();
+    const cb = callback as ResponseCallback;
+    setTimeout(() => {
+      if (!answer || 'offline' in answer) {
+        cb(undefined, networkErrorRecord());
+      } else {
+        cb(answer.data, undefined);
+      }
+    }, 0);
+  });
+}
+
+const settings = (data: Record<string, unknown>, extra: Partial<ResponseEnvelope> = {}): Answer => ({
+  data: { status: 200, message: 'Settings', data, ...extra },
+});
+
+const Stack = createNativeStackNavigator();
+const pages = { AboutUs, ContactUs, PrivacyPolicy, TermsCondition };
+
+const navigation = createNavigationContainerRef<Record<string, undefined>>();
+const Other = () => <Text>Other page</Text>;
+
+async function open(page: keyof typeof pages) {
+  function Start({ navigation }: { navigation: { navigate: (name: string) => void } }) {
+    React.useEffect(() => navigation.navigate('Page'), [navigation]);
+    return null;
+  }
+  render(
+    <NavigationContainer ref={navigation}>
+      <Stack.Navigator>
+        <Stack.Screen name="Start" component={Start} />
+        <Stack.Screen name="Page" component={pages[page]} />
+        <Stack.Screen name="Other" component={Other} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await settle();
+}
+
+async function settle() {
+  await act(async () => {
+    jest.runAllTimers();
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  getResponse.mockReset();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('information pages', () => {
+  it('asks api/settings by GET with no body', async () => {
+    answerWith(settings({ about_us: '<p>We</p>' }));
+    await open('AboutUs');
+    expect(getResponse).toHaveBeenCalledWith('api/settings', {}, 'get', expect.any(Function));
+  });
+
+  it('shows "Error loading About Us" while offline', async () => {
+    answerWith({ offline: true });
+    await open('AboutUs');
+    expect(screen.getByText('Error loading About Us')).toBeOnTheScreen();
+    expect(screen.queryByTestId('html')).toBeNull();
+  });
+
+  it.each([
+    ['ContactUs', { contact_us: '' }, 'Error loading Contact Us'],
+    ['ContactUs', { about_us: '<p>x</p>' }, 'Error loading Contact Us'],
+    ['PrivacyPolicy', { privacy_policy: null }, 'Error loading Privacy Policy'],
+    ['TermsCondition', {}, 'Error loading terms and conditions'],
+  ] as const)('%s with %j shows its missing-content text', async (page, data, text) => {
+    answerWith(settings(data));
+    await open(page);
+    expect(screen.getByText(text)).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['TermsCondition', 'terms_conditions', HTML_PREFIX],
+    ['PrivacyPolicy', 'privacy_policy', HTML_PREFIX],
+    ['ContactUs', 'contact_us', HTML_PREFIX],
+    ['AboutUs', 'about_us', ABOUT_HTML_PREFIX],
+  ] as const)('%s shows %s after its prefix, whatever the status', async (page, field, prefix) => {
+    answerWith(settings({ [field]: '<p>Text</p>' }, { status: 401 }));
+    await open(page);
+    expect(screen.getByTestId('html')).toHaveTextContent(prefix + '<p>Text</p>', { exact: true });
+  });
+
+  it('fetches again at every focus, replacing the content, and keeps it when a later answer fails', async () => {
+    answerWith(
+      settings({ terms_conditions: '<p>Old</p>' }),
+      settings({ terms_conditions: '<p>New</p>' }),
+      settings({ terms_conditions: '<p>Ignored</p>' }, { error: 'Something failed' }),
+      { offline: true },
+    );
+    await open('TermsCondition');
+    expect(screen.getByTestId('html')).toHaveTextContent(HTML_PREFIX + '<p>Old</p>', { exact: true });
+
+    for (let visit = 2; visit <= 4; visit++) {
+      await act(async () => navigation.navigate('Other'));
+      await act(async () => navigation.goBack());
+      await settle();
+      expect(getResponse).toHaveBeenCalledTimes(visit);
+      expect(screen.getByTestId('html')).toHaveTextContent(HTML_PREFIX + '<p>New</p>', { exact: true });
+    }
+  });
+});
