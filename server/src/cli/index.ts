@@ -3,6 +3,7 @@ import { openAppDatabase, type OpenDatabase } from '../db/index.js';
 import { dbCommands } from './commands/db.js';
 import { settingsCommands } from './commands/settings.js';
 import { CommandError, UsageError, type CliContext, type CliIo, type Command } from './types.js';
+import { campCommands } from './commands/camps.js';
 
 /**
  * The admin commands. To add an area: write `commands/<area>.ts` exporting a Command[]
@@ -11,6 +12,7 @@ import { CommandError, UsageError, type CliContext, type CliIo, type Command } f
 export const COMMANDS: readonly Command[] = [
   ...settingsCommands,
   ...dbCommands,
+  ...campCommands,
   // append new command groups here
 ];
 

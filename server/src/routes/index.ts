@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { settingsRoutes } from './settings.js';
+import { campRoutes } from './camps.js';
+import { doctorRoutes } from './doctors.js';
 
 /**
  * One plugin per area, each in its own file. To add an area: write `routes/<area>.ts`
@@ -7,6 +9,8 @@ import { settingsRoutes } from './settings.js';
  */
 export const ROUTE_PLUGINS: readonly FastifyPluginAsync[] = [
   settingsRoutes,
+  doctorRoutes,
+  campRoutes,
   // append new areas here
 ];
 

@@ -1,5 +1,6 @@
 import { migration001Core } from './001_core.js';
 import type { Migration } from './types.js';
+import { migration005Camps } from './005_camps.js';
 
 /**
  * Every schema step, in the order it is applied. To change the schema, add a file
@@ -8,6 +9,7 @@ import type { Migration } from './types.js';
  */
 export const MIGRATIONS: readonly Migration[] = [
   migration001Core,
+  migration005Camps,
   // append new migrations here
 ];
 

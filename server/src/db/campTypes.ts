@@ -1,0 +1,66 @@
+import type { ColumnType, Generated, Selectable } from 'kysely';
+import type { CreatedAt } from './types.js';
+
+/* Tables of the camps area (migration 005_camps), merged into the one Database description. */
+
+export type CampStatus = 'Pending' | 'Approved' | 'Rejected';
+export const CAMP_STATUSES: readonly CampStatus[] = ['Pending', 'Approved', 'Rejected'];
+
+export interface DoctorsTable {
+  id: Generated<number>;
+  name: string;
+  code: string | null;
+  mobile: string | null;
+  headquarter: string | null;
+  image: string | null;
+  created_at: CreatedAt;
+}
+
+export interface EmployeeDoctorsTable {
+  employee_id: number;
+  doctor_id: number;
+  created_at: CreatedAt;
+}
+
+export interface CampsTable {
+  id: Generated<number>;
+  employee_id: number;
+  doctor_id: number;
+  bm_added_by: number | null;
+  title: string;
+  /** "YYYY-MM-DD" */
+  camp_date: string;
+  /** Planned times, "HH:MM:SS". */
+  start_time: string;
+  end_time: string;
+  location: string;
+  doctor_image: string | null;
+  status: ColumnType<CampStatus, CampStatus | undefined, CampStatus>;
+  /** Recorded times, "HH:MM:SS", each with its photo. */
+  start: string | null;
+  start_image: string | null;
+  end: string | null;
+  end_image: string | null;
+  created_at: CreatedAt;
+}
+
+export interface CampReportsTable {
+  /** SHA-256 of the link's token. */
+  token_hash: string;
+  camp_id: number;
+  pdf: Buffer;
+  created_at: CreatedAt;
+  expires_at: string;
+}
+
+declare module './types.js' {
+  interface Database {
+    doctors: DoctorsTable;
+    employee_doctors: EmployeeDoctorsTable;
+    camps: CampsTable;
+    camp_reports: CampReportsTable;
+  }
+}
+
+export type Doctor = Selectable<DoctorsTable>;
+export type Camp = Selectable<CampsTable>;
