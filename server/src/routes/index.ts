@@ -2,6 +2,9 @@ import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import { settingsRoutes } from './settings.js';
 import { campRoutes } from './camps.js';
 import { doctorRoutes } from './doctors.js';
+import { weightRoutes } from './weights.js';
+import { bodyRoutes } from './body.js';
+import { patientProfileRoutes } from './patientProfile.js';
 
 /**
  * One plugin per area, each in its own file. To add an area: write `routes/<area>.ts`
@@ -11,6 +14,9 @@ export const ROUTE_PLUGINS: readonly FastifyPluginAsync[] = [
   settingsRoutes,
   doctorRoutes,
   campRoutes,
+  weightRoutes,
+  bodyRoutes,
+  patientProfileRoutes,
   // append new areas here
 ];
 

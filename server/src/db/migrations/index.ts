@@ -1,6 +1,7 @@
 import { migration001Core } from './001_core.js';
 import type { Migration } from './types.js';
 import { migration005Camps } from './005_camps.js';
+import { migration007Body } from './007_body.js';
 
 /**
  * Every schema step, in the order it is applied. To change the schema, add a file
@@ -10,6 +11,7 @@ import { migration005Camps } from './005_camps.js';
 export const MIGRATIONS: readonly Migration[] = [
   migration001Core,
   migration005Camps,
+  migration007Body,
   // append new migrations here
 ];
 

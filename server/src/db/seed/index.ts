@@ -1,5 +1,6 @@
 import type { AppDb } from '../types.js';
 import { settingsSeed } from './settings.js';
+import { bodySeed } from './007_body.js';
 
 /** A sign-in that the demo data provides, printed at start so people can try the app. */
 export interface DemoAccount {
@@ -29,6 +30,7 @@ export interface SeedModule {
  */
 export const SEED_MODULES: readonly SeedModule[] = [
   settingsSeed,
+  bodySeed,
   // append new seed modules here
 ];
 

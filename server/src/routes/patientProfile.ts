@@ -1,0 +1,66 @@
+import type { FastifyPluginAsync } from 'fastify';
+import type { AppDb } from '../db/types.js';
+import { fieldRefusal, ok, type FieldErrors } from '../http/envelope.js';
+import { discardUploads, readMultipart } from '../services/uploads.js';
+import { notFound, ownPatientId, useForms } from './weights.js';
+
+const NAME_MAX = 100;
+const ADDRESS_MAX = 500;
+
+/** The patient as both profile endpoints answer it; what she lacks is null. */
+function findPatient(db: AppDb, id: number) {
+  return db
+    .selectFrom('patients')
+    .select(['id', 'name', 'mobile', 'address', 'image'])
+    .where('id', '=', id)
+    .executeTakeFirst();
+}
+
+export const patientProfileRoutes: FastifyPluginAsync = async (app) => {
+  await useForms(app);
+  const uploads = { storageDir: app.config.storageDir };
+
+  app.get<{ Params: { id: string } }>(
+    '/api/patient_profile/:id',
+    { config: { access: 'patient' } },
+    async (request, reply) => {
+      const id = ownPatientId(request, request.params.id);
+      const patient = id === null ? undefined : await findPatient(app.db, id);
+      if (patient === undefined) return notFound(reply);
+      return ok('Profile fetched successfully', { patient });
+    },
+  );
+
+  app.post<{ Params: { id: string } }>(
+    '/api/update_patient_profile/:id',
+    { config: { access: 'patient' } },
+    async (request, reply) => {
+      const id = ownPatientId(request, request.params.id);
+      // Checked before the body is read, so nothing of another's request is stored.
+      if (id === null || (await findPatient(app.db, id)) === undefined) return notFound(reply);
+
+      const form = await readMultipart(request, uploads, { kind: 'profiles', fileFields: ['image'] });
+      if (!form.ok) return fieldRefusal({ [form.refusal.field ?? 'image']: [form.refusal.message] });
+
+      // The mobile number is the sign-in and is never changed here.
+      const errors: FieldErrors = {};
+      const name = (form.fields.name ?? '').trim();
+      if (name === '') errors.name = ['Name is required.'];
+      else if (name.length > NAME_MAX) errors.name = [`Name must be at most ${NAME_MAX} characters.`];
+      const address = (form.fields.address ?? '').trim();
+      if (address.length > ADDRESS_MAX) errors.address = [`Address must be at most ${ADDRESS_MAX} characters.`];
+      if (Object.keys(errors).length > 0) {
+        await discardUploads(form.files);
+        return fieldRefusal(errors);
+      }
+
+      const image = form.files.image;
+      await app.db
+        .updateTable('patients')
+        .set({ name, address: address === '' ? null : address, ...(image ? { image: image.path } : {}) })
+        .where('id', '=', id)
+        .execute();
+      return ok('Profile updated successfully', { patient: await findPatient(app.db, id) });
+    },
+  );
+};
