@@ -1,14 +1,16 @@
 export interface ImagePartMeta {
   /** The text after the last "/" of the local path. */
   name: string;
-  /** "image/" and the text after the last "." of the name, letter case kept (.jpg is image/jpg). */
+  /**
+   * "image/" and the text after the last "." of the name, letter case kept (.jpg is image/jpg);
+   * a name without a dot counts from its start, so it gives "image/" and the whole name.
+   */
   type: string;
 }
 
 export function imagePartMeta(path: string): ImagePartMeta {
   const name = path.slice(path.lastIndexOf('/') + 1);
-  const dot = name.lastIndexOf('.');
-  return { name, type: 'image/' + (dot >= 0 ? name.slice(dot + 1) : '') };
+  return { name, type: 'image/' + name.slice(name.lastIndexOf('.') + 1) };
 }
 
 /** The file reference: "file://" and the path on Android, the path unchanged elsewhere. */

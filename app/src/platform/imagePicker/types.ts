@@ -1,0 +1,44 @@
+export interface PhotoOptions {
+  /** Largest width and height in pixels; the photo is scaled down to fit. */
+  maxWidth?: number;
+  maxHeight?: number;
+  /** JPEG quality from 0 to 1; full quality when absent. */
+  quality?: number;
+  /** Let the user crop the photo before it is handed back. */
+  cropping?: boolean;
+  /** With cropping: a free-form crop frame instead of a fixed one. */
+  freeStyleCrop?: boolean;
+}
+
+export type PhotoResult =
+  /** `path`: the photo's local path, usable as an Image uri and by formFile's appendImage. */
+  | { kind: 'photo'; path: string }
+  | { kind: 'cancelled' }
+  /** The library's error code (e.g. "permission", "camera_unavailable") and its message. */
+  | { kind: 'error'; code: string; message: string }
+  /** The library answered without a photo and without saying why. */
+  | { kind: 'unexpected' };
+
+export const UNEXPECTED_RESPONSE_TEXT = 'Unexpected response from image picker';
+
+/**
+ * The alert text for an outcome that is not a photo, or null for a photo.
+ * `cancelledText` is the screen's own text; `errorDetail` says whether "Error: " is
+ * followed by the error's code or its message.
+ */
+export function pickerFailureText(
+  result: PhotoResult,
+  cancelledText: string,
+  errorDetail: 'code' | 'message',
+): string | null {
+  switch (result.kind) {
+    case 'photo':
+      return null;
+    case 'cancelled':
+      return cancelledText;
+    case 'error':
+      return 'Error: ' + (errorDetail === 'code' ? result.code : result.message || result.code);
+    case 'unexpected':
+      return UNEXPECTED_RESPONSE_TEXT;
+  }
+}
