@@ -1,6 +1,7 @@
 import type { AppDb } from '../types.js';
 import { settingsSeed } from './settings.js';
 import { bodySeed } from './007_body.js';
+import { campsSeed } from './005_camps.js';
 
 /** A sign-in that the demo data provides, printed at start so people can try the app. */
 export interface DemoAccount {
@@ -31,6 +32,7 @@ export interface SeedModule {
 export const SEED_MODULES: readonly SeedModule[] = [
   settingsSeed,
   bodySeed,
+  campsSeed,
   // append new seed modules here
 ];
 
