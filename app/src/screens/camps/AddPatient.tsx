@@ -1,5 +1,199 @@
-import { EmptyScreen } from '../../components/EmptyScreen';
+import React, { useCallback, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import Toast from 'react-native-toast-message';
+import { CustomButton } from '../../components/CustomButton';
+import { CustomText } from '../../components/CustomText';
+import { Loader } from '../../components/Loader';
+import { SimpleTextInput } from '../../components/SimpleTextInput';
+import { NavigationService } from '../../app/NavigationService';
+import { Routes } from '../../constants/AppStrings';
+import { Colors } from '../../constants/Colors';
+import { Fonts } from '../../constants/Fonts';
+import { StorageKeys } from '../../constants/StorageKeys';
+import { LocalStore } from '../../services/LocalStore';
+import { addPatient, patientForm, PATIENT_FIELD_ORDER } from '../../services/api/campPatients';
+import { hasError, messageText } from '../../services/envelope';
+import { calculateBMI } from './components/PatientBmi';
+import { chooseFile } from './components/PatientPhotoChooser';
+import { PatientPhotoCircle } from './components/PatientPhotoCircle';
 
-export default function AddPatient() {
-  return EmptyScreen();
+const PATIENT_PHOTO = { maxWidth: 1000, maxHeight: 1000, quality: 0.7 };
+
+type Keyboard = 'default' | 'numeric';
+
+/** The readings typed on the form, in the order they are shown. */
+const FIELDS = [
+  { key: 'name', placeholder: 'Enter name*', keyboard: 'default' },
+  { key: 'mobile', placeholder: 'Enter Mobile Number*', keyboard: 'numeric', maxLength: 10 },
+  { key: 'address', placeholder: 'Enter Local Address', keyboard: 'default' },
+  { key: 'age', placeholder: 'Enter Age*', keyboard: 'numeric' },
+  { key: 'height', placeholder: 'Enter Height*(cm)', keyboard: 'numeric' },
+  { key: 'weight', placeholder: 'Enter Weight*(Kg)', keyboard: 'numeric' },
+] as const;
+
+const READINGS = [
+  { key: 'body_fat_percentage', placeholder: 'Enter Body fat percentage' },
+  { key: 'muscle_rate', placeholder: 'Enter Muscle rate' },
+  { key: 'moisture', placeholder: 'Enter Moisture' },
+  { key: 'bone_mass', placeholder: 'Enter Bone mass' },
+  { key: 'bmr', placeholder: 'Enter BMR' },
+  { key: 'protein_rate', placeholder: 'Enter Protein rate' },
+  { key: 'body_age', placeholder: 'Enter Body age' },
+  { key: 'visceral_fat_index', placeholder: 'Enter Visceral fat index' },
+  { key: 'subcutaneous_fat', placeholder: 'Enter Subcutaneous fat' },
+] as const;
+
+type FieldKey = (typeof FIELDS)[number]['key'] | (typeof READINGS)[number]['key'];
+type Entries = Record<FieldKey, string>;
+
+const EMPTY: Entries = {
+  name: '',
+  mobile: '',
+  address: '',
+  age: '',
+  height: '',
+  weight: '',
+  body_fat_percentage: '',
+  muscle_rate: '',
+  moisture: '',
+  bone_mass: '',
+  bmr: '',
+  protein_rate: '',
+  body_age: '',
+  visceral_fat_index: '',
+  subcutaneous_fat: '',
+};
+
+function parseStored(text: string): number | string {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'number' || typeof value === 'string' ? value : text;
+  } catch {
+    return text;
+  }
 }
+
+/** Registers a patient seen at the camp stored under `campId`. */
+export default function AddPatient() {
+  const [entries, setEntries] = useState<Entries>(EMPTY);
+  const [photo, setPhoto] = useState<string | null>(null);
+  const [campId, setCampId] = useState('');
+  const [busy, setBusy] = useState(false);
+  const { bmi, verdict } = useMemo(
+    () => calculateBMI(entries.height, entries.weight),
+    [entries.height, entries.weight],
+  );
+
+  useFocusEffect(
+    useCallback(() => {
+      LocalStore.getData(StorageKeys.campId).then(setCampId, () => undefined);
+    }, []),
+  );
+
+  const change = (key: FieldKey) => (text: string) =>
+    setEntries(prev => ({ ...prev, [key]: text }));
+
+  const send = async () => {
+    const userId = parseStored(await LocalStore.getData(StorageKeys.customer_id));
+    setBusy(true);
+    let form: FormData;
+    try {
+      form = patientForm({ ...entries, campId, userId, bmi }, photo);
+    } catch (error) {
+      console.log('patient form not built', (error as Error)?.name);
+      setBusy(false);
+      return;
+    }
+    addPatient(form, (data, error) => {
+      setBusy(false);
+      if (error) {
+        console.log('patient not registered', error.name);
+      } else if (!data || hasError(data)) {
+        console.log('patient registration failed');
+      } else if (data.status === 200) {
+        Toast.show({ type: 'success', text1: messageText(data.message) });
+        NavigationService.navigate(Routes.patientDetails);
+      } else if (data.status === 401) {
+        Toast.show({ type: 'error', text1: messageText(data.message, PATIENT_FIELD_ORDER) });
+      } else {
+        console.log('patient registration answered', data.status);
+      }
+    });
+  };
+
+  const input = (field: {
+    key: FieldKey;
+    placeholder: string;
+    keyboard?: Keyboard;
+    maxLength?: number;
+  }) => (
+    <SimpleTextInput
+      key={field.key}
+      placeholder={field.placeholder}
+      value={entries[field.key]}
+      onChangeText={change(field.key)}
+      keyboardType={field.keyboard ?? 'numeric'}
+      maxLength={field.maxLength}
+    />
+  );
+
+  return (
+    <View style={styles.page}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <PatientPhotoCircle
+          uri={photo ?? ''}
+          onChoose={() => chooseFile(PATIENT_PHOTO, setPhoto)}
+        />
+        {FIELDS.map(input)}
+        <View style={styles.bmiBox}>
+          {bmi !== null ? (
+            <CustomText style={styles.bmiText}>{'BMI : ' + bmi + ' kg/m2'}</CustomText>
+          ) : (
+            <CustomText style={[styles.bmiText, styles.bmiEmpty]}>{'BMI '}</CustomText>
+          )}
+        </View>
+        {verdict !== '' && <CustomText style={styles.verdict}>{verdict}</CustomText>}
+        {READINGS.map(input)}
+        <CustomButton
+          title="Add"
+          onPress={send}
+          buttonStyle={styles.button}
+          titleStyle={styles.buttonTitle}
+        />
+      </ScrollView>
+      <Loader showHud={busy} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  content: { paddingHorizontal: 16, paddingBottom: 32 },
+  bmiBox: {
+    height: 55,
+    borderWidth: 1,
+    borderColor: Colors.grey_Border,
+    borderRadius: 10,
+    marginVertical: 10,
+    paddingHorizontal: 14,
+    justifyContent: 'center',
+  },
+  bmiText: { fontFamily: Fonts.medium, fontSize: 16, color: Colors.black },
+  bmiEmpty: { color: Colors.grey },
+  verdict: {
+    fontFamily: Fonts.bold,
+    fontWeight: 'bold',
+    fontSize: 15,
+    color: Colors.black,
+    marginBottom: 4,
+  },
+  button: {
+    backgroundColor: Colors.dark_pink,
+    height: 54,
+    marginTop: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonTitle: { color: Colors.white, fontSize: 20 },
+});

@@ -1,5 +1,97 @@
-import { EmptyScreen } from '../../components/EmptyScreen';
+import React, { useCallback, useEffect, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import { CustomButton } from '../../components/CustomButton';
+import { CustomText } from '../../components/CustomText';
+import { Routes } from '../../constants/AppStrings';
+import { Colors } from '../../constants/Colors';
+import { Fonts } from '../../constants/Fonts';
+import { StorageKeys } from '../../constants/StorageKeys';
+import type { RootScreenProps } from '../../app/navigation/types';
+import { LocalStore } from '../../services/LocalStore';
+import { patientList, type CampPatient } from '../../services/api/campPatients';
+import { hasError } from '../../services/envelope';
+import { PatientCard } from './components/PatientCard';
 
-export default function PatientDetails() {
-  return EmptyScreen();
+/** The patients registered at one camp, and the way to register another. */
+export default function PatientDetails({ navigation, route }: RootScreenProps<'Patient Details'>) {
+  const paramId = route.params?.item;
+  // Coming back from the form drops the route's params; the camp stays the one opened.
+  const [campId, setCampId] = useState<string>(paramId === undefined ? '' : String(paramId));
+  const [patients, setPatients] = useState<CampPatient[]>([]);
+
+  useEffect(() => {
+    if (paramId === undefined) {
+      if (campId === '') {
+        LocalStore.getData(StorageKeys.campId).then(setCampId, () => undefined);
+      }
+      return;
+    }
+    setCampId(String(paramId));
+    LocalStore.saveData(StorageKeys.campId, String(paramId)).catch(error =>
+      console.log('campId not stored', (error as Error)?.name),
+    );
+    // campId is only read here to decide on the fallback.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [paramId]);
+
+  useFocusEffect(
+    useCallback(() => {
+      if (campId === '') {
+        return;
+      }
+      patientList(campId, (data, error) => {
+        if (error) {
+          console.log('patient list failed', error.name);
+        } else if (!data || hasError(data)) {
+          console.log('patient list refused');
+        } else if (data.status === 200 && Array.isArray(data.data)) {
+          setPatients(data.data);
+        }
+      });
+    }, [campId]),
+  );
+
+  return (
+    <View style={styles.page}>
+      <FlatList
+        data={patients}
+        keyExtractor={(item, index) => String(item.id ?? index)}
+        renderItem={({ item, index }) => <PatientCard patient={item} number={index + 1} />}
+        contentContainerStyle={patients.length === 0 ? styles.emptyList : styles.list}
+        ListEmptyComponent={
+          <CustomText style={styles.empty}>No Patients Found, Please Add Patients.</CustomText>
+        }
+      />
+      <View style={styles.footer} pointerEvents="box-none">
+        <CustomButton
+          title="Add Patient"
+          onPress={() => navigation.navigate(Routes.addPatient)}
+          buttonStyle={styles.button}
+          titleStyle={styles.buttonTitle}
+        />
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  list: { paddingTop: 8, paddingBottom: 100 },
+  emptyList: { flexGrow: 1, justifyContent: 'center', paddingBottom: 100 },
+  empty: {
+    textAlign: 'center',
+    fontFamily: Fonts.medium,
+    fontSize: 16,
+    color: Colors.grey1,
+    marginHorizontal: 24,
+  },
+  footer: { position: 'absolute', left: 16, right: 16, bottom: 20 },
+  button: {
+    backgroundColor: Colors.dark_pink,
+    height: 54,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonTitle: { color: Colors.white, fontSize: 20 },
+});

@@ -1,0 +1,83 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { CustomImage } from '../../../components/CustomImage';
+import { CustomText } from '../../../components/CustomText';
+import { Colors } from '../../../constants/Colors';
+import { Fonts } from '../../../constants/Fonts';
+import { mediaUrl } from '../../../constants/config';
+import type { CampPatient } from '../../../services/api/campPatients';
+
+const defaultPerson = require('../../../../assets/profile/default_person.png');
+
+const shown = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+
+/** One registered patient; `number` counts from 1 in list order. */
+export function PatientCard({ patient, number }: { patient: CampPatient; number: number }) {
+  const picture = mediaUrl(patient.image);
+  return (
+    <View style={styles.card}>
+      <View style={styles.texts}>
+        <CustomText style={styles.number}>{'Patient No. ' + number}</CustomText>
+        <CustomText style={styles.name}>{shown(patient.name)}</CustomText>
+        <CustomText style={styles.line}>{'Age - ' + shown(patient.age)}</CustomText>
+        <View style={styles.row}>
+          <CustomText style={[styles.line, styles.gap]}>
+            {'Height - ' + shown(patient.height)}
+          </CustomText>
+          <CustomText style={styles.line}>{'Weight - ' + shown(patient.weight) + 'Kg'}</CustomText>
+        </View>
+        <View style={styles.badge}>
+          <CustomText style={styles.badgeText}>{'Disease - ' + 'PCOS '}</CustomText>
+        </View>
+        <CustomText style={styles.line}>{'Mobile Number - ' + shown(patient.mobile)}</CustomText>
+        <CustomText style={styles.line}>{'Address - ' + shown(patient.address)}</CustomText>
+      </View>
+      <CustomImage
+        source={picture ? { uri: picture } : defaultPerson}
+        style={styles.picture}
+        resizeMode="cover"
+        accessibilityLabel="Patient picture"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    backgroundColor: Colors.white,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: Colors.grey_Border,
+    padding: 14,
+    marginHorizontal: 16,
+    marginVertical: 8,
+    shadowColor: Colors.black,
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  texts: { flex: 1 },
+  number: { fontFamily: Fonts.semiBold, fontSize: 14, color: Colors.dark_pink },
+  name: { fontFamily: Fonts.bold, fontSize: 20, color: Colors.black, marginBottom: 4 },
+  line: { fontFamily: Fonts.regular, fontSize: 13, color: Colors.grey1, marginVertical: 1 },
+  row: { flexDirection: 'row', flexWrap: 'wrap' },
+  gap: { marginRight: 14 },
+  badge: {
+    alignSelf: 'flex-start',
+    backgroundColor: Colors.grey_Border,
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 2,
+    marginVertical: 4,
+  },
+  badgeText: { fontFamily: Fonts.medium, fontSize: 12, color: Colors.inputgrey },
+  picture: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    marginLeft: 10,
+    backgroundColor: Colors.grey_Border,
+  },
+});

@@ -1,0 +1,44 @@
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { CustomImage } from '../../../components/CustomImage';
+import { Colors } from '../../../constants/Colors';
+
+const defaultPerson = require('../../../../assets/profile/default_person.png');
+const cameraBadge = require('../../../../assets/profile/camera_badge.png');
+
+/** A round photo (or the default person) with the camera badge that opens the chooser. */
+export function PatientPhotoCircle({ uri, onChoose }: { uri: string; onChoose: () => void }) {
+  return (
+    <View style={styles.wrap}>
+      <CustomImage
+        source={uri ? { uri } : defaultPerson}
+        style={styles.circle}
+        resizeMode="cover"
+        accessibilityLabel="Photo"
+      />
+      <Pressable
+        onPress={onChoose}
+        accessibilityRole="button"
+        accessibilityLabel="Choose photo"
+        style={styles.badge}
+        hitSlop={8}
+      >
+        <CustomImage source={cameraBadge} style={styles.badgeImage} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { alignSelf: 'center', width: 120, height: 120, marginVertical: 16 },
+  circle: {
+    width: 120,
+    height: 120,
+    borderRadius: 60,
+    borderWidth: 2,
+    borderColor: Colors.grey_Border,
+    backgroundColor: Colors.white,
+  },
+  badge: { position: 'absolute', right: 0, bottom: 0 },
+  badgeImage: { width: 36, height: 36, borderRadius: 18 },
+});

@@ -1,0 +1,23 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { CustomText } from '../../../components/CustomText';
+import { SimpleTextInput } from '../../../components/SimpleTextInput';
+import { Colors } from '../../../constants/Colors';
+import { Fonts } from '../../../constants/Fonts';
+
+type InputProps = React.ComponentProps<typeof SimpleTextInput>;
+
+/** A caption over a text field. */
+export function ProfileField({ label, ...input }: { label: string } & InputProps) {
+  return (
+    <View style={styles.field}>
+      <CustomText style={styles.label}>{label}</CustomText>
+      <SimpleTextInput {...input} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginTop: 6 },
+  label: { fontFamily: Fonts.medium, fontSize: 14, color: Colors.inputgrey, marginLeft: 4 },
+});
