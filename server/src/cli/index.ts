@@ -4,6 +4,7 @@ import { dbCommands } from './commands/db.js';
 import { settingsCommands } from './commands/settings.js';
 import { CommandError, UsageError, type CliContext, type CliIo, type Command } from './types.js';
 import { campCommands } from './commands/camps.js';
+import { authCommands } from './commands/auth.js';
 
 /**
  * The admin commands. To add an area: write `commands/<area>.ts` exporting a Command[]
@@ -13,6 +14,7 @@ export const COMMANDS: readonly Command[] = [
   ...settingsCommands,
   ...dbCommands,
   ...campCommands,
+  ...authCommands,
   // append new command groups here
 ];
 

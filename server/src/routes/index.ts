@@ -5,6 +5,7 @@ import { doctorRoutes } from './doctors.js';
 import { weightRoutes } from './weights.js';
 import { bodyRoutes } from './body.js';
 import { patientProfileRoutes } from './patientProfile.js';
+import { authRoutes } from './auth.js';
 
 /**
  * One plugin per area, each in its own file. To add an area: write `routes/<area>.ts`
@@ -17,6 +18,7 @@ export const ROUTE_PLUGINS: readonly FastifyPluginAsync[] = [
   weightRoutes,
   bodyRoutes,
   patientProfileRoutes,
+  authRoutes,
   // append new areas here
 ];
 

@@ -2,6 +2,7 @@ import { migration001Core } from './001_core.js';
 import type { Migration } from './types.js';
 import { migration005Camps } from './005_camps.js';
 import { migration007Body } from './007_body.js';
+import { migration004Auth } from './004_auth.js';
 
 /**
  * Every schema step, in the order it is applied. To change the schema, add a file
@@ -12,6 +13,7 @@ export const MIGRATIONS: readonly Migration[] = [
   migration001Core,
   migration005Camps,
   migration007Body,
+  migration004Auth,
   // append new migrations here
 ];
 

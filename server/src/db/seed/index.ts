@@ -2,6 +2,7 @@ import type { AppDb } from '../types.js';
 import { settingsSeed } from './settings.js';
 import { bodySeed } from './007_body.js';
 import { campsSeed } from './005_camps.js';
+import { authSeed } from './004_auth.js';
 
 /** A sign-in that the demo data provides, printed at start so people can try the app. */
 export interface DemoAccount {
@@ -33,6 +34,7 @@ export const SEED_MODULES: readonly SeedModule[] = [
   settingsSeed,
   bodySeed,
   campsSeed,
+  authSeed,
   // append new seed modules here
 ];
 
