@@ -32,9 +32,10 @@ export interface SeedModule {
  */
 export const SEED_MODULES: readonly SeedModule[] = [
   settingsSeed,
+  // the sign-in accounts come first: later modules look them up by mobile
+  authSeed,
   bodySeed,
   campsSeed,
-  authSeed,
   // append new seed modules here
 ];
 
