@@ -1,0 +1,82 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import SQLite from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { COMMANDS, runCli } from '../src/cli/index.js';
+import { makeTempDir } from './helpers.js';
+
+let dir: string;
+let out: string[];
+let err: string[];
+let stdin: string;
+
+beforeEach(() => {
+  dir = makeTempDir();
+  out = [];
+  err = [];
+  stdin = '';
+});
+
+afterEach(() => {
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+const admin = (...argv: string[]) =>
+  runCli(argv, {
+    env: { DATA_DIR: dir },
+    io: { out: (text) => out.push(text), err: (text) => err.push(text), readStdin: async () => stdin },
+  });
+
+describe('admin commands', () => {
+  it('help lists every command with its usage', async () => {
+    expect(await admin('help')).toBe(0);
+    for (const { name, args } of COMMANDS) {
+      expect(out.join('\n')).toContain(`npm run admin -- ${[name, args].filter(Boolean).join(' ')}\n`);
+    }
+  });
+
+  it('sets a text from a file or stdin and shows it', async () => {
+    const file = path.join(dir, 'about.html');
+    fs.writeFileSync(file, '<p>About the programme</p>');
+    expect(await admin('settings:set', 'about_us', file)).toBe(0);
+    stdin = '<p>Write to us</p>';
+    expect(await admin('settings:set', 'contact_us', '-')).toBe(0);
+    out = [];
+    expect(await admin('settings:show', 'about_us')).toBe(0);
+    expect(await admin('settings:show', 'contact_us')).toBe(0);
+    expect(out).toEqual(['<p>About the programme</p>', '<p>Write to us</p>']);
+  });
+
+  it.each([
+    [['nonsense'], 2],
+    [['settings:set', 'home_page', '-'], 2],
+    [['settings:set', 'about_us'], 2],
+    [['settings:set', 'about_us', '/no/such/file.html'], 1],
+    [['settings:set', 'about_us', '-'], 1], // empty stdin
+    [['settings:show', 'privacy_policy'], 1], // never set
+    [['db:backup'], 2],
+  ])('refuses %j with exit code %i and a message', async (argv, code) => {
+    expect(await admin(...argv)).toBe(code);
+    expect(err.join('\n')).not.toBe('');
+  });
+
+  it('backs the database up to a new file only', async () => {
+    stdin = '<p>Terms</p>';
+    await admin('settings:set', 'terms_conditions', '-');
+    const target = path.join(dir, 'backup.sqlite');
+    expect(await admin('db:backup', target)).toBe(0);
+    const copy = new SQLite(target, { readonly: true });
+    expect(copy.prepare("select html from settings where key = 'terms_conditions'").get()).toEqual({ html: '<p>Terms</p>' });
+    copy.close();
+    expect(await admin('db:backup', target)).toBe(1);
+  });
+
+  it('stops with the settings problem when the environment is wrong', async () => {
+    const code = await runCli(['settings:show', 'about_us'], {
+      env: { DATA_DIR: dir, PROGRAMME_TZ: 'Mars/Olympus' },
+      io: { out: (text) => out.push(text), err: (text) => err.push(text), readStdin: async () => '' },
+    });
+    expect(code).toBe(1);
+    expect(err.join('\n')).toContain('PROGRAMME_TZ');
+  });
+});

@@ -1,0 +1,139 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import SQLite from 'better-sqlite3';
+import { sql } from 'kysely';
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildApp } from '../src/app.js';
+import { loadConfig } from '../src/config.js';
+import { backupDatabase } from '../src/db/backup.js';
+import { checkPragmas, migrate, MigrationError, openDatabase, PragmaError, type OpenDatabase } from '../src/db/index.js';
+import { MIGRATIONS, type Migration } from '../src/db/migrations/index.js';
+import { isDatabaseEmpty, seedDemoIfEmpty } from '../src/db/seed/index.js';
+import { SETTING_KEYS, setSetting } from '../src/services/settings.js';
+import { makeTempDir } from './helpers.js';
+
+const open: OpenDatabase[] = [];
+const dirs: string[] = [];
+
+function fresh(): { dir: string; file: string; handle: OpenDatabase } {
+  const dir = makeTempDir();
+  dirs.push(dir);
+  const file = path.join(dir, 'veltrana.sqlite');
+  const handle = openDatabase(file);
+  open.push(handle);
+  return { dir, file, handle };
+}
+
+afterEach(async () => {
+  for (const handle of open.splice(0)) await handle.db.destroy();
+  for (const dir of dirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+describe('pragmas', () => {
+  it('are in effect on an opened database', () => {
+    const { sqlite } = fresh().handle;
+    expect(sqlite.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(sqlite.pragma('synchronous', { simple: true })).toBe(2);
+    expect(sqlite.pragma('busy_timeout', { simple: true })).toBe(5000);
+    expect(sqlite.pragma('foreign_keys', { simple: true })).toBe(1);
+    expect(() => checkPragmas(sqlite)).not.toThrow();
+  });
+
+  it('are checked: a connection without them is refused, naming each', () => {
+    const bare = new SQLite(':memory:');
+    bare.pragma('synchronous = NORMAL');
+    bare.pragma('foreign_keys = OFF');
+    try {
+      expect(() => checkPragmas(bare)).toThrow(PragmaError);
+      expect(() => checkPragmas(bare)).toThrow(/journal_mode.*synchronous.*foreign_keys/);
+    } finally {
+      bare.close();
+    }
+  });
+});
+
+describe('migrations', () => {
+  it('apply once; a second run and a restart on the same data change nothing', async () => {
+    const dir = makeTempDir();
+    dirs.push(dir);
+    const config = loadConfig({ DATA_DIR: dir, LOG_LEVEL: 'silent' });
+    const first = await buildApp(config);
+    await setSetting(first.db, 'about_us', '<p>kept</p>');
+    expect(await migrate(first.db)).toEqual([]);
+    await first.close();
+
+    const second = await buildApp(config);
+    try {
+      const recorded = await second.db.selectFrom('migrations').select('name').execute();
+      expect(recorded.map((r) => r.name).sort()).toEqual(MIGRATIONS.map((m) => m.name).sort());
+      expect(await second.db.selectFrom('settings').select('html').executeTakeFirst()).toEqual({ html: '<p>kept</p>' });
+    } finally {
+      await second.close();
+    }
+  });
+
+  it('roll a failing step back whole and do not record it', async () => {
+    const { db } = fresh().handle;
+    const failing: Migration = {
+      name: '900_broken',
+      async up(trx) {
+        await trx.schema.createTable('half_done').addColumn('id', 'integer').execute();
+        await sql`this is not sql`.execute(trx);
+      },
+    };
+    await expect(migrate(db, [...MIGRATIONS, failing])).rejects.toThrow(/900_broken/);
+    const tables = await sql<{ name: string }>`select name from sqlite_master where name = 'half_done'`.execute(db);
+    expect(tables.rows).toEqual([]);
+    expect(await db.selectFrom('migrations').select('name').where('name', '=', '900_broken').execute()).toEqual([]);
+  });
+
+  it.each<[string, (db: OpenDatabase['db']) => Promise<unknown>]>([
+    ['a name listed twice', (db) => migrate(db, [MIGRATIONS[0]!, MIGRATIONS[0]!])],
+    ['a step recorded by a newer server', async (db) => {
+      await migrate(db);
+      await db.insertInto('migrations').values({ name: '999_from_the_future' }).execute();
+      return migrate(db);
+    }],
+  ])('refuse %s', async (_case, run) => {
+    await expect(run(fresh().handle.db)).rejects.toThrow(MigrationError);
+  });
+});
+
+describe('demo seed', () => {
+  it('fills a new database once, and never one that holds data', async () => {
+    const { dir, handle } = fresh();
+    await migrate(handle.db);
+    const storageDir = path.join(dir, 'storage');
+    expect(await seedDemoIfEmpty(handle.db, { storageDir })).toBe(true);
+    const keys = await handle.db.selectFrom('settings').select('key').execute();
+    expect(keys.map((k) => k.key).sort()).toEqual([...SETTING_KEYS].sort());
+    expect(await seedDemoIfEmpty(handle.db, { storageDir })).toBe(false);
+
+    const other = fresh().handle.db;
+    await migrate(other);
+    await setSetting(other, 'about_us', '<p>already here</p>');
+    expect(await isDatabaseEmpty(other)).toBe(false);
+    expect(await seedDemoIfEmpty(other)).toBe(false);
+    expect(await other.selectFrom('settings').selectAll().execute()).toEqual([{ key: 'about_us', html: '<p>already here</p>' }]);
+  });
+});
+
+describe('backup', () => {
+  it('copies the live database and never overwrites', async () => {
+    const { dir, handle } = fresh();
+    await migrate(handle.db);
+    await setSetting(handle.db, 'contact_us', '<p>backed up</p>');
+    const target = path.join(dir, 'backups', 'copy.sqlite');
+    await backupDatabase(handle.sqlite, target);
+    expect(fs.readdirSync(path.dirname(target))).toEqual(['copy.sqlite']);
+
+    const copy = new SQLite(target, { readonly: true });
+    try {
+      expect(copy.prepare('select html from settings').get()).toEqual({ html: '<p>backed up</p>' });
+    } finally {
+      copy.close();
+    }
+    await expect(backupDatabase(handle.sqlite, target)).rejects.toThrow(/already exists/);
+    await expect(backupDatabase(handle.sqlite, handle.sqlite.name)).rejects.toThrow(/database itself/);
+  });
+});

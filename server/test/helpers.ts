@@ -1,0 +1,107 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Writable } from 'node:stream';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../src/app.js';
+import { loadConfig, type Config } from '../src/config.js';
+import { seedDemo } from '../src/db/seed/index.js';
+import type { AppDb, Employee, NewEmployee, NewPatient, Patient, Role } from '../src/db/types.js';
+import { issueToken } from '../src/services/tokens.js';
+
+export interface TestAppOptions {
+  /** Extra settings, as environment variables (DATA_DIR is always a new temporary folder). */
+  env?: Record<string, string>;
+  /** Apply the demo seed before the test runs. */
+  seed?: boolean;
+  /** Keep everything the server logs, for checks that nothing secret is written. */
+  captureLogs?: boolean;
+}
+
+export interface TestApp {
+  app: FastifyInstance;
+  db: AppDb;
+  config: Config;
+  dataDir: string;
+  /** A live session token for that user in that role. */
+  tokenFor(role: Role, userId: number): Promise<string>;
+  /** Everything logged so far (empty unless captureLogs). */
+  logs(): string;
+  cleanup(): Promise<void>;
+}
+
+export function makeTempDir(prefix = 'veltrana-test-'): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+}
+
+/**
+ * A server on a new, empty data directory. Routes may still be added before the first
+ * inject; call cleanup() in afterEach/afterAll.
+ */
+export async function makeTestApp(options: TestAppOptions = {}): Promise<TestApp> {
+  const dataDir = makeTempDir();
+  const config = loadConfig({
+    LOG_LEVEL: options.captureLogs ? 'trace' : 'silent',
+    WEB_DIR: path.join(dataDir, 'no-web-build'),
+    ...options.env,
+    DATA_DIR: dataDir,
+  });
+  let logged = '';
+  const logStream = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      logged += chunk.toString('utf8');
+      done();
+    },
+  });
+  const app = await buildApp(config, { logStream });
+  const cleanup = async (): Promise<void> => {
+    await app.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  };
+  if (options.seed) {
+    await seedDemo(app.db, { storageDir: config.storageDir }).catch(async (error: unknown) => {
+      await cleanup();
+      throw error;
+    });
+  }
+  return {
+    app,
+    db: app.db,
+    config,
+    dataDir,
+    tokenFor: (role, userId) => issueToken(app.db, role, userId),
+    logs: () => logged,
+    cleanup,
+  };
+}
+
+let serial = 0;
+
+/** A ten-digit mobile number not used before in this test process. */
+export function uniqueMobile(): string {
+  serial += 1;
+  return String(9_000_000_000 + serial);
+}
+
+export async function createEmployee(db: AppDb, values: Partial<NewEmployee> = {}): Promise<Employee> {
+  const n = ++serial;
+  return db
+    .insertInto('employees')
+    .values({ mobile: uniqueMobile(), name: `Employee ${n}`, emp_code: `EMP${n}`, ...values })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+export async function createPatient(db: AppDb, values: Partial<NewPatient> = {}): Promise<Patient> {
+  const n = ++serial;
+  return db
+    .insertInto('patients')
+    .values({ mobile: uniqueMobile(), name: `Patient ${n}`, ...values })
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+/** Headers carrying a bearer token. */
+export function bearer(token: string): { authorization: string } {
+  return { authorization: `Bearer ${token}` };
+}

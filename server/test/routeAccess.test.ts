@@ -1,0 +1,84 @@
+import type { InjectOptions } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { listRoutes, type RouteAccess } from '../src/http/auth.js';
+import type { Role } from '../src/db/types.js';
+import { bearer, createEmployee, createPatient, makeTestApp, type TestApp } from './helpers.js';
+
+/*
+ * Walks every route the server registers, including those added by later areas, so a
+ * route cannot ship open by mistake.
+ */
+
+let t: TestApp;
+let routes: RouteAccess[];
+const users: Record<Role, number[]> = { employee: [], patient: [] };
+
+beforeAll(async () => {
+  t = await makeTestApp();
+  await t.app.ready();
+  routes = listRoutes(t.app);
+  for (let i = 0; i < 2; i += 1) {
+    users.employee.push((await createEmployee(t.db)).id);
+    users.patient.push((await createPatient(t.db)).id);
+  }
+});
+
+afterAll(async () => {
+  await t?.cleanup();
+});
+
+/** A concrete URL for a route pattern: numbers for path parameters, a name for wildcards. */
+function concrete(url: string): string {
+  return url.replace(/:[A-Za-z0-9_]+(\([^)]*\))?/g, '1').replace(/\*/g, 'file.png');
+}
+
+function request(route: RouteAccess, headers: Record<string, string> = {}): InjectOptions {
+  return { method: route.method as InjectOptions['method'], url: concrete(route.url), headers };
+}
+
+const otherRole: Record<Role, Role> = { employee: 'patient', patient: 'employee' };
+
+describe('every registered route', () => {
+  it('declares who may call it, and the list holds the core routes', () => {
+    expect(routes.map((r) => `${r.method} ${r.url} ${r.access}`)).toEqual(
+      expect.arrayContaining(['GET /api/settings anyone', 'GET /storage/* anyone']),
+    );
+  });
+
+  it('refuses a signed-in route without a token, with a dead token, and to the other role', async () => {
+    const failures: string[] = [];
+    for (const route of routes.filter((r) => r.access !== 'anyone')) {
+      const attempts: Array<[string, Record<string, string>]> = [
+        ['no token', {}],
+        ['a malformed token', bearer('x')],
+      ];
+      for (const role of ['employee', 'patient'] as const) {
+        if (route.access === role) {
+          for (const userId of users[otherRole[role]]) {
+            attempts.push([`a ${otherRole[role]} token`, bearer(await t.tokenFor(otherRole[role], userId))]);
+          }
+        }
+      }
+      for (const [what, headers] of attempts) {
+        const res = await t.app.inject(request(route, headers));
+        if (res.statusCode !== 401) failures.push(`${route.method} ${route.url} with ${what}: HTTP ${res.statusCode}`);
+      }
+    }
+    expect(failures).toEqual([]);
+  });
+
+  it('lets each signed-in route past the token check for a holder of its role', async () => {
+    const failures: string[] = [];
+    for (const route of routes.filter((r) => r.access !== 'anyone')) {
+      const roles: Role[] = route.access === 'signedIn' ? ['employee', 'patient'] : [route.access as Role];
+      for (const role of roles) {
+        for (const userId of users[role]) {
+          // A fresh token each time: a route may end the session it was called with.
+          const res = await t.app.inject(request(route, bearer(await t.tokenFor(role, userId))));
+          if (res.statusCode === 401) failures.push(`${route.method} ${route.url} as ${role} ${userId}`);
+        }
+      }
+    }
+    expect(failures).toEqual([]);
+  });
+});
