@@ -20,3 +20,11 @@ jest.mock('react-native-keychain', () => {
     resetGenericPassword: jest.fn(async (o?: { service?: string }) => store.delete(o?.service ?? '')),
   };
 });
+// The web view is native: draw the HTML it is given as a text, so tests can find it.
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { Text, View } = require('react-native');
+  const WebView = ({ source, style }: { source?: { html?: string; uri?: string }; style?: unknown }) =>
+    React.createElement(View, { style }, React.createElement(Text, null, source?.html ?? source?.uri ?? ''));
+  return { __esModule: true, WebView, default: WebView };
+});

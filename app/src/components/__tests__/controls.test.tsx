@@ -1,12 +1,13 @@
 import React from 'react';
-import { Text } from 'react-native';
-import { render, screen, userEvent } from '@testing-library/react-native';
+import { Modal, Text } from 'react-native';
+import { act, render, screen, userEvent } from '@testing-library/react-native';
 import glyphMap from '@react-native-vector-icons/material-design-icons/glyphmaps/MaterialDesignIcons.json';
 import { Colors } from '../../constants/Colors';
 import { Loader } from '../Loader';
 import { SimpleTextInput } from '../SimpleTextInput';
 import { DateTextView } from '../DateTextView';
 import { CustomButton } from '../CustomButton';
+import { ModalSheet } from '../ModalSheet';
 
 const glyph = (name: keyof typeof glyphMap) => String.fromCodePoint(glyphMap[name]);
 
@@ -91,5 +92,26 @@ describe('CustomButton', () => {
   it('applies the caller title style over the defaults', () => {
     render(<CustomButton title="Login" titleStyle={{ fontSize: 18, color: Colors.white }} />);
     expect(screen.getByText('Login')).toHaveStyle({ fontSize: 18, color: Colors.white, fontFamily: 'Poppins-Medium' });
+  });
+});
+
+describe('ModalSheet', () => {
+  it('shows its content while visible, and the back key asks it to close', () => {
+    const onClose = jest.fn();
+    const view = render(
+      <ModalSheet visible onClose={onClose}>
+        <Text>Terms And Conditions</Text>
+      </ModalSheet>,
+    );
+    expect(screen.getByText('Terms And Conditions')).toBeOnTheScreen();
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(onClose).toHaveBeenCalledTimes(1);
+
+    view.rerender(
+      <ModalSheet visible={false} onClose={onClose}>
+        <Text>Terms And Conditions</Text>
+      </ModalSheet>,
+    );
+    expect(screen.queryByText('Terms And Conditions')).toBeNull();
   });
 });

@@ -13,14 +13,6 @@ import TermsCondition from '../TermsCondition';
 import { ABOUT_HTML_PREFIX, HTML_PREFIX } from '../settingsContent';
 
 jest.mock('../../../services/ApiClient', () => ({ ApiClient: { getResponse: jest.fn() } }));
-// The web view is native; show what it is given as text.
-jest.mock('../../../components/HtmlView', () => ({
-  HtmlView: ({ html }: { html: string }) => {
-    const { Text: T } = require('react-native');
-    return <T testID="html">{html}</T>;
-  },
-}));
-
 const getResponse = jest.mocked(ApiClient.getResponse);
 type Answer = { data: ResponseEnvelope } | { offline: true };
 
@@ -89,7 +81,7 @@ describe('information pages', () => {
     answerWith({ offline: true });
     await open('AboutUs');
     expect(screen.getByText('Error loading About Us')).toBeOnTheScreen();
-    expect(screen.queryByTestId('html')).toBeNull();
+    expect(screen.queryByText(/<style>/)).toBeNull();
   });
 
   it.each([
@@ -111,7 +103,7 @@ describe('information pages', () => {
   ] as const)('%s shows %s after its prefix, whatever the status', async (page, field, prefix) => {
     answerWith(settings({ [field]: '<p>Text</p>' }, { status: 401 }));
     await open(page);
-    expect(screen.getByTestId('html')).toHaveTextContent(prefix + '<p>Text</p>', { exact: true });
+    expect(screen.getByText(prefix + '<p>Text</p>')).toBeOnTheScreen();
   });
 
   it('fetches again at every focus, replacing the content, and keeps it when a later answer fails', async () => {
@@ -122,14 +114,14 @@ describe('information pages', () => {
       { offline: true },
     );
     await open('TermsCondition');
-    expect(screen.getByTestId('html')).toHaveTextContent(HTML_PREFIX + '<p>Old</p>', { exact: true });
+    expect(screen.getByText(HTML_PREFIX + '<p>Old</p>')).toBeOnTheScreen();
 
     for (let visit = 2; visit <= 4; visit++) {
       await act(async () => navigation.navigate('Other'));
       await act(async () => navigation.goBack());
       await settle();
       expect(getResponse).toHaveBeenCalledTimes(visit);
-      expect(screen.getByTestId('html')).toHaveTextContent(HTML_PREFIX + '<p>New</p>', { exact: true });
+      expect(screen.getByText(HTML_PREFIX + '<p>New</p>')).toBeOnTheScreen();
     }
   });
 });
