@@ -6,6 +6,8 @@ import { weightRoutes } from './weights.js';
 import { bodyRoutes } from './body.js';
 import { patientProfileRoutes } from './patientProfile.js';
 import { authRoutes } from './auth.js';
+import { dietRoutes } from './diet.js';
+import { exerciseRoutes } from './exercise.js';
 
 /**
  * One plugin per area, each in its own file. To add an area: write `routes/<area>.ts`
@@ -19,6 +21,8 @@ export const ROUTE_PLUGINS: readonly FastifyPluginAsync[] = [
   bodyRoutes,
   patientProfileRoutes,
   authRoutes,
+  dietRoutes,
+  exerciseRoutes,
   // append new areas here
 ];
 

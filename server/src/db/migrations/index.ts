@@ -3,6 +3,7 @@ import type { Migration } from './types.js';
 import { migration005Camps } from './005_camps.js';
 import { migration007Body } from './007_body.js';
 import { migration004Auth } from './004_auth.js';
+import { migration008Programme } from './008_programme.js';
 
 /**
  * Every schema step, in the order it is applied. To change the schema, add a file
@@ -14,6 +15,7 @@ export const MIGRATIONS: readonly Migration[] = [
   migration005Camps,
   migration007Body,
   migration004Auth,
+  migration008Programme,
   // append new migrations here
 ];
 

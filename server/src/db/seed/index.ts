@@ -3,6 +3,7 @@ import { settingsSeed } from './settings.js';
 import { bodySeed } from './007_body.js';
 import { campsSeed } from './005_camps.js';
 import { authSeed } from './004_auth.js';
+import { programmeSeed } from './008_programme.js';
 
 /** A sign-in that the demo data provides, printed at start so people can try the app. */
 export interface DemoAccount {
@@ -36,6 +37,7 @@ export const SEED_MODULES: readonly SeedModule[] = [
   authSeed,
   bodySeed,
   campsSeed,
+  programmeSeed,
   // append new seed modules here
 ];
 

@@ -1,0 +1,45 @@
+import { programmeSeed } from '../src/db/seed/008_programme.js';
+import { bearer, createPatient, makeTestApp, type TestApp } from './helpers.js';
+
+export interface ProgrammeFixture {
+  t: TestApp;
+  patientId: number;
+  otherId: number;
+  token: string;
+  otherToken: string;
+}
+
+/** A server with the programme content and two patients. */
+export async function programmeFixture(env: Record<string, string> = {}): Promise<ProgrammeFixture> {
+  const t = await makeTestApp({ env: { PROGRAMME_TZ: 'Asia/Kolkata', ...env } });
+  await programmeSeed.run({ db: t.db, storageDir: t.config.storageDir });
+  const patient = await createPatient(t.db);
+  const other = await createPatient(t.db);
+  return {
+    t,
+    patientId: patient.id,
+    otherId: other.id,
+    token: await t.tokenFor('patient', patient.id),
+    otherToken: await t.tokenFor('patient', other.id),
+  };
+}
+
+const BOUNDARY = 'programme-test-boundary';
+
+/** The fields as the app's client sends them: a multipart form of text parts. */
+export function formPost(t: TestApp, url: string, token: string, fields: Record<string, string | number>) {
+  const body =
+    Object.entries(fields)
+      .map(([name, value]) => `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`)
+      .join('') + `--${BOUNDARY}--\r\n`;
+  return t.app.inject({
+    method: 'POST',
+    url,
+    headers: { ...bearer(token), 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
+    payload: body,
+  });
+}
+
+export function get(t: TestApp, url: string, token: string) {
+  return t.app.inject({ method: 'GET', url, headers: bearer(token) });
+}
