@@ -1,0 +1,4 @@
+declare module '@react-native-community/datetimepicker/jest' {
+  export function mockAndroidDialogDateChange(datePickedByUser: Date): void;
+  export function mockAndroidDialogDismissal(): void;
+}

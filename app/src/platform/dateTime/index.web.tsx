@@ -1,0 +1,74 @@
+import React, { useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Colors } from '../../constants/Colors';
+import { Fonts } from '../../constants/Fonts';
+import { formatDate, formatTime24, withDay, withTime } from './format';
+import type { DateTimePickerModalProps } from './types';
+
+export type { DateTimePickerModalProps } from './types';
+export { formatDate, formatTime24 } from './format';
+
+/** The browser's own date or time input in a small dialog with OK and Cancel. */
+export function DateTimePickerModal({ visible, mode, value, onConfirm, onCancel }: DateTimePickerModalProps) {
+  const initial = mode === 'date' ? formatDate(value) : formatTime24(value);
+  const [text, setText] = useState(initial);
+  useEffect(() => {
+    if (visible) setText(initial);
+  }, [visible, initial]);
+
+  const chosen = mode === 'date' ? withDay(value, text) : withTime(value, text);
+  const label = mode === 'date' ? 'Date' : 'Time';
+
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
+      <View style={styles.backdrop}>
+        <View style={styles.panel} role="dialog" aria-label={`Choose ${label.toLowerCase()}`}>
+          <Text style={styles.title}>{mode === 'date' ? 'Select date' : 'Select time'}</Text>
+          <input
+            type={mode}
+            aria-label={label}
+            value={text}
+            autoFocus
+            onChange={(event) => setText(event.currentTarget.value)}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter' && chosen) onConfirm(chosen);
+            }}
+            style={inputStyle}
+          />
+          <View style={styles.buttons}>
+            <Pressable accessibilityRole="button" onPress={onCancel} style={styles.button}>
+              <Text style={styles.buttonText}>Cancel</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              disabled={chosen === null}
+              onPress={() => chosen && onConfirm(chosen)}
+              style={styles.button}
+            >
+              <Text style={[styles.buttonText, chosen === null && styles.disabled]}>OK</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const inputStyle: React.CSSProperties = {
+  fontSize: 18,
+  fontFamily: Fonts.regular,
+  padding: 10,
+  border: `1px solid ${Colors.grey_Border}`,
+  borderRadius: 8,
+  margin: '16px 0',
+};
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.4)' },
+  panel: { backgroundColor: Colors.white, borderRadius: 12, padding: 20, minWidth: 280 },
+  title: { fontSize: 16, fontFamily: Fonts.medium, color: Colors.black },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
+  button: { paddingHorizontal: 16, paddingVertical: 8 },
+  buttonText: { fontSize: 16, fontFamily: Fonts.medium, color: Colors.primary },
+  disabled: { color: Colors.grey },
+});
