@@ -5,6 +5,7 @@ import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 import { AppStrings } from '../constants/AppStrings';
+import { apiUrl } from '../constants/config';
 import { showSystemAlert, SystemAlertHost } from '../platform/alert';
 import { navigationRef } from './NavigationService';
 import RootNavigator from './RootNavigator';
@@ -17,6 +18,13 @@ export function isOffline(state: Pick<NetInfoState, 'isConnected' | 'isInternetR
 export function showAlert(): void {
   showSystemAlert('', AppStrings.offlineAlert, [{ text: AppStrings.ok }], { cancelable: false });
 }
+
+// Reachability is judged against the programme's own server, not an outside site.
+NetInfo.configure({
+  reachabilityUrl: apiUrl('api/settings'),
+  reachabilityTest: async response => response.status === 200,
+  useNativeReachability: true,
+});
 
 export default function App() {
   const offline = useRef(false);
