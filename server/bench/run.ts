@@ -26,7 +26,11 @@ const ENDPOINTS: Endpoint[] = [{ label: 'GET api/settings', path: '/api/settings
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 10);
 
-async function measure(label: string, url: string, headers: Record<string, string> = {}): Promise<void> {
+async function measure(
+  label: string,
+  url: string,
+  headers: Record<string, string> = {},
+): Promise<void> {
   const result = await autocannon({ url, connections, duration: seconds, headers });
   const failures = result.non2xx + result.errors;
   console.log(
@@ -37,7 +41,9 @@ async function measure(label: string, url: string, headers: Record<string, strin
 
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'veltrana-bench-'));
-  const app = await buildApp(loadConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'silent', WEB_DIR: path.join(dataDir, 'none') }));
+  const app = await buildApp(
+    loadConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'silent', WEB_DIR: path.join(dataDir, 'none') }),
+  );
   await settingsSeed.run({ db: app.db });
   const bare = Fastify({ logger: false });
   bare.get('/bare', () => ({ status: 200, message: 'ok', data: { text: 'x'.repeat(4096) } }));
@@ -45,7 +51,9 @@ async function main(): Promise<void> {
   try {
     const appUrl = await app.listen({ port: 0, host: '127.0.0.1' });
     const bareUrl = await bare.listen({ port: 0, host: '127.0.0.1' });
-    console.log(`Server benchmark: ${connections} connections, ${seconds} s per run, Node ${process.version}`);
+    console.log(
+      `Server benchmark: ${connections} connections, ${seconds} s per run, Node ${process.version}`,
+    );
     await measure('bare Fastify JSON route', `${bareUrl}/bare`);
     for (const endpoint of ENDPOINTS) {
       const headers = (await endpoint.prepare?.(app)) ?? {};

@@ -17,7 +17,9 @@ declare module 'fastify' {
 }
 
 /** A hop count means: trust only that many proxies nearest to the server. */
-function trustProxySetting(setting: TrustProxy): boolean | string[] | ((address: string, hop: number) => boolean) {
+function trustProxySetting(
+  setting: TrustProxy,
+): boolean | string[] | ((address: string, hop: number) => boolean) {
   return typeof setting === 'number' ? (_address, hop) => hop < setting : setting;
 }
 
@@ -27,7 +29,10 @@ export interface BuildOptions {
 }
 
 /** The whole server without listening: opens and migrates the database, registers every route. */
-export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
+export async function buildApp(
+  config: Config,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
   const { db } = await openAppDatabase(config.databaseFile);
   const app = Fastify({
     logger: loggerOptions({ level: config.logLevel, stream: options.logStream }),

@@ -26,14 +26,13 @@ export interface Config {
   webDir: string;
   /** Absolute origin (and optional path) without a trailing slash, or null to use the request's host. */
   publicBaseUrl: string | null;
-  tokenTtlDays: number;
   trustProxy: TrustProxy;
   logLevel: LogLevel;
 }
 
 export class ConfigError extends Error {
   constructor(readonly problems: string[]) {
-    super(`Invalid server settings:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
+    super(`Invalid server settings:\n${problems.map(p => `  - ${p}`).join('\n')}`);
     this.name = 'ConfigError';
   }
 }
@@ -55,15 +54,16 @@ export function loadConfig(env: Env = process.env): Config {
 
   const programmeTimeZone = read('PROGRAMME_TZ') ?? 'Asia/Kolkata';
   if (!isTimeZone(programmeTimeZone)) {
-    problems.push(`PROGRAMME_TZ "${programmeTimeZone}" is not a known IANA time zone (e.g. Asia/Kolkata)`);
+    problems.push(
+      `PROGRAMME_TZ "${programmeTimeZone}" is not a known IANA time zone (e.g. Asia/Kolkata)`,
+    );
   }
 
   const publicBaseUrl = parseBaseUrl(read('PUBLIC_BASE_URL'), problems);
-  const tokenTtlDays = parseInteger(read('TOKEN_TTL_DAYS'), 30, 1, 365, 'TOKEN_TTL_DAYS', problems);
   const trustProxy = parseTrustProxy(read('TRUST_PROXY'), problems);
 
   const logLevelText = read('LOG_LEVEL') ?? 'info';
-  const logLevel = LOG_LEVELS.find((level) => level === logLevelText);
+  const logLevel = LOG_LEVELS.find(level => level === logLevelText);
   if (logLevel === undefined) {
     problems.push(`LOG_LEVEL "${logLevelText}" must be one of ${LOG_LEVELS.join(', ')}`);
   }
@@ -80,7 +80,6 @@ export function loadConfig(env: Env = process.env): Config {
     programmeTimeZone,
     webDir,
     publicBaseUrl,
-    tokenTtlDays,
     trustProxy,
     logLevel,
   };
@@ -140,9 +139,11 @@ function parseTrustProxy(text: string | undefined, problems: string[]): TrustPro
     );
     return false;
   }
-  const list = text.split(',').map((part) => part.trim());
-  if (list.some((part) => !/^[0-9a-fA-F:.]+(\/\d{1,3})?$/.test(part))) {
-    problems.push(`TRUST_PROXY "${text}" must be a hop count or a comma-separated list of addresses/CIDR ranges`);
+  const list = text.split(',').map(part => part.trim());
+  if (list.some(part => !/^[0-9a-fA-F:.]+(\/\d{1,3})?$/.test(part))) {
+    problems.push(
+      `TRUST_PROXY "${text}" must be a hop count or a comma-separated list of addresses/CIDR ranges`,
+    );
     return false;
   }
   return list;

@@ -3,7 +3,8 @@ import { ConfigError, loadConfig } from './config.js';
 import { demoAccounts, seedDemoIfEmpty, type DemoAccount } from './db/seed/index.js';
 
 function describe(account: DemoAccount): string {
-  const sign = account.password === undefined ? 'one-time code (see log)' : `password ${account.password}`;
+  const sign =
+    account.password === undefined ? 'one-time code (see log)' : `password ${account.password}`;
   return `  ${account.role.padEnd(8)} mobile ${account.mobile}, ${sign}${account.note ? ` - ${account.note}` : ''}`;
 }
 
@@ -13,7 +14,11 @@ async function main(): Promise<void> {
 
   if (process.argv.includes('--seed-demo')) {
     const seeded = await seedDemoIfEmpty(app.db, { storageDir: config.storageDir });
-    console.log(seeded ? 'Demo data written to a new database.' : 'Database already holds data; demo seed skipped.');
+    console.log(
+      seeded
+        ? 'Demo data written to a new database.'
+        : 'Database already holds data; demo seed skipped.',
+    );
     const accounts = demoAccounts();
     if (accounts.length > 0) console.log(`Demo accounts:\n${accounts.map(describe).join('\n')}`);
   }
@@ -30,15 +35,20 @@ async function main(): Promise<void> {
   await app.listen({ port: config.port, host: config.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : config.port;
-  const shownHost = ['0.0.0.0', '::', '127.0.0.1', '::1'].includes(config.host) ? 'localhost' : config.host;
-  console.log(`Veltrana server listening on http://${shownHost}:${port}/ (data in ${config.dataDir})`);
+  const shownHost = ['0.0.0.0', '::', '127.0.0.1', '::1'].includes(config.host)
+    ? 'localhost'
+    : config.host;
+  console.log(
+    `Veltrana server listening on http://${shownHost}:${port}/ (data in ${config.dataDir})`,
+  );
 }
 
 main().catch((error: unknown) => {
   if (error instanceof ConfigError) {
     console.error(error.message);
   } else {
-    const cause = error instanceof Error && error.cause instanceof Error ? ` (${error.cause.message})` : '';
+    const cause =
+      error instanceof Error && error.cause instanceof Error ? ` (${error.cause.message})` : '';
     const text = error instanceof Error ? `${error.name}: ${error.message}${cause}` : String(error);
     console.error(`Server failed to start: ${text}`);
   }

@@ -1,7 +1,13 @@
 import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { installAuth } from '../src/http/auth.js';
-import { hashToken, issueToken, revokeToken, revokeUserTokens, verifyToken } from '../src/services/tokens.js';
+import {
+  hashToken,
+  issueToken,
+  revokeToken,
+  revokeUserTokens,
+  verifyToken,
+} from '../src/services/tokens.js';
 import { bearer, createEmployee, createPatient, makeTestApp, type TestApp } from './helpers.js';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -17,7 +23,7 @@ beforeAll(async () => {
     t.app.post(
       `/t/${access}`,
       { config: { access }, schema: { body: { type: 'object', required: ['must'] } } },
-      (request) => ({ status: 200, message: 'ok', auth: request.auth }),
+      request => ({ status: 200, message: 'ok', auth: request.auth }),
     );
   }
 });
@@ -34,18 +40,35 @@ describe('the token check', () => {
     ['no header', async () => ({})],
     ['an empty header', async () => ({ authorization: '' })],
     ['a bare scheme', async () => ({ authorization: 'Bearer' })],
-    ['another scheme', async () => ({ authorization: `Basic ${await t.tokenFor('employee', employeeId)}` })],
+    [
+      'another scheme',
+      async () => ({ authorization: `Basic ${await t.tokenFor('employee', employeeId)}` }),
+    ],
     ['garbage', async () => bearer('not-a-token')],
     ['a well-formed unknown token', async () => bearer('A'.repeat(43))],
-    ['an expired token', async () => bearer(await issueToken(t.db, 'employee', employeeId, { now: new Date(Date.now() - 31 * DAY) }))],
-    ['a revoked token', async () => {
-      const token = await t.tokenFor('employee', employeeId);
-      await revokeToken(t.db, token);
-      return bearer(token);
-    }],
+    [
+      'an expired token',
+      async () =>
+        bearer(
+          await issueToken(t.db, 'employee', employeeId, { now: new Date(Date.now() - 31 * DAY) }),
+        ),
+    ],
+    [
+      'a revoked token',
+      async () => {
+        const token = await t.tokenFor('employee', employeeId);
+        await revokeToken(t.db, token);
+        return bearer(token);
+      },
+    ],
     ['a token of the other role', async () => bearer(await t.tokenFor('patient', patientId))],
   ])('refuses %s with HTTP 401, before reading the body', async (_case, headers) => {
-    const res = await t.app.inject({ method: 'POST', url: '/t/employee', headers: await headers(), payload: {} });
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/t/employee',
+      headers: await headers(),
+      payload: {},
+    });
     expect(res.statusCode).toBe(401);
     expect(res.json()).toMatchObject({ status: 401 });
   });
@@ -63,10 +86,14 @@ describe('the token check', () => {
   });
 
   it('ends every session of one user and no one else', async () => {
-    const [a, b] = [await t.tokenFor('employee', employeeId), await t.tokenFor('employee', employeeId)];
+    const [a, b] = [
+      await t.tokenFor('employee', employeeId),
+      await t.tokenFor('employee', employeeId),
+    ];
     const patientToken = await t.tokenFor('patient', employeeId);
     expect(await revokeUserTokens(t.db, 'employee', employeeId)).toBeGreaterThanOrEqual(2);
-    for (const token of [a, b]) expect((await call('/t/employee', bearer(token))).statusCode).toBe(401);
+    for (const token of [a, b])
+      expect((await call('/t/employee', bearer(token))).statusCode).toBe(401);
     expect((await call('/t/patient', bearer(patientToken))).statusCode).toBe(200);
   });
 });
@@ -77,10 +104,17 @@ describe('tokens', () => {
     const token = await issueToken(t.db, 'patient', patientId, { now });
     expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
     const rows = await t.db.selectFrom('tokens').selectAll().execute();
-    expect(rows.some((row) => Object.values(row).includes(token))).toBe(false);
-    const row = rows.find((r) => r.token_hash === hashToken(token));
-    expect(row).toMatchObject({ role: 'patient', user_id: patientId, expires_at: '2025-01-31T00:00:00.000Z' });
-    expect(await verifyToken(t.db, token, new Date('2025-01-30T23:59:59.000Z'))).toEqual({ role: 'patient', userId: patientId });
+    expect(rows.some(row => Object.values(row).includes(token))).toBe(false);
+    const row = rows.find(r => r.token_hash === hashToken(token));
+    expect(row).toMatchObject({
+      role: 'patient',
+      user_id: patientId,
+      expires_at: '2025-01-31T00:00:00.000Z',
+    });
+    expect(await verifyToken(t.db, token, new Date('2025-01-30T23:59:59.000Z'))).toEqual({
+      role: 'patient',
+      userId: patientId,
+    });
     expect(await verifyToken(t.db, token, new Date('2025-01-31T00:00:00.000Z'))).toBeNull();
   });
 });
@@ -90,7 +124,7 @@ describe('route declarations', () => {
     const app = Fastify();
     installAuth(app, t.db);
     expect(() => app.get('/open', () => 'x')).toThrow(/must declare config\.access/);
-    app.register(async (child) => {
+    app.register(async child => {
       child.get('/nested', { config: {} }, () => 'x');
     });
     await expect(app.ready()).rejects.toThrow(/GET \/nested must declare config\.access/);

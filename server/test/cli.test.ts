@@ -24,14 +24,16 @@ afterEach(() => {
 const admin = (...argv: string[]) =>
   runCli(argv, {
     env: { DATA_DIR: dir },
-    io: { out: (text) => out.push(text), err: (text) => err.push(text), readStdin: async () => stdin },
+    io: { out: text => out.push(text), err: text => err.push(text), readStdin: async () => stdin },
   });
 
 describe('admin commands', () => {
   it('help lists every command with its usage', async () => {
     expect(await admin('help')).toBe(0);
     for (const { name, args } of COMMANDS) {
-      expect(out.join('\n')).toContain(`npm run admin -- ${[name, args].filter(Boolean).join(' ')}\n`);
+      expect(out.join('\n')).toContain(
+        `npm run admin -- ${[name, args].filter(Boolean).join(' ')}\n`,
+      );
     }
   });
 
@@ -66,7 +68,9 @@ describe('admin commands', () => {
     const target = path.join(dir, 'backup.sqlite');
     expect(await admin('db:backup', target)).toBe(0);
     const copy = new SQLite(target, { readonly: true });
-    expect(copy.prepare("select html from settings where key = 'terms_conditions'").get()).toEqual({ html: '<p>Terms</p>' });
+    expect(copy.prepare("select html from settings where key = 'terms_conditions'").get()).toEqual({
+      html: '<p>Terms</p>',
+    });
     copy.close();
     expect(await admin('db:backup', target)).toBe(1);
   });
@@ -74,7 +78,7 @@ describe('admin commands', () => {
   it('stops with the settings problem when the environment is wrong', async () => {
     const code = await runCli(['settings:show', 'about_us'], {
       env: { DATA_DIR: dir, PROGRAMME_TZ: 'Mars/Olympus' },
-      io: { out: (text) => out.push(text), err: (text) => err.push(text), readStdin: async () => '' },
+      io: { out: text => out.push(text), err: text => err.push(text), readStdin: async () => '' },
     });
     expect(code).toBe(1);
     expect(err.join('\n')).toContain('PROGRAMME_TZ');

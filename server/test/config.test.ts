@@ -15,7 +15,6 @@ describe('loadConfig', () => {
       programmeTimeZone: 'Asia/Kolkata',
       webDir: path.join(REPO_ROOT, 'app', 'dist'),
       publicBaseUrl: null,
-      tokenTtlDays: 30,
       trustProxy: false,
       logLevel: 'info',
     });
@@ -23,12 +22,18 @@ describe('loadConfig', () => {
   });
 
   it.each([
-    [{ PUBLIC_BASE_URL: 'https://api.example.org/veltrana/' }, { publicBaseUrl: 'https://api.example.org/veltrana' }],
+    [
+      { PUBLIC_BASE_URL: 'https://api.example.org/veltrana/' },
+      { publicBaseUrl: 'https://api.example.org/veltrana' },
+    ],
     [{ PUBLIC_BASE_URL: 'http://127.0.0.1:9000/' }, { publicBaseUrl: 'http://127.0.0.1:9000' }],
     [{ TRUST_PROXY: '1' }, { trustProxy: 1 }],
     [{ TRUST_PROXY: '10.0.0.1, 10.1.0.0/16' }, { trustProxy: ['10.0.0.1', '10.1.0.0/16'] }],
     [{ TRUST_PROXY: 'off' }, { trustProxy: false }],
-    [{ PORT: '0', PROGRAMME_TZ: 'Europe/London', DATA_DIR: 'rel/dir' }, { port: 0, programmeTimeZone: 'Europe/London', dataDir: path.resolve('rel/dir') }],
+    [
+      { PORT: '0', PROGRAMME_TZ: 'Europe/London', DATA_DIR: 'rel/dir' },
+      { port: 0, programmeTimeZone: 'Europe/London', dataDir: path.resolve('rel/dir') },
+    ],
   ])('reads %o', (env, expected) => {
     expect(loadConfig(env)).toMatchObject(expected);
   });
@@ -40,7 +45,6 @@ describe('loadConfig', () => {
     [{ PUBLIC_BASE_URL: 'example.org' }, 'PUBLIC_BASE_URL'],
     [{ PUBLIC_BASE_URL: 'ftp://example.org' }, 'PUBLIC_BASE_URL'],
     [{ PUBLIC_BASE_URL: 'https://user:pw@example.org' }, 'PUBLIC_BASE_URL'],
-    [{ TOKEN_TTL_DAYS: '0' }, 'TOKEN_TTL_DAYS'],
     [{ TRUST_PROXY: 'true' }, 'TRUST_PROXY'],
     [{ TRUST_PROXY: 'proxy.local' }, 'TRUST_PROXY'],
     [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL'],
@@ -65,14 +69,24 @@ describe('client addresses', () => {
     ['1', '6.6.6.6, 1.2.3.4', '1.2.3.4'],
     ['10.9.8.7', '1.2.3.4', '1.2.3.4'],
     ['10.0.0.1', '1.2.3.4', '10.9.8.7'],
-  ])('with TRUST_PROXY=%s and X-Forwarded-For "%s" the address is %s', async (trust, forwarded, expected) => {
-    const t = await makeTestApp({ env: trust === undefined ? {} : { TRUST_PROXY: trust } });
-    try {
-      t.app.get('/t/ip', { config: { access: 'anyone' } }, (request) => ({ status: 200, message: request.ip }));
-      const res = await t.app.inject({ url: '/t/ip', remoteAddress: '10.9.8.7', headers: { 'x-forwarded-for': forwarded } });
-      expect(res.json()).toMatchObject({ message: expected });
-    } finally {
-      await t.cleanup();
-    }
-  });
+  ])(
+    'with TRUST_PROXY=%s and X-Forwarded-For "%s" the address is %s',
+    async (trust, forwarded, expected) => {
+      const t = await makeTestApp({ env: trust === undefined ? {} : { TRUST_PROXY: trust } });
+      try {
+        t.app.get('/t/ip', { config: { access: 'anyone' } }, request => ({
+          status: 200,
+          message: request.ip,
+        }));
+        const res = await t.app.inject({
+          url: '/t/ip',
+          remoteAddress: '10.9.8.7',
+          headers: { 'x-forwarded-for': forwarded },
+        });
+        expect(res.json()).toMatchObject({ message: expected });
+      } finally {
+        await t.cleanup();
+      }
+    },
+  );
 });

@@ -6,7 +6,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import { backupDatabase } from '../src/db/backup.js';
-import { checkPragmas, migrate, MigrationError, openDatabase, PragmaError, type OpenDatabase } from '../src/db/index.js';
+import {
+  checkPragmas,
+  migrate,
+  MigrationError,
+  openDatabase,
+  PragmaError,
+  type OpenDatabase,
+} from '../src/db/index.js';
 import { MIGRATIONS, type Migration } from '../src/db/migrations/index.js';
 import { isDatabaseEmpty, seedDemoIfEmpty } from '../src/db/seed/index.js';
 import { SETTING_KEYS, setSetting } from '../src/services/settings.js';
@@ -65,8 +72,10 @@ describe('migrations', () => {
     const second = await buildApp(config);
     try {
       const recorded = await second.db.selectFrom('migrations').select('name').execute();
-      expect(recorded.map((r) => r.name).sort()).toEqual(MIGRATIONS.map((m) => m.name).sort());
-      expect(await second.db.selectFrom('settings').select('html').executeTakeFirst()).toEqual({ html: '<p>kept</p>' });
+      expect(recorded.map(r => r.name).sort()).toEqual(MIGRATIONS.map(m => m.name).sort());
+      expect(await second.db.selectFrom('settings').select('html').executeTakeFirst()).toEqual({
+        html: '<p>kept</p>',
+      });
     } finally {
       await second.close();
     }
@@ -82,18 +91,25 @@ describe('migrations', () => {
       },
     };
     await expect(migrate(db, [...MIGRATIONS, failing])).rejects.toThrow(/900_broken/);
-    const tables = await sql<{ name: string }>`select name from sqlite_master where name = 'half_done'`.execute(db);
+    const tables = await sql<{
+      name: string;
+    }>`select name from sqlite_master where name = 'half_done'`.execute(db);
     expect(tables.rows).toEqual([]);
-    expect(await db.selectFrom('migrations').select('name').where('name', '=', '900_broken').execute()).toEqual([]);
+    expect(
+      await db.selectFrom('migrations').select('name').where('name', '=', '900_broken').execute(),
+    ).toEqual([]);
   });
 
   it.each<[string, (db: OpenDatabase['db']) => Promise<unknown>]>([
-    ['a name listed twice', (db) => migrate(db, [MIGRATIONS[0]!, MIGRATIONS[0]!])],
-    ['a step recorded by a newer server', async (db) => {
-      await migrate(db);
-      await db.insertInto('migrations').values({ name: '999_from_the_future' }).execute();
-      return migrate(db);
-    }],
+    ['a name listed twice', db => migrate(db, [MIGRATIONS[0]!, MIGRATIONS[0]!])],
+    [
+      'a step recorded by a newer server',
+      async db => {
+        await migrate(db);
+        await db.insertInto('migrations').values({ name: '999_from_the_future' }).execute();
+        return migrate(db);
+      },
+    ],
   ])('refuse %s', async (_case, run) => {
     await expect(run(fresh().handle.db)).rejects.toThrow(MigrationError);
   });
@@ -106,7 +122,7 @@ describe('demo seed', () => {
     const storageDir = path.join(dir, 'storage');
     expect(await seedDemoIfEmpty(handle.db, { storageDir })).toBe(true);
     const keys = await handle.db.selectFrom('settings').select('key').execute();
-    expect(keys.map((k) => k.key).sort()).toEqual([...SETTING_KEYS].sort());
+    expect(keys.map(k => k.key).sort()).toEqual([...SETTING_KEYS].sort());
     expect(await seedDemoIfEmpty(handle.db, { storageDir })).toBe(false);
 
     const other = fresh().handle.db;
@@ -114,7 +130,9 @@ describe('demo seed', () => {
     await setSetting(other, 'about_us', '<p>already here</p>');
     expect(await isDatabaseEmpty(other)).toBe(false);
     expect(await seedDemoIfEmpty(other)).toBe(false);
-    expect(await other.selectFrom('settings').selectAll().execute()).toEqual([{ key: 'about_us', html: '<p>already here</p>' }]);
+    expect(await other.selectFrom('settings').selectAll().execute()).toEqual([
+      { key: 'about_us', html: '<p>already here</p>' },
+    ]);
   });
 });
 
@@ -134,6 +152,8 @@ describe('backup', () => {
       copy.close();
     }
     await expect(backupDatabase(handle.sqlite, target)).rejects.toThrow(/already exists/);
-    await expect(backupDatabase(handle.sqlite, handle.sqlite.name)).rejects.toThrow(/database itself/);
+    await expect(backupDatabase(handle.sqlite, handle.sqlite.name)).rejects.toThrow(
+      /database itself/,
+    );
   });
 });

@@ -83,7 +83,10 @@ export function uniqueMobile(): string {
   return String(9_000_000_000 + serial);
 }
 
-export async function createEmployee(db: AppDb, values: Partial<NewEmployee> = {}): Promise<Employee> {
+export async function createEmployee(
+  db: AppDb,
+  values: Partial<NewEmployee> = {},
+): Promise<Employee> {
   const n = ++serial;
   return db
     .insertInto('employees')

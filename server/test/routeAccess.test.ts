@@ -40,14 +40,14 @@ const otherRole: Record<Role, Role> = { employee: 'patient', patient: 'employee'
 
 describe('every registered route', () => {
   it('declares who may call it, and the list holds the core routes', () => {
-    expect(routes.map((r) => `${r.method} ${r.url} ${r.access}`)).toEqual(
+    expect(routes.map(r => `${r.method} ${r.url} ${r.access}`)).toEqual(
       expect.arrayContaining(['GET /api/settings anyone', 'GET /storage/* anyone']),
     );
   });
 
   it('refuses a signed-in route without a token, with a dead token, and to the other role', async () => {
     const failures: string[] = [];
-    for (const route of routes.filter((r) => r.access !== 'anyone')) {
+    for (const route of routes.filter(r => r.access !== 'anyone')) {
       const attempts: Array<[string, Record<string, string>]> = [
         ['no token', {}],
         ['a malformed token', bearer('x')],
@@ -55,13 +55,17 @@ describe('every registered route', () => {
       for (const role of ['employee', 'patient'] as const) {
         if (route.access === role) {
           for (const userId of users[otherRole[role]]) {
-            attempts.push([`a ${otherRole[role]} token`, bearer(await t.tokenFor(otherRole[role], userId))]);
+            attempts.push([
+              `a ${otherRole[role]} token`,
+              bearer(await t.tokenFor(otherRole[role], userId)),
+            ]);
           }
         }
       }
       for (const [what, headers] of attempts) {
         const res = await t.app.inject(request(route, headers));
-        if (res.statusCode !== 401) failures.push(`${route.method} ${route.url} with ${what}: HTTP ${res.statusCode}`);
+        if (res.statusCode !== 401)
+          failures.push(`${route.method} ${route.url} with ${what}: HTTP ${res.statusCode}`);
       }
     }
     expect(failures).toEqual([]);
@@ -69,13 +73,15 @@ describe('every registered route', () => {
 
   it('lets each signed-in route past the token check for a holder of its role', async () => {
     const failures: string[] = [];
-    for (const route of routes.filter((r) => r.access !== 'anyone')) {
-      const roles: Role[] = route.access === 'signedIn' ? ['employee', 'patient'] : [route.access as Role];
+    for (const route of routes.filter(r => r.access !== 'anyone')) {
+      const roles: Role[] =
+        route.access === 'signedIn' ? ['employee', 'patient'] : [route.access as Role];
       for (const role of roles) {
         for (const userId of users[role]) {
           // A fresh token each time: a route may end the session it was called with.
           const res = await t.app.inject(request(route, bearer(await t.tokenFor(role, userId))));
-          if (res.statusCode === 401) failures.push(`${route.method} ${route.url} as ${role} ${userId}`);
+          if (res.statusCode === 401)
+            failures.push(`${route.method} ${route.url} as ${role} ${userId}`);
         }
       }
     }

@@ -29,7 +29,12 @@ describe('GET api/settings', () => {
 
   it('answers "" for a text never written, and the new text after a change', async () => {
     t = await makeTestApp();
-    expect((await settings(t)).data).toEqual({ terms_conditions: '', privacy_policy: '', contact_us: '', about_us: '' });
+    expect((await settings(t)).data).toEqual({
+      terms_conditions: '',
+      privacy_policy: '',
+      contact_us: '',
+      about_us: '',
+    });
     await setSetting(t.db, 'contact_us', '<p>Call us</p>');
     await setSetting(t.db, 'contact_us', '<p>Write to us</p>');
     expect((await settings(t)).data.contact_us).toBe('<p>Write to us</p>');

@@ -25,13 +25,16 @@ afterAll(async () => {
 });
 
 describe('/storage/', () => {
-  it.each(['/storage/doctors/d1.png', '//storage/doctors/d1.png', '//storage//doctors/d1.png'])('serves %s', async (url) => {
-    const res = await t.app.inject({ url });
-    expect(res.statusCode).toBe(200);
-    expect(res.rawPayload.equals(PNG)).toBe(true);
-    expect(res.headers['content-type']).toBe('image/png');
-    expect(res.headers['x-content-type-options']).toBe('nosniff');
-  });
+  it.each(['/storage/doctors/d1.png', '//storage/doctors/d1.png', '//storage//doctors/d1.png'])(
+    'serves %s',
+    async url => {
+      const res = await t.app.inject({ url });
+      expect(res.statusCode).toBe(200);
+      expect(res.rawPayload.equals(PNG)).toBe(true);
+      expect(res.headers['content-type']).toBe('image/png');
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+    },
+  );
 
   it.each([
     '/storage/../outside.txt',
@@ -47,7 +50,7 @@ describe('/storage/', () => {
     '/storage/doctors',
     '/storage/doctors/',
     '/storage/missing.png',
-  ])('refuses %s with a 404 envelope', async (url) => {
+  ])('refuses %s with a 404 envelope', async url => {
     const res = await t.app.inject({ url });
     expect(res.statusCode).toBe(404);
     expect(res.json()).toEqual({ status: 404, message: 'Not found' });
@@ -55,16 +58,25 @@ describe('/storage/', () => {
 });
 
 describe('the web build', () => {
-  it.each(['/', '/Weight%20Management', '/some/app/route'])('answers the app page for %s', async (url) => {
-    const res = await t.app.inject({ url });
-    expect(res.statusCode).toBe(200);
-    expect(res.body).toContain('<title>app</title>');
-    expect(res.headers['cache-control']).toBe('no-cache');
-  });
+  it.each(['/', '/Weight%20Management', '/some/app/route'])(
+    'answers the app page for %s',
+    async url => {
+      const res = await t.app.inject({ url });
+      expect(res.statusCode).toBe(200);
+      expect(res.body).toContain('<title>app</title>');
+      expect(res.headers['cache-control']).toBe('no-cache');
+    },
+  );
 
   it('serves its files and refuses missing ones and API paths', async () => {
     expect((await t.app.inject({ url: '/assets/main.js' })).body).toBe('console.log(1)');
-    for (const url of ['/assets/missing.js', '/api/unknown', '/api', '/..%2f..%2fserver%2fpackage.json', '/.env']) {
+    for (const url of [
+      '/assets/missing.js',
+      '/api/unknown',
+      '/api',
+      '/..%2f..%2fserver%2fpackage.json',
+      '/.env',
+    ]) {
       const res = await t.app.inject({ url });
       expect([url, res.statusCode]).toEqual([url, 404]);
     }

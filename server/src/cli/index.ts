@@ -23,7 +23,7 @@ function usageLine(command: Pick<Command, 'name' | 'args'>): string {
 }
 
 function helpText(commands: readonly Command[]): string {
-  const lines = commands.map((c) => `  ${usageLine(c)}\n      ${c.summary}`);
+  const lines = commands.map(c => `  ${usageLine(c)}\n      ${c.summary}`);
   return `Veltrana admin commands:\n  ${usageLine({ name: 'help', args: '' })}\n      list the commands\n${lines.join('\n')}`;
 }
 
@@ -41,7 +41,7 @@ export async function runCli(argv: readonly string[], options: RunOptions): Prom
     io.out(helpText(commands));
     return 0;
   }
-  const command = commands.find((c) => c.name === name);
+  const command = commands.find(c => c.name === name);
   if (command === undefined) {
     io.err(`Unknown command "${name}".\n${helpText(commands)}`);
     return 2;
@@ -66,7 +66,9 @@ export async function runCli(argv: readonly string[], options: RunOptions): Prom
       io.err(error instanceof CommandError ? `${command.name}: ${error.message}` : error.message);
       return 1;
     }
-    io.err(`${command.name} failed: ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`);
+    io.err(
+      `${command.name} failed: ${error instanceof Error ? `${error.name}: ${error.message}` : String(error)}`,
+    );
     return 1;
   } finally {
     await opened?.db.destroy();

@@ -9,8 +9,10 @@ import type SQLite from 'better-sqlite3';
  */
 export async function backupDatabase(sqlite: SQLite.Database, target: string): Promise<void> {
   const finalPath = path.resolve(target);
-  if (path.resolve(sqlite.name) === finalPath) throw new Error('The backup target is the database itself');
-  if (fs.existsSync(finalPath)) throw new Error(`${finalPath} already exists; choose a new file name`);
+  if (path.resolve(sqlite.name) === finalPath)
+    throw new Error('The backup target is the database itself');
+  if (fs.existsSync(finalPath))
+    throw new Error(`${finalPath} already exists; choose a new file name`);
   fs.mkdirSync(path.dirname(finalPath), { recursive: true });
   const partial = `${finalPath}.partial`;
   try {

@@ -31,7 +31,8 @@ export function checkPragmas(sqlite: SQLite.Database): void {
   for (const { name, expect } of REQUIRED_PRAGMAS) {
     const actual: unknown = sqlite.pragma(name, { simple: true });
     const normalised = typeof actual === 'string' ? actual.toLowerCase() : actual;
-    if (normalised !== expect) problems.push(`${name} is ${String(actual)}, expected ${String(expect)}`);
+    if (normalised !== expect)
+      problems.push(`${name} is ${String(actual)}, expected ${String(expect)}`);
   }
   if (problems.length > 0) throw new PragmaError(problems);
 }

@@ -14,8 +14,11 @@ export class MigrationError extends Error {
  * transaction together with its record, so two processes starting at once cannot both
  * apply one step. Returns the names applied by this call.
  */
-export async function migrate(db: AppDb, migrations: readonly Migration[] = MIGRATIONS): Promise<string[]> {
-  const names = migrations.map((m) => m.name);
+export async function migrate(
+  db: AppDb,
+  migrations: readonly Migration[] = MIGRATIONS,
+): Promise<string[]> {
+  const names = migrations.map(m => m.name);
   const duplicate = names.find((name, i) => names.indexOf(name) !== i);
   if (duplicate !== undefined) throw new MigrationError(`Migration "${duplicate}" is listed twice`);
 
@@ -25,7 +28,7 @@ export async function migrate(db: AppDb, migrations: readonly Migration[] = MIGR
   )`.execute(db);
 
   const recorded = await db.selectFrom('migrations').select('name').execute();
-  const unknown = recorded.map((r) => r.name).filter((name) => !names.includes(name));
+  const unknown = recorded.map(r => r.name).filter(name => !names.includes(name));
   if (unknown.length > 0) {
     throw new MigrationError(
       `The database has migrations this server does not know (${unknown.join(', ')}); ` +
@@ -35,7 +38,7 @@ export async function migrate(db: AppDb, migrations: readonly Migration[] = MIGR
 
   const applied: string[] = [];
   for (const migration of migrations) {
-    const ran = await db.connection().execute(async (conn) => {
+    const ran = await db.connection().execute(async conn => {
       await sql`begin immediate`.execute(conn);
       try {
         const done = await conn

@@ -20,7 +20,11 @@ export function ok(message: string, payload: Record<string, unknown> = {}): Enve
 }
 
 /** A refusal with a text message, sent as HTTP 200: `refusal(400, 'Image is required')`. */
-export function refusal(status: number, message: string, payload: Record<string, unknown> = {}): Envelope {
+export function refusal(
+  status: number,
+  message: string,
+  payload: Record<string, unknown> = {},
+): Envelope {
   return { status, message, ...payload };
 }
 
@@ -56,7 +60,7 @@ export type RefusalBuilder = (problems: Problem[]) => Envelope;
 
 export const textRefusal =
   (status = 400): RefusalBuilder =>
-  (problems) => ({ status, message: problems[0]?.message ?? 'The request could not be processed.' });
+  problems => ({ status, message: problems[0]?.message ?? 'The request could not be processed.' });
 
 export interface FieldErrorRefusalOptions {
   status?: number;
@@ -68,11 +72,12 @@ export interface FieldErrorRefusalOptions {
 
 export function fieldErrorRefusal(options: FieldErrorRefusalOptions = {}): RefusalBuilder {
   const { status = 401, generalField = 'error', messages = {} } = options;
-  return (problems) => {
+  return problems => {
     const errors: FieldErrors = {};
     for (const problem of problems) {
       const field = problem.field ?? generalField;
-      const text = (problem.field !== null ? messages[problem.field] : undefined) ?? problem.message;
+      const text =
+        (problem.field !== null ? messages[problem.field] : undefined) ?? problem.message;
       const list = (errors[field] ??= []);
       if (!list.includes(text)) list.push(text);
     }
@@ -87,19 +92,22 @@ interface ValidationIssue {
 }
 
 function humanise(field: string): string {
-  return field.replace(/_/g, ' ').replace(/^\w/, (c) => c.toUpperCase());
+  return field.replace(/_/g, ' ').replace(/^\w/, c => c.toUpperCase());
 }
 
 /** Plain-language problems from schema validation issues; no schema details are shown. */
 export function validationProblems(issues: readonly ValidationIssue[]): Problem[] {
-  return issues.map((issue) => {
+  return issues.map(issue => {
     const missing = issue.keyword === 'required' ? issue.params.missingProperty : undefined;
     const pathField = issue.instancePath.split('/').filter(Boolean)[0];
     const field = typeof missing === 'string' ? missing : (pathField ?? null);
     if (field === null) return { field, message: 'The request could not be processed.' };
     return {
       field,
-      message: typeof missing === 'string' ? `${humanise(field)} is required.` : `${humanise(field)} is not valid.`,
+      message:
+        typeof missing === 'string'
+          ? `${humanise(field)} is required.`
+          : `${humanise(field)} is not valid.`,
     };
   });
 }
@@ -129,11 +137,16 @@ export function installEnvelope(app: FastifyInstance): void {
     if (status >= 400 && status < 500) {
       // A limit or an unreadable body: the caller's fault, answered in the route's refusal shape.
       const message = CLIENT_ERROR_TEXTS[status] ?? 'The request could not be read.';
-      request.log.info({ errName: error.name, errCode: error.code, statusCode: status }, 'request refused');
+      request.log.info(
+        { errName: error.name, errCode: error.code, statusCode: status },
+        'request refused',
+      );
       return reply.code(200).send(refusalFor(request, [{ field: null, message }]));
     }
     // Only the error's name and code are logged: messages can carry SQL, paths or personal data.
     request.log.error({ errName: error.name, errCode: error.code }, 'request failed');
-    return reply.code(500).send({ status: 500, message: 'Something went wrong' } satisfies Envelope);
+    return reply
+      .code(500)
+      .send({ status: 500, message: 'Something went wrong' } satisfies Envelope);
   });
 }

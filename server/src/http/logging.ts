@@ -25,7 +25,12 @@ function requestSummary(request: LoggedRequest): Record<string, unknown> {
 const HIDDEN = '[not logged]';
 
 /** Messages and stacks can carry SQL, paths or personal data; only name and code are kept. */
-function errorSummary(error: unknown): { type: string; message: string; stack: string; code?: string } {
+function errorSummary(error: unknown): {
+  type: string;
+  message: string;
+  stack: string;
+  code?: string;
+} {
   const code = error instanceof Error ? (error as { code?: unknown }).code : undefined;
   return {
     type: error instanceof Error ? error.name : typeof error,
@@ -51,7 +56,17 @@ export function loggerOptions({ level, stream }: LoggerOptions) {
     },
     // Belt and braces should a caller log something it should not.
     redact: {
-      paths: ['headers', 'body', 'authorization', 'token', 'otp', 'password', '*.headers', '*.body', '*.authorization'],
+      paths: [
+        'headers',
+        'body',
+        'authorization',
+        'token',
+        'otp',
+        'password',
+        '*.headers',
+        '*.body',
+        '*.authorization',
+      ],
       remove: true,
     },
   };

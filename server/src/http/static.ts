@@ -10,8 +10,8 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
  */
 export function safeRelativePath(requested: string): string | null {
   if (/[\\\0%]/.test(requested)) return null;
-  const segments = requested.split('/').filter((segment) => segment !== '');
-  if (segments.some((segment) => segment.startsWith('.'))) return null;
+  const segments = requested.split('/').filter(segment => segment !== '');
+  if (segments.some(segment => segment.startsWith('.'))) return null;
   return segments.join('/');
 }
 
@@ -48,32 +48,41 @@ export interface StaticFolders {
  * pictures; the router folds duplicate slashes) and, when built, the web app at / with
  * index.html for paths that are not files, so the app's own routes load on refresh.
  */
-export async function registerStatic(app: FastifyInstance, { storageDir, webDir }: StaticFolders): Promise<void> {
+export async function registerStatic(
+  app: FastifyInstance,
+  { storageDir, webDir }: StaticFolders,
+): Promise<void> {
   await fs.mkdir(storageDir, { recursive: true });
   // Only the reply.sendFile helper: the routes below are ours so they carry an access rule.
   await app.register(fastifyStatic, { root: storageDir, serve: false });
 
-  app.get<{ Params: { '*': string } }>('/storage/*', { config: { access: 'anyone' } }, (request, reply) =>
-    sendStorageFile(reply, storageDir, request.params['*']),
+  app.get<{ Params: { '*': string } }>(
+    '/storage/*',
+    { config: { access: 'anyone' } },
+    (request, reply) => sendStorageFile(reply, storageDir, request.params['*']),
   );
 
   const webBuilt = await fs
     .stat(path.join(webDir, 'index.html'))
-    .then((stat) => stat.isFile())
+    .then(stat => stat.isFile())
     .catch(() => false);
   if (!webBuilt) return;
 
-  app.get<{ Params: { '*': string } }>('/*', { config: { access: 'anyone' } }, async (request, reply) => {
-    const requested = request.params['*'];
-    if (requested === 'api' || requested.startsWith('api/')) return notFound(reply);
-    const file = safeRelativePath(requested);
-    if (file === null) return notFound(reply);
-    if (file !== '' && (await isFile(path.join(webDir, file)))) {
-      return reply.sendFile(file, webDir, sendOptions);
-    }
-    // A missing asset (a name with an extension) is a 404, not the app page.
-    if (path.posix.extname(file) !== '') return notFound(reply);
-    reply.header('cache-control', 'no-cache');
-    return reply.sendFile('index.html', webDir, { ...sendOptions, cacheControl: false });
-  });
+  app.get<{ Params: { '*': string } }>(
+    '/*',
+    { config: { access: 'anyone' } },
+    async (request, reply) => {
+      const requested = request.params['*'];
+      if (requested === 'api' || requested.startsWith('api/')) return notFound(reply);
+      const file = safeRelativePath(requested);
+      if (file === null) return notFound(reply);
+      if (file !== '' && (await isFile(path.join(webDir, file)))) {
+        return reply.sendFile(file, webDir, sendOptions);
+      }
+      // A missing asset (a name with an extension) is a 404, not the app page.
+      if (path.posix.extname(file) !== '') return notFound(reply);
+      reply.header('cache-control', 'no-cache');
+      return reply.sendFile('index.html', webDir, { ...sendOptions, cacheControl: false });
+    },
+  );
 }

@@ -22,7 +22,12 @@ export interface IssueOptions {
 }
 
 /** Creates a session token for one user in one role; the text is returned once, never stored. */
-export async function issueToken(db: AppDb, role: Role, userId: number, options: IssueOptions = {}): Promise<string> {
+export async function issueToken(
+  db: AppDb,
+  role: Role,
+  userId: number,
+  options: IssueOptions = {},
+): Promise<string> {
   const now = options.now ?? new Date();
   const ttlDays = options.ttlDays ?? DEFAULT_TOKEN_TTL_DAYS;
   const token = randomBytes(32).toString('base64url');
@@ -40,7 +45,11 @@ export async function issueToken(db: AppDb, role: Role, userId: number, options:
 }
 
 /** The holder of a live token, or null for an unknown, malformed, expired or revoked one. */
-export async function verifyToken(db: AppDb, token: string, now: Date = new Date()): Promise<TokenHolder | null> {
+export async function verifyToken(
+  db: AppDb,
+  token: string,
+  now: Date = new Date(),
+): Promise<TokenHolder | null> {
   if (!TOKEN_PATTERN.test(token)) return null;
   const row = await db
     .selectFrom('tokens')
@@ -53,7 +62,11 @@ export async function verifyToken(db: AppDb, token: string, now: Date = new Date
 }
 
 /** Ends one session (sign-out). Returns whether a live token was revoked. */
-export async function revokeToken(db: AppDb, token: string, now: Date = new Date()): Promise<boolean> {
+export async function revokeToken(
+  db: AppDb,
+  token: string,
+  now: Date = new Date(),
+): Promise<boolean> {
   if (!TOKEN_PATTERN.test(token)) return false;
   const result = await db
     .updateTable('tokens')
@@ -65,7 +78,12 @@ export async function revokeToken(db: AppDb, token: string, now: Date = new Date
 }
 
 /** Ends every session of one user, e.g. after a password reset. Returns how many. */
-export async function revokeUserTokens(db: AppDb, role: Role, userId: number, now: Date = new Date()): Promise<number> {
+export async function revokeUserTokens(
+  db: AppDb,
+  role: Role,
+  userId: number,
+  now: Date = new Date(),
+): Promise<number> {
   const result = await db
     .updateTable('tokens')
     .set({ revoked_at: now.toISOString() })
@@ -78,6 +96,9 @@ export async function revokeUserTokens(db: AppDb, role: Role, userId: number, no
 
 /** Drops rows of tokens that can no longer be used. */
 export async function deleteExpiredTokens(db: AppDb, now: Date = new Date()): Promise<number> {
-  const result = await db.deleteFrom('tokens').where('expires_at', '<=', now.toISOString()).executeTakeFirst();
+  const result = await db
+    .deleteFrom('tokens')
+    .where('expires_at', '<=', now.toISOString())
+    .executeTakeFirst();
   return Number(result.numDeletedRows);
 }

@@ -8,7 +8,8 @@ export const dbCommands: Command[] = [
     summary: 'copy the live database to a new file (safe while the server runs)',
     async run(args, { io, openDb }) {
       const [target, ...rest] = args;
-      if (target === undefined || rest.length > 0) throw new UsageError('give exactly one target file');
+      if (target === undefined || rest.length > 0)
+        throw new UsageError('give exactly one target file');
       const { sqlite } = await openDb();
       try {
         await backupDatabase(sqlite, target);

@@ -1,5 +1,11 @@
 import fs from 'node:fs/promises';
-import { getSetting, isSettingKey, setSetting, SETTING_KEYS, type SettingKey } from '../../services/settings.js';
+import {
+  getSetting,
+  isSettingKey,
+  setSetting,
+  SETTING_KEYS,
+  type SettingKey,
+} from '../../services/settings.js';
 import { CommandError, UsageError, type Command } from '../types.js';
 
 function settingKey(text: string | undefined): SettingKey {
@@ -17,7 +23,8 @@ export const settingsCommands: Command[] = [
     async run(args, { io, openDb }) {
       const [keyText, source, ...rest] = args;
       const key = settingKey(keyText);
-      if (source === undefined || rest.length > 0) throw new UsageError('give exactly one file, or - for stdin');
+      if (source === undefined || rest.length > 0)
+        throw new UsageError('give exactly one file, or - for stdin');
       let html: string;
       try {
         html = source === '-' ? await io.readStdin() : await fs.readFile(source, 'utf8');
