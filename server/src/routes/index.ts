@@ -8,6 +8,8 @@ import { patientProfileRoutes } from './patientProfile.js';
 import { authRoutes } from './auth.js';
 import { dietRoutes } from './diet.js';
 import { exerciseRoutes } from './exercise.js';
+import { campPatientRoutes } from './campPatients.js';
+import { employeeProfileRoutes } from './employeeProfile.js';
 
 /**
  * One plugin per area, each in its own file. To add an area: write `routes/<area>.ts`
@@ -23,6 +25,8 @@ export const ROUTE_PLUGINS: readonly FastifyPluginAsync[] = [
   authRoutes,
   dietRoutes,
   exerciseRoutes,
+  campPatientRoutes,
+  employeeProfileRoutes,
   // append new areas here
 ];
 

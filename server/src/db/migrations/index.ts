@@ -4,6 +4,7 @@ import { migration005Camps } from './005_camps.js';
 import { migration007Body } from './007_body.js';
 import { migration004Auth } from './004_auth.js';
 import { migration008Programme } from './008_programme.js';
+import { migration006CampPatients } from './006_camp_patients.js';
 
 /**
  * Every schema step, in the order it is applied. To change the schema, add a file
@@ -16,6 +17,7 @@ export const MIGRATIONS: readonly Migration[] = [
   migration007Body,
   migration004Auth,
   migration008Programme,
+  migration006CampPatients,
   // append new migrations here
 ];
 

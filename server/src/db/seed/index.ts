@@ -4,6 +4,7 @@ import { bodySeed } from './007_body.js';
 import { campsSeed } from './005_camps.js';
 import { authSeed } from './004_auth.js';
 import { programmeSeed } from './008_programme.js';
+import { campPatientsSeed } from './006_camp_patients.js';
 
 /** A sign-in that the demo data provides, printed at start so people can try the app. */
 export interface DemoAccount {
@@ -38,6 +39,7 @@ export const SEED_MODULES: readonly SeedModule[] = [
   bodySeed,
   campsSeed,
   programmeSeed,
+  campPatientsSeed,
   // append new seed modules here
 ];
 

@@ -1,0 +1,93 @@
+import type { FastifyPluginAsync } from 'fastify';
+import '../db/campTypes.js';
+import type { AppDb } from '../db/types.js';
+import { requireAuth } from '../http/auth.js';
+import { fieldRefusal, ok, type FieldErrors } from '../http/envelope.js';
+import { discardUploads, readMultipart, registerMultipart } from '../services/uploads.js';
+import { notFound, parseId } from './weights.js';
+
+/**
+ * The app's e-mail check, the whole text: a dotted or quoted local part, "@", then a
+ * bracketed four-group address or labels ending in two or more letters.
+ */
+export const EMAIL_PATTERN =
+  /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
+
+const NAME_MAX = 100;
+const EMAIL_MAX = 254;
+
+function findEmployee(db: AppDb, id: number) {
+  return db
+    .selectFrom('employees')
+    .select(['id', 'name', 'mobile', 'email', 'image', 'emp_code', 'role'])
+    .where('id', '=', id)
+    .executeTakeFirst();
+}
+
+/** The id in the path when it is the token holder's own; anyone else's is answered as missing. */
+function ownId(requested: string, holder: number): number | null {
+  const id = parseId(requested);
+  return id !== null && id === holder ? id : null;
+}
+
+export const employeeProfileRoutes: FastifyPluginAsync = async app => {
+  if (!app.hasRequestDecorator('isMultipart')) await registerMultipart(app);
+  const uploads = { storageDir: app.config.storageDir };
+
+  app.get<{ Params: { id: string } }>(
+    '/api/bm_user_profile/:id',
+    { config: { access: 'employee' } },
+    async (request, reply) => {
+      const id = ownId(request.params.id, requireAuth(request).userId);
+      const user = id === null ? undefined : await findEmployee(app.db, id);
+      if (user === undefined) return notFound(reply);
+      const count = await app.db
+        .selectFrom('camps')
+        .select(eb => eb.fn.countAll<number>().as('n'))
+        .where('employee_id', '=', user.id)
+        .executeTakeFirstOrThrow();
+      return ok('Profile fetched successfully', { user, total_camp_count: Number(count.n) });
+    },
+  );
+
+  app.post<{ Params: { id: string } }>(
+    '/api/update_bm_user_profile/:id',
+    { config: { access: 'employee' } },
+    async (request, reply) => {
+      const id = ownId(request.params.id, requireAuth(request).userId);
+      // Checked before the body is read, so nothing of another's request is stored.
+      if (id === null || (await findEmployee(app.db, id)) === undefined) return notFound(reply);
+
+      const form = await readMultipart(request, uploads, {
+        kind: 'profiles',
+        fileFields: ['image'],
+      });
+      if (!form.ok)
+        return fieldRefusal({ [form.refusal.field ?? 'image']: [form.refusal.message] });
+
+      // The mobile number is the sign-in and is never changed here.
+      const errors: FieldErrors = {};
+      const name = (form.fields.name ?? '').trim();
+      if (name === '') errors.name = ['Name is required.'];
+      else if (name.length > NAME_MAX)
+        errors.name = [`Name must be at most ${NAME_MAX} characters.`];
+      const email = form.fields.email ?? '';
+      if (email === '') errors.email = ['Email is required.'];
+      else if (email.length > EMAIL_MAX || !EMAIL_PATTERN.test(email)) {
+        errors.email = ['Please enter a valid email address.'];
+      }
+      if (Object.keys(errors).length > 0) {
+        await discardUploads(form.files);
+        return fieldRefusal(errors);
+      }
+
+      const image = form.files.image;
+      await app.db
+        .updateTable('employees')
+        .set({ name, email, ...(image ? { image: image.path } : {}) })
+        .where('id', '=', id)
+        .execute();
+      return ok('Profile updated successfully', { data: await findEmployee(app.db, id) });
+    },
+  );
+};
