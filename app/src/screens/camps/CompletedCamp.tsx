@@ -1,5 +1,130 @@
-import { EmptyScreen } from '../../components/EmptyScreen';
+import React, { useCallback, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import Toast from 'react-native-toast-message';
+import type { CampRecord } from '../../app/navigation/types';
+import { CustomText } from '../../components/CustomText';
+import { Loader } from '../../components/Loader';
+import { Colors } from '../../constants/Colors';
+import { Fonts } from '../../constants/Fonts';
+import { StorageKeys } from '../../constants/StorageKeys';
+import { completedCampList } from '../../services/api/camps';
+import { hasError, messageText } from '../../services/envelope';
+import { LocalStore } from '../../services/LocalStore';
+import { parseStored, statusColour } from './components/CampRules';
 
-export default function CompletedCamp() {
-  return EmptyScreen();
+export const NO_COMPLETED_CAMP_TEXT = 'No Completed Camp Found!';
+
+const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+
+function Item({ label, value, lines }: { label: string; value: string; lines?: number }) {
+  return (
+    <View style={styles.item}>
+      <CustomText style={styles.label}>{label}</CustomText>
+      <CustomText style={styles.value} numberOfLines={lines} ellipsizeMode="tail">
+        {value}
+      </CustomText>
+    </View>
+  );
 }
+
+function CompletedCard({ camp }: { camp: CampRecord }) {
+  const badge = statusColour(camp.status);
+  return (
+    <View style={styles.card}>
+      <View style={[styles.badge, badge ? { backgroundColor: badge } : null]}>
+        <CustomText style={[styles.badgeText, badge ? null : styles.badgePlain]}>
+          {text(camp.status)}
+        </CustomText>
+      </View>
+      <View style={styles.row}>
+        <Item label="Camp Title" value={text(camp.title)} lines={2} />
+        <Item label="Camp Date" value={text(camp.camp_date)} />
+      </View>
+      <View style={styles.row}>
+        <Item label="Camp Location" value={text(camp.location)} />
+        <Item label="Camp Timing" value={text(camp.start) + ' - ' + text(camp.end)} />
+      </View>
+      <Item
+        label="Doctor Name"
+        value={text(camp.doctor_name) + ' (' + text(camp.doctor_code) + ')'}
+      />
+    </View>
+  );
+}
+
+/** The employee's finished camps, read-only, with the recorded times. */
+export default function CompletedCamp() {
+  const [camps, setCamps] = useState<CampRecord[]>([]);
+  const [busy, setBusy] = useState(false);
+
+  const CompletedCampListApi = useCallback(async () => {
+    const id = parseStored(await LocalStore.getData(StorageKeys.customer_id));
+    setBusy(true);
+    completedCampList(id === null ? '' : String(id), (data, error) => {
+      setBusy(false);
+      if (error || !data || hasError(data)) {
+        console.log('completed camps failed:', error?.name ?? 'refused');
+        return;
+      }
+      if (data.status === 200) {
+        setCamps(Array.isArray(data.data) ? data.data : []);
+      } else if (data.status === 400) {
+        setCamps([]);
+        Toast.show({ type: 'error', text1: messageText(data.message) });
+      }
+    });
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      CompletedCampListApi();
+    }, [CompletedCampListApi]),
+  );
+
+  const shown = useMemo(() => [...camps].reverse(), [camps]);
+
+  return (
+    <View style={styles.page}>
+      <FlatList
+        data={shown}
+        keyExtractor={item => String(item.id)}
+        contentContainerStyle={shown.length === 0 ? styles.emptyList : styles.list}
+        ListEmptyComponent={<CustomText style={styles.empty}>{NO_COMPLETED_CAMP_TEXT}</CustomText>}
+        renderItem={({ item }) => <CompletedCard camp={item} />}
+      />
+      <Loader showHud={busy} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  list: { paddingVertical: 8 },
+  emptyList: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { fontFamily: Fonts.medium, fontSize: 15, color: Colors.grey2 },
+  card: {
+    backgroundColor: Colors.white,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: Colors.grey_border,
+    marginHorizontal: 14,
+    marginVertical: 8,
+    padding: 12,
+    paddingTop: 30,
+  },
+  badge: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+  },
+  badgeText: { fontFamily: Fonts.medium, fontSize: 12, color: Colors.white },
+  badgePlain: { color: Colors.black },
+  row: { flexDirection: 'row', gap: 10 },
+  item: { flex: 1, marginBottom: 6 },
+  label: { fontFamily: Fonts.medium, fontSize: 12, color: Colors.grey1 },
+  value: { fontFamily: Fonts.regular, fontSize: 13, color: Colors.black },
+});

@@ -1,5 +1,7 @@
-import { EmptyScreen } from '../../components/EmptyScreen';
+import React from 'react';
+import { CampForm } from './components/CampForm';
 
+/** The employee's "Create Camp" tab. */
 export default function CreateCamp() {
-  return EmptyScreen();
+  return <CampForm mode="create" />;
 }

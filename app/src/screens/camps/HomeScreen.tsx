@@ -1,5 +1,259 @@
-import { EmptyScreen } from '../../components/EmptyScreen';
+import React, { useCallback, useMemo, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import Toast from 'react-native-toast-message';
+import type { CampRecord } from '../../app/navigation/types';
+import { navigate } from '../../app/NavigationService';
+import { CustomText } from '../../components/CustomText';
+import { Loader } from '../../components/Loader';
+import { PopupMenu } from '../../components/PopupMenu';
+import { Routes } from '../../constants/AppStrings';
+import { Colors } from '../../constants/Colors';
+import { Fonts } from '../../constants/Fonts';
+import { StorageKeys } from '../../constants/StorageKeys';
+import { showSystemAlert } from '../../platform/alert';
+import { downloadToDocuments, shareFile, uuidv4 } from '../../platform/files';
+import { pickerFailureText, takePhoto } from '../../platform/imagePicker';
+import {
+  campList,
+  captureEnd,
+  captureForm,
+  captureStart,
+  shareCamp,
+} from '../../services/api/camps';
+import { hasError, messageText, type ResponseEnvelope } from '../../services/envelope';
+import { LocalStore } from '../../services/LocalStore';
+import type { RequestError } from '../../services/request';
+import { CampCard } from './components/CampCard';
+import { CampDoneDialog, CampPhotoDialog } from './components/CampPhotoDialog';
+import { parseStored, timeText } from './components/CampRules';
 
-export default function HomeScreen() {
-  return EmptyScreen();
+type Dialog = 'none' | 'start' | 'startDone' | 'end' | 'endDone';
+
+export const NO_CAMP_TEXT = 'No Camp Found,Please Create Camp.';
+
+function logFailure(what: string, error: RequestError | undefined, data?: ResponseEnvelope) {
+  // Only the error's name: answers can carry personal data.
+  console.log(what + ' failed:', error?.name ?? 'status ' + String(data?.status));
 }
+
+async function employeeId(): Promise<number | null> {
+  const id = parseStored(await LocalStore.getData(StorageKeys.customer_id));
+  return typeof id === 'number' || typeof id === 'string' ? Number(id) : null;
+}
+
+/** The employee's camps, newest on top, with the camp-day captures and the report share. */
+export default function HomeScreen() {
+  const [camps, setCamps] = useState<CampRecord[]>([]);
+  const [startPhoto, setStartPhoto] = useState<string | null>(null);
+  const [endPhoto, setEndPhoto] = useState<string | null>(null);
+  const [dialogCamp, setDialogCamp] = useState<CampRecord | null>(null);
+  const [dialog, setDialog] = useState<Dialog>('none');
+  const [busy, setBusy] = useState(false);
+
+  const CampList = useCallback(async () => {
+    const id = await employeeId();
+    setBusy(true);
+    campList(id ?? '', (data, error) => {
+      setBusy(false);
+      if (error || !data || hasError(data)) {
+        logFailure('camp list', error, data);
+        return;
+      }
+      if (data.status === 200) {
+        setCamps(Array.isArray(data.data) ? data.data : []);
+      } else if (data.status === 400) {
+        setCamps([]);
+        Toast.show({ type: 'error', text1: messageText(data.message) });
+      }
+    });
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      CampList();
+    }, [CampList]),
+  );
+
+  const shownCamps = useMemo(() => [...camps].reverse(), [camps]);
+
+  const openCamera = async (keep: (path: string) => void) => {
+    const result = await takePhoto({});
+    if (result.kind === 'photo') {
+      keep(result.path);
+      return;
+    }
+    const text = pickerFailureText(result, 'User cancelled image capture', 'message');
+    showSystemAlert('Camera', text ?? '', [{ text: 'OK' }], { cancelable: true });
+  };
+
+  const closeDialog = () => {
+    setDialog('none');
+    setStartPhoto(null);
+    setEndPhoto(null);
+  };
+
+  /** Only status 200 is a recorded capture; any other body shows its message. */
+  const captureAnswer =
+    (what: string, done: Dialog) =>
+    (data: ResponseEnvelope | undefined, error: RequestError | undefined) => {
+      if (error || !data) {
+        logFailure(what, error);
+        return;
+      }
+      if (data.status === 200) {
+        setDialog(done);
+        Toast.show({ type: 'success', text1: messageText(data.message) });
+        CampList();
+      } else {
+        Toast.show({ type: 'error', text1: messageText(data.message) });
+      }
+    };
+
+  const CaptureStartTimeImage = () => {
+    const camp = dialogCamp;
+    const photo = startPhoto;
+    closeDialog();
+    if (!camp || !photo) {
+      return;
+    }
+    captureStart(
+      captureForm('start', camp.id, timeText(new Date()), photo),
+      captureAnswer('start capture', 'startDone'),
+    );
+  };
+
+  const CaptureEndTimeImage = () => {
+    const camp = dialogCamp;
+    const photo = endPhoto;
+    closeDialog();
+    if (!camp || !photo) {
+      return;
+    }
+    setBusy(true);
+    const answer = captureAnswer('end capture', 'endDone');
+    captureEnd(captureForm('end', camp.id, timeText(new Date()), photo), (data, error) => {
+      setBusy(false);
+      answer(data, error);
+    });
+  };
+
+  const ShareCampPdf = (path: string) => {
+    shareFile({
+      url: 'file://' + path,
+      type: 'application/pdf',
+      title: 'Share PDF',
+      whatsApp: true,
+    })
+      .then(() => console.log('report shared'))
+      .catch((e: unknown) => console.log('report share failed:', (e as Error)?.name));
+  };
+
+  const dowloadPdf = async (link: string) => {
+    try {
+      const file = await downloadToDocuments(link, 'PCOS_PDF' + uuidv4() + '.pdf');
+      setBusy(false);
+      if (file.statusCode === 200) {
+        ShareCampPdf(file.path);
+      } else {
+        console.log('report download failed: status', file.statusCode);
+      }
+    } catch (e) {
+      setBusy(false);
+      console.log('report download failed:', (e as Error)?.name);
+    }
+  };
+
+  const OnClickShare = (camp: CampRecord) => {
+    setBusy(true);
+    shareCamp(camp.id, (data, error) => {
+      if (error || !data || hasError(data)) {
+        setBusy(false);
+        logFailure('camp report', error, data);
+        return;
+      }
+      if (data.status === 200 && typeof data.download_link === 'string') {
+        dowloadPdf(data.download_link);
+        return;
+      }
+      if (data.status === 400) {
+        Toast.show({ type: 'error', text1: messageText(data.message) });
+      }
+      setBusy(false);
+    });
+  };
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.heading}>
+        <CustomText style={styles.headingText}>Manage Camp Here,</CustomText>
+        <PopupMenu
+          label="Camp menu"
+          options={[{ text: 'Completed Camp', onSelect: () => navigate(Routes.completed) }]}
+        />
+      </View>
+      <FlatList
+        data={shownCamps}
+        keyExtractor={item => String(item.id)}
+        contentContainerStyle={shownCamps.length === 0 ? styles.emptyList : styles.list}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => CampList()} />}
+        ListEmptyComponent={<CustomText style={styles.empty}>{NO_CAMP_TEXT}</CustomText>}
+        renderItem={({ item }) => (
+          <CampCard
+            camp={item}
+            onAddPatients={camp => navigate(Routes.patientDetails, { item: camp.id })}
+            onEdit={camp => navigate(Routes.edit_camp, { item: camp })}
+            onShare={OnClickShare}
+            onStart={camp => {
+              setDialogCamp(camp);
+              setStartPhoto(null);
+              setDialog('start');
+            }}
+            onEnd={camp => {
+              setDialogCamp(camp);
+              setEndPhoto(null);
+              setDialog('end');
+            }}
+          />
+        )}
+      />
+      <CampPhotoDialog
+        visible={dialog === 'start'}
+        emptyText="Add Image to the camp"
+        photo={startPhoto}
+        onCamera={() => openCamera(setStartPhoto)}
+        onSend={CaptureStartTimeImage}
+        onClose={closeDialog}
+      />
+      <CampPhotoDialog
+        visible={dialog === 'end'}
+        emptyText="Add Image of end time to the camp"
+        photo={endPhoto}
+        onCamera={() => openCamera(setEndPhoto)}
+        onSend={CaptureEndTimeImage}
+        onClose={closeDialog}
+      />
+      <CampDoneDialog
+        visible={dialog === 'startDone' || dialog === 'endDone'}
+        onDone={() => setDialog('none')}
+      />
+      <Loader showHud={busy} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  heading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingTop: 18,
+    paddingBottom: 8,
+  },
+  headingText: { fontFamily: Fonts.bold, fontSize: 20, color: Colors.black },
+  list: { paddingBottom: 24 },
+  emptyList: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+  empty: { fontFamily: Fonts.medium, fontSize: 15, color: Colors.grey2 },
+});

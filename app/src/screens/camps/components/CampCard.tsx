@@ -1,0 +1,206 @@
+import React from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import type { CampRecord } from '../../../app/navigation/types';
+import { CustomButton } from '../../../components/CustomButton';
+import { CustomText } from '../../../components/CustomText';
+import { Colors } from '../../../constants/Colors';
+import { doctorImageUrl } from '../../../constants/config';
+import { Fonts } from '../../../constants/Fonts';
+import { cardControls, statusColour, type ControlState } from './CampRules';
+
+const sharePicture = require('../../../../assets/camps/camp_share.png');
+const editPicture = require('../../../../assets/camps/camp_edit.png');
+
+interface Props {
+  camp: CampRecord;
+  onAddPatients: (camp: CampRecord) => void;
+  onStart: (camp: CampRecord) => void;
+  onEnd: (camp: CampRecord) => void;
+  onShare: (camp: CampRecord) => void;
+  onEdit: (camp: CampRecord) => void;
+}
+
+const shown = (value: unknown): value is string | number =>
+  value !== null && value !== undefined && value !== '';
+
+function Item({ label, value, lines }: { label: string; value: unknown; lines?: number }) {
+  return (
+    <View style={styles.item}>
+      <CustomText style={styles.label}>{label}</CustomText>
+      <CustomText style={styles.value} numberOfLines={lines} ellipsizeMode="tail">
+        {shown(value) ? String(value) : ''}
+      </CustomText>
+    </View>
+  );
+}
+
+function CaptureButton(props: {
+  title: string;
+  state: ControlState;
+  colour: string;
+  onPress: () => void;
+}) {
+  if (props.state === 'hidden') {
+    return null;
+  }
+  const enabled = props.state === 'enabled';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.title}
+      accessibilityState={{ disabled: !enabled }}
+      disabled={!enabled}
+      onPress={props.onPress}
+      style={[styles.capture, { backgroundColor: enabled ? props.colour : Colors.grey }]}
+    >
+      <CustomText style={styles.captureText}>{props.title}</CustomText>
+    </Pressable>
+  );
+}
+
+/** One camp of the list with its badge, details and the controls its state allows. */
+export function CampCard({ camp, onAddPatients, onStart, onEnd, onShare, onEdit }: Props) {
+  const controls = cardControls(camp);
+  const badge = statusColour(camp.status);
+  const started = shown(camp.start) ? String(camp.start) : '00:00:00';
+  const ended = shown(camp.end) ? String(camp.end) : '00:00:00';
+  return (
+    <View
+      style={styles.card}
+      pointerEvents={controls.inert ? 'none' : 'auto'}
+      accessibilityState={{ disabled: controls.inert }}
+      testID={'camp-card-' + camp.id}
+    >
+      <View style={styles.row}>
+        <CustomButton
+          title="Add Patients"
+          onPress={controls.inert ? undefined : () => onAddPatients(camp)}
+          buttonStyle={styles.addButton}
+          titleStyle={styles.addTitle}
+        />
+        <View style={[styles.badge, badge ? { backgroundColor: badge } : null]}>
+          <CustomText style={[styles.badgeText, badge ? null : styles.badgePlain]}>
+            {shown(camp.status) ? String(camp.status) : ''}
+          </CustomText>
+        </View>
+      </View>
+
+      <View style={styles.row}>
+        <View style={styles.half}>
+          <Item label="Camp Title" value={camp.title} lines={3} />
+          <Item label="Camp Date" value={camp.camp_date} />
+        </View>
+        <View style={[styles.half, styles.doctor]}>
+          {shown(camp.doctor_image) ? (
+            <Image
+              source={{ uri: doctorImageUrl(String(camp.doctor_image)) }}
+              style={styles.doctorImage}
+              accessibilityLabel="Doctor picture"
+            />
+          ) : null}
+          <CustomText style={styles.doctorName}>
+            {'Dr. ' + String(camp.doctor_name ?? '')}
+          </CustomText>
+          {shown(camp.doctor_code) ? (
+            <CustomText style={styles.value}>{String(camp.doctor_code)}</CustomText>
+          ) : null}
+        </View>
+      </View>
+
+      <View style={styles.row}>
+        <View style={styles.half}>
+          <Item label="Camp Location" value={camp.location} />
+        </View>
+        <View style={styles.half}>
+          {shown(camp.doctor_mobile) ? (
+            <Item label="Doctor Mobile" value={camp.doctor_mobile} />
+          ) : null}
+        </View>
+      </View>
+
+      <View style={styles.row}>
+        <View style={styles.half}>
+          <Item
+            label="Camp Timing"
+            value={String(camp.start_time ?? '') + ' - ' + String(camp.end_time ?? '')}
+          />
+        </View>
+        <View style={styles.half}>
+          {shown(camp.headquater) ? <Item label="Headquarter" value={camp.headquater} /> : null}
+        </View>
+      </View>
+
+      <View style={styles.row}>
+        <View style={styles.half}>
+          <Item label="Start Time" value={started} />
+        </View>
+        <View style={styles.half}>
+          <Item label="End time" value={ended} />
+        </View>
+      </View>
+
+      <View style={styles.controls}>
+        <CaptureButton
+          title="Start"
+          state={controls.start}
+          colour={Colors.green1}
+          onPress={() => onStart(camp)}
+        />
+        <CaptureButton
+          title="End"
+          state={controls.end}
+          colour={Colors.red}
+          onPress={() => onEnd(camp)}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Share camp report"
+          disabled={controls.inert}
+          onPress={() => onShare(camp)}
+        >
+          <Image source={sharePicture} style={styles.picture} />
+        </Pressable>
+        {controls.edit ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Edit camp"
+            disabled={controls.inert}
+            onPress={() => onEdit(camp)}
+          >
+            <Image source={editPicture} style={styles.picture} />
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: Colors.white,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: Colors.grey_border,
+    marginHorizontal: 14,
+    marginVertical: 8,
+    padding: 12,
+    elevation: 2,
+  },
+  row: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 6 },
+  half: { flex: 1, paddingRight: 6 },
+  item: { marginBottom: 6 },
+  label: { fontFamily: Fonts.medium, fontSize: 12, color: Colors.grey1 },
+  value: { fontFamily: Fonts.regular, fontSize: 13, color: Colors.black },
+  addButton: { backgroundColor: Colors.dark_pink, paddingHorizontal: 12, paddingVertical: 6 },
+  addTitle: { fontSize: 13, color: Colors.white },
+  badge: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 4, alignSelf: 'flex-start' },
+  badgeText: { fontFamily: Fonts.medium, fontSize: 12, color: Colors.white },
+  badgePlain: { color: Colors.black },
+  doctor: { alignItems: 'flex-end' },
+  doctorImage: { width: 54, height: 54, borderRadius: 27, marginBottom: 4 },
+  doctorName: { fontFamily: Fonts.bold, fontSize: 13, color: Colors.black, textAlign: 'right' },
+  controls: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 4 },
+  capture: { borderRadius: 10, paddingHorizontal: 18, paddingVertical: 8 },
+  captureText: { fontFamily: Fonts.medium, fontSize: 14, color: Colors.white },
+  picture: { width: 36, height: 36 },
+});

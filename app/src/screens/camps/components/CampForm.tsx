@@ -1,0 +1,473 @@
+import React, { useCallback, useState } from 'react';
+import {
+  Image,
+  Modal,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import Toast from 'react-native-toast-message';
+import type { CampRecord } from '../../../app/navigation/types';
+import { navigate } from '../../../app/NavigationService';
+import { CustomButton } from '../../../components/CustomButton';
+import { CustomText } from '../../../components/CustomText';
+import { DateTextView } from '../../../components/DateTextView';
+import { Icon } from '../../../components/Icon';
+import { Loader } from '../../../components/Loader';
+import { SearchableDropdown } from '../../../components/SearchableDropdown';
+import { SimpleTextInput } from '../../../components/SimpleTextInput';
+import { AppStrings } from '../../../constants/AppStrings';
+import { Colors } from '../../../constants/Colors';
+import { doctorImageUrl } from '../../../constants/config';
+import { Fonts } from '../../../constants/Fonts';
+import { StorageKeys } from '../../../constants/StorageKeys';
+import { DateTimePickerModal, formatDate, formatTime24 } from '../../../platform/dateTime';
+import { pickPhoto, takePhoto } from '../../../platform/imagePicker';
+import {
+  CAMP_FIELD_ORDER,
+  campForm,
+  createCamp,
+  doctorDetails,
+  doctorList,
+  doctorOption,
+  updateCamp,
+  type DoctorDetails,
+  type DoctorOption,
+} from '../../../services/api/camps';
+import { hasError, messageText } from '../../../services/envelope';
+import { LocalStore } from '../../../services/LocalStore';
+import { parseStored } from './CampRules';
+
+const galleryPicture = require('../../../../assets/camps/camp_gallery.png');
+const calendarPicture = require('../../../../assets/camps/camp_calendar.png');
+
+export type CampFormMode = 'create' | 'edit';
+
+/** What differs between creating and editing a camp. */
+export const CAMP_FORM_MODES = {
+  create: {
+    button: 'Create Camp',
+    /** stored value whose parsed text asks for the doctor options */
+    doctorListKey: StorageKeys.customer_id,
+    startLabel: 'Start Time*',
+    endLabel: 'End Time*',
+    dateTypable: true,
+    fetchDoctorDetails: true,
+    imageRequired: true,
+    /** the image dialog closes only by a choice */
+    imageDialogDismissable: false,
+    showBusyOnSend: true,
+    refreshable: true,
+  },
+  edit: {
+    button: 'Update Camp',
+    doctorListKey: StorageKeys.emp_code,
+    startLabel: 'Start Time',
+    endLabel: 'End Time',
+    dateTypable: false,
+    fetchDoctorDetails: false,
+    imageRequired: false,
+    imageDialogDismissable: true,
+    showBusyOnSend: false,
+    refreshable: false,
+  },
+} as const;
+
+type Picker = 'none' | 'date' | 'start' | 'end';
+
+const firstFive = (value: unknown) => (typeof value === 'string' ? value.slice(0, 5) : '');
+
+function logFailure(what: string, name: string | undefined) {
+  console.log(what + ' failed:', name ?? 'refused');
+}
+
+interface Props {
+  mode: CampFormMode;
+  /** The camp being edited. */
+  camp?: CampRecord;
+}
+
+/** The camp form of both creation and editing; see CAMP_FORM_MODES for the differences. */
+export function CampForm({ mode, camp }: Props) {
+  const kind = CAMP_FORM_MODES[mode];
+  const [title, setTitle] = useState('');
+  const [campDate, setCampDate] = useState(() => (mode === 'create' ? formatDate(new Date()) : ''));
+  const [datePickerValue, setDatePickerValue] = useState(() => new Date());
+  const [startText, setStartText] = useState('');
+  const [endText, setEndText] = useState('');
+  const [startPickerValue, setStartPickerValue] = useState(() => new Date());
+  const [endPickerValue, setEndPickerValue] = useState(() => new Date());
+  const [options, setOptions] = useState<DoctorOption[]>([]);
+  /** create: the chosen doctor's id; edit: the drop-down's shown value (at first the camp's doctor name) */
+  const [chosenDoctor, setChosenDoctor] = useState<number | string | null>(null);
+  const [doctorId, setDoctorId] = useState('');
+  const [details, setDetails] = useState<DoctorDetails[]>([]);
+  const [location, setLocation] = useState('');
+  const [image, setImage] = useState<string | null>(null);
+  const [imageDialog, setImageDialog] = useState(false);
+  const [picker, setPicker] = useState<Picker>('none');
+  const [busy, setBusy] = useState(false);
+
+  const loadDoctors = useCallback(async () => {
+    const who = parseStored(await LocalStore.getData(kind.doctorListKey));
+    doctorList(who === null ? null : String(who), (data, error) => {
+      if (error || !data || hasError(data)) {
+        logFailure('doctor list', error?.name);
+        return;
+      }
+      setOptions((Array.isArray(data.data) ? data.data : []).map(doctorOption));
+    });
+  }, [kind.doctorListKey]);
+
+  const prepare = useCallback(() => {
+    if (mode === 'create') {
+      setTitle('');
+      setLocation('');
+      setStartText('');
+      setEndText('');
+      setChosenDoctor(null);
+      setDoctorId('');
+      setDetails([]);
+      setCampDate(formatDate(new Date()));
+    } else if (camp) {
+      try {
+        setTitle(String(camp.title ?? ''));
+        setCampDate(String(camp.camp_date ?? ''));
+        setStartText(firstFive(camp.start_time));
+        setEndText(firstFive(camp.end_time));
+        setLocation(String(camp.location ?? ''));
+        setChosenDoctor(typeof camp.doctor_name === 'string' ? camp.doctor_name : null);
+        setDoctorId(
+          camp.doctor_id === null || camp.doctor_id === undefined ? '' : String(camp.doctor_id),
+        );
+        setImage(null);
+      } catch (e) {
+        console.log('camp form fill failed:', (e as Error)?.name);
+      }
+    }
+    loadDoctors();
+  }, [mode, camp, loadDoctors]);
+
+  useFocusEffect(
+    useCallback(() => {
+      prepare();
+    }, [prepare]),
+  );
+
+  const chooseDoctor = (option: DoctorOption) => {
+    setChosenDoctor(option.value);
+    setDoctorId(String(option.value));
+    if (!kind.fetchDoctorDetails) {
+      return;
+    }
+    doctorDetails(option.value, (data, error) => {
+      setBusy(false);
+      if (!error && data && !hasError(data) && data.status === 200) {
+        setDetails(Array.isArray(data.doctor_details) ? data.doctor_details : []);
+      } else {
+        logFailure('doctor details', error?.name);
+      }
+    });
+  };
+
+  const choosePicture = async (from: 'camera' | 'gallery') => {
+    const open = from === 'camera' ? takePhoto : pickPhoto;
+    const result = await open({ cropping: true, freeStyleCrop: true });
+    setImageDialog(false);
+    if (result.kind === 'photo') {
+      setImage(result.path);
+    }
+  };
+
+  const clearAfterCreate = () => {
+    setTitle('');
+    setLocation('');
+    setStartText('');
+    setEndText('');
+    setChosenDoctor(null);
+    setDoctorId('');
+    setDetails([]);
+    setImage(null);
+    setCampDate('');
+  };
+
+  const send = async () => {
+    if (kind.showBusyOnSend) {
+      setBusy(true);
+    }
+    const userId = parseStored(await LocalStore.getData(StorageKeys.customer_id));
+    const bmAddedBy = parseStored(await LocalStore.getData(StorageKeys.bmAddedBy));
+    const fields = {
+      title,
+      start_time: startText,
+      end_time: endText,
+      doctor_id: doctorId,
+      location,
+      camp_date: campDate,
+      user_id: userId as number | string | null,
+      bm_added_by: bmAddedBy,
+    };
+    if (mode === 'create') {
+      if (!image) {
+        Toast.show({ type: 'error', text1: 'Image field is required' });
+        setBusy(false);
+        return;
+      }
+      createCamp(campForm(fields, image), (data, error) => {
+        setBusy(false);
+        if (error || !data || hasError(data)) {
+          logFailure('create camp', error?.name);
+        } else if (data.status === 200) {
+          Toast.show({ type: 'success', text1: messageText(data.message) });
+          navigate(AppStrings.screens.tabNavigator.homescreen);
+          clearAfterCreate();
+        } else if (data.status === 401) {
+          Toast.show({ type: 'error', text1: messageText(data.message, CAMP_FIELD_ORDER) });
+        } else {
+          logFailure('create camp', 'status ' + data.status);
+        }
+      });
+      return;
+    }
+    if (!camp) {
+      return;
+    }
+    // Only status 200 is a saved camp; a refusal shows its message and the form stays.
+    updateCamp(camp.id, campForm(fields, image), (data, error) => {
+      if (error || !data) {
+        logFailure('update camp', error?.name);
+      } else if (data.status === 200) {
+        Toast.show({ type: 'success', text1: messageText(data.message) });
+        navigate(AppStrings.screens.tabNavigator.homescreen);
+      } else {
+        Toast.show({ type: 'error', text1: messageText(data.message, CAMP_FIELD_ORDER) });
+      }
+    });
+  };
+
+  const shownPicture =
+    image ??
+    (mode === 'edit' && camp?.doctor_image ? doctorImageUrl(String(camp.doctor_image)) : null);
+  const firstDetails = details[0];
+  const dropdownPlaceholder =
+    mode === 'create'
+      ? 'Select Doctor*'
+      : typeof chosenDoctor === 'string' && chosenDoctor !== ''
+        ? chosenDoctor
+        : 'Select Doctor';
+  const dropdownValue = typeof chosenDoctor === 'number' ? chosenDoctor : null;
+
+  const pickerProps =
+    picker === 'date'
+      ? { mode: 'date' as const, value: datePickerValue }
+      : { mode: 'time' as const, value: picker === 'end' ? endPickerValue : startPickerValue };
+
+  const confirmPicker = (date: Date) => {
+    if (picker === 'date') {
+      setCampDate(formatDate(date));
+      setDatePickerValue(date);
+    } else if (picker === 'start') {
+      setStartText(formatTime24(date));
+      setStartPickerValue(date);
+    } else if (picker === 'end') {
+      setEndText(formatTime24(date));
+      setEndPickerValue(date);
+    }
+    setPicker('none');
+  };
+
+  return (
+    <View style={styles.page}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={
+          kind.refreshable ? <RefreshControl refreshing={false} onRefresh={prepare} /> : undefined
+        }
+      >
+        <CustomText style={styles.heading}>Enter Camp Details Here,</CustomText>
+        <SimpleTextInput placeholder="Camp Title*" value={title} onChangeText={setTitle} />
+
+        <CustomText style={styles.label}>Camp Date</CustomText>
+        <View style={styles.dateRow}>
+          <SimpleTextInput
+            containerStyle={styles.dateField}
+            placeholder={kind.dateTypable ? undefined : 'Select Date'}
+            value={campDate}
+            editable={kind.dateTypable}
+            keyboardType="numeric"
+            onChangeText={setCampDate}
+            accessibilityLabel="Camp Date"
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Open calendar"
+            onPress={() => setPicker('date')}
+          >
+            <Image source={calendarPicture} style={styles.calendar} />
+          </Pressable>
+        </View>
+
+        <CustomText style={styles.label}>Camp Timing</CustomText>
+        <View style={styles.timeRow}>
+          <DateTextView
+            text={kind.startLabel}
+            date={startText}
+            onPress={() => setPicker('start')}
+            vStyle={styles.time}
+          />
+          <DateTextView
+            text={kind.endLabel}
+            date={endText}
+            onPress={() => setPicker('end')}
+            vStyle={styles.time}
+          />
+        </View>
+
+        <View style={styles.doctorRow}>
+          {firstDetails?.image ? (
+            <Image
+              source={{ uri: doctorImageUrl(String(firstDetails.image)) }}
+              style={styles.doctorThumb}
+              accessibilityLabel="Doctor picture"
+            />
+          ) : null}
+          <View style={styles.dropdown}>
+            <SearchableDropdown
+              data={options}
+              value={dropdownValue}
+              placeholder={dropdownPlaceholder}
+              searchPlaceholder="Search..."
+              onChange={chooseDoctor}
+            />
+          </View>
+        </View>
+        {firstDetails?.mobile ? (
+          <>
+            <CustomText style={styles.label}>Mobile No.</CustomText>
+            <SimpleTextInput value={String(firstDetails.mobile)} editable={false} />
+          </>
+        ) : null}
+        {firstDetails?.headQtr ? (
+          <>
+            <CustomText style={styles.label}>Headquarter</CustomText>
+            <SimpleTextInput value={String(firstDetails.headQtr)} editable={false} />
+          </>
+        ) : null}
+
+        <SimpleTextInput
+          placeholder="Enter Camp Location*"
+          value={location}
+          onChangeText={setLocation}
+        />
+
+        <CustomText style={styles.label}>Add Doctor Image</CustomText>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Doctor image"
+          onPress={() => setImageDialog(true)}
+          style={styles.imageSquare}
+        >
+          {shownPicture ? (
+            <Image source={{ uri: shownPicture }} style={styles.image} />
+          ) : (
+            <Image source={galleryPicture} style={styles.gallery} />
+          )}
+          {mode === 'edit' ? (
+            <View style={styles.pencil}>
+              <Icon name="pencil" size={18} color={Colors.white} />
+            </View>
+          ) : null}
+        </Pressable>
+
+        <CustomButton
+          title={kind.button}
+          onPress={send}
+          buttonStyle={styles.button}
+          titleStyle={styles.buttonTitle}
+        />
+      </ScrollView>
+
+      <Modal
+        visible={imageDialog}
+        transparent
+        animationType="fade"
+        onRequestClose={() => kind.imageDialogDismissable && setImageDialog(false)}
+      >
+        <Pressable
+          style={styles.layer}
+          onPress={() => kind.imageDialogDismissable && setImageDialog(false)}
+        >
+          <Pressable style={styles.dialog}>
+            <CustomText style={styles.dialogTitle}>Choose Options</CustomText>
+            <Pressable accessibilityRole="button" onPress={() => choosePicture('camera')}>
+              <CustomText style={styles.option}> Open Camera</CustomText>
+            </Pressable>
+            <Pressable accessibilityRole="button" onPress={() => choosePicture('gallery')}>
+              <CustomText style={styles.option}> Open Gallery</CustomText>
+            </Pressable>
+          </Pressable>
+        </Pressable>
+      </Modal>
+
+      <DateTimePickerModal
+        visible={picker !== 'none'}
+        {...pickerProps}
+        is24Hour={false}
+        onConfirm={confirmPicker}
+        onCancel={() => setPicker('none')}
+      />
+      <Loader showHud={busy} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  content: { padding: 16, paddingBottom: 40 },
+  heading: { fontFamily: Fonts.bold, fontSize: 20, color: Colors.black, marginBottom: 6 },
+  label: { fontFamily: Fonts.medium, fontSize: 14, color: Colors.black, marginTop: 6 },
+  dateRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  dateField: { flex: 1 },
+  calendar: { width: 36, height: 36 },
+  timeRow: { flexDirection: 'row', gap: 10, marginVertical: 8 },
+  time: { flex: 1 },
+  doctorRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: 8 },
+  doctorThumb: { width: 44, height: 44, borderRadius: 22 },
+  dropdown: { flex: 1 },
+  imageSquare: {
+    width: 120,
+    height: 120,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: Colors.grey_Border,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    marginVertical: 8,
+  },
+  image: { width: '100%', height: '100%' },
+  gallery: { width: 96, height: 96 },
+  pencil: {
+    position: 'absolute',
+    right: 6,
+    bottom: 6,
+    backgroundColor: Colors.dark_pink,
+    borderRadius: 14,
+    padding: 5,
+  },
+  button: { backgroundColor: Colors.primary, marginTop: 18, paddingVertical: 10 },
+  buttonTitle: { color: Colors.white, fontSize: 18 },
+  layer: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dialog: { width: '80%', backgroundColor: Colors.white, borderRadius: 14, padding: 18 },
+  dialogTitle: { fontFamily: Fonts.bold, fontSize: 17, color: Colors.black, marginBottom: 8 },
+  option: { fontFamily: Fonts.regular, fontSize: 16, color: Colors.black, paddingVertical: 10 },
+});

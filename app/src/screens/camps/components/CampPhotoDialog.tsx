@@ -1,0 +1,141 @@
+import React from 'react';
+import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { CustomButton } from '../../../components/CustomButton';
+import { CustomText } from '../../../components/CustomText';
+import { Colors } from '../../../constants/Colors';
+import { Fonts } from '../../../constants/Fonts';
+
+const closePicture = require('../../../../assets/camps/camp_close.png');
+const cameraPicture = require('../../../../assets/camps/camp_camera.png');
+
+interface PhotoProps {
+  visible: boolean;
+  emptyText: string;
+  photo: string | null;
+  onCamera: () => void;
+  onSend: () => void;
+  onClose: () => void;
+}
+
+/** The start or end dialog: a frame for the photo, the camera, then Send. */
+export function CampPhotoDialog({
+  visible,
+  emptyText,
+  photo,
+  onCamera,
+  onSend,
+  onClose,
+}: PhotoProps) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.layer}>
+        <View style={styles.box}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            onPress={onClose}
+            style={styles.close}
+          >
+            <Image source={closePicture} style={styles.closePicture} />
+          </Pressable>
+          <View style={styles.frame}>
+            {photo ? (
+              <Image source={{ uri: photo }} style={styles.photo} accessibilityLabel="Camp photo" />
+            ) : (
+              <CustomText style={styles.frameText}>{emptyText}</CustomText>
+            )}
+          </View>
+          {photo ? (
+            <CustomButton
+              title="Send"
+              onPress={onSend}
+              buttonStyle={styles.send}
+              titleStyle={styles.sendTitle}
+            />
+          ) : (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Open camera"
+              onPress={onCamera}
+            >
+              <Image source={cameraPicture} style={styles.camera} />
+            </Pressable>
+          )}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+interface DoneProps {
+  visible: boolean;
+  onDone: () => void;
+}
+
+export const CAPTURE_DONE_TEXT = 'Image sent successfully to the admin.';
+
+/** Shown after a capture the server accepted. */
+export function CampDoneDialog({ visible, onDone }: DoneProps) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onDone}>
+      <View style={styles.layer}>
+        <View style={styles.box}>
+          <CustomText style={styles.doneText}>{CAPTURE_DONE_TEXT}</CustomText>
+          <CustomButton
+            title="Done"
+            onPress={onDone}
+            buttonStyle={styles.send}
+            titleStyle={styles.sendTitle}
+          />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  box: {
+    width: '86%',
+    backgroundColor: Colors.white,
+    borderRadius: 16,
+    padding: 18,
+    alignItems: 'center',
+  },
+  close: { position: 'absolute', top: 8, right: 8, zIndex: 1 },
+  closePicture: { width: 30, height: 30 },
+  frame: {
+    marginTop: 28,
+    width: '100%',
+    height: 200,
+    borderWidth: 2,
+    borderStyle: 'dashed',
+    borderColor: Colors.grey,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  frameText: { fontFamily: Fonts.medium, fontSize: 14, color: Colors.grey2, textAlign: 'center' },
+  photo: { width: '100%', height: '100%' },
+  camera: { width: 64, height: 64, marginTop: 14 },
+  send: {
+    marginTop: 14,
+    backgroundColor: Colors.primary,
+    paddingHorizontal: 36,
+    paddingVertical: 8,
+  },
+  sendTitle: { fontSize: 16, color: Colors.white },
+  doneText: {
+    fontFamily: Fonts.medium,
+    fontSize: 16,
+    color: Colors.black,
+    textAlign: 'center',
+    marginBottom: 6,
+  },
+});
