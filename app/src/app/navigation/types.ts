@@ -17,8 +17,9 @@ export interface CampRecord {
   [field: string]: unknown;
 }
 
-export type WeightEntry = Record<string, unknown> & { id: number };
-export type BodyEntry = Record<string, unknown> & { id: number };
+import type { WeightEntry } from '../../services/api/weights';
+import type { BodyEntry } from '../../services/api/body';
+export type { WeightEntry, BodyEntry };
 
 export interface CalorieRow {
   id: number;

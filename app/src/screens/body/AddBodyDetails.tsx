@@ -1,5 +1,6 @@
-import { EmptyScreen } from '../../components/EmptyScreen';
+import React from 'react';
+import { BodyForm } from './BodyForm';
 
 export default function AddBodyDetails() {
-  return EmptyScreen();
+  return <BodyForm mode="add" />;
 }

@@ -1,5 +1,7 @@
-import { EmptyScreen } from '../../components/EmptyScreen';
+import React from 'react';
+import type { RootScreenProps } from '../../app/navigation/types';
+import { WeightForm } from './WeightForm';
 
-export default function AddWeight() {
-  return EmptyScreen();
+export default function AddWeight({ route }: RootScreenProps<'Add Weight'>) {
+  return <WeightForm mode="add" goalWeight={route.params?.goalWeight ?? 0} />;
 }

@@ -1,5 +1,122 @@
-import { EmptyScreen } from '../../components/EmptyScreen';
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { CustomImage } from '../../components/CustomImage';
+import { CustomText } from '../../components/CustomText';
+import { Routes } from '../../constants/AppStrings';
+import { Colors } from '../../constants/Colors';
+import { Fonts } from '../../constants/Fonts';
+import { NavigationService } from '../../app/NavigationService';
 
-export default function PatientHome() {
-  return EmptyScreen();
+interface Tile {
+  title: string;
+  subtitle: string;
+  route: string;
+  picture: ImageSourcePropType;
+  block: string;
 }
+
+export const TILES: readonly Tile[] = [
+  {
+    title: 'Weight\nManagement',
+    subtitle: 'Here is where you update your weight and add a weekly report.',
+    route: Routes.weightScreen,
+    picture: require('../../../assets/user/tile_weight.png'),
+    block: '#FDE3EC',
+  },
+  {
+    title: 'Daily\nExercises',
+    subtitle: 'Here is where you update the daily workout plan to help in weight loss.',
+    route: Routes.exercise,
+    picture: require('../../../assets/user/tile_exercise.png'),
+    block: '#FFEBD9',
+  },
+  {
+    title: 'Diet Plan',
+    subtitle: 'Here is where you update the diet plan daily.',
+    route: Routes.dietPlan,
+    picture: require('../../../assets/user/tile_diet.png'),
+    block: '#E2F6E1',
+  },
+  {
+    title: 'Calories Counter',
+    subtitle: 'Here is a demonstration of the Calories Counter.',
+    route: Routes.calorie,
+    picture: require('../../../assets/user/tile_calories.png'),
+    block: '#FFF3D6',
+  },
+  {
+    title: 'VELTRana',
+    subtitle: 'Here is how to properly take VELTRana.',
+    route: Routes.veltrana,
+    picture: require('../../../assets/user/tile_veltrana.png'),
+    block: '#FBE0E5',
+  },
+  {
+    title: "Nutritionist's  Notes",
+    subtitle: 'Here is the correct way to eat.',
+    route: Routes.notes,
+    picture: require('../../../assets/user/tile_notes.png'),
+    block: '#E4F1FB',
+  },
+];
+
+/** The patient's launcher: a greeting and one tile per area of the programme. */
+export default function PatientHome() {
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <CustomText style={styles.heading}>Let’s start your journey,</CustomText>
+      {TILES.map((tile, index) => {
+        const blockFirst = index % 2 === 0;
+        const block = (
+          <View style={[styles.block, { backgroundColor: tile.block }]}>
+            <CustomImage source={tile.picture} style={styles.picture} resizeMode="contain" />
+          </View>
+        );
+        return (
+          <Pressable
+            key={tile.route}
+            accessibilityRole="button"
+            accessibilityLabel={tile.title.replace('\n', ' ')}
+            onPress={() => NavigationService.navigate(tile.route)}
+            style={styles.card}
+          >
+            {blockFirst && block}
+            <View style={styles.texts}>
+              <CustomText style={styles.title}>{tile.title}</CustomText>
+              <CustomText style={styles.subtitle}>{tile.subtitle}</CustomText>
+            </View>
+            {!blockFirst && block}
+          </Pressable>
+        );
+      })}
+      {/* Room for the last tile to clear the tab bar drawn over the content. */}
+      <View style={styles.band} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  content: { paddingTop: 24 },
+  heading: { fontSize: 26, color: Colors.grey3, fontFamily: Fonts.medium, marginHorizontal: 16, marginBottom: 8 },
+  card: {
+    flexDirection: 'row',
+    backgroundColor: Colors.white,
+    marginHorizontal: 10,
+    marginVertical: 8,
+    borderRadius: 14,
+    overflow: 'hidden',
+    minHeight: 120,
+    shadowColor: Colors.black,
+    shadowOpacity: 0.15,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 4,
+  },
+  block: { width: 100, alignItems: 'center', justifyContent: 'center' },
+  picture: { width: 84, height: 84 },
+  texts: { flex: 1, padding: 14, justifyContent: 'center' },
+  title: { fontSize: 20, fontFamily: Fonts.bold, color: Colors.black },
+  subtitle: { fontSize: 13, color: Colors.grey1, marginTop: 4 },
+  band: { height: 110 },
+});

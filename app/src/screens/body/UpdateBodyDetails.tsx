@@ -1,5 +1,7 @@
-import { EmptyScreen } from '../../components/EmptyScreen';
+import React from 'react';
+import type { RootScreenProps } from '../../app/navigation/types';
+import { BodyForm } from './BodyForm';
 
-export default function UpdateBodyDetails() {
-  return EmptyScreen();
+export default function UpdateBodyDetails({ route }: RootScreenProps<'Update Body Details'>) {
+  return <BodyForm mode="update" item={route.params?.item} />;
 }

@@ -1,5 +1,7 @@
-import { EmptyScreen } from '../../components/EmptyScreen';
+import React from 'react';
+import type { RootScreenProps } from '../../app/navigation/types';
+import { WeightForm } from './WeightForm';
 
-export default function UpdateWeight() {
-  return EmptyScreen();
+export default function UpdateWeight({ route }: RootScreenProps<'Update Weight'>) {
+  return <WeightForm mode="update" item={route.params?.item} />;
 }

@@ -1,5 +1,111 @@
-import { EmptyScreen } from '../../components/EmptyScreen';
+import React, { useEffect, useState } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
+import Toast from 'react-native-toast-message';
+import { CustomButton } from '../../components/CustomButton';
+import { CustomText } from '../../components/CustomText';
+import { SimpleTextInput } from '../../components/SimpleTextInput';
+import { Colors } from '../../constants/Colors';
+import { Fonts } from '../../constants/Fonts';
+import { StorageKeys } from '../../constants/StorageKeys';
+import { LocalStore } from '../../services/LocalStore';
+import { BMI_MAX, calculateBMI, getBMICategory, leadingNumber, shortest } from './bmi';
+import { BmiGauge } from './components/BmiGauge';
+import { CustomTabWeight, type WeightPane } from './components/CustomTabWeight';
+import { logFailure } from './patient';
+import BodyTracker from './BodyTracker';
+import WeightTracker from './WeightTracker';
 
+/** The BMI gauge and calculator above the weight log or the body measurements. */
 export default function WeightManagement() {
-  return EmptyScreen();
+  const [pane, setPane] = useState<WeightPane>('WeightTracker');
+  const [weight, setWeight] = useState('');
+  const [height, setHeight] = useState('');
+  const [category, setCategory] = useState('');
+  const [bmi, setBmi] = useState(0);
+
+  // Once per visit: the last result stays on the device between visits.
+  useEffect(() => {
+    retrieveBMIData();
+  }, []);
+
+  function retrieveBMIData() {
+    Promise.all([LocalStore.getData(StorageKeys.bmiValue), LocalStore.getData(StorageKeys.bmiCategory)])
+      .then(([value, storedCategory]) => {
+        setBmi(parseFloat(value));
+        setCategory(storedCategory);
+      })
+      .catch(error => logFailure('Reading the BMI', error));
+  }
+
+  function handleCalculateBMI() {
+    if (weight === '') {
+      Toast.show({ type: 'error', text1: 'Enter Weight' });
+      return;
+    }
+    if (height === '') {
+      Toast.show({ type: 'error', text1: 'Enter Height' });
+      return;
+    }
+    const kg = leadingNumber(weight);
+    if (kg === null) {
+      Toast.show({ type: 'error', text1: 'Enter the weight as a number, for example 62.5' });
+      return;
+    }
+    const cm = leadingNumber(height);
+    if (cm === null) {
+      Toast.show({ type: 'error', text1: 'Enter the height as a number, for example 160' });
+      return;
+    }
+    Keyboard.dismiss();
+    const value = calculateBMI(kg, cm);
+    const verdict = getBMICategory(value);
+    setBmi(Math.min(Number(value), BMI_MAX));
+    setCategory(verdict);
+    LocalStore.saveData(StorageKeys.bmiValue, value).catch(error => logFailure('Saving the BMI', error));
+    LocalStore.saveData(StorageKeys.bmiCategory, verdict).catch(error => logFailure('Saving the BMI', error));
+  }
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.calculator}>
+        <View style={styles.gauge}>
+          <BmiGauge value={bmi} min={0} max={BMI_MAX} size={200} animationMs={500} />
+        </View>
+        <CustomText style={styles.readout}>{'BMI : ' + shortest(bmi) + ' ' + category}</CustomText>
+        <SimpleTextInput
+          placeholder="Enter Weight* (Kg)"
+          value={weight}
+          onChangeText={setWeight}
+          keyboardType="numeric"
+          containerStyle={styles.input}
+        />
+        <SimpleTextInput
+          placeholder="Enter Height* (Cm)"
+          value={height}
+          onChangeText={setHeight}
+          keyboardType="numeric"
+          containerStyle={styles.input}
+        />
+        <CustomButton
+          title="Calculate BMI"
+          onPress={handleCalculateBMI}
+          buttonStyle={styles.button}
+          titleStyle={styles.buttonTitle}
+        />
+      </View>
+      <CustomTabWeight onTabChange={setPane} />
+      <View style={styles.pane}>{pane === 'WeightTracker' ? <WeightTracker /> : <BodyTracker />}</View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  calculator: { paddingHorizontal: 15, paddingTop: 10 },
+  gauge: { alignItems: 'center' },
+  readout: { textAlign: 'center', color: Colors.green1, fontFamily: Fonts.semiBold, fontSize: 17, marginTop: 6 },
+  input: { height: 46, marginVertical: 5 },
+  button: { backgroundColor: Colors.dark_pink, height: 46, marginTop: 6 },
+  buttonTitle: { color: Colors.white, fontSize: 18 },
+  pane: { flex: 1 },
+});

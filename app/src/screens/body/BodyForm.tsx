@@ -1,0 +1,204 @@
+import React, { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import Toast from 'react-native-toast-message';
+import { CustomImage } from '../../components/CustomImage';
+import { SearchableDropdown } from '../../components/SearchableDropdown';
+import { SimpleTextInput } from '../../components/SimpleTextInput';
+import { Routes } from '../../constants/AppStrings';
+import { NavigationService } from '../../app/NavigationService';
+import { DateTimePickerModal, formatDate } from '../../platform/dateTime';
+import { hasError, messageText, type ResponseEnvelope } from '../../services/envelope';
+import type { RequestError } from '../../services/request';
+import {
+  ADD_BODY_FIELD_ORDER,
+  UPDATE_BODY_FIELD_ORDER,
+  addBodyMeasurement,
+  updateBodyMeasurement,
+  type BodyEntry,
+  type BodyFigures,
+} from '../../services/api/body';
+import { FormPage, formStyles } from './components/FormPage';
+import { shown } from './components/Figure';
+import { logFailure, readPatientId } from './patient';
+
+export type BodyFormMode = 'add' | 'update';
+
+export const WEEKS = ['1', '2', '3', '4', '5', '6', '7', '8'].map(week => ({ label: week, value: week }));
+
+/** What differs between adding a measurement and correcting one. */
+const MODES = {
+  add: { button: 'Add', locked: false, fieldOrder: ADD_BODY_FIELD_ORDER, refusalStatus: 401 as number | null },
+  update: { button: 'Update', locked: true, fieldOrder: UPDATE_BODY_FIELD_ORDER, refusalStatus: null as number | null },
+} as const;
+
+const GIRTHS = [
+  ['chest', 'Chest (In inc)'],
+  ['arm', 'Arm (In inc)'],
+  ['wrist', 'Wrist (In inc)'],
+  ['hip', 'Hip (In inc)'],
+  ['thigh', 'Thigh (In inc)'],
+  ['calf', 'Calf (In inc)'],
+] as const;
+
+const EMPTY: BodyFigures = { chest: '', arm: '', wrist: '', hip: '', thigh: '', calf: '', weight: '', note: '' };
+
+/** The "Body Details" and "Update Body Details" screens. */
+export function BodyForm({ mode, item }: { mode: BodyFormMode; item?: BodyEntry }) {
+  const texts = MODES[mode];
+  const [figures, setFigures] = useState<BodyFigures>(EMPTY);
+  const [week, setWeek] = useState<string | null>(null);
+  const [date, setDate] = useState(() => new Date());
+  const [dateText, setDateText] = useState(() => (mode === 'add' ? formatDate(new Date()) : ''));
+  const [pickerDay, setPickerDay] = useState(() => new Date());
+  const [pickerOpen, setPickerOpen] = useState(false);
+  const [id, setId] = useState<number | null>(null);
+  const [busy, setBusy] = useState(false);
+
+  const userdata = useCallback(() => {
+    if (mode !== 'update') {
+      return;
+    }
+    if (!item) {
+      logFailure('Opening the body measurement', { name: 'MissingItem' });
+      return;
+    }
+    setId(item.id);
+    setDateText(shown(item.date));
+    setWeek(item.week === null || item.week === undefined || item.week === '' ? null : String(item.week));
+    setFigures({
+      chest: shown(item.chest),
+      arm: shown(item.arm),
+      wrist: shown(item.wrist),
+      hip: shown(item.hip),
+      thigh: shown(item.thigh),
+      calf: shown(item.calf),
+      weight: shown(item.weight),
+      note: shown(item.note),
+    });
+  }, [mode, item]);
+  useFocusEffect(userdata);
+
+  const set = (field: keyof BodyFigures) => (text: string) => setFigures(old => ({ ...old, [field]: text }));
+
+  /** A picked day becomes the date; a cancel puts today in its place. */
+  function handleDateChange(picked: Date | undefined) {
+    const day = picked ?? new Date();
+    setDate(day);
+    setDateText(formatDate(day));
+    setPickerDay(day);
+    setPickerOpen(false);
+  }
+
+  function answered(data: ResponseEnvelope | undefined, error: RequestError | undefined) {
+    setBusy(false);
+    if (error) {
+      logFailure('Saving the body measurement', error);
+    } else if (!data || hasError(data)) {
+      logFailure('Saving the body measurement', data?.error);
+    } else if (data.status === 200) {
+      Toast.show({ type: 'success', text1: messageText(data.message) });
+      NavigationService.navigate(Routes.weightScreen);
+    } else if (texts.refusalStatus === null || data.status === texts.refusalStatus) {
+      Toast.show({ type: 'error', text1: messageText(data.message, texts.fieldOrder) });
+    }
+  }
+
+  async function addbodydetails() {
+    const patientId = await readPatientId();
+    if (patientId === null) {
+      return;
+    }
+    setBusy(true);
+    addBodyMeasurement({ patient_id: patientId, week, date: formatDate(date), ...figures }, answered);
+  }
+
+  function updatebodydetails() {
+    if (id === null) {
+      return;
+    }
+    setBusy(true);
+    updateBodyMeasurement(id, figures, answered);
+  }
+
+  return (
+    <FormPage button={texts.button} onPress={mode === 'add' ? addbodydetails : updatebodydetails} busy={busy}>
+      <View style={styles.top}>
+        <SimpleTextInput
+          placeholder="Select Date"
+          value={dateText}
+          editable={false}
+          leftIcon="calendar"
+          onPress={texts.locked ? undefined : () => setPickerOpen(true)}
+          containerStyle={styles.dateField}
+        />
+        <View style={styles.weekField}>
+          <SearchableDropdown
+            data={WEEKS}
+            placeholder={texts.locked ? (week ?? 'Select Week') : 'Select Week'}
+            value={texts.locked ? null : week}
+            onChange={choice => setWeek(choice.value)}
+            disabled={texts.locked}
+            search={false}
+            testID="week"
+          />
+        </View>
+      </View>
+      <View style={styles.middle}>
+        <View style={styles.girths}>
+          {GIRTHS.map(([field, label]) => (
+            <SimpleTextInput
+              key={field}
+              placeholder={label}
+              value={figures[field]}
+              onChangeText={set(field)}
+              keyboardType="numeric"
+              containerStyle={styles.girth}
+            />
+          ))}
+        </View>
+        <View style={styles.side}>
+          <CustomImage
+            source={require('../../../assets/user/body_figure.png')}
+            style={styles.figure}
+            resizeMode="contain"
+          />
+          <SimpleTextInput
+            placeholder="Weight (In Kg)"
+            value={figures.weight}
+            onChangeText={set('weight')}
+            keyboardType="numeric"
+            containerStyle={styles.weight}
+          />
+        </View>
+      </View>
+      <SimpleTextInput
+        placeholder="Note"
+        value={figures.note}
+        onChangeText={set('note')}
+        multiline
+        containerStyle={formStyles.tall}
+        inputStyle={formStyles.tallInput}
+      />
+      <DateTimePickerModal
+        visible={pickerOpen}
+        mode="date"
+        value={pickerDay}
+        onConfirm={picked => handleDateChange(picked)}
+        onCancel={() => handleDateChange(undefined)}
+      />
+    </FormPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  top: { flexDirection: 'row', alignItems: 'center' },
+  dateField: { flex: 1, marginRight: 8 },
+  weekField: { flex: 1 },
+  middle: { flexDirection: 'row' },
+  girths: { flex: 3 },
+  girth: { height: 48, marginVertical: 5 },
+  side: { flex: 2, alignItems: 'center', justifyContent: 'flex-end', marginLeft: 8 },
+  figure: { width: 90, height: 200 },
+  weight: { height: 48, marginVertical: 5, alignSelf: 'stretch' },
+});

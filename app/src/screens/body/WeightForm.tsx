@@ -1,0 +1,235 @@
+import React, { useCallback, useRef, useState } from 'react';
+import { View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import Toast from 'react-native-toast-message';
+import { CustomText } from '../../components/CustomText';
+import { SimpleTextInput } from '../../components/SimpleTextInput';
+import { Routes } from '../../constants/AppStrings';
+import { Colors } from '../../constants/Colors';
+import { NavigationService } from '../../app/NavigationService';
+import { formatDate } from '../../platform/dateTime';
+import { hasError, messageText, type ResponseEnvelope } from '../../services/envelope';
+import type { RequestError } from '../../services/request';
+import {
+  ADD_WEIGHT_FIELD_ORDER,
+  UPDATE_WEIGHT_FIELD_ORDER,
+  addWeight,
+  calculateWeightMetrics,
+  updateWeight,
+  type WeightEntry,
+} from '../../services/api/weights';
+import { FormPage, formStyles } from './components/FormPage';
+import { shown } from './components/Figure';
+import { logFailure, readPatientId } from './patient';
+
+export type WeightFormMode = 'add' | 'update';
+
+/** What differs between adding an entry and correcting one. */
+const MODES = {
+  add: {
+    button: 'Add',
+    datePlaceholder: 'Date',
+    /** Refused fields are looked up in this order. */
+    fieldOrder: ADD_WEIGHT_FIELD_ORDER,
+    /** A refusal is a field-error map only under this status; null: any status but 200. */
+    refusalStatus: 401 as number | null,
+  },
+  update: {
+    button: 'Update',
+    datePlaceholder: 'Select Date*',
+    fieldOrder: UPDATE_WEIGHT_FIELD_ORDER,
+    refusalStatus: null as number | null,
+  },
+} as const;
+
+interface Props {
+  mode: WeightFormMode;
+  /** add: the goal of the log's first entry, 0 when there is none. */
+  goalWeight?: string | number | null;
+  /** update: the entry to correct. */
+  item?: WeightEntry;
+}
+
+function isSet(goal: string | number | null | undefined): goal is string | number {
+  return goal !== null && goal !== undefined && goal !== '' && Number(goal) !== 0;
+}
+
+/** The "Add Weight" and "Update Weight" screens. */
+export function WeightForm({ mode, goalWeight, item }: Props) {
+  const texts = MODES[mode];
+  const [createdAt] = useState(() => new Date());
+  const [date, setDate] = useState(mode === 'add' ? formatDate(createdAt) : '');
+  const [current, setCurrent] = useState('');
+  const [goal, setGoal] = useState('');
+  const [gain, setGain] = useState('');
+  const [loss, setLoss] = useState('');
+  const [note, setNote] = useState('');
+  const [id, setId] = useState<number | null>(null);
+  const [saving, setSaving] = useState(false);
+  const [pendingMetrics, setPendingMetrics] = useState(0);
+  // Only the answer to the latest metrics request is applied.
+  const latestMetrics = useRef(0);
+
+  const incomingGoal = mode === 'add' && isSet(goalWeight) ? goalWeight : null;
+
+  // Correcting: filled from the entry each time the screen comes into view.
+  const userdata = useCallback(() => {
+    if (mode !== 'update') {
+      return;
+    }
+    if (!item) {
+      logFailure('Opening the weight entry', { name: 'MissingItem' });
+      return;
+    }
+    setId(item.id);
+    setDate(shown(item.date));
+    setCurrent(shown(item.current_weight));
+    setGoal(shown(item.goal_weight));
+    setGain(shown(item.weight_gain));
+    setLoss(shown(item.weight_loss));
+    setNote(shown(item.note));
+  }, [mode, item]);
+  useFocusEffect(userdata);
+
+  function calculateWeightdetails(text: string) {
+    const request = ++latestMetrics.current;
+    // Figures of an earlier weight must not be saved with this one.
+    setGain('');
+    setLoss('');
+    if (text.length < 2) {
+      return;
+    }
+    readPatientId().then(patientId => {
+      if (patientId === null || request !== latestMetrics.current) {
+        return;
+      }
+      setPendingMetrics(n => n + 1);
+      calculateWeightMetrics({ patient_id: patientId, current_weight: text, date }, (data, error) => {
+        setPendingMetrics(n => n - 1);
+        if (error) {
+          logFailure('Working out the weight change', error);
+        } else if (data && hasError(data)) {
+          logFailure('Working out the weight change', data.error);
+        } else if (data?.status === 200 && request === latestMetrics.current) {
+          Toast.show({ type: 'success', text1: messageText(data.message) });
+          setGain(shown(data.data?.weight_gain));
+          setLoss(shown(data.data?.weight_loss));
+        }
+      });
+    });
+  }
+
+  function onCurrentChange(text: string) {
+    setCurrent(text);
+    if (mode === 'add') {
+      calculateWeightdetails(text);
+    }
+  }
+
+  function answered(data: ResponseEnvelope | undefined, error: RequestError | undefined) {
+    setSaving(false);
+    if (error) {
+      logFailure('Saving the weight', error);
+    } else if (!data || hasError(data)) {
+      logFailure('Saving the weight', data?.error);
+    } else if (data.status === 200) {
+      Toast.show({ type: 'success', text1: messageText(data.message) });
+      NavigationService.navigate(Routes.weightScreen);
+    } else if (texts.refusalStatus === null || data.status === texts.refusalStatus) {
+      Toast.show({ type: 'error', text1: messageText(data.message, texts.fieldOrder) });
+    }
+  }
+
+  async function addweightdetails() {
+    const patientId = await readPatientId();
+    if (patientId === null) {
+      return;
+    }
+    if (current === '') {
+      Toast.show({ type: 'error', text1: 'Enter current weight' });
+      return;
+    }
+    if (goal === '' && incomingGoal === null) {
+      Toast.show({ type: 'error', text1: 'Enter goal weight' });
+      return;
+    }
+    setSaving(true);
+    addWeight(
+      {
+        patient_id: patientId,
+        current_weight: current,
+        goal_weight: goal !== '' ? goal : String(incomingGoal),
+        weight_loss: loss,
+        weight_gain: gain,
+        date,
+        note,
+      },
+      answered,
+    );
+  }
+
+  function updateweightdetails() {
+    if (id === null) {
+      return;
+    }
+    setSaving(true);
+    updateWeight(
+      id,
+      { current_weight: current, goal_weight: goal, weight_loss: loss, weight_gain: gain, note, date },
+      answered,
+    );
+  }
+
+  const goalShown = goal !== '' ? goal : incomingGoal !== null ? String(incomingGoal) : '';
+
+  return (
+    <FormPage
+      button={texts.button}
+      onPress={mode === 'add' ? addweightdetails : updateweightdetails}
+      busy={saving || pendingMetrics > 0}
+    >
+      <SimpleTextInput placeholder={texts.datePlaceholder} value={date} editable={false} rightIcon="calendar" />
+      <SimpleTextInput
+        placeholder="Current weight* (Kg)"
+        value={current}
+        onChangeText={onCurrentChange}
+        keyboardType="numeric"
+      />
+      <SimpleTextInput
+        placeholder="Goal Weight* (Kg)"
+        value={goalShown}
+        onChangeText={setGoal}
+        keyboardType="numeric"
+        editable={mode === 'add' && incomingGoal === null}
+      />
+      {mode === 'add' ? (
+        <>
+          <Readout value={gain} placeholder="Weight Gain" />
+          <Readout value={loss} placeholder="Weight Loss" />
+        </>
+      ) : (
+        <>
+          <SimpleTextInput placeholder="Weight Gained* (Kg)" value={gain} editable={false} />
+          <SimpleTextInput placeholder="Weight loss* (Kg)" value={loss} editable={false} />
+        </>
+      )}
+      <SimpleTextInput
+        placeholder="Note"
+        value={note}
+        onChangeText={setNote}
+        multiline
+        containerStyle={formStyles.tall}
+        inputStyle={formStyles.tallInput}
+      />
+    </FormPage>
+  );
+}
+
+/** A box showing a worked-out figure, or its grey placeholder while empty. */
+function Readout({ value, placeholder }: { value: string; placeholder: string }) {
+  return (
+    <View style={formStyles.box} accessibilityLabel={placeholder}>
+      <CustomText style={{ color: value === '' ? Colors.grey : Colors.black }}>{value === '' ? placeholder : value}</CustomText>
+    </View>
+  );
+}

@@ -1,0 +1,140 @@
+import React, { useCallback, useMemo, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import Toast from 'react-native-toast-message';
+import { CustomImage } from '../../components/CustomImage';
+import { CustomText } from '../../components/CustomText';
+import { Icon } from '../../components/Icon';
+import { Loader } from '../../components/Loader';
+import { Routes } from '../../constants/AppStrings';
+import { Colors } from '../../constants/Colors';
+import { Fonts } from '../../constants/Fonts';
+import { NavigationService } from '../../app/NavigationService';
+import { formatDate } from '../../platform/dateTime';
+import { hasError, messageText } from '../../services/envelope';
+import { listWeights, type WeightEntry } from '../../services/api/weights';
+import { AddControl } from './components/AddControl';
+import { Figure, shown } from './components/Figure';
+import { logFailure, readPatientId } from './patient';
+
+/** The weight log pane of the hub: newest entry on top. */
+export default function WeightTracker() {
+  const [entries, setEntries] = useState<WeightEntry[]>([]);
+  const [busy, setBusy] = useState(false);
+  const [today] = useState(() => formatDate(new Date()));
+  const [goalWeight, setGoalWeight] = useState<string | number>(0);
+
+  const BodyDetailList = useCallback(() => {
+    readPatientId().then(patientId => {
+      if (patientId === null) {
+        return;
+      }
+      setBusy(true);
+      listWeights(patientId, (data, error) => {
+        if (error) {
+          logFailure('Loading the weight log', error);
+        } else if (data && hasError(data)) {
+          logFailure('Loading the weight log', data.error);
+        } else if (data?.status === 200) {
+          const list = Array.isArray(data.weightManagement) ? data.weightManagement : [];
+          setEntries(list);
+          // The goal is the one typed with the first entry.
+          if (list.length > 0) {
+            setGoalWeight(list[0].goal_weight ?? 0);
+          }
+        } else if (data?.status === 404) {
+          Toast.show({ type: 'error', text1: messageText(data.message) });
+        }
+        setBusy(false);
+      });
+    });
+  }, []);
+
+  // On creation while the hub is shown, and each time the hub comes back into view.
+  useFocusEffect(BodyDetailList);
+
+  const newestFirst = useMemo(() => [...entries].reverse(), [entries]);
+
+  return (
+    <View style={styles.pane}>
+      {newestFirst.length > 0 ? (
+        <FlatList
+          data={newestFirst}
+          keyExtractor={item => String(item.id)}
+          contentContainerStyle={styles.list}
+          renderItem={({ item }) => (
+            <View style={styles.card}>
+              <View style={styles.details}>
+                <View style={styles.top}>
+                  <CustomText style={styles.date}>{shown(item.date)}</CustomText>
+                  {item.date === today ? (
+                    <Pressable
+                      accessibilityRole="button"
+                      accessibilityLabel="Edit weight entry"
+                      hitSlop={10}
+                      onPress={() => NavigationService.navigate(Routes.updateweight, { item })}
+                    >
+                      <Icon name="pencil" size={20} color={Colors.dark_pink} />
+                    </Pressable>
+                  ) : null}
+                </View>
+                <CustomText style={styles.caption}>Here is your Weight report for For this date.</CustomText>
+                <View style={styles.figures}>
+                  <Figure label={'Current\nweight'} value={item.current_weight} unit=" Kg" />
+                  <Figure label={'Goal\nweight'} value={item.goal_weight} unit=" Kg" />
+                </View>
+                <View style={styles.figures}>
+                  <Figure label={'Weight\nloss'} value={item.weight_loss} unit=" Kg" />
+                  <Figure label={'Gained\nweight'} value={item.weight_gain} unit=" Kg" />
+                </View>
+                <CustomText style={styles.note}>{'Note: ' + shown(item.note)}</CustomText>
+              </View>
+              <CustomImage
+                source={require('../../../assets/user/body_weight.png')}
+                style={styles.picture}
+                resizeMode="contain"
+              />
+            </View>
+          )}
+        />
+      ) : (
+        <View style={styles.empty}>
+          <CustomText style={styles.emptyText}>No data Found, Please add weight details.</CustomText>
+        </View>
+      )}
+      <AddControl
+        picture={require('../../../assets/user/add_weight.png')}
+        caption="Add Weight"
+        onPress={() => NavigationService.navigate(Routes.addWeight, { goalWeight })}
+      />
+      <Loader showHud={busy} />
+    </View>
+  );
+}
+
+export const trackerStyles = StyleSheet.create({
+  pane: { flex: 1 },
+  list: { paddingHorizontal: 10, paddingBottom: 100 },
+  card: {
+    flexDirection: 'row',
+    backgroundColor: Colors.white,
+    borderRadius: 12,
+    padding: 12,
+    marginVertical: 6,
+    shadowColor: Colors.black,
+    shadowOpacity: 0.12,
+    shadowRadius: 5,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  details: { flex: 1 },
+  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginRight: 8 },
+  date: { fontFamily: Fonts.bold, fontSize: 15 },
+  caption: { fontSize: 12, color: Colors.grey1, marginVertical: 4 },
+  figures: { flexDirection: 'row' },
+  note: { fontSize: 13, marginTop: 4 },
+  picture: { width: 60, height: 90, alignSelf: 'center' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 90, paddingHorizontal: 20 },
+  emptyText: { color: Colors.grey1, textAlign: 'center' },
+});
+const styles = trackerStyles;

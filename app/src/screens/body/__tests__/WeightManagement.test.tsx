@@ -1,0 +1,96 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import Toast from 'react-native-toast-message';
+import { StorageKeys } from '../../../constants/StorageKeys';
+import { LocalStore } from '../../../services/LocalStore';
+import { calculateBMI } from '../bmi';
+import WeightManagement from '../WeightManagement';
+import { fakeServer, renderStack, settle } from './BodyTestKit';
+
+jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
+
+const toast = Toast.show as jest.Mock;
+const readout = () => screen.getByText(/^BMI : /).props.children as string;
+const needle = () => screen.getByTestId('bmi-gauge').props.accessibilityValue.now as number;
+
+async function openHub() {
+  fakeServer();
+  await renderStack({ 'Weight Management': WeightManagement }, 'Weight Management');
+}
+
+async function calculate(weight: string, height: string) {
+  fireEvent.changeText(screen.getByPlaceholderText('Enter Weight* (Kg)'), weight);
+  fireEvent.changeText(screen.getByPlaceholderText('Enter Height* (Cm)'), height);
+  fireEvent.press(screen.getByText('Calculate BMI'));
+  await settle();
+}
+
+beforeEach(async () => {
+  toast.mockClear();
+  await LocalStore.saveData(StorageKeys.bmiValue, '');
+  await LocalStore.saveData(StorageKeys.bmiCategory, '');
+});
+
+describe('BMI calculator', () => {
+  it.each([
+    ['72', '170', 'BMI : 24.9 Normal weight', '24.9', 24.9],
+    ['60', '155', 'BMI : 25 Overweight', '25.0', 25],
+    ['80', '163.5', 'BMI : 29.9 Overweight', '29.9', 29.9],
+    ['150', '160', 'BMI : 40 Obesity', '58.6', 40],
+    ['60', '0', 'BMI : 0 Underweight', '0', 0],
+    ['72kg', '170 cm', 'BMI : 24.9 Normal weight', '24.9', 24.9],
+  ])('%s kg and %s cm show "%s", store %s, needle at %s', async (weight, height, line, stored, at) => {
+    await openHub();
+    await calculate(weight, height);
+    expect(readout()).toBe(line);
+    expect(needle()).toBe(at);
+    expect(await LocalStore.getData(StorageKeys.bmiValue)).toBe(stored);
+  });
+
+  it('rounds a tie up', () => {
+    // 24.95 exactly: 0.2495 * 100^2 kg over 100 cm
+    expect(calculateBMI(2495, 1000)).toBe('25.0');
+    expect(calculateBMI(24.95, 100)).toBe('25.0');
+  });
+
+  it.each([
+    ['', '170', 'Enter Weight'],
+    ['72', '', 'Enter Height'],
+    ['.', '170', 'Enter the weight as a number, for example 62.5'],
+    ['72', '-', 'Enter the height as a number, for example 160'],
+  ])('weight "%s", height "%s": toast "%s" and nothing stored', async (weight, height, message) => {
+    await openHub();
+    await calculate(weight, height);
+    expect(toast).toHaveBeenLastCalledWith(expect.objectContaining({ text1: message }));
+    expect(readout()).toBe('BMI : 0 ');
+    expect(await LocalStore.getData(StorageKeys.bmiValue)).toBe('');
+  });
+
+  it('starts at 0 with no category when nothing is stored, and from the stored uncapped value otherwise', async () => {
+    await openHub();
+    expect(readout()).toBe('BMI : 0 ');
+    expect(needle()).toBe(0);
+    screen.unmount();
+
+    await LocalStore.saveData(StorageKeys.bmiValue, '58.6');
+    await LocalStore.saveData(StorageKeys.bmiCategory, 'Obesity');
+    await openHub();
+    expect(readout()).toBe('BMI : 58.6 Obesity');
+    expect(needle()).toBe(40);
+  });
+});
+
+describe('pane switch', () => {
+  it('creates the chosen pane afresh, which loads its list', async () => {
+    await LocalStore.saveData(StorageKeys.patient_id, '12');
+    const server = fakeServer();
+    await renderStack({ 'Weight Management': WeightManagement }, 'Weight Management');
+    expect(server.to('api/list_weight_managements')).toHaveLength(1);
+    fireEvent.press(screen.getByText('Body Tracker'));
+    await settle();
+    expect(server.to('api/list_body_measurements?patient_id=12')).toHaveLength(1);
+    expect(screen.getByText('Body Tracker')).toBeTruthy();
+    fireEvent.press(screen.getByText('Weight Tracker'));
+    await settle();
+    expect(server.to('api/list_weight_managements?patient_id=12')).toHaveLength(2);
+  });
+});

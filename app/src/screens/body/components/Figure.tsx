@@ -1,0 +1,29 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { CustomText } from '../../../components/CustomText';
+import { Colors } from '../../../constants/Colors';
+import { Fonts } from '../../../constants/Fonts';
+
+/** A server figure exactly as received; nothing for a missing one. */
+export function shown(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/** A label of one or two lines beside a figure in a small bordered box. */
+export function Figure({ label, value, unit = '' }: { label: string; value: unknown; unit?: string }) {
+  return (
+    <View style={styles.row}>
+      <CustomText style={styles.label}>{label}</CustomText>
+      <View style={styles.box}>
+        <CustomText style={styles.value}>{shown(value) + unit}</CustomText>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', flex: 1, marginVertical: 3 },
+  label: { fontSize: 12, color: Colors.grey1, width: 52 },
+  box: { borderWidth: 1, borderColor: Colors.grey_Border, borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2, marginRight: 6 },
+  value: { fontSize: 13, fontFamily: Fonts.semiBold },
+});

@@ -1,0 +1,62 @@
+import React from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { CustomButton } from '../../../components/CustomButton';
+import { Loader } from '../../../components/Loader';
+import { Colors } from '../../../constants/Colors';
+
+/** One card of fields over a button fixed at the bottom of the screen. */
+export function FormPage({
+  children,
+  button,
+  onPress,
+  busy,
+}: {
+  children: React.ReactNode;
+  button: string;
+  onPress: () => void;
+  busy: boolean;
+}) {
+  return (
+    <View style={styles.page}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.card}>{children}</View>
+      </ScrollView>
+      <View style={styles.footer}>
+        <CustomButton title={button} onPress={onPress} buttonStyle={styles.button} titleStyle={styles.buttonTitle} />
+      </View>
+      <Loader showHud={busy} />
+    </View>
+  );
+}
+
+export const formStyles = StyleSheet.create({
+  tall: { height: 100, alignItems: 'flex-start', paddingTop: 6 },
+  tallInput: { textAlignVertical: 'top' },
+  box: {
+    height: 55,
+    borderWidth: 1,
+    borderColor: Colors.grey_Border,
+    borderRadius: 10,
+    marginVertical: 10,
+    paddingHorizontal: 14,
+    justifyContent: 'center',
+  },
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  content: { padding: 12, paddingBottom: 24 },
+  card: {
+    backgroundColor: Colors.white,
+    borderRadius: 14,
+    padding: 14,
+    shadowColor: Colors.black,
+    shadowOpacity: 0.12,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  footer: { padding: 12 },
+  button: { backgroundColor: Colors.dark_pink, height: 52 },
+  buttonTitle: { color: Colors.white, fontSize: 20 },
+});
