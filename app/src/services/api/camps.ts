@@ -2,7 +2,7 @@ import { ApiNames } from '../../constants/AppStrings';
 import type { CampRecord } from '../../app/navigation/types';
 import { appendImage } from '../../platform/formFile';
 import { ApiClient } from '../ApiClient';
-import type { ResponseEnvelope } from '../envelope';
+import { messageText, type ResponseEnvelope } from '../envelope';
 import type { ResponseCallback } from '../request';
 
 export type CampListEnvelope = ResponseEnvelope & { data?: CampRecord[] };
@@ -38,6 +38,22 @@ export const CAMP_FIELD_ORDER = [
   'user_id',
   'doctor_image',
 ] as const;
+
+/**
+ * The text shown for a refused camp form: a text as it is; for a field-error map, the
+ * first text of the first field in the order above whose first text is not empty.
+ */
+export function campFormMessage(message: unknown): string {
+  if (message !== null && typeof message === 'object' && !Array.isArray(message)) {
+    const map = message as Record<string, unknown>;
+    const field = CAMP_FIELD_ORDER.find(name => {
+      const texts = map[name];
+      return Array.isArray(texts) && typeof texts[0] === 'string' && texts[0] !== '';
+    });
+    return messageText(field === undefined ? {} : { [field]: map[field] }, CAMP_FIELD_ORDER);
+  }
+  return messageText(message);
+}
 
 export interface DoctorOption {
   label: string;

@@ -27,8 +27,8 @@ import { StorageKeys } from '../../../constants/StorageKeys';
 import { DateTimePickerModal, formatDate, formatTime24 } from '../../../platform/dateTime';
 import { pickPhoto, takePhoto } from '../../../platform/imagePicker';
 import {
-  CAMP_FIELD_ORDER,
   campForm,
+  campFormMessage,
   createCamp,
   doctorDetails,
   doctorList,
@@ -225,7 +225,7 @@ export function CampForm({ mode, camp }: Props) {
           navigate(AppStrings.screens.tabNavigator.homescreen);
           clearAfterCreate();
         } else if (data.status === 401) {
-          Toast.show({ type: 'error', text1: messageText(data.message, CAMP_FIELD_ORDER) });
+          Toast.show({ type: 'error', text1: campFormMessage(data.message) });
         } else {
           logFailure('create camp', 'status ' + data.status);
         }
@@ -243,7 +243,7 @@ export function CampForm({ mode, camp }: Props) {
         Toast.show({ type: 'success', text1: messageText(data.message) });
         navigate(AppStrings.screens.tabNavigator.homescreen);
       } else {
-        Toast.show({ type: 'error', text1: messageText(data.message, CAMP_FIELD_ORDER) });
+        Toast.show({ type: 'error', text1: campFormMessage(data.message) });
       }
     });
   };
