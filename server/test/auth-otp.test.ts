@@ -15,8 +15,16 @@ afterAll(async () => {
 
 let address = 0;
 /** Each call from its own address unless one is given, so the per-address limit stays out of the way. */
-const sendOtp = async (mobile: unknown, remoteAddress = `10.0.${Math.floor(++address / 250)}.${address % 250}`) => {
-  const res = await t.app.inject({ method: 'POST', url: '/api/send_otp', payload: { mobile, role: 1 }, remoteAddress });
+const sendOtp = async (
+  mobile: unknown,
+  remoteAddress = `10.0.${Math.floor(++address / 250)}.${address % 250}`,
+) => {
+  const res = await t.app.inject({
+    method: 'POST',
+    url: '/api/send_otp',
+    payload: { mobile, role: 1 },
+    remoteAddress,
+  });
   expect(res.statusCode).toBe(200);
   return res.json();
 };
@@ -49,7 +57,12 @@ async function newPatient() {
   return patient;
 }
 
-const shift = (table: 'otp_codes' | 'otp_requests' | 'otp_failures', mobile: string, column: string, ms: number) =>
+const shift = (
+  table: 'otp_codes' | 'otp_requests' | 'otp_failures',
+  mobile: string,
+  column: string,
+  ms: number,
+) =>
   t.db
     .updateTable(table)
     .set({ [column]: new Date(Date.now() - ms).toISOString() })
@@ -65,7 +78,10 @@ describe('api/send_otp', () => {
     ['a JSON number', 9123456780],
     ['nothing', undefined],
   ])('refuses %s under message.mobile', async (_case, mobile) => {
-    expect(await sendOtp(mobile)).toEqual({ status: 401, message: { mobile: ['Enter a valid 10-digit mobile number'] } });
+    expect(await sendOtp(mobile)).toEqual({
+      status: 401,
+      message: { mobile: ['Enter a valid 10-digit mobile number'] },
+    });
   });
 
   it("answers a patient's number and any other number alike; only the patient gets a code", async () => {
@@ -83,8 +99,10 @@ describe('api/send_otp', () => {
     for (const mobile of [(await newPatient()).mobile, uniqueMobile()]) {
       const answers = [];
       for (let i = 0; i < 4; i++) answers.push(await sendOtp(mobile));
-      expect(answers.slice(0, 3).every((a) => a.status === 200)).toBe(true);
-      expect(answers[3].message.mobile[0]).toMatch(/^Too many codes were asked for this number\. Please try again after \d+ \w+, \d\d:\d\d\.$/);
+      expect(answers.slice(0, 3).every(a => a.status === 200)).toBe(true);
+      expect(answers[3].message.mobile[0]).toMatch(
+        /^Too many codes were asked for this number\. Please try again after \d+ \w+, \d\d:\d\d\.$/,
+      );
       // Fifteen minutes on, three more; then the day's ten are used up.
       await shift('otp_requests', mobile, 'created_at', 16 * 60 * 1000);
       for (let i = 0; i < 3; i++) expect((await sendOtp(mobile)).status).toBe(200);
@@ -108,7 +126,7 @@ describe('api/send_otp', () => {
       });
       statuses.push(res.json().status);
     }
-    expect(statuses.slice(0, OTP_POLICY.perAddress.max).every((s) => s === 200)).toBe(true);
+    expect(statuses.slice(0, OTP_POLICY.perAddress.max).every(s => s === 200)).toBe(true);
     expect(statuses.at(-1)).toBe(401);
   });
 });
@@ -119,9 +137,16 @@ describe('api/verify_otp', () => {
     await sendOtp(patient.mobile);
     const code = lastCode(patient.mobile)!;
     const body = await verifyOtp(patient.mobile, code);
-    expect(body).toMatchObject({ status: 200, patient_data: { id: patient.id, name: 'Sunita Patel' } });
+    expect(body).toMatchObject({
+      status: 200,
+      patient_data: { id: patient.id, name: 'Sunita Patel' },
+    });
     expect(body.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
-    expect(await verifyOtp(patient.mobile, code)).toEqual({ status: 401, message: OTP_TEXTS.wrongCode, error: OTP_TEXTS.wrongCode });
+    expect(await verifyOtp(patient.mobile, code)).toEqual({
+      status: 401,
+      message: OTP_TEXTS.wrongCode,
+      error: OTP_TEXTS.wrongCode,
+    });
   });
 
   it('accepts only the latest code', async () => {
@@ -138,7 +163,9 @@ describe('api/verify_otp', () => {
     const patient = await newPatient();
     await sendOtp(patient.mobile);
     await shift('otp_codes', patient.mobile, 'expires_at', 1);
-    expect((await verifyOtp(patient.mobile, lastCode(patient.mobile)!)).error).toBe(OTP_TEXTS.wrongCode);
+    expect((await verifyOtp(patient.mobile, lastCode(patient.mobile)!)).error).toBe(
+      OTP_TEXTS.wrongCode,
+    );
   });
 
   it.each([
@@ -156,14 +183,15 @@ describe('api/verify_otp', () => {
     const patient = await newPatient();
     await sendOtp(patient.mobile);
     const code = lastCode(patient.mobile)!;
-    for (let i = 0; i < OTP_POLICY.triesPerCode; i++) await verifyOtp(patient.mobile, wrongCodeFor(code));
+    for (let i = 0; i < OTP_POLICY.triesPerCode; i++)
+      await verifyOtp(patient.mobile, wrongCodeFor(code));
     expect((await verifyOtp(patient.mobile, code)).status).toBe(401);
   });
 
   it('locks a number after twenty wrong codes that new codes do not reset, until the count lapses', async () => {
     const patient = await newPatient();
     let answer: { status: number; error?: string } = { status: 0 };
-    for (let failures = 0; failures < OTP_POLICY.failureLimit; ) {
+    for (let failures = 0; failures < OTP_POLICY.failureLimit;) {
       await shift('otp_requests', patient.mobile, 'created_at', 25 * 60 * 60 * 1000);
       await sendOtp(patient.mobile);
       const code = lastCode(patient.mobile)!;
@@ -171,7 +199,9 @@ describe('api/verify_otp', () => {
         answer = await verifyOtp(patient.mobile, wrongCodeFor(code));
       }
     }
-    expect(answer.error).toMatch(/^Too many wrong codes for this number\. Please try again after \d+ \w+, \d\d:\d\d\.$/);
+    expect(answer.error).toMatch(
+      /^Too many wrong codes for this number\. Please try again after \d+ \w+, \d\d:\d\d\.$/,
+    );
 
     // A fresh, right code is refused while locked; asking for one is refused too.
     await shift('otp_requests', patient.mobile, 'created_at', 25 * 60 * 60 * 1000);
@@ -184,7 +214,13 @@ describe('api/verify_otp', () => {
     await shift('otp_failures', patient.mobile, 'first_failed_at', 24 * 60 * 60 * 1000 + 1000);
     await sendOtp(patient.mobile);
     expect((await verifyOtp(patient.mobile, lastCode(patient.mobile)!)).status).toBe(200);
-    expect(await t.db.selectFrom('otp_failures').selectAll().where('mobile', '=', patient.mobile).execute()).toEqual([]);
+    expect(
+      await t.db
+        .selectFrom('otp_failures')
+        .selectAll()
+        .where('mobile', '=', patient.mobile)
+        .execute(),
+    ).toEqual([]);
   });
 
   it('accepts a JSON body too', async () => {
@@ -200,15 +236,15 @@ describe('api/verify_otp', () => {
 });
 
 describe('the log', () => {
-  it('holds codes only on the development sender\'s lines, and never a token', async () => {
+  it("holds codes only on the development sender's lines, and never a token", async () => {
     const patient = await newPatient();
     await sendOtp(patient.mobile);
     const code = lastCode(patient.mobile)!;
     const { token } = await verifyOtp(patient.mobile, code);
     const lines = t.logs().split('\n');
-    expect(lines.filter((l) => l.includes(token))).toEqual([]);
-    expect(lines.filter((l) => l.includes(code) && !l.includes('SMS to +91'))).toEqual([]);
-    expect(lines.filter((l) => l.includes(patient.mobile) && !l.includes('SMS to +91'))).toEqual([]);
+    expect(lines.filter(l => l.includes(token))).toEqual([]);
+    expect(lines.filter(l => l.includes(code) && !l.includes('SMS to +91'))).toEqual([]);
+    expect(lines.filter(l => l.includes(patient.mobile) && !l.includes('SMS to +91'))).toEqual([]);
   });
 });
 
@@ -219,7 +255,11 @@ describe('the file outbox sender', () => {
     delete process.env.SMS_SENDER;
     try {
       const patient = await createPatient(f.db);
-      await f.app.inject({ method: 'POST', url: '/api/send_otp', payload: { mobile: patient.mobile, role: 1 } });
+      await f.app.inject({
+        method: 'POST',
+        url: '/api/send_otp',
+        payload: { mobile: patient.mobile, role: 1 },
+      });
       const file = path.join(f.dataDir, 'outbox', 'sms.jsonl');
       await vi.waitFor(() => expect(fs.existsSync(file)).toBe(true));
       const lines = fs.readFileSync(file, 'utf8').trim().split('\n');

@@ -18,7 +18,7 @@ afterAll(async () => {
 });
 
 const login = (mobile: unknown, sw_password: unknown) =>
-  t.app.inject({ method: 'POST', url: '/api/login', payload: { mobile, sw_password } }).then((r) => {
+  t.app.inject({ method: 'POST', url: '/api/login', payload: { mobile, sw_password } }).then(r => {
     expect(r.statusCode).toBe(200);
     return r.json();
   });
@@ -30,7 +30,7 @@ const post = (url: string, payload: object, headers: Record<string, string> = {}
 const age = (mobile: string, ms: number) =>
   t.db
     .updateTable('login_failures')
-    .set((eb) => ({ last_failed_at: eb.val(new Date(Date.now() - ms).toISOString()) }))
+    .set(eb => ({ last_failed_at: eb.val(new Date(Date.now() - ms).toISOString()) }))
     .where('mobile', '=', mobile)
     .execute();
 
@@ -70,7 +70,13 @@ describe('api/login', () => {
     ['an unknown number', '9000000999', PASSWORD, 401, LOGIN_TEXTS.wrong],
     ['the password with spaces around it', employee1, ` ${PASSWORD} `, 401, LOGIN_TEXTS.wrong],
     ['no password', employee1, '   ', 400, LOGIN_TEXTS.missing],
-    ['a number that is not ten digits', '98765', PASSWORD, 400, 'Enter a valid 10-digit mobile number'],
+    [
+      'a number that is not ten digits',
+      '98765',
+      PASSWORD,
+      400,
+      'Enter a valid 10-digit mobile number',
+    ],
     ['a number given as a JSON number', 9876543210, PASSWORD, 400, LOGIN_TEXTS.missing],
   ])('refuses %s with a text', async (_case, mobile, password, status, message) => {
     expect(await login(mobile, password)).toEqual({ status, message });
@@ -81,7 +87,8 @@ describe('slow-down and lock-out', () => {
   /** What each of a run of tries answers, for a number that has an account and one that has not. */
   async function run(mobile: string, password: string) {
     const answers: string[] = [];
-    for (let i = 0; i < LOGIN_POLICY.freeTries; i++) answers.push((await login(mobile, 'wrong-password')).message);
+    for (let i = 0; i < LOGIN_POLICY.freeTries; i++)
+      answers.push((await login(mobile, 'wrong-password')).message);
     // The next try comes too soon, even with the right password.
     answers.push((await login(mobile, password)).message);
     for (let failures = LOGIN_POLICY.freeTries; failures < LOGIN_POLICY.lockAfter; failures++) {
@@ -115,13 +122,17 @@ describe('slow-down and lock-out', () => {
       .where('mobile', '=', mobile)
       .execute();
     expect((await login(mobile, PASSWORD)).status).toBe(200);
-    expect(await t.db.selectFrom('login_failures').selectAll().where('mobile', '=', mobile).execute()).toEqual([]);
+    expect(
+      await t.db.selectFrom('login_failures').selectAll().where('mobile', '=', mobile).execute(),
+    ).toEqual([]);
   });
 
   it('counts simultaneous tries, so a burst cannot slip past the limit', async () => {
     const mobile = uniqueMobile();
-    const answers = await Promise.all(Array.from({ length: 12 }, () => login(mobile, 'wrong-password')));
-    const checked = answers.filter((a) => a.message === LOGIN_TEXTS.wrong);
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, () => login(mobile, 'wrong-password')),
+    );
+    const checked = answers.filter(a => a.message === LOGIN_TEXTS.wrong);
     expect(checked).toHaveLength(LOGIN_POLICY.freeTries);
   });
 });
@@ -130,11 +141,22 @@ describe('forgotten passwords and the admin commands', () => {
   const io = () => {
     const out: string[] = [];
     const err: string[] = [];
-    return { out, err, io: { out: (s: string) => out.push(s), err: (s: string) => err.push(s), readStdin: async () => '' } };
+    return {
+      out,
+      err,
+      io: {
+        out: (s: string) => out.push(s),
+        err: (s: string) => err.push(s),
+        readStdin: async () => '',
+      },
+    };
   };
   const admin = async (...argv: string[]) => {
     const o = io();
-    const code = await runCli(argv, { io: o.io, env: { DATA_DIR: t.dataDir, LOG_LEVEL: 'silent' } });
+    const code = await runCli(argv, {
+      io: o.io,
+      env: { DATA_DIR: t.dataDir, LOG_LEVEL: 'silent' },
+    });
     return { code, out: o.out.join('\n'), err: o.err.join('\n') };
   };
 
@@ -164,17 +186,39 @@ describe('forgotten passwords and the admin commands', () => {
     expect((await login(employee1, 'New-Pass-2024')).status).toBe(200);
     expect((await post('/api/logout', {}, bearer(before.token))).statusCode).toBe(401);
     expect((await admin('employee:reset-requests')).out).toBe('No open password reset requests.');
-    const row = await t.db.selectFrom('employees').select('password_hash').where('mobile', '=', employee1).executeTakeFirstOrThrow();
+    const row = await t.db
+      .selectFrom('employees')
+      .select('password_hash')
+      .where('mobile', '=', employee1)
+      .executeTakeFirstOrThrow();
     expect(row.password_hash).not.toContain('New-Pass-2024');
   });
 
   it('creates employees and patients from the command line', async () => {
     const mobile = uniqueMobile();
-    const created = await admin('employee:create', mobile, 'Kavya Rao', 'EMP077', '--added-by', employee1, '--password', 'Kavya-Pass-1');
+    const created = await admin(
+      'employee:create',
+      mobile,
+      'Kavya Rao',
+      'EMP077',
+      '--added-by',
+      employee1,
+      '--password',
+      'Kavya-Pass-1',
+    );
     expect(created.code).toBe(0);
-    expect((await login(mobile, 'Kavya-Pass-1')).user).toMatchObject({ name: 'Kavya Rao', emp_code: 'EMP077' });
-    expect((await admin('employee:create', mobile, 'Again', 'EMP078', '--password', 'Kavya-Pass-1')).code).toBe(1);
-    expect((await admin('employee:create', uniqueMobile(), 'Short', 'EMP079', '--password', 'short')).code).toBe(1);
+    expect((await login(mobile, 'Kavya-Pass-1')).user).toMatchObject({
+      name: 'Kavya Rao',
+      emp_code: 'EMP077',
+    });
+    expect(
+      (await admin('employee:create', mobile, 'Again', 'EMP078', '--password', 'Kavya-Pass-1'))
+        .code,
+    ).toBe(1);
+    expect(
+      (await admin('employee:create', uniqueMobile(), 'Short', 'EMP079', '--password', 'short'))
+        .code,
+    ).toBe(1);
     expect((await admin('employee:create', '12345', 'Bad', 'EMP080')).code).toBe(2);
 
     const patient = uniqueMobile();

@@ -67,10 +67,14 @@ function sendLogout(token: string): void {
     return;
   }
   axios
-    .post(apiUrl(LOGOUT_PATH), {}, {
-      headers: { Authorization: 'Bearer ' + token, 'Content-Type': 'application/json' },
-      timeout: 30000,
-    })
+    .post(
+      apiUrl(LOGOUT_PATH),
+      {},
+      {
+        headers: { Authorization: 'Bearer ' + token, 'Content-Type': 'application/json' },
+        timeout: 30000,
+      },
+    )
     .catch(() => undefined);
 }
 

@@ -2,7 +2,13 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { bearerToken } from '../http/auth.js';
 import { fieldRefusal, ok, refusal, textRefusal, type Envelope } from '../http/envelope.js';
 import { LOGIN_TEXTS, requestPasswordReset, signInEmployee } from '../services/employeeSignIn.js';
-import { MOBILE_PATTERN, OTP_TEXTS, requestCode, verifyCode, type OtpContext } from '../services/otp.js';
+import {
+  MOBILE_PATTERN,
+  OTP_TEXTS,
+  requestCode,
+  verifyCode,
+  type OtpContext,
+} from '../services/otp.js';
 import { makeSmsSender, smsSenderKind, type SmsSender } from '../services/sms.js';
 import { revokeToken } from '../services/tokens.js';
 
@@ -23,8 +29,11 @@ function fieldsOf(body: unknown): Fields {
 async function readFields(request: FastifyRequest): Promise<Fields> {
   if (!request.isMultipart()) return fieldsOf(request.body);
   const fields: Fields = {};
-  for await (const part of request.parts({ limits: { fields: 8, fieldSize: 256, files: 0, parts: 8 } })) {
-    if (part.type === 'field' && typeof part.value === 'string') fields[part.fieldname] = part.value;
+  for await (const part of request.parts({
+    limits: { fields: 8, fieldSize: 256, files: 0, parts: 8 },
+  })) {
+    if (part.type === 'field' && typeof part.value === 'string')
+      fields[part.fieldname] = part.value;
   }
   return fields;
 }
@@ -41,8 +50,11 @@ export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (app, opti
     db: app.db,
     sms,
     timeZone: app.config.programmeTimeZone,
-    onSendError: (error) =>
-      app.log.error({ errName: error instanceof Error ? error.name : typeof error }, 'sms send failed'),
+    onSendError: error =>
+      app.log.error(
+        { errName: error instanceof Error ? error.name : typeof error },
+        'sms send failed',
+      ),
   };
 
   if (!app.hasContentTypeParser('multipart/form-data')) {
@@ -56,7 +68,12 @@ export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (app, opti
       const body = fieldsOf(request.body);
       const mobile = text(body.mobile);
       const password = text(body.sw_password);
-      if (mobile === undefined || password === undefined || mobile.trim() === '' || password.trim() === '') {
+      if (
+        mobile === undefined ||
+        password === undefined ||
+        mobile.trim() === '' ||
+        password.trim() === ''
+      ) {
         return refusal(400, LOGIN_TEXTS.missing);
       }
       if (!MOBILE_PATTERN.test(mobile)) return refusal(400, OTP_TEXTS.badMobile);
@@ -72,7 +89,8 @@ export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (app, opti
     { bodyLimit: SMALL_BODY, config: { access: 'anyone', refuse: textRefusal(401) } },
     async (request): Promise<Envelope> => {
       const mobile = text(fieldsOf(request.body).mobile);
-      if (mobile === undefined || mobile.trim() === '') return refusal(401, LOGIN_TEXTS.forgetMissing);
+      if (mobile === undefined || mobile.trim() === '')
+        return refusal(401, LOGIN_TEXTS.forgetMissing);
       if (!MOBILE_PATTERN.test(mobile)) return refusal(401, OTP_TEXTS.badMobile);
       await requestPasswordReset(app.db, mobile);
       return ok(LOGIN_TEXTS.forgetSent);
@@ -85,7 +103,7 @@ export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (app, opti
       bodyLimit: SMALL_BODY,
       config: {
         access: 'anyone',
-        refuse: (problems) => fieldRefusal({ mobile: [problems[0]?.message ?? OTP_TEXTS.badMobile] }),
+        refuse: problems => fieldRefusal({ mobile: [problems[0]?.message ?? OTP_TEXTS.badMobile] }),
       },
     },
     async (request): Promise<Envelope> => {
@@ -106,7 +124,7 @@ export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (app, opti
       bodyLimit: SMALL_BODY,
       config: {
         access: 'anyone',
-        refuse: (problems) => {
+        refuse: problems => {
           const message = problems[0]?.message ?? OTP_TEXTS.wrongCode;
           return { status: 401, message, error: message };
         },
@@ -127,9 +145,13 @@ export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (app, opti
     },
   );
 
-  app.post('/api/logout', { bodyLimit: SMALL_BODY, config: { access: 'signedIn' } }, async (request) => {
-    const token = bearerToken(request);
-    if (token !== null) await revokeToken(app.db, token);
-    return ok('Logged out successfully');
-  });
+  app.post(
+    '/api/logout',
+    { bodyLimit: SMALL_BODY, config: { access: 'signedIn' } },
+    async request => {
+      const token = bearerToken(request);
+      if (token !== null) await revokeToken(app.db, token);
+      return ok('Logged out successfully');
+    },
+  );
 };

@@ -39,7 +39,8 @@ export interface EmployeeUser {
   bm_added_by: number | null;
 }
 
-export type LoginOutcome = { ok: true; user: EmployeeUser; token: string } | { ok: false; message: string };
+export type LoginOutcome =
+  { ok: true; user: EmployeeUser; token: string } | { ok: false; message: string };
 
 export function userOf(employee: Employee): EmployeeUser {
   return {
@@ -60,7 +61,11 @@ type Claim = { ok: true } | { ok: false; message: string };
  */
 async function claimTry(db: AppDb, mobile: string, now: Date): Promise<Claim> {
   return db.transaction().execute(async (trx): Promise<Claim> => {
-    const row = await trx.selectFrom('login_failures').selectAll().where('mobile', '=', mobile).executeTakeFirst();
+    const row = await trx
+      .selectFrom('login_failures')
+      .selectAll()
+      .where('mobile', '=', mobile)
+      .executeTakeFirst();
     let failures = row?.failures ?? 0;
     const last = row === undefined ? 0 : Date.parse(row.last_failed_at);
     const lockedUntil = row?.locked_until ? Date.parse(row.locked_until) : null;
@@ -78,12 +83,14 @@ async function claimTry(db: AppDb, mobile: string, now: Date): Promise<Claim> {
       failures,
       last_failed_at: now.toISOString(),
       locked_until:
-        failures >= LOGIN_POLICY.lockAfter ? new Date(now.getTime() + LOGIN_POLICY.lockMs).toISOString() : null,
+        failures >= LOGIN_POLICY.lockAfter
+          ? new Date(now.getTime() + LOGIN_POLICY.lockMs).toISOString()
+          : null,
     };
     await trx
       .insertInto('login_failures')
       .values({ mobile, ...values })
-      .onConflict((oc) => oc.column('mobile').doUpdateSet(values))
+      .onConflict(oc => oc.column('mobile').doUpdateSet(values))
       .execute();
     return { ok: true };
   });
@@ -97,11 +104,20 @@ export async function signInEmployee(
 ): Promise<LoginOutcome> {
   const claim = await claimTry(db, mobile, now);
   if (!claim.ok) return claim;
-  const employee = await db.selectFrom('employees').selectAll().where('mobile', '=', mobile).executeTakeFirst();
+  const employee = await db
+    .selectFrom('employees')
+    .selectAll()
+    .where('mobile', '=', mobile)
+    .executeTakeFirst();
   const matches = await verifyPassword(password, employee?.password_hash);
   if (employee === undefined || !matches) {
-    const row = await db.selectFrom('login_failures').selectAll().where('mobile', '=', mobile).executeTakeFirst();
-    if (row?.locked_until) return { ok: false, message: lockText(Date.parse(row.locked_until) - now.getTime()) };
+    const row = await db
+      .selectFrom('login_failures')
+      .selectAll()
+      .where('mobile', '=', mobile)
+      .executeTakeFirst();
+    if (row?.locked_until)
+      return { ok: false, message: lockText(Date.parse(row.locked_until) - now.getTime()) };
     return { ok: false, message: LOGIN_TEXTS.wrong };
   }
   await db.deleteFrom('login_failures').where('mobile', '=', mobile).execute();
@@ -110,11 +126,19 @@ export async function signInEmployee(
 }
 
 /** Records a forgotten-password request for an employee's number; unknown numbers leave nothing. */
-export async function requestPasswordReset(db: AppDb, mobile: string, now: Date = new Date()): Promise<void> {
-  const employee = await db.selectFrom('employees').select('id').where('mobile', '=', mobile).executeTakeFirst();
+export async function requestPasswordReset(
+  db: AppDb,
+  mobile: string,
+  now: Date = new Date(),
+): Promise<void> {
+  const employee = await db
+    .selectFrom('employees')
+    .select('id')
+    .where('mobile', '=', mobile)
+    .executeTakeFirst();
   if (employee === undefined) return;
   const at = now.toISOString();
-  await db.transaction().execute(async (trx) => {
+  await db.transaction().execute(async trx => {
     const open = await trx
       .selectFrom('password_reset_requests')
       .select(['id', 'times'])

@@ -81,7 +81,11 @@ function limitEnd(times: string[], max: number, windowMs: number): Date | null {
 
 /** The failure count in force for a number: null when none, or lapsed. */
 async function liveFailures(db: AppDb, mobile: string, now: Date) {
-  const row = await db.selectFrom('otp_failures').selectAll().where('mobile', '=', mobile).executeTakeFirst();
+  const row = await db
+    .selectFrom('otp_failures')
+    .selectAll()
+    .where('mobile', '=', mobile)
+    .executeTakeFirst();
   if (row === undefined) return null;
   if (Date.parse(row.first_failed_at) + OTP_POLICY.failureLapseMs <= now.getTime()) {
     await db.deleteFrom('otp_failures').where('mobile', '=', mobile).execute();
@@ -98,72 +102,90 @@ function lockEnd(row: { first_failed_at: string }): Date {
  * Asks for a code for `mobile` (already checked to be ten digits) from `address`.
  * Registered or not, a number gets the same outcome; only a patient's number gets a code.
  */
-export async function requestCode(ctx: OtpContext, mobile: string, address: string): Promise<SendOutcome> {
+export async function requestCode(
+  ctx: OtpContext,
+  mobile: string,
+  address: string,
+): Promise<SendOutcome> {
   const now = ctx.now?.() ?? new Date();
   const code = newCode();
-  const outcome = await ctx.db.transaction().execute(async (trx): Promise<SendOutcome & { patientId?: number }> => {
-    const failures = await liveFailures(trx, mobile, now);
-    if (failures !== null && failures.failures >= OTP_POLICY.failureLimit) {
-      return { ok: false, mobileError: lockedText(lockEnd(failures), ctx.timeZone) };
-    }
+  const outcome = await ctx.db
+    .transaction()
+    .execute(async (trx): Promise<SendOutcome & { patientId?: number }> => {
+      const failures = await liveFailures(trx, mobile, now);
+      if (failures !== null && failures.failures >= OTP_POLICY.failureLimit) {
+        return { ok: false, mobileError: lockedText(lockEnd(failures), ctx.timeZone) };
+      }
 
-    const { windowMs: addressWindow, max: addressMax } = OTP_POLICY.perAddress;
-    const fromAddress = await trx
-      .selectFrom('otp_requests')
-      .select('created_at')
-      .where('address', '=', address)
-      .where('created_at', '>', new Date(now.getTime() - addressWindow).toISOString())
-      .execute();
-    const addressEnd = limitEnd(
-      fromAddress.map((r) => r.created_at),
-      addressMax,
-      addressWindow,
-    );
-    if (addressEnd !== null) return { ok: false, mobileError: tooManyFromAddressText(addressEnd, ctx.timeZone) };
+      const { windowMs: addressWindow, max: addressMax } = OTP_POLICY.perAddress;
+      const fromAddress = await trx
+        .selectFrom('otp_requests')
+        .select('created_at')
+        .where('address', '=', address)
+        .where('created_at', '>', new Date(now.getTime() - addressWindow).toISOString())
+        .execute();
+      const addressEnd = limitEnd(
+        fromAddress.map(r => r.created_at),
+        addressMax,
+        addressWindow,
+      );
+      if (addressEnd !== null)
+        return { ok: false, mobileError: tooManyFromAddressText(addressEnd, ctx.timeZone) };
 
-    const longest = Math.max(...OTP_POLICY.perNumber.map((l) => l.windowMs));
-    const forNumber = await trx
-      .selectFrom('otp_requests')
-      .select('created_at')
-      .where('mobile', '=', mobile)
-      .where('created_at', '>', new Date(now.getTime() - longest).toISOString())
-      .execute();
-    for (const { windowMs, max } of OTP_POLICY.perNumber) {
-      const since = now.getTime() - windowMs;
-      const inWindow = forNumber.map((r) => r.created_at).filter((t) => Date.parse(t) > since);
-      const end = limitEnd(inWindow, max, windowMs);
-      if (end !== null) return { ok: false, mobileError: tooManyCodesText(end, ctx.timeZone) };
-    }
+      const longest = Math.max(...OTP_POLICY.perNumber.map(l => l.windowMs));
+      const forNumber = await trx
+        .selectFrom('otp_requests')
+        .select('created_at')
+        .where('mobile', '=', mobile)
+        .where('created_at', '>', new Date(now.getTime() - longest).toISOString())
+        .execute();
+      for (const { windowMs, max } of OTP_POLICY.perNumber) {
+        const since = now.getTime() - windowMs;
+        const inWindow = forNumber.map(r => r.created_at).filter(t => Date.parse(t) > since);
+        const end = limitEnd(inWindow, max, windowMs);
+        if (end !== null) return { ok: false, mobileError: tooManyCodesText(end, ctx.timeZone) };
+      }
 
-    await trx.insertInto('otp_requests').values({ mobile, address, created_at: now.toISOString() }).execute();
-    // Old rows are of no further use to any limit.
-    await trx
-      .deleteFrom('otp_requests')
-      .where('created_at', '<=', new Date(now.getTime() - Math.max(longest, addressWindow)).toISOString())
-      .execute();
+      await trx
+        .insertInto('otp_requests')
+        .values({ mobile, address, created_at: now.toISOString() })
+        .execute();
+      // Old rows are of no further use to any limit.
+      await trx
+        .deleteFrom('otp_requests')
+        .where(
+          'created_at',
+          '<=',
+          new Date(now.getTime() - Math.max(longest, addressWindow)).toISOString(),
+        )
+        .execute();
 
-    const patient = await trx.selectFrom('patients').select('id').where('mobile', '=', mobile).executeTakeFirst();
-    if (patient === undefined) return { ok: true };
+      const patient = await trx
+        .selectFrom('patients')
+        .select('id')
+        .where('mobile', '=', mobile)
+        .executeTakeFirst();
+      if (patient === undefined) return { ok: true };
 
-    // A new code replaces any earlier one.
-    await trx
-      .updateTable('otp_codes')
-      .set({ spent_at: now.toISOString() })
-      .where('mobile', '=', mobile)
-      .where('spent_at', 'is', null)
-      .execute();
-    await trx
-      .insertInto('otp_codes')
-      .values({
-        mobile,
-        patient_id: patient.id,
-        code_hash: codeDigest(mobile, code).toString('hex'),
-        created_at: now.toISOString(),
-        expires_at: new Date(now.getTime() + OTP_POLICY.validityMs).toISOString(),
-      })
-      .execute();
-    return { ok: true, patientId: patient.id };
-  });
+      // A new code replaces any earlier one.
+      await trx
+        .updateTable('otp_codes')
+        .set({ spent_at: now.toISOString() })
+        .where('mobile', '=', mobile)
+        .where('spent_at', 'is', null)
+        .execute();
+      await trx
+        .insertInto('otp_codes')
+        .values({
+          mobile,
+          patient_id: patient.id,
+          code_hash: codeDigest(mobile, code).toString('hex'),
+          created_at: now.toISOString(),
+          expires_at: new Date(now.getTime() + OTP_POLICY.validityMs).toISOString(),
+        })
+        .execute();
+      return { ok: true, patientId: patient.id };
+    });
 
   if (outcome.ok && outcome.patientId !== undefined) {
     // Not waited for: the answer must not take longer for a patient's number.
@@ -177,7 +199,11 @@ export type VerifyOutcome =
   | { ok: false; error: string };
 
 /** Checks a code; every wrong try counts against the number, whether or not a code exists. */
-export async function verifyCode(ctx: OtpContext, mobile: string, otp: string): Promise<VerifyOutcome> {
+export async function verifyCode(
+  ctx: OtpContext,
+  mobile: string,
+  otp: string,
+): Promise<VerifyOutcome> {
   const now = ctx.now?.() ?? new Date();
   const nowIso = now.toISOString();
   return ctx.db.transaction().execute(async (trx): Promise<VerifyOutcome> => {
@@ -196,8 +222,16 @@ export async function verifyCode(ctx: OtpContext, mobile: string, otp: string): 
       .orderBy('id', 'desc')
       .executeTakeFirst();
 
-    if (code !== undefined && /^\d{6}$/.test(otp) && sameDigest(code.code_hash, codeDigest(mobile, otp))) {
-      await trx.updateTable('otp_codes').set({ spent_at: nowIso }).where('id', '=', code.id).execute();
+    if (
+      code !== undefined &&
+      /^\d{6}$/.test(otp) &&
+      sameDigest(code.code_hash, codeDigest(mobile, otp))
+    ) {
+      await trx
+        .updateTable('otp_codes')
+        .set({ spent_at: nowIso })
+        .where('id', '=', code.id)
+        .execute();
       await trx.deleteFrom('otp_failures').where('mobile', '=', mobile).execute();
       const patient = await trx
         .selectFrom('patients')
@@ -212,7 +246,10 @@ export async function verifyCode(ctx: OtpContext, mobile: string, otp: string): 
       const tries = code.wrong_tries + 1;
       await trx
         .updateTable('otp_codes')
-        .set({ wrong_tries: tries, ...(tries >= OTP_POLICY.triesPerCode ? { spent_at: nowIso } : {}) })
+        .set({
+          wrong_tries: tries,
+          ...(tries >= OTP_POLICY.triesPerCode ? { spent_at: nowIso } : {}),
+        })
         .where('id', '=', code.id)
         .execute();
     }
@@ -221,10 +258,15 @@ export async function verifyCode(ctx: OtpContext, mobile: string, otp: string): 
     await trx
       .insertInto('otp_failures')
       .values({ mobile, failures: count, first_failed_at: firstFailedAt })
-      .onConflict((oc) => oc.column('mobile').doUpdateSet({ failures: count, first_failed_at: firstFailedAt }))
+      .onConflict(oc =>
+        oc.column('mobile').doUpdateSet({ failures: count, first_failed_at: firstFailedAt }),
+      )
       .execute();
     if (count >= OTP_POLICY.failureLimit) {
-      return { ok: false, error: lockedText(lockEnd({ first_failed_at: firstFailedAt }), ctx.timeZone) };
+      return {
+        ok: false,
+        error: lockedText(lockEnd({ first_failed_at: firstFailedAt }), ctx.timeZone),
+      };
     }
     return { ok: false, error: OTP_TEXTS.wrongCode };
   });

@@ -21,17 +21,29 @@ function maxmemFor({ N, r, p }: ScryptCost): number {
   return 128 * N * r + 128 * r * p + 16 * 1024 * 1024;
 }
 
-function deriveKey(password: string, salt: Buffer, cost: ScryptCost, length: number): Promise<Buffer> {
+function deriveKey(
+  password: string,
+  salt: Buffer,
+  cost: ScryptCost,
+  length: number,
+): Promise<Buffer> {
   const options: ScryptOptions = { N: cost.N, r: cost.r, p: cost.p, maxmem: maxmemFor(cost) };
   return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, length, options, (error, key) => (error ? reject(error) : resolve(key)));
+    scrypt(password.normalize('NFC'), salt, length, options, (error, key) =>
+      error ? reject(error) : resolve(key),
+    );
   });
 }
 
-export async function hashPassword(password: string, cost: ScryptCost = DEFAULT_COST): Promise<string> {
+export async function hashPassword(
+  password: string,
+  cost: ScryptCost = DEFAULT_COST,
+): Promise<string> {
   const salt = randomBytes(SALT_BYTES);
   const key = await deriveKey(password, salt, cost, KEY_LENGTH);
-  return ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64'), key.toString('base64')].join('$');
+  return ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64'), key.toString('base64')].join(
+    '$',
+  );
 }
 
 interface ParsedHash {
@@ -44,7 +56,7 @@ function parseHash(stored: string): ParsedHash | null {
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return null;
   const [N, r, p] = parts.slice(1, 4).map(Number);
-  if (![N, r, p].every((n) => Number.isSafeInteger(n) && n > 0)) return null;
+  if (![N, r, p].every(n => Number.isSafeInteger(n) && n > 0)) return null;
   // Refuse absurd parameters rather than let a damaged row eat the server's memory.
   if (N > 2 ** 20 || r > 32 || p > 16) return null;
   const salt = Buffer.from(parts[4], 'base64');
@@ -64,11 +76,15 @@ function dummy(): Promise<string> {
  * Whether `password` matches `stored`. With no stored hash (unknown number, no password set)
  * the same work is done and the answer is false.
  */
-export async function verifyPassword(password: string, stored: string | null | undefined): Promise<boolean> {
+export async function verifyPassword(
+  password: string,
+  stored: string | null | undefined,
+): Promise<boolean> {
   const parsed = parseHash(stored ?? '');
   if (parsed === null) {
     const fallback = parseHash(await dummy());
-    if (fallback !== null) await deriveKey(password, fallback.salt, fallback.cost, fallback.key.length);
+    if (fallback !== null)
+      await deriveKey(password, fallback.salt, fallback.cost, fallback.key.length);
     return false;
   }
   const key = await deriveKey(password, parsed.salt, parsed.cost, parsed.key.length);

@@ -35,16 +35,23 @@ export function fileSmsSender(dir: string): SmsSender {
   return {
     async sendCode(mobile, code) {
       await fs.mkdir(dir, { recursive: true, mode: 0o700 });
-      const line = JSON.stringify({ to: mobile, code, text: codeText(code), at: new Date().toISOString() });
+      const line = JSON.stringify({
+        to: mobile,
+        code,
+        text: codeText(code),
+        at: new Date().toISOString(),
+      });
       await fs.appendFile(file, line + '\n', { mode: 0o600 });
     },
   };
 }
 
 /** Reads SMS_SENDER ("log", the default, or "file" writing to DATA_DIR/outbox). */
-export function smsSenderKind(env: Record<string, string | undefined> = process.env): SmsSenderKind {
+export function smsSenderKind(
+  env: Record<string, string | undefined> = process.env,
+): SmsSenderKind {
   const text = env.SMS_SENDER?.trim() || 'log';
-  const kind = SMS_SENDER_KINDS.find((k) => k === text);
+  const kind = SMS_SENDER_KINDS.find(k => k === text);
   if (kind === undefined) {
     throw new Error(`SMS_SENDER "${text}" must be one of ${SMS_SENDER_KINDS.join(', ')}`);
   }

@@ -11,7 +11,10 @@ export const MIN_PASSWORD_LENGTH = 8;
 export const MAX_PASSWORD_LENGTH = 128;
 
 /** Splits "--name value" options from positional arguments. */
-function parseArgs(args: string[], known: readonly string[]): { positional: string[]; options: Map<string, string> } {
+function parseArgs(
+  args: string[],
+  known: readonly string[],
+): { positional: string[]; options: Map<string, string> } {
   const positional: string[] = [];
   const options = new Map<string, string>();
   for (let i = 0; i < args.length; i++) {
@@ -31,7 +34,8 @@ function parseArgs(args: string[], known: readonly string[]): { positional: stri
 }
 
 function mobileArg(text: string | undefined): string {
-  if (text === undefined || !MOBILE_PATTERN.test(text)) throw new UsageError('the mobile number must be ten digits');
+  if (text === undefined || !MOBILE_PATTERN.test(text))
+    throw new UsageError('the mobile number must be ten digits');
   return text;
 }
 
@@ -42,7 +46,7 @@ async function readPassword(io: CliIo): Promise<string> {
   const rl = readline.createInterface({ input: process.stdin, output: muted, terminal: true });
   process.stderr.write('Password (not shown): ');
   try {
-    return await new Promise<string>((resolve) => rl.question('', resolve));
+    return await new Promise<string>(resolve => rl.question('', resolve));
   } finally {
     rl.close();
     process.stderr.write('\n');
@@ -61,7 +65,11 @@ async function passwordFrom(options: Map<string, string>, io: CliIo): Promise<st
 }
 
 async function employeeByMobile(db: AppDb, mobile: string) {
-  const employee = await db.selectFrom('employees').selectAll().where('mobile', '=', mobile).executeTakeFirst();
+  const employee = await db
+    .selectFrom('employees')
+    .selectAll()
+    .where('mobile', '=', mobile)
+    .executeTakeFirst();
   if (employee === undefined) throw new CommandError(`no employee has the mobile number ${mobile}`);
   return employee;
 }
@@ -70,20 +78,32 @@ export const authCommands: Command[] = [
   {
     name: 'employee:create',
     args: '<mobile> <name> <emp-code> [--added-by <mobile>] [--role <role>] [--password <password>]',
-    summary: 'create an employee account (without --password the password is asked for, or read from stdin)',
+    summary:
+      'create an employee account (without --password the password is asked for, or read from stdin)',
     async run(args, { io, openDb }) {
       const { positional, options } = parseArgs(args, ['added-by', 'role', 'password']);
-      if (positional.length !== 3) throw new UsageError('give the mobile number, the name and the employee code');
+      if (positional.length !== 3)
+        throw new UsageError('give the mobile number, the name and the employee code');
       const mobile = mobileArg(positional[0]);
       const name = positional[1].trim();
       const empCode = positional[2].trim();
-      if (name === '' || empCode === '') throw new UsageError('the name and the employee code must not be empty');
+      if (name === '' || empCode === '')
+        throw new UsageError('the name and the employee code must not be empty');
       const { db } = await openDb();
-      if (await db.selectFrom('employees').select('id').where('mobile', '=', mobile).executeTakeFirst()) {
+      if (
+        await db
+          .selectFrom('employees')
+          .select('id')
+          .where('mobile', '=', mobile)
+          .executeTakeFirst()
+      ) {
         throw new CommandError(`an employee with the mobile number ${mobile} already exists`);
       }
       const addedByMobile = options.get('added-by');
-      const addedBy = addedByMobile === undefined ? null : (await employeeByMobile(db, mobileArg(addedByMobile))).id;
+      const addedBy =
+        addedByMobile === undefined
+          ? null
+          : (await employeeByMobile(db, mobileArg(addedByMobile))).id;
       const passwordHash = await hashPassword(await passwordFrom(options, io));
       const row = await db
         .insertInto('employees')
@@ -103,7 +123,8 @@ export const authCommands: Command[] = [
   {
     name: 'employee:reset-password',
     args: '<mobile> [--password <password>]',
-    summary: "set a new password for an employee, end the employee's sessions and close their reset requests",
+    summary:
+      "set a new password for an employee, end the employee's sessions and close their reset requests",
     async run(args, { io, openDb }) {
       const { positional, options } = parseArgs(args, ['password']);
       if (positional.length !== 1) throw new UsageError('give the mobile number');
@@ -112,8 +133,12 @@ export const authCommands: Command[] = [
       const employee = await employeeByMobile(db, mobile);
       const passwordHash = await hashPassword(await passwordFrom(options, io));
       const now = new Date();
-      const closed = await db.transaction().execute(async (trx) => {
-        await trx.updateTable('employees').set({ password_hash: passwordHash }).where('id', '=', employee.id).execute();
+      const closed = await db.transaction().execute(async trx => {
+        await trx
+          .updateTable('employees')
+          .set({ password_hash: passwordHash })
+          .where('id', '=', employee.id)
+          .execute();
         await trx.deleteFrom('login_failures').where('mobile', '=', mobile).execute();
         await revokeUserTokens(trx, 'employee', employee.id, now);
         const result = await trx
@@ -137,7 +162,14 @@ export const authCommands: Command[] = [
       const rows = await db
         .selectFrom('password_reset_requests as r')
         .innerJoin('employees as e', 'e.id', 'r.employee_id')
-        .select(['e.mobile', 'e.name', 'e.emp_code', 'r.times', 'r.created_at', 'r.last_requested_at'])
+        .select([
+          'e.mobile',
+          'e.name',
+          'e.emp_code',
+          'r.times',
+          'r.created_at',
+          'r.last_requested_at',
+        ])
         .where('r.resolved_at', 'is', null)
         .orderBy('r.created_at')
         .execute();
@@ -158,17 +190,19 @@ export const authCommands: Command[] = [
     args: '<mobile> [name]',
     summary: 'create a patient record for a mobile number, so it can sign in with a one-time code',
     async run(args, { io, openDb }) {
-      if (args.length < 1 || args.length > 2) throw new UsageError('give the mobile number and optionally a name');
+      if (args.length < 1 || args.length > 2)
+        throw new UsageError('give the mobile number and optionally a name');
       const mobile = mobileArg(args[0]);
       const name = args[1]?.trim() || null;
       const { db } = await openDb();
       const row = await db
         .insertInto('patients')
         .values({ mobile, name })
-        .onConflict((oc) => oc.column('mobile').doNothing())
+        .onConflict(oc => oc.column('mobile').doNothing())
         .returning('id')
         .executeTakeFirst();
-      if (row === undefined) throw new CommandError(`a patient with the mobile number ${mobile} already exists`);
+      if (row === undefined)
+        throw new CommandError(`a patient with the mobile number ${mobile} already exists`);
       io.out(`Patient ${row.id} created for ${mobile}.`);
     },
   },

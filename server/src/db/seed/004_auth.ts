@@ -2,7 +2,9 @@ import { hashPassword } from '../../services/passwords.js';
 import type { DemoAccount, SeedModule } from './index.js';
 
 /** The demo employees' password: DEMO_EMPLOYEE_PASSWORD, or the documented demo default. */
-export function demoEmployeePassword(env: Record<string, string | undefined> = process.env): string {
+export function demoEmployeePassword(
+  env: Record<string, string | undefined> = process.env,
+): string {
   return env.DEMO_EMPLOYEE_PASSWORD?.trim() || 'Veltrana@123';
 }
 
@@ -14,14 +16,18 @@ export const DEMO_EMPLOYEES = [
 export const DEMO_PATIENT = { mobile: '9123456780', name: 'Anita Sharma' } as const;
 
 const accounts: DemoAccount[] = [
-  ...DEMO_EMPLOYEES.map((e) => ({
+  ...DEMO_EMPLOYEES.map(e => ({
     role: 'employee' as const,
     mobile: e.mobile,
     get password() {
       return demoEmployeePassword();
     },
   })),
-  { role: 'patient', mobile: DEMO_PATIENT.mobile, note: 'the code goes to the server log (SMS_SENDER=file: DATA_DIR/outbox/sms.jsonl)' },
+  {
+    role: 'patient',
+    mobile: DEMO_PATIENT.mobile,
+    note: 'the code goes to the server log (SMS_SENDER=file: DATA_DIR/outbox/sms.jsonl)',
+  },
 ];
 
 export const authSeed: SeedModule = {
@@ -34,8 +40,13 @@ export const authSeed: SeedModule = {
       const addedBy =
         employee.addedBy === null
           ? null
-          : (await db.selectFrom('employees').select('id').where('mobile', '=', employee.addedBy).executeTakeFirstOrThrow())
-              .id;
+          : (
+              await db
+                .selectFrom('employees')
+                .select('id')
+                .where('mobile', '=', employee.addedBy)
+                .executeTakeFirstOrThrow()
+            ).id;
       await db
         .insertInto('employees')
         .values({
@@ -46,13 +57,13 @@ export const authSeed: SeedModule = {
           role: 'BM',
           password_hash: passwordHash,
         })
-        .onConflict((oc) => oc.column('mobile').doNothing())
+        .onConflict(oc => oc.column('mobile').doNothing())
         .execute();
     }
     await db
       .insertInto('patients')
       .values({ mobile: DEMO_PATIENT.mobile, name: DEMO_PATIENT.name })
-      .onConflict((oc) => oc.column('mobile').doNothing())
+      .onConflict(oc => oc.column('mobile').doNothing())
       .execute();
   },
 };

@@ -1,0 +1,238 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import { CustomText } from '../../../components/CustomText';
+import { HtmlView } from '../../../components/HtmlView';
+import { ModalSheet } from '../../../components/ModalSheet';
+import { SimpleTextInput } from '../../../components/SimpleTextInput';
+import { AppStrings } from '../../../constants/AppStrings';
+import { Colors } from '../../../constants/Colors';
+import { Fonts } from '../../../constants/Fonts';
+import { showSystemAlert } from '../../../platform/alert';
+import { fetchSettings, HTML_PREFIX, settingText } from '../../info/settingsContent';
+import { SIGN_IN_TEXTS } from '../signInChecks';
+
+/** The "+91" box and the ten-character number field. */
+export function MobileRow({
+  value,
+  onChangeText,
+}: {
+  value: string;
+  onChangeText: (text: string) => void;
+}) {
+  return (
+    <View style={styles.mobileRow}>
+      <View style={styles.prefixBox}>
+        <CustomText style={styles.prefix}>+91</CustomText>
+      </View>
+      <SimpleTextInput
+        placeholder="Enter your mobile number"
+        keyboardType="numeric"
+        maxLength={10}
+        value={value}
+        onChangeText={onChangeText}
+        containerStyle={styles.mobileField}
+        accessibilityLabel="Mobile number"
+      />
+    </View>
+  );
+}
+
+/** A line of plain text followed by a green link. */
+export function LinkLine({
+  text,
+  link,
+  onPress,
+}: {
+  text: string;
+  link: string;
+  onPress: () => void;
+}) {
+  return (
+    <CustomText style={styles.line}>
+      {text}
+      <CustomText style={styles.link} onPress={onPress} accessibilityRole="link">
+        {link}
+      </CustomText>
+    </CustomText>
+  );
+}
+
+type Which = 'terms' | 'privacy';
+
+const DIALOG_TITLES: Record<Which, string> = {
+  terms: AppStrings.screens.appStrings.terms,
+  privacy: AppStrings.screens.appStrings.privacy_policy,
+};
+
+/**
+ * The terms and privacy texts, fetched at every focus (kept as they were when a fetch
+ * fails), and the two dialogs that show them.
+ */
+export function useContentDialogs() {
+  const [content, setContent] = useState<Record<Which, string | undefined>>({
+    terms: undefined,
+    privacy: undefined,
+  });
+  const [open, setOpen] = useState<Which | null>(null);
+
+  useFocusEffect(
+    useCallback(() => {
+      fetchSettings(texts =>
+        setContent({
+          terms: settingText(texts, 'terms_conditions'),
+          privacy: settingText(texts, 'privacy_policy'),
+        }),
+      );
+    }, []),
+  );
+
+  const show = (which: Which) => {
+    if (content[which]) {
+      setOpen(which);
+    } else {
+      showSystemAlert(
+        SIGN_IN_TEXTS.contentTitle,
+        SIGN_IN_TEXTS.contentMissing,
+        [{ text: AppStrings.ok }],
+        {
+          cancelable: false,
+        },
+      );
+    }
+  };
+
+  const dialogs = (
+    <ModalSheet visible={open !== null} onClose={() => setOpen(null)} sheetStyle={styles.sheet}>
+      {open !== null ? (
+        <View style={styles.panel}>
+          <CustomText style={styles.dialogTitle} accessibilityRole="header">
+            {DIALOG_TITLES[open]}
+          </CustomText>
+          <HtmlView html={HTML_PREFIX + (content[open] ?? '')} />
+        </View>
+      ) : null}
+    </ModalSheet>
+  );
+
+  return { openTerms: () => show('terms'), openPrivacy: () => show('privacy'), dialogs };
+}
+
+/** " Term & Condition" and " Privacy Policy" links with " and " between them. */
+export function TermsLinks({ onTerms, onPrivacy }: { onTerms: () => void; onPrivacy: () => void }) {
+  return (
+    <CustomText style={styles.terms}>
+      <CustomText style={styles.termsLink} onPress={onTerms} accessibilityRole="link">
+        {' Term & Condition'}
+      </CustomText>
+      {' and '}
+      <CustomText style={styles.termsLink} onPress={onPrivacy} accessibilityRole="link">
+        {' Privacy Policy'}
+      </CustomText>
+    </CustomText>
+  );
+}
+
+const useNativeDriver = Platform.OS !== 'web';
+
+/** A looping decorative animation: a leaf mark that breathes and three dots that take turns. */
+export function SignInAnimation() {
+  const beat = useRef(new Animated.Value(0)).current;
+
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.sequence([
+        Animated.timing(beat, {
+          toValue: 1,
+          duration: 900,
+          easing: Easing.inOut(Easing.quad),
+          useNativeDriver,
+        }),
+        Animated.timing(beat, {
+          toValue: 0,
+          duration: 900,
+          easing: Easing.inOut(Easing.quad),
+          useNativeDriver,
+        }),
+      ]),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [beat]);
+
+  const scale = beat.interpolate({ inputRange: [0, 1], outputRange: [0.9, 1.1] });
+  const dot = (from: number) =>
+    beat.interpolate({
+      inputRange: [0, from, Math.min(1, from + 0.33), 1],
+      outputRange: [0.3, 0.3, 1, 0.3],
+    });
+
+  return (
+    <View
+      style={styles.animation}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      <Animated.View style={[styles.mark, { transform: [{ scale }] }]}>
+        <View style={[styles.leaf, styles.leafLeft]} />
+        <View style={[styles.leaf, styles.leafRight]} />
+      </Animated.View>
+      <View style={styles.dots}>
+        {[0, 0.33, 0.66].map(from => (
+          <Animated.View key={from} style={[styles.dot, { opacity: dot(from) }]} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  mobileRow: { flexDirection: 'row', alignItems: 'center' },
+  prefixBox: {
+    height: 55,
+    paddingHorizontal: 14,
+    marginRight: 8,
+    borderWidth: 1,
+    borderColor: Colors.grey_border,
+    borderRadius: 10,
+    justifyContent: 'center',
+  },
+  prefix: { fontSize: 16, fontFamily: Fonts.medium },
+  mobileField: { flex: 1 },
+  line: { textAlign: 'center', fontSize: 15, marginVertical: 8 },
+  link: { color: Colors.green1, fontFamily: Fonts.semiBold, fontSize: 15 },
+  terms: { textAlign: 'center', fontSize: 13 },
+  termsLink: { color: Colors.green1, fontFamily: Fonts.medium, fontSize: 13 },
+  sheet: { height: '90%' },
+  panel: { flex: 1, padding: 16 },
+  dialogTitle: { fontFamily: Fonts.bold, fontSize: 20, marginBottom: 10, textAlign: 'center' },
+  animation: { alignItems: 'center', marginVertical: 10, height: 90, justifyContent: 'center' },
+  mark: {
+    width: 64,
+    height: 54,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'flex-end',
+  },
+  leaf: { width: 28, height: 46, marginHorizontal: -2 },
+  leafLeft: {
+    backgroundColor: Colors.dark_pink,
+    borderTopLeftRadius: 28,
+    borderBottomRightRadius: 28,
+    transform: [{ rotate: '-18deg' }],
+  },
+  leafRight: {
+    backgroundColor: Colors.primary,
+    borderTopRightRadius: 28,
+    borderBottomLeftRadius: 28,
+    transform: [{ rotate: '18deg' }],
+  },
+  dots: { flexDirection: 'row', marginTop: 10 },
+  dot: {
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    marginHorizontal: 4,
+    backgroundColor: Colors.green1,
+  },
+});

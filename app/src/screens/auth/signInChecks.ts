@@ -1,0 +1,57 @@
+import Toast from 'react-native-toast-message';
+import type { RequestError } from '../../services/request';
+
+export const SIGN_IN_TEXTS = {
+  enterMobile: 'Enter mobile number',
+  invalidMobile: 'Enter a valid 10-digit mobile number',
+  enterPassword: 'Enter password',
+  contentTitle: 'Error',
+  contentMissing: 'Content is not available.',
+} as const;
+
+const TEN_DIGITS = /^[0-9]{10}$/;
+
+/** The employee form's checks, in order; the first failing text, or null when all pass. */
+export function employeeLoginProblem(mobile: string, password: string): string | null {
+  if (mobile.trim() === '') {
+    return SIGN_IN_TEXTS.enterMobile;
+  }
+  if (!TEN_DIGITS.test(mobile)) {
+    return SIGN_IN_TEXTS.invalidMobile;
+  }
+  if (password.trim() === '') {
+    return SIGN_IN_TEXTS.enterPassword;
+  }
+  return null;
+}
+
+/** The patient form's one check (the rest is the server's). */
+export function codeRequestProblem(mobile: string): string | null {
+  return mobile.trim() === '' ? SIGN_IN_TEXTS.enterMobile : null;
+}
+
+export function toastError(text: string): void {
+  Toast.show({ type: 'error', text1: text });
+}
+
+export function toastSuccess(text: string): void {
+  Toast.show({ type: 'success', text1: text });
+}
+
+/** Diagnostic log: the error's name only. */
+export function logRequestError(what: string, error: RequestError): void {
+  console.log(what + ' failed: ' + error.name);
+}
+
+/** The first text under `mobile` of a field-error map, if any. */
+export function firstMobileText(message: unknown): string | undefined {
+  if (message === null || typeof message !== 'object') {
+    return undefined;
+  }
+  const texts = (message as { mobile?: unknown }).mobile;
+  if (!Array.isArray(texts)) {
+    return undefined;
+  }
+  const first: unknown = texts[0];
+  return typeof first === 'string' && first !== '' ? first : undefined;
+}
