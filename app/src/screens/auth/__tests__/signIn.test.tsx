@@ -21,7 +21,7 @@ jest.mock('../../../components/HtmlView', () => {
 
 const toast = jest.spyOn(Toast, 'show');
 const route = () => navigationRef.getCurrentRoute()?.name;
-const rootRoutes = () => navigationRef.getRootState().routes.map(r => r.name);
+const rootRoutes = () => navigationRef.getRootState()!.routes.map(r => r.name);
 const toasts = () => toast.mock.calls.map(([options]) => options?.text1);
 
 const SETTINGS = {

@@ -50,7 +50,7 @@ describe('signOut', () => {
       await secretStore.setToken('old-token');
       render(<App />);
       await flush(1000);
-      expect(navigationRef.getRootState().routes[0].name).toBe(tabs);
+      expect(navigationRef.getRootState()?.routes[0]?.name).toBe(tabs);
       const replace = jest.spyOn(NavigationService, 'replace');
       const before = server.sent.length;
 
