@@ -1,0 +1,43 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { CustomText } from '../../../components/CustomText';
+import { Colors } from '../../../constants/Colors';
+import { Fonts } from '../../../constants/Fonts';
+
+export interface CircleMark {
+  label: string;
+  done: boolean;
+}
+
+/** A row of small labelled circles; done ones are filled green with a white label and rim. */
+export function Circles({ marks, testID }: { marks: readonly CircleMark[]; testID?: string }) {
+  return (
+    <View style={styles.row} testID={testID}>
+      {marks.map((mark, i) => (
+        <View
+          key={i + mark.label}
+          style={[styles.circle, mark.done ? styles.done : styles.open]}
+          accessibilityLabel={mark.label + (mark.done ? ' done' : ' not done')}>
+          <CustomText style={[styles.label, { color: mark.done ? Colors.white : Colors.black }]}>{mark.label}</CustomText>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 10 },
+  circle: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 6,
+    marginBottom: 4,
+  },
+  done: { backgroundColor: 'green', borderColor: Colors.white },
+  open: { backgroundColor: Colors.white, borderColor: Colors.black },
+  label: { fontSize: 10, fontFamily: Fonts.medium },
+});

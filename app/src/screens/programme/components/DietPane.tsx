@@ -1,0 +1,226 @@
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import { CustomImage } from '../../../components/CustomImage';
+import { CustomText } from '../../../components/CustomText';
+import { Icon } from '../../../components/Icon';
+import { Loader } from '../../../components/Loader';
+import { Routes } from '../../../constants/AppStrings';
+import { Colors } from '../../../constants/Colors';
+import { Fonts } from '../../../constants/Fonts';
+import { navigate } from '../../../app/NavigationService';
+import {
+  dietDaysList,
+  monthlyDietList,
+  type DietDayRecord,
+  type DietMonthRecord,
+  type PlanType,
+} from '../../../services/api/diet';
+import {
+  TODAY_FILL,
+  cardLook,
+  cycleDays,
+  daysInMonth,
+  findCompletion,
+  isDone,
+  type CalendarDay,
+} from '../calendar/monthCalendar';
+import { listOf, readPatientId } from '../calendar/patient';
+import { useAutoScroll } from '../calendar/useAutoScroll';
+import { Circles } from './Circles';
+import type { DietPaneKey } from './CustomTabSwitch';
+
+export const MEAL_SLOTS = ['M', 'B', 'MM', 'L', 'E', 'LE', 'D', 'PD'] as const;
+
+/** The meal-slot labels in slot order. */
+export const getDietCountList = (): readonly string[] => MEAL_SLOTS;
+
+interface PaneSettings {
+  type: PlanType;
+  heading: string;
+  headingIcon: ImageSourcePropType;
+  route: string;
+  cardPicture: ImageSourcePropType;
+  mealLine: (n: number) => string;
+  /** Row pitch that places the automatic scroll. */
+  pitch: number;
+  /** Busy at once on focus, and cleared one second after creation whatever runs. */
+  busyOnFocus: boolean;
+}
+
+/** The twins differ only in these. */
+export const DIET_PANES: Record<DietPaneKey, PaneSettings> = {
+  veg: {
+    type: 1,
+    heading: 'Here, is your Veg Diet Plan.',
+    headingIcon: require('../../../../assets/user/VegIcon.png'),
+    route: Routes.vegDiet,
+    cardPicture: require('../../../../assets/user/meal.png'),
+    mealLine: n => 'Here is your ' + n + ' Meal',
+    pitch: 196,
+    busyOnFocus: false,
+  },
+  nonveg: {
+    type: 2,
+    heading: 'Here, is your Non Veg Diet Plan.',
+    headingIcon: require('../../../../assets/user/NonVegIcon.png'),
+    route: Routes.nonvegDiet,
+    cardPicture: require('../../../../assets/user/nonveg2.png'),
+    mealLine: n => 'Here is your ' + n + ' Meal ',
+    pitch: 198,
+    busyOnFocus: true,
+  },
+};
+
+const CARD_GAP = 12;
+
+/** One pane of the diet calendar: a card per day of the current month. */
+export function DietPane({ kind }: { kind: DietPaneKey }) {
+  const pane = DIET_PANES[kind];
+  const [days, setDays] = useState<CalendarDay<DietDayRecord>[]>([]);
+  const [month, setMonth] = useState(0);
+  const [year, setYear] = useState(0);
+  const [completions, setCompletions] = useState<DietMonthRecord[]>([]);
+  const [busy, setBusy] = useState(false);
+  const list = useRef<FlatList<CalendarDay<DietDayRecord>>>(null);
+
+  useAutoScroll(list, pane.pitch, days.length);
+
+  useEffect(() => {
+    if (!pane.busyOnFocus) {
+      return undefined;
+    }
+    const timer = setTimeout(() => setBusy(false), 1000);
+    return () => clearTimeout(timer);
+  }, [pane.busyOnFocus]);
+
+  useFocusEffect(
+    useCallback(() => {
+      const now = new Date();
+      const m = now.getMonth() + 1;
+      const y = now.getFullYear();
+      const count = daysInMonth(y, m);
+      setMonth(m);
+      setYear(y);
+      if (pane.busyOnFocus) {
+        setBusy(true);
+      }
+      readPatientId().then(patientId => {
+        if (patientId === null) {
+          setBusy(false);
+          return;
+        }
+        setBusy(true);
+        monthlyDietList(patientId, m, y, pane.type, (data, error) => {
+          setBusy(false);
+          const records = listOf<DietMonthRecord>(data, error);
+          if (records !== null) {
+            setCompletions(records);
+          }
+        });
+        setBusy(true);
+        dietDaysList((data, error) => {
+          setBusy(false);
+          const records = listOf<DietDayRecord>(data, error);
+          if (records !== null) {
+            setDays(cycleDays(records, count, 7));
+          }
+        });
+      });
+    }, [pane]),
+  );
+
+  const renderCard = ({ item }: { item: CalendarDay<DietDayRecord> }) => {
+    const completion = findCompletion(completions, item.n, month, year);
+    const look = cardLook(completion, item.n, month, year);
+    const light = look === 'complete';
+    const textColor = light ? Colors.white : Colors.black;
+    const marks = getDietCountList().map((label, i) => ({
+      label,
+      done: completion !== undefined && isDone(completion.diets?.[i]?.mealStatus),
+    }));
+    return (
+      <Pressable
+        testID={'diet-day-' + item.n}
+        accessibilityRole="button"
+        accessibilityLabel={'DAY ' + item.n}
+        onPress={() =>
+          navigate(pane.route, { item: item.record.id, type: pane.type, index: item.n, month, year })
+        }
+        style={[styles.card, { height: pane.pitch - CARD_GAP }, looks[look]]}>
+        <View style={styles.top}>
+          <View style={styles.pictureBlock}>
+            <CustomImage source={pane.cardPicture} style={styles.picture} resizeMode="contain" />
+          </View>
+          <View style={styles.texts}>
+            <CustomText style={[styles.title, { color: textColor }]}>{'DAY ' + item.n}</CustomText>
+            <CustomText style={[styles.line, { color: textColor }]}>{pane.mealLine(item.n)}</CustomText>
+            {light ? (
+              <View style={styles.completed}>
+                <CustomText style={styles.completedText}>Completed</CustomText>
+                <Icon name="checkbox-marked" size={20} color={Colors.white} />
+              </View>
+            ) : null}
+          </View>
+        </View>
+        <Circles marks={marks} testID={'diet-slots-' + item.n} />
+      </Pressable>
+    );
+  };
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.heading}>
+        <CustomText style={styles.headingText}>{pane.heading}</CustomText>
+        <CustomImage source={pane.headingIcon} style={styles.headingIcon} resizeMode="contain" />
+      </View>
+      <FlatList
+        ref={list}
+        data={days}
+        keyExtractor={item => item.n + '-' + String(item.record.day ?? item.record.id)}
+        renderItem={renderCard}
+        getItemLayout={(_, index) => ({ length: pane.pitch, offset: pane.pitch * index, index })}
+        contentContainerStyle={styles.listContent}
+        initialNumToRender={31}
+      />
+      <Loader showHud={busy} />
+    </View>
+  );
+}
+
+const looks = StyleSheet.create({
+  complete: { backgroundColor: Colors.green1 },
+  today: { backgroundColor: TODAY_FILL },
+  plain: { backgroundColor: Colors.white },
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  heading: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 16, marginVertical: 12 },
+  headingText: { fontFamily: Fonts.semiBold, fontSize: 16 },
+  headingIcon: { width: 20, height: 20, marginLeft: 8, borderRadius: 0 },
+  listContent: { paddingHorizontal: 16, paddingBottom: 24 },
+  card: {
+    marginBottom: CARD_GAP,
+    borderRadius: 14,
+    padding: 12,
+    borderWidth: 1,
+    borderColor: Colors.grey_Border,
+    overflow: 'hidden',
+  },
+  top: { flexDirection: 'row', alignItems: 'center' },
+  pictureBlock: {
+    width: 84,
+    height: 84,
+    borderRadius: 12,
+    backgroundColor: '#92F6AE',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  picture: { width: 64, height: 64, borderRadius: 0 },
+  texts: { flex: 1, marginLeft: 12 },
+  title: { fontFamily: Fonts.bold, fontSize: 18 },
+  line: { fontSize: 14, marginTop: 2 },
+  completed: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  completedText: { fontFamily: Fonts.bold, color: Colors.white, marginRight: 6, fontSize: 15 },
+});
