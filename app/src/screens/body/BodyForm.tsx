@@ -122,7 +122,7 @@ export function BodyForm({ mode, item }: { mode: BodyFormMode; item?: BodyEntry 
   }
 
   return (
-    <FormPage button={texts.button} onPress={mode === 'add' ? addbodydetails : updatebodydetails} busy={busy}>
+    <FormPage button={texts.button} onSubmit={mode === 'add' ? addbodydetails : updatebodydetails} busy={busy}>
       <View style={styles.top}>
         <SimpleTextInput
           placeholder="Select Date"

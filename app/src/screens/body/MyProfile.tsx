@@ -107,7 +107,7 @@ export default function MyProfile() {
   const source = photo ? { uri: fileUri(photo, Platform.OS) } : image ? { uri: mediaUrl(image) } : null;
 
   return (
-    <FormPage button="Update Profile" onPress={updateProfile} busy={false}>
+    <FormPage button="Update Profile" onSubmit={updateProfile} busy={false}>
       <View style={styles.head}>
         <View style={styles.circle}>
           {source ? (

@@ -185,7 +185,7 @@ export function WeightForm({ mode, goalWeight, item }: Props) {
   return (
     <FormPage
       button={texts.button}
-      onPress={mode === 'add' ? addweightdetails : updateweightdetails}
+      onSubmit={mode === 'add' ? addweightdetails : updateweightdetails}
       busy={saving || pendingMetrics > 0}
     >
       <SimpleTextInput placeholder={texts.datePlaceholder} value={date} editable={false} rightIcon="calendar" />

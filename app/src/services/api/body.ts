@@ -37,7 +37,8 @@ export function addBodyMeasurement(
   fields: BodyFigures & { patient_id: string; date: string; week: string | null },
   callback: ResponseCallback<ResponseEnvelope>,
 ): void {
-  ApiClient.getResponse(ApiNames.add_body_measurement, { ...fields }, 'post', callback);
+  const { week, ...rest } = fields;
+  ApiClient.getResponse(ApiNames.add_body_measurement, week === null ? rest : { ...rest, week }, 'post', callback);
 }
 
 /** Figures and note only: the week and date stay as recorded. */

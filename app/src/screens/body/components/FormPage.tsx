@@ -8,12 +8,12 @@ import { Colors } from '../../../constants/Colors';
 export function FormPage({
   children,
   button,
-  onPress,
+  onSubmit,
   busy,
 }: {
   children: React.ReactNode;
   button: string;
-  onPress: () => void;
+  onSubmit: () => void;
   busy: boolean;
 }) {
   return (
@@ -22,7 +22,7 @@ export function FormPage({
         <View style={styles.card}>{children}</View>
       </ScrollView>
       <View style={styles.footer}>
-        <CustomButton title={button} onPress={onPress} buttonStyle={styles.button} titleStyle={styles.buttonTitle} />
+        <CustomButton title={button} onPress={onSubmit} buttonStyle={styles.button} titleStyle={styles.buttonTitle} />
       </View>
       <Loader showHud={busy} />
     </View>
