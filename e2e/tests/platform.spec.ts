@@ -12,8 +12,16 @@ declare global {
   interface Window {
     platformHarness: {
       appendImage(form: FormData, field: string, path: string): void;
-      downloadToDocuments(url: string, fileName: string): Promise<{ path: string; statusCode: number }>;
-      shareFile(options: { url: string; type: string; title: string; whatsApp?: boolean }): Promise<void>;
+      downloadToDocuments(
+        url: string,
+        fileName: string,
+      ): Promise<{ path: string; statusCode: number }>;
+      shareFile(options: {
+        url: string;
+        type: string;
+        title: string;
+        whatsApp?: boolean;
+      }): Promise<void>;
       uuidv4(): string;
     };
   }
@@ -42,20 +50,22 @@ test.beforeAll(async () => {
       },
     },
   });
-  const outputs = (Array.isArray(result) ? result : [result as Rolldown.RolldownOutput]).flatMap((o) => o.output);
-  const chunk = outputs.find((o) => o.type === 'chunk');
+  const outputs = (Array.isArray(result) ? result : [result as Rolldown.RolldownOutput]).flatMap(
+    o => o.output,
+  );
+  const chunk = outputs.find(o => o.type === 'chunk');
   if (!chunk || chunk.type !== 'chunk') throw new Error('no harness bundle');
   bundle = chunk.code;
 });
 
 async function openHarness(page: Page) {
-  await page.route('**/__harness/', (route) =>
+  await page.route('**/__harness/', route =>
     route.fulfill({
       contentType: 'text/html',
       body: '<!doctype html><html><head><meta charset="utf-8"></head><body><div id="root" style="height:100vh"></div><script src="harness.js"></script></body></html>',
     }),
   );
-  await page.route('**/__harness/harness.js', (route) =>
+  await page.route('**/__harness/harness.js', route =>
     route.fulfill({ contentType: 'text/javascript; charset=utf-8', body: bundle }),
   );
   await page.goto('/__harness/');
@@ -63,7 +73,9 @@ async function openHarness(page: Page) {
 }
 
 test.describe('photos', () => {
-  test('the camera input hands back a path the image view shows and the form part uses', async ({ page }) => {
+  test('the camera input hands back a path the image view shows and the form part uses', async ({
+    page,
+  }) => {
     await openHarness(page);
     const chooserShown = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Take photo' }).click();
@@ -74,10 +86,12 @@ test.describe('photos', () => {
     await chooser.setFiles({ name: 'IMG_1.PNG', mimeType: 'image/png', buffer: PNG });
 
     await expect(page.getByTestId('photo-result')).toContainText('"kind":"photo"');
-    const { path: photoPath } = JSON.parse((await page.getByTestId('photo-result').textContent()) ?? '{}');
+    const { path: photoPath } = JSON.parse(
+      (await page.getByTestId('photo-result').textContent()) ?? '{}',
+    );
     expect(photoPath).toMatch(/^blob:http:\/\/.+#\/IMG_1\.PNG$/);
 
-    const part = await page.evaluate(async (p) => {
+    const part = await page.evaluate(async p => {
       const loaded = await new Promise<number>((resolve, reject) => {
         const img = new Image();
         img.onload = () => resolve(img.naturalWidth);
@@ -97,40 +111,55 @@ test.describe('photos', () => {
     const chooserShown = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Pick photo' }).click();
     const chooser = await chooserShown;
-    await expect(page.locator('input[type=file][data-photo-picker=library]')).not.toHaveAttribute('capture', /.*/);
+    await expect(page.locator('input[type=file][data-photo-picker=library]')).not.toHaveAttribute(
+      'capture',
+      /.*/,
+    );
     await chooser.element().dispatchEvent('cancel');
     await expect(page.getByTestId('photo-result')).toHaveText('{"kind":"cancelled"}');
   });
 });
 
 test.describe('files', () => {
-  test('a downloaded report is handed over as a file download, and a 404 is reported', async ({ page }) => {
+  test('a downloaded report is handed over as a file download, and a 404 is reported', async ({
+    page,
+  }) => {
     await openHarness(page);
-    await page.route('**/reports/camp.pdf', (route) =>
+    await page.route('**/reports/camp.pdf', route =>
       route.fulfill({ status: 200, contentType: 'application/pdf', body: PDF }),
     );
-    await page.route('**/reports/gone.pdf', (route) => route.fulfill({ status: 404, body: 'not found' }));
+    await page.route('**/reports/gone.pdf', route =>
+      route.fulfill({ status: 404, body: 'not found' }),
+    );
 
     const uuid = await page.evaluate(() => window.platformHarness.uuidv4());
     expect(uuid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     const fileName = `PCOS_PDF${uuid}.pdf`;
 
     const done = await page.evaluate(
-      (name) => window.platformHarness.downloadToDocuments('/reports/camp.pdf', name),
+      name => window.platformHarness.downloadToDocuments('/reports/camp.pdf', name),
       fileName,
     );
     expect(done).toEqual({ path: `documents/${fileName}`, statusCode: 200 });
 
     const downloaded = page.waitForEvent('download');
     await page.evaluate(
-      (p) => window.platformHarness.shareFile({ url: 'file://' + p, type: 'application/pdf', title: 'Share PDF', whatsApp: true }),
+      p =>
+        window.platformHarness.shareFile({
+          url: 'file://' + p,
+          type: 'application/pdf',
+          title: 'Share PDF',
+          whatsApp: true,
+        }),
       done.path,
     );
     const download = await downloaded;
     expect(download.suggestedFilename()).toBe(fileName);
     expect(await readFile(await download.path())).toEqual(PDF);
 
-    const missing = await page.evaluate(() => window.platformHarness.downloadToDocuments('/reports/gone.pdf', 'x.pdf'));
+    const missing = await page.evaluate(() =>
+      window.platformHarness.downloadToDocuments('/reports/gone.pdf', 'x.pdf'),
+    );
     expect(missing.statusCode).toBe(404);
   });
 });
@@ -156,7 +185,9 @@ test.describe('pickers and controls', () => {
     await expect(page.getByLabel('Date', { exact: true })).toBeHidden();
   });
 
-  test('the drop-down filters by its search text; the menu and check box respond', async ({ page }) => {
+  test('the drop-down filters by its search text; the menu and check box respond', async ({
+    page,
+  }) => {
     await openHarness(page);
     await page.getByTestId('doctor').click();
     await page.getByPlaceholder('Search...').fill('anil');

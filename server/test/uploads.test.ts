@@ -4,7 +4,12 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MAX_UPLOAD_BYTES, readMultipart, registerMultipart, type ReadResult } from '../src/services/uploads.js';
+import {
+  MAX_UPLOAD_BYTES,
+  readMultipart,
+  registerMultipart,
+  type ReadResult,
+} from '../src/services/uploads.js';
 
 const JPEG = Buffer.from(
   '/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA=',
@@ -18,7 +23,8 @@ const HTML = Buffer.from('<!doctype html><script>alert(1)</script>');
 
 const BOUNDARY = '----veltranaTestBoundary';
 
-type Part = { name: string; value: string } | { name: string; filename: string; type?: string; data: Buffer };
+type Part =
+  { name: string; value: string } | { name: string; filename: string; type?: string; data: Buffer };
 
 function multipartBody(parts: Part[], { close = true } = {}): Buffer {
   const chunks: Buffer[] = [];
@@ -27,7 +33,11 @@ function multipartBody(parts: Part[], { close = true } = {}): Buffer {
     if ('filename' in part) {
       head += `; filename="${part.filename}"\r\nContent-Type: ${part.type ?? 'image/jpeg'}`;
     }
-    chunks.push(Buffer.from(head + '\r\n\r\n'), 'data' in part ? part.data : Buffer.from(part.value), Buffer.from('\r\n'));
+    chunks.push(
+      Buffer.from(head + '\r\n\r\n'),
+      'data' in part ? part.data : Buffer.from(part.value),
+      Buffer.from('\r\n'),
+    );
   }
   if (close) chunks.push(Buffer.from(`--${BOUNDARY}--\r\n`));
   return Buffer.concat(chunks);
@@ -36,7 +46,9 @@ function multipartBody(parts: Part[], { close = true } = {}): Buffer {
 /** Every file below dir, relative to it. */
 async function filesBelow(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { recursive: true, withFileTypes: true }).catch(() => []);
-  return entries.filter((e) => e.isFile()).map((e) => path.relative(dir, path.join(e.parentPath, e.name)));
+  return entries
+    .filter(e => e.isFile())
+    .map(e => path.relative(dir, path.join(e.parentPath, e.name)));
 }
 
 let root: string;
@@ -47,7 +59,7 @@ let results: Array<Promise<ReadResult>>;
 async function startApp(maxUploadBytes?: number): Promise<void> {
   app = Fastify();
   await registerMultipart(app);
-  app.post('/up', async (request) => {
+  app.post('/up', async request => {
     const result = readMultipart(request, { storageDir, maxUploadBytes }, { kind: 'camps' });
     results.push(result);
     return await result;
@@ -79,23 +91,31 @@ describe('readMultipart', () => {
   it.each([
     ['JPEG', JPEG, 'jpg', 'image/jpeg'],
     ['PNG', PNG, 'png', 'image/png'],
-  ])('stores a real %s under a random name with the fields beside it', async (_label, data, ext, mimeType) => {
-    await startApp();
-    const res = await post(
-      multipartBody([
-        { name: 'camp_id', value: '17' },
-        { name: 'start', value: '09:30' },
-        { name: 'start_time_image', filename: 'IMG_20.JPG', type: 'application/octet-stream', data },
-      ]),
-    );
-    const body = res.json();
-    expect(body).toMatchObject({ ok: true, fields: { camp_id: '17', start: '09:30' } });
-    const stored = body.files.start_time_image;
-    expect(stored).toMatchObject({ size: data.length, mimeType });
-    expect(stored.path).toMatch(new RegExp(`^camps/[0-9a-f]{32}\\.${ext}$`));
-    expect(await readFile(path.join(storageDir, stored.path))).toEqual(data);
-    expect(await filesBelow(storageDir)).toEqual([stored.path]);
-  });
+  ])(
+    'stores a real %s under a random name with the fields beside it',
+    async (_label, data, ext, mimeType) => {
+      await startApp();
+      const res = await post(
+        multipartBody([
+          { name: 'camp_id', value: '17' },
+          { name: 'start', value: '09:30' },
+          {
+            name: 'start_time_image',
+            filename: 'IMG_20.JPG',
+            type: 'application/octet-stream',
+            data,
+          },
+        ]),
+      );
+      const body = res.json();
+      expect(body).toMatchObject({ ok: true, fields: { camp_id: '17', start: '09:30' } });
+      const stored = body.files.start_time_image;
+      expect(stored).toMatchObject({ size: data.length, mimeType });
+      expect(stored.path).toMatch(new RegExp(`^camps/[0-9a-f]{32}\\.${ext}$`));
+      expect(await readFile(path.join(storageDir, stored.path))).toEqual(data);
+      expect(await filesBelow(storageDir)).toEqual([stored.path]);
+    },
+  );
 
   it.each([
     ['an HTML page named .jpg', HTML],
@@ -119,19 +139,29 @@ describe('readMultipart', () => {
   it.each([
     ['the default limit', undefined, MAX_UPLOAD_BYTES],
     ['a small limit', 1000, 1000],
-  ])('with %s, takes an image of exactly the limit and refuses one byte more', async (_label, setting, limit) => {
-    await startApp(setting);
-    const image = (size: number) => Buffer.concat([JPEG, Buffer.alloc(size - JPEG.length, 0xab)]);
+  ])(
+    'with %s, takes an image of exactly the limit and refuses one byte more',
+    async (_label, setting, limit) => {
+      await startApp(setting);
+      const image = (size: number) => Buffer.concat([JPEG, Buffer.alloc(size - JPEG.length, 0xab)]);
 
-    const exact = await post(multipartBody([{ name: 'image', filename: 'a.jpg', data: image(limit) }]));
-    expect(exact.json().files.image.size).toBe(limit);
-    await rm(storageDir, { recursive: true });
+      const exact = await post(
+        multipartBody([{ name: 'image', filename: 'a.jpg', data: image(limit) }]),
+      );
+      expect(exact.json().files.image.size).toBe(limit);
+      await rm(storageDir, { recursive: true });
 
-    const over = await post(multipartBody([{ name: 'image', filename: 'a.jpg', data: image(limit + 1) }]));
-    expect(over.statusCode).toBe(200);
-    expect(over.json()).toMatchObject({ ok: false, refusal: { code: 'too_large', field: 'image' } });
-    expect(await filesBelow(storageDir)).toEqual([]);
-  });
+      const over = await post(
+        multipartBody([{ name: 'image', filename: 'a.jpg', data: image(limit + 1) }]),
+      );
+      expect(over.statusCode).toBe(200);
+      expect(over.json()).toMatchObject({
+        ok: false,
+        refusal: { code: 'too_large', field: 'image' },
+      });
+      expect(await filesBelow(storageDir)).toEqual([]);
+    },
+  );
 
   it.each([
     ['climbing out of the folder', '../../x.jpg'],
@@ -169,18 +199,20 @@ describe('readMultipart', () => {
     await startApp();
     await app.listen({ port: 0, host: '127.0.0.1' });
     const { port } = app.server.address() as { port: number };
-    const body = multipartBody([{ name: 'image', filename: 'a.jpg', data: Buffer.concat([JPEG, Buffer.alloc(500_000, 1)]) }]);
+    const body = multipartBody([
+      { name: 'image', filename: 'a.jpg', data: Buffer.concat([JPEG, Buffer.alloc(500_000, 1)]) },
+    ]);
 
     const socket = connect(port, '127.0.0.1');
-    await new Promise<void>((resolve) => socket.once('connect', resolve));
+    await new Promise<void>(resolve => socket.once('connect', resolve));
     socket.write(
       `POST /up HTTP/1.1\r\nHost: localhost\r\nContent-Type: multipart/form-data; boundary=${BOUNDARY}\r\n` +
         `Content-Length: ${body.length}\r\n\r\n`,
     );
     socket.write(body.subarray(0, 300_000));
     // wait until the service has started writing the file, then hang up
-    for (let i = 0; i < 200 && results.length === 0; i++) await new Promise((r) => setTimeout(r, 10));
-    await new Promise((r) => setTimeout(r, 50));
+    for (let i = 0; i < 200 && results.length === 0; i++) await new Promise(r => setTimeout(r, 10));
+    await new Promise(r => setTimeout(r, 50));
     socket.destroy();
 
     expect(results).toHaveLength(1);

@@ -37,7 +37,14 @@ interface Anchor {
 const FALLBACK: Anchor = { top: 8, right: 8 };
 
 /** A trigger that opens a small list of options below it; a tap outside closes it. */
-export function PopupMenu({ options, trigger, label = 'Menu', iconColor = Colors.black, style, testID }: PopupMenuProps) {
+export function PopupMenu({
+  options,
+  trigger,
+  label = 'Menu',
+  iconColor = Colors.black,
+  style,
+  testID,
+}: PopupMenuProps) {
   const triggerRef = useRef<View>(null);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
   const { width } = useWindowDimensions();
@@ -47,7 +54,7 @@ export function PopupMenu({ options, trigger, label = 'Menu', iconColor = Colors
     setAnchor(FALLBACK);
     triggerRef.current?.measureInWindow?.((x, y, w, h) => {
       if (Number.isFinite(x + y + w + h)) {
-        setAnchor((shown) => shown && { top: y + h, right: Math.max(8, width - (x + w)) });
+        setAnchor(shown => shown && { top: y + h, right: Math.max(8, width - (x + w)) });
       }
     });
   };
@@ -59,14 +66,27 @@ export function PopupMenu({ options, trigger, label = 'Menu', iconColor = Colors
 
   return (
     <View ref={triggerRef} collapsable={false} style={style}>
-      <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={open} hitSlop={8} testID={testID}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={open}
+        hitSlop={8}
+        testID={testID}
+      >
         {trigger ?? <Icon name="dots-vertical" size={24} color={iconColor} />}
       </Pressable>
       <Modal visible={anchor !== null} transparent animationType="fade" onRequestClose={close}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel="Close menu" />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={close}
+          accessibilityLabel="Close menu"
+        />
         {anchor && (
-          <View accessibilityRole="menu" style={[styles.menu, { top: anchor.top, right: anchor.right }]}>
-            {options.map((option) => (
+          <View
+            accessibilityRole="menu"
+            style={[styles.menu, { top: anchor.top, right: anchor.right }]}
+          >
+            {options.map(option => (
               <Pressable
                 key={option.text}
                 accessibilityRole="menuitem"

@@ -66,7 +66,12 @@ export function SearchableDropdown<T extends DropdownItem = DropdownItem>({
 }
 
 const styles = StyleSheet.create({
-  field: { height: 48, borderBottomWidth: 1, borderBottomColor: Colors.primary, paddingHorizontal: 4 },
+  field: {
+    height: 48,
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.primary,
+    paddingHorizontal: 4,
+  },
   disabled: { opacity: 0.6 },
   placeholder: { fontSize: 14, fontFamily: Fonts.regular, color: Colors.green },
   selected: { fontSize: 14, fontFamily: Fonts.regular, color: Colors.black },

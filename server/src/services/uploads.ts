@@ -92,7 +92,10 @@ export function sniffImage(head: Buffer): ImageType | null {
   if (head.length >= 3 && head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) {
     return { mime: 'image/jpeg', ext: 'jpg' };
   }
-  if (head.length >= 8 && head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+  if (
+    head.length >= 8 &&
+    head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  ) {
     return { mime: 'image/png', ext: 'png' };
   }
   if (head.length >= 6 && (ascii(0, 6) === 'GIF87a' || ascii(0, 6) === 'GIF89a')) {
@@ -232,8 +235,12 @@ async function drainIterator(iterator: AsyncIterator<Buffer>): Promise<void> {
 }
 
 /** Removes stored files, e.g. when the route refuses the rest of the form. */
-export async function discardUploads(files: Record<string, StoredFile> | StoredFile[]): Promise<void> {
-  await Promise.all(Object.values(files).map((file: StoredFile) => removeQuietly(file.absolutePath)));
+export async function discardUploads(
+  files: Record<string, StoredFile> | StoredFile[],
+): Promise<void> {
+  await Promise.all(
+    Object.values(files).map((file: StoredFile) => removeQuietly(file.absolutePath)),
+  );
 }
 
 function refusalFor(err: unknown): UploadRefusal {
@@ -297,7 +304,8 @@ export async function readMultipart(
         }
         continue;
       }
-      const wanted = options.fileFields === undefined || options.fileFields.includes(part.fieldname);
+      const wanted =
+        options.fileFields === undefined || options.fileFields.includes(part.fieldname);
       if (refused !== null || !wanted || part.fieldname in files) {
         await drain(part.file);
         continue;

@@ -32,7 +32,11 @@ function Harness() {
       <Button title="Pick photo" onPress={() => void pickPhoto({}).then(setPhoto)} />
       <Text testID="photo-result">{photo ? JSON.stringify(photo) : ''}</Text>
       {photo?.kind === 'photo' && (
-        <Image testID="photo-image" source={{ uri: photo.path }} style={{ width: 40, height: 40 }} />
+        <Image
+          testID="photo-image"
+          source={{ uri: photo.path }}
+          style={{ width: 40, height: 40 }}
+        />
       )}
 
       <Button title="Pick date" onPress={() => setPicker('date')} />
@@ -43,7 +47,7 @@ function Harness() {
         mode={picker ?? 'date'}
         value={value}
         is24Hour={false}
-        onConfirm={(date) => {
+        onConfirm={date => {
           setPicked(picker === 'date' ? formatDate(date) : formatTime24(date));
           setPicker(null);
         }}
@@ -59,14 +63,16 @@ function Harness() {
           { label: 'Dr. Anil Kumar', value: 7 },
         ]}
         value={doctor}
-        onChange={(item) => setDoctor(Number(item.value))}
+        onChange={item => setDoctor(Number(item.value))}
         placeholder="Select Doctor*"
         searchPlaceholder="Search..."
         testID="doctor"
       />
       <Text testID="doctor-id">{doctor ?? ''}</Text>
 
-      <PopupMenu options={[{ text: 'Completed Camp', onSelect: () => setMenu('Completed Camp') }]} />
+      <PopupMenu
+        options={[{ text: 'Completed Camp', onSelect: () => setMenu('Completed Camp') }]}
+      />
       <Text testID="menu">{menu}</Text>
 
       <CheckBox value={checked} onValueChange={setChecked} label="Select Diet" />

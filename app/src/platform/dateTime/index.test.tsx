@@ -40,7 +40,15 @@ describe('DateTimePickerModal on Android', () => {
     mockAndroidDialogDateChange(chosen);
     const onConfirm = jest.fn();
     const onCancel = jest.fn();
-    render(<DateTimePickerModal visible mode="date" value={value} onConfirm={onConfirm} onCancel={onCancel} />);
+    render(
+      <DateTimePickerModal
+        visible
+        mode="date"
+        value={value}
+        onConfirm={onConfirm}
+        onCancel={onCancel}
+      />,
+    );
     await waitFor(() => expect(onConfirm).toHaveBeenCalledTimes(1));
     expect(formatDate(onConfirm.mock.calls[0][0])).toBe('2024-06-20');
     expect(onCancel).not.toHaveBeenCalled();
@@ -52,10 +60,19 @@ describe('DateTimePickerModal on Android', () => {
     const onConfirm = jest.fn();
     const onCancel = jest.fn();
     render(
-      <DateTimePickerModal visible mode="time" value={value} is24Hour={false} onConfirm={onConfirm} onCancel={onCancel} />,
+      <DateTimePickerModal
+        visible
+        mode="time"
+        value={value}
+        is24Hour={false}
+        onConfirm={onConfirm}
+        onCancel={onCancel}
+      />,
     );
     await waitFor(() => expect(onCancel).toHaveBeenCalledTimes(1));
-    expect(open).toHaveBeenCalledWith(expect.objectContaining({ mode: 'time', is24Hour: false, value }));
+    expect(open).toHaveBeenCalledWith(
+      expect.objectContaining({ mode: 'time', is24Hour: false, value }),
+    );
     expect(onConfirm).not.toHaveBeenCalled();
   });
 

@@ -9,11 +9,22 @@ export { formatDate, formatTime24 } from './format';
 
 /** The system date or time picker, shown while `visible`. */
 export function DateTimePickerModal(props: DateTimePickerModalProps) {
-  return Platform.OS === 'android' ? <AndroidDialog {...props} /> : <InlinePickerModal {...props} />;
+  return Platform.OS === 'android' ? (
+    <AndroidDialog {...props} />
+  ) : (
+    <InlinePickerModal {...props} />
+  );
 }
 
 // Android's picker is a dialog of its own, opened once each time `visible` turns true.
-function AndroidDialog({ visible, mode, value, is24Hour, onConfirm, onCancel }: DateTimePickerModalProps) {
+function AndroidDialog({
+  visible,
+  mode,
+  value,
+  is24Hour,
+  onConfirm,
+  onCancel,
+}: DateTimePickerModalProps) {
   const latest = useRef({ value, is24Hour, onConfirm, onCancel });
   latest.current = { value, is24Hour, onConfirm, onCancel };
 
@@ -43,7 +54,14 @@ function AndroidDialog({ visible, mode, value, is24Hour, onConfirm, onCancel }: 
 }
 
 // Elsewhere (iOS) the picker is a view: a sheet with the spinner and OK / Cancel.
-function InlinePickerModal({ visible, mode, value, is24Hour, onConfirm, onCancel }: DateTimePickerModalProps) {
+function InlinePickerModal({
+  visible,
+  mode,
+  value,
+  is24Hour,
+  onConfirm,
+  onCancel,
+}: DateTimePickerModalProps) {
   const [chosen, setChosen] = useState(value);
   useEffect(() => {
     if (visible) setChosen(value);
@@ -64,7 +82,11 @@ function InlinePickerModal({ visible, mode, value, is24Hour, onConfirm, onCancel
             <Pressable accessibilityRole="button" onPress={onCancel} style={styles.button}>
               <Text style={styles.buttonText}>Cancel</Text>
             </Pressable>
-            <Pressable accessibilityRole="button" onPress={() => onConfirm(chosen)} style={styles.button}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => onConfirm(chosen)}
+              style={styles.button}
+            >
               <Text style={styles.buttonText}>OK</Text>
             </Pressable>
           </View>
@@ -76,7 +98,12 @@ function InlinePickerModal({ visible, mode, value, is24Hour, onConfirm, onCancel
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
-  sheet: { backgroundColor: '#fff', borderTopLeftRadius: 12, borderTopRightRadius: 12, padding: 16 },
+  sheet: {
+    backgroundColor: '#fff',
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    padding: 16,
+  },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: { paddingHorizontal: 16, paddingVertical: 10 },
   buttonText: { fontSize: 16, color: Colors.primary },

@@ -9,7 +9,13 @@ export type { DateTimePickerModalProps } from './types';
 export { formatDate, formatTime24 } from './format';
 
 /** The browser's own date or time input in a small dialog with OK and Cancel. */
-export function DateTimePickerModal({ visible, mode, value, onConfirm, onCancel }: DateTimePickerModalProps) {
+export function DateTimePickerModal({
+  visible,
+  mode,
+  value,
+  onConfirm,
+  onCancel,
+}: DateTimePickerModalProps) {
   const initial = mode === 'date' ? formatDate(value) : formatTime24(value);
   const [text, setText] = useState(initial);
   useEffect(() => {
@@ -29,8 +35,8 @@ export function DateTimePickerModal({ visible, mode, value, onConfirm, onCancel 
             aria-label={label}
             value={text}
             autoFocus
-            onChange={(event) => setText(event.currentTarget.value)}
-            onKeyDown={(event) => {
+            onChange={event => setText(event.currentTarget.value)}
+            onKeyDown={event => {
               if (event.key === 'Enter' && chosen) onConfirm(chosen);
             }}
             style={inputStyle}
@@ -64,7 +70,12 @@ const inputStyle: React.CSSProperties = {
 };
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.4)' },
+  backdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.4)',
+  },
   panel: { backgroundColor: Colors.white, borderRadius: 12, padding: 20, minWidth: 280 },
   title: { fontSize: 16, fontFamily: Fonts.medium, color: Colors.black },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },

@@ -8,7 +8,10 @@ jest.mock('react-native-blob-util', () => {
     __esModule: true,
     default: {
       config: jest.fn(() => ({ fetch })),
-      fs: { dirs: { DocumentDir: '/data/user/0/app/files' }, unlink: jest.fn(async () => undefined) },
+      fs: {
+        dirs: { DocumentDir: '/data/user/0/app/files' },
+        unlink: jest.fn(async () => undefined),
+      },
       fetchMock: fetch,
     },
   };
@@ -37,7 +40,10 @@ describe('downloadToDocuments', () => {
   ])('with status %i answers it and removes the file: %s', async (status, removed) => {
     blobUtil.fetchMock.mockResolvedValueOnce({ info: () => ({ status }) });
     const path = '/data/user/0/app/files/PCOS_PDF1.pdf';
-    await expect(downloadToDocuments(url, 'PCOS_PDF1.pdf')).resolves.toEqual({ path, statusCode: status });
+    await expect(downloadToDocuments(url, 'PCOS_PDF1.pdf')).resolves.toEqual({
+      path,
+      statusCode: status,
+    });
     expect(blobUtil.config).toHaveBeenCalledWith({ path });
     expect(blobUtil.fetchMock).toHaveBeenCalledWith('GET', url);
     expect(blobUtil.fs.unlink).toHaveBeenCalledTimes(removed ? 1 : 0);
@@ -50,7 +56,11 @@ describe('downloadToDocuments', () => {
 });
 
 describe('shareFile', () => {
-  const file = { url: 'file:///data/user/0/app/files/a.pdf', type: 'application/pdf', title: 'Share PDF' };
+  const file = {
+    url: 'file:///data/user/0/app/files/a.pdf',
+    type: 'application/pdf',
+    title: 'Share PDF',
+  };
 
   it('names WhatsApp as the target when asked', async () => {
     await shareFile({ ...file, whatsApp: true });

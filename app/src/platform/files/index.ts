@@ -25,7 +25,12 @@ export function uuidv4(): string {
 }
 
 /** The system share sheet for one file; with `whatsApp`, WhatsApp is named as the target. */
-export async function shareFile({ url, type, title, whatsApp = false }: ShareFileOptions): Promise<void> {
+export async function shareFile({
+  url,
+  type,
+  title,
+  whatsApp = false,
+}: ShareFileOptions): Promise<void> {
   if (whatsApp) {
     await Share.shareSingle({ url, type, title, social: Social.Whatsapp });
   } else {

@@ -9,7 +9,11 @@ describe('image part rule', () => {
     ['/data/cache/shot.jpg', 'shot.jpg', 'image/jpg'],
     ['/data/cache/noextension', 'noextension', 'image/noextension'],
     ['/data/my.photos/a.b.webp', 'a.b.webp', 'image/webp'],
-    ['file:///data/cache/rn_image_picker_lib_temp_1.jpg', 'rn_image_picker_lib_temp_1.jpg', 'image/jpg'],
+    [
+      'file:///data/cache/rn_image_picker_lib_temp_1.jpg',
+      'rn_image_picker_lib_temp_1.jpg',
+      'image/jpg',
+    ],
     ['blob:http://localhost/3f0e8c1a#/IMG_7.heic', 'IMG_7.heic', 'image/heic'],
     ['bare.png', 'bare.png', 'image/png'],
   ])('%s goes as %s of type %s', (path, name, type) => {

@@ -2,7 +2,10 @@ import { launchCamera, launchImageLibrary } from 'react-native-image-picker';
 import ImageCropPicker from 'react-native-image-crop-picker';
 import { PROFILE_PHOTO, pickPhoto, pickerFailureText, takePhoto, type PhotoResult } from '.';
 
-jest.mock('react-native-image-picker', () => ({ launchCamera: jest.fn(), launchImageLibrary: jest.fn() }));
+jest.mock('react-native-image-picker', () => ({
+  launchCamera: jest.fn(),
+  launchImageLibrary: jest.fn(),
+}));
 jest.mock('react-native-image-crop-picker', () => ({
   __esModule: true,
   default: { openCamera: jest.fn(), openPicker: jest.fn() },
@@ -29,7 +32,11 @@ describe.each([
       { errorCode: 'camera_unavailable', errorMessage: 'Camera not available on device' },
       { kind: 'error', code: 'camera_unavailable', message: 'Camera not available on device' },
     ],
-    ['an error without message', { errorCode: 'permission' }, { kind: 'error', code: 'permission', message: '' }],
+    [
+      'an error without message',
+      { errorCode: 'permission' },
+      { kind: 'error', code: 'permission', message: '' },
+    ],
     ['no assets', { assets: [] }, { kind: 'unexpected' }],
     ['an asset without uri', { assets: [{ fileName: 'x.jpg' }] }, { kind: 'unexpected' }],
   ])('reports %s', async (_case, response, expected) => {
@@ -38,15 +45,25 @@ describe.each([
   });
 
   it('reports a thrown failure as an error with code and message', async () => {
-    launch.mockRejectedValueOnce(new Error('Activity doesn\'t exist'));
-    await expect(open({})).resolves.toEqual({ kind: 'error', code: 'others', message: "Activity doesn't exist" });
+    launch.mockRejectedValueOnce(new Error("Activity doesn't exist"));
+    await expect(open({})).resolves.toEqual({
+      kind: 'error',
+      code: 'others',
+      message: "Activity doesn't exist",
+    });
   });
 
   it('asks for one photo with the given size and quality', async () => {
     launch.mockResolvedValueOnce({ didCancel: true });
     await open(PROFILE_PHOTO);
     expect(launch).toHaveBeenLastCalledWith(
-      expect.objectContaining({ mediaType: 'photo', selectionLimit: 1, maxWidth: 600, maxHeight: 600, quality: 0.7 }),
+      expect.objectContaining({
+        mediaType: 'photo',
+        selectionLimit: 1,
+        maxWidth: 600,
+        maxHeight: 600,
+        quality: 0.7,
+      }),
     );
   });
 });
@@ -57,7 +74,10 @@ describe.each([
 ])('%s with cropping', (_name, open, cropper) => {
   it('opens the cropper with a free-form frame and hands back its path', async () => {
     cropper.mockResolvedValueOnce({ path: PHOTO } as never);
-    await expect(open({ cropping: true, freeStyleCrop: true })).resolves.toEqual({ kind: 'photo', path: PHOTO });
+    await expect(open({ cropping: true, freeStyleCrop: true })).resolves.toEqual({
+      kind: 'photo',
+      path: PHOTO,
+    });
     expect(cropper).toHaveBeenLastCalledWith(
       expect.objectContaining({ mediaType: 'photo', cropping: true, freeStyleCropEnabled: true }),
     );
@@ -73,8 +93,14 @@ describe.each([
     ],
     [
       'an error',
-      Object.assign(new Error('User did not grant camera permission.'), { code: 'E_NO_CAMERA_PERMISSION' }),
-      { kind: 'error', code: 'E_NO_CAMERA_PERMISSION', message: 'User did not grant camera permission.' },
+      Object.assign(new Error('User did not grant camera permission.'), {
+        code: 'E_NO_CAMERA_PERMISSION',
+      }),
+      {
+        kind: 'error',
+        code: 'E_NO_CAMERA_PERMISSION',
+        message: 'User did not grant camera permission.',
+      },
     ],
   ])('reports %s', async (_case, error, expected) => {
     cropper.mockRejectedValueOnce(error);

@@ -19,7 +19,9 @@ export function takePhoto(options: PhotoOptions = {}): Promise<PhotoResult> {
 
 /** Opens the photo library for one photo. */
 export function pickPhoto(options: PhotoOptions = {}): Promise<PhotoResult> {
-  return options.cropping ? viaCropper('openPicker', options) : viaPicker(launchImageLibrary, options);
+  return options.cropping
+    ? viaCropper('openPicker', options)
+    : viaPicker(launchImageLibrary, options);
 }
 
 function pickerOptions({ maxWidth, maxHeight, quality }: PhotoOptions): CameraOptions {
@@ -55,7 +57,10 @@ async function viaPicker(
 
 const CROP_CANCELLED = 'E_PICKER_CANCELLED';
 
-async function viaCropper(open: 'openCamera' | 'openPicker', options: PhotoOptions): Promise<PhotoResult> {
+async function viaCropper(
+  open: 'openCamera' | 'openPicker',
+  options: PhotoOptions,
+): Promise<PhotoResult> {
   try {
     const image = await ImageCropPicker[open]({
       mediaType: 'photo',

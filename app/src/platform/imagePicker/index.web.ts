@@ -39,7 +39,7 @@ function chooseFile(camera: boolean): Promise<PhotoResult> {
   if (typeof document === 'undefined') {
     return Promise.resolve({ kind: 'error', code: 'unavailable', message: 'No file chooser here' });
   }
-  return new Promise((resolve) => {
+  return new Promise(resolve => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
