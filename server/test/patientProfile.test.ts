@@ -12,7 +12,10 @@ async function newPatient() {
 }
 
 // The smallest PNG signature plus a header chunk start: enough for the type check.
-const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489', 'hex');
+const PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c489',
+  'hex',
+);
 
 beforeAll(async () => {
   t = await makeTestApp();
@@ -22,7 +25,13 @@ afterAll(async () => t.cleanup());
 describe('patient profile', () => {
   it('loads, then updates name, address and picture but never the mobile number', async () => {
     const p = await newPatient();
-    const mobile = (await t.db.selectFrom('patients').select('mobile').where('id', '=', p.id).executeTakeFirstOrThrow()).mobile;
+    const mobile = (
+      await t.db
+        .selectFrom('patients')
+        .select('mobile')
+        .where('id', '=', p.id)
+        .executeTakeFirstOrThrow()
+    ).mobile;
     const loaded = await getJson(t, p.token, `/api/patient_profile/${p.id}`);
     expect(loaded.body).toMatchObject({
       status: 200,
@@ -36,7 +45,10 @@ describe('patient profile', () => {
       { name: '  Asha Rao ', mobile: uniqueMobile(), address: 'Pune' },
       { image: PNG },
     );
-    expect(res.body).toMatchObject({ status: 200, patient: { name: 'Asha Rao', mobile, address: 'Pune' } });
+    expect(res.body).toMatchObject({
+      status: 200,
+      patient: { name: 'Asha Rao', mobile, address: 'Pune' },
+    });
     const image: string = res.body.patient.image;
     expect(image).toMatch(/^profiles\/[0-9a-f]{32}\.png$/);
     expect(fs.existsSync(path.join(t.config.storageDir, image))).toBe(true);
@@ -45,13 +57,20 @@ describe('patient profile', () => {
   it.each([
     ['a blank name', { name: '   ', mobile: '', address: '' }, {}, 'name'],
     ['a long address', { name: 'A', mobile: '', address: 'x'.repeat(501) }, {}, 'address'],
-    ['a file that is not an image', { name: 'A', mobile: '', address: '' }, { image: Buffer.from('not a picture') }, 'image'],
+    [
+      'a file that is not an image',
+      { name: 'A', mobile: '', address: '' },
+      { image: Buffer.from('not a picture') },
+      'image',
+    ],
   ])('refuses %s and keeps the profile', async (_case, fields, files, field) => {
     const p = await newPatient();
     const res = await postForm(t, p.token, `/api/update_patient_profile/${p.id}`, fields, files);
     expect(res.body.status).toBe(401);
     expect(Object.keys(res.body.message)).toEqual([field]);
-    expect((await getJson(t, p.token, `/api/patient_profile/${p.id}`)).body.patient.name).toBe('Asha');
+    expect((await getJson(t, p.token, `/api/patient_profile/${p.id}`)).body.patient.name).toBe(
+      'Asha',
+    );
   });
 
   it("answers another patient's id like a missing one", async () => {
@@ -61,9 +80,15 @@ describe('patient profile', () => {
     const notFound = { http: 404, body: { status: 404, message: 'Record not found' } };
     expect(await getJson(t, token, `/api/patient_profile/${owner.id}`)).toEqual(notFound);
     expect(await getJson(t, token, `/api/patient_profile/99999`)).toEqual(notFound);
-    expect(await postForm(t, token, `/api/update_patient_profile/${owner.id}`, { name: 'X', mobile: '', address: '' })).toEqual(
-      notFound,
-    );
-    expect((await getJson(t, owner.token, `/api/patient_profile/${owner.id}`)).body.patient.name).toBe('Asha');
+    expect(
+      await postForm(t, token, `/api/update_patient_profile/${owner.id}`, {
+        name: 'X',
+        mobile: '',
+        address: '',
+      }),
+    ).toEqual(notFound);
+    expect(
+      (await getJson(t, owner.token, `/api/patient_profile/${owner.id}`)).body.patient.name,
+    ).toBe('Asha');
   });
 });

@@ -7,7 +7,11 @@ const BOUNDARY = '----body-test-boundary';
 export function multipart(fields: Record<string, string>, files: Record<string, Buffer> = {}) {
   const chunks: Buffer[] = [];
   for (const [name, value] of Object.entries(fields)) {
-    chunks.push(Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
+    chunks.push(
+      Buffer.from(
+        `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+      ),
+    );
   }
   for (const [name, data] of Object.entries(files)) {
     chunks.push(
@@ -19,7 +23,10 @@ export function multipart(fields: Record<string, string>, files: Record<string, 
     );
   }
   chunks.push(Buffer.from(`--${BOUNDARY}--\r\n`));
-  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` } };
+  return {
+    payload: Buffer.concat(chunks),
+    headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
+  };
 }
 
 export async function postForm(
@@ -30,7 +37,12 @@ export async function postForm(
   files: Record<string, Buffer> = {},
 ) {
   const body = multipart(fields, files);
-  const res = await t.app.inject({ method: 'POST', url, payload: body.payload, headers: { ...body.headers, ...bearer(token) } });
+  const res = await t.app.inject({
+    method: 'POST',
+    url,
+    payload: body.payload,
+    headers: { ...body.headers, ...bearer(token) },
+  });
   return { http: res.statusCode, body: res.json() };
 }
 
@@ -41,7 +53,10 @@ export async function getJson(t: TestApp, token: string, url: string) {
 
 /** Today's day in the programme's zone, as the app would send it. */
 export function today(offsetDays = 0): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata', year: 'numeric', month: '2-digit', day: '2-digit' }).format(
-    new Date(Date.now() + offsetDays * 86_400_000),
-  );
+  return new Intl.DateTimeFormat('en-CA', {
+    timeZone: 'Asia/Kolkata',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).format(new Date(Date.now() + offsetDays * 86_400_000));
 }

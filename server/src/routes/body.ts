@@ -30,7 +30,8 @@ type Figures = Record<'chest' | 'arm' | 'wrist' | 'hip' | 'thigh' | 'calf' | 'we
 
 function checkFigures(errors: FieldErrors, fields: Record<string, string>): Figures {
   const figures: Record<string, string> = {};
-  for (const [field, range] of FIGURES) figures[field] = checkFigure(errors, field, fields[field], range);
+  for (const [field, range] of FIGURES)
+    figures[field] = checkFigure(errors, field, fields[field], range);
   return figures as Figures;
 }
 
@@ -38,7 +39,7 @@ function measurementAnswer<T extends { week: number }>(row: T) {
   return { ...row, week: String(row.week) };
 }
 
-export const bodyRoutes: FastifyPluginAsync = async (app) => {
+export const bodyRoutes: FastifyPluginAsync = async app => {
   await useForms(app);
 
   app.get<{ Querystring: { patient_id?: string } }>(
@@ -55,7 +56,9 @@ export const bodyRoutes: FastifyPluginAsync = async (app) => {
         .orderBy('date')
         .orderBy('id')
         .execute();
-      return ok('Body measurements fetched successfully', { body_measurements: rows.map(measurementAnswer) });
+      return ok('Body measurements fetched successfully', {
+        body_measurements: rows.map(measurementAnswer),
+      });
     },
   );
 

@@ -16,7 +16,7 @@ function findPatient(db: AppDb, id: number) {
     .executeTakeFirst();
 }
 
-export const patientProfileRoutes: FastifyPluginAsync = async (app) => {
+export const patientProfileRoutes: FastifyPluginAsync = async app => {
   await useForms(app);
   const uploads = { storageDir: app.config.storageDir };
 
@@ -39,16 +39,22 @@ export const patientProfileRoutes: FastifyPluginAsync = async (app) => {
       // Checked before the body is read, so nothing of another's request is stored.
       if (id === null || (await findPatient(app.db, id)) === undefined) return notFound(reply);
 
-      const form = await readMultipart(request, uploads, { kind: 'profiles', fileFields: ['image'] });
-      if (!form.ok) return fieldRefusal({ [form.refusal.field ?? 'image']: [form.refusal.message] });
+      const form = await readMultipart(request, uploads, {
+        kind: 'profiles',
+        fileFields: ['image'],
+      });
+      if (!form.ok)
+        return fieldRefusal({ [form.refusal.field ?? 'image']: [form.refusal.message] });
 
       // The mobile number is the sign-in and is never changed here.
       const errors: FieldErrors = {};
       const name = (form.fields.name ?? '').trim();
       if (name === '') errors.name = ['Name is required.'];
-      else if (name.length > NAME_MAX) errors.name = [`Name must be at most ${NAME_MAX} characters.`];
+      else if (name.length > NAME_MAX)
+        errors.name = [`Name must be at most ${NAME_MAX} characters.`];
       const address = (form.fields.address ?? '').trim();
-      if (address.length > ADDRESS_MAX) errors.address = [`Address must be at most ${ADDRESS_MAX} characters.`];
+      if (address.length > ADDRESS_MAX)
+        errors.address = [`Address must be at most ${ADDRESS_MAX} characters.`];
       if (Object.keys(errors).length > 0) {
         await discardUploads(form.files);
         return fieldRefusal(errors);
@@ -57,7 +63,11 @@ export const patientProfileRoutes: FastifyPluginAsync = async (app) => {
       const image = form.files.image;
       await app.db
         .updateTable('patients')
-        .set({ name, address: address === '' ? null : address, ...(image ? { image: image.path } : {}) })
+        .set({
+          name,
+          address: address === '' ? null : address,
+          ...(image ? { image: image.path } : {}),
+        })
         .where('id', '=', id)
         .execute();
       return ok('Profile updated successfully', { patient: await findPatient(app.db, id) });

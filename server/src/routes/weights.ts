@@ -1,6 +1,12 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { requireAuth } from '../http/auth.js';
-import { fieldRefusal, ok, sendNotFound, type Envelope, type FieldErrors } from '../http/envelope.js';
+import {
+  fieldRefusal,
+  ok,
+  sendNotFound,
+  type Envelope,
+  type FieldErrors,
+} from '../http/envelope.js';
 import type { AppDb } from '../db/types.js';
 import { readMultipart, registerMultipart } from '../services/uploads.js';
 
@@ -15,8 +21,14 @@ export async function readFields(
   request: FastifyRequest,
   field: string,
 ): Promise<{ fields: Record<string, string> } | { refusal: Envelope }> {
-  const form = await readMultipart(request, { storageDir: app.config.storageDir }, { fileFields: [] });
-  return form.ok ? { fields: form.fields } : { refusal: fieldRefusal({ [field]: [form.refusal.message] }) };
+  const form = await readMultipart(
+    request,
+    { storageDir: app.config.storageDir },
+    { fileFields: [] },
+  );
+  return form.ok
+    ? { fields: form.fields }
+    : { refusal: fieldRefusal({ [field]: [form.refusal.message] }) };
 }
 
 /** Forms arrive as multipart; each area registers the parser in its own scope. */
@@ -51,12 +63,19 @@ export interface Range {
 }
 
 /** Adds the first problem of a required figure to `errors`; returns the trimmed text. */
-export function checkFigure(errors: FieldErrors, field: string, text: string | undefined, range: Range): string {
+export function checkFigure(
+  errors: FieldErrors,
+  field: string,
+  text: string | undefined,
+  range: Range,
+): string {
   const value = (text ?? '').trim();
   if (value === '') {
     errors[field] = [`${range.label} is required.`];
   } else if (!DECIMAL.test(value) || Number(value) < range.min || Number(value) > range.max) {
-    errors[field] = [`${range.label} must be a number from ${range.min} to ${range.max} ${range.unit}.`];
+    errors[field] = [
+      `${range.label} must be a number from ${range.min} to ${range.max} ${range.unit}.`,
+    ];
   }
   return value;
 }
@@ -71,7 +90,12 @@ export function checkNote(errors: FieldErrors, text: string | undefined): string
 
 /** Today's calendar day in the programme's time zone, "YYYY-MM-DD". */
 export function programmeToday(timeZone: string, now: Date = new Date()): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(now);
+  return new Intl.DateTimeFormat('en-CA', {
+    timeZone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).format(now);
 }
 
 function isCalendarDay(text: string): boolean {
@@ -79,7 +103,9 @@ function isCalendarDay(text: string): boolean {
   if (match === null) return false;
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
   const date = new Date(Date.UTC(year, month - 1, day));
-  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+  return (
+    date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day
+  );
 }
 
 export function checkDate(errors: FieldErrors, text: string | undefined, today: string): string {
@@ -102,13 +128,21 @@ export function kgText(value: number): string {
 }
 
 /** Gain and loss against the previous weight (both 0 without one); never negative. */
-export function weightMetrics(current: number, previous: number | null): { weight_gain: string; weight_loss: string } {
+export function weightMetrics(
+  current: number,
+  previous: number | null,
+): { weight_gain: string; weight_loss: string } {
   const change = previous === null ? 0 : current - previous;
   return { weight_gain: kgText(Math.max(change, 0)), weight_loss: kgText(Math.max(-change, 0)) };
 }
 
 /** The patient's latest entry on or before `date`, leaving out `exceptId`. */
-async function previousWeight(db: AppDb, patientId: number, date: string, before?: { id: number }): Promise<number | null> {
+async function previousWeight(
+  db: AppDb,
+  patientId: number,
+  date: string,
+  before?: { id: number },
+): Promise<number | null> {
   let query = db
     .selectFrom('weight_entries')
     .select('current_weight')
@@ -117,7 +151,7 @@ async function previousWeight(db: AppDb, patientId: number, date: string, before
   if (before !== undefined) {
     // Entries of the same day count as earlier only when created before this one.
     const id = before.id;
-    query = query.where((eb) => eb.or([eb('date', '<', date), eb('id', '<', id)]));
+    query = query.where(eb => eb.or([eb('date', '<', date), eb('id', '<', id)]));
   }
   const row = await query.orderBy('date', 'desc').orderBy('id', 'desc').executeTakeFirst();
   return row === undefined ? null : Number(row.current_weight);
@@ -143,7 +177,7 @@ function entryAnswer(row: {
   return { ...row };
 }
 
-export const weightRoutes: FastifyPluginAsync = async (app) => {
+export const weightRoutes: FastifyPluginAsync = async app => {
   await useForms(app);
 
   app.get<{ Querystring: { patient_id?: string } }>(
@@ -196,7 +230,7 @@ export const weightRoutes: FastifyPluginAsync = async (app) => {
       const note = checkNote(errors, fields.note);
       if (Object.keys(errors).length > 0) return fieldRefusal(errors);
 
-      const entry = await app.db.transaction().execute(async (trx) => {
+      const entry = await app.db.transaction().execute(async trx => {
         let gain = givenFigure(fields.weight_gain);
         let loss = givenFigure(fields.weight_loss);
         if (gain === null || loss === null) {
@@ -250,11 +284,16 @@ export const weightRoutes: FastifyPluginAsync = async (app) => {
 
       // The day stays; gain and loss are the server's to work out, so a corrected weight
       // updates them, and the next entry's figures too, which are reckoned against this one.
-      const entry = await app.db.transaction().execute(async (trx) => {
+      const entry = await app.db.transaction().execute(async trx => {
         const previous = await previousWeight(trx, patientId, existing.date, existing);
         const updated = await trx
           .updateTable('weight_entries')
-          .set({ current_weight: current, goal_weight: goal, note, ...weightMetrics(Number(current), previous) })
+          .set({
+            current_weight: current,
+            goal_weight: goal,
+            note,
+            ...weightMetrics(Number(current), previous),
+          })
           .where('id', '=', existing.id)
           .returningAll()
           .executeTakeFirstOrThrow();
@@ -262,8 +301,11 @@ export const weightRoutes: FastifyPluginAsync = async (app) => {
           .selectFrom('weight_entries')
           .select(['id', 'current_weight'])
           .where('patient_id', '=', patientId)
-          .where((eb) =>
-            eb.or([eb('date', '>', existing.date), eb.and([eb('date', '=', existing.date), eb('id', '>', existing.id)])]),
+          .where(eb =>
+            eb.or([
+              eb('date', '>', existing.date),
+              eb.and([eb('date', '=', existing.date), eb('id', '>', existing.id)]),
+            ]),
           )
           .orderBy('date')
           .orderBy('id')

@@ -24,12 +24,25 @@ import { logFailure, readPatientId } from './patient';
 
 export type BodyFormMode = 'add' | 'update';
 
-export const WEEKS = ['1', '2', '3', '4', '5', '6', '7', '8'].map(week => ({ label: week, value: week }));
+export const WEEKS = ['1', '2', '3', '4', '5', '6', '7', '8'].map(week => ({
+  label: week,
+  value: week,
+}));
 
 /** What differs between adding a measurement and correcting one. */
 const MODES = {
-  add: { button: 'Add', locked: false, fieldOrder: ADD_BODY_FIELD_ORDER, refusalStatus: 401 as number | null },
-  update: { button: 'Update', locked: true, fieldOrder: UPDATE_BODY_FIELD_ORDER, refusalStatus: null as number | null },
+  add: {
+    button: 'Add',
+    locked: false,
+    fieldOrder: ADD_BODY_FIELD_ORDER,
+    refusalStatus: 401 as number | null,
+  },
+  update: {
+    button: 'Update',
+    locked: true,
+    fieldOrder: UPDATE_BODY_FIELD_ORDER,
+    refusalStatus: null as number | null,
+  },
 } as const;
 
 const GIRTHS = [
@@ -41,7 +54,16 @@ const GIRTHS = [
   ['calf', 'Calf (In inc)'],
 ] as const;
 
-const EMPTY: BodyFigures = { chest: '', arm: '', wrist: '', hip: '', thigh: '', calf: '', weight: '', note: '' };
+const EMPTY: BodyFigures = {
+  chest: '',
+  arm: '',
+  wrist: '',
+  hip: '',
+  thigh: '',
+  calf: '',
+  weight: '',
+  note: '',
+};
 
 /** The "Body Details" and "Update Body Details" screens. */
 export function BodyForm({ mode, item }: { mode: BodyFormMode; item?: BodyEntry }) {
@@ -65,7 +87,9 @@ export function BodyForm({ mode, item }: { mode: BodyFormMode; item?: BodyEntry 
     }
     setId(item.id);
     setDateText(shown(item.date));
-    setWeek(item.week === null || item.week === undefined || item.week === '' ? null : String(item.week));
+    setWeek(
+      item.week === null || item.week === undefined || item.week === '' ? null : String(item.week),
+    );
     setFigures({
       chest: shown(item.chest),
       arm: shown(item.arm),
@@ -79,7 +103,8 @@ export function BodyForm({ mode, item }: { mode: BodyFormMode; item?: BodyEntry 
   }, [mode, item]);
   useFocusEffect(userdata);
 
-  const set = (field: keyof BodyFigures) => (text: string) => setFigures(old => ({ ...old, [field]: text }));
+  const set = (field: keyof BodyFigures) => (text: string) =>
+    setFigures(old => ({ ...old, [field]: text }));
 
   /** A picked day becomes the date; a cancel puts today in its place. */
   function handleDateChange(picked: Date | undefined) {
@@ -110,7 +135,10 @@ export function BodyForm({ mode, item }: { mode: BodyFormMode; item?: BodyEntry 
       return;
     }
     setBusy(true);
-    addBodyMeasurement({ patient_id: patientId, week, date: formatDate(date), ...figures }, answered);
+    addBodyMeasurement(
+      { patient_id: patientId, week, date: formatDate(date), ...figures },
+      answered,
+    );
   }
 
   function updatebodydetails() {
@@ -122,7 +150,11 @@ export function BodyForm({ mode, item }: { mode: BodyFormMode; item?: BodyEntry 
   }
 
   return (
-    <FormPage button={texts.button} onSubmit={mode === 'add' ? addbodydetails : updatebodydetails} busy={busy}>
+    <FormPage
+      button={texts.button}
+      onSubmit={mode === 'add' ? addbodydetails : updatebodydetails}
+      busy={busy}
+    >
       <View style={styles.top}>
         <SimpleTextInput
           placeholder="Select Date"

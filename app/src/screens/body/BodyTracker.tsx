@@ -64,7 +64,9 @@ export default function BodyTracker() {
                     <Icon name="pencil" size={20} color={Colors.dark_pink} />
                   </Pressable>
                 </View>
-                <CustomText style={trackerStyles.caption}>Here is your Weight report for For this date.</CustomText>
+                <CustomText style={trackerStyles.caption}>
+                  Here is your Weight report for For this date.
+                </CustomText>
                 <View style={trackerStyles.figures}>
                   <Figure label="Chest" value={item.chest} />
                   <Figure label="Arm" value={item.arm} />
@@ -92,7 +94,9 @@ export default function BodyTracker() {
         />
       ) : (
         <View style={trackerStyles.empty}>
-          <CustomText style={trackerStyles.emptyText}>No data Found, Please add body details.</CustomText>
+          <CustomText style={trackerStyles.emptyText}>
+            No data Found, Please add body details.
+          </CustomText>
         </View>
       )}
       <AddControl

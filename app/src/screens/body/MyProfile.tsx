@@ -26,7 +26,8 @@ import {
 import { FormPage } from './components/FormPage';
 import { logFailure, readPatientId } from './patient';
 
-const text = (value: unknown) => (typeof value === 'string' ? value : value == null ? '' : String(value));
+const text = (value: unknown) =>
+  typeof value === 'string' ? value : value == null ? '' : String(value);
 
 /** "Profile Details": the patient's name, number, address and picture, with an update. */
 export default function MyProfile() {
@@ -37,7 +38,11 @@ export default function MyProfile() {
   const [photo, setPhoto] = useState<string | null>(null);
 
   /** Non-200 answers without `error` show their message; true only for success. */
-  function succeeded(data: PatientEnvelope | undefined, error: unknown, what: string): data is PatientEnvelope {
+  function succeeded(
+    data: PatientEnvelope | undefined,
+    error: unknown,
+    what: string,
+  ): data is PatientEnvelope {
     if (error) {
       logFailure(what, error);
     } else if (!data || hasError(data)) {
@@ -77,7 +82,9 @@ export default function MyProfile() {
     if (result.kind === 'photo' && result.path) {
       setPhoto(result.path);
     } else {
-      showSystemAlert(failure ?? 'Unexpected response from image picker', '', [{ text: AppStrings.ok }]);
+      showSystemAlert(failure ?? 'Unexpected response from image picker', '', [
+        { text: AppStrings.ok },
+      ]);
     }
   }
 
@@ -90,31 +97,49 @@ export default function MyProfile() {
     if (patientId === null) {
       return;
     }
-    updatePatientProfile(patientId, patientProfileForm({ name, mobile, address }, photo), (data, error) => {
-      if (!succeeded(data, error, 'Updating the profile')) {
-        return;
-      }
-      const patient = data.patient;
-      if (patient) {
-        LocalStore.saveData(StorageKeys.username, patient.name);
-        LocalStore.saveData(StorageKeys.userimage, patient.image);
-        LocalStore.saveData(StorageKeys.patient_data, JSON.stringify(patient));
-      }
-      Toast.show({ type: 'success', text1: messageText(data.message) });
-    });
+    updatePatientProfile(
+      patientId,
+      patientProfileForm({ name, mobile, address }, photo),
+      (data, error) => {
+        if (!succeeded(data, error, 'Updating the profile')) {
+          return;
+        }
+        const patient = data.patient;
+        if (patient) {
+          LocalStore.saveData(StorageKeys.username, patient.name);
+          LocalStore.saveData(StorageKeys.userimage, patient.image);
+          LocalStore.saveData(StorageKeys.patient_data, JSON.stringify(patient));
+        }
+        Toast.show({ type: 'success', text1: messageText(data.message) });
+      },
+    );
   }
 
-  const source = photo ? { uri: fileUri(photo, Platform.OS) } : image ? { uri: mediaUrl(image) } : null;
+  const source = photo
+    ? { uri: fileUri(photo, Platform.OS) }
+    : image
+      ? { uri: mediaUrl(image) }
+      : null;
 
   return (
     <FormPage button="Update Profile" onSubmit={updateProfile} busy={false}>
       <View style={styles.head}>
         <View style={styles.circle}>
           {source ? (
-            <CustomImage source={source} style={styles.picture} resizeMode="cover" accessibilityLabel="Profile picture" />
+            <CustomImage
+              source={source}
+              style={styles.picture}
+              resizeMode="cover"
+              accessibilityLabel="Profile picture"
+            />
           ) : null}
         </View>
-        <Pressable accessibilityRole="button" accessibilityLabel="Choose photo" onPress={chooseFile} style={styles.badge}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Choose photo"
+          onPress={chooseFile}
+          style={styles.badge}
+        >
           <Icon name="camera" size={18} color={Colors.white} />
         </Pressable>
       </View>

@@ -98,7 +98,13 @@ export default function PatientHome() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
   content: { paddingTop: 24 },
-  heading: { fontSize: 26, color: Colors.grey3, fontFamily: Fonts.medium, marginHorizontal: 16, marginBottom: 8 },
+  heading: {
+    fontSize: 26,
+    color: Colors.grey3,
+    fontFamily: Fonts.medium,
+    marginHorizontal: 16,
+    marginBottom: 8,
+  },
   card: {
     flexDirection: 'row',
     backgroundColor: Colors.white,

@@ -25,10 +25,25 @@ const ENTRIES: readonly { title: string; icon: IconName; route: string }[] = [
   { title: 'Contact Us', icon: 'phone-outline', route: Routes.contactUS },
 ];
 
-function MenuRow({ title, icon, onPress, danger }: { title: string; icon: IconName; onPress: () => void; danger?: boolean }) {
+function MenuRow({
+  title,
+  icon,
+  onPress,
+  danger,
+}: {
+  title: string;
+  icon: IconName;
+  onPress: () => void;
+  danger?: boolean;
+}) {
   const colour = danger ? Colors.red : Colors.black;
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={styles.row}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      style={styles.row}
+    >
       <Icon name={icon} size={22} color={colour} />
       <CustomText style={[styles.rowTitle, { color: colour }]}>{title}</CustomText>
       {danger ? null : <Icon name="chevron-right" size={22} color={Colors.grey} />}
@@ -43,7 +58,10 @@ export default function PatientProfile() {
 
   const userdata = useCallback(() => {
     let live = true;
-    Promise.all([LocalStore.getData(StorageKeys.username), LocalStore.getData(StorageKeys.userimage)]).then(
+    Promise.all([
+      LocalStore.getData(StorageKeys.username),
+      LocalStore.getData(StorageKeys.userimage),
+    ]).then(
       ([storedName, storedImage]) => {
         if (live) {
           setName(storedName);
@@ -59,9 +77,15 @@ export default function PatientProfile() {
   useFocusEffect(userdata);
 
   const showLogoutAlert = () =>
-    Alert.alertWithAction(AppStrings.logout, AppStrings.logout_msg, AppStrings.no, AppStrings.yes, () => {
-      signOut('patient');
-    });
+    Alert.alertWithAction(
+      AppStrings.logout,
+      AppStrings.logout_msg,
+      AppStrings.no,
+      AppStrings.yes,
+      () => {
+        signOut('patient');
+      },
+    );
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
@@ -102,7 +126,11 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.white,
   },
   name: { fontFamily: Fonts.bold, fontSize: 22, marginTop: 12, textAlign: 'center' },
-  menu: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: Colors.grey_Border, marginTop: 8 },
+  menu: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Colors.grey_Border,
+    marginTop: 8,
+  },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -104,18 +104,21 @@ export function WeightForm({ mode, goalWeight, item }: Props) {
         return;
       }
       setPendingMetrics(n => n + 1);
-      calculateWeightMetrics({ patient_id: patientId, current_weight: text, date }, (data, error) => {
-        setPendingMetrics(n => n - 1);
-        if (error) {
-          logFailure('Working out the weight change', error);
-        } else if (data && hasError(data)) {
-          logFailure('Working out the weight change', data.error);
-        } else if (data?.status === 200 && request === latestMetrics.current) {
-          Toast.show({ type: 'success', text1: messageText(data.message) });
-          setGain(shown(data.data?.weight_gain));
-          setLoss(shown(data.data?.weight_loss));
-        }
-      });
+      calculateWeightMetrics(
+        { patient_id: patientId, current_weight: text, date },
+        (data, error) => {
+          setPendingMetrics(n => n - 1);
+          if (error) {
+            logFailure('Working out the weight change', error);
+          } else if (data && hasError(data)) {
+            logFailure('Working out the weight change', data.error);
+          } else if (data?.status === 200 && request === latestMetrics.current) {
+            Toast.show({ type: 'success', text1: messageText(data.message) });
+            setGain(shown(data.data?.weight_gain));
+            setLoss(shown(data.data?.weight_loss));
+          }
+        },
+      );
     });
   }
 
@@ -175,7 +178,14 @@ export function WeightForm({ mode, goalWeight, item }: Props) {
     setSaving(true);
     updateWeight(
       id,
-      { current_weight: current, goal_weight: goal, weight_loss: loss, weight_gain: gain, note, date },
+      {
+        current_weight: current,
+        goal_weight: goal,
+        weight_loss: loss,
+        weight_gain: gain,
+        note,
+        date,
+      },
       answered,
     );
   }
@@ -188,7 +198,12 @@ export function WeightForm({ mode, goalWeight, item }: Props) {
       onSubmit={mode === 'add' ? addweightdetails : updateweightdetails}
       busy={saving || pendingMetrics > 0}
     >
-      <SimpleTextInput placeholder={texts.datePlaceholder} value={date} editable={false} rightIcon="calendar" />
+      <SimpleTextInput
+        placeholder={texts.datePlaceholder}
+        value={date}
+        editable={false}
+        rightIcon="calendar"
+      />
       <SimpleTextInput
         placeholder="Current weight* (Kg)"
         value={current}
@@ -229,7 +244,9 @@ export function WeightForm({ mode, goalWeight, item }: Props) {
 function Readout({ value, placeholder }: { value: string; placeholder: string }) {
   return (
     <View style={formStyles.box} accessibilityLabel={placeholder}>
-      <CustomText style={{ color: value === '' ? Colors.grey : Colors.black }}>{value === '' ? placeholder : value}</CustomText>
+      <CustomText style={{ color: value === '' ? Colors.grey : Colors.black }}>
+        {value === '' ? placeholder : value}
+      </CustomText>
     </View>
   );
 }

@@ -29,7 +29,10 @@ export default function WeightManagement() {
   }, []);
 
   function retrieveBMIData() {
-    Promise.all([LocalStore.getData(StorageKeys.bmiValue), LocalStore.getData(StorageKeys.bmiCategory)])
+    Promise.all([
+      LocalStore.getData(StorageKeys.bmiValue),
+      LocalStore.getData(StorageKeys.bmiCategory),
+    ])
       .then(([value, storedCategory]) => {
         setBmi(parseFloat(value));
         setCategory(storedCategory);
@@ -61,8 +64,12 @@ export default function WeightManagement() {
     const verdict = getBMICategory(value);
     setBmi(Math.min(Number(value), BMI_MAX));
     setCategory(verdict);
-    LocalStore.saveData(StorageKeys.bmiValue, value).catch(error => logFailure('Saving the BMI', error));
-    LocalStore.saveData(StorageKeys.bmiCategory, verdict).catch(error => logFailure('Saving the BMI', error));
+    LocalStore.saveData(StorageKeys.bmiValue, value).catch(error =>
+      logFailure('Saving the BMI', error),
+    );
+    LocalStore.saveData(StorageKeys.bmiCategory, verdict).catch(error =>
+      logFailure('Saving the BMI', error),
+    );
   }
 
   return (
@@ -94,7 +101,9 @@ export default function WeightManagement() {
         />
       </View>
       <CustomTabWeight onTabChange={setPane} />
-      <View style={styles.pane}>{pane === 'WeightTracker' ? <WeightTracker /> : <BodyTracker />}</View>
+      <View style={styles.pane}>
+        {pane === 'WeightTracker' ? <WeightTracker /> : <BodyTracker />}
+      </View>
     </View>
   );
 }
@@ -103,7 +112,13 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
   calculator: { paddingHorizontal: 15, paddingTop: 10 },
   gauge: { alignItems: 'center' },
-  readout: { textAlign: 'center', color: Colors.green1, fontFamily: Fonts.semiBold, fontSize: 17, marginTop: 6 },
+  readout: {
+    textAlign: 'center',
+    color: Colors.green1,
+    fontFamily: Fonts.semiBold,
+    fontSize: 17,
+    marginTop: 6,
+  },
   input: { height: 46, marginVertical: 5 },
   button: { backgroundColor: Colors.dark_pink, height: 46, marginTop: 6 },
   buttonTitle: { color: Colors.white, fontSize: 18 },

@@ -78,7 +78,9 @@ export default function WeightTracker() {
                     </Pressable>
                   ) : null}
                 </View>
-                <CustomText style={styles.caption}>Here is your Weight report for For this date.</CustomText>
+                <CustomText style={styles.caption}>
+                  Here is your Weight report for For this date.
+                </CustomText>
                 <View style={styles.figures}>
                   <Figure label={'Current\nweight'} value={item.current_weight} unit=" Kg" />
                   <Figure label={'Goal\nweight'} value={item.goal_weight} unit=" Kg" />
@@ -99,7 +101,9 @@ export default function WeightTracker() {
         />
       ) : (
         <View style={styles.empty}>
-          <CustomText style={styles.emptyText}>No data Found, Please add weight details.</CustomText>
+          <CustomText style={styles.emptyText}>
+            No data Found, Please add weight details.
+          </CustomText>
         </View>
       )}
       <AddControl
@@ -128,13 +132,24 @@ export const trackerStyles = StyleSheet.create({
     elevation: 3,
   },
   details: { flex: 1 },
-  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginRight: 8 },
+  top: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginRight: 8,
+  },
   date: { fontFamily: Fonts.bold, fontSize: 15 },
   caption: { fontSize: 12, color: Colors.grey1, marginVertical: 4 },
   figures: { flexDirection: 'row' },
   note: { fontSize: 13, marginTop: 4 },
   picture: { width: 60, height: 90, alignSelf: 'center' },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: 90, paddingHorizontal: 20 },
+  empty: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingBottom: 90,
+    paddingHorizontal: 20,
+  },
   emptyText: { color: Colors.grey1, textAlign: 'center' },
 });
 const styles = trackerStyles;

@@ -6,7 +6,9 @@ import type { RequestError } from '../../services/request';
 export async function readPatientId(): Promise<string | null> {
   try {
     const value: unknown = JSON.parse(await LocalStore.getData(StorageKeys.patient_id));
-    return typeof value === 'number' || (typeof value === 'string' && value !== '') ? String(value) : null;
+    return typeof value === 'number' || (typeof value === 'string' && value !== '')
+      ? String(value)
+      : null;
   } catch {
     return null;
   }

@@ -28,8 +28,16 @@ export type BodyFigures = Record<BodyFigure, string> & { note: string };
 export const ADD_BODY_FIELD_ORDER = ['date', 'week', ...BODY_FIGURES, 'note'] as const;
 export const UPDATE_BODY_FIELD_ORDER = [...BODY_FIGURES, 'note'] as const;
 
-export function listBodyMeasurements(patientId: string, callback: ResponseCallback<BodyListEnvelope>): void {
-  ApiClient.getResponse<BodyListEnvelope>(ApiNames.body_measurements_list + patientId, {}, 'get', callback);
+export function listBodyMeasurements(
+  patientId: string,
+  callback: ResponseCallback<BodyListEnvelope>,
+): void {
+  ApiClient.getResponse<BodyListEnvelope>(
+    ApiNames.body_measurements_list + patientId,
+    {},
+    'get',
+    callback,
+  );
 }
 
 /** With no week chosen the form carries no `week` field at all. */
@@ -38,7 +46,12 @@ export function addBodyMeasurement(
   callback: ResponseCallback<ResponseEnvelope>,
 ): void {
   const { week, ...rest } = fields;
-  ApiClient.getResponse(ApiNames.add_body_measurement, week === null ? rest : { ...rest, week }, 'post', callback);
+  ApiClient.getResponse(
+    ApiNames.add_body_measurement,
+    week === null ? rest : { ...rest, week },
+    'post',
+    callback,
+  );
 }
 
 /** Figures and note only: the week and date stay as recorded. */
@@ -47,5 +60,10 @@ export function updateBodyMeasurement(
   fields: BodyFigures,
   callback: ResponseCallback<ResponseEnvelope>,
 ): void {
-  ApiClient.getResponse(ApiNames.update_body_details + '/' + String(id), { ...fields }, 'post', callback);
+  ApiClient.getResponse(
+    ApiNames.update_body_details + '/' + String(id),
+    { ...fields },
+    'post',
+    callback,
+  );
 }

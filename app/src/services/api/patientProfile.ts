@@ -16,8 +16,16 @@ export type PatientEnvelope = ResponseEnvelope & { patient?: PatientRecord };
 
 export const PATIENT_PROFILE_FIELD_ORDER = ['name', 'address', 'image'] as const;
 
-export function fetchPatientProfile(patientId: string, callback: ResponseCallback<PatientEnvelope>): void {
-  ApiClient.getResponse<PatientEnvelope>(ApiNames.patient_profile + '/' + patientId, {}, 'get', callback);
+export function fetchPatientProfile(
+  patientId: string,
+  callback: ResponseCallback<PatientEnvelope>,
+): void {
+  ApiClient.getResponse<PatientEnvelope>(
+    ApiNames.patient_profile + '/' + patientId,
+    {},
+    'get',
+    callback,
+  );
 }
 
 /** name, mobile and address as given; the photo as the file part `image` when one was picked. */
@@ -40,5 +48,10 @@ export function updatePatientProfile(
   form: FormData,
   callback: ResponseCallback<PatientEnvelope>,
 ): void {
-  ApiClient.getResponse<PatientEnvelope>(ApiNames.update_patient_profile + '/' + patientId, form, 'post', callback);
+  ApiClient.getResponse<PatientEnvelope>(
+    ApiNames.update_patient_profile + '/' + patientId,
+    form,
+    'post',
+    callback,
+  );
 }

@@ -33,7 +33,10 @@ export interface WeightFields {
   date: string;
 }
 
-export function listWeights(patientId: string, callback: ResponseCallback<WeightListEnvelope>): void {
+export function listWeights(
+  patientId: string,
+  callback: ResponseCallback<WeightListEnvelope>,
+): void {
   ApiClient.getResponse<WeightListEnvelope>(ApiNames.weight_list + patientId, {}, 'get', callback);
 }
 

@@ -9,15 +9,17 @@ export const migration007Body: Migration = {
     // so they are answered exactly as entered.
     await db.schema
       .createTable('weight_entries')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
-      .addColumn('patient_id', 'integer', (c) => c.notNull().references('patients.id').onDelete('cascade'))
-      .addColumn('date', 'text', (c) => c.notNull())
-      .addColumn('current_weight', 'text', (c) => c.notNull())
-      .addColumn('goal_weight', 'text', (c) => c.notNull())
-      .addColumn('weight_loss', 'text', (c) => c.notNull())
-      .addColumn('weight_gain', 'text', (c) => c.notNull())
-      .addColumn('note', 'text', (c) => c.notNull().defaultTo(''))
-      .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(nowIso))
+      .addColumn('id', 'integer', c => c.primaryKey().autoIncrement())
+      .addColumn('patient_id', 'integer', c =>
+        c.notNull().references('patients.id').onDelete('cascade'),
+      )
+      .addColumn('date', 'text', c => c.notNull())
+      .addColumn('current_weight', 'text', c => c.notNull())
+      .addColumn('goal_weight', 'text', c => c.notNull())
+      .addColumn('weight_loss', 'text', c => c.notNull())
+      .addColumn('weight_gain', 'text', c => c.notNull())
+      .addColumn('note', 'text', c => c.notNull().defaultTo(''))
+      .addColumn('created_at', 'text', c => c.notNull().defaultTo(nowIso))
       .execute();
     await db.schema
       .createIndex('weight_entries_by_patient')
@@ -27,19 +29,21 @@ export const migration007Body: Migration = {
 
     await db.schema
       .createTable('body_measurements')
-      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
-      .addColumn('patient_id', 'integer', (c) => c.notNull().references('patients.id').onDelete('cascade'))
-      .addColumn('week', 'integer', (c) => c.notNull())
-      .addColumn('date', 'text', (c) => c.notNull())
-      .addColumn('chest', 'text', (c) => c.notNull())
-      .addColumn('arm', 'text', (c) => c.notNull())
-      .addColumn('wrist', 'text', (c) => c.notNull())
-      .addColumn('hip', 'text', (c) => c.notNull())
-      .addColumn('thigh', 'text', (c) => c.notNull())
-      .addColumn('calf', 'text', (c) => c.notNull())
-      .addColumn('weight', 'text', (c) => c.notNull())
-      .addColumn('note', 'text', (c) => c.notNull().defaultTo(''))
-      .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(nowIso))
+      .addColumn('id', 'integer', c => c.primaryKey().autoIncrement())
+      .addColumn('patient_id', 'integer', c =>
+        c.notNull().references('patients.id').onDelete('cascade'),
+      )
+      .addColumn('week', 'integer', c => c.notNull())
+      .addColumn('date', 'text', c => c.notNull())
+      .addColumn('chest', 'text', c => c.notNull())
+      .addColumn('arm', 'text', c => c.notNull())
+      .addColumn('wrist', 'text', c => c.notNull())
+      .addColumn('hip', 'text', c => c.notNull())
+      .addColumn('thigh', 'text', c => c.notNull())
+      .addColumn('calf', 'text', c => c.notNull())
+      .addColumn('weight', 'text', c => c.notNull())
+      .addColumn('note', 'text', c => c.notNull().defaultTo(''))
+      .addColumn('created_at', 'text', c => c.notNull().defaultTo(nowIso))
       .execute();
     await db.schema
       .createIndex('body_measurements_by_patient')

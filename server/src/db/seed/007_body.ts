@@ -6,17 +6,60 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** The calendar day `daysAgo` before today in the programme's zone, "YYYY-MM-DD". */
 function dayBefore(daysAgo: number, timeZone: string): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone, year: 'numeric', month: '2-digit', day: '2-digit' }).format(
-    new Date(Date.now() - daysAgo * DAY_MS),
-  );
+  return new Intl.DateTimeFormat('en-CA', {
+    timeZone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).format(new Date(Date.now() - daysAgo * DAY_MS));
 }
 
 /** Four weekly weigh-ins and measurements ending last week, so today is still free to record. */
 const WEEKS = [
-  { daysAgo: 27, weight: '78.4', chest: '38', arm: '13', wrist: '6.5', hip: '42', thigh: '24', calf: '15', note: 'Started the programme' },
-  { daysAgo: 20, weight: '77.6', chest: '37.5', arm: '13', wrist: '6.5', hip: '41.5', thigh: '23.5', calf: '15', note: 'Walking 30 minutes a day' },
-  { daysAgo: 13, weight: '77.9', chest: '37.5', arm: '12.8', wrist: '6.5', hip: '41.5', thigh: '23.5', calf: '14.8', note: 'Festival week' },
-  { daysAgo: 6, weight: '76.8', chest: '37', arm: '12.5', wrist: '6.4', hip: '41', thigh: '23', calf: '14.7', note: 'Feeling lighter' },
+  {
+    daysAgo: 27,
+    weight: '78.4',
+    chest: '38',
+    arm: '13',
+    wrist: '6.5',
+    hip: '42',
+    thigh: '24',
+    calf: '15',
+    note: 'Started the programme',
+  },
+  {
+    daysAgo: 20,
+    weight: '77.6',
+    chest: '37.5',
+    arm: '13',
+    wrist: '6.5',
+    hip: '41.5',
+    thigh: '23.5',
+    calf: '15',
+    note: 'Walking 30 minutes a day',
+  },
+  {
+    daysAgo: 13,
+    weight: '77.9',
+    chest: '37.5',
+    arm: '12.8',
+    wrist: '6.5',
+    hip: '41.5',
+    thigh: '23.5',
+    calf: '14.8',
+    note: 'Festival week',
+  },
+  {
+    daysAgo: 6,
+    weight: '76.8',
+    chest: '37',
+    arm: '12.5',
+    wrist: '6.4',
+    hip: '41',
+    thigh: '23',
+    calf: '14.7',
+    note: 'Feeling lighter',
+  },
 ] as const;
 const GOAL_WEIGHT = '68';
 

@@ -18,9 +18,27 @@ jest.mock('../../../components/SearchableDropdown', () => ({
 const toast = Toast.show as jest.Mock;
 const lastToast = () => toast.mock.calls.at(-1)?.[0].text1;
 const fields = (body: RequestBody) => ({ ...(body as Record<string, unknown>) });
-const screens = { 'Weight Management': WeightManagement, 'Body Details': AddBodyDetails, 'Update Body Details': UpdateBodyDetails };
-const FIGURES = { chest: '38', arm: '13', wrist: '6.5', hip: '42', thigh: '24', calf: '15', weight: '78.4' };
-const measurement = (id: number, week: string, date: string) => ({ id, week, date, ...FIGURES, note: 'note ' + id });
+const screens = {
+  'Weight Management': WeightManagement,
+  'Body Details': AddBodyDetails,
+  'Update Body Details': UpdateBodyDetails,
+};
+const FIGURES = {
+  chest: '38',
+  arm: '13',
+  wrist: '6.5',
+  hip: '42',
+  thigh: '24',
+  calf: '15',
+  weight: '78.4',
+};
+const measurement = (id: number, week: string, date: string) => ({
+  id,
+  week,
+  date,
+  ...FIGURES,
+  note: 'note ' + id,
+});
 
 async function openBodyPane() {
   const server = fakeServer();
@@ -42,7 +60,10 @@ describe('body measurements', () => {
       status: 200,
       body_measurements: [measurement(4, '1', '2024-01-08'), measurement(2, '2', '2024-01-01')],
     });
-    expect(screen.getAllByText(/^Week /).map(node => node.props.children)).toEqual(['Week 1', 'Week 2']);
+    expect(screen.getAllByText(/^Week /).map(node => node.props.children)).toEqual([
+      'Week 1',
+      'Week 2',
+    ]);
     expect(screen.getAllByLabelText('Edit body measurement')).toHaveLength(2);
   });
 
@@ -92,7 +113,9 @@ describe('body measurements', () => {
 
   it('corrects figures only, with week and date locked, and stays on a refusal', async () => {
     const server = await openBodyPane();
-    await server.to('api/list_body_measurements')[0].reply({ status: 200, body_measurements: [measurement(4, '2', '2024-01-08')] });
+    await server
+      .to('api/list_body_measurements')[0]
+      .reply({ status: 200, body_measurements: [measurement(4, '2', '2024-01-08')] });
     fireEvent.press(screen.getByLabelText('Edit body measurement'));
     await settle();
     expect(screen.queryByText('Week 1')).toBeNull();
@@ -105,7 +128,10 @@ describe('body measurements', () => {
     await settle();
     const update = server.to('api/update_body_measurement/4');
     expect(fields(update[0].body)).toEqual({ ...FIGURES, hip: '41', note: 'note 4' });
-    await update[0].reply({ status: 401, message: { weight: ['Weight!'], hip: ['Hip must be a number from 15 to 90 in.'] } });
+    await update[0].reply({
+      status: 401,
+      message: { weight: ['Weight!'], hip: ['Hip must be a number from 15 to 90 in.'] },
+    });
     expect(lastToast()).toBe('Hip must be a number from 15 to 90 in.');
     expect(routeNames()).toEqual(['Weight Management', 'Update Body Details']);
   });

@@ -26,7 +26,12 @@ export function fakeServer() {
     method: string | undefined,
     callback: ResponseCallback,
   ) => {
-    sent.push({ path, method, body, reply: async (data, error) => act(async () => callback(data, error)) });
+    sent.push({
+      path,
+      method,
+      body,
+      reply: async (data, error) => act(async () => callback(data, error)),
+    });
   }) as typeof ApiClient.getResponse);
   return {
     sent,
@@ -38,7 +43,11 @@ const Stack = createNativeStackNavigator();
 type ScreenComponent = NonNullable<React.ComponentProps<typeof Stack.Screen>['component']>;
 
 /** The given screens in one stack bound to the app's navigation reference. */
-export async function renderStack(screens: Record<string, React.ComponentType<never>>, initial: string, params?: object) {
+export async function renderStack(
+  screens: Record<string, React.ComponentType<never>>,
+  initial: string,
+  params?: object,
+) {
   const view = render(
     <NavigationContainer ref={navigationRef}>
       <Stack.Navigator initialRouteName={initial}>
@@ -59,7 +68,8 @@ export async function renderStack(screens: Record<string, React.ComponentType<ne
 
 export const settle = () => act(async () => {});
 export const routeNames = () => navigationRef.getRootState()?.routes.map(route => route.name) ?? [];
-export const signInPatient = (id = 12) => LocalStore.saveData(StorageKeys.patient_id, JSON.stringify(id));
+export const signInPatient = (id = 12) =>
+  LocalStore.saveData(StorageKeys.patient_id, JSON.stringify(id));
 export const Blank = () => <View />;
 
 /** Stand-in for the date picker: two buttons standing for a picked day and a cancel. */

@@ -14,7 +14,10 @@ import { Blank, fakeServer, renderStack, routeNames, settle, signInPatient } fro
 jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
 jest.mock('../../../services/session', () => ({ signOut: jest.fn() }));
 jest.mock('../../../components/Alert', () => ({ Alert: { alertWithAction: jest.fn() } }));
-jest.mock('../../../platform/alert', () => ({ showSystemAlert: jest.fn(), SystemAlertHost: () => null }));
+jest.mock('../../../platform/alert', () => ({
+  showSystemAlert: jest.fn(),
+  SystemAlertHost: () => null,
+}));
 jest.mock('../../../platform/imagePicker', () => ({
   ...jest.requireActual('../../../platform/imagePicker/types'),
   ...jest.requireActual('../../../platform/imagePicker/settings'),
@@ -23,8 +26,15 @@ jest.mock('../../../platform/imagePicker', () => ({
 
 const toast = Toast.show as jest.Mock;
 const lastToast = () => toast.mock.calls.at(-1)?.[0].text1;
-const patient = { id: 12, name: 'Asha Rao', mobile: '9123456780', address: 'Pune', image: 'profiles/a.png' };
-const parts = (body: unknown) => [...(body as FormData).entries()].map(([name, value]) => [name, value]);
+const patient = {
+  id: 12,
+  name: 'Asha Rao',
+  mobile: '9123456780',
+  address: 'Pune',
+  image: 'profiles/a.png',
+};
+const parts = (body: unknown) =>
+  [...(body as FormData).entries()].map(([name, value]) => [name, value]);
 
 beforeEach(async () => {
   jest.clearAllMocks();
@@ -40,7 +50,12 @@ describe('profile tab', () => {
     expect(screen.getByText('Patientname')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Logout'));
     const [title, message, cancel, ok, onOk] = (Alert.alertWithAction as jest.Mock).mock.calls[0];
-    expect([title, message, cancel, ok]).toEqual(['Logout', 'Are you sure want to logout?', 'No', 'Yes']);
+    expect([title, message, cancel, ok]).toEqual([
+      'Logout',
+      'Are you sure want to logout?',
+      'No',
+      'Yes',
+    ]);
     expect(signOut).not.toHaveBeenCalled();
     onOk();
     expect(signOut).toHaveBeenCalledWith('patient');
@@ -52,11 +67,16 @@ describe('profile tab', () => {
     fireEvent.press(screen.getByLabelText('View Profile'));
     await settle();
     await server.to('api/patient_profile/12')[0].reply({ status: 200, patient });
-    expect(screen.getByPlaceholderText('Enter mobile number').props).toMatchObject({ value: '9123456780', editable: false });
+    expect(screen.getByPlaceholderText('Enter mobile number').props).toMatchObject({
+      value: '9123456780',
+      editable: false,
+    });
     await act(async () => navigationRef.goBack());
     expect(routeNames()).toEqual(['Profile']);
     expect(screen.getByText('Asha Rao')).toBeTruthy();
-    expect(screen.getByLabelText('Profile picture').props.source).toEqual({ uri: expect.stringMatching(/storage\/profiles\/a\.png$/) });
+    expect(screen.getByLabelText('Profile picture').props.source).toEqual({
+      uri: expect.stringMatching(/storage\/profiles\/a\.png$/),
+    });
   });
 });
 
@@ -70,7 +90,10 @@ describe('profile details', () => {
 
   it('asks for the shared profile-photo setting and sends name as typed with the picked photo', async () => {
     const server = await openDetails();
-    (pickPhoto as jest.Mock).mockResolvedValueOnce({ kind: 'photo', path: '/data/cache/IMG_1.PNG' });
+    (pickPhoto as jest.Mock).mockResolvedValueOnce({
+      kind: 'photo',
+      path: '/data/cache/IMG_1.PNG',
+    });
     fireEvent.press(screen.getByLabelText('Choose photo'));
     await settle();
     expect(pickPhoto).toHaveBeenCalledWith(PROFILE_PHOTO);
@@ -120,7 +143,10 @@ describe('profile details', () => {
     await settle();
     const update = server.to('api/update_patient_profile/12')[0];
     expect(parts(update.body).map(([name]) => name)).toEqual(['name', 'mobile', 'address']);
-    await update.reply({ status: 401, message: { image: ['Not an image'], address: ['Address is too long'] } });
+    await update.reply({
+      status: 401,
+      message: { image: ['Not an image'], address: ['Address is too long'] },
+    });
     expect(lastToast()).toBe('Address is too long');
     expect(await LocalStore.getData(StorageKeys.patient_data)).toBe('');
   });

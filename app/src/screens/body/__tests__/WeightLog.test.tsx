@@ -13,7 +13,11 @@ const toast = Toast.show as jest.Mock;
 const lastToast = () => toast.mock.calls.at(-1)?.[0].text1;
 const fields = (body: RequestBody) => ({ ...(body as Record<string, unknown>) });
 const today = formatDate(new Date());
-const screens = { 'Weight Management': WeightManagement, 'Add Weight': AddWeight, 'Update Weight': UpdateWeight };
+const screens = {
+  'Weight Management': WeightManagement,
+  'Add Weight': AddWeight,
+  'Update Weight': UpdateWeight,
+};
 
 const entry = (id: number, date: string, extra: object = {}) => ({
   id,
@@ -32,19 +36,30 @@ beforeEach(async () => {
 });
 
 describe('weight log list', () => {
-  it('shows newest first, edit only on entries dated today, and hands on the first entry\'s goal', async () => {
+  it("shows newest first, edit only on entries dated today, and hands on the first entry's goal", async () => {
     const server = fakeServer();
     await renderStack(screens, 'Weight Management');
     await server.to('api/list_weight_managements?patient_id=12')[0].reply({
       status: 200,
-      weightManagement: [entry(1, '2024-01-01', { goal_weight: '65' }), entry(2, today), entry(3, today)],
+      weightManagement: [
+        entry(1, '2024-01-01', { goal_weight: '65' }),
+        entry(2, today),
+        entry(3, today),
+      ],
     });
-    expect(screen.getAllByText(/^Note: /).map(node => node.props.children)).toEqual(['Note: n3', 'Note: n2', 'Note: n1']);
+    expect(screen.getAllByText(/^Note: /).map(node => node.props.children)).toEqual([
+      'Note: n3',
+      'Note: n2',
+      'Note: n1',
+    ]);
     expect(screen.getAllByLabelText('Edit weight entry')).toHaveLength(2);
 
     fireEvent.press(screen.getByLabelText('Add Weight'));
     await settle();
-    expect(screen.getByPlaceholderText('Goal Weight* (Kg)').props).toMatchObject({ value: '65', editable: false });
+    expect(screen.getByPlaceholderText('Goal Weight* (Kg)').props).toMatchObject({
+      value: '65',
+      editable: false,
+    });
   });
 
   it('with no entries: the empty text and an open goal field', async () => {
@@ -54,7 +69,10 @@ describe('weight log list', () => {
     expect(screen.getByText('No data Found, Please add weight details.')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Add Weight'));
     await settle();
-    expect(screen.getByPlaceholderText('Goal Weight* (Kg)').props).toMatchObject({ value: '', editable: true });
+    expect(screen.getByPlaceholderText('Goal Weight* (Kg)').props).toMatchObject({
+      value: '',
+      editable: true,
+    });
   });
 });
 
@@ -64,7 +82,8 @@ describe('adding a weight', () => {
     await renderStack(screens, 'Add Weight', { goalWeight });
     return server;
   }
-  const type = (text: string) => fireEvent.changeText(screen.getByPlaceholderText('Current weight* (Kg)'), text);
+  const type = (text: string) =>
+    fireEvent.changeText(screen.getByPlaceholderText('Current weight* (Kg)'), text);
 
   it('applies only the answer to the latest metrics request', async () => {
     const server = await openAdd('68');
@@ -79,11 +98,27 @@ describe('adding a weight', () => {
     await settle();
     const asked = server.to('api/calculate_weight_metrics');
     expect(asked.map(request => fields(request.body))).toEqual(
-      ['72', '72.', '72.5'].map(weight => ({ patient_id: '12', current_weight: weight, date: today })),
+      ['72', '72.', '72.5'].map(weight => ({
+        patient_id: '12',
+        current_weight: weight,
+        date: today,
+      })),
     );
-    await asked[2].reply({ status: 200, message: 'ok', data: { weight_gain: '0.5', weight_loss: '0' } });
-    await asked[0].reply({ status: 200, message: 'ok', data: { weight_gain: '0', weight_loss: '9' } });
-    await asked[1].reply({ status: 200, message: 'ok', data: { weight_gain: '0', weight_loss: '8' } });
+    await asked[2].reply({
+      status: 200,
+      message: 'ok',
+      data: { weight_gain: '0.5', weight_loss: '0' },
+    });
+    await asked[0].reply({
+      status: 200,
+      message: 'ok',
+      data: { weight_gain: '0', weight_loss: '9' },
+    });
+    await asked[1].reply({
+      status: 200,
+      message: 'ok',
+      data: { weight_gain: '0', weight_loss: '8' },
+    });
     expect(screen.getByText('0.5')).toBeTruthy();
 
     fireEvent.press(screen.getByText('Add'));
@@ -103,12 +138,17 @@ describe('adding a weight', () => {
     const server = await openAdd('68');
     type('72');
     await settle();
-    await server.to('api/calculate_weight_metrics')[0].reply({ status: 200, data: { weight_gain: '2', weight_loss: '0' } });
+    await server
+      .to('api/calculate_weight_metrics')[0]
+      .reply({ status: 200, data: { weight_gain: '2', weight_loss: '0' } });
     type('7');
     await settle();
     fireEvent.press(screen.getByText('Add'));
     await settle();
-    expect(fields(server.to('api/add_weight_management')[0].body)).toMatchObject({ weight_gain: '', weight_loss: '' });
+    expect(fields(server.to('api/add_weight_management')[0].body)).toMatchObject({
+      weight_gain: '',
+      weight_loss: '',
+    });
   });
 
   it.each([
@@ -134,13 +174,18 @@ describe('adding a weight', () => {
     fireEvent.press(screen.getByText('Add'));
     await settle();
     const add = server.to('api/add_weight_management');
-    await add[0].reply({ status: 401, message: { note: ['Note is long'], goal_weight: ['Goal!'], current_weight: ['Too low'] } });
+    await add[0].reply({
+      status: 401,
+      message: { note: ['Note is long'], goal_weight: ['Goal!'], current_weight: ['Too low'] },
+    });
     expect(lastToast()).toBe('Too low');
     expect(routeNames()).toEqual(['Weight Management', 'Add Weight']);
 
     fireEvent.press(screen.getByText('Add'));
     await settle();
-    await server.to('api/add_weight_management')[1].reply({ status: 200, message: 'Weight added successfully' });
+    await server
+      .to('api/add_weight_management')[1]
+      .reply({ status: 200, message: 'Weight added successfully' });
     expect(lastToast()).toBe('Weight added successfully');
     expect(routeNames()).toEqual(['Weight Management']);
   });
@@ -166,13 +211,18 @@ describe('correcting a weight', () => {
       note: 'n5',
       date: today,
     });
-    await update[0].reply({ status: 401, message: { goal_weight: ['Goal!'], current_weight: ['Too low'] } });
+    await update[0].reply({
+      status: 401,
+      message: { goal_weight: ['Goal!'], current_weight: ['Too low'] },
+    });
     expect(lastToast()).toBe('Too low');
     expect(routeNames()).toEqual(['Weight Management', 'Update Weight']);
 
     fireEvent.press(screen.getByText('Update'));
     await settle();
-    await server.to('api/update_weight_management/5')[1].reply({ status: 200, message: 'Weight updated successfully' });
+    await server
+      .to('api/update_weight_management/5')[1]
+      .reply({ status: 200, message: 'Weight updated successfully' });
     expect(routeNames()).toEqual(['Weight Management']);
   });
 });

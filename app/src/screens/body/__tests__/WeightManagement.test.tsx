@@ -38,13 +38,16 @@ describe('BMI calculator', () => {
     ['150', '160', 'BMI : 40 Obesity', '58.6', 40],
     ['60', '0', 'BMI : 0 Underweight', '0', 0],
     ['72kg', '170 cm', 'BMI : 24.9 Normal weight', '24.9', 24.9],
-  ])('%s kg and %s cm show "%s", store %s, needle at %s', async (weight, height, line, stored, at) => {
-    await openHub();
-    await calculate(weight, height);
-    expect(readout()).toBe(line);
-    expect(needle()).toBe(at);
-    expect(await LocalStore.getData(StorageKeys.bmiValue)).toBe(stored);
-  });
+  ])(
+    '%s kg and %s cm show "%s", store %s, needle at %s',
+    async (weight, height, line, stored, at) => {
+      await openHub();
+      await calculate(weight, height);
+      expect(readout()).toBe(line);
+      expect(needle()).toBe(at);
+      expect(await LocalStore.getData(StorageKeys.bmiValue)).toBe(stored);
+    },
+  );
 
   it('rounds a tie up', () => {
     // 24.95 exactly: 0.2495 * 100^2 kg over 100 cm

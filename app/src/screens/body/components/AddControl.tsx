@@ -5,7 +5,15 @@ import { CustomText } from '../../../components/CustomText';
 import { Fonts } from '../../../constants/Fonts';
 
 /** The picture with a caption at the bottom centre of a list pane. */
-export function AddControl({ picture, caption, onPress }: { picture: ImageSourcePropType; caption: string; onPress: () => void }) {
+export function AddControl({
+  picture,
+  caption,
+  onPress,
+}: {
+  picture: ImageSourcePropType;
+  caption: string;
+  onPress: () => void;
+}) {
   return (
     <View style={styles.wrap} pointerEvents="box-none">
       <Pressable accessibilityRole="button" accessibilityLabel={caption} onPress={onPress}>

@@ -19,7 +19,14 @@ function point(cx: number, cy: number, r: number, fraction: number): [number, nu
   return [cx + r * Math.cos(angle), cy - r * Math.sin(angle)];
 }
 
-function sectorPath(cx: number, cy: number, outer: number, inner: number, from: number, to: number): string {
+function sectorPath(
+  cx: number,
+  cy: number,
+  outer: number,
+  inner: number,
+  from: number,
+  to: number,
+): string {
   const [x1, y1] = point(cx, cy, outer, from);
   const [x2, y2] = point(cx, cy, outer, to);
   const [x3, y3] = point(cx, cy, inner, to);
@@ -70,13 +77,20 @@ export function BmiGauge({ value, min = 0, max = 40, size = 200, animationMs = 5
     >
       <Svg width={size} height={height + 6}>
         {GAUGE_COLOURS.map((colour, i) => (
-          <Path key={colour} d={sectorPath(cx, cy, outer, inner, i * step, (i + 1) * step)} fill={colour} />
+          <Path
+            key={colour}
+            d={sectorPath(cx, cy, outer, inner, i * step, (i + 1) * step)}
+            fill={colour}
+          />
         ))}
       </Svg>
       {/* A square centred on the dial's hub, turned about its centre; the needle points left at 0. */}
       <Animated.View
         pointerEvents="none"
-        style={[styles.needleBox, { width: size, height: size, top: cy - size / 2, transform: [{ rotate }] }]}
+        style={[
+          styles.needleBox,
+          { width: size, height: size, top: cy - size / 2, transform: [{ rotate }] },
+        ]}
       >
         <Svg width={size} height={size}>
           <Path

@@ -27,9 +27,14 @@ export function CustomTabWeight({ onTabChange }: { onTabChange: (key: WeightPane
               setSelected(key);
               onTabChange(key);
             }}
-            style={[styles.segment, { backgroundColor: active ? Colors.dark_pink : Colors.grey_bg }]}
+            style={[
+              styles.segment,
+              { backgroundColor: active ? Colors.dark_pink : Colors.grey_bg },
+            ]}
           >
-            <CustomText style={[styles.title, { color: active ? Colors.white : Colors.black }]}>{title}</CustomText>
+            <CustomText style={[styles.title, { color: active ? Colors.white : Colors.black }]}>
+              {title}
+            </CustomText>
           </Pressable>
         );
       })}
@@ -38,7 +43,13 @@ export function CustomTabWeight({ onTabChange }: { onTabChange: (key: WeightPane
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', marginHorizontal: 15, marginVertical: 8, borderRadius: 10, overflow: 'hidden' },
+  row: {
+    flexDirection: 'row',
+    marginHorizontal: 15,
+    marginVertical: 8,
+    borderRadius: 10,
+    overflow: 'hidden',
+  },
   segment: { flex: 1, paddingVertical: 10, alignItems: 'center' },
   title: { fontFamily: Fonts.semiBold, fontSize: 15 },
 });

@@ -10,7 +10,15 @@ export function shown(value: unknown): string {
 }
 
 /** A label of one or two lines beside a figure in a small bordered box. */
-export function Figure({ label, value, unit = '' }: { label: string; value: unknown; unit?: string }) {
+export function Figure({
+  label,
+  value,
+  unit = '',
+}: {
+  label: string;
+  value: unknown;
+  unit?: string;
+}) {
   return (
     <View style={styles.row}>
       <CustomText style={styles.label}>{label}</CustomText>
@@ -24,6 +32,13 @@ export function Figure({ label, value, unit = '' }: { label: string; value: unkn
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', flex: 1, marginVertical: 3 },
   label: { fontSize: 12, color: Colors.grey1, width: 52 },
-  box: { borderWidth: 1, borderColor: Colors.grey_Border, borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2, marginRight: 6 },
+  box: {
+    borderWidth: 1,
+    borderColor: Colors.grey_Border,
+    borderRadius: 6,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    marginRight: 6,
+  },
   value: { fontSize: 13, fontFamily: Fonts.semiBold },
 });

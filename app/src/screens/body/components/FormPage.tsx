@@ -22,7 +22,12 @@ export function FormPage({
         <View style={styles.card}>{children}</View>
       </ScrollView>
       <View style={styles.footer}>
-        <CustomButton title={button} onPress={onSubmit} buttonStyle={styles.button} titleStyle={styles.buttonTitle} />
+        <CustomButton
+          title={button}
+          onPress={onSubmit}
+          buttonStyle={styles.button}
+          titleStyle={styles.buttonTitle}
+        />
       </View>
       <Loader showHud={busy} />
     </View>
