@@ -10,8 +10,21 @@ import { showSystemAlert, SystemAlertHost } from '../platform/alert';
 import { navigationRef } from './NavigationService';
 import RootNavigator from './RootNavigator';
 
-/** Offline unless both connected and reachable; unknown reachability counts as unreachable. */
-export function isOffline(state: Pick<NetInfoState, 'isConnected' | 'isInternetReachable'>): boolean {
+/**
+ * Offline unless both connected and reachable. A reachability the platform has
+ * not judged yet keeps the previous verdict: every start reports "unknown"
+ * before the first check completes, and that is no reason to alarm anyone.
+ */
+export function isOffline(
+  state: Pick<NetInfoState, 'isConnected' | 'isInternetReachable'>,
+  previous: boolean,
+): boolean {
+  if (state.isConnected === false) {
+    return true;
+  }
+  if (state.isInternetReachable === null || state.isInternetReachable === undefined) {
+    return previous;
+  }
   return !(state.isConnected === true && state.isInternetReachable === true);
 }
 
@@ -31,7 +44,7 @@ export default function App() {
 
   useEffect(() => {
     const unsubscribe = NetInfo.addEventListener(state => {
-      const now = isOffline(state);
+      const now = isOffline(state, offline.current);
       if (now && !offline.current) {
         showAlert();
       }

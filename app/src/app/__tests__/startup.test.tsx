@@ -83,7 +83,18 @@ describe('offline alert', () => {
       cancelable: false,
     });
     report(true, true);
-    report(true, null);
+    report(true, false);
     expect(shown).toHaveBeenCalledTimes(2);
+  });
+
+  it('waits for the verdict while reachability is not yet known, but flags a disconnected start at once', async () => {
+    render(<App />);
+    const shown = alert.showSystemAlert as jest.Mock;
+    shown.mockClear();
+    report(true, null);
+    report(true, true);
+    expect(shown).not.toHaveBeenCalled();
+    report(false, null);
+    expect(shown).toHaveBeenCalledTimes(1);
   });
 });

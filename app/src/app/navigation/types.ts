@@ -21,10 +21,8 @@ import type { WeightEntry } from '../../services/api/weights';
 import type { BodyEntry } from '../../services/api/body';
 export type { WeightEntry, BodyEntry };
 
-export interface CalorieRow {
-  id: number;
-  [field: string]: unknown;
-}
+import type { FoodRow } from '../../content/calories';
+export type CalorieRow = Pick<FoodRow, 'food' | 'fat' | 'cholesterol' | 'calories'>;
 
 export type RootStackParamList = {
   VELTRana: undefined;
@@ -40,7 +38,7 @@ export type RootStackParamList = {
   'Veg Diet Plan': DietDayParams;
   'Non Veg Diet Plan': DietDayParams;
   'Calories Counter': undefined;
-  Calories: { item: number | string; productTitle: string; data: CalorieRow[] };
+  Calories: { item?: number; productTitle: string; data?: CalorieRow[] };
   Exercise: undefined;
   ExerciseStep: {
     day_id: number | string;
