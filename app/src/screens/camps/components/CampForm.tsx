@@ -427,7 +427,8 @@ export function CampForm({ mode, camp }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
-  content: { padding: 16, paddingBottom: 40 },
+  // room to scroll the button above the tab bar's raised centre tab
+  content: { padding: 16, paddingBottom: 120 },
   heading: { fontFamily: Fonts.bold, fontSize: 20, color: Colors.black, marginBottom: 6 },
   label: { fontFamily: Fonts.medium, fontSize: 14, color: Colors.black, marginTop: 6 },
   dateRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
