@@ -21,6 +21,29 @@ function jsxInJs(): Plugin {
   };
 }
 
+// Screens load pictures with require('…png'); Vite would hand back a module
+// record, so each such require becomes an imported asset address.
+function assetRequires(): Plugin {
+  const pattern = /require\((['"])([^'"]+\.(?:png|jpe?g|gif|webp))\1\)/g;
+  return {
+    name: 'asset-requires',
+    enforce: 'pre',
+    transform(code, id) {
+      if (id.includes('node_modules') || !/\.(tsx?|jsx?)$/.test(id) || !pattern.test(code)) {
+        return null;
+      }
+      pattern.lastIndex = 0;
+      const imports: string[] = [];
+      const out = code.replace(pattern, (_match, _quote, file: string) => {
+        const name = `__asset${imports.length}`;
+        imports.push(`import ${name} from ${JSON.stringify(file)};`);
+        return name;
+      });
+      return { code: imports.join('\n') + '\n' + out, map: null };
+    },
+  };
+}
+
 export default defineConfig({
   root: path.join(appDir, 'web'),
   base: '/',
@@ -35,7 +58,7 @@ export default defineConfig({
     extensions: ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'],
   },
   assetsInclude: ['**/*.ttf'],
-  plugins: [jsxInJs()],
+  plugins: [assetRequires(), jsxInJs()],
   build: {
     outDir: path.join(appDir, 'dist'),
     emptyOutDir: true,
