@@ -1,5 +1,36 @@
-import { EmptyScreen } from '../../components/EmptyScreen';
+import React, { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Colors } from '../../constants/Colors';
+import type { RootScreenProps } from '../../app/navigation/types';
+import type { FoodRow } from '../../content/calories';
+import { FoodCard } from './calorie/FoodCard';
 
-export default function VegCalorie() {
-  return EmptyScreen();
+type Row = Pick<FoodRow, 'food' | 'fat' | 'cholesterol' | 'calories'>;
+
+/** The foods of one category with their fat, cholesterol and calories. */
+export default function VegCalorie({ route }: RootScreenProps<'Calories'>) {
+  const data = route.params?.data;
+  const [rows, setRows] = useState<Row[]>([]);
+
+  useEffect(() => {
+    if (data) {
+      setRows(data);
+    }
+  }, [data]);
+
+  return (
+    <View style={styles.page}>
+      {/* a category has a few dozen rows at most, so every card is laid out at once */}
+      <ScrollView testID="calorie-rows" contentContainerStyle={styles.content}>
+        {rows.map((row, index) => (
+          <FoodCard key={`${index}:${row.food}`} row={row} />
+        ))}
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  content: { paddingBottom: 24 },
+});

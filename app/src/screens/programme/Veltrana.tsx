@@ -1,5 +1,34 @@
-import { EmptyScreen } from '../../components/EmptyScreen';
+import React from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { CustomText } from '../../components/CustomText';
+import { Colors } from '../../constants/Colors';
+import { Fonts } from '../../constants/Fonts';
+import { StepPanel } from './guide/StepPanel';
+import { GUIDE_DOSAGE, GUIDE_SERVING, GUIDE_STEPS, GUIDE_TITLE } from './guide/steps';
 
+/** How to prepare and take the powder: a fixed heading over the scrolling steps. */
 export default function Veltrana() {
-  return EmptyScreen();
+  return (
+    <View style={styles.page}>
+      <View style={styles.heading} testID="guide-heading">
+        <CustomText style={styles.title}>{GUIDE_TITLE}</CustomText>
+        <CustomText style={styles.serving}>{GUIDE_SERVING}</CustomText>
+      </View>
+      <ScrollView testID="guide-steps" contentContainerStyle={styles.column}>
+        {GUIDE_STEPS.map((step, index) => (
+          <StepPanel key={step.number} step={step} index={index} count={GUIDE_STEPS.length} />
+        ))}
+        <CustomText style={styles.dosage}>{GUIDE_DOSAGE}</CustomText>
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  heading: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 10, backgroundColor: Colors.white },
+  title: { fontFamily: Fonts.bold, fontWeight: 'bold', fontSize: 26, color: Colors.black },
+  serving: { fontSize: 14, color: Colors.grey, marginTop: 2 },
+  column: { paddingBottom: 80 },
+  dosage: { textAlign: 'center', color: Colors.grey, fontSize: 14, lineHeight: 21, marginHorizontal: 24, marginTop: 20 },
+});

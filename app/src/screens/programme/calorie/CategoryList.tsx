@@ -1,0 +1,86 @@
+import React from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { CustomImage } from '../../../components/CustomImage';
+import { CustomText } from '../../../components/CustomText';
+import { Routes } from '../../../constants/AppStrings';
+import { Colors } from '../../../constants/Colors';
+import { Fonts } from '../../../constants/Fonts';
+import { NavigationService } from '../../../app/NavigationService';
+import {
+  NONVEG_CATEGORIES,
+  OTHER_CATEGORIES,
+  VEG_CATEGORIES,
+  type FoodCategory,
+} from './categories';
+
+function openCategory(category: FoodCategory) {
+  NavigationService.navigate(Routes.vegCalorie, {
+    ...(category.id === undefined ? {} : { item: category.id }),
+    productTitle: category.title,
+    data: category.calorie,
+  });
+}
+
+/** One card per category; a tap opens its foods. */
+function CategoryList({ categories, testID }: { categories: readonly FoodCategory[]; testID: string }) {
+  return (
+    <FlatList
+      testID={testID}
+      data={categories}
+      keyExtractor={category => category.key}
+      contentContainerStyle={styles.content}
+      renderItem={({ item }) => (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={item.title}
+          testID={`calorie-category-${item.key}`}
+          onPress={() => openCategory(item)}
+          style={styles.card}
+        >
+          <View style={styles.texts}>
+            <CustomText style={styles.title}>{item.title}</CustomText>
+            <CustomText style={styles.subTitle}>{item.subTitle}</CustomText>
+          </View>
+          <CustomImage source={item.image} style={styles.picture} resizeMode="contain" />
+        </Pressable>
+      )}
+    />
+  );
+}
+
+export function Cveg() {
+  return <CategoryList categories={VEG_CATEGORIES} testID="calorie-list-veg" />;
+}
+
+export function Cnonveg() {
+  return <CategoryList categories={NONVEG_CATEGORIES} testID="calorie-list-nonveg" />;
+}
+
+export function Other() {
+  return <CategoryList categories={OTHER_CATEGORIES} testID="calorie-list-other" />;
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Colors.white,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: Colors.grey_Border,
+    paddingVertical: 12,
+    paddingLeft: 16,
+    paddingRight: 10,
+    marginTop: 12,
+    shadowColor: Colors.black,
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  texts: { flex: 1, paddingRight: 10 },
+  title: { fontFamily: Fonts.bold, fontWeight: 'bold', fontSize: 20, color: Colors.black },
+  subTitle: { fontSize: 13, color: Colors.grey2, marginTop: 2 },
+  picture: { width: 84, height: 84, borderRadius: 0 },
+});

@@ -1,0 +1,69 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { CustomText } from '../../../components/CustomText';
+import { Colors } from '../../../constants/Colors';
+import { Fonts } from '../../../constants/Fonts';
+import type { FoodRow } from '../../../content/calories';
+import { numberText } from './categories';
+
+const LABELS = ['Food', 'Fat', 'Cholesterol', 'Calories'] as const;
+// Share of the card's width per column: food, fat, cholesterol, calories.
+const COLUMNS = [1.6, 0.8, 1.25, 1].map(flex => ({ flex }));
+
+/** Four pill labels over the row's food text and its three values. */
+export function FoodCard({ row }: { row: Pick<FoodRow, 'food' | 'fat' | 'cholesterol' | 'calories'> }) {
+  const values = [row.fat, row.cholesterol, row.calories].map(numberText);
+  return (
+    <View style={styles.card} testID="food-card">
+      <View style={styles.line}>
+        {LABELS.map((label, index) => (
+          <View key={label} style={[styles.cell, COLUMNS[index]]}>
+            <View style={styles.pill}>
+              <CustomText style={styles.pillText} numberOfLines={1} adjustsFontSizeToFit>
+                {label}
+              </CustomText>
+            </View>
+          </View>
+        ))}
+      </View>
+      <View style={styles.line}>
+        <View style={[styles.cell, COLUMNS[0]]}>
+          <CustomText style={styles.food} numberOfLines={4} ellipsizeMode="tail">
+            {row.food}
+          </CustomText>
+        </View>
+        {values.map((value, index) => (
+          <View key={LABELS[index + 1]} style={[styles.cell, COLUMNS[index + 1]]}>
+            <CustomText style={styles.value}>{value}</CustomText>
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: Colors.white,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: Colors.grey_Border,
+    marginHorizontal: 12,
+    marginTop: 12,
+    paddingVertical: 10,
+    paddingHorizontal: 6,
+  },
+  line: { flexDirection: 'row', alignItems: 'flex-start' },
+  cell: { paddingHorizontal: 3, alignItems: 'center' },
+  pill: {
+    alignSelf: 'stretch',
+    backgroundColor: Colors.dark_pink,
+    borderRadius: 999,
+    paddingVertical: 4,
+    paddingHorizontal: 6,
+    marginBottom: 8,
+  },
+  pillText: { color: Colors.white, fontFamily: Fonts.semiBold, fontSize: 12, textAlign: 'center' },
+  food: { fontSize: 13, color: Colors.black, textAlign: 'center' },
+  value: { fontSize: 14, fontFamily: Fonts.medium, color: Colors.grey2, textAlign: 'center' },
+});

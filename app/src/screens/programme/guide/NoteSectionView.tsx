@@ -1,0 +1,50 @@
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { CustomText } from '../../../components/CustomText';
+import { Colors } from '../../../constants/Colors';
+import { Fonts } from '../../../constants/Fonts';
+import { sectionBody, type NoteSection } from '../../../content/notes';
+
+/** A heading, as a filled band or underlined, over one justified block of text. */
+export function NoteSectionView({ section, index }: { section: NoteSection; index: number }) {
+  return (
+    <View testID={`note-section-${index + 1}`} style={styles.section}>
+      {section.style === 'banner' ? (
+        <View style={styles.band}>
+          <CustomText accessibilityRole="header" style={styles.bandText}>
+            {section.heading}
+          </CustomText>
+        </View>
+      ) : (
+        <View style={styles.underlined}>
+          <CustomText accessibilityRole="header" style={styles.underlinedText}>
+            {section.heading}
+          </CustomText>
+        </View>
+      )}
+      <CustomText style={styles.body}>{sectionBody(section)}</CustomText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginTop: 18 },
+  band: {
+    alignSelf: 'stretch',
+    marginHorizontal: 10,
+    backgroundColor: Colors.dark_pink,
+    borderRadius: 18,
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+  },
+  bandText: { color: Colors.white, fontFamily: Fonts.bold, fontWeight: 'bold', fontSize: 18, textAlign: 'center' },
+  underlined: {
+    alignSelf: 'center',
+    borderBottomWidth: 3,
+    borderBottomColor: Colors.primary,
+    paddingBottom: 2,
+    marginHorizontal: 16,
+  },
+  underlinedText: { color: Colors.primary, fontFamily: Fonts.bold, fontWeight: 'bold', fontSize: 18, textAlign: 'center' },
+  body: { textAlign: 'justify', fontSize: 15, lineHeight: 23, color: Colors.inputgrey, marginHorizontal: 18, marginTop: 12 },
+});

@@ -1,0 +1,55 @@
+import React from 'react';
+import { ImageBackground, StyleSheet, View } from 'react-native';
+import { CustomImage } from '../../../components/CustomImage';
+import { CustomText } from '../../../components/CustomText';
+import { Colors } from '../../../constants/Colors';
+import { Fonts } from '../../../constants/Fonts';
+import type { GuideStep } from './steps';
+
+/** How far each panel reaches under the one before it. */
+export const PANEL_OVERLAP = 34;
+
+/** One step: its picture filling the panel, the number at the top left, a small picture and the text. */
+export function StepPanel({ step, index, count }: { step: GuideStep; index: number; count: number }) {
+  const first = index === 0;
+  return (
+    <View
+      testID={`guide-step-${step.number}`}
+      style={[
+        styles.panel,
+        first ? styles.firstPanel : styles.laterPanel,
+        // earlier panels are drawn over later ones
+        { zIndex: count - index, elevation: count - index },
+      ]}
+    >
+      <ImageBackground source={step.background} resizeMode="cover" style={styles.fill} imageStyle={styles.image}>
+        <View style={[styles.inner, !first && { paddingTop: PANEL_OVERLAP + 6 }]}>
+          <CustomText style={styles.number}>{step.number}</CustomText>
+          <CustomImage source={step.picture} style={styles.picture} resizeMode="contain" />
+          <CustomText style={styles.text}>{step.lines.join('\n')}</CustomText>
+        </View>
+      </ImageBackground>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { marginHorizontal: 16, borderRadius: 24, overflow: 'hidden', backgroundColor: Colors.primary },
+  firstPanel: { height: 220, marginTop: 8 },
+  laterPanel: { height: 256, marginTop: -PANEL_OVERLAP },
+  fill: { flex: 1 },
+  image: { borderRadius: 24 },
+  inner: { flex: 1, paddingTop: 8, paddingHorizontal: 16, paddingBottom: 14, alignItems: 'center' },
+  number: {
+    position: 'absolute',
+    left: 18,
+    top: 6,
+    fontFamily: Fonts.bold,
+    fontWeight: 'bold',
+    fontSize: 44,
+    lineHeight: 56,
+    color: Colors.white,
+  },
+  picture: { width: 110, height: 100, marginTop: 10, borderRadius: 0 },
+  text: { color: Colors.white, textAlign: 'center', fontSize: 15, lineHeight: 22, marginTop: 8, fontFamily: Fonts.medium },
+});
