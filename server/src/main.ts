@@ -1,6 +1,6 @@
 import { buildApp } from './app.js';
 import { ConfigError, loadConfig } from './config.js';
-import { demoAccounts, seedDemoIfEmpty, type DemoAccount } from './db/seed/index.js';
+import { demoAccounts, seedContentIfMissing, seedDemoIfEmpty, type DemoAccount } from './db/seed/index.js';
 
 function describe(account: DemoAccount): string {
   const sign =
@@ -11,6 +11,9 @@ function describe(account: DemoAccount): string {
 async function main(): Promise<void> {
   const config = loadConfig();
   const app = await buildApp(config);
+
+  const content = await seedContentIfMissing(app.db, { storageDir: config.storageDir });
+  if (content.length > 0) console.log(`Programme content written: ${content.join(', ')}.`);
 
   if (process.argv.includes('--seed-demo')) {
     const seeded = await seedDemoIfEmpty(app.db, { storageDir: config.storageDir });

@@ -15,9 +15,9 @@ import {
   type OpenDatabase,
 } from '../src/db/index.js';
 import { MIGRATIONS, type Migration } from '../src/db/migrations/index.js';
-import { isDatabaseEmpty, seedDemoIfEmpty } from '../src/db/seed/index.js';
+import { isDatabaseEmpty, seedContentIfMissing, seedDemoIfEmpty } from '../src/db/seed/index.js';
 import { SETTING_KEYS, setSetting } from '../src/services/settings.js';
-import { makeTempDir } from './helpers.js';
+import { createPatient, makeTempDir } from './helpers.js';
 
 const open: OpenDatabase[] = [];
 const dirs: string[] = [];
@@ -127,12 +127,25 @@ describe('demo seed', () => {
 
     const other = fresh().handle.db;
     await migrate(other);
-    await setSetting(other, 'about_us', '<p>already here</p>');
+    await createPatient(other);
     expect(await isDatabaseEmpty(other)).toBe(false);
     expect(await seedDemoIfEmpty(other)).toBe(false);
-    expect(await other.selectFrom('settings').selectAll().execute()).toEqual([
+    expect(await other.selectFrom('employees').selectAll().execute()).toEqual([]);
+  });
+
+  it('writes the programme content on any database that lacks it, and leaves edited texts alone', async () => {
+    const { dir, handle } = fresh();
+    await migrate(handle.db);
+    await setSetting(handle.db, 'about_us', '<p>already here</p>');
+    const storageDir = path.join(dir, 'storage');
+    expect(await seedContentIfMissing(handle.db, { storageDir })).toEqual(['programme']);
+    expect(await seedContentIfMissing(handle.db, { storageDir })).toEqual([]);
+    expect(await handle.db.selectFrom('settings').selectAll().execute()).toEqual([
       { key: 'about_us', html: '<p>already here</p>' },
     ]);
+    const slots = await handle.db.selectFrom('meal_times').select('slot').execute();
+    expect(slots).toHaveLength(8);
+    expect(await handle.db.selectFrom('employees').selectAll().execute()).toEqual([]);
   });
 });
 

@@ -28,40 +28,65 @@ export interface SeedModule {
 }
 
 /**
- * Demo data, applied in this order to an empty database only. To add an area: write
- * `seed/<area>.ts` exporting a SeedModule and append it here; later modules may rely on
- * rows made by earlier ones.
+ * Content every installation needs (the information texts, the diet and exercise
+ * programme), each written once when its table is still empty, demo or not.
+ */
+export const CONTENT_MODULES: readonly { seed: SeedModule; table: 'settings' | 'meal_times' }[] = [
+  { seed: settingsSeed, table: 'settings' },
+  { seed: programmeSeed, table: 'meal_times' },
+];
+
+/**
+ * Demo data, applied in this order to an empty database only, after the content. To add an
+ * area: write `seed/<area>.ts` exporting a SeedModule and append it here; later modules may
+ * rely on rows made by earlier ones.
  */
 export const SEED_MODULES: readonly SeedModule[] = [
-  settingsSeed,
   // the sign-in accounts come first: later modules look them up by mobile
   authSeed,
   bodySeed,
   campsSeed,
-  programmeSeed,
   campPatientsSeed,
   // append new seed modules here
 ];
 
-/** True while nothing has been written: no settings texts, employees or patients. */
+async function hasRows(db: AppDb, table: 'settings' | 'meal_times' | 'employees' | 'patients'): Promise<boolean> {
+  const row = await db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  return Number(row.n) > 0;
+}
+
+/** True while no people have been written: no employees or patients. */
 export async function isDatabaseEmpty(db: AppDb): Promise<boolean> {
-  for (const table of ['settings', 'employees', 'patients'] as const) {
-    const row = await db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
-    if (Number(row.n) > 0) return false;
+  return !(await hasRows(db, 'employees')) && !(await hasRows(db, 'patients'));
+}
+
+async function writeMissingContent(db: AppDb, storageDir: string | undefined): Promise<string[]> {
+  const written: string[] = [];
+  for (const { seed, table } of CONTENT_MODULES) {
+    if (!(await hasRows(db, table))) {
+      await seed.run({ db, storageDir });
+      written.push(seed.name);
+    }
   }
-  return true;
+  return written;
+}
+
+/** Writes the content modules whose tables are empty; returns their names. */
+export async function seedContentIfMissing(db: AppDb, options: { storageDir?: string } = {}): Promise<string[]> {
+  return db.transaction().execute((trx) => writeMissingContent(trx, options.storageDir));
 }
 
 /** Runs every seed module in one transaction: the demo data lands whole or not at all. */
 export async function seedDemo(db: AppDb, options: { storageDir?: string } = {}): Promise<DemoAccount[]> {
   await db.transaction().execute(async (trx) => {
+    await writeMissingContent(trx, options.storageDir);
     for (const seed of SEED_MODULES) await seed.run({ db: trx, storageDir: options.storageDir });
   });
   return demoAccounts();
 }
 
 export function demoAccounts(): DemoAccount[] {
-  return SEED_MODULES.flatMap((seed) => seed.accounts ?? []);
+  return [...CONTENT_MODULES.map((c) => c.seed), ...SEED_MODULES].flatMap((seed) => seed.accounts ?? []);
 }
 
 /** Seeds only a new, empty database; returns whether it did. */
