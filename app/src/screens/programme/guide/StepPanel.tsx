@@ -24,7 +24,7 @@ export function StepPanel({ step, index, count }: { step: GuideStep; index: numb
     >
       <ImageBackground source={step.background} resizeMode="cover" style={styles.fill} imageStyle={styles.image}>
         <View style={[styles.inner, !first && { paddingTop: PANEL_OVERLAP + 6 }]}>
-          <CustomText style={styles.number}>{step.number}</CustomText>
+          <CustomText style={[styles.number, !first && { top: PANEL_OVERLAP }]}>{step.number}</CustomText>
           <CustomImage source={step.picture} style={styles.picture} resizeMode="contain" />
           <CustomText style={styles.text}>{step.lines.join('\n')}</CustomText>
         </View>
@@ -39,7 +39,7 @@ const styles = StyleSheet.create({
   laterPanel: { height: 256, marginTop: -PANEL_OVERLAP },
   fill: { flex: 1 },
   image: { borderRadius: 24 },
-  inner: { flex: 1, paddingTop: 8, paddingHorizontal: 16, paddingBottom: 14, alignItems: 'center' },
+  inner: { flex: 1, paddingTop: 8, paddingHorizontal: 8, paddingBottom: 14, alignItems: 'center' },
   number: {
     position: 'absolute',
     left: 18,
@@ -51,5 +51,5 @@ const styles = StyleSheet.create({
     color: Colors.white,
   },
   picture: { width: 110, height: 100, marginTop: 10, borderRadius: 0 },
-  text: { color: Colors.white, textAlign: 'center', fontSize: 15, lineHeight: 22, marginTop: 8, fontFamily: Fonts.medium },
+  text: { color: Colors.white, textAlign: 'center', fontSize: 13, lineHeight: 20, marginTop: 8, fontFamily: Fonts.medium },
 });
