@@ -95,7 +95,7 @@ export default function BMLogin() {
           source={logo}
           style={styles.logo}
           resizeMode="contain"
-          accessibilityLabel="Veltrana"
+          accessibilityLabel="App logo"
         />
         <SignInAnimation />
         <CustomText style={styles.title}>Login As A Employee</CustomText>

@@ -63,7 +63,7 @@ export default function OtpScreen({ route }: AuthScreenProps<'OTP Verification'>
         source={logo}
         style={styles.logo}
         resizeMode="contain"
-        accessibilityLabel="Veltrana"
+        accessibilityLabel="App logo"
       />
       <SignInAnimation />
       <CustomText style={styles.title}>Enter Your OTP</CustomText>

@@ -66,13 +66,13 @@ export default function UserLogin() {
           source={smallLogo}
           style={styles.smallLogo}
           resizeMode="contain"
-          accessibilityLabel="Veltrana"
+          accessibilityLabel="Programme mark"
         />
         <CustomImage
           source={logo}
           style={styles.logo}
           resizeMode="contain"
-          accessibilityLabel="Veltrana logo"
+          accessibilityLabel="App logo"
         />
         <CustomImage
           source={picture}
