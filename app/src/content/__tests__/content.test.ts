@@ -75,6 +75,19 @@ describe('calorie categories', () => {
     expect(food('Black tea').calories).toBe(0);
     expect(food('Ghee, 1 teaspoon').calories).toBeGreaterThan(40);
   });
+
+  it('count the cholesterol of milk products from the second table, by their weight in the portion', () => {
+    const food = (text: string) => rows.find(row => row.food.startsWith(text))!;
+    // 206 g at 10 mg/100 g; 100 g at 51 mg/100 g.
+    expect([food('Cow milk, 1 glass').cholesterol, food('Paneer, 100 g').cholesterol]).toEqual([20.6, 51]);
+    const dairy = rows.filter(row => /\b(L00[1-4]|T013) /.test(row.source));
+    expect(dairy.length).toBeGreaterThan(50);
+    const wrong = dairy
+      .filter(row => !(row.cholesterol > 0 && row.source.includes('IFCT 2017') && row.source.includes('USDA FoodData Central, SR Legacy')))
+      .map(row => row.food);
+    expect(wrong).toEqual([]);
+    expect(food('Paneer tikka').source).toMatch(/Cheese, ricotta, whole milk.*proxy.*Yogurt, plain, whole milk/);
+  });
 });
 
 describe('notes', () => {
