@@ -1,6 +1,7 @@
 import React from 'react';
 import { act, render } from '@testing-library/react-native';
 import App from '../App';
+import { fakeServer } from '../../../test/fakeServer';
 import { navigate, navigationRef, replace } from '../NavigationService';
 import { LocalStore } from '../../services/LocalStore';
 import { StorageKeys } from '../../constants/StorageKeys';
@@ -22,7 +23,10 @@ async function go(action: () => void) {
   await act(async () => action());
 }
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+  fakeServer();
+});
 afterEach(() => jest.useRealTimers());
 
 it('does nothing before the container is attached', () => {

@@ -2,6 +2,7 @@ import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import NetInfo from '@react-native-community/netinfo';
 import App from '../App';
+import { fakeServer } from '../../../test/fakeServer';
 import { navigationRef } from '../NavigationService';
 import { LocalStore } from '../../services/LocalStore';
 import { StorageKeys } from '../../constants/StorageKeys';
@@ -25,6 +26,7 @@ async function startApp() {
 
 beforeEach(() => {
   jest.useFakeTimers();
+  fakeServer();
 });
 afterEach(() => {
   jest.useRealTimers();
