@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OTP_POLICY, OTP_TEXTS } from '../src/services/otp.js';
 import { createPatient, makeTestApp, uniqueMobile, type TestApp } from './helpers.js';
 
@@ -261,7 +261,7 @@ describe('the file outbox sender', () => {
         payload: { mobile: patient.mobile, role: 1 },
       });
       const file = path.join(f.dataDir, 'outbox', 'sms.jsonl');
-      await vi.waitFor(() => expect(fs.existsSync(file)).toBe(true));
+      // Written before the answer leaves.
       const lines = fs.readFileSync(file, 'utf8').trim().split('\n');
       const message = JSON.parse(lines.at(-1)!);
       expect(message).toMatchObject({ to: patient.mobile, code: expect.stringMatching(/^\d{6}$/) });

@@ -1,4 +1,4 @@
-import fs from 'node:fs/promises';
+import fs from 'node:fs';
 import path from 'node:path';
 
 /** Sends a one-time sign-in code by SMS. */
@@ -28,20 +28,21 @@ export function logSmsSender(log: InfoLogger): SmsSender {
 
 /**
  * Test sender: appends each message as a JSON line to <dir>/sms.jsonl, where browser tests
- * read the code. Nothing about the message is logged.
+ * read the code. Written at once, in one write, so the line is there when the answer leaves.
+ * Nothing about the message is logged.
  */
 export function fileSmsSender(dir: string): SmsSender {
   const file = path.join(dir, 'sms.jsonl');
   return {
     async sendCode(mobile, code) {
-      await fs.mkdir(dir, { recursive: true, mode: 0o700 });
+      fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
       const line = JSON.stringify({
         to: mobile,
         code,
         text: codeText(code),
         at: new Date().toISOString(),
       });
-      await fs.appendFile(file, line + '\n', { mode: 0o600 });
+      fs.appendFileSync(file, line + '\n', { mode: 0o600 });
     },
   };
 }

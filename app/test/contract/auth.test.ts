@@ -1,0 +1,80 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import axios from 'axios';
+import { ApiClient } from '../../src/services/ApiClient';
+import { AuthApiClient } from '../../src/services/AuthApiClient';
+import { ApiNames } from '../../src/constants/AppStrings';
+import { apiUrl } from '../../src/constants/config';
+import { secretStore } from '../../src/platform/secureStore';
+import { saveToken, signOut } from '../../src/services/session';
+import type { ResponseCallback } from '../../src/services/request';
+
+jest.mock('../../src/app/NavigationService', () => ({ NavigationService: { replace: jest.fn() } }));
+
+function call(
+  client: typeof ApiClient | typeof AuthApiClient,
+  path: string,
+  body: object,
+  method: string,
+) {
+  return new Promise<Parameters<ResponseCallback>>(resolve =>
+    client.getResponse(path, body as never, method, (data, error) => resolve([data, error])),
+  );
+}
+
+/** The last code the server's test sender wrote for this number (written before it answers). */
+function lastCode(mobile: string): string {
+  const file = path.join(process.env.CONTRACT_DATA_DIR ?? '', 'outbox', 'sms.jsonl');
+  const sent = readFileSync(file, 'utf8')
+    .trim()
+    .split('\n')
+    .map(line => JSON.parse(line) as { to: string; code: string })
+    .filter(m => m.to === mobile);
+  return sent.at(-1)?.code ?? '';
+}
+
+const logoutStatus = (token: string) =>
+  axios.post(apiUrl('api/logout'), {}, { headers: { Authorization: 'Bearer ' + token } }).then(
+    r => r.status,
+    e => e.response?.status,
+  );
+
+it('an employee signs in with the JSON client, and sign-out ends the session on the server', async () => {
+  const [data, error] = await call(
+    AuthApiClient,
+    ApiNames.user_login,
+    { mobile: '9876543211', sw_password: process.env.DEMO_EMPLOYEE_PASSWORD || 'Veltrana@123' },
+    'post',
+  );
+  expect(error).toBeUndefined();
+  expect(data).toMatchObject({ status: 200, user: { emp_code: 'EMP002' } });
+  await saveToken(data?.token);
+
+  await signOut('employee');
+  expect(await secretStore.getToken()).toBe('');
+  let status = 200;
+  for (let i = 0; i < 20 && status === 200; i++) {
+    await new Promise(r => setTimeout(r, 100));
+    status = await logoutStatus(data?.token as string);
+  }
+  expect(status).toBe(401);
+});
+
+it('a patient gets a code with the JSON client and checks it with the multipart client', async () => {
+  await secretStore.clearToken();
+  const [sent] = await call(
+    AuthApiClient,
+    ApiNames.patient_login,
+    { mobile: '9123456780', role: 1 },
+    'post',
+  );
+  expect(sent).toMatchObject({ status: 200, role: 1 });
+  const [checked] = await call(
+    ApiClient,
+    ApiNames.verify_otp,
+    { mobile: '9123456780', otp: lastCode('9123456780') },
+    'post',
+  );
+  expect(checked).toMatchObject({ status: 200, patient_data: { name: expect.any(String) } });
+  expect(typeof checked?.token).toBe('string');
+});
