@@ -243,7 +243,9 @@ describe('the log', () => {
     const { token } = await verifyOtp(patient.mobile, code);
     const lines = t.logs().split('\n');
     expect(lines.filter(l => l.includes(token))).toEqual([]);
-    expect(lines.filter(l => l.includes(code) && !l.includes('SMS to +91'))).toEqual([]);
+    // As a number of its own: timestamps may hold the same six digits by chance.
+    const asNumber = new RegExp(`(?<!\\d)${code}(?!\\d)`);
+    expect(lines.filter(l => asNumber.test(l) && !l.includes('SMS to +91'))).toEqual([]);
     expect(lines.filter(l => l.includes(patient.mobile) && !l.includes('SMS to +91'))).toEqual([]);
   });
 });

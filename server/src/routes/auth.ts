@@ -11,6 +11,7 @@ import {
 } from '../services/otp.js';
 import { makeSmsSender, smsSenderKind, type SmsSender } from '../services/sms.js';
 import { revokeToken } from '../services/tokens.js';
+import { registerMultipart } from '../services/uploads.js';
 
 const SMALL_BODY = 4096;
 const MAX_PASSWORD_LENGTH = 128;
@@ -58,7 +59,7 @@ export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (app, opti
   };
 
   if (!app.hasContentTypeParser('multipart/form-data')) {
-    await app.register(import('@fastify/multipart'));
+    await registerMultipart(app);
   }
 
   app.post(
