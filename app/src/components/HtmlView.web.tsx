@@ -5,16 +5,20 @@ import type { HtmlViewProps } from './HtmlView';
 export type { HtmlViewProps } from './HtmlView';
 
 // Phones lay such pages out 980 wide and scale them to the screen; do the same here.
+// The zoom goes on the body: on the root element Chromium lays the page out 0 high.
 const LAYOUT_WIDTH = 980;
 
 /** The HTML in a sandboxed frame: no script, no same-origin access, no forms. */
 export function HtmlView({ html, style }: HtmlViewProps) {
   const [width, setWidth] = useState(0);
   const zoom = width > 0 ? Math.min(1, width / LAYOUT_WIDTH) : 1;
-  const doc = `<style>html { zoom: ${zoom.toFixed(3)}; }</style>` + html;
+  const doc = `<style>body { zoom: ${zoom.toFixed(3)}; }</style>` + html;
   return (
     <View style={[styles.view, style]} onLayout={e => setWidth(e.nativeEvent.layout.width)}>
-      <iframe title="content" sandbox="" srcDoc={doc} style={frameStyle} />
+      {/* Mounted once the width is known: a frame whose document is swapped can stay blank. */}
+      {width > 0 ? (
+        <iframe key={doc} title="content" sandbox="" srcDoc={doc} style={frameStyle} />
+      ) : null}
     </View>
   );
 }
