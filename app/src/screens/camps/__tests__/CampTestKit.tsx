@@ -1,48 +1,7 @@
-import React from 'react';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
-import { navigationRef } from '../../../app/NavigationService';
-import { ApiClient } from '../../../services/ApiClient';
-import type { ResponseEnvelope } from '../../../services/envelope';
-import type { RequestBody, RequestError, ResponseCallback } from '../../../services/request';
+import type { RequestBody } from '../../../services/request';
 
-export interface SentRequest {
-  path: string;
-  method: string | undefined;
-  body: RequestBody;
-  reply: (data: ResponseEnvelope | undefined, error?: RequestError) => Promise<void>;
-}
-
-/** Records every ApiClient request; the test answers each one. */
-export function fakeApi() {
-  const sent: SentRequest[] = [];
-  jest.spyOn(ApiClient, 'getResponse').mockImplementation(((
-    path: string,
-    body: RequestBody,
-    method: string | undefined,
-    callback: ResponseCallback,
-  ) => {
-    sent.push({
-      path,
-      method,
-      body,
-      reply: async (data, error) => {
-        await act(async () => callback(data, error));
-      },
-    });
-  }) as typeof ApiClient.getResponse);
-  return {
-    sent,
-    last(prefix: string): SentRequest {
-      const found = sent.filter(r => r.path.startsWith(prefix)).at(-1);
-      if (!found) {
-        throw new Error('no request to ' + prefix + ' among ' + sent.map(r => r.path).join(', '));
-      }
-      return found;
-    },
-  };
-}
+export { fakeApi } from '../../../../test/fakeServer';
+export { currentRoute, renderStack as renderScreens } from '../../../../test/screenKit';
 
 /** The text parts of a multipart body, and the names of its file parts. */
 export function formOf(body: RequestBody): {
@@ -68,32 +27,4 @@ export function formOf(body: RequestBody): {
   return { fields, files, order };
 }
 
-const Stack = createNativeStackNavigator();
-type ScreenComponent = NonNullable<React.ComponentProps<typeof Stack.Screen>['component']>;
-
-/** Renders screens in one stack bound to the app's navigation reference. */
-export async function renderScreens(
-  screens: Record<string, React.ComponentType<never>>,
-  initial: string,
-  params?: object,
-) {
-  const view = render(
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator initialRouteName={initial}>
-        {Object.entries(screens).map(([name, component]) => (
-          <Stack.Screen
-            key={name}
-            name={name}
-            component={component as unknown as ScreenComponent}
-            initialParams={name === initial ? params : undefined}
-          />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  await act(async () => {});
-  return view;
-}
-
 export const Blank = () => null;
-export const currentRoute = () => navigationRef.getCurrentRoute()?.name;
