@@ -6,12 +6,22 @@ import type { RequestBody, RequestError, ResponseCallback } from '../src/service
 
 /** Answers every request at the transport with `reply(config)`, an empty success by default. */
 export function fakeServer(
-  reply: (config: InternalAxiosRequestConfig) => unknown = () => ({ status: 200, message: '', data: [] }),
+  reply: (config: InternalAxiosRequestConfig) => unknown = () => ({
+    status: 200,
+    message: '',
+    data: [],
+  }),
 ) {
   const sent: InternalAxiosRequestConfig[] = [];
   axios.defaults.adapter = async config => {
     sent.push(config);
-    return { data: JSON.stringify(reply(config)), status: 200, statusText: 'OK', headers: {}, config };
+    return {
+      data: JSON.stringify(reply(config)),
+      status: 200,
+      statusText: 'OK',
+      headers: {},
+      config,
+    };
   };
   return sent;
 }
@@ -32,7 +42,12 @@ export function fakeApi() {
     method: string | undefined,
     callback: ResponseCallback,
   ) => {
-    sent.push({ path, method, body, reply: async (data, error) => act(async () => callback(data, error)) });
+    sent.push({
+      path,
+      method,
+      body,
+      reply: async (data, error) => act(async () => callback(data, error)),
+    });
   }) as typeof ApiClient.getResponse);
   const to = (prefix: string) => sent.filter(request => request.path.startsWith(prefix));
   return {

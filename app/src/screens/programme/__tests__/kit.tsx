@@ -12,7 +12,11 @@ export function fakeServer() {
 }
 
 /** Renders screens in one stack bound to the app's navigation reference, signed in as patient 57. */
-export async function renderStack(screens: Record<string, React.ComponentType<never>>, initial: string, params?: object) {
+export async function renderStack(
+  screens: Record<string, React.ComponentType<never>>,
+  initial: string,
+  params?: object,
+) {
   await LocalStore.saveData(StorageKeys.patient_id, '57');
   return renderScreens(screens, initial, params);
 }
