@@ -1,0 +1,148 @@
+import React from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ImageSourcePropType,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { AppStrings, Routes } from '../constants/AppStrings';
+import { Colors } from '../constants/Colors';
+import { Fonts } from '../constants/Fonts';
+import { NavigationService } from '../app/NavigationService';
+import { signOut } from '../services/session';
+import { Alert } from './Alert';
+import { CustomImage } from './CustomImage';
+import { CustomText } from './CustomText';
+import { Icon, type IconName } from './Icon';
+
+type Role = 'employee' | 'patient';
+
+/** What differs between the two profile tabs. */
+const TABS: Record<
+  Role,
+  {
+    profileRoute: string;
+    iconSize: number;
+    iconColor: string;
+    row: ViewStyle;
+    title: TextStyle;
+    /** Keep the arrow's width free on the sign-out row. */
+    arrowSpace: boolean;
+  }
+> = {
+  employee: {
+    profileRoute: Routes.viewProfile,
+    iconSize: 24,
+    iconColor: Colors.dark_pink,
+    row: { paddingVertical: 14, paddingHorizontal: 20 },
+    title: { marginLeft: 16, fontSize: 16 },
+    arrowSpace: true,
+  },
+  patient: {
+    profileRoute: Routes.myProfile,
+    iconSize: 22,
+    iconColor: Colors.black,
+    row: { paddingVertical: 15, paddingHorizontal: 18 },
+    title: { marginLeft: 14 },
+    arrowSpace: false,
+  },
+};
+
+const ENTRIES: readonly { title: string; icon: IconName; route?: string }[] = [
+  { title: 'View Profile', icon: 'account-circle-outline' },
+  { title: 'About Us', icon: 'information-outline', route: Routes.aboutUs },
+  { title: 'Term And Condition', icon: 'file-document-outline', route: Routes.terms },
+  { title: 'Privacy Policy', icon: 'shield-lock-outline', route: Routes.privacy_policy },
+  { title: 'Contact Us', icon: 'phone-outline', route: Routes.contactUS },
+];
+
+interface Props {
+  role: Role;
+  picture: ImageSourcePropType;
+  /** The lines under the picture. */
+  children: React.ReactNode;
+}
+
+/** A profile tab: the picture, the given lines, the profile and information entries, and sign-out. */
+export function ProfileMenu({ role, picture, children }: Props) {
+  const tab = TABS[role];
+
+  const row = (title: string, icon: IconName, onPress: () => void, danger = false) => (
+    <Pressable
+      key={title}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      style={[styles.row, tab.row]}
+    >
+      <Icon name={icon} size={tab.iconSize} color={danger ? Colors.red : tab.iconColor} />
+      <CustomText style={[styles.title, tab.title, { color: danger ? Colors.red : Colors.black }]}>
+        {title}
+      </CustomText>
+      {danger ? null : <Icon name="chevron-right" size={tab.iconSize} color={Colors.grey} />}
+      {danger && tab.arrowSpace ? <View style={{ width: tab.iconSize }} /> : null}
+    </Pressable>
+  );
+
+  const logout = () =>
+    Alert.alertWithAction(
+      AppStrings.logout,
+      AppStrings.logout_msg,
+      AppStrings.no,
+      AppStrings.yes,
+      () => {
+        signOut(role);
+      },
+    );
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      <View style={styles.head}>
+        <CustomImage
+          source={picture}
+          style={styles.picture}
+          resizeMode="cover"
+          accessibilityLabel="Profile picture"
+        />
+        {children}
+      </View>
+      <View style={styles.menu}>
+        {ENTRIES.map(entry =>
+          row(entry.title, entry.icon, () =>
+            NavigationService.navigate(entry.route ?? tab.profileRoute),
+          ),
+        )}
+        {row('Logout', 'logout', logout, true)}
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.white },
+  content: { paddingBottom: 120 },
+  head: { alignItems: 'center', paddingTop: 24, paddingBottom: 16 },
+  picture: {
+    width: 110,
+    height: 110,
+    borderRadius: 55,
+    borderWidth: 2,
+    borderColor: Colors.grey_Border,
+    backgroundColor: Colors.white,
+  },
+  menu: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Colors.grey_Border,
+    marginTop: 8,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.grey_Border,
+  },
+  title: { flex: 1, fontFamily: Fonts.medium },
+});
