@@ -1,17 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { requireAuth } from '../http/auth.js';
 import { fieldRefusal, ok, type FieldErrors } from '../http/envelope.js';
+import { notFound, ownId, parseId, readFields, useForms } from '../http/requests.js';
 import {
   WEIGHT_RANGE,
   checkDate,
   checkFigure,
   checkNote,
-  notFound,
-  ownPatientId,
-  parseId,
   programmeToday,
-  readFields,
-  useForms,
   type Range,
 } from './weights.js';
 
@@ -46,7 +42,7 @@ export const bodyRoutes: FastifyPluginAsync = async app => {
     '/api/list_body_measurements',
     { config: { access: 'patient' } },
     async (request, reply) => {
-      const patientId = ownPatientId(request, request.query.patient_id);
+      const patientId = ownId(request, request.query.patient_id);
       if (patientId === null) return notFound(reply);
       const rows = await app.db
         .selectFrom('body_measurements')
@@ -69,7 +65,7 @@ export const bodyRoutes: FastifyPluginAsync = async app => {
       const form = await readFields(app, request, 'note');
       if ('refusal' in form) return form.refusal;
       const { fields } = form;
-      const patientId = ownPatientId(request, fields.patient_id);
+      const patientId = ownId(request, fields.patient_id);
       if (patientId === null) return notFound(reply);
       const errors: FieldErrors = {};
       const date = checkDate(errors, fields.date, programmeToday(app.config.programmeTimeZone));

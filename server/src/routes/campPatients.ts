@@ -6,7 +6,7 @@ import { requireAuth } from '../http/auth.js';
 import { fieldRefusal, ok, type FieldErrors } from '../http/envelope.js';
 import { MOBILE_PATTERN } from '../services/otp.js';
 import { discardUploads, readMultipart, registerMultipart } from '../services/uploads.js';
-import { notFound, parseId } from './weights.js';
+import { notFound, parseId } from '../http/requests.js';
 
 /** The order in which the patient form looks for a field's message. */
 export const PATIENT_FIELD_ORDER = [

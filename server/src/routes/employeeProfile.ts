@@ -1,10 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 import '../db/campTypes.js';
 import type { AppDb } from '../db/types.js';
-import { requireAuth } from '../http/auth.js';
 import { fieldRefusal, ok, type FieldErrors } from '../http/envelope.js';
-import { discardUploads, readMultipart, registerMultipart } from '../services/uploads.js';
-import { notFound, parseId } from './weights.js';
+import { checkName, notFound, ownId, readImageForm, useForms } from '../http/requests.js';
+import { discardUploads } from '../services/uploads.js';
 
 /**
  * The app's e-mail check, the whole text: a dotted or quoted local part, "@", then a
@@ -13,7 +12,6 @@ import { notFound, parseId } from './weights.js';
 export const EMAIL_PATTERN =
   /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
 
-const NAME_MAX = 100;
 const EMAIL_MAX = 254;
 
 function findEmployee(db: AppDb, id: number) {
@@ -24,21 +22,14 @@ function findEmployee(db: AppDb, id: number) {
     .executeTakeFirst();
 }
 
-/** The id in the path when it is the token holder's own; anyone else's is answered as missing. */
-function ownId(requested: string, holder: number): number | null {
-  const id = parseId(requested);
-  return id !== null && id === holder ? id : null;
-}
-
 export const employeeProfileRoutes: FastifyPluginAsync = async app => {
-  if (!app.hasRequestDecorator('isMultipart')) await registerMultipart(app);
-  const uploads = { storageDir: app.config.storageDir };
+  await useForms(app);
 
   app.get<{ Params: { id: string } }>(
     '/api/bm_user_profile/:id',
     { config: { access: 'employee' } },
     async (request, reply) => {
-      const id = ownId(request.params.id, requireAuth(request).userId);
+      const id = ownId(request, request.params.id);
       const user = id === null ? undefined : await findEmployee(app.db, id);
       if (user === undefined) return notFound(reply);
       const count = await app.db
@@ -54,23 +45,16 @@ export const employeeProfileRoutes: FastifyPluginAsync = async app => {
     '/api/update_bm_user_profile/:id',
     { config: { access: 'employee' } },
     async (request, reply) => {
-      const id = ownId(request.params.id, requireAuth(request).userId);
+      const id = ownId(request, request.params.id);
       // Checked before the body is read, so nothing of another's request is stored.
       if (id === null || (await findEmployee(app.db, id)) === undefined) return notFound(reply);
 
-      const form = await readMultipart(request, uploads, {
-        kind: 'profiles',
-        fileFields: ['image'],
-      });
-      if (!form.ok)
-        return fieldRefusal({ [form.refusal.field ?? 'image']: [form.refusal.message] });
+      const form = await readImageForm(app, request, 'profiles', 'image');
+      if ('refusal' in form) return form.refusal;
 
       // The mobile number is the sign-in and is never changed here.
       const errors: FieldErrors = {};
-      const name = (form.fields.name ?? '').trim();
-      if (name === '') errors.name = ['Name is required.'];
-      else if (name.length > NAME_MAX)
-        errors.name = [`Name must be at most ${NAME_MAX} characters.`];
+      const name = checkName(errors, form.fields.name);
       const email = form.fields.email ?? '';
       if (email === '') errors.email = ['Email is required.'];
       else if (email.length > EMAIL_MAX || !EMAIL_PATTERN.test(email)) {

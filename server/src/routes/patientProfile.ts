@@ -1,10 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppDb } from '../db/types.js';
 import { fieldRefusal, ok, type FieldErrors } from '../http/envelope.js';
-import { discardUploads, readMultipart } from '../services/uploads.js';
-import { notFound, ownPatientId, useForms } from './weights.js';
+import { checkName, notFound, ownId, readImageForm, useForms } from '../http/requests.js';
+import { discardUploads } from '../services/uploads.js';
 
-const NAME_MAX = 100;
 const ADDRESS_MAX = 500;
 
 /** The patient as both profile endpoints answer it; what she lacks is null. */
@@ -18,13 +17,12 @@ function findPatient(db: AppDb, id: number) {
 
 export const patientProfileRoutes: FastifyPluginAsync = async app => {
   await useForms(app);
-  const uploads = { storageDir: app.config.storageDir };
 
   app.get<{ Params: { id: string } }>(
     '/api/patient_profile/:id',
     { config: { access: 'patient' } },
     async (request, reply) => {
-      const id = ownPatientId(request, request.params.id);
+      const id = ownId(request, request.params.id);
       const patient = id === null ? undefined : await findPatient(app.db, id);
       if (patient === undefined) return notFound(reply);
       return ok('Profile fetched successfully', { patient });
@@ -35,23 +33,16 @@ export const patientProfileRoutes: FastifyPluginAsync = async app => {
     '/api/update_patient_profile/:id',
     { config: { access: 'patient' } },
     async (request, reply) => {
-      const id = ownPatientId(request, request.params.id);
+      const id = ownId(request, request.params.id);
       // Checked before the body is read, so nothing of another's request is stored.
       if (id === null || (await findPatient(app.db, id)) === undefined) return notFound(reply);
 
-      const form = await readMultipart(request, uploads, {
-        kind: 'profiles',
-        fileFields: ['image'],
-      });
-      if (!form.ok)
-        return fieldRefusal({ [form.refusal.field ?? 'image']: [form.refusal.message] });
+      const form = await readImageForm(app, request, 'profiles', 'image');
+      if ('refusal' in form) return form.refusal;
 
       // The mobile number is the sign-in and is never changed here.
       const errors: FieldErrors = {};
-      const name = (form.fields.name ?? '').trim();
-      if (name === '') errors.name = ['Name is required.'];
-      else if (name.length > NAME_MAX)
-        errors.name = [`Name must be at most ${NAME_MAX} characters.`];
+      const name = checkName(errors, form.fields.name);
       const address = (form.fields.address ?? '').trim();
       if (address.length > ADDRESS_MAX)
         errors.address = [`Address must be at most ${ADDRESS_MAX} characters.`];

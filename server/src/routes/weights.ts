@@ -1,57 +1,10 @@
-import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { requireAuth } from '../http/auth.js';
-import {
-  fieldRefusal,
-  ok,
-  sendNotFound,
-  type Envelope,
-  type FieldErrors,
-} from '../http/envelope.js';
+import { fieldRefusal, ok, type FieldErrors } from '../http/envelope.js';
+import { notFound, ownId, parseId, readFields, useForms } from '../http/requests.js';
 import type { AppDb } from '../db/types.js';
-import { readMultipart, registerMultipart } from '../services/uploads.js';
 
 /* Shared by the weight log and the body measurements. */
-
-/**
- * The text fields of a form with no file parts (any sent are dropped), or the refusal
- * for a form that could not be read, filed under `field`.
- */
-export async function readFields(
-  app: FastifyInstance,
-  request: FastifyRequest,
-  field: string,
-): Promise<{ fields: Record<string, string> } | { refusal: Envelope }> {
-  const form = await readMultipart(
-    request,
-    { storageDir: app.config.storageDir },
-    { fileFields: [] },
-  );
-  return form.ok
-    ? { fields: form.fields }
-    : { refusal: fieldRefusal({ [field]: [form.refusal.message] }) };
-}
-
-/** Forms arrive as multipart; each area registers the parser in its own scope. */
-export async function useForms(app: FastifyInstance): Promise<void> {
-  if (!app.hasRequestDecorator('isMultipart')) await registerMultipart(app);
-}
-
-/** A positive id from a path or query text, or null. */
-export function parseId(text: unknown): number | null {
-  if (typeof text !== 'string' || !/^[1-9]\d{0,15}$/.test(text)) return null;
-  const id = Number(text);
-  return Number.isSafeInteger(id) ? id : null;
-}
-
-/** The patient a request names, when it is the token holder; otherwise answered as not found. */
-export function ownPatientId(request: FastifyRequest, text: unknown): number | null {
-  const id = parseId(text);
-  return id !== null && id === requireAuth(request).userId ? id : null;
-}
-
-export function notFound(reply: FastifyReply): FastifyReply {
-  return sendNotFound(reply, 'Record not found');
-}
 
 const DECIMAL = /^\d{1,4}(\.\d{1,2})?$/;
 
@@ -184,7 +137,7 @@ export const weightRoutes: FastifyPluginAsync = async app => {
     '/api/list_weight_managements',
     { config: { access: 'patient' } },
     async (request, reply) => {
-      const patientId = ownPatientId(request, request.query.patient_id);
+      const patientId = ownId(request, request.query.patient_id);
       if (patientId === null) return notFound(reply);
       const rows = await app.db
         .selectFrom('weight_entries')
@@ -203,7 +156,7 @@ export const weightRoutes: FastifyPluginAsync = async app => {
       const form = await readFields(app, request, 'current_weight');
       if ('refusal' in form) return form.refusal;
       const { fields } = form;
-      const patientId = ownPatientId(request, fields.patient_id);
+      const patientId = ownId(request, fields.patient_id);
       if (patientId === null) return notFound(reply);
       const errors: FieldErrors = {};
       const date = checkDate(errors, fields.date, programmeToday(app.config.programmeTimeZone));
@@ -221,7 +174,7 @@ export const weightRoutes: FastifyPluginAsync = async app => {
       const form = await readFields(app, request, 'note');
       if ('refusal' in form) return form.refusal;
       const { fields } = form;
-      const patientId = ownPatientId(request, fields.patient_id);
+      const patientId = ownId(request, fields.patient_id);
       if (patientId === null) return notFound(reply);
       const errors: FieldErrors = {};
       const date = checkDate(errors, fields.date, programmeToday(app.config.programmeTimeZone));
