@@ -22,13 +22,21 @@ export function EmployeeTabBar({ state, descriptors, navigation }: BottomTabBarP
   return (
     <View style={[styles.container, { height: barHeight + DISC / 2 }]} pointerEvents="box-none">
       <Svg width={width} height={barHeight} style={styles.bar}>
-        <Path d={getPathDown(width, BAR_HEIGHT, NOTCH_WIDTH)} fill={Colors.black} fillRule="nonzero" />
+        <Path
+          d={getPathDown(width, BAR_HEIGHT, NOTCH_WIDTH)}
+          fill={Colors.black}
+          fillRule="nonzero"
+        />
       </Svg>
       <View style={[styles.row, { height: barHeight }]}>
         {state.routes.map((route, index) => {
           const focused = state.index === index;
           const onPress = () => {
-            const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+            const event = navigation.emit({
+              type: 'tabPress',
+              target: route.key,
+              canPreventDefault: true,
+            });
             if (!focused && !event.defaultPrevented) {
               navigation.navigate(route.name);
             }
@@ -71,7 +79,14 @@ export function EmployeeTabBar({ state, descriptors, navigation }: BottomTabBarP
 const styles = StyleSheet.create({
   container: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: 'transparent' },
   bar: { position: 'absolute', left: 0, bottom: 0 },
-  row: { position: 'absolute', left: 0, right: 0, bottom: 0, flexDirection: 'row', alignItems: 'center' },
+  row: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.black },
   label: { fontSize: 12, fontFamily: Fonts.regular },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'flex-start', height: '100%' },
@@ -84,5 +99,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: -DISC / 2,
   },
-  discText: { color: Colors.white, fontSize: 14, fontFamily: Fonts.bold, fontWeight: 'bold', textAlign: 'center' },
+  discText: {
+    color: Colors.white,
+    fontSize: 14,
+    fontFamily: Fonts.bold,
+    fontWeight: 'bold',
+    textAlign: 'center',
+  },
 });

@@ -15,7 +15,11 @@ export function PatientTabBar({ state, descriptors, navigation }: BottomTabBarPr
         const focused = state.index === index;
         const color = focused ? Colors.white : Colors.grey;
         const onPress = () => {
-          const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+          const event = navigation.emit({
+            type: 'tabPress',
+            target: route.key,
+            canPreventDefault: true,
+          });
           if (!focused && !event.defaultPrevented) {
             navigation.navigate(route.name);
           }
@@ -29,7 +33,9 @@ export function PatientTabBar({ state, descriptors, navigation }: BottomTabBarPr
             style={styles.item}
           >
             <Icon name={glyphs[route.name] ?? 'circle'} size={26} color={color} />
-            <Text style={[styles.label, { color }]}>{descriptors[route.key].options.title ?? route.name}</Text>
+            <Text style={[styles.label, { color }]}>
+              {descriptors[route.key].options.title ?? route.name}
+            </Text>
           </Pressable>
         );
       })}

@@ -65,12 +65,15 @@ export default function ExerciseSteps({ route }: RootScreenProps<'ExerciseStep'>
       const before = step.status;
       hold(withStatus(held.current, step.id, '1'));
       setBusy(true);
-      updateStepStatus({ patient_id: patientId, day_id, exercise_id, step_id: step.id }, (data, error) => {
-        setBusy(false);
-        if (!markSucceeded(data, error)) {
-          hold(withStatus(held.current, step.id, before));
-        }
-      });
+      updateStepStatus(
+        { patient_id: patientId, day_id, exercise_id, step_id: step.id },
+        (data, error) => {
+          setBusy(false);
+          if (!markSucceeded(data, error)) {
+            hold(withStatus(held.current, step.id, before));
+          }
+        },
+      );
     }
   };
 
@@ -89,9 +92,17 @@ export default function ExerciseSteps({ route }: RootScreenProps<'ExerciseStep'>
             <View style={styles.card} testID={'step-' + step.id}>
               <CustomText style={styles.number}>{'Step ' + (position + 1)}</CustomText>
               <CustomText style={styles.name}>{step.step ?? ''}</CustomText>
-              <CustomImage source={{ uri: mediaUrl(step.step_image) }} style={styles.picture} resizeMode="contain" />
+              <CustomImage
+                source={{ uri: mediaUrl(step.step_image) }}
+                style={styles.picture}
+                resizeMode="contain"
+              />
               <CustomText style={styles.duration}>{durationText(step.sec)}</CustomText>
-              <MarkBox label="Done" checked={step.status === '1'} onPress={() => toggleCheckbox(step.id)} />
+              <MarkBox
+                label="Done"
+                checked={step.status === '1'}
+                onPress={() => toggleCheckbox(step.id)}
+              />
             </View>
           )}
         />

@@ -24,7 +24,13 @@ export const DAILY_DIET = {
 export const DIET_ALERT = 'You can perform diet plan of current date i.e ';
 
 /** The meals of one diet day, each markable as taken on the current day only. */
-export function DailyDietPlan({ kind, params }: { kind: keyof typeof DAILY_DIET; params: DietDayParams }) {
+export function DailyDietPlan({
+  kind,
+  params,
+}: {
+  kind: keyof typeof DAILY_DIET;
+  params: DietDayParams;
+}) {
   const { item: dayId, type, index, month, year } = params;
   const [meals, setMeals] = useState<MealRecord[]>([]);
   const [busy, setBusy] = useState(false);
@@ -71,12 +77,15 @@ export function DailyDietPlan({ kind, params }: { kind: keyof typeof DAILY_DIET;
       const before = meal.status;
       hold(withStatus(held.current, meal.id, '1'));
       setBusy(true);
-      dietStatus({ patient_id: patientId, diet_id: meal.id, day_id: dayId, type }, (data, error) => {
-        setBusy(false);
-        if (!markSucceeded(data, error)) {
-          hold(withStatus(held.current, meal.id, before));
-        }
-      });
+      dietStatus(
+        { patient_id: patientId, diet_id: meal.id, day_id: dayId, type },
+        (data, error) => {
+          setBusy(false);
+          if (!markSucceeded(data, error)) {
+            hold(withStatus(held.current, meal.id, before));
+          }
+        },
+      );
     }
   };
 
@@ -92,9 +101,17 @@ export function DailyDietPlan({ kind, params }: { kind: keyof typeof DAILY_DIET;
             <CustomText style={styles.time}>{meal.meal_time?.time ?? ''}</CustomText>
             <View style={styles.body}>
               <CustomText style={styles.menu}>{removeHtmlTags(meal.meal)}</CustomText>
-              <CustomImage source={{ uri: mediaUrl(meal.image) }} style={styles.picture} resizeMode="cover" />
+              <CustomImage
+                source={{ uri: mediaUrl(meal.image) }}
+                style={styles.picture}
+                resizeMode="cover"
+              />
             </View>
-            <MarkBox label="Select Diet" checked={meal.status === '1'} onPress={() => toggleCheckbox(meal.id)} />
+            <MarkBox
+              label="Select Diet"
+              checked={meal.status === '1'}
+              onPress={() => toggleCheckbox(meal.id)}
+            />
           </View>
         )}
       />
