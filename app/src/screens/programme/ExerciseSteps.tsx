@@ -1,6 +1,5 @@
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { useFocusEffect } from '@react-navigation/native';
 import { CustomImage } from '../../components/CustomImage';
 import { CustomText } from '../../components/CustomText';
 import { Loader } from '../../components/Loader';
@@ -9,10 +8,9 @@ import { Fonts } from '../../constants/Fonts';
 import { mediaUrl } from '../../constants/config';
 import type { RootScreenProps } from '../../app/navigation/types';
 import { stepList, updateStepStatus, type StepRecord } from '../../services/api/exercise';
-import { dayText } from './calendar/monthCalendar';
-import { listOf, markSucceeded, readPatientId } from './calendar/patient';
-import { allowMark, unmarked, withStatus } from './components/marking';
+import type { ResponseCallback } from '../../services/request';
 import { MarkBox } from './components/MarkBox';
+import { useDayMarks } from './components/useDayMarks';
 
 export const EXERCISE_ALERT = 'You can perform excercise of current date i.e ';
 
@@ -24,58 +22,24 @@ export function durationText(sec: StepRecord['sec']): string {
 /** The steps of one day's exercise, each tickable "Done" on the current day only. */
 export default function ExerciseSteps({ route }: RootScreenProps<'ExerciseStep'>) {
   const { day_id, exercise_id, index, month, year } = route.params;
-  const [steps, setSteps] = useState<StepRecord[]>([]);
-  const [busy, setBusy] = useState(false);
-  const held = useRef<StepRecord[]>([]);
-  const patient = useRef<string | null>(null);
-
-  const hold = (next: StepRecord[]) => {
-    held.current = next;
-    setSteps(next);
-  };
-
-  useFocusEffect(
-    useCallback(() => {
-      readPatientId().then(patientId => {
-        patient.current = patientId;
-        if (patientId === null) {
-          return;
-        }
-        setBusy(true);
-        stepList({ patientId, dayId: day_id, date: dayText(year, month, index) }, (data, error) => {
-          setBusy(false);
-          const list = listOf<StepRecord>(data, error);
-          if (list !== null) {
-            hold(list);
-          }
-        });
-      });
-    }, [day_id, year, month, index]),
+  const load = useCallback(
+    (patientId: string, date: string, callback: ResponseCallback) =>
+      stepList({ patientId, dayId: day_id, date }, callback),
+    [day_id],
   );
-
-  const toggleCheckbox = (stepId: number | string) => {
-    if (!allowMark(EXERCISE_ALERT, year, month, index)) {
-      return;
-    }
-    const patientId = patient.current;
-    if (patientId === null) {
-      return;
-    }
-    for (const step of unmarked(held.current, stepId)) {
-      const before = step.status;
-      hold(withStatus(held.current, step.id, '1'));
-      setBusy(true);
-      updateStepStatus(
-        { patient_id: patientId, day_id, exercise_id, step_id: step.id },
-        (data, error) => {
-          setBusy(false);
-          if (!markSucceeded(data, error)) {
-            hold(withStatus(held.current, step.id, before));
-          }
-        },
-      );
-    }
-  };
+  const {
+    records: steps,
+    busy,
+    mark,
+  } = useDayMarks<StepRecord>({
+    alert: EXERCISE_ALERT,
+    year,
+    month,
+    index,
+    load,
+    send: (patientId, step, callback) =>
+      updateStepStatus({ patient_id: patientId, day_id, exercise_id, step_id: step.id }, callback),
+  });
 
   return (
     <View style={styles.page}>
@@ -98,11 +62,7 @@ export default function ExerciseSteps({ route }: RootScreenProps<'ExerciseStep'>
                 resizeMode="contain"
               />
               <CustomText style={styles.duration}>{durationText(step.sec)}</CustomText>
-              <MarkBox
-                label="Done"
-                checked={step.status === '1'}
-                onPress={() => toggleCheckbox(step.id)}
-              />
+              <MarkBox label="Done" checked={step.status === '1'} onPress={() => mark(step.id)} />
             </View>
           )}
         />

@@ -1,6 +1,5 @@
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { useFocusEffect } from '@react-navigation/native';
 import { CustomImage } from '../../../components/CustomImage';
 import { CustomText } from '../../../components/CustomText';
 import { Loader } from '../../../components/Loader';
@@ -9,11 +8,10 @@ import { Fonts } from '../../../constants/Fonts';
 import { mediaUrl } from '../../../constants/config';
 import type { DietDayParams } from '../../../app/navigation/types';
 import { dietPlan, dietStatus, type MealRecord } from '../../../services/api/diet';
-import { dayText } from '../calendar/monthCalendar';
-import { listOf, markSucceeded, readPatientId } from '../calendar/patient';
-import { allowMark, unmarked, withStatus } from './marking';
+import type { ResponseCallback } from '../../../services/request';
 import { MarkBox } from './MarkBox';
 import { removeHtmlTags } from './menuText';
+import { useDayMarks } from './useDayMarks';
 
 /** The twins differ only in their load entry (same path). */
 export const DAILY_DIET = {
@@ -32,62 +30,24 @@ export function DailyDietPlan({
   params: DietDayParams;
 }) {
   const { item: dayId, type, index, month, year } = params;
-  const [meals, setMeals] = useState<MealRecord[]>([]);
-  const [busy, setBusy] = useState(false);
-  const held = useRef<MealRecord[]>([]);
-  const patient = useRef<string | null>(null);
-
-  const hold = (next: MealRecord[]) => {
-    held.current = next;
-    setMeals(next);
-  };
-
-  useFocusEffect(
-    useCallback(() => {
-      readPatientId().then(patientId => {
-        patient.current = patientId;
-        if (patientId === null) {
-          return;
-        }
-        setBusy(true);
-        dietPlan(
-          DAILY_DIET[kind].entry,
-          { patientId, type, dayId, date: dayText(year, month, index) },
-          (data, error) => {
-            setBusy(false);
-            const list = listOf<MealRecord>(data, error);
-            if (list !== null) {
-              hold(list);
-            }
-          },
-        );
-      });
-    }, [kind, type, dayId, year, month, index]),
+  const load = useCallback(
+    (patientId: string, date: string, callback: ResponseCallback) =>
+      dietPlan(DAILY_DIET[kind].entry, { patientId, type, dayId, date }, callback),
+    [kind, type, dayId],
   );
-
-  const toggleCheckbox = (mealId: number | string) => {
-    if (!allowMark(DIET_ALERT, year, month, index)) {
-      return;
-    }
-    const patientId = patient.current;
-    if (patientId === null) {
-      return;
-    }
-    for (const meal of unmarked(held.current, mealId)) {
-      const before = meal.status;
-      hold(withStatus(held.current, meal.id, '1'));
-      setBusy(true);
-      dietStatus(
-        { patient_id: patientId, diet_id: meal.id, day_id: dayId, type },
-        (data, error) => {
-          setBusy(false);
-          if (!markSucceeded(data, error)) {
-            hold(withStatus(held.current, meal.id, before));
-          }
-        },
-      );
-    }
-  };
+  const {
+    records: meals,
+    busy,
+    mark,
+  } = useDayMarks<MealRecord>({
+    alert: DIET_ALERT,
+    year,
+    month,
+    index,
+    load,
+    send: (patientId, meal, callback) =>
+      dietStatus({ patient_id: patientId, diet_id: meal.id, day_id: dayId, type }, callback),
+  });
 
   return (
     <View style={styles.page}>
@@ -110,7 +70,7 @@ export function DailyDietPlan({
             <MarkBox
               label="Select Diet"
               checked={meal.status === '1'}
-              onPress={() => toggleCheckbox(meal.id)}
+              onPress={() => mark(meal.id)}
             />
           </View>
         )}
