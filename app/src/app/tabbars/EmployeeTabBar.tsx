@@ -3,16 +3,14 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 import Svg, { Path } from 'react-native-svg';
 import { scale } from 'react-native-size-matters';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { Icon, type IconName } from '../../components/Icon';
 import { Colors } from '../../constants/Colors';
 import { Fonts } from '../../constants/Fonts';
 import { getPathDown } from './getPathDown';
+import { TabItem, tabPress } from './TabItem';
 
 const BAR_HEIGHT = 60;
 const NOTCH_WIDTH = 50;
 const DISC = 56;
-
-const glyphs: Record<string, IconName> = { Home: 'home', Profile: 'account' };
 
 /** The floating black bar with a notch holding the Create Camp disc. */
 export function EmployeeTabBar({ state, descriptors, navigation }: BottomTabBarProps) {
@@ -31,16 +29,7 @@ export function EmployeeTabBar({ state, descriptors, navigation }: BottomTabBarP
       <View style={[styles.row, { height: barHeight }]}>
         {state.routes.map((route, index) => {
           const focused = state.index === index;
-          const onPress = () => {
-            const event = navigation.emit({
-              type: 'tabPress',
-              target: route.key,
-              canPreventDefault: true,
-            });
-            if (!focused && !event.defaultPrevented) {
-              navigation.navigate(route.name);
-            }
-          };
+          const onPress = tabPress(navigation, route, focused);
           const label = descriptors[route.key].options.title ?? route.name;
           if (index === 1) {
             return (
@@ -57,18 +46,17 @@ export function EmployeeTabBar({ state, descriptors, navigation }: BottomTabBarP
               </Pressable>
             );
           }
-          const color = focused ? Colors.white : '#696969';
           return (
-            <Pressable
+            <TabItem
               key={route.key}
+              route={route}
+              label={label}
+              focused={focused}
               onPress={onPress}
-              accessibilityRole="tab"
-              accessibilityState={{ selected: focused }}
-              style={styles.item}
-            >
-              <Icon name={glyphs[route.name] ?? 'circle'} size={36} color={color} />
-              <Text style={[styles.label, { color }]}>{label}</Text>
-            </Pressable>
+              color={focused ? Colors.white : '#696969'}
+              iconSize={36}
+              labelSize={12}
+            />
           );
         })}
       </View>
@@ -87,8 +75,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.black },
-  label: { fontSize: 12, fontFamily: Fonts.regular },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'flex-start', height: '100%' },
   disc: {
     width: DISC,

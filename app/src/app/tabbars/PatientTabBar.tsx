@@ -1,11 +1,8 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { Icon, type IconName } from '../../components/Icon';
 import { Colors } from '../../constants/Colors';
-import { Fonts } from '../../constants/Fonts';
-
-const glyphs: Record<string, IconName> = { Home: 'home', Profile: 'account' };
+import { TabItem, tabPress } from './TabItem';
 
 /** A white bar with a shadow; both items on black. */
 export function PatientTabBar({ state, descriptors, navigation }: BottomTabBarProps) {
@@ -13,30 +10,17 @@ export function PatientTabBar({ state, descriptors, navigation }: BottomTabBarPr
     <View style={styles.bar}>
       {state.routes.map((route, index) => {
         const focused = state.index === index;
-        const color = focused ? Colors.white : Colors.grey;
-        const onPress = () => {
-          const event = navigation.emit({
-            type: 'tabPress',
-            target: route.key,
-            canPreventDefault: true,
-          });
-          if (!focused && !event.defaultPrevented) {
-            navigation.navigate(route.name);
-          }
-        };
         return (
-          <Pressable
+          <TabItem
             key={route.key}
-            onPress={onPress}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: focused }}
-            style={styles.item}
-          >
-            <Icon name={glyphs[route.name] ?? 'circle'} size={26} color={color} />
-            <Text style={[styles.label, { color }]}>
-              {descriptors[route.key].options.title ?? route.name}
-            </Text>
-          </Pressable>
+            route={route}
+            label={descriptors[route.key].options.title ?? route.name}
+            focused={focused}
+            onPress={tabPress(navigation, route, focused)}
+            color={focused ? Colors.white : Colors.grey}
+            iconSize={26}
+            labelSize={16}
+          />
         );
       })}
     </View>
@@ -54,6 +38,4 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     elevation: 8,
   },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.black },
-  label: { fontSize: 16, fontFamily: Fonts.regular },
 });
