@@ -1,68 +1,8 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { goBack, registerPatient, signInPatient } from '../support/journeys';
 
-const EMPLOYEE = {
-  mobile: '9876543210',
-  password: process.env.DEMO_EMPLOYEE_PASSWORD || 'Veltrana@123',
-};
 // A patient of her own, so the first weight entry is hers to make.
 const PATIENT = { mobile: '9000067890', name: 'Kavya Menon' };
-
-/** An employee registers the patient at one of her camps that has not ended, through the API. */
-async function registerPatient(request: APIRequestContext) {
-  const login = await (
-    await request.post('api/login', {
-      data: { mobile: EMPLOYEE.mobile, sw_password: EMPLOYEE.password },
-    })
-  ).json();
-  const headers = { Authorization: `Bearer ${login.token}` };
-  const camps = await (await request.get(`api/camp_list/${login.user.id}`, { headers })).json();
-  const camp = (camps.data as { id: number; end: string | null }[]).find(c => !c.end);
-  if (!camp) throw new Error('no open demo camp');
-  const created = await (
-    await request.post('api/create_patient', {
-      headers,
-      multipart: {
-        camp_id: String(camp.id),
-        name: PATIENT.name,
-        mobile: PATIENT.mobile,
-        age: '31',
-        height: '158',
-        weight: '71',
-      },
-    })
-  ).json();
-  expect(created.status).toBe(200);
-}
-
-function lastCode(mobile: string): string {
-  const file = path.join(process.env.E2E_DATA_DIR ?? '', 'outbox', 'sms.jsonl');
-  const sent = readFileSync(file, 'utf8')
-    .trim()
-    .split('\n')
-    .map(line => JSON.parse(line) as { to: string; code: string })
-    .filter(m => m.to.endsWith(mobile));
-  const code = sent.at(-1)?.code;
-  if (!code) throw new Error('no code sent to ' + mobile);
-  return code;
-}
-
-async function signIn(page: Page) {
-  // The browser's reachability check can report offline here; the alert is not part of this journey.
-  const offline = page.getByRole('alertdialog', { name: 'Please check your internet connection!' });
-  await page.addLocatorHandler(offline, () => offline.getByRole('button', { name: 'OK' }).click());
-  await page.goto('/');
-  await expect(page.getByLabel('VELTRana', { exact: true })).toBeHidden({ timeout: 5_000 });
-  await page.getByPlaceholder('Enter your mobile number').fill(PATIENT.mobile);
-  await page.getByRole('button', { name: 'Send Otp' }).click();
-  await expect(page.getByLabel('Code digit 1')).toBeVisible();
-  for (const [i, digit] of [...lastCode(PATIENT.mobile)].entries()) {
-    await page.getByLabel(`Code digit ${i + 1}`).fill(digit);
-  }
-  await page.getByRole('button', { name: 'Submit' }).click();
-  await expect(page.getByText('Let’s start your journey,')).toBeVisible();
-}
 
 const field = (page: Page, placeholder: string) =>
   page.getByPlaceholder(placeholder, { exact: true });
@@ -71,8 +11,8 @@ test('a patient works out a BMI, keeps a weight log and body measurements, and e
   page,
   request,
 }) => {
-  await registerPatient(request);
-  await signIn(page);
+  await registerPatient(request, PATIENT);
+  await signInPatient(page, PATIENT.mobile);
 
   // BMI on the gauge.
   await page.getByRole('button', { name: 'Weight Management' }).click();
@@ -145,7 +85,7 @@ test('a patient works out a BMI, keeps a weight log and body measurements, and e
   await expect(page.getByText('Week 2')).toBeVisible();
 
   // The profile: a new name shows on the tab.
-  await page.getByRole('link', { name: /, back$/ }).click();
+  await goBack(page);
   await page.getByText('Profile', { exact: true }).last().click();
   await expect(page.getByText('Kavya Menon')).toBeVisible();
   await page.getByRole('button', { name: 'View Profile' }).click();
@@ -154,6 +94,6 @@ test('a patient works out a BMI, keeps a weight log and body measurements, and e
   await field(page, 'Enter your address').fill('Kochi');
   await page.getByRole('button', { name: 'Update Profile' }).click();
   await expect(page.getByText('Profile updated successfully')).toBeVisible();
-  await page.getByRole('link', { name: /, back$/ }).click();
+  await goBack(page);
   await expect(page.getByText('Kavya M', { exact: true })).toBeVisible();
 });

@@ -1,54 +1,18 @@
-import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { goBack, signInEmployee, signInPatient, waitForStart } from '../support/journeys';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const PHOTO = path.resolve(here, '../../app/assets/profile/default_person.png');
-const EMPLOYEE = {
-  mobile: '9876543210',
-  password: process.env.DEMO_EMPLOYEE_PASSWORD || 'Veltrana@123',
-};
 const NEW_PATIENT = { mobile: '9000012345', name: 'Priya Nair' };
-
-async function start(page: Page) {
-  await page.goto('/');
-  await expect(page.getByLabel('VELTRana', { exact: true })).toBeHidden({ timeout: 5_000 });
-  await dismissOfflineAlert(page);
-}
-
-/** The connectivity check of a fresh page may report offline once; that alert is not under test here. */
-async function dismissOfflineAlert(page: Page) {
-  const alert = page.getByRole('alertdialog', { name: 'Please check your internet connection!' });
-  if (await alert.isVisible()) await alert.getByRole('button', { name: 'OK' }).click();
-}
-
-async function signInEmployee(page: Page) {
-  await start(page);
-  await page.getByText(' Employee', { exact: true }).click();
-  await page.getByPlaceholder('Enter your mobile number').last().fill(EMPLOYEE.mobile);
-  await page.getByPlaceholder('Enter your password').fill(EMPLOYEE.password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByText('Wellness morning, Nashik Road')).toBeVisible();
-}
-
-/** The code the test SMS sender wrote for this number. */
-function lastCode(mobile: string): string {
-  const file = path.join(process.env.E2E_DATA_DIR ?? '', 'outbox', 'sms.jsonl');
-  const lines = readFileSync(file, 'utf8').trim().split('\n');
-  const sent = lines
-    .map(line => JSON.parse(line) as { to: string; code: string })
-    .filter(m => m.to.endsWith(mobile));
-  const code = sent.at(-1)?.code;
-  if (!code) throw new Error('no code sent to ' + mobile);
-  return code;
-}
 
 test('an employee registers a patient at a camp, who then signs in with a code', async ({
   page,
   browser,
 }) => {
   await signInEmployee(page);
+  await expect(page.getByText('Wellness morning, Nashik Road')).toBeVisible();
   await page
     .getByTestId(/^camp-card-/)
     .filter({ hasText: 'Wellness morning, Nashik Road' })
@@ -85,16 +49,7 @@ test('an employee registers a patient at a camp, who then signs in with a code',
   // The new patient, on a phone of her own.
   const phone = await browser.newContext();
   const patient = await phone.newPage();
-  await start(patient);
-  await patient.getByPlaceholder('Enter your mobile number').fill(NEW_PATIENT.mobile);
-  await patient.getByRole('button', { name: 'Send Otp' }).click();
-  await expect(patient.getByLabel('Code digit 1')).toBeVisible();
-  const code = lastCode(NEW_PATIENT.mobile);
-  for (const [i, digit] of [...code].entries()) {
-    await patient.getByLabel(`Code digit ${i + 1}`).fill(digit);
-  }
-  await patient.getByRole('button', { name: 'Submit' }).click();
-  await expect(patient.getByLabel('Code digit 1')).toBeHidden();
+  await signInPatient(patient, NEW_PATIENT.mobile);
   await expect(patient.getByText('Enter Your OTP')).toBeHidden();
   await phone.close();
 });
@@ -113,7 +68,7 @@ test('an employee edits the profile name, sees it on the tab, signs out and stay
   await page.getByRole('button', { name: 'Update Profile' }).click();
   await expect(page.getByText('Profile updated successfully')).toBeVisible();
 
-  await page.getByRole('link', { name: 'bottomTabNavigator, back' }).click();
+  await goBack(page);
   await expect(page.getByText('Ravi K. Kumar')).toBeVisible();
   await expect(page.getByText('ravi.kumar@veltrana.co.in')).toBeVisible();
 
@@ -123,8 +78,7 @@ test('an employee edits the profile name, sees it on the tab, signs out and stay
   await expect(page.getByPlaceholder('Enter your mobile number')).toBeVisible();
 
   await page.reload();
-  await expect(page.getByLabel('VELTRana', { exact: true })).toBeHidden({ timeout: 5_000 });
-  await dismissOfflineAlert(page);
+  await waitForStart(page);
   await expect(page.getByPlaceholder('Enter your mobile number')).toBeVisible();
   await expect(page.getByText('Ravi K. Kumar')).toBeHidden();
 });

@@ -3,14 +3,11 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
+import { signInEmployee } from '../support/journeys';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const repo = path.resolve(here, '../..');
 const PHOTO = path.resolve(repo, 'app/assets/camps/camp_gallery.png');
-const EMPLOYEE = {
-  mobile: '9876543210',
-  password: process.env.DEMO_EMPLOYEE_PASSWORD || 'Veltrana@123',
-};
 const TITLE = 'Evening PCOS camp, Baner';
 
 /** Runs an admin command against the test server's database. */
@@ -19,19 +16,6 @@ function admin(...args: string[]): string {
     cwd: repo,
     env: { ...process.env, DATA_DIR: process.env.E2E_DATA_DIR ?? '', LOG_LEVEL: 'silent' },
   }).toString();
-}
-
-async function signInEmployee(page: Page) {
-  // The browser's reachability check can report offline here; the alert is not part of this journey.
-  const offline = page.getByRole('alertdialog', { name: 'Please check your internet connection!' });
-  await page.addLocatorHandler(offline, () => offline.getByRole('button', { name: 'OK' }).click());
-  await page.goto('/');
-  await expect(page.getByLabel('VELTRana', { exact: true })).toBeHidden({ timeout: 5_000 });
-  await page.getByText(' Employee', { exact: true }).click();
-  await page.getByPlaceholder('Enter your mobile number').last().fill(EMPLOYEE.mobile);
-  await page.getByPlaceholder('Enter your password').fill(EMPLOYEE.password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.getByText('Manage Camp Here,')).toBeVisible();
 }
 
 const card = (page: Page) => page.getByTestId(/^camp-card-/).filter({ hasText: TITLE });

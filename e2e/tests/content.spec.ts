@@ -1,40 +1,8 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { goBack, registerPatient, signInPatient } from '../support/journeys';
 
-const PATIENT = '9123456780';
-
-/** The code the test SMS sender wrote for this number. */
-function lastCode(mobile: string): string {
-  const file = path.join(process.env.E2E_DATA_DIR ?? '', 'outbox', 'sms.jsonl');
-  const sent = readFileSync(file, 'utf8')
-    .trim()
-    .split('\n')
-    .map(line => JSON.parse(line) as { to: string; code: string })
-    .filter(m => m.to.endsWith(mobile));
-  const code = sent.at(-1)?.code;
-  if (!code) throw new Error('no code sent to ' + mobile);
-  return code;
-}
-
-async function signIn(page: Page) {
-  // The browser's reachability check can report offline here; the alert is not part of this journey.
-  const offline = page.getByRole('alertdialog', { name: 'Please check your internet connection!' });
-  await page.addLocatorHandler(offline, () => offline.getByRole('button', { name: 'OK' }).click());
-  await page.goto('/');
-  await expect(page.getByLabel('VELTRana', { exact: true })).toBeHidden({ timeout: 5_000 });
-  await page.getByPlaceholder('Enter your mobile number').fill(PATIENT);
-  await page.getByRole('button', { name: 'Send Otp' }).click();
-  await expect(page.getByLabel('Code digit 1')).toBeVisible();
-  for (const [i, digit] of [...lastCode(PATIENT)].entries()) {
-    await page.getByLabel(`Code digit ${i + 1}`).fill(digit);
-  }
-  await page.getByRole('button', { name: 'Submit' }).click();
-  await expect(page.getByText('Let’s start your journey,')).toBeVisible();
-}
-
-/** The header's back arrow of the shown screen (the web build keeps no browser history). */
-const back = (page: Page) => page.getByRole('link', { name: /, back$/ }).last().click();
+// A patient of her own: the code request limit is per number, and nothing here needs history.
+const PATIENT = { mobile: '9000034567', name: 'Meera Iyer' };
 
 /** Keeps a full-page picture of the shown screen with the run's results. */
 async function keepScreenshot(page: Page, testInfo: TestInfo, name: string) {
@@ -45,15 +13,19 @@ async function keepScreenshot(page: Page, testInfo: TestInfo, name: string) {
   await testInfo.attach(name, { path: file, contentType: 'image/png' });
 }
 
-// One sign-in for the whole journey: the code request limit is per number.
+// One sign-in for the whole journey.
 test('a patient reads the calorie reference, the product guide and the nutritionist’s notes', async ({
   page,
+  request,
 }, testInfo) => {
-  await signIn(page);
+  await registerPatient(request, PATIENT);
+  await signInPatient(page, PATIENT.mobile);
   // Let the sign-in toast slide away so it does not cover the pictures kept below.
   const toast = page.getByTestId('toastText1');
   await expect
-    .poll(async () => ((await toast.count()) ? ((await toast.boundingBox())?.y ?? -1) : -1), { timeout: 10_000 })
+    .poll(async () => ((await toast.count()) ? ((await toast.boundingBox())?.y ?? -1) : -1), {
+      timeout: 10_000,
+    })
     .toBeLessThan(0);
 
   // Calories Counter: vegetarian categories first, then the other group.
@@ -75,9 +47,9 @@ test('a patient reads the calorie reference, the product guide and the nutrition
   await keepScreenshot(page, testInfo, 'calories-sweet-and-deserts');
 
   // Back on the counter the same group is still shown.
-  await back(page);
+  await goBack(page);
   await expect(page.getByRole('button', { name: 'Sweet And Deserts' })).toBeVisible();
-  await back(page);
+  await goBack(page);
 
   // Product guide.
   await page.getByRole('button', { name: 'VELTRana' }).click();
@@ -87,7 +59,7 @@ test('a patient reads the calorie reference, the product guide and the nutrition
   await expect(page.getByTestId(/^guide-step-\d$/)).toHaveCount(4);
   await expect(page.getByText('Take 1/3 cup of water')).toBeVisible();
   await keepScreenshot(page, testInfo, 'product-guide');
-  await back(page);
+  await goBack(page);
 
   // Nutritionist's notes.
   await page.getByRole('button', { name: /^Nutritionist/ }).click();
