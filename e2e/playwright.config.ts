@@ -40,6 +40,7 @@ export default defineConfig({
       WEB_DIR: path.join(repo, 'app', 'dist'),
       SMS_SENDER: 'file',
       PROGRAMME_TZ: 'Asia/Kolkata',
+      LOG_LEVEL: 'warn',
       PUBLIC_BASE_URL: baseURL,
     },
   },
