@@ -26,7 +26,13 @@ function gzipSize(dir: string): number {
   return total;
 }
 
-const types: Record<string, string> = { '.js': 'text/javascript', '.html': 'text/html', '.css': 'text/css', '.png': 'image/png', '.ttf': 'font/ttf' };
+const types: Record<string, string> = {
+  '.js': 'text/javascript',
+  '.html': 'text/html',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.ttf': 'font/ttf',
+};
 
 function serve(dir: string): Promise<{ url: string; close(): void }> {
   const server = http.createServer((req, res) => {
@@ -37,7 +43,8 @@ function serve(dir: string): Promise<{ url: string; close(): void }> {
     }
     const rel = decodeURIComponent((req.url ?? '/').split('?')[0]);
     let file = path.join(dir, path.normalize(rel));
-    if (!file.startsWith(dir) || !statSync(file, { throwIfNoEntry: false })?.isFile()) file = path.join(dir, 'index.html');
+    if (!file.startsWith(dir) || !statSync(file, { throwIfNoEntry: false })?.isFile())
+      file = path.join(dir, 'index.html');
     res.setHeader('content-type', types[path.extname(file)] ?? 'application/octet-stream');
     createReadStream(file).pipe(res);
   });
@@ -49,7 +56,9 @@ function serve(dir: string): Promise<{ url: string; close(): void }> {
   );
 }
 
-async function timeToText(url: string, text: string, runs = 5): Promise<number> {
+type Find = (page: import('playwright-core').Page) => import('playwright-core').Locator;
+
+async function timeTo(url: string, find: Find, runs = 5): Promise<number> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   const times: number[] = [];
   try {
@@ -58,9 +67,7 @@ async function timeToText(url: string, text: string, runs = 5): Promise<number> 
       const page = await context.newPage();
       const start = Date.now();
       await page.goto(url);
-      await page.getByText(text, { exact: false }).first().waitFor({ timeout: 30_000 }).catch(async () => {
-        await page.getByPlaceholder(text).waitFor({ timeout: 30_000 });
-      });
+      await find(page).first().waitFor({ timeout: 30_000 });
       times.push(Date.now() - start);
       await context.close();
     }
@@ -71,7 +78,10 @@ async function timeToText(url: string, text: string, runs = 5): Promise<number> 
   return times[Math.floor(times.length / 2)];
 }
 
-execFileSync('npx', ['vite', 'build', '--config', path.join(here, 'bare', 'vite.config.mts')], { cwd: repo, stdio: 'ignore' });
+execFileSync('npx', ['vite', 'build', '--config', path.join(here, 'bare', 'vite.config.mts')], {
+  cwd: repo,
+  stdio: 'ignore',
+});
 if (!statSync(appDist, { throwIfNoEntry: false })) {
   execFileSync('npm', ['run', 'build:web'], { cwd: repo, stdio: 'inherit' });
 }
@@ -80,10 +90,18 @@ const app = await serve(appDist);
 const bare = await serve(bareDist);
 try {
   // The app shows the start screen for one second before the sign-in screen.
-  const appTime = await timeToText(app.url, 'Enter your mobile number');
-  const bareTime = await timeToText(bare.url, 'Enter your mobile number');
-  console.log('web bundle (gzip):   app %s KiB   bare react-native-web %s KiB', (gzipSize(appDist) / 1024).toFixed(1), (gzipSize(bareDist) / 1024).toFixed(1));
-  console.log('time to sign-in:     app %d ms   bare react-native-web %d ms (the app waits 1000 ms on its start screen)', appTime, bareTime);
+  const appTime = await timeTo(app.url, page => page.getByPlaceholder('Enter your mobile number'));
+  const bareTime = await timeTo(bare.url, page => page.getByText('Enter your mobile number'));
+  console.log(
+    'web bundle (gzip):   app %s KiB   bare react-native-web %s KiB',
+    (gzipSize(appDist) / 1024).toFixed(1),
+    (gzipSize(bareDist) / 1024).toFixed(1),
+  );
+  console.log(
+    'time to sign-in:     app %d ms   bare react-native-web %d ms (the app waits 1000 ms on its start screen)',
+    appTime,
+    bareTime,
+  );
 } finally {
   app.close();
   bare.close();

@@ -7,7 +7,11 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 // The yardstick: a bare react-native-web page, built the way the app is.
 export default defineConfig({
   root: here,
-  define: { 'process.env.NODE_ENV': JSON.stringify('production'), __DEV__: 'false', global: 'globalThis' },
+  define: {
+    'process.env.NODE_ENV': JSON.stringify('production'),
+    __DEV__: 'false',
+    global: 'globalThis',
+  },
   resolve: {
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
     extensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js'],
