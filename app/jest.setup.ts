@@ -5,27 +5,46 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 jest.mock('react-native-keychain', () => {
   const store = new Map<string, string>();
   return {
-    setGenericPassword: jest.fn(async (user: string, password: string, o?: { service?: string }) => {
-      store.set(o?.service ?? '', password);
-      return { service: o?.service ?? '', storage: 'mock' };
-    }),
+    setGenericPassword: jest.fn(
+      async (user: string, password: string, o?: { service?: string }) => {
+        store.set(o?.service ?? '', password);
+        return { service: o?.service ?? '', storage: 'mock' };
+      },
+    ),
     getGenericPassword: jest.fn(async (o?: { service?: string }) => {
       const password = store.get(o?.service ?? '');
-      return password === undefined ? false : { username: o?.service ?? '', password, service: o?.service ?? '' };
+      return password === undefined
+        ? false
+        : { username: o?.service ?? '', password, service: o?.service ?? '' };
     }),
-    resetGenericPassword: jest.fn(async (o?: { service?: string }) => store.delete(o?.service ?? '')),
+    resetGenericPassword: jest.fn(async (o?: { service?: string }) =>
+      store.delete(o?.service ?? ''),
+    ),
   };
 });
 // The web view is native: draw the HTML it is given as a text, so tests can find it.
 jest.mock('react-native-webview', () => {
   const React = require('react');
   const { Text, View } = require('react-native');
-  const WebView = ({ source, style }: { source?: { html?: string; uri?: string }; style?: unknown }) =>
-    React.createElement(View, { style }, React.createElement(Text, null, source?.html ?? source?.uri ?? ''));
+  const WebView = ({
+    source,
+    style,
+  }: {
+    source?: { html?: string; uri?: string };
+    style?: unknown;
+  }) =>
+    React.createElement(
+      View,
+      { style },
+      React.createElement(Text, null, source?.html ?? source?.uri ?? ''),
+    );
   return { __esModule: true, WebView, default: WebView };
 });
 
@@ -36,23 +55,43 @@ jest.mock('react-native-webview', () => {
 // (@react-native-community/datetimepicker/jest) keep working.
 jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleDatePicker', () => ({
   __esModule: true,
-  default: { open: jest.fn(async () => ({ action: 'dismissedAction' })), dismiss: jest.fn(async () => true) },
+  default: {
+    open: jest.fn(async () => ({ action: 'dismissedAction' })),
+    dismiss: jest.fn(async () => true),
+  },
 }));
 jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleTimePicker', () => ({
   __esModule: true,
-  default: { open: jest.fn(async () => ({ action: 'dismissedAction' })), dismiss: jest.fn(async () => true) },
+  default: {
+    open: jest.fn(async () => ({ action: 'dismissedAction' })),
+    dismiss: jest.fn(async () => true),
+  },
 }));
-jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleMaterialDatePicker', () => ({
-  __esModule: true,
-  default: { open: jest.fn(async () => ({ action: 'dismissedAction' })), dismiss: jest.fn(async () => true) },
-}));
-jest.mock('@react-native-community/datetimepicker/src/specs/NativeModuleMaterialTimePicker', () => ({
-  __esModule: true,
-  default: { open: jest.fn(async () => ({ action: 'dismissedAction' })), dismiss: jest.fn(async () => true) },
-}));
+jest.mock(
+  '@react-native-community/datetimepicker/src/specs/NativeModuleMaterialDatePicker',
+  () => ({
+    __esModule: true,
+    default: {
+      open: jest.fn(async () => ({ action: 'dismissedAction' })),
+      dismiss: jest.fn(async () => true),
+    },
+  }),
+);
+jest.mock(
+  '@react-native-community/datetimepicker/src/specs/NativeModuleMaterialTimePicker',
+  () => ({
+    __esModule: true,
+    default: {
+      open: jest.fn(async () => ({ action: 'dismissedAction' })),
+      dismiss: jest.fn(async () => true),
+    },
+  }),
+);
 jest.mock('react-native-image-crop-picker', () => {
   const cancelled = () =>
-    Promise.reject(Object.assign(new Error('User cancelled image selection'), { code: 'E_PICKER_CANCELLED' }));
+    Promise.reject(
+      Object.assign(new Error('User cancelled image selection'), { code: 'E_PICKER_CANCELLED' }),
+    );
   const picker = {
     openCamera: jest.fn(cancelled),
     openPicker: jest.fn(cancelled),
@@ -74,7 +113,10 @@ jest.mock('react-native-share', () => {
 jest.mock('react-native-blob-util', () => {
   const blobUtil = {
     config: jest.fn((options: { path?: string }) => ({
-      fetch: jest.fn(async () => ({ info: () => ({ status: 200 }), path: () => options.path ?? '' })),
+      fetch: jest.fn(async () => ({
+        info: () => ({ status: 200 }),
+        path: () => options.path ?? '',
+      })),
     })),
     fs: { dirs: { DocumentDir: '/data/user/0/app/files' }, unlink: jest.fn(async () => undefined) },
   };

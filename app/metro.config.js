@@ -7,7 +7,10 @@ const workspaceRoot = path.resolve(__dirname, '..');
 const config = {
   watchFolders: [workspaceRoot],
   resolver: {
-    nodeModulesPaths: [path.join(__dirname, 'node_modules'), path.join(workspaceRoot, 'node_modules')],
+    nodeModulesPaths: [
+      path.join(__dirname, 'node_modules'),
+      path.join(workspaceRoot, 'node_modules'),
+    ],
   },
 };
 

@@ -32,7 +32,12 @@ if (modulesStale()) {
   run('npm', ['ci', '--no-audit', '--no-fund']);
 }
 
-if (wantBrowser && !process.env.CHROMIUM_PATH && !onPath('chromium') && !onPath('chromium-browser')) {
+if (
+  wantBrowser &&
+  !process.env.CHROMIUM_PATH &&
+  !onPath('chromium') &&
+  !onPath('chromium-browser')
+) {
   if (process.getuid?.() === 0 && onPath('apt-get')) {
     try {
       run('apt-get', ['install', '-y', '--no-install-recommends', 'chromium']);
@@ -41,7 +46,9 @@ if (wantBrowser && !process.env.CHROMIUM_PATH && !onPath('chromium') && !onPath(
       run('apt-get', ['install', '-y', '--no-install-recommends', 'chromium']);
     }
   } else {
-    console.error('Browser tests need Chromium: install it (apt-get install chromium) or set CHROMIUM_PATH.');
+    console.error(
+      'Browser tests need Chromium: install it (apt-get install chromium) or set CHROMIUM_PATH.',
+    );
     process.exit(1);
   }
 }

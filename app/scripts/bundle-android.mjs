@@ -12,8 +12,21 @@ try {
   const bundle = path.join(out, 'index.android.bundle');
   execFileSync(
     'npx',
-    ['react-native', 'bundle', '--platform', 'android', '--dev', 'false', '--entry-file', 'index.js',
-      '--bundle-output', bundle, '--assets-dest', path.join(out, 'res'), '--reset-cache'],
+    [
+      'react-native',
+      'bundle',
+      '--platform',
+      'android',
+      '--dev',
+      'false',
+      '--entry-file',
+      'index.js',
+      '--bundle-output',
+      bundle,
+      '--assets-dest',
+      path.join(out, 'res'),
+      '--reset-cache',
+    ],
     { cwd: appDir, stdio: 'inherit' },
   );
   console.log(`Android bundle: ${(statSync(bundle).size / 1024).toFixed(0)} KiB`);

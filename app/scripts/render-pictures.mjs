@@ -10,7 +10,9 @@ const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const sourceDir = path.join(appDir, 'pictures');
 const targetDir = path.join(appDir, 'assets');
 const fontDir = path.join(appDir, 'android/app/src/main/assets/fonts');
-const fontFiles = ['Regular', 'Medium', 'SemiBold', 'Bold'].map(w => path.join(fontDir, `Poppins-${w}.ttf`));
+const fontFiles = ['Regular', 'Medium', 'SemiBold', 'Bold'].map(w =>
+  path.join(fontDir, `Poppins-${w}.ttf`),
+);
 
 function svgFiles(dir) {
   if (!existsSync(dir)) return [];

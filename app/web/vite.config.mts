@@ -13,7 +13,11 @@ function jsxInJs(): Plugin {
       if (!/node_modules\/.*\.(js|jsx)$/.test(id) || !/<[A-Za-z>]/.test(code)) {
         return null;
       }
-      if (id.includes('react-native-web/') || id.includes('/react-dom/') || id.includes('/react/')) {
+      if (
+        id.includes('react-native-web/') ||
+        id.includes('/react-dom/') ||
+        id.includes('/react/')
+      ) {
         return null;
       }
       return transformWithOxc(code, id, { lang: 'jsx', jsx: { runtime: 'automatic' } });
@@ -55,7 +59,18 @@ export default defineConfig({
   },
   resolve: {
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
-    extensions: ['.web.tsx', '.web.ts', '.web.jsx', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'],
+    extensions: [
+      '.web.tsx',
+      '.web.ts',
+      '.web.jsx',
+      '.web.js',
+      '.tsx',
+      '.ts',
+      '.jsx',
+      '.js',
+      '.mjs',
+      '.json',
+    ],
   },
   assetsInclude: ['**/*.ttf'],
   plugins: [assetRequires(), jsxInJs()],

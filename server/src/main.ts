@@ -1,6 +1,11 @@
 import { buildApp } from './app.js';
 import { ConfigError, loadConfig } from './config.js';
-import { demoAccounts, seedContentIfMissing, seedDemoIfEmpty, type DemoAccount } from './db/seed/index.js';
+import {
+  demoAccounts,
+  seedContentIfMissing,
+  seedDemoIfEmpty,
+  type DemoAccount,
+} from './db/seed/index.js';
 
 function describe(account: DemoAccount): string {
   const sign =

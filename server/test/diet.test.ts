@@ -26,11 +26,27 @@ async function dayIds(): Promise<number[]> {
   return res.json().data.map((d: { id: number }) => d.id);
 }
 
-async function plan(type: number, dayId: number, date: string, token = f.token, patientId = f.patientId) {
-  return get(f.t, `/api/diet_plan?patient_id=${patientId}&type=${type}&day_id=${dayId}&date=${date}`, token);
+async function plan(
+  type: number,
+  dayId: number,
+  date: string,
+  token = f.token,
+  patientId = f.patientId,
+) {
+  return get(
+    f.t,
+    `/api/diet_plan?patient_id=${patientId}&type=${type}&day_id=${dayId}&date=${date}`,
+    token,
+  );
 }
 
-async function mark(type: number, dayId: number, dietId: number, token = f.token, patientId = f.patientId) {
+async function mark(
+  type: number,
+  dayId: number,
+  dietId: number,
+  token = f.token,
+  patientId = f.patientId,
+) {
   return formPost(f.t, '/api/update_diet_status', token, {
     patient_id: patientId,
     diet_id: dietId,
@@ -40,7 +56,11 @@ async function mark(type: number, dayId: number, dietId: number, token = f.token
 }
 
 async function month(type: number, m: number, y: number, patientId = f.patientId) {
-  const res = await get(f.t, `/api/list_DietCompletedInMonth?patient_id=${patientId}&month=${m}&year=${y}&type=${type}`, f.token);
+  const res = await get(
+    f.t,
+    `/api/list_DietCompletedInMonth?patient_id=${patientId}&month=${m}&year=${y}&type=${type}`,
+    f.token,
+  );
   return res.json();
 }
 
@@ -52,7 +72,14 @@ describe('diet content', () => {
       const res = await plan(type, days[0], '2024-03-05');
       const meals = res.json().data;
       expect(meals.map((m: { meal_time: { slot: string } }) => m.meal_time.slot)).toEqual([
-        'M', 'B', 'MM', 'L', 'E', 'LE', 'D', 'PD',
+        'M',
+        'B',
+        'MM',
+        'L',
+        'E',
+        'LE',
+        'D',
+        'PD',
       ]);
       for (const meal of meals) {
         expect(meal.meal).toMatch(/^<ul>(<li>[^<>&]+<\/li>)+<\/ul>$/);
@@ -74,7 +101,16 @@ describe('marks', () => {
     expect((await mark(1, day1, veg[1].id)).json().status).toBe(200);
 
     const again = (await plan(1, day1, '2024-03-05')).json().data;
-    expect(again.map((m: { status: string }) => m.status)).toEqual(['0', '1', '0', '0', '0', '0', '0', '0']);
+    expect(again.map((m: { status: string }) => m.status)).toEqual([
+      '0',
+      '1',
+      '0',
+      '0',
+      '0',
+      '0',
+      '0',
+      '0',
+    ]);
     // another date and the other plan type are untouched
     expect((await plan(1, day1, '2024-03-06')).json().data[1].status).toBe('0');
     expect((await plan(2, day1, '2024-03-05')).json().data[1].status).toBe('0');
@@ -82,7 +118,9 @@ describe('marks', () => {
     const records = await month(1, 3, 2024);
     expect(records.data).toHaveLength(1);
     expect(records.data[0]).toMatchObject({ date: '2024-03-05', status: false });
-    expect(records.data[0].diets.map((d: { mealStatus: number }) => d.mealStatus)).toEqual([0, 1, 0, 0, 0, 0, 0, 0]);
+    expect(records.data[0].diets.map((d: { mealStatus: number }) => d.mealStatus)).toEqual([
+      0, 1, 0, 0, 0, 0, 0, 0,
+    ]);
     expect((await month(2, 3, 2024)).data).toEqual([]);
   });
 
@@ -91,7 +129,9 @@ describe('marks', () => {
     at('2024-03-12T06:00:00Z');
     const meals = (await plan(2, days[4], '2024-03-12')).json().data;
     for (const meal of meals) expect((await mark(2, days[4], meal.id)).json().status).toBe(200);
-    const record = (await month(2, 3, 2024)).data.find((r: { date: string }) => r.date === '2024-03-12');
+    const record = (await month(2, 3, 2024)).data.find(
+      (r: { date: string }) => r.date === '2024-03-12',
+    );
     expect(record.status).toBe(true);
     expect(record.diets).toHaveLength(8);
     expect(record.diets.every((d: { mealStatus: number }) => d.mealStatus === 1)).toBe(true);
@@ -121,7 +161,10 @@ describe('marks', () => {
   });
 
   it('answers a missing field in the refusal shape', async () => {
-    const res = await formPost(f.t, '/api/update_diet_status', f.token, { patient_id: f.patientId, diet_id: 1 });
+    const res = await formPost(f.t, '/api/update_diet_status', f.token, {
+      patient_id: f.patientId,
+      diet_id: 1,
+    });
     expect(res.statusCode).toBe(200);
     expect(res.json().status).toBe(400);
   });
@@ -132,7 +175,12 @@ describe('ownership', () => {
     const [day1] = await dayIds();
     const requests = [
       (id: number) => plan(1, day1, '2024-03-05', f.token, id),
-      (id: number) => get(f.t, `/api/list_DietCompletedInMonth?patient_id=${id}&month=3&year=2024&type=1`, f.token),
+      (id: number) =>
+        get(
+          f.t,
+          `/api/list_DietCompletedInMonth?patient_id=${id}&month=3&year=2024&type=1`,
+          f.token,
+        ),
       (id: number) => mark(1, day1, 1, f.token, id),
     ];
     for (const send of requests) {

@@ -45,13 +45,17 @@ function tick(day: DayRecord, stepId: number, patientId = f.patientId) {
 }
 
 async function month(m: number, y: number, patientId = f.patientId) {
-  return get(f.t, `/api/list_ExerciseCompletedInMonth?patient_id=${patientId}&month=${m}&year=${y}`, f.token);
+  return get(
+    f.t,
+    `/api/list_ExerciseCompletedInMonth?patient_id=${patientId}&month=${m}&year=${y}`,
+    f.token,
+  );
 }
 
 describe('exercise content', () => {
   it('has ten days of three to eight steps, each with a picture, some without a duration', async () => {
     const days = await cycle();
-    expect(days.map((d) => d.day)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    expect(days.map(d => d.day)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
     const secs: Array<number | null> = [];
     for (const day of days) {
       expect(day.stepCount).toBeGreaterThanOrEqual(3);
@@ -65,7 +69,9 @@ describe('exercise content', () => {
       }
     }
     expect(secs).toContain(null);
-    expect(secs.filter((s) => s !== null).every((s) => Number.isInteger(s) && (s as number) > 0)).toBe(true);
+    expect(secs.filter(s => s !== null).every(s => Number.isInteger(s) && (s as number) > 0)).toBe(
+      true,
+    );
   });
 });
 
@@ -74,18 +80,27 @@ describe('ticks', () => {
     const [, day2] = await cycle();
     at('2024-02-29T10:00:00Z');
     const list = (await steps(day2.day_id, '2024-02-29')).json().data;
-    expect((await tick(day2, list[0].id)).json()).toMatchObject({ status: 200, data: { date: '2024-02-29' } });
+    expect((await tick(day2, list[0].id)).json()).toMatchObject({
+      status: 200,
+      data: { date: '2024-02-29' },
+    });
     await tick(day2, list[0].id);
 
     let record = (await month(2, 2024)).json().data;
     expect(record).toHaveLength(1);
     expect(record[0]).toMatchObject({ date: '2024-02-29', status: false });
-    expect(record[0].steps.map((s: { stepStatus: number }) => s.stepStatus)).toEqual(list.map((_: unknown, i: number) => (i === 0 ? 1 : 0)));
+    expect(record[0].steps.map((s: { stepStatus: number }) => s.stepStatus)).toEqual(
+      list.map((_: unknown, i: number) => (i === 0 ? 1 : 0)),
+    );
 
     for (const step of list.slice(1)) await tick(day2, step.id);
     record = (await month(2, 2024)).json().data;
     expect(record[0].status).toBe(true);
-    expect((await steps(day2.day_id, '2024-02-29')).json().data.every((s: { status: string }) => s.status === '1')).toBe(true);
+    expect(
+      (await steps(day2.day_id, '2024-02-29'))
+        .json()
+        .data.every((s: { status: string }) => s.status === '1'),
+    ).toBe(true);
     expect((await month(3, 2024)).json().data).toEqual([]);
   });
 

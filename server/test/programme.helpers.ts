@@ -10,7 +10,9 @@ export interface ProgrammeFixture {
 }
 
 /** A server with the programme content and two patients. */
-export async function programmeFixture(env: Record<string, string> = {}): Promise<ProgrammeFixture> {
+export async function programmeFixture(
+  env: Record<string, string> = {},
+): Promise<ProgrammeFixture> {
   const t = await makeTestApp({ env: { PROGRAMME_TZ: 'Asia/Kolkata', ...env } });
   await programmeSeed.run({ db: t.db, storageDir: t.config.storageDir });
   const patient = await createPatient(t.db);
@@ -27,10 +29,18 @@ export async function programmeFixture(env: Record<string, string> = {}): Promis
 const BOUNDARY = 'programme-test-boundary';
 
 /** The fields as the app's client sends them: a multipart form of text parts. */
-export function formPost(t: TestApp, url: string, token: string, fields: Record<string, string | number>) {
+export function formPost(
+  t: TestApp,
+  url: string,
+  token: string,
+  fields: Record<string, string | number>,
+) {
   const body =
     Object.entries(fields)
-      .map(([name, value]) => `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`)
+      .map(
+        ([name, value]) =>
+          `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+      )
       .join('') + `--${BOUNDARY}--\r\n`;
   return t.app.inject({
     method: 'POST',

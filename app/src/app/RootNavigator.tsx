@@ -58,7 +58,11 @@ export default function RootNavigator() {
         }}
       >
         <Stack.Screen name={names.splash} component={Splash} options={noHeader} />
-        <Stack.Screen name={navigators.authNavigator} component={AuthNavigator} options={noHeader} />
+        <Stack.Screen
+          name={navigators.authNavigator}
+          component={AuthNavigator}
+          options={noHeader}
+        />
         <Stack.Screen
           name={navigators.bottomTabNavigator}
           component={BottomTabNavigator}

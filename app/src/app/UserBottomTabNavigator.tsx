@@ -24,7 +24,11 @@ export default function UserBottomTabNavigator() {
         headerTitleStyle: { fontWeight: 'bold' },
       }}
     >
-      <Tab.Screen name={names.patienthome} component={PatientHome} options={{ headerShown: false }} />
+      <Tab.Screen
+        name={names.patienthome}
+        component={PatientHome}
+        options={{ headerShown: false }}
+      />
       <Tab.Screen
         name={names.profile}
         component={PatientProfile}

@@ -14,7 +14,15 @@ interface Props {
   testID?: string;
 }
 
-export function CustomButton({ title, onPress, buttonStyle, titleStyle, icon, iconPosition = 'left', testID }: Props) {
+export function CustomButton({
+  title,
+  onPress,
+  buttonStyle,
+  titleStyle,
+  icon,
+  iconPosition = 'left',
+  testID,
+}: Props) {
   const glyph = icon ? <View style={styles.icon}>{icon}</View> : null;
   return (
     <TouchableOpacity
@@ -31,7 +39,12 @@ export function CustomButton({ title, onPress, buttonStyle, titleStyle, icon, ic
 }
 
 const styles = StyleSheet.create({
-  button: { borderRadius: 13, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  button: {
+    borderRadius: 13,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   title: { fontSize: 24, fontFamily: Fonts.medium },
   icon: { marginHorizontal: 6 },
 });

@@ -9,4 +9,6 @@ export function CustomText({ style, ...rest }: TextProps) {
   return <Text {...rest} style={[styles.text, style]} />;
 }
 
-const styles = StyleSheet.create({ text: { fontSize: 16, fontFamily: Fonts.regular, color: Colors.black } });
+const styles = StyleSheet.create({
+  text: { fontSize: 16, fontFamily: Fonts.regular, color: Colors.black },
+});

@@ -17,7 +17,14 @@ interface Props {
 }
 
 /** A tappable box showing a caption and a date or time value. */
-export function DateTextView({ text, date, onPress, icon = 'clock-outline', iconSize = 20, vStyle }: Props) {
+export function DateTextView({
+  text,
+  date,
+  onPress,
+  icon = 'clock-outline',
+  iconSize = 20,
+  vStyle,
+}: Props) {
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={[styles.box, vStyle]}>
       <Icon name={icon} size={iconSize} color={Colors.grey} />

@@ -11,7 +11,13 @@ const ignoreBack = () => undefined;
 /** Busy overlay: blocks touches and the back key while `showHud` is true. */
 export function Loader({ showHud }: Props) {
   return (
-    <Modal visible={showHud} transparent animationType="none" onRequestClose={ignoreBack} statusBarTranslucent>
+    <Modal
+      visible={showHud}
+      transparent
+      animationType="none"
+      onRequestClose={ignoreBack}
+      statusBarTranslucent
+    >
       <View style={styles.layer} accessibilityLabel="Loading" accessibilityRole="progressbar">
         <View style={styles.box}>
           <ActivityIndicator size="large" color={Colors.primary} />
@@ -22,7 +28,12 @@ export function Loader({ showHud }: Props) {
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.25)' },
+  layer: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.25)',
+  },
   box: {
     width: 70,
     height: 70,

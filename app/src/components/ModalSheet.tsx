@@ -23,7 +23,13 @@ export function ModalSheet({ visible, onClose, children, sheetStyle }: Props) {
   }, [visible, offset]);
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      statusBarTranslucent
+    >
       <View style={styles.layer}>
         <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Close" />
         <Animated.View style={[styles.sheet, sheetStyle, { transform: [{ translateY: offset }] }]}>

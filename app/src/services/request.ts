@@ -42,8 +42,7 @@ export function chooseMethod(method: string | undefined): 'POST' | 'GET' {
 }
 
 export type Outcome =
-  | { kind: 'data'; data: ResponseEnvelope }
-  | { kind: 'error'; error: RequestError };
+  { kind: 'data'; data: ResponseEnvelope } | { kind: 'error'; error: RequestError };
 
 function decode(body: unknown): ResponseEnvelope {
   if (typeof body !== 'string') {

@@ -7,7 +7,12 @@ import type { ResponseCallback } from '../../src/services/request';
 
 jest.mock('../../src/app/NavigationService', () => ({ NavigationService: { replace: jest.fn() } }));
 
-function call(client: typeof ApiClient | typeof AuthApiClient, path: string, body: object, method: string) {
+function call(
+  client: typeof ApiClient | typeof AuthApiClient,
+  path: string,
+  body: object,
+  method: string,
+) {
   return new Promise<Parameters<ResponseCallback>>(resolve =>
     client.getResponse(path, body as never, method, (data, error) => resolve([data, error])),
   );

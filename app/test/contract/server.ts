@@ -46,19 +46,23 @@ export async function startServer(): Promise<RunningServer> {
   const port = await freePort();
   const baseUrl = `http://127.0.0.1:${port}/`;
   let output = '';
-  const child = spawn(process.execPath, [require.resolve('tsx/cli'), 'src/main.ts', '--seed-demo'], {
-    cwd: serverDir,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      SMS_SENDER: 'file',
-      PUBLIC_BASE_URL: baseUrl,
-      LOG_LEVEL: 'warn',
+  const child = spawn(
+    process.execPath,
+    [require.resolve('tsx/cli'), 'src/main.ts', '--seed-demo'],
+    {
+      cwd: serverDir,
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        SMS_SENDER: 'file',
+        PUBLIC_BASE_URL: baseUrl,
+        LOG_LEVEL: 'warn',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
     },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  );
   child.stdout?.on('data', chunk => (output += chunk));
   child.stderr?.on('data', chunk => (output += chunk));
   await waitFor(baseUrl + 'api/settings', child, () => output);

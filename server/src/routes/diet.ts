@@ -14,7 +14,7 @@ export function programmeDay(timeZone: string, now: Date = new Date()): string {
     month: '2-digit',
     day: '2-digit',
   }).formatToParts(now);
-  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
+  const part = (type: string) => parts.find(p => p.type === type)?.value ?? '';
   return `${part('year')}-${part('month')}-${part('day')}`;
 }
 
@@ -24,7 +24,9 @@ export function isCalendarDay(text: string): boolean {
   if (match === null) return false;
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
   const date = new Date(Date.UTC(year, month - 1, day));
-  return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+  return (
+    date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day
+  );
 }
 
 /** "YYYY-MM-" for month 1-12, the prefix of that month's days. */
@@ -83,7 +85,7 @@ function badDate(reply: FastifyReply) {
 }
 
 /** The seven diet days, each day's meals per plan type, and the patient's meal marks. */
-export const dietRoutes: FastifyPluginAsync = async (app) => {
+export const dietRoutes: FastifyPluginAsync = async app => {
   const { db } = app;
   await acceptForms(app);
 
@@ -99,13 +101,17 @@ export const dietRoutes: FastifyPluginAsync = async (app) => {
       const { patient_id, type, day_id, date } = request.query;
       if (!isOwnPatient(request, patient_id)) return sendNotFound(reply, NOT_FOUND);
       if (!isCalendarDay(date)) return badDate(reply);
-      const day = await db.selectFrom('diet_days').select('id').where('id', '=', day_id).executeTakeFirst();
+      const day = await db
+        .selectFrom('diet_days')
+        .select('id')
+        .where('id', '=', day_id)
+        .executeTakeFirst();
       if (day === undefined) return sendNotFound(reply, NOT_FOUND);
 
       const meals = await db
         .selectFrom('diet_meals as m')
         .innerJoin('meal_times as t', 't.id', 'm.meal_time_id')
-        .leftJoin('diet_marks as k', (join) =>
+        .leftJoin('diet_marks as k', join =>
           join
             .onRef('k.diet_meal_id', '=', 'm.id')
             .on('k.patient_id', '=', patient_id)
@@ -128,7 +134,7 @@ export const dietRoutes: FastifyPluginAsync = async (app) => {
         .execute();
 
       return ok('Diet plan fetched successfully', {
-        data: meals.map((meal) => ({
+        data: meals.map(meal => ({
           id: meal.id,
           type: meal.type,
           day_id: meal.day_id,
@@ -142,7 +148,12 @@ export const dietRoutes: FastifyPluginAsync = async (app) => {
   );
 
   app.post('/api/update_diet_status', { config: { access: 'patient' } }, async (request, reply) => {
-    const read = await readIdFields(request, app.config.storageDir, ['patient_id', 'diet_id', 'day_id', 'type']);
+    const read = await readIdFields(request, app.config.storageDir, [
+      'patient_id',
+      'diet_id',
+      'day_id',
+      'type',
+    ]);
     if ('problem' in read) return reply.send(refusal(400, read.problem));
     const { patient_id, diet_id, day_id, type } = read.values;
     if (!isOwnPatient(request, patient_id)) return sendNotFound(reply, NOT_FOUND);
@@ -160,9 +171,11 @@ export const dietRoutes: FastifyPluginAsync = async (app) => {
     await db
       .insertInto('diet_marks')
       .values({ patient_id, diet_meal_id: meal.id, date, type: meal.type })
-      .onConflict((oc) => oc.columns(['patient_id', 'diet_meal_id', 'date']).doNothing())
+      .onConflict(oc => oc.columns(['patient_id', 'diet_meal_id', 'date']).doNothing())
       .execute();
-    return ok('Diet status updated successfully', { data: { diet_id: meal.id, date, status: '1' } });
+    return ok('Diet status updated successfully', {
+      data: { diet_id: meal.id, date, status: '1' },
+    });
   });
 
   app.get<{ Querystring: Static<typeof MonthQuery> }>(
@@ -172,7 +185,11 @@ export const dietRoutes: FastifyPluginAsync = async (app) => {
       const { patient_id, month, year, type } = request.query;
       if (!isOwnPatient(request, patient_id)) return sendNotFound(reply, NOT_FOUND);
 
-      const slots = await db.selectFrom('meal_times').select(['id', 'slot', 'name']).orderBy('position').execute();
+      const slots = await db
+        .selectFrom('meal_times')
+        .select(['id', 'slot', 'name'])
+        .orderBy('position')
+        .execute();
       const marks = await db
         .selectFrom('diet_marks as k')
         .innerJoin('diet_meals as m', 'm.id', 'k.diet_meal_id')
@@ -192,8 +209,12 @@ export const dietRoutes: FastifyPluginAsync = async (app) => {
       const data = [...byDate].map(([date, done]) => ({
         date,
         type,
-        status: slots.every((slot) => done.has(slot.id)),
-        diets: slots.map((slot) => ({ slot: slot.slot, name: slot.name, mealStatus: flag(done.has(slot.id)) })),
+        status: slots.every(slot => done.has(slot.id)),
+        diets: slots.map(slot => ({
+          slot: slot.slot,
+          name: slot.name,
+          mealStatus: flag(done.has(slot.id)),
+        })),
       }));
       return ok('Completed diets fetched successfully', { data });
     },

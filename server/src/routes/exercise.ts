@@ -19,7 +19,7 @@ const StepsQuery = Type.Object({ patient_id: Id, day_id: Id, date: Day });
 const MonthQuery = Type.Object({ patient_id: Id, month: Month, year: Year });
 
 /** The ten exercise days, each day's steps, and the patient's step marks. */
-export const exerciseRoutes: FastifyPluginAsync = async (app) => {
+export const exerciseRoutes: FastifyPluginAsync = async app => {
   const { db } = app;
   await acceptForms(app);
 
@@ -28,12 +28,18 @@ export const exerciseRoutes: FastifyPluginAsync = async (app) => {
       .selectFrom('exercises as e')
       .innerJoin('exercise_days as d', 'd.id', 'e.day_id')
       .leftJoin('exercise_steps as s', 's.exercise_id', 'e.id')
-      .select((eb) => ['e.id', 'e.day_id', 'e.exercise', 'd.day', eb.fn.count<number>('s.id').as('stepCount')])
+      .select(eb => [
+        'e.id',
+        'e.day_id',
+        'e.exercise',
+        'd.day',
+        eb.fn.count<number>('s.id').as('stepCount'),
+      ])
       .groupBy(['e.id', 'e.day_id', 'e.exercise', 'd.day'])
       .orderBy('d.day')
       .execute();
     return ok('Exercises fetched successfully', {
-      exercise_list: rows.map((row) => ({ ...row, stepCount: Number(row.stepCount) })),
+      exercise_list: rows.map(row => ({ ...row, stepCount: Number(row.stepCount) })),
     });
   });
 
@@ -44,26 +50,41 @@ export const exerciseRoutes: FastifyPluginAsync = async (app) => {
       const { patient_id, day_id, date } = request.query;
       if (!isOwnPatient(request, patient_id)) return sendNotFound(reply, NOT_FOUND);
       if (!isCalendarDay(date)) return reply.send(refusal(400, 'Date is not valid.'));
-      const exercise = await db.selectFrom('exercises').select('id').where('day_id', '=', day_id).executeTakeFirst();
+      const exercise = await db
+        .selectFrom('exercises')
+        .select('id')
+        .where('day_id', '=', day_id)
+        .executeTakeFirst();
       if (exercise === undefined) return sendNotFound(reply, NOT_FOUND);
 
       const steps = await db
         .selectFrom('exercise_steps as s')
-        .leftJoin('step_marks as k', (join) =>
-          join.onRef('k.step_id', '=', 's.id').on('k.patient_id', '=', patient_id).on('k.date', '=', date),
+        .leftJoin('step_marks as k', join =>
+          join
+            .onRef('k.step_id', '=', 's.id')
+            .on('k.patient_id', '=', patient_id)
+            .on('k.date', '=', date),
         )
         .select(['s.id', 's.exercise_id', 's.step', 's.step_image', 's.sec', 'k.date as marked'])
         .where('s.exercise_id', '=', exercise.id)
         .orderBy('s.position')
         .execute();
       return ok('Steps fetched successfully', {
-        data: steps.map(({ marked, ...step }) => ({ ...step, status: marked === null ? '0' : '1' })),
+        data: steps.map(({ marked, ...step }) => ({
+          ...step,
+          status: marked === null ? '0' : '1',
+        })),
       });
     },
   );
 
   app.post('/api/update_step_status', { config: { access: 'patient' } }, async (request, reply) => {
-    const read = await readIdFields(request, app.config.storageDir, ['patient_id', 'day_id', 'exercise_id', 'step_id']);
+    const read = await readIdFields(request, app.config.storageDir, [
+      'patient_id',
+      'day_id',
+      'exercise_id',
+      'step_id',
+    ]);
     if ('problem' in read) return reply.send(refusal(400, read.problem));
     const { patient_id, day_id, exercise_id, step_id } = read.values;
     if (!isOwnPatient(request, patient_id)) return sendNotFound(reply, NOT_FOUND);
@@ -82,9 +103,11 @@ export const exerciseRoutes: FastifyPluginAsync = async (app) => {
     await db
       .insertInto('step_marks')
       .values({ patient_id, step_id: step.id, date, exercise_id: step.exercise_id })
-      .onConflict((oc) => oc.columns(['patient_id', 'step_id', 'date']).doNothing())
+      .onConflict(oc => oc.columns(['patient_id', 'step_id', 'date']).doNothing())
       .execute();
-    return ok('Step status updated successfully', { data: { step_id: step.id, date, status: '1' } });
+    return ok('Step status updated successfully', {
+      data: { step_id: step.id, date, status: '1' },
+    });
   });
 
   app.get<{ Querystring: Static<typeof MonthQuery> }>(
@@ -108,11 +131,14 @@ export const exerciseRoutes: FastifyPluginAsync = async (app) => {
 
       const days = new Map<string, { exerciseId: number; done: Set<number> }>();
       for (const mark of marks) {
-        const day = days.get(mark.date) ?? { exerciseId: mark.exercise_id, done: new Set<number>() };
+        const day = days.get(mark.date) ?? {
+          exerciseId: mark.exercise_id,
+          done: new Set<number>(),
+        };
         day.done.add(mark.step_id);
         days.set(mark.date, day);
       }
-      const exerciseIds = [...new Set([...days.values()].map((day) => day.exerciseId))];
+      const exerciseIds = [...new Set([...days.values()].map(day => day.exerciseId))];
       const steps = await db
         .selectFrom('exercise_steps')
         .select(['id', 'exercise_id', 'step'])
@@ -121,12 +147,16 @@ export const exerciseRoutes: FastifyPluginAsync = async (app) => {
         .execute();
 
       const data = [...days].map(([date, { exerciseId, done }]) => {
-        const own = steps.filter((step) => step.exercise_id === exerciseId);
+        const own = steps.filter(step => step.exercise_id === exerciseId);
         return {
           date,
           exercise_id: exerciseId,
-          status: own.length > 0 && own.every((step) => done.has(step.id)),
-          steps: own.map((step) => ({ id: step.id, step: step.step, stepStatus: done.has(step.id) ? 1 : 0 })),
+          status: own.length > 0 && own.every(step => done.has(step.id)),
+          steps: own.map(step => ({
+            id: step.id,
+            step: step.step,
+            stepStatus: done.has(step.id) ? 1 : 0,
+          })),
         };
       });
       return ok('Completed exercises fetched successfully', { data });

@@ -6,7 +6,10 @@ import { navigate, navigationRef, replace } from '../NavigationService';
 import { LocalStore } from '../../services/LocalStore';
 import { StorageKeys } from '../../constants/StorageKeys';
 
-jest.mock('../../platform/alert', () => ({ showSystemAlert: jest.fn(), SystemAlertHost: () => null }));
+jest.mock('../../platform/alert', () => ({
+  showSystemAlert: jest.fn(),
+  SystemAlertHost: () => null,
+}));
 
 const rootNames = () => navigationRef.getRootState()!.routes.map(r => r.name);
 

@@ -81,9 +81,14 @@ describe('offline alert', () => {
     report(true, false);
     report(false, false);
     expect(shown).toHaveBeenCalledTimes(1);
-    expect(shown).toHaveBeenCalledWith('', 'Please check your internet connection!', [{ text: 'OK' }], {
-      cancelable: false,
-    });
+    expect(shown).toHaveBeenCalledWith(
+      '',
+      'Please check your internet connection!',
+      [{ text: 'OK' }],
+      {
+        cancelable: false,
+      },
+    );
     report(true, true);
     report(true, false);
     expect(shown).toHaveBeenCalledTimes(2);

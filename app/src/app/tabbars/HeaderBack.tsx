@@ -6,7 +6,12 @@ import { Colors } from '../../constants/Colors';
 /** The back arrow of a tab's header. */
 export function HeaderBack({ onPress }: { onPress: () => void }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel="Go back" style={styles.button}>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Go back"
+      style={styles.button}
+    >
       <Icon name="arrow-left" size={24} color={Colors.black} />
     </Pressable>
   );

@@ -8,7 +8,12 @@ export type Scale = (size: number) => number;
  * middle of its top edge, then a uniform cubic B-spline running the other way,
  * so with the non-zero rule the region above the curve stays empty: the notch.
  */
-export function getPathDown(width: number, height: number, notchWidth: number, s: Scale = scale): string {
+export function getPathDown(
+  width: number,
+  height: number,
+  notchWidth: number,
+  s: Scale = scale,
+): string {
   const h = s(height);
   const m = s(notchWidth) + s(16);
   const a = width / 2 - m / 2;

@@ -21,7 +21,11 @@ describe('alertWithAction', () => {
 
     expect(shown).toHaveBeenCalledTimes(1);
     const [title, message, buttons, options] = shown.mock.calls[0];
-    expect([title, message, options]).toEqual(['Logout', 'Are you sure want to logout?', { cancelable: false }]);
+    expect([title, message, options]).toEqual([
+      'Logout',
+      'Are you sure want to logout?',
+      { cancelable: false },
+    ]);
     expect(buttons.map(b => [b.text, b.style])).toEqual([
       ['Yes', undefined],
       ['No', 'cancel'],

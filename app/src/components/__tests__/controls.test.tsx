@@ -49,7 +49,13 @@ describe('SimpleTextInput', () => {
   it('shows the right icon in grey and runs onPress on a tap when not masking', async () => {
     const onPress = jest.fn();
     render(
-      <SimpleTextInput placeholder="Password" value="" secureTextEntry={false} rightIcon="eye" onPress={onPress} />,
+      <SimpleTextInput
+        placeholder="Password"
+        value=""
+        secureTextEntry={false}
+        rightIcon="eye"
+        onPress={onPress}
+      />,
     );
     expect(screen.getByText(glyph('eye'))).toHaveStyle({ color: Colors.grey });
     await userEvent.setup().press(screen.getByRole('button', { name: 'eye' }));
@@ -65,14 +71,25 @@ describe('SimpleTextInput', () => {
 describe('DateTextView', () => {
   it('shows the clock glyph at 20 in grey by default, and the value as given', () => {
     render(<DateTextView text="Start Time" date="09:05" />);
-    expect(screen.getByText(glyph('clock-outline'))).toHaveStyle({ fontSize: 20, color: Colors.grey });
+    expect(screen.getByText(glyph('clock-outline'))).toHaveStyle({
+      fontSize: 20,
+      color: Colors.grey,
+    });
     expect(screen.getByText('Start Time')).toHaveStyle({ fontSize: 12, opacity: 0.5 });
     expect(screen.getByText('09:05')).toBeOnTheScreen();
   });
 
   it('runs onPress from a tap anywhere on the box', async () => {
     const onPress = jest.fn();
-    render(<DateTextView text="Date" date="2024-01-31" icon="calendar" iconSize={24} onPress={onPress} />);
+    render(
+      <DateTextView
+        text="Date"
+        date="2024-01-31"
+        icon="calendar"
+        iconSize={24}
+        onPress={onPress}
+      />,
+    );
     expect(screen.getByText(glyph('calendar'))).toHaveStyle({ fontSize: 24 });
     await userEvent.setup().press(screen.getByText('Date'));
     expect(onPress).toHaveBeenCalledTimes(1);
@@ -91,7 +108,11 @@ describe('CustomButton', () => {
 
   it('applies the caller title style over the defaults', () => {
     render(<CustomButton title="Login" titleStyle={{ fontSize: 18, color: Colors.white }} />);
-    expect(screen.getByText('Login')).toHaveStyle({ fontSize: 18, color: Colors.white, fontFamily: 'Poppins-Medium' });
+    expect(screen.getByText('Login')).toHaveStyle({
+      fontSize: 18,
+      color: Colors.white,
+      fontFamily: 'Poppins-Medium',
+    });
   });
 });
 

@@ -1,6 +1,10 @@
 import { CALORIE_ROWS } from '../calories';
 import { BULLET, NOTE_SECTIONS, sectionBody } from '../notes';
-import { NONVEG_CATEGORIES, OTHER_CATEGORIES, VEG_CATEGORIES } from '../../screens/programme/calorie/categories';
+import {
+  NONVEG_CATEGORIES,
+  OTHER_CATEGORIES,
+  VEG_CATEGORIES,
+} from '../../screens/programme/calorie/categories';
 
 const TABLE: Array<[string, number | undefined, string, number]> = [
   ['veg', 1, 'Beverages', 24],
@@ -40,14 +44,19 @@ describe('calorie categories', () => {
   });
 
   it('count 126 vegetarian, 45 non-vegetarian and 60 other rows, 231 in all', () => {
-    const count = (list: readonly (typeof all)[number][]) => list.reduce((n, c) => n + c.calorie.length, 0);
-    expect([count(VEG_CATEGORIES), count(NONVEG_CATEGORIES), count(OTHER_CATEGORIES)]).toEqual([126, 45, 60]);
+    const count = (list: readonly (typeof all)[number][]) =>
+      list.reduce((n, c) => n + c.calorie.length, 0);
+    expect([count(VEG_CATEGORIES), count(NONVEG_CATEGORIES), count(OTHER_CATEGORIES)]).toEqual([
+      126, 45, 60,
+    ]);
     expect(Object.values(CALORIE_ROWS).flat()).toHaveLength(231);
   });
 
   it('give every category a one-line subtitle in the form of its neighbours', () => {
     for (const category of all) {
-      expect(category.subTitle).toMatch(/^Here is calories which you (gain|Gain) when you (taking|drink) .+\.$/);
+      expect(category.subTitle).toMatch(
+        /^Here is calories which you (gain|Gain) when you (taking|drink) .+\.$/,
+      );
     }
   });
 
@@ -62,7 +71,13 @@ describe('calorie categories', () => {
   it('hold every value as a number of at most two decimals, zero or more', () => {
     const bad = rows.flatMap(row =>
       [row.fat, row.cholesterol, row.calories]
-        .filter(v => typeof v !== 'number' || !Number.isFinite(v) || v < 0 || Math.round(v * 100) / 100 !== v)
+        .filter(
+          v =>
+            typeof v !== 'number' ||
+            !Number.isFinite(v) ||
+            v < 0 ||
+            Math.round(v * 100) / 100 !== v,
+        )
         .map(v => `${row.food}: ${v}`),
     );
     expect(bad).toEqual([]);
@@ -79,20 +94,33 @@ describe('calorie categories', () => {
   it('count the cholesterol of milk products from the second table, by their weight in the portion', () => {
     const food = (text: string) => rows.find(row => row.food.startsWith(text))!;
     // 206 g at 10 mg/100 g; 100 g at 51 mg/100 g.
-    expect([food('Cow milk, 1 glass').cholesterol, food('Paneer, 100 g').cholesterol]).toEqual([20.6, 51]);
+    expect([food('Cow milk, 1 glass').cholesterol, food('Paneer, 100 g').cholesterol]).toEqual([
+      20.6, 51,
+    ]);
     const dairy = rows.filter(row => /\b(L00[1-4]|T013) /.test(row.source));
     expect(dairy.length).toBeGreaterThan(50);
     const wrong = dairy
-      .filter(row => !(row.cholesterol > 0 && row.source.includes('IFCT 2017') && row.source.includes('USDA FoodData Central, SR Legacy')))
+      .filter(
+        row =>
+          !(
+            row.cholesterol > 0 &&
+            row.source.includes('IFCT 2017') &&
+            row.source.includes('USDA FoodData Central, SR Legacy')
+          ),
+      )
       .map(row => row.food);
     expect(wrong).toEqual([]);
-    expect(food('Paneer tikka').source).toMatch(/Cheese, ricotta, whole milk.*proxy.*Yogurt, plain, whole milk/);
+    expect(food('Paneer tikka').source).toMatch(
+      /Cheese, ricotta, whole milk.*proxy.*Yogurt, plain, whole milk/,
+    );
   });
 });
 
 describe('notes', () => {
   it('have nine sections with their headings, styles and item counts', () => {
-    expect(NOTE_SECTIONS.map(s => [s.heading, s.style, s.items.length, Boolean(s.paragraph)])).toEqual([
+    expect(
+      NOTE_SECTIONS.map(s => [s.heading, s.style, s.items.length, Boolean(s.paragraph)]),
+    ).toEqual([
       ['NUTRITION GUIDELINES', 'banner', 5, false],
       [' Tips we generally forget', 'underlined', 7, false],
       ['NUTRITION GUIDELINES', 'banner', 11, false],

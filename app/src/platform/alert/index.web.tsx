@@ -38,7 +38,10 @@ export function showSystemAlert(
   options: AlertOptions = {},
 ): void {
   const shown = buttons.length > 0 ? buttons : [{ text: 'OK' }];
-  publish([...queue, { id: nextId++, title, message, buttons: shown, cancelable: options.cancelable ?? false }]);
+  publish([
+    ...queue,
+    { id: nextId++, title, message, buttons: shown, cancelable: options.cancelable ?? false },
+  ]);
 }
 
 function close(id: number): void {
@@ -92,7 +95,12 @@ export function SystemAlertHost() {
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.4)' },
+  layer: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.4)',
+  },
   dialog: {
     width: '85%',
     maxWidth: 400,

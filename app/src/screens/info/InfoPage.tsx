@@ -4,7 +4,13 @@ import { useFocusEffect } from '@react-navigation/native';
 import { Colors } from '../../constants/Colors';
 import { CustomText } from '../../components/CustomText';
 import { HtmlView } from '../../components/HtmlView';
-import { ABOUT_HTML_PREFIX, fetchSettings, HTML_PREFIX, htmlWithPrefix, settingText } from './settingsContent';
+import {
+  ABOUT_HTML_PREFIX,
+  fetchSettings,
+  HTML_PREFIX,
+  htmlWithPrefix,
+  settingText,
+} from './settingsContent';
 import type { SettingsField } from './settingsContent';
 
 export interface InfoPageKind {
@@ -15,8 +21,16 @@ export interface InfoPageKind {
 }
 
 export const INFO_PAGES = {
-  terms: { field: 'terms_conditions', prefix: HTML_PREFIX, missingText: 'Error loading terms and conditions' },
-  privacy: { field: 'privacy_policy', prefix: HTML_PREFIX, missingText: 'Error loading Privacy Policy' },
+  terms: {
+    field: 'terms_conditions',
+    prefix: HTML_PREFIX,
+    missingText: 'Error loading terms and conditions',
+  },
+  privacy: {
+    field: 'privacy_policy',
+    prefix: HTML_PREFIX,
+    missingText: 'Error loading Privacy Policy',
+  },
   contact: { field: 'contact_us', prefix: HTML_PREFIX, missingText: 'Error loading Contact Us' },
   about: { field: 'about_us', prefix: ABOUT_HTML_PREFIX, missingText: 'Error loading About Us' },
 } as const satisfies Record<string, InfoPageKind>;
@@ -35,7 +49,11 @@ export function InfoPage({ kind }: { kind: InfoPageKind }) {
   const html = htmlWithPrefix(kind.prefix, content);
   return (
     <View style={styles.page}>
-      {html ? <HtmlView html={html} /> : <CustomText style={styles.missing}>{kind.missingText}</CustomText>}
+      {html ? (
+        <HtmlView html={html} />
+      ) : (
+        <CustomText style={styles.missing}>{kind.missingText}</CustomText>
+      )}
     </View>
   );
 }

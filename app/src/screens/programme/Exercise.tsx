@@ -31,9 +31,15 @@ const PITCH = 135;
 const CARD_GAP = 10;
 
 /** The circles of a card: from the completion record when there is one, else `stepCount` open ones. */
-export function getStepList(record: ExerciseDayRecord, completion: ExerciseMonthRecord | undefined): CircleMark[] {
+export function getStepList(
+  record: ExerciseDayRecord,
+  completion: ExerciseMonthRecord | undefined,
+): CircleMark[] {
   if (completion !== undefined && Array.isArray(completion.steps)) {
-    return completion.steps.map((step, i) => ({ label: String(i + 1), done: isDone(step?.stepStatus) }));
+    return completion.steps.map((step, i) => ({
+      label: String(i + 1),
+      done: isDone(step?.stepStatus),
+    }));
   }
   const count = Math.max(0, Math.floor(Number(record.stepCount) || 0));
   return Array.from({ length: count }, (_, i) => ({ label: String(i + 1), done: false }));
@@ -105,13 +111,17 @@ export default function Exercise() {
             productTitle: 'DAY ' + item.n,
           })
         }
-        style={[styles.card, looks[look]]}>
+        style={[styles.card, looks[look]]}
+      >
         <View style={styles.row}>
           <CustomText style={[styles.title, { color: textColor }]}>{'DAY ' + item.n}</CustomText>
           {light ? <CustomText style={styles.completed}>Completed</CustomText> : null}
         </View>
         <View style={styles.row}>
-          <CustomText style={[styles.exercise, { color: light ? Colors.white : Colors.grey123 }]} numberOfLines={1}>
+          <CustomText
+            style={[styles.exercise, { color: light ? Colors.white : Colors.grey123 }]}
+            numberOfLines={1}
+          >
             {item.record.exercise ?? ''}
           </CustomText>
           {light ? <Icon name="checkbox-marked" size={20} color={Colors.white} /> : null}

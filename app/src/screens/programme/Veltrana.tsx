@@ -26,9 +26,21 @@ export default function Veltrana() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.white },
-  heading: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 10, backgroundColor: Colors.white },
+  heading: {
+    paddingHorizontal: 20,
+    paddingTop: 16,
+    paddingBottom: 10,
+    backgroundColor: Colors.white,
+  },
   title: { fontFamily: Fonts.bold, fontWeight: 'bold', fontSize: 26, color: Colors.black },
   serving: { fontSize: 14, color: Colors.grey, marginTop: 2 },
   column: { paddingBottom: 80 },
-  dosage: { textAlign: 'center', color: Colors.grey, fontSize: 14, lineHeight: 21, marginHorizontal: 24, marginTop: 20 },
+  dosage: {
+    textAlign: 'center',
+    color: Colors.grey,
+    fontSize: 14,
+    lineHeight: 21,
+    marginHorizontal: 24,
+    marginTop: 20,
+  },
 });

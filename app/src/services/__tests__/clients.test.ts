@@ -9,7 +9,9 @@ import { secretStore } from '../../platform/secureStore';
 import { fillPath, ApiNames } from '../../constants/AppStrings';
 import { API_BASE_URL } from '../../constants/config';
 
-jest.mock('../../app/NavigationService', () => ({ NavigationService: { replace: jest.fn(), navigate: jest.fn() } }));
+jest.mock('../../app/NavigationService', () => ({
+  NavigationService: { replace: jest.fn(), navigate: jest.fn() },
+}));
 
 type Reply = { status: number; body: unknown };
 let sent: InternalAxiosRequestConfig[] = [];
@@ -93,7 +95,10 @@ describe('authorization header', () => {
 
 describe('outcomes', () => {
   it('offline: nothing is sent and the callback gets the network error record', async () => {
-    (NetInfo.fetch as jest.Mock).mockResolvedValue({ isConnected: false, isInternetReachable: false });
+    (NetInfo.fetch as jest.Mock).mockResolvedValue({
+      isConnected: false,
+      isInternetReachable: false,
+    });
     const { data, error } = await call(ApiClient, {}, 'get');
     expect(sent).toHaveLength(0);
     expect(data).toBeUndefined();
@@ -104,7 +109,10 @@ describe('outcomes', () => {
   });
 
   it('reachability unknown but connected still sends', async () => {
-    (NetInfo.fetch as jest.Mock).mockResolvedValue({ isConnected: true, isInternetReachable: null });
+    (NetInfo.fetch as jest.Mock).mockResolvedValue({
+      isConnected: true,
+      isInternetReachable: null,
+    });
     await call(ApiClient, {}, 'get');
     expect(sent).toHaveLength(1);
   });

@@ -12,7 +12,11 @@ describe('LocalStore', () => {
     if (_case !== 'a key never written') {
       await LocalStore.saveData(StorageKeys.email, value);
     }
-    expect(await LocalStore.getData(_case === 'a key never written' ? StorageKeys.userimage : StorageKeys.email)).toBe('');
+    expect(
+      await LocalStore.getData(
+        _case === 'a key never written' ? StorageKeys.userimage : StorageKeys.email,
+      ),
+    ).toBe('');
   });
 
   it('keeps JSON text: the id 17 reads back as "17" and parses to 17', async () => {
@@ -33,9 +37,17 @@ describe('messageText', () => {
   const order = ['name', 'mobile', 'age'];
   it.each([
     ['a text as it is', 'Saved', 'Saved'],
-    ['the first field in order, not in map order', { age: ['Too old'], mobile: ['Bad number'] }, 'Bad number'],
+    [
+      'the first field in order, not in map order',
+      { age: ['Too old'], mobile: ['Bad number'] },
+      'Bad number',
+    ],
     ['skips fields with no texts', { name: [], age: ['Too old'] }, 'Too old'],
-    ['unknown when no listed field has a text', { name: [], other: ['x'] }, 'An unknown error occurred'],
+    [
+      'unknown when no listed field has a text',
+      { name: [], other: ['x'] },
+      'An unknown error occurred',
+    ],
     ['unknown for no message', undefined, 'An unknown error occurred'],
   ])('%s', (_case, message, expected) => {
     expect(messageText(message, order)).toBe(expected);

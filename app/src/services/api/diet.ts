@@ -50,17 +50,34 @@ export function dietPlan(
   callback: ResponseCallback<ResponseEnvelope>,
 ): void {
   const path =
-    ApiNames[entry] + query.patientId + '&type=' + query.type + '&day_id=' + query.dayId + '&date=' + query.date;
+    ApiNames[entry] +
+    query.patientId +
+    '&type=' +
+    query.type +
+    '&day_id=' +
+    query.dayId +
+    '&date=' +
+    query.date;
   ApiClient.getResponse(path, {}, 'get', callback);
 }
 
 export function dietStatus(
-  fields: { patient_id: string; diet_id: number | string; day_id: number | string; type: number | string },
+  fields: {
+    patient_id: string;
+    diet_id: number | string;
+    day_id: number | string;
+    type: number | string;
+  },
   callback: ResponseCallback<ResponseEnvelope>,
 ): void {
   ApiClient.getResponse(
     ApiNames.diet_status,
-    { patient_id: fields.patient_id, diet_id: fields.diet_id, day_id: fields.day_id, type: fields.type },
+    {
+      patient_id: fields.patient_id,
+      diet_id: fields.diet_id,
+      day_id: fields.day_id,
+      type: fields.type,
+    },
     'post',
     callback,
   );

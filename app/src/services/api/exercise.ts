@@ -47,17 +47,28 @@ export function stepList(
   query: { patientId: string; dayId: number | string; date: string },
   callback: ResponseCallback<ResponseEnvelope>,
 ): void {
-  const path = ApiNames.step_list + query.patientId + '&day_id=' + query.dayId + '&date=' + query.date;
+  const path =
+    ApiNames.step_list + query.patientId + '&day_id=' + query.dayId + '&date=' + query.date;
   ApiClient.getResponse(path, {}, 'get', callback);
 }
 
 export function updateStepStatus(
-  fields: { patient_id: string; day_id: number | string; exercise_id: number | string; step_id: number | string },
+  fields: {
+    patient_id: string;
+    day_id: number | string;
+    exercise_id: number | string;
+    step_id: number | string;
+  },
   callback: ResponseCallback<ResponseEnvelope>,
 ): void {
   ApiClient.getResponse(
     ApiNames.update_status,
-    { patient_id: fields.patient_id, day_id: fields.day_id, exercise_id: fields.exercise_id, step_id: fields.step_id },
+    {
+      patient_id: fields.patient_id,
+      day_id: fields.day_id,
+      exercise_id: fields.exercise_id,
+      step_id: fields.step_id,
+    },
     'post',
     callback,
   );

@@ -2,22 +2,35 @@ import { copyFile, mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { SeedModule } from './index.js';
-import { EXERCISE_CYCLE, MEAL_TIMES, NONVEG_PLAN, VEG_PLAN, type DayMenu } from './008_programme_content.js';
+import {
+  EXERCISE_CYCLE,
+  MEAL_TIMES,
+  NONVEG_PLAN,
+  VEG_PLAN,
+  type DayMenu,
+} from './008_programme_content.js';
 
 /** Rendered pictures kept in the repository (server/seed-assets/<folder>/<name>.png). */
 const SEED_ASSETS = fileURLToPath(new URL('../../../seed-assets/', import.meta.url));
 
 /** A menu as the app receives it: HTML list items. */
 export function menuHtml(items: readonly string[]): string {
-  return `<ul>${items.map((item) => `<li>${item}</li>`).join('')}</ul>`;
+  return `<ul>${items.map(item => `<li>${item}</li>`).join('')}</ul>`;
 }
 
 const picturePath = (folder: 'diet' | 'exercise', name: string) => `${folder}/${name}.png`;
 
-async function copyPictures(storageDir: string, folder: 'diet' | 'exercise', names: Iterable<string>): Promise<void> {
+async function copyPictures(
+  storageDir: string,
+  folder: 'diet' | 'exercise',
+  names: Iterable<string>,
+): Promise<void> {
   await mkdir(path.join(storageDir, folder), { recursive: true });
   for (const name of new Set(names)) {
-    await copyFile(path.join(SEED_ASSETS, folder, `${name}.png`), path.join(storageDir, picturePath(folder, name)));
+    await copyFile(
+      path.join(SEED_ASSETS, folder, `${name}.png`),
+      path.join(storageDir, picturePath(folder, name)),
+    );
   }
 }
 
@@ -40,7 +53,11 @@ export const programmeSeed: SeedModule = {
       [2, NONVEG_PLAN],
     ];
     for (let day = 1; day <= 7; day++) {
-      const { id: dayId } = await db.insertInto('diet_days').values({ day }).returning('id').executeTakeFirstOrThrow();
+      const { id: dayId } = await db
+        .insertInto('diet_days')
+        .values({ day })
+        .returning('id')
+        .executeTakeFirstOrThrow();
       for (const [type, plan] of plans) {
         for (const [slot, meal] of plan[day - 1].entries()) {
           await db
@@ -83,8 +100,16 @@ export const programmeSeed: SeedModule = {
     }
 
     if (storageDir !== undefined) {
-      await copyPictures(storageDir, 'diet', [...VEG_PLAN, ...NONVEG_PLAN].flatMap((day) => day.map((m) => m.pic)));
-      await copyPictures(storageDir, 'exercise', EXERCISE_CYCLE.flatMap((e) => e.steps.map((s) => s.pic)));
+      await copyPictures(
+        storageDir,
+        'diet',
+        [...VEG_PLAN, ...NONVEG_PLAN].flatMap(day => day.map(m => m.pic)),
+      );
+      await copyPictures(
+        storageDir,
+        'exercise',
+        EXERCISE_CYCLE.flatMap(e => e.steps.map(s => s.pic)),
+      );
     }
   },
 };

@@ -50,8 +50,14 @@ export const SEED_MODULES: readonly SeedModule[] = [
   // append new seed modules here
 ];
 
-async function hasRows(db: AppDb, table: 'settings' | 'meal_times' | 'employees' | 'patients'): Promise<boolean> {
-  const row = await db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+async function hasRows(
+  db: AppDb,
+  table: 'settings' | 'meal_times' | 'employees' | 'patients',
+): Promise<boolean> {
+  const row = await db
+    .selectFrom(table)
+    .select(eb => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
   return Number(row.n) > 0;
 }
 
@@ -72,13 +78,19 @@ async function writeMissingContent(db: AppDb, storageDir: string | undefined): P
 }
 
 /** Writes the content modules whose tables are empty; returns their names. */
-export async function seedContentIfMissing(db: AppDb, options: { storageDir?: string } = {}): Promise<string[]> {
-  return db.transaction().execute((trx) => writeMissingContent(trx, options.storageDir));
+export async function seedContentIfMissing(
+  db: AppDb,
+  options: { storageDir?: string } = {},
+): Promise<string[]> {
+  return db.transaction().execute(trx => writeMissingContent(trx, options.storageDir));
 }
 
 /** Runs every seed module in one transaction: the demo data lands whole or not at all. */
-export async function seedDemo(db: AppDb, options: { storageDir?: string } = {}): Promise<DemoAccount[]> {
-  await db.transaction().execute(async (trx) => {
+export async function seedDemo(
+  db: AppDb,
+  options: { storageDir?: string } = {},
+): Promise<DemoAccount[]> {
+  await db.transaction().execute(async trx => {
     await writeMissingContent(trx, options.storageDir);
     for (const seed of SEED_MODULES) await seed.run({ db: trx, storageDir: options.storageDir });
   });
@@ -86,11 +98,16 @@ export async function seedDemo(db: AppDb, options: { storageDir?: string } = {})
 }
 
 export function demoAccounts(): DemoAccount[] {
-  return [...CONTENT_MODULES.map((c) => c.seed), ...SEED_MODULES].flatMap((seed) => seed.accounts ?? []);
+  return [...CONTENT_MODULES.map(c => c.seed), ...SEED_MODULES].flatMap(
+    seed => seed.accounts ?? [],
+  );
 }
 
 /** Seeds only a new, empty database; returns whether it did. */
-export async function seedDemoIfEmpty(db: AppDb, options: { storageDir?: string } = {}): Promise<boolean> {
+export async function seedDemoIfEmpty(
+  db: AppDb,
+  options: { storageDir?: string } = {},
+): Promise<boolean> {
   if (!(await isDatabaseEmpty(db))) return false;
   await seedDemo(db, options);
   return true;

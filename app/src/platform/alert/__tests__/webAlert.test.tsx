@@ -10,7 +10,9 @@ describe('web system alert', () => {
 
     const onYes = jest.fn(() => showSystemAlert('', 'Signed out', [{ text: 'OK' }]));
     act(() => {
-      showSystemAlert('', 'Please check your internet connection!', [{ text: 'OK' }], { cancelable: false });
+      showSystemAlert('', 'Please check your internet connection!', [{ text: 'OK' }], {
+        cancelable: false,
+      });
       showSystemAlert('Logout', 'Are you sure want to logout?', [
         { text: 'Yes', onPress: onYes },
         { text: 'No', style: 'cancel' },
@@ -25,10 +27,11 @@ describe('web system alert', () => {
 
     const second = screen.getByRole('alertdialog');
     expect(within(second).getByText('Logout')).toBeOnTheScreen();
-    expect(within(second).getAllByRole('button').map(b => within(b).getByText(/.+/).props.children)).toEqual([
-      'Yes',
-      'No',
-    ]);
+    expect(
+      within(second)
+        .getAllByRole('button')
+        .map(b => within(b).getByText(/.+/).props.children),
+    ).toEqual(['Yes', 'No']);
     await user.press(within(second).getByRole('button', { name: 'Yes' }));
     expect(onYes).toHaveBeenCalledTimes(1);
     // an alert raised by the action shows once this one has gone
@@ -42,7 +45,9 @@ describe('web system alert', () => {
     [true, 0],
   ])('with cancelable %s a back request leaves %i alert open', (cancelable, left) => {
     render(<SystemAlertHost />);
-    act(() => showSystemAlert('Error', 'Content is not available.', [{ text: 'OK' }], { cancelable }));
+    act(() =>
+      showSystemAlert('Error', 'Content is not available.', [{ text: 'OK' }], { cancelable }),
+    );
     act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
     expect(screen.queryAllByRole('alertdialog')).toHaveLength(left);
     // leave nothing queued for the next case

@@ -31,7 +31,10 @@ function answerWith(...answers: Answer[]) {
   });
 }
 
-const settings = (data: Record<string, unknown>, extra: Partial<ResponseEnvelope> = {}): Answer => ({
+const settings = (
+  data: Record<string, unknown>,
+  extra: Partial<ResponseEnvelope> = {},
+): Answer => ({
   data: { status: 200, message: 'Settings', data, ...extra },
 });
 

@@ -6,11 +6,15 @@ import { clockAt, fakeServer, fill, renderStack } from './kit';
 
 const Blank = () => null;
 const week = Array.from({ length: 7 }, (_, i) => ({ id: 101 + i, day: i + 1 }));
-const slots = (...done: number[]) => Array.from({ length: 8 }, (_, i) => ({ mealStatus: done.includes(i) ? 1 : 0 }));
+const slots = (...done: number[]) =>
+  Array.from({ length: 8 }, (_, i) => ({ mealStatus: done.includes(i) ? 1 : 0 }));
 
 async function open(completions: object[]) {
   const server = fakeServer();
-  await renderStack({ 'Diet Plan': DietPlan, 'Veg Diet Plan': Blank, 'Non Veg Diet Plan': Blank }, 'Diet Plan');
+  await renderStack(
+    { 'Diet Plan': DietPlan, 'Veg Diet Plan': Blank, 'Non Veg Diet Plan': Blank },
+    'Diet Plan',
+  );
   await server.find('api/diet_day').reply({ status: 200, data: week });
   await server.find('api/list_DietCompletedInMonth').reply({ status: 200, data: completions });
   return server;
@@ -52,7 +56,10 @@ describe('diet calendar', () => {
     ['a complete record', { status: true, diets: slots(0, 1, 2, 3, 4, 5, 6, 7) }, '#23BD20', true],
   ])("today's card with %s", async (_label, record, colour, completed) => {
     clockAt(2024, 3, 5);
-    await open([{ date: '2024-03-05', ...record }, { date: '2024-02-06', status: true, diets: slots(0) }]);
+    await open([
+      { date: '2024-03-05', ...record },
+      { date: '2024-02-06', status: true, diets: slots(0) },
+    ]);
     const card = screen.getByTestId('diet-day-5');
     expect(fill(card)).toBe(colour);
     expect(within(card).queryByText('Completed') !== null).toBe(completed);

@@ -6,7 +6,11 @@ import { clockAt, fakeServer, fill, renderStack } from './kit';
 
 const Blank = () => null;
 const cycle = Array.from({ length: 10 }, (_, i) => ({
-  id: 201 + i, day_id: 1 + i, exercise: 'Exercise ' + (i + 1), stepCount: 6, day: i + 1,
+  id: 201 + i,
+  day_id: 1 + i,
+  exercise: 'Exercise ' + (i + 1),
+  stepCount: 6,
+  day: i + 1,
 }));
 const done = (...flags: number[]) => flags.map(stepStatus => ({ stepStatus }));
 
@@ -35,7 +39,9 @@ describe('exercise calendar', () => {
     expect(within(screen.getByTestId('exercise-day-31')).getByText('Exercise 1')).toBeTruthy();
     expect(within(screen.getByTestId('exercise-day-30')).getByText('Exercise 10')).toBeTruthy();
     expect(fill(screen.getByTestId('exercise-day-31'))).toBe('#FFF4D6');
-    expect(within(screen.getByTestId('exercise-steps-12')).getAllByLabelText(/not done$/)).toHaveLength(6);
+    expect(
+      within(screen.getByTestId('exercise-steps-12')).getAllByLabelText(/not done$/),
+    ).toHaveLength(6);
     await act(async () => {
       jest.advanceTimersByTime(1000);
     });
@@ -44,7 +50,12 @@ describe('exercise calendar', () => {
     fireEvent.press(screen.getByTestId('exercise-day-12'));
     await act(async () => {});
     expect(navigationRef.getCurrentRoute()?.params).toEqual({
-      day_id: 2, index: 12, month: 3, year: 2024, exercise_id: 202, productTitle: 'DAY 12',
+      day_id: 2,
+      index: 12,
+      month: 3,
+      year: 2024,
+      exercise_id: 202,
+      productTitle: 'DAY 12',
     });
   });
 

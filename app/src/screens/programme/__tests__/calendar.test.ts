@@ -1,4 +1,11 @@
-import { cycleDays, dayText, daysInMonth, findCompletion, isDone, isTruthy } from '../calendar/monthCalendar';
+import {
+  cycleDays,
+  dayText,
+  daysInMonth,
+  findCompletion,
+  isDone,
+  isTruthy,
+} from '../calendar/monthCalendar';
 import { removeHtmlTags } from '../components/menuText';
 
 const week = ['d1', 'd2', 'd3', 'd4', 'd5', 'd6', 'd7'];
@@ -38,18 +45,29 @@ describe('completion lookup', () => {
   });
 
   it.each([
-    [true, true], ['yes', true], [1, true],
-    [false, false], [0, false], [null, false], ['', false], [undefined, false],
+    [true, true],
+    ['yes', true],
+    [1, true],
+    [false, false],
+    [0, false],
+    [null, false],
+    ['', false],
+    [undefined, false],
   ])('status %p is truthy: %p', (value, expected) => {
     expect(isTruthy(value)).toBe(expected);
   });
 
-  it.each([[1, true], ['1', true], [true, true], [0, false], ['0', false], [2, false], [null, false]])(
-    'mealStatus %p is done: %p',
-    (value, expected) => {
-      expect(isDone(value)).toBe(expected);
-    },
-  );
+  it.each([
+    [1, true],
+    ['1', true],
+    [true, true],
+    [0, false],
+    ['0', false],
+    [2, false],
+    [null, false],
+  ])('mealStatus %p is done: %p', (value, expected) => {
+    expect(isDone(value)).toBe(expected);
+  });
 });
 
 describe('dates and menus', () => {

@@ -8,11 +8,26 @@ import VegDiet from '../VegDiet';
 import ExerciseSteps from '../ExerciseSteps';
 import { clockAt, fakeServer, renderStack } from './kit';
 
-jest.mock('../../../platform/alert', () => ({ showSystemAlert: jest.fn(), SystemAlertHost: () => null }));
+jest.mock('../../../platform/alert', () => ({
+  showSystemAlert: jest.fn(),
+  SystemAlertHost: () => null,
+}));
 
 const meals = [
-  { id: 11, meal_time: { name: 'Early Morning', time: '06:30 AM' }, meal: '<ul><li>Jeera water</li></ul>', image: 'diet/w.png', status: '0' },
-  { id: 12, meal_time: { name: 'Breakfast', time: '08:00 AM' }, meal: '<ul><li>Poha</li></ul>', image: 'diet/p.png', status: '1' },
+  {
+    id: 11,
+    meal_time: { name: 'Early Morning', time: '06:30 AM' },
+    meal: '<ul><li>Jeera water</li></ul>',
+    image: 'diet/w.png',
+    status: '0',
+  },
+  {
+    id: 12,
+    meal_time: { name: 'Breakfast', time: '08:00 AM' },
+    meal: '<ul><li>Poha</li></ul>',
+    image: 'diet/p.png',
+    status: '1',
+  },
 ];
 const steps = [
   { id: 31, step: 'Butterfly pose', step_image: 'exercise/b.png', sec: 30, status: '0' },
@@ -23,7 +38,11 @@ const parts = (body: unknown) => Object.entries(body as object).map(([k, v]) => 
 const boxes = () => screen.getAllByRole('checkbox');
 const checked = () => boxes().map(box => box.props.accessibilityState?.checked);
 
-async function openDiet(day: number, Screen: React.ComponentType<never> = VegDiet as never, type = 1) {
+async function openDiet(
+  day: number,
+  Screen: React.ComponentType<never> = VegDiet as never,
+  type = 1,
+) {
   const server = fakeServer();
   const name = type === 1 ? 'Veg Diet Plan' : 'Non Veg Diet Plan';
   await renderStack({ [name]: Screen }, name, { item: 3, type, index: day, month: 3, year: 2024 });
@@ -34,7 +53,12 @@ async function openDiet(day: number, Screen: React.ComponentType<never> = VegDie
 async function openSteps(day: number, month = 1, year = 2025) {
   const server = fakeServer();
   await renderStack({ ExerciseStep: ExerciseSteps }, 'ExerciseStep', {
-    day_id: 4, exercise_id: 9, index: day, month, year, productTitle: 'DAY ' + day,
+    day_id: 4,
+    exercise_id: 9,
+    index: day,
+    month,
+    year,
+    productTitle: 'DAY ' + day,
   });
   return server;
 }
@@ -49,14 +73,19 @@ describe('daily diet plan', () => {
   it.each<[React.ComponentType<never>, number]>([
     [VegDiet as never, 1],
     [NonVegDiet as never, 2],
-  ])('loads the chosen day with a zero-padded date and shows the stripped menu', async (Screen, type) => {
-    clockAt(2024, 3, 5);
-    const server = await openDiet(5, Screen, type);
-    expect(server.sent[0].path).toBe(`api/diet_plan?patient_id=57&type=${type}&day_id=3&date=2024-03-05`);
-    expect(screen.getByText('\n● Jeera water')).toBeTruthy();
-    expect(screen.getByText('06:30 AM')).toBeTruthy();
-    expect(checked()).toEqual([false, true]);
-  });
+  ])(
+    'loads the chosen day with a zero-padded date and shows the stripped menu',
+    async (Screen, type) => {
+      clockAt(2024, 3, 5);
+      const server = await openDiet(5, Screen, type);
+      expect(server.sent[0].path).toBe(
+        `api/diet_plan?patient_id=57&type=${type}&day_id=3&date=2024-03-05`,
+      );
+      expect(screen.getByText('\n● Jeera water')).toBeTruthy();
+      expect(screen.getByText('06:30 AM')).toBeTruthy();
+      expect(checked()).toEqual([false, true]);
+    },
+  );
 
   it("marks from today's card with exactly one request of four fields; a second tap sends nothing", async () => {
     clockAt(2024, 3, 5, 23, 50);
@@ -69,7 +98,12 @@ describe('daily diet plan', () => {
     expect(marks).toHaveLength(1);
     expect(marks[0].method).toBe('post');
     await marks[0].reply({ status: 200, message: 'ok' });
-    expect(parts(marks[0].body)).toEqual([['patient_id', '57'], ['diet_id', '11'], ['day_id', '3'], ['type', '1']]);
+    expect(parts(marks[0].body)).toEqual([
+      ['patient_id', '57'],
+      ['diet_id', '11'],
+      ['day_id', '3'],
+      ['type', '1'],
+    ]);
     expect(checked()).toEqual([true, true]);
   });
 
@@ -83,7 +117,11 @@ describe('daily diet plan', () => {
     fireEvent.press(boxes()[0]);
     fireEvent.press(boxes()[0]);
     expect(alert.showSystemAlert).toHaveBeenCalledTimes(2);
-    expect(alert.showSystemAlert).toHaveBeenCalledWith('', 'You can perform diet plan of current date i.e ' + d, expect.anything());
+    expect(alert.showSystemAlert).toHaveBeenCalledWith(
+      '',
+      'You can perform diet plan of current date i.e ' + d,
+      expect.anything(),
+    );
     expect(server.sent.filter(r => r.path === 'api/update_diet_status')).toHaveLength(0);
     expect(checked()).toEqual([false, true]);
   });
@@ -123,7 +161,12 @@ describe('exercise steps', () => {
     fireEvent.press(boxes()[1]);
     const ticks = server.sent.filter(r => r.path === 'api/update_step_status');
     expect(ticks).toHaveLength(1);
-    expect(parts(ticks[0].body)).toEqual([['patient_id', '57'], ['day_id', '4'], ['exercise_id', '9'], ['step_id', '32']]);
+    expect(parts(ticks[0].body)).toEqual([
+      ['patient_id', '57'],
+      ['day_id', '4'],
+      ['exercise_id', '9'],
+      ['step_id', '32'],
+    ]);
     expect(checked()).toEqual([false, true]);
     await ticks[0].reply({ status: 400, message: 'no' });
     expect(checked()).toEqual([false, false]);
@@ -135,7 +178,11 @@ describe('exercise steps', () => {
     await server.sent[0].reply({ status: 200, data: steps });
     fireEvent.press(boxes()[0]);
     await act(async () => {});
-    expect(alert.showSystemAlert).toHaveBeenCalledWith('', 'You can perform excercise of current date i.e 9', expect.anything());
+    expect(alert.showSystemAlert).toHaveBeenCalledWith(
+      '',
+      'You can perform excercise of current date i.e 9',
+      expect.anything(),
+    );
     expect(server.sent).toHaveLength(1);
   });
 });

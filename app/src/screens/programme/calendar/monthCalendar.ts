@@ -20,7 +20,10 @@ export function cycleDays<T>(records: readonly T[], days: number, cycle: number)
   if (usable.length === 0) {
     return [];
   }
-  return Array.from({ length: days }, (_, i) => ({ n: i + 1, record: usable[(i % cycle) % usable.length] }));
+  return Array.from({ length: days }, (_, i) => ({
+    n: i + 1,
+    record: usable[(i % cycle) % usable.length],
+  }));
 }
 
 /** "YYYY-MM-DD" (any time part ignored) as a local calendar day. */

@@ -7,14 +7,20 @@ import type { RequestError } from '../../../services/request';
 export async function readPatientId(): Promise<string | null> {
   try {
     const value: unknown = JSON.parse(await LocalStore.getData(StorageKeys.patient_id));
-    return typeof value === 'number' || (typeof value === 'string' && value !== '') ? String(value) : null;
+    return typeof value === 'number' || (typeof value === 'string' && value !== '')
+      ? String(value)
+      : null;
   } catch {
     return null;
   }
 }
 
 /** The payload list of a usable answer: no transport error, no `error`, a list where expected. */
-export function listOf<T>(data: ResponseEnvelope | undefined, error: RequestError | undefined, key = 'data'): T[] | null {
+export function listOf<T>(
+  data: ResponseEnvelope | undefined,
+  error: RequestError | undefined,
+  key = 'data',
+): T[] | null {
   if (error !== undefined) {
     console.log('programme request failed: ' + error.name);
     return null;
@@ -27,7 +33,10 @@ export function listOf<T>(data: ResponseEnvelope | undefined, error: RequestErro
 }
 
 /** A mark counts only when the server answered status 200 without `error`. */
-export function markSucceeded(data: ResponseEnvelope | undefined, error: RequestError | undefined): boolean {
+export function markSucceeded(
+  data: ResponseEnvelope | undefined,
+  error: RequestError | undefined,
+): boolean {
   if (error !== undefined) {
     console.log('programme mark failed: ' + error.name);
     return false;

@@ -8,7 +8,11 @@ interface Scrollable {
  * Once, one second after the list is created: if it already holds today's card, scroll so
  * that card stands at the top (offset = pitch x (today - 1)); otherwise do nothing.
  */
-export function useAutoScroll(list: RefObject<Scrollable | null>, pitch: number, cardCount: number): void {
+export function useAutoScroll(
+  list: RefObject<Scrollable | null>,
+  pitch: number,
+  cardCount: number,
+): void {
   const count = useRef(cardCount);
   count.current = cardCount;
   useEffect(() => {

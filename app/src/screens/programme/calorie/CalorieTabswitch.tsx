@@ -6,7 +6,11 @@ import { Colors } from '../../../constants/Colors';
 import { Fonts } from '../../../constants/Fonts';
 import type { CalorieGroupKey } from './categories';
 
-const SEGMENTS: ReadonlyArray<{ key: CalorieGroupKey; label: string; picture: ImageSourcePropType }> = [
+const SEGMENTS: ReadonlyArray<{
+  key: CalorieGroupKey;
+  label: string;
+  picture: ImageSourcePropType;
+}> = [
   { key: 'veg', label: 'Veg', picture: require('../../../../assets/user/veg.png') },
   { key: 'nonveg', label: 'Non-Veg', picture: require('../../../../assets/user/nonveg2.png') },
   { key: 'other', label: 'Other', picture: require('../../../../assets/user/other.png') },
@@ -48,8 +52,21 @@ export function CalorieTabswitch({ onTabChange }: { onTabChange: (key: CalorieGr
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', marginHorizontal: 16, marginTop: 12, marginBottom: 4, borderRadius: 12, overflow: 'hidden' },
-  segment: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 10 },
+  row: {
+    flexDirection: 'row',
+    marginHorizontal: 16,
+    marginTop: 12,
+    marginBottom: 4,
+    borderRadius: 12,
+    overflow: 'hidden',
+  },
+  segment: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 10,
+  },
   picture: { width: 26, height: 26, marginRight: 6, borderRadius: 0 },
   label: { color: Colors.white, fontFamily: Fonts.semiBold, fontSize: 15 },
 });

@@ -22,7 +22,13 @@ function openCategory(category: FoodCategory) {
 }
 
 /** One card per category; a tap opens its foods. */
-function CategoryList({ categories, testID }: { categories: readonly FoodCategory[]; testID: string }) {
+function CategoryList({
+  categories,
+  testID,
+}: {
+  categories: readonly FoodCategory[];
+  testID: string;
+}) {
   return (
     <FlatList
       testID={testID}

@@ -11,7 +11,11 @@ const LABELS = ['Food', 'Fat', 'Cholesterol', 'Calories'] as const;
 const COLUMNS = [1.6, 0.8, 1.25, 1].map(flex => ({ flex }));
 
 /** Four pill labels over the row's food text and its three values. */
-export function FoodCard({ row }: { row: Pick<FoodRow, 'food' | 'fat' | 'cholesterol' | 'calories'> }) {
+export function FoodCard({
+  row,
+}: {
+  row: Pick<FoodRow, 'food' | 'fat' | 'cholesterol' | 'calories'>;
+}) {
   const values = [row.fat, row.cholesterol, row.calories].map(numberText);
   return (
     <View style={styles.card} testID="food-card">

@@ -17,8 +17,11 @@ export function Circles({ marks, testID }: { marks: readonly CircleMark[]; testI
         <View
           key={i + mark.label}
           style={[styles.circle, mark.done ? styles.done : styles.open]}
-          accessibilityLabel={mark.label + (mark.done ? ' done' : ' not done')}>
-          <CustomText style={[styles.label, { color: mark.done ? Colors.white : Colors.black }]}>{mark.label}</CustomText>
+          accessibilityLabel={mark.label + (mark.done ? ' done' : ' not done')}
+        >
+          <CustomText style={[styles.label, { color: mark.done ? Colors.white : Colors.black }]}>
+            {mark.label}
+          </CustomText>
         </View>
       ))}
     </View>

@@ -26,7 +26,11 @@ export function CustomTabSwitch({ onTabChange }: { onTabChange: (key: DietPaneKe
             setSelected(segment.key);
             onTabChange(segment.key);
           }}
-          style={[styles.segment, { backgroundColor: selected === segment.key ? Colors.green1 : Colors.grey_bg }]}>
+          style={[
+            styles.segment,
+            { backgroundColor: selected === segment.key ? Colors.green1 : Colors.grey_bg },
+          ]}
+        >
           <CustomImage source={segment.picture} style={styles.picture} resizeMode="contain" />
           <CustomText style={styles.label}>{segment.label}</CustomText>
         </Pressable>
@@ -36,8 +40,20 @@ export function CustomTabSwitch({ onTabChange }: { onTabChange: (key: DietPaneKe
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', marginHorizontal: 16, marginTop: 12, borderRadius: 12, overflow: 'hidden' },
-  segment: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 10 },
+  row: {
+    flexDirection: 'row',
+    marginHorizontal: 16,
+    marginTop: 12,
+    borderRadius: 12,
+    overflow: 'hidden',
+  },
+  segment: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 10,
+  },
   picture: { width: 26, height: 26, marginRight: 8, borderRadius: 0 },
   label: { color: Colors.white, fontFamily: Fonts.semiBold, fontSize: 15 },
 });

@@ -145,16 +145,25 @@ export function DietPane({ kind }: { kind: DietPaneKey }) {
         accessibilityRole="button"
         accessibilityLabel={'DAY ' + item.n}
         onPress={() =>
-          navigate(pane.route, { item: item.record.id, type: pane.type, index: item.n, month, year })
+          navigate(pane.route, {
+            item: item.record.id,
+            type: pane.type,
+            index: item.n,
+            month,
+            year,
+          })
         }
-        style={[styles.card, { height: pane.pitch - CARD_GAP }, looks[look]]}>
+        style={[styles.card, { height: pane.pitch - CARD_GAP }, looks[look]]}
+      >
         <View style={styles.top}>
           <View style={styles.pictureBlock}>
             <CustomImage source={pane.cardPicture} style={styles.picture} resizeMode="contain" />
           </View>
           <View style={styles.texts}>
             <CustomText style={[styles.title, { color: textColor }]}>{'DAY ' + item.n}</CustomText>
-            <CustomText style={[styles.line, { color: textColor }]}>{pane.mealLine(item.n)}</CustomText>
+            <CustomText style={[styles.line, { color: textColor }]}>
+              {pane.mealLine(item.n)}
+            </CustomText>
             {light ? (
               <View style={styles.completed}>
                 <CustomText style={styles.completedText}>Completed</CustomText>

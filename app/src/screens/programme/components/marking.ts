@@ -10,7 +10,13 @@ interface Markable {
  * The current-day rule: marks are allowed only on the card of today's local date. Returns
  * false after showing the alert that names today's day of the month.
  */
-export function allowMark(message: string, year: number, month: number, day: number, now: Date = new Date()): boolean {
+export function allowMark(
+  message: string,
+  year: number,
+  month: number,
+  day: number,
+  now: Date = new Date(),
+): boolean {
   if (isSameDay(now, year, month, day)) {
     return true;
   }
@@ -26,6 +32,10 @@ export function unmarked<T extends Markable>(list: readonly T[], id: number | st
 }
 
 /** The list with `id`'s records given `status`. */
-export function withStatus<T extends Markable>(list: readonly T[], id: number | string, status: unknown): T[] {
+export function withStatus<T extends Markable>(
+  list: readonly T[],
+  id: number | string,
+  status: unknown,
+): T[] {
   return list.map(record => (sameId(record.id, id) ? { ...record, status } : record));
 }

@@ -3,5 +3,8 @@
  * other tag (closing tags too) goes. Entities and existing line breaks stay as they are.
  */
 export function removeHtmlTags(html: string | null | undefined): string {
-  return (html ?? '').split('<li>').join('\n● ').replace(/<[^>]+>/g, '');
+  return (html ?? '')
+    .split('<li>')
+    .join('\n● ')
+    .replace(/<[^>]+>/g, '');
 }

@@ -37,7 +37,13 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: 12,
   },
-  bandText: { color: Colors.white, fontFamily: Fonts.bold, fontWeight: 'bold', fontSize: 18, textAlign: 'center' },
+  bandText: {
+    color: Colors.white,
+    fontFamily: Fonts.bold,
+    fontWeight: 'bold',
+    fontSize: 18,
+    textAlign: 'center',
+  },
   underlined: {
     alignSelf: 'center',
     borderBottomWidth: 3,
@@ -45,6 +51,19 @@ const styles = StyleSheet.create({
     paddingBottom: 2,
     marginHorizontal: 16,
   },
-  underlinedText: { color: Colors.primary, fontFamily: Fonts.bold, fontWeight: 'bold', fontSize: 18, textAlign: 'center' },
-  body: { textAlign: 'justify', fontSize: 15, lineHeight: 23, color: Colors.inputgrey, marginHorizontal: 18, marginTop: 12 },
+  underlinedText: {
+    color: Colors.primary,
+    fontFamily: Fonts.bold,
+    fontWeight: 'bold',
+    fontSize: 18,
+    textAlign: 'center',
+  },
+  body: {
+    textAlign: 'justify',
+    fontSize: 15,
+    lineHeight: 23,
+    color: Colors.inputgrey,
+    marginHorizontal: 18,
+    marginTop: 12,
+  },
 });

@@ -10,7 +10,15 @@ import type { GuideStep } from './steps';
 export const PANEL_OVERLAP = 34;
 
 /** One step: its picture filling the panel, the number at the top left, a small picture and the text. */
-export function StepPanel({ step, index, count }: { step: GuideStep; index: number; count: number }) {
+export function StepPanel({
+  step,
+  index,
+  count,
+}: {
+  step: GuideStep;
+  index: number;
+  count: number;
+}) {
   const first = index === 0;
   return (
     <View
@@ -22,9 +30,16 @@ export function StepPanel({ step, index, count }: { step: GuideStep; index: numb
         { zIndex: count - index, elevation: count - index },
       ]}
     >
-      <ImageBackground source={step.background} resizeMode="cover" style={styles.fill} imageStyle={styles.image}>
+      <ImageBackground
+        source={step.background}
+        resizeMode="cover"
+        style={styles.fill}
+        imageStyle={styles.image}
+      >
         <View style={[styles.inner, !first && { paddingTop: PANEL_OVERLAP + 6 }]}>
-          <CustomText style={[styles.number, !first && { top: PANEL_OVERLAP }]}>{step.number}</CustomText>
+          <CustomText style={[styles.number, !first && { top: PANEL_OVERLAP }]}>
+            {step.number}
+          </CustomText>
           <CustomImage source={step.picture} style={styles.picture} resizeMode="contain" />
           <CustomText style={styles.text}>{step.lines.join('\n')}</CustomText>
         </View>
@@ -34,7 +49,12 @@ export function StepPanel({ step, index, count }: { step: GuideStep; index: numb
 }
 
 const styles = StyleSheet.create({
-  panel: { marginHorizontal: 16, borderRadius: 24, overflow: 'hidden', backgroundColor: Colors.primary },
+  panel: {
+    marginHorizontal: 16,
+    borderRadius: 24,
+    overflow: 'hidden',
+    backgroundColor: Colors.primary,
+  },
   firstPanel: { height: 220, marginTop: 8 },
   laterPanel: { height: 256, marginTop: -PANEL_OVERLAP },
   fill: { flex: 1 },
@@ -51,5 +71,12 @@ const styles = StyleSheet.create({
     color: Colors.white,
   },
   picture: { width: 110, height: 100, marginTop: 10, borderRadius: 0 },
-  text: { color: Colors.white, textAlign: 'center', fontSize: 13, lineHeight: 20, marginTop: 8, fontFamily: Fonts.medium },
+  text: {
+    color: Colors.white,
+    textAlign: 'center',
+    fontSize: 13,
+    lineHeight: 20,
+    marginTop: 8,
+    fontFamily: Fonts.medium,
+  },
 });

@@ -24,13 +24,22 @@ export const GUIDE_STEPS: readonly GuideStep[] = [
     number: '2',
     background: require('../../../../assets/background2.png'),
     picture: require('../../../../assets/Cupnspoon.png'),
-    lines: ['Add 2 heap full Scoops ', '(40g) of VELTRANA  Powder ', 'and stir until dissolved ', 'completely.'],
+    lines: [
+      'Add 2 heap full Scoops ',
+      '(40g) of VELTRANA  Powder ',
+      'and stir until dissolved ',
+      'completely.',
+    ],
   },
   {
     number: '3',
     background: require('../../../../assets/background3.png'),
     picture: require('../../../../assets/cup1.png'),
-    lines: ['Add more water to fill the remaining volume of the ', 'cup or add according to ', 'your taste preference.'],
+    lines: [
+      'Add more water to fill the remaining volume of the ',
+      'cup or add according to ',
+      'your taste preference.',
+    ],
   },
   {
     number: '4',

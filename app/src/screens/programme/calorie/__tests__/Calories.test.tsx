@@ -12,7 +12,10 @@ import { FoodCard } from '../FoodCard';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-async function open(initial: 'Calories Counter' | 'Calories' = 'Calories Counter', params?: object) {
+async function open(
+  initial: 'Calories Counter' | 'Calories' = 'Calories Counter',
+  params?: object,
+) {
   render(
     <NavigationContainer ref={navigationRef}>
       <Stack.Navigator initialRouteName={initial}>
@@ -21,7 +24,9 @@ async function open(initial: 'Calories Counter' | 'Calories' = 'Calories Counter
           name="Calories"
           component={VegCalorie}
           options={({ route }) => ({ title: route.params.productTitle })}
-          initialParams={initial === 'Calories' ? (params as RootStackParamList['Calories']) : undefined}
+          initialParams={
+            initial === 'Calories' ? (params as RootStackParamList['Calories']) : undefined
+          }
         />
       </Stack.Navigator>
     </NavigationContainer>,
@@ -30,10 +35,13 @@ async function open(initial: 'Calories Counter' | 'Calories' = 'Calories Counter
 }
 
 const categoryTitles = () =>
-  screen.getAllByTestId(/^calorie-category-/).map(card => within(card).getAllByText(/./)[0].props.children);
+  screen
+    .getAllByTestId(/^calorie-category-/)
+    .map(card => within(card).getAllByText(/./)[0].props.children);
 const cards = () => screen.queryAllByTestId('food-card');
 const current = () => navigationRef.getCurrentRoute();
-const fill = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
+const fill = (testID: string) =>
+  StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
 
 async function press(node: Parameters<typeof fireEvent.press>[0]) {
   fireEvent.press(node);
@@ -44,9 +52,18 @@ describe('calorie counter', () => {
   it('starts on the vegetarian categories with the Veg segment filled and pictured', async () => {
     await open();
     expect(categoryTitles()).toEqual([
-      'Beverages', 'Snacks', 'Dairy Products', 'Cereals', 'Pulses', 'Vegetables', 'Soups', 'Salad Dressing',
+      'Beverages',
+      'Snacks',
+      'Dairy Products',
+      'Cereals',
+      'Pulses',
+      'Vegetables',
+      'Soups',
+      'Salad Dressing',
     ]);
-    expect(screen.getByText('Here is calories which you Gain when you taking pulses.')).toBeTruthy();
+    expect(
+      screen.getByText('Here is calories which you Gain when you taking pulses.'),
+    ).toBeTruthy();
     expect(fill('calorie-tab-veg')).toBe('#23BD20');
     expect(fill('calorie-tab-nonveg')).toBe('#BDBEC1');
     expect(screen.getByTestId('calorie-tab-picture-veg')).toBeTruthy();
@@ -57,10 +74,24 @@ describe('calorie counter', () => {
     await open();
     await press(screen.getByText('Non-Veg'));
     expect(categoryTitles()).toEqual([
-      'Eggs', 'Soups', 'Meats', 'Pork', 'Chicken', 'Breast', 'Drum Stick', 'Fish',
+      'Eggs',
+      'Soups',
+      'Meats',
+      'Pork',
+      'Chicken',
+      'Breast',
+      'Drum Stick',
+      'Fish',
     ]);
     await press(screen.getByText('Other'));
-    expect(categoryTitles()).toEqual(['Fruits', 'Dry Fruits', 'Nuts', 'Fats & Oils', 'Sweet And Deserts', 'Candy']);
+    expect(categoryTitles()).toEqual([
+      'Fruits',
+      'Dry Fruits',
+      'Nuts',
+      'Fats & Oils',
+      'Sweet And Deserts',
+      'Candy',
+    ]);
     expect(fill('calorie-tab-other')).toBe('#23BD20');
     expect(screen.getByTestId('calorie-tab-picture-other')).toBeTruthy();
     expect(screen.queryByTestId('calorie-tab-picture-veg')).toBeNull();
@@ -103,7 +134,9 @@ describe('calorie counter', () => {
     const row = { food: 'Plain water, 1 glass (250 ml)', fat: 0, cholesterol: 0, calories: 0 };
     await open('Calories', { productTitle: 'Beverages', data: [row] });
     expect(cards()).toHaveLength(1);
-    await act(async () => navigationRef.setParams({ data: [row, { ...row, food: 'Lemon water' }] } as never));
+    await act(async () =>
+      navigationRef.setParams({ data: [row, { ...row, food: 'Lemon water' }] } as never),
+    );
     expect(cards()).toHaveLength(2);
   });
 });
