@@ -521,6 +521,9 @@ ${body}
 /** Table foods the rows use, by code. */
 export const TABLE_FOODS_USED: Record<string, string> = ${JSON.stringify(Object.fromEntries([...codesUsed].sort()), null, 2)};
 `;
-writeFileSync(target, text);
+// Written in the repository's own format, so a rerun changes nothing.
+const prettier = await import('prettier');
+const options = (await prettier.resolveConfig(target)) ?? {};
+writeFileSync(target, await prettier.format(text, { ...options, filepath: target }));
 const total = Object.values(out).reduce((n, rows) => n + rows.length, 0);
 console.log(`src/content/calories.ts: ${total} rows from ${codesUsed.size} table foods`);
