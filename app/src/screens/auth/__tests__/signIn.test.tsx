@@ -1,5 +1,6 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 import Toast from 'react-native-toast-message';
 import App from '../../../app/App';
 import { navigationRef } from '../../../app/NavigationService';
@@ -177,6 +178,20 @@ describe('employee sign-in', () => {
     expect(toasts()).toEqual(['Enter mobile number', 'Your request has been sent to the admin.']);
   });
 
+  it('" Patient" returns to the patient sign-in beneath, which keeps its number', async () => {
+    await openSignIn();
+    fireEvent.changeText(mobileField(), '91234');
+    fireEvent.press(screen.getByText('Employee'));
+    await flush();
+    fireEvent.press(screen.getByText('Patient'));
+    await flush();
+    expect(route()).toBe('userlogin');
+    expect(navigationRef.getRootState()!.routes[0].state?.routes.map(r => r.name)).toEqual([
+      'userlogin',
+    ]);
+    expect(mobileField().props.value).toBe('91234');
+  });
+
   it('flips the password mask with the eye', async () => {
     await openEmployeeSignIn();
     expect(passwordField().props.secureTextEntry).toBe(true);
@@ -223,6 +238,7 @@ describe('terms and privacy dialogs', () => {
 
 describe('patient sign-in', () => {
   const codeBox = (i: number) => screen.getByLabelText(`Code digit ${i + 1}`);
+  const code = () => [0, 1, 2, 3, 4, 5].map(i => codeBox(i).props.value);
 
   async function askForCode(mobile = '9123456780') {
     server.answer('api/send_otp', { status: 200, message: 'OTP sent successfully', role: 1 });
@@ -282,6 +298,28 @@ describe('patient sign-in', () => {
     await flush();
     expect(route()).toBe('userlogin');
     expect(mobileField().props.value).toBe('9123456780');
+  });
+
+  it('moves the focus one box on per digit, up to the sixth, and never back', async () => {
+    const focused: unknown[] = [];
+    const focus = jest.spyOn(TextInput.prototype, 'focus').mockImplementation(function (
+      this: TextInput,
+    ) {
+      focused.push((this.props as { accessibilityLabel?: string }).accessibilityLabel);
+    });
+    try {
+      await askForCode();
+      '48291'.split('').forEach((d, i) => fireEvent.changeText(codeBox(i), d));
+      expect(focused).toEqual([2, 3, 4, 5, 6].map(n => `Code digit ${n}`));
+      focused.length = 0;
+      fireEvent.changeText(codeBox(5), '5');
+      fireEvent.changeText(codeBox(3), '');
+      fireEvent.changeText(codeBox(2), 'x');
+      expect(focused).toEqual([]);
+      expect(code()).toEqual(['4', '8', '2', '', '1', '5']);
+    } finally {
+      focus.mockRestore();
+    }
   });
 
   it('sends the filled boxes joined (three boxes, three digits) and shows the error text', async () => {
