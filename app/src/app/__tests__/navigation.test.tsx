@@ -1,5 +1,6 @@
 import React from 'react';
-import { act, render } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import App from '../App';
 import { fakeServer } from '../../../test/fakeServer';
 import { navigate, navigationRef, replace } from '../NavigationService';
@@ -76,5 +77,48 @@ describe('replace', () => {
     await go(() => replace('authNavigator'));
     expect(rootNames()).toEqual(['bottomTabNavigator', 'authNavigator']);
     expect(navigationRef.getCurrentRoute()?.name).toBe('userlogin');
+  });
+});
+
+describe('header titles', () => {
+  it.each([
+    ['My Profile', 'Profile Details', undefined],
+    ['Calories', 'Soups', { productTitle: 'Soups' }],
+    [
+      'ExerciseStep',
+      'DAY 3',
+      { day_id: 3, index: 2, month: 3, year: 2024, exercise_id: 1, productTitle: 'DAY 3' },
+    ],
+  ])('%s is titled "%s"', async (route, title, params) => {
+    await startSignedIn('userbottomTabNavigator');
+    await go(() => navigate(route, params));
+    expect(navigationRef.getCurrentRoute()?.name).toBe(route);
+    expect((navigationRef.getCurrentOptions() as { title?: string })?.title).toBe(title);
+  });
+});
+
+describe('tab bars', () => {
+  const tabs = () =>
+    screen.getAllByRole('tab').map(tab => {
+      const texts = within(tab).getAllByText(/.+/);
+      const label = texts.at(-1)!;
+      return [label.props.children, StyleSheet.flatten(label.props.style).color];
+    });
+
+  it('employee: white active item, #696969 inactive, the disc in the middle', async () => {
+    await startSignedIn('bottomTabNavigator');
+    expect(tabs()).toEqual([
+      ['Home', '#FFFFFF'],
+      ['Create Camp', '#FFFFFF'],
+      ['Profile', '#696969'],
+    ]);
+  });
+
+  it('patient: white active item, grey inactive', async () => {
+    await startSignedIn('userbottomTabNavigator');
+    expect(tabs()).toEqual([
+      ['Home', '#FFFFFF'],
+      ['Profile', '#808080'],
+    ]);
   });
 });
