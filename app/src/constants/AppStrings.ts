@@ -118,7 +118,8 @@ export const ApiNames = AppStrings.screens.api_names;
 export function fillPath(path: string, values: Record<string, string | number>): string {
   let out = path;
   for (const [key, value] of Object.entries(values)) {
-    out = out.replace('${' + key + '}', String(value));
+    // A function, so a "$" in the value is taken as it is.
+    out = out.replace('${' + key + '}', () => String(value));
   }
   return out;
 }
