@@ -118,10 +118,7 @@ export default function Exercise() {
           {light ? <CustomText style={styles.completed}>Completed</CustomText> : null}
         </View>
         <View style={styles.row}>
-          <CustomText
-            style={[styles.exercise, { color: light ? Colors.white : Colors.grey123 }]}
-            numberOfLines={1}
-          >
+          <CustomText style={[styles.exercise, { color: textColor }]} numberOfLines={1}>
             {item.record.exercise ?? ''}
           </CustomText>
           {light ? <Icon name="checkbox-marked" size={20} color={Colors.white} /> : null}

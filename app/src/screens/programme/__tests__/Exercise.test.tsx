@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 import { navigationRef } from '../../../app/NavigationService';
 import Exercise from '../Exercise';
 import { clockAt, fakeServer, fill, renderStack } from './kit';
@@ -60,17 +60,23 @@ describe('exercise calendar', () => {
   });
 
   it.each([
-    ['falsy', 0, '#FFFFFF', false],
-    ['truthy', true, '#23BD20', true],
-  ])('a record with %s status draws its own steps', async (_label, status, colour, completed) => {
-    clockAt(2024, 3, 5);
-    await open([{ date: '2024-03-05', status, steps: done(1, 1, 0, 1, 0) }]);
-    const card = screen.getByTestId('exercise-day-5');
-    expect(fill(card)).toBe(colour);
-    expect(within(card).queryByText('Completed') !== null).toBe(completed);
-    const circles = within(screen.getByTestId('exercise-steps-5'));
-    expect(circles.getAllByLabelText(/ (not )?done$/)).toHaveLength(5);
-    expect(circles.getByLabelText('1 done')).toBeTruthy();
-    expect(circles.getByLabelText('3 not done')).toBeTruthy();
-  });
+    ['falsy', 0, '#FFFFFF', '#000000', false],
+    ['truthy', true, '#23BD20', '#FFFFFF', true],
+  ])(
+    'a record with %s status draws its own steps',
+    async (_label, status, colour, ink, completed) => {
+      clockAt(2024, 3, 5);
+      await open([{ date: '2024-03-05', status, steps: done(1, 1, 0, 1, 0) }]);
+      const card = screen.getByTestId('exercise-day-5');
+      expect(fill(card)).toBe(colour);
+      for (const text of ['DAY 5', 'Exercise 5']) {
+        expect(StyleSheet.flatten(within(card).getByText(text).props.style).color).toBe(ink);
+      }
+      expect(within(card).queryByText('Completed') !== null).toBe(completed);
+      const circles = within(screen.getByTestId('exercise-steps-5'));
+      expect(circles.getAllByLabelText(/ (not )?done$/)).toHaveLength(5);
+      expect(circles.getByLabelText('1 done')).toBeTruthy();
+      expect(circles.getByLabelText('3 not done')).toBeTruthy();
+    },
+  );
 });
