@@ -2,6 +2,7 @@ import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 import type { CampRecord } from '../../../app/navigation/types';
+import { navigationRef } from '../../../app/NavigationService';
 import { StorageKeys } from '../../../constants/StorageKeys';
 import { pickPhoto } from '../../../platform/imagePicker';
 import { LocalStore } from '../../../services/LocalStore';
@@ -148,6 +149,27 @@ describe('create camp', () => {
     expect(sent.fields.camp_date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
     await api.last('api/create_camp').reply({ status: 200, message: 'Camp created successfully' });
     expect(currentRoute()).toBe('Home');
+  });
+
+  it('clears the typed fields at each visit but keeps the picture until a camp is created', async () => {
+    const api = await openCreate();
+    const leaveAndReturn = async () => {
+      await act(async () => navigationRef.navigate('Home' as never));
+      await act(async () => navigationRef.goBack());
+    };
+    fireEvent.changeText(screen.getByPlaceholderText('Camp Title*'), 'Camp A');
+    await pickImage();
+    await leaveAndReturn();
+    expect(screen.getByPlaceholderText('Camp Title*').props.value).toBe('');
+    await act(async () => fireEvent.press(screen.getByText('Create Camp')));
+    expect(formOf(api.last('api/create_camp').body).files).toEqual(['doctor_image']);
+
+    await api.last('api/create_camp').reply({ status: 200, message: 'Camp created successfully' });
+    await act(async () => navigationRef.goBack());
+    const sent = api.sent.length;
+    await act(async () => fireEvent.press(screen.getByText('Create Camp')));
+    expect(lastToast()).toBe('Image field is required');
+    expect(api.sent.slice(sent).some(r => r.path === 'api/create_camp')).toBe(false);
   });
 
   it.each([
