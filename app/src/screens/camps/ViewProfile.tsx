@@ -53,11 +53,15 @@ export default function ViewProfile() {
             console.log('profile load failed');
             return;
           }
-          if (data.status !== 200 || !data.user) {
+          if (data.status !== 200) {
             Toast.show({ type: 'error', text1: messageText(data.message, PROFILE_FIELD_ORDER) });
             return;
           }
           const user = data.user;
+          if (!user) {
+            console.log('profile answer without user');
+            return;
+          }
           LocalStore.saveData(StorageKeys.name, user.name);
           LocalStore.saveData(StorageKeys.email, user.email);
           LocalStore.saveData(StorageKeys.image, user.image);
@@ -97,16 +101,18 @@ export default function ViewProfile() {
         console.log('profile update failed');
         return;
       }
-      if (data.status !== 200 || !data.data) {
+      if (data.status !== 200) {
         Toast.show({ type: 'error', text1: messageText(data.message, PROFILE_FIELD_ORDER) });
         return;
       }
       const saved = data.data;
-      LocalStore.saveData(StorageKeys.name, saved.name);
-      LocalStore.saveData(StorageKeys.email, saved.email);
-      LocalStore.saveData(StorageKeys.image, saved.image);
-      LocalStore.saveData(StorageKeys.user_data, JSON.stringify(saved));
-      setServerImage(text(saved.image));
+      if (saved) {
+        LocalStore.saveData(StorageKeys.name, saved.name);
+        LocalStore.saveData(StorageKeys.email, saved.email);
+        LocalStore.saveData(StorageKeys.image, saved.image);
+        LocalStore.saveData(StorageKeys.user_data, JSON.stringify(saved));
+        setServerImage(text(saved.image));
+      }
       Toast.show({ type: 'success', text1: messageText(data.message) });
     });
   };
@@ -116,6 +122,7 @@ export default function ViewProfile() {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <PatientPhotoCircle
           uri={picked ?? mediaUrl(serverImage)}
+          placeholder={false}
           onChoose={() => chooseFile(PROFILE_PHOTO, setPicked)}
         />
         <ProfileField

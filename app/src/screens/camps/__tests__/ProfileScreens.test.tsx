@@ -165,7 +165,26 @@ describe('profile details', () => {
     expect(await stored(StorageKeys.name)).toBe('Ravi Kumar');
     expect(await stored(StorageKeys.email)).toBe('ravi@example.com');
     expect(await stored(StorageKeys.image)).toBe('');
-    expect(screen.getByLabelText('Photo').props.source).not.toHaveProperty('uri');
+    expect(screen.queryByLabelText('Photo')).toBeNull();
+  });
+
+  it.each([
+    ['load', profileAnswer({}, { user: undefined }), ''],
+    ['update', { status: 200, message: 'Profile updated' }, 'Profile updated'],
+  ])('a %s answer of status 200 without its record stores nothing', async (step, answer, shown) => {
+    const server = await openDetails();
+    if (step === 'update') {
+      await server.last().reply(profileAnswer({}));
+      await LocalStore.saveData(StorageKeys.name, 'kept');
+      fireEvent.press(screen.getByText('Update Profile'));
+      await act(async () => {});
+    }
+    await server.last().reply(answer);
+    expect(await stored(StorageKeys.name)).toBe(step === 'update' ? 'kept' : '');
+    expect(await stored(StorageKeys.user_data)).toBe('');
+    expect(toast.mock.calls.map(([shownToast]) => shownToast)).toEqual(
+      shown ? [{ type: 'success', text1: shown }] : [],
+    );
   });
 
   it('counts only status 200 as a loaded profile', async () => {

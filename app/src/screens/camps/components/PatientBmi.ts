@@ -4,9 +4,13 @@ export interface BmiResult {
   verdict: string;
 }
 
+const LEADING_NUMBER = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)/;
+
 /** The leading decimal number of a text ("170cm" reads as 170); NaN when there is none. */
 function leadingNumber(text: string): number {
-  return parseFloat(text);
+  // parseFloat alone would also read "Infinity" and exponents
+  const found = LEADING_NUMBER.exec(text);
+  return found ? Number(found[0]) : NaN;
 }
 
 export function bmiVerdict(value: number): string {

@@ -6,16 +6,31 @@ import { Colors } from '../../../constants/Colors';
 const defaultPerson = require('../../../../assets/profile/default_person.png');
 const cameraBadge = require('../../../../assets/profile/camera_badge.png');
 
-/** A round photo (or the default person) with the camera badge that opens the chooser. */
-export function PatientPhotoCircle({ uri, onChoose }: { uri: string; onChoose: () => void }) {
+/**
+ * A round photo with the camera badge that opens the chooser; without a photo it shows the
+ * default person, or stays empty when `placeholder` is false.
+ */
+export function PatientPhotoCircle({
+  uri,
+  onChoose,
+  placeholder = true,
+}: {
+  uri: string;
+  onChoose: () => void;
+  placeholder?: boolean;
+}) {
   return (
     <View style={styles.wrap}>
-      <CustomImage
-        source={uri ? { uri } : defaultPerson}
-        style={styles.circle}
-        resizeMode="cover"
-        accessibilityLabel="Photo"
-      />
+      {uri || placeholder ? (
+        <CustomImage
+          source={uri ? { uri } : defaultPerson}
+          style={styles.circle}
+          resizeMode="cover"
+          accessibilityLabel="Photo"
+        />
+      ) : (
+        <View style={styles.circle} />
+      )}
       <Pressable
         onPress={onChoose}
         accessibilityRole="button"
