@@ -29,13 +29,10 @@ export function messageText(message: unknown, fieldOrder: readonly string[] = []
     const map = message as Record<string, unknown>;
     for (const field of fieldOrder) {
       const texts = map[field];
-      if (Array.isArray(texts)) {
-        const first = texts.find(text => typeof text === 'string' && text !== '');
-        if (typeof first === 'string') {
-          return first;
-        }
-      } else if (typeof texts === 'string' && texts !== '') {
-        return texts;
+      // The field's first text, when it is a non-empty text; else the next field.
+      const first = Array.isArray(texts) ? texts[0] : texts;
+      if (typeof first === 'string' && first !== '') {
+        return first;
       }
     }
   }

@@ -43,6 +43,7 @@ describe('messageText', () => {
       'Bad number',
     ],
     ['skips fields with no texts', { name: [], age: ['Too old'] }, 'Too old'],
+    ['skips a field whose first text is empty', { name: ['', 'x'], mobile: ['y'] }, 'y'],
     [
       'unknown when no listed field has a text',
       { name: [], other: ['x'] },
