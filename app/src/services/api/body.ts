@@ -28,6 +28,12 @@ export type BodyFigures = Record<BodyFigure, string> & { note: string };
 export const ADD_BODY_FIELD_ORDER = ['date', 'week', ...BODY_FIGURES, 'note'] as const;
 export const UPDATE_BODY_FIELD_ORDER = [...BODY_FIGURES, 'note'] as const;
 
+/** The figures, then the note, in the order the form sends them. */
+function figuresOf(fields: BodyFigures): BodyFigures {
+  const { chest, arm, wrist, hip, thigh, calf, weight, note } = fields;
+  return { chest, arm, wrist, hip, thigh, calf, weight, note };
+}
+
 export function listBodyMeasurements(
   patientId: string,
   callback: ResponseCallback<BodyListEnvelope>,
@@ -45,10 +51,10 @@ export function addBodyMeasurement(
   fields: BodyFigures & { patient_id: string; date: string; week: string | null },
   callback: ResponseCallback<ResponseEnvelope>,
 ): void {
-  const { week, ...rest } = fields;
+  const { patient_id, week, date } = fields;
   ApiClient.getResponse(
     ApiNames.add_body_measurement,
-    week === null ? rest : { ...rest, week },
+    { patient_id, ...(week === null ? {} : { week }), date, ...figuresOf(fields) },
     'post',
     callback,
   );
@@ -62,7 +68,7 @@ export function updateBodyMeasurement(
 ): void {
   ApiClient.getResponse(
     ApiNames.update_body_details + '/' + String(id),
-    { ...fields },
+    figuresOf(fields),
     'post',
     callback,
   );

@@ -74,7 +74,7 @@ describe('body measurements', () => {
     fireEvent.press(screen.getByText('Add'));
     await settle();
     const sent = fields(server.to('api/add_body_measurement')[0].body);
-    expect(sent).not.toHaveProperty('week');
+    expect(Object.keys(sent)).toEqual(['patient_id', 'date', ...Object.keys(FIGURES), 'note']);
     expect(sent).toMatchObject({ patient_id: '12', chest: '', weight: '', note: '' });
     await server.to('api/add_body_measurement')[0].reply({
       status: 401,
@@ -105,6 +105,12 @@ describe('body measurements', () => {
     await settle();
     const add = server.to('api/add_body_measurement')[0];
     expect(fields(add.body)).toMatchObject({ week: '3', date: '2024-05-03', chest: '38' });
+    expect(Object.keys(fields(add.body)).slice(0, 4)).toEqual([
+      'patient_id',
+      'week',
+      'date',
+      'chest',
+    ]);
     await add.reply({ status: 200, message: 'Body measurement added successfully' });
     expect(routeNames()).toEqual(['Weight Management']);
     expect(screen.getByText('Body Tracker')).toBeTruthy();
@@ -128,6 +134,7 @@ describe('body measurements', () => {
     await settle();
     const update = server.to('api/update_body_measurement/4');
     expect(fields(update[0].body)).toEqual({ ...FIGURES, hip: '41', note: 'note 4' });
+    expect(Object.keys(fields(update[0].body))).toEqual([...Object.keys(FIGURES), 'note']);
     await update[0].reply({
       status: 401,
       message: { weight: ['Weight!'], hip: ['Hip must be a number from 15 to 90 in.'] },

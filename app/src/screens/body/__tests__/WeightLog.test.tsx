@@ -123,7 +123,8 @@ describe('adding a weight', () => {
 
     fireEvent.press(screen.getByText('Add'));
     await settle();
-    expect(fields(server.to('api/add_weight_management')[0].body)).toEqual({
+    const sent = fields(server.to('api/add_weight_management')[0].body);
+    expect(sent).toEqual({
       patient_id: '12',
       current_weight: '72.5',
       goal_weight: '68',
@@ -132,6 +133,15 @@ describe('adding a weight', () => {
       date: today,
       note: '',
     });
+    expect(Object.keys(sent)).toEqual([
+      'patient_id',
+      'current_weight',
+      'goal_weight',
+      'weight_loss',
+      'weight_gain',
+      'date',
+      'note',
+    ]);
   });
 
   it('sends empty figures when the weight changed after the last answer', async () => {
@@ -203,7 +213,8 @@ describe('correcting a weight', () => {
     fireEvent.press(screen.getByText('Update'));
     await settle();
     const update = server.to('api/update_weight_management/5');
-    expect(fields(update[0].body)).toEqual({
+    const sent = fields(update[0].body);
+    expect(sent).toEqual({
       current_weight: '74',
       goal_weight: '68',
       weight_loss: '1',
@@ -211,6 +222,14 @@ describe('correcting a weight', () => {
       note: 'n5',
       date: today,
     });
+    expect(Object.keys(sent)).toEqual([
+      'current_weight',
+      'goal_weight',
+      'weight_loss',
+      'weight_gain',
+      'note',
+      'date',
+    ]);
     await update[0].reply({
       status: 401,
       message: { goal_weight: ['Goal!'], current_weight: ['Too low'] },
