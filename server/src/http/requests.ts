@@ -1,4 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Selectable } from 'kysely';
+import type { AppDb, Database } from '../db/types.js';
 import { readMultipart, registerMultipart, type MultipartForm } from '../services/uploads.js';
 import { requireAuth } from './auth.js';
 import { fieldRefusal, sendNotFound, type Envelope, type FieldErrors } from './envelope.js';
@@ -16,6 +18,23 @@ export function parseId(text: unknown): number | null {
 export function ownId(request: FastifyRequest, text: unknown): number | null {
   const id = parseId(text);
   return id !== null && id === requireAuth(request).userId ? id : null;
+}
+
+/** The patient's own entry of `table` named by a path id, or undefined (answered as not found). */
+export async function ownEntry<T extends 'weight_entries' | 'body_measurements'>(
+  db: AppDb,
+  table: T,
+  idText: unknown,
+  patientId: number,
+) {
+  const id = parseId(idText);
+  if (id === null) return undefined;
+  return db
+    .selectFrom(table as 'weight_entries' | 'body_measurements')
+    .selectAll()
+    .where('id', '=', id)
+    .where('patient_id', '=', patientId)
+    .executeTakeFirst() as Promise<Selectable<Database[T]> | undefined>;
 }
 
 export function notFound(reply: FastifyReply): FastifyReply {

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { requireAuth } from '../http/auth.js';
 import { fieldRefusal, ok, type FieldErrors } from '../http/envelope.js';
-import { notFound, ownId, parseId, readFields, useForms } from '../http/requests.js';
+import { notFound, ownEntry, ownId, readFields, useForms } from '../http/requests.js';
 import {
   WEIGHT_RANGE,
   checkDate,
@@ -89,17 +89,8 @@ export const bodyRoutes: FastifyPluginAsync = async app => {
     '/api/update_body_measurement/:id',
     { config: { access: 'patient' } },
     async (request, reply) => {
-      const id = parseId(request.params.id);
       const patientId = requireAuth(request).userId;
-      const existing =
-        id === null
-          ? undefined
-          : await app.db
-              .selectFrom('body_measurements')
-              .select('id')
-              .where('id', '=', id)
-              .where('patient_id', '=', patientId)
-              .executeTakeFirst();
+      const existing = await ownEntry(app.db, 'body_measurements', request.params.id, patientId);
       if (existing === undefined) return notFound(reply);
 
       const form = await readFields(app, request, 'note');

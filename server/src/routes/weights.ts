@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { requireAuth } from '../http/auth.js';
 import { fieldRefusal, ok, type FieldErrors } from '../http/envelope.js';
-import { notFound, ownId, parseId, readFields, useForms } from '../http/requests.js';
+import { notFound, ownEntry, ownId, readFields, useForms } from '../http/requests.js';
 import type { AppDb } from '../db/types.js';
 
 /* Shared by the weight log and the body measurements. */
@@ -213,17 +213,8 @@ export const weightRoutes: FastifyPluginAsync = async app => {
     '/api/update_weight_management/:id',
     { config: { access: 'patient' } },
     async (request, reply) => {
-      const id = parseId(request.params.id);
       const patientId = requireAuth(request).userId;
-      const existing =
-        id === null
-          ? undefined
-          : await app.db
-              .selectFrom('weight_entries')
-              .selectAll()
-              .where('id', '=', id)
-              .where('patient_id', '=', patientId)
-              .executeTakeFirst();
+      const existing = await ownEntry(app.db, 'weight_entries', request.params.id, patientId);
       if (existing === undefined) return notFound(reply);
 
       const form = await readFields(app, request, 'note');
