@@ -1,9 +1,10 @@
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { CustomButton } from '../../components/CustomButton';
 import { CustomImage } from '../../components/CustomImage';
 import { CustomText } from '../../components/CustomText';
 import { Loader } from '../../components/Loader';
+import { Screen } from '../../components/Screen';
 import { SimpleTextInput } from '../../components/SimpleTextInput';
 import { AppStrings, ApiNames } from '../../constants/AppStrings';
 import { Colors } from '../../constants/Colors';
@@ -89,8 +90,18 @@ export default function BMLogin() {
   };
 
   return (
-    <View style={styles.page}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <Screen
+      preset="scroll"
+      edges={['top', 'bottom']}
+      keyboardAvoiding
+      contentContainerStyle={styles.content}
+      overlay={
+        <>
+          {dialogs}
+          <Loader showHud={showHud} />
+        </>
+      }
+    >
         <CustomImage
           source={logo}
           style={styles.logo}
@@ -129,15 +140,11 @@ export default function BMLogin() {
           </CustomText>
           <TermsLinks onTerms={openTerms} onPrivacy={openPrivacy} />
         </View>
-      </ScrollView>
-      {dialogs}
-      <Loader showHud={showHud} />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
   content: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 40, paddingBottom: 20 },
   logo: { width: 280, height: 75, alignSelf: 'center' },
   title: { fontSize: 22, fontFamily: Fonts.semiBold, textAlign: 'center', marginVertical: 12 },

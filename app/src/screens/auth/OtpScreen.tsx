@@ -1,8 +1,9 @@
 import React, { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 import { CustomButton } from '../../components/CustomButton';
 import { CustomImage } from '../../components/CustomImage';
 import { CustomText } from '../../components/CustomText';
+import { Screen } from '../../components/Screen';
 import { AppStrings, ApiNames } from '../../constants/AppStrings';
 import { Colors } from '../../constants/Colors';
 import { Fonts } from '../../constants/Fonts';
@@ -54,10 +55,11 @@ export default function OtpScreen({ route }: AuthScreenProps<'OTP Verification'>
   };
 
   return (
-    <ScrollView
-      style={styles.page}
+    <Screen
+      preset="scroll"
+      edges={['top', 'bottom']}
+      keyboardAvoiding
       contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
     >
       <CustomImage
         source={logo}
@@ -96,12 +98,11 @@ export default function OtpScreen({ route }: AuthScreenProps<'OTP Verification'>
         link=" Number"
         onPress={() => NavigationService.navigate(AppStrings.screens.authNavigator.userlogin)}
       />
-    </ScrollView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
   content: { paddingHorizontal: 20, paddingTop: 40, paddingBottom: 20 },
   logo: { width: 280, height: 75, alignSelf: 'center' },
   title: { fontSize: 22, fontFamily: Fonts.semiBold, textAlign: 'center', marginVertical: 12 },

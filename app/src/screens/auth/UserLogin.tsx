@@ -1,8 +1,9 @@
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { CustomButton } from '../../components/CustomButton';
 import { CustomImage } from '../../components/CustomImage';
 import { CustomText } from '../../components/CustomText';
+import { Screen } from '../../components/Screen';
 import { AppStrings, ApiNames } from '../../constants/AppStrings';
 import { Colors } from '../../constants/Colors';
 import { Fonts } from '../../constants/Fonts';
@@ -60,8 +61,13 @@ export default function UserLogin() {
   };
 
   return (
-    <View style={styles.page}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <Screen
+      preset="scroll"
+      edges={['top', 'bottom']}
+      keyboardAvoiding
+      contentContainerStyle={styles.content}
+      overlay={dialogs}
+    >
         <CustomImage
           source={smallLogo}
           style={styles.smallLogo}
@@ -101,14 +107,11 @@ export default function UserLogin() {
           <TermsLinks onTerms={openTerms} onPrivacy={openPrivacy} />
           <CustomText style={styles.version}>version 1.2</CustomText>
         </View>
-      </ScrollView>
-      {dialogs}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
   content: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 30, paddingBottom: 16 },
   smallLogo: { width: 120, height: 45 },
   logo: { width: 280, height: 75, alignSelf: 'center', marginTop: 6 },

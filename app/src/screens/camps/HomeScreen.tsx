@@ -7,6 +7,7 @@ import { navigate } from '../../app/NavigationService';
 import { CustomText } from '../../components/CustomText';
 import { Loader } from '../../components/Loader';
 import { PopupMenu } from '../../components/PopupMenu';
+import { Screen, useBottomRoom, withBottomRoom } from '../../components/Screen';
 import { Routes } from '../../constants/AppStrings';
 import { Colors } from '../../constants/Colors';
 import { Fonts } from '../../constants/Fonts';
@@ -50,6 +51,7 @@ export default function HomeScreen() {
   const [dialogCamp, setDialogCamp] = useState<CampRecord | null>(null);
   const [dialog, setDialog] = useState<Dialog>('none');
   const [busy, setBusy] = useState(false);
+  const tabBarRoom = useBottomRoom('tabBar');
 
   const CampList = useCallback(async () => {
     const id = await employeeId();
@@ -184,7 +186,7 @@ export default function HomeScreen() {
   };
 
   return (
-    <View style={styles.page}>
+    <Screen edges={['top']}>
       <View style={styles.heading}>
         <CustomText style={styles.headingText}>Manage Camp Here,</CustomText>
         <PopupMenu
@@ -195,7 +197,9 @@ export default function HomeScreen() {
       <FlatList
         data={shownCamps}
         keyExtractor={item => String(item.id)}
-        contentContainerStyle={shownCamps.length === 0 ? styles.emptyList : styles.list}
+        contentContainerStyle={
+          shownCamps.length === 0 ? styles.emptyList : withBottomRoom(styles.list, tabBarRoom)
+        }
         refreshControl={<RefreshControl refreshing={false} onRefresh={() => CampList()} />}
         ListEmptyComponent={<CustomText style={styles.empty}>{NO_CAMP_TEXT}</CustomText>}
         renderItem={({ item }) => (
@@ -238,12 +242,11 @@ export default function HomeScreen() {
         onDone={() => setDialog('none')}
       />
       <Loader showHud={busy} />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
   heading: {
     flexDirection: 'row',
     alignItems: 'center',
