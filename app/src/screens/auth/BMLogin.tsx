@@ -102,44 +102,44 @@ export default function BMLogin() {
         </>
       }
     >
-        <CustomImage
-          source={logo}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityLabel="App logo"
-        />
-        <SignInAnimation />
-        <CustomText style={styles.title}>Login As A Employee</CustomText>
-        <MobileRow value={mobile} onChangeText={setMobile} />
-        <SimpleTextInput
-          placeholder="Enter your password"
-          value={swPassword}
-          onChangeText={setSwPassword}
-          secureTextEntry={!passwordShown}
-          rightIcon={passwordShown ? 'eye-off' : 'eye'}
-          onPress={togglePasswordVisibility}
-          autoCapitalize="none"
-          autoCorrect={false}
-          accessibilityLabel="Password"
-        />
-        <LinkLine text="Forget password ask" link=" Admin" onPress={handleForgetPassword} />
-        <CustomButton
-          title="Login"
-          onPress={handleLogin}
-          buttonStyle={styles.button}
-          titleStyle={styles.buttonTitle}
-        />
-        <LinkLine
-          text="Login as a"
-          link=" Patient"
-          onPress={() => NavigationService.navigate(AppStrings.screens.authNavigator.userlogin)}
-        />
-        <View style={styles.bottom}>
-          <CustomText style={styles.agree}>
-            By clicking on get OTP you confirm that you agree
-          </CustomText>
-          <TermsLinks onTerms={openTerms} onPrivacy={openPrivacy} />
-        </View>
+      <CustomImage
+        source={logo}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityLabel="App logo"
+      />
+      <SignInAnimation />
+      <CustomText style={styles.title}>Login As A Employee</CustomText>
+      <MobileRow value={mobile} onChangeText={setMobile} />
+      <SimpleTextInput
+        placeholder="Enter your password"
+        value={swPassword}
+        onChangeText={setSwPassword}
+        secureTextEntry={!passwordShown}
+        rightIcon={passwordShown ? 'eye-off' : 'eye'}
+        onPress={togglePasswordVisibility}
+        autoCapitalize="none"
+        autoCorrect={false}
+        accessibilityLabel="Password"
+      />
+      <LinkLine text="Forget password ask" link=" Admin" onPress={handleForgetPassword} />
+      <CustomButton
+        title="Login"
+        onPress={handleLogin}
+        buttonStyle={styles.button}
+        titleStyle={styles.buttonTitle}
+      />
+      <LinkLine
+        text="Login as a"
+        link=" Patient"
+        onPress={() => NavigationService.navigate(AppStrings.screens.authNavigator.userlogin)}
+      />
+      <View style={styles.bottom}>
+        <CustomText style={styles.agree}>
+          By clicking on get OTP you confirm that you agree
+        </CustomText>
+        <TermsLinks onTerms={openTerms} onPrivacy={openPrivacy} />
+      </View>
     </Screen>
   );
 }

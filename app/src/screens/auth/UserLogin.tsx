@@ -68,45 +68,45 @@ export default function UserLogin() {
       contentContainerStyle={styles.content}
       overlay={dialogs}
     >
-        <CustomImage
-          source={smallLogo}
-          style={styles.smallLogo}
-          resizeMode="contain"
-          accessibilityLabel="Programme mark"
-        />
-        <CustomImage
-          source={logo}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityLabel="App logo"
-        />
-        <CustomImage
-          source={picture}
-          style={styles.picture}
-          resizeMode="contain"
-          accessibilityIgnoresInvertColors
-        />
-        <CustomText style={styles.title}>
-          {'Healthy Weight '}
-          {'\n'}
-          {'Management Diet '}
-        </CustomText>
-        <MobileRow value={mobile} onChangeText={setMobile} />
-        <CustomButton
-          title="Send Otp"
-          onPress={handleOtp}
-          buttonStyle={styles.button}
-          titleStyle={styles.buttonTitle}
-        />
-        <LinkLine
-          text="Login as a"
-          link=" Employee"
-          onPress={() => NavigationService.navigate(AppStrings.screens.authNavigator.bmlogin)}
-        />
-        <View style={styles.bottom}>
-          <TermsLinks onTerms={openTerms} onPrivacy={openPrivacy} />
-          <CustomText style={styles.version}>version 1.2</CustomText>
-        </View>
+      <CustomImage
+        source={smallLogo}
+        style={styles.smallLogo}
+        resizeMode="contain"
+        accessibilityLabel="Programme mark"
+      />
+      <CustomImage
+        source={logo}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityLabel="App logo"
+      />
+      <CustomImage
+        source={picture}
+        style={styles.picture}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+      />
+      <CustomText style={styles.title}>
+        {'Healthy Weight '}
+        {'\n'}
+        {'Management Diet '}
+      </CustomText>
+      <MobileRow value={mobile} onChangeText={setMobile} />
+      <CustomButton
+        title="Send Otp"
+        onPress={handleOtp}
+        buttonStyle={styles.button}
+        titleStyle={styles.buttonTitle}
+      />
+      <LinkLine
+        text="Login as a"
+        link=" Employee"
+        onPress={() => NavigationService.navigate(AppStrings.screens.authNavigator.bmlogin)}
+      />
+      <View style={styles.bottom}>
+        <TermsLinks onTerms={openTerms} onPrivacy={openPrivacy} />
+        <CustomText style={styles.version}>version 1.2</CustomText>
+      </View>
     </Screen>
   );
 }
