@@ -46,6 +46,7 @@ interface ScrollProps extends CommonProps {
   keyboardShouldPersistTaps?: ScrollViewProps['keyboardShouldPersistTaps'];
   refreshControl?: ScrollViewProps['refreshControl'];
   scrollRef?: React.Ref<ScrollView>;
+  scrollTestID?: string;
   /** What the scrolling content ends with besides its own padding; the bottom inset by default. */
   bottomRoom?: BottomRoom;
   /** Drawn under the scrolling content, fixed at the screen's foot (a form's send button). */
@@ -111,6 +112,7 @@ export function Screen(props: ScreenProps) {
       <>
         <ScrollView
           ref={props.scrollRef}
+          testID={props.scrollTestID}
           style={styles.scroll}
           contentContainerStyle={withBottomRoom(props.contentContainerStyle, room)}
           keyboardShouldPersistTaps={props.keyboardShouldPersistTaps ?? 'handled'}

@@ -1,5 +1,12 @@
 import React from 'react';
-import { FlatList, ScrollView, StyleSheet, type ViewStyle } from 'react-native';
+import {
+  FlatList,
+  KeyboardAvoidingView,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  type ViewStyle,
+} from 'react-native';
 import { screen } from '@testing-library/react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import BottomTabNavigator from '../../app/BottomTabNavigator';
@@ -9,7 +16,17 @@ import { StorageKeys } from '../../constants/StorageKeys';
 import BMLogin from '../../screens/auth/BMLogin';
 import OtpScreen from '../../screens/auth/OtpScreen';
 import UserLogin from '../../screens/auth/UserLogin';
+import AddBodyDetails from '../../screens/body/AddBodyDetails';
+import AddWeight from '../../screens/body/AddWeight';
+import MyProfile from '../../screens/body/MyProfile';
 import PatientHome from '../../screens/body/PatientHome';
+import UpdateBodyDetails from '../../screens/body/UpdateBodyDetails';
+import UpdateWeight from '../../screens/body/UpdateWeight';
+import AddPatient from '../../screens/camps/AddPatient';
+import CreateCamp from '../../screens/camps/CreateCamp';
+import EditCamp from '../../screens/camps/EditCamp';
+import Profile from '../../screens/camps/Profile';
+import ViewProfile from '../../screens/camps/ViewProfile';
 import HomeScreen from '../../screens/camps/HomeScreen';
 import Splash from '../../screens/splash/Splash';
 import { LocalStore } from '../../services/LocalStore';
@@ -92,6 +109,14 @@ describe('headerless screens sit clear of the system bars', () => {
   });
 });
 
+it.each([
+  ['Create Camp', CreateCamp],
+  ['Profile', Profile],
+])('the employee tab %s ends above the floating tab bar', async (_name, component) => {
+  await renderStack({ Tab: component as React.ComponentType<never> }, 'Tab');
+  expect(endRoom()).toBeGreaterThanOrEqual(INSETS.bottom + employeeTabBarHeight());
+});
+
 describe('the drawn tab bars sit above the navigation bar', () => {
   it('employee bar: the row rises by the bottom inset and the bar grows by it', async () => {
     await renderStack({ Tabs: BottomTabNavigator as React.ComponentType<never> }, 'Tabs');
@@ -104,5 +129,30 @@ describe('the drawn tab bars sit above the navigation bar', () => {
     await renderStack({ Tabs: UserBottomTabNavigator as React.ComponentType<never> }, 'Tabs');
     const bar = screen.getByTestId('patient-tab-bar');
     expect(flat(bar.props.style).paddingBottom).toBe(INSETS.bottom);
+  });
+});
+
+describe('forms stay above the keyboard', () => {
+  const weight = { id: 3, date: '2025-03-01', current_weight: '70', goal_weight: '60', note: '' };
+  const body = { id: 4, date: '2025-03-01', week: '1', chest: '90', weight: '70', note: '' };
+  it.each([
+    ['employee sign-in', BMLogin, undefined],
+    ['patient sign-in', UserLogin, undefined],
+    ['code', OtpScreen, undefined],
+    ['camp creation', CreateCamp, undefined],
+    ['camp edit', EditCamp, { item: oneCamp }],
+    ['patient registration', AddPatient, undefined],
+    ['weight entry', AddWeight, undefined],
+    ['weight update', UpdateWeight, { item: weight }],
+    ['body entry', AddBodyDetails, undefined],
+    ['body update', UpdateBodyDetails, { item: body }],
+    ['patient profile form', MyProfile, undefined],
+    ['employee profile form', ViewProfile, undefined],
+  ])('%s: every field sits in a keyboard-avoiding view', async (_name, component, params) => {
+    await renderStack({ Form: component as React.ComponentType<never> }, 'Form', params);
+    const avoiding = screen.UNSAFE_getByType(KeyboardAvoidingView);
+    const inside = avoiding.findAllByType(TextInput);
+    expect(inside.length).toBeGreaterThan(0);
+    expect(inside).toHaveLength(screen.UNSAFE_getAllByType(TextInput).length);
   });
 });

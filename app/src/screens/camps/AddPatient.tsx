@@ -17,6 +17,7 @@ import { hasError, messageText } from '../../services/envelope';
 import { calculateBMI } from './components/PatientBmi';
 import { chooseFile } from './components/PatientPhotoChooser';
 import { PatientPhotoCircle } from './components/PatientPhotoCircle';
+import { Screen } from '../../components/Screen';
 
 const PATIENT_PHOTO = { maxWidth: 1000, maxHeight: 1000, quality: 0.7 };
 
@@ -139,7 +140,7 @@ export default function AddPatient() {
   );
 
   return (
-    <View style={styles.page}>
+    <Screen keyboardAvoiding>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <PatientPhotoCircle
           uri={photo ?? ''}
@@ -163,12 +164,11 @@ export default function AddPatient() {
         />
       </ScrollView>
       <Loader showHud={busy} />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
   content: { paddingHorizontal: 16, paddingBottom: 32 },
   bmiBox: {
     height: 55,

@@ -12,6 +12,7 @@ import { completedCampList } from '../../services/api/camps';
 import { hasError, messageText } from '../../services/envelope';
 import { LocalStore } from '../../services/LocalStore';
 import { parseStored, statusColour } from './components/CampRules';
+import { Screen } from '../../components/Screen';
 
 export const NO_COMPLETED_CAMP_TEXT = 'No Completed Camp Found!';
 
@@ -85,7 +86,7 @@ export default function CompletedCamp() {
   const shown = useMemo(() => [...camps].reverse(), [camps]);
 
   return (
-    <View style={styles.page}>
+    <Screen>
       <FlatList
         data={shown}
         keyExtractor={item => String(item.id)}
@@ -94,12 +95,11 @@ export default function CompletedCamp() {
         renderItem={({ item }) => <CompletedCard camp={item} />}
       />
       <Loader showHud={busy} />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
   list: { paddingVertical: 8 },
   emptyList: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { fontFamily: Fonts.medium, fontSize: 15, color: Colors.grey2 },

@@ -12,6 +12,7 @@ import { LocalStore } from '../../services/LocalStore';
 import { patientList, type CampPatient } from '../../services/api/campPatients';
 import { hasError } from '../../services/envelope';
 import { PatientCard } from './components/PatientCard';
+import { Screen } from '../../components/Screen';
 
 /** The patients registered at one camp, and the way to register another. */
 export default function PatientDetails({ navigation, route }: RootScreenProps<'Patient Details'>) {
@@ -53,7 +54,7 @@ export default function PatientDetails({ navigation, route }: RootScreenProps<'P
   );
 
   return (
-    <View style={styles.page}>
+    <Screen>
       <FlatList
         data={patients}
         keyExtractor={(item, index) => String(item.id ?? index)}
@@ -71,12 +72,11 @@ export default function PatientDetails({ navigation, route }: RootScreenProps<'P
           titleStyle={styles.buttonTitle}
         />
       </View>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
   list: { paddingTop: 8, paddingBottom: 100 },
   emptyList: { flexGrow: 1, justifyContent: 'center', paddingBottom: 100 },
   empty: {

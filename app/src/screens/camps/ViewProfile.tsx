@@ -19,6 +19,7 @@ import { hasError, messageText } from '../../services/envelope';
 import { chooseFile } from './components/PatientPhotoChooser';
 import { PatientPhotoCircle } from './components/PatientPhotoCircle';
 import { ProfileField } from './components/ProfileField';
+import { Screen } from '../../components/Screen';
 
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
@@ -118,7 +119,7 @@ export default function ViewProfile() {
   };
 
   return (
-    <View style={styles.page}>
+    <Screen keyboardAvoiding>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <PatientPhotoCircle
           uri={picked ?? mediaUrl(serverImage)}
@@ -161,12 +162,11 @@ export default function ViewProfile() {
           titleStyle={styles.buttonTitle}
         />
       </View>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
   content: { paddingHorizontal: 16, paddingBottom: 24 },
   footer: { padding: 16 },
   button: {

@@ -1,7 +1,6 @@
 import React, { useCallback, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
-import { Colors } from '../../constants/Colors';
 import { CustomText } from '../../components/CustomText';
 import { HtmlView } from '../../components/HtmlView';
 import {
@@ -12,6 +11,7 @@ import {
   settingText,
 } from './settingsContent';
 import type { SettingsField } from './settingsContent';
+import { Screen } from '../../components/Screen';
 
 export interface InfoPageKind {
   field: SettingsField;
@@ -48,17 +48,16 @@ export function InfoPage({ kind }: { kind: InfoPageKind }) {
 
   const html = htmlWithPrefix(kind.prefix, content);
   return (
-    <View style={styles.page}>
+    <Screen>
       {html ? (
         <HtmlView html={html} />
       ) : (
         <CustomText style={styles.missing}>{kind.missingText}</CustomText>
       )}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
   missing: { margin: 10 },
 });

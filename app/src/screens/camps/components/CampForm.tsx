@@ -40,6 +40,13 @@ import {
 import { hasError, messageText } from '../../../services/envelope';
 import { LocalStore } from '../../../services/LocalStore';
 import { parseStored } from './CampRules';
+import {
+  Screen,
+  useBottomRoom,
+  withBottomRoom,
+  type BottomRoom,
+  type ScreenEdge,
+} from '../../../components/Screen';
 
 const galleryPicture = require('../../../../assets/camps/camp_gallery.png');
 const calendarPicture = require('../../../../assets/camps/camp_calendar.png');
@@ -61,6 +68,9 @@ export const CAMP_FORM_MODES = {
     imageDialogDismissable: false,
     showBusyOnSend: true,
     refreshable: true,
+    /** an employee tab: the floating tab bar pads nothing, the form ends above it */
+    edges: [] as ScreenEdge[],
+    bottomRoom: 'tabBar' as BottomRoom,
   },
   edit: {
     button: 'Update Camp',
@@ -73,6 +83,8 @@ export const CAMP_FORM_MODES = {
     imageDialogDismissable: true,
     showBusyOnSend: false,
     refreshable: false,
+    edges: ['bottom'] as ScreenEdge[],
+    bottomRoom: 'none' as BottomRoom,
   },
 } as const;
 
@@ -93,6 +105,7 @@ interface Props {
 /** The camp form of both creation and editing; see CAMP_FORM_MODES for the differences. */
 export function CampForm({ mode, camp }: Props) {
   const kind = CAMP_FORM_MODES[mode];
+  const bottomRoom = useBottomRoom(kind.bottomRoom);
   const [title, setTitle] = useState('');
   const [campDate, setCampDate] = useState(() => (mode === 'create' ? formatDate(new Date()) : ''));
   const [datePickerValue, setDatePickerValue] = useState(() => new Date());
@@ -280,9 +293,9 @@ export function CampForm({ mode, camp }: Props) {
   };
 
   return (
-    <View style={styles.page}>
+    <Screen keyboardAvoiding edges={kind.edges}>
       <ScrollView
-        contentContainerStyle={styles.content}
+        contentContainerStyle={withBottomRoom(styles.content, bottomRoom)}
         keyboardShouldPersistTaps="handled"
         refreshControl={
           kind.refreshable ? <RefreshControl refreshing={false} onRefresh={prepare} /> : undefined
@@ -421,14 +434,13 @@ export function CampForm({ mode, camp }: Props) {
         onCancel={() => setPicker('none')}
       />
       <Loader showHud={busy} />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
   // room to scroll the button above the tab bar's raised centre tab
-  content: { padding: 16, paddingBottom: 120 },
+  content: { padding: 16, paddingBottom: 24 },
   heading: { fontFamily: Fonts.bold, fontSize: 20, color: Colors.black, marginBottom: 6 },
   label: { fontFamily: Fonts.medium, fontSize: 14, color: Colors.black, marginTop: 6 },
   dateRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
