@@ -11,7 +11,7 @@ import { LocalStore } from '../../services/LocalStore';
 import { BMI_MAX, calculateBMI, getBMICategory, leadingNumber, shortest } from './bmi';
 import { BmiGauge } from './components/BmiGauge';
 import { CustomTabWeight, type WeightPane } from './components/CustomTabWeight';
-import { logFailure } from './patient';
+import { logFailure } from '../../services/log';
 import BodyTracker from './BodyTracker';
 import WeightTracker from './WeightTracker';
 import { Screen } from '../../components/Screen';
