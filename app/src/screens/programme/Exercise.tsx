@@ -23,7 +23,8 @@ import {
   isDone,
   type CalendarDay,
 } from './calendar/monthCalendar';
-import { listOf, readPatientId } from './calendar/patient';
+import { readPatientId } from '../../services/session';
+import { listOf } from './calendar/patient';
 import { useAutoScroll } from './calendar/useAutoScroll';
 import { Circles, type CircleMark } from './components/Circles';
 import { Screen } from '../../components/Screen';
