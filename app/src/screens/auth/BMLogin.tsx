@@ -6,12 +6,13 @@ import { CustomText } from '../../components/CustomText';
 import { Loader } from '../../components/Loader';
 import { Screen } from '../../components/Screen';
 import { SimpleTextInput } from '../../components/SimpleTextInput';
-import { AppStrings, ApiNames } from '../../constants/AppStrings';
+import { AppStrings } from '../../constants/AppStrings';
 import { Colors } from '../../constants/Colors';
 import { Fonts } from '../../constants/Fonts';
 import { NavigationService } from '../../app/NavigationService';
-import { AuthApiClient } from '../../services/AuthApiClient';
-import { hasError, messageText } from '../../services/envelope';
+import { judgeAnswer } from '../../services/answer';
+import { employeeLogin, forgetPassword } from '../../services/api/auth';
+import { messageText } from '../../services/envelope';
 import { navigateToHome, saveEmployeeSession, saveToken } from '../../services/session';
 import {
   LinkLine,
@@ -20,13 +21,7 @@ import {
   TermsLinks,
   useContentDialogs,
 } from './components/SignInParts';
-import {
-  employeeLoginProblem,
-  logRequestError,
-  SIGN_IN_TEXTS,
-  toastError,
-  toastSuccess,
-} from './signInChecks';
+import { employeeLoginProblem, SIGN_IN_TEXTS, toastError, toastSuccess } from './signInChecks';
 
 const logo = require('../../../assets/logo.png');
 
@@ -47,28 +42,21 @@ export default function BMLogin() {
       return;
     }
     setShowHud(true);
-    AuthApiClient.getResponse(
-      ApiNames.user_login,
-      { mobile, sw_password: swPassword },
-      'post',
-      (data, error) => {
-        try {
-          if (error) {
-            logRequestError('login', error);
-          } else if (!data || hasError(data)) {
-            // nothing shown
-          } else if (data.status === 200) {
-            saveEmployeeSession((data.user ?? {}) as Parameters<typeof saveEmployeeSession>[0]);
-            navigateToHome('employee', saveToken(data.token));
-            toastSuccess(messageText(data.message));
-          } else if (data.status === 401 || data.status === 400) {
-            toastError(messageText(data.message));
-          }
-        } finally {
-          setShowHud(false);
+    employeeLogin(mobile, swPassword, (data, error) => {
+      try {
+        const judged = judgeAnswer(data, error, { what: 'login', shownRefusals: [400, 401] });
+        if (judged.kind === 'ok') {
+          const user = judged.data.user ?? {};
+          saveEmployeeSession(user as Parameters<typeof saveEmployeeSession>[0]);
+          navigateToHome('employee', saveToken(judged.data.token));
+          toastSuccess(messageText(judged.data.message));
+        } else if (judged.kind === 'refused') {
+          toastError(judged.text);
         }
-      },
-    );
+      } finally {
+        setShowHud(false);
+      }
+    });
   };
 
   const handleForgetPassword = () => {
@@ -76,15 +64,12 @@ export default function BMLogin() {
       toastError(SIGN_IN_TEXTS.enterMobile);
       return;
     }
-    AuthApiClient.getResponse(ApiNames.forgetpassword, { mobile }, 'post', (data, error) => {
-      if (error) {
-        logRequestError('forgotten password', error);
-      } else if (!data || hasError(data)) {
-        // nothing shown
-      } else if (data.status === 200) {
-        toastSuccess(messageText(data.message));
-      } else if (data.status === 401) {
-        toastError(messageText(data.message));
+    forgetPassword(mobile, (data, error) => {
+      const judged = judgeAnswer(data, error, { what: 'forgotten password', shownRefusals: [401] });
+      if (judged.kind === 'ok') {
+        toastSuccess(messageText(judged.data.message));
+      } else if (judged.kind === 'refused') {
+        toastError(judged.text);
       }
     });
   };

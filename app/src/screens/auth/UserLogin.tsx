@@ -4,22 +4,17 @@ import { CustomButton } from '../../components/CustomButton';
 import { CustomImage } from '../../components/CustomImage';
 import { CustomText } from '../../components/CustomText';
 import { Screen } from '../../components/Screen';
-import { AppStrings, ApiNames } from '../../constants/AppStrings';
+import { AppStrings } from '../../constants/AppStrings';
 import { Colors } from '../../constants/Colors';
 import { Fonts } from '../../constants/Fonts';
 import { StorageKeys } from '../../constants/StorageKeys';
 import { NavigationService } from '../../app/NavigationService';
-import { AuthApiClient } from '../../services/AuthApiClient';
-import { hasError, messageText } from '../../services/envelope';
+import { judgeAnswer } from '../../services/answer';
+import { requestCode } from '../../services/api/auth';
+import { messageText } from '../../services/envelope';
 import { LocalStore } from '../../services/LocalStore';
 import { LinkLine, MobileRow, TermsLinks, useContentDialogs } from './components/SignInParts';
-import {
-  codeRequestProblem,
-  firstMobileText,
-  logRequestError,
-  toastError,
-  toastSuccess,
-} from './signInChecks';
+import { codeRequestProblem, firstMobileText, toastError, toastSuccess } from './signInChecks';
 
 const smallLogo = require('../../../assets/user/logo.png');
 const logo = require('../../../assets/logo.png');
@@ -37,27 +32,20 @@ export default function UserLogin() {
       return;
     }
     const typed = mobile;
-    AuthApiClient.getResponse(
-      ApiNames.patient_login,
-      { mobile: typed, role: 1 },
-      'post',
-      (data, error) => {
-        if (error) {
-          logRequestError('code request', error);
-        } else if (!data || hasError(data)) {
-          // nothing shown
-        } else if (data.status === 200) {
-          toastSuccess(messageText(data.message));
-          NavigationService.navigate(AppStrings.screens.authNavigator.otp, { mobile: typed });
-          LocalStore.saveData(StorageKeys.role, JSON.stringify(data.role));
-        } else if (data.status === 401) {
-          const text = firstMobileText(data.message);
-          if (text) {
-            toastError(text);
-          }
+    requestCode(typed, (data, error) => {
+      const judged = judgeAnswer(data, error, { what: 'code request', shownRefusals: [401] });
+      if (judged.kind === 'ok') {
+        toastSuccess(messageText(judged.data.message));
+        NavigationService.navigate(AppStrings.screens.authNavigator.otp, { mobile: typed });
+        LocalStore.saveData(StorageKeys.role, JSON.stringify(judged.data.role));
+      } else if (judged.kind === 'refused') {
+        // Only the number's own refusal is shown.
+        const text = firstMobileText(judged.data.message);
+        if (text) {
+          toastError(text);
         }
-      },
-    );
+      }
+    });
   };
 
   return (
