@@ -11,6 +11,7 @@ import { LocalStore } from '../../services/LocalStore';
 import { patientList, type CampPatient } from '../../services/api/campPatients';
 import { judgeAnswer } from '../../services/answer';
 import { logFailure } from '../../services/log';
+import { readCampId } from '../../services/session';
 import { useFocusRequest, type Send } from '../../services/useFocusRequest';
 import { PatientCard } from './components/PatientCard';
 import { Screen } from '../../components/Screen';
@@ -24,7 +25,7 @@ export default function PatientDetails({ navigation, route }: RootScreenProps<'P
   useEffect(() => {
     if (paramId === undefined) {
       if (campId === '') {
-        LocalStore.getData(StorageKeys.campId).then(setCampId, () => undefined);
+        readCampId().then(setCampId, () => undefined);
       }
       return;
     }
