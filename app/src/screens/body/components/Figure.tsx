@@ -3,11 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { CustomText } from '../../../components/CustomText';
 import { Colors } from '../../../constants/Colors';
 import { Fonts } from '../../../constants/Fonts';
-
-/** A server figure exactly as received; nothing for a missing one. */
-export function shown(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
+import { textOf } from '../../../services/text';
 
 /** A label of one or two lines beside a figure in a small bordered box. */
 export function Figure({
@@ -23,7 +19,7 @@ export function Figure({
     <View style={styles.row}>
       <CustomText style={styles.label}>{label}</CustomText>
       <View style={styles.box}>
-        <CustomText style={styles.value}>{shown(value) + unit}</CustomText>
+        <CustomText style={styles.value}>{textOf(value) + unit}</CustomText>
       </View>
     </View>
   );

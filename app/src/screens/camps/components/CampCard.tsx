@@ -20,7 +20,8 @@ interface Props {
   onEdit: (camp: CampRecord) => void;
 }
 
-const shown = (value: unknown): value is string | number =>
+/** The camp has this value: neither missing, null nor empty. */
+const present = (value: unknown): value is string | number =>
   value !== null && value !== undefined && value !== '';
 
 function Item({ label, value, lines }: { label: string; value: unknown; lines?: number }) {
@@ -28,7 +29,7 @@ function Item({ label, value, lines }: { label: string; value: unknown; lines?: 
     <View style={styles.item}>
       <CustomText style={styles.label}>{label}</CustomText>
       <CustomText style={styles.value} numberOfLines={lines} ellipsizeMode="tail">
-        {shown(value) ? String(value) : ''}
+        {present(value) ? String(value) : ''}
       </CustomText>
     </View>
   );
@@ -62,8 +63,8 @@ function CaptureButton(props: {
 export function CampCard({ camp, onAddPatients, onStart, onEnd, onShare, onEdit }: Props) {
   const controls = cardControls(camp);
   const badge = statusColour(camp.status);
-  const started = shown(camp.start) ? String(camp.start) : '00:00:00';
-  const ended = shown(camp.end) ? String(camp.end) : '00:00:00';
+  const started = present(camp.start) ? String(camp.start) : '00:00:00';
+  const ended = present(camp.end) ? String(camp.end) : '00:00:00';
   return (
     <View
       style={styles.card}
@@ -80,7 +81,7 @@ export function CampCard({ camp, onAddPatients, onStart, onEnd, onShare, onEdit 
         />
         <View style={[styles.badge, badge ? { backgroundColor: badge } : null]}>
           <CustomText style={[styles.badgeText, badge ? null : styles.badgePlain]}>
-            {shown(camp.status) ? String(camp.status) : ''}
+            {present(camp.status) ? String(camp.status) : ''}
           </CustomText>
         </View>
       </View>
@@ -91,7 +92,7 @@ export function CampCard({ camp, onAddPatients, onStart, onEnd, onShare, onEdit 
           <Item label="Camp Date" value={camp.camp_date} />
         </View>
         <View style={[styles.half, styles.doctor]}>
-          {shown(camp.doctor_image) ? (
+          {present(camp.doctor_image) ? (
             <Image
               source={{ uri: doctorImageUrl(String(camp.doctor_image)) }}
               style={styles.doctorImage}
@@ -101,7 +102,7 @@ export function CampCard({ camp, onAddPatients, onStart, onEnd, onShare, onEdit 
           <CustomText style={styles.doctorName}>
             {'Dr. ' + String(camp.doctor_name ?? '')}
           </CustomText>
-          {shown(camp.doctor_code) ? (
+          {present(camp.doctor_code) ? (
             <CustomText style={styles.value}>{String(camp.doctor_code)}</CustomText>
           ) : null}
         </View>
@@ -112,7 +113,7 @@ export function CampCard({ camp, onAddPatients, onStart, onEnd, onShare, onEdit 
           <Item label="Camp Location" value={camp.location} />
         </View>
         <View style={styles.half}>
-          {shown(camp.doctor_mobile) ? (
+          {present(camp.doctor_mobile) ? (
             <Item label="Doctor Mobile" value={camp.doctor_mobile} />
           ) : null}
         </View>
@@ -126,7 +127,7 @@ export function CampCard({ camp, onAddPatients, onStart, onEnd, onShare, onEdit 
           />
         </View>
         <View style={styles.half}>
-          {shown(camp.headquater) ? <Item label="Headquarter" value={camp.headquater} /> : null}
+          {present(camp.headquater) ? <Item label="Headquarter" value={camp.headquater} /> : null}
         </View>
       </View>
 

@@ -6,10 +6,9 @@ import { Colors } from '../../../constants/Colors';
 import { Fonts } from '../../../constants/Fonts';
 import { mediaUrl } from '../../../constants/config';
 import type { CampPatient } from '../../../services/api/campPatients';
+import { textOf } from '../../../services/text';
 
 const defaultPerson = require('../../../../assets/profile/default_person.png');
-
-const shown = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
 /** One registered patient; `number` counts from 1 in list order. */
 export function PatientCard({ patient, number }: { patient: CampPatient; number: number }) {
@@ -18,19 +17,19 @@ export function PatientCard({ patient, number }: { patient: CampPatient; number:
     <View style={styles.card}>
       <View style={styles.texts}>
         <CustomText style={styles.number}>{'Patient No. ' + number}</CustomText>
-        <CustomText style={styles.name}>{shown(patient.name)}</CustomText>
-        <CustomText style={styles.line}>{'Age - ' + shown(patient.age)}</CustomText>
+        <CustomText style={styles.name}>{textOf(patient.name)}</CustomText>
+        <CustomText style={styles.line}>{'Age - ' + textOf(patient.age)}</CustomText>
         <View style={styles.row}>
           <CustomText style={[styles.line, styles.gap]}>
-            {'Height - ' + shown(patient.height)}
+            {'Height - ' + textOf(patient.height)}
           </CustomText>
-          <CustomText style={styles.line}>{'Weight - ' + shown(patient.weight) + 'Kg'}</CustomText>
+          <CustomText style={styles.line}>{'Weight - ' + textOf(patient.weight) + 'Kg'}</CustomText>
         </View>
         <View style={styles.badge}>
           <CustomText style={styles.badgeText}>{'Disease - ' + 'PCOS '}</CustomText>
         </View>
-        <CustomText style={styles.line}>{'Mobile Number - ' + shown(patient.mobile)}</CustomText>
-        <CustomText style={styles.line}>{'Address - ' + shown(patient.address)}</CustomText>
+        <CustomText style={styles.line}>{'Mobile Number - ' + textOf(patient.mobile)}</CustomText>
+        <CustomText style={styles.line}>{'Address - ' + textOf(patient.address)}</CustomText>
       </View>
       <CustomImage
         source={picture ? { uri: picture } : defaultPerson}
