@@ -12,6 +12,7 @@ import {
 import { Colors } from '../constants/Colors';
 import { Fonts } from '../constants/Fonts';
 import { Icon } from './Icon';
+import { Shadows } from '../constants/Spacing';
 
 export interface PopupMenuOption {
   text: string;
@@ -110,11 +111,7 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.white,
     borderRadius: 6,
     paddingVertical: 4,
-    elevation: 6,
-    shadowColor: Colors.black,
-    shadowOpacity: 0.2,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
+    ...Shadows.menu,
   },
   option: { paddingHorizontal: 16, paddingVertical: 12 },
   pressed: { backgroundColor: Colors.grey_border },

@@ -22,8 +22,9 @@ import {
   useContentDialogs,
 } from './components/SignInParts';
 import { employeeLoginProblem, SIGN_IN_TEXTS, toastError, toastSuccess } from './signInChecks';
+import { Pictures } from '../../content/pictures';
 
-const logo = require('../../../assets/logo.png');
+const logo = Pictures.logo;
 
 /** The employee's sign-in: mobile number and password. */
 export default function BMLogin() {

@@ -15,8 +15,9 @@ import { messageText } from '../../services/envelope';
 import { navigateToHome, savePatientSession, saveToken } from '../../services/session';
 import { LinkLine, SignInAnimation } from './components/SignInParts';
 import { toastError, toastSuccess } from './signInChecks';
+import { Pictures } from '../../content/pictures';
 
-const logo = require('../../../assets/logo.png');
+const logo = Pictures.logo;
 
 export const CODE_LENGTH = 6;
 const ONE_DIGIT = /^[0-9]$/;

@@ -15,10 +15,11 @@ import { messageText } from '../../services/envelope';
 import { LocalStore } from '../../services/LocalStore';
 import { LinkLine, MobileRow, TermsLinks, useContentDialogs } from './components/SignInParts';
 import { codeRequestProblem, firstMobileText, toastError, toastSuccess } from './signInChecks';
+import { Pictures } from '../../content/pictures';
 
-const smallLogo = require('../../../assets/user/logo.png');
-const logo = require('../../../assets/logo.png');
-const picture = require('../../../assets/user/patientlogo.png');
+const smallLogo = Pictures.programmeMark;
+const logo = Pictures.logo;
+const picture = Pictures.patientPicture;
 
 /** The patient's sign-in: asks for a one-time code for the number. */
 export default function UserLogin() {

@@ -16,6 +16,7 @@ import { listBodyMeasurements, type BodyEntry } from '../../services/api/body';
 import { AddControl } from './components/AddControl';
 import { Figure } from './components/Figure';
 import { trackerStyles } from './WeightTracker';
+import { Pictures } from '../../content/pictures';
 
 /** The body-measurement pane of the hub, in the server's order (by week, then date). */
 export default function BodyTracker() {
@@ -79,7 +80,7 @@ export default function BodyTracker() {
               </View>
               <View style={styles.side}>
                 <CustomImage
-                  source={require('../../../assets/user/body_figure.png')}
+                  source={Pictures.bodyFigure}
                   style={styles.picture}
                   resizeMode="contain"
                 />
@@ -96,7 +97,7 @@ export default function BodyTracker() {
         </View>
       )}
       <AddControl
-        picture={require('../../../assets/user/add_week.png')}
+        picture={Pictures.addWeek}
         caption="Add Week"
         onPress={() => NavigationService.navigate(Routes.bodydetails)}
       />

@@ -7,8 +7,9 @@ import { StorageKeys } from '../../constants/StorageKeys';
 import { mediaUrl } from '../../constants/config';
 import { LocalStore } from '../../services/LocalStore';
 import { useFocusRequest } from '../../services/useFocusRequest';
+import { Pictures } from '../../content/pictures';
 
-export const defaultPerson = require('../../../assets/user/default_person.png');
+export const defaultPerson = Pictures.patientDefaultPerson;
 
 /** What the code check and the profile form stored about the patient. */
 async function readStoredProfile() {

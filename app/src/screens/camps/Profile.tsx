@@ -8,8 +8,9 @@ import { StorageKeys } from '../../constants/StorageKeys';
 import { mediaUrl } from '../../constants/config';
 import { LocalStore } from '../../services/LocalStore';
 import { useFocusRequest } from '../../services/useFocusRequest';
+import { Pictures } from '../../content/pictures';
 
-const defaultPerson = require('../../../assets/profile/default_person.png');
+const defaultPerson = Pictures.defaultPerson;
 
 /** What the sign-in and the profile form stored about the employee. */
 async function readStoredProfile() {

@@ -7,9 +7,10 @@ import { Colors } from '../../../constants/Colors';
 import { doctorImageUrl } from '../../../constants/config';
 import { Fonts } from '../../../constants/Fonts';
 import { cardControls, statusColour, type ControlState } from './CampRules';
+import { Pictures } from '../../../content/pictures';
 
-const sharePicture = require('../../../../assets/camps/camp_share.png');
-const editPicture = require('../../../../assets/camps/camp_edit.png');
+const sharePicture = Pictures.campShare;
+const editPicture = Pictures.campEdit;
 
 interface Props {
   camp: CampRecord;

@@ -47,9 +47,10 @@ import {
   type BottomRoom,
   type ScreenEdge,
 } from '../../../components/Screen';
+import { Pictures } from '../../../content/pictures';
 
-const galleryPicture = require('../../../../assets/camps/camp_gallery.png');
-const calendarPicture = require('../../../../assets/camps/camp_calendar.png');
+const galleryPicture = Pictures.campGallery;
+const calendarPicture = Pictures.campCalendar;
 
 export type CampFormMode = 'create' | 'edit';
 

@@ -4,9 +4,10 @@ import { CustomButton } from '../../../components/CustomButton';
 import { CustomText } from '../../../components/CustomText';
 import { Colors } from '../../../constants/Colors';
 import { Fonts } from '../../../constants/Fonts';
+import { Pictures } from '../../../content/pictures';
 
-const closePicture = require('../../../../assets/camps/camp_close.png');
-const cameraPicture = require('../../../../assets/camps/camp_camera.png');
+const closePicture = Pictures.campClose;
+const cameraPicture = Pictures.campCamera;
 
 interface PhotoProps {
   visible: boolean;

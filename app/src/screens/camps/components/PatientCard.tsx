@@ -7,8 +7,10 @@ import { Fonts } from '../../../constants/Fonts';
 import { mediaUrl } from '../../../constants/config';
 import type { CampPatient } from '../../../services/api/campPatients';
 import { textOf } from '../../../services/text';
+import { Shadows } from '../../../constants/Spacing';
+import { Pictures } from '../../../content/pictures';
 
-const defaultPerson = require('../../../../assets/profile/default_person.png');
+const defaultPerson = Pictures.defaultPerson;
 
 /** One registered patient; `number` counts from 1 in list order. */
 export function PatientCard({ patient, number }: { patient: CampPatient; number: number }) {
@@ -51,11 +53,7 @@ const styles = StyleSheet.create({
     padding: 14,
     marginHorizontal: 16,
     marginVertical: 8,
-    shadowColor: Colors.black,
-    shadowOpacity: 0.08,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
+    ...Shadows.faint,
   },
   texts: { flex: 1 },
   number: { fontFamily: Fonts.semiBold, fontSize: 14, color: Colors.dark_pink },

@@ -12,6 +12,7 @@ import {
   VEG_CATEGORIES,
   type FoodCategory,
 } from './categories';
+import { Shadows } from '../../../constants/Spacing';
 
 function openCategory(category: FoodCategory) {
   NavigationService.navigate(Routes.vegCalorie, {
@@ -79,11 +80,7 @@ const styles = StyleSheet.create({
     paddingLeft: 16,
     paddingRight: 10,
     marginTop: 12,
-    shadowColor: Colors.black,
-    shadowOpacity: 0.08,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
+    ...Shadows.faint,
   },
   texts: { flex: 1, paddingRight: 10 },
   title: { fontFamily: Fonts.bold, fontWeight: 'bold', fontSize: 20, color: Colors.black },

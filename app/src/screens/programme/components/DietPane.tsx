@@ -30,6 +30,7 @@ import { listOf } from '../calendar/patient';
 import { useAutoScroll } from '../calendar/useAutoScroll';
 import { Circles } from './Circles';
 import type { DietPaneKey } from './CustomTabSwitch';
+import { Pictures } from '../../../content/pictures';
 
 export const MEAL_SLOTS = ['M', 'B', 'MM', 'L', 'E', 'LE', 'D', 'PD'] as const;
 
@@ -54,9 +55,9 @@ export const DIET_PANES: Record<DietPaneKey, PaneSettings> = {
   veg: {
     type: 1,
     heading: 'Here, is your Veg Diet Plan.',
-    headingIcon: require('../../../../assets/user/VegIcon.png'),
+    headingIcon: Pictures.vegIcon,
     route: Routes.vegDiet,
-    cardPicture: require('../../../../assets/user/meal.png'),
+    cardPicture: Pictures.meal,
     mealLine: n => 'Here is your ' + n + ' Meal',
     pitch: 196,
     busyOnFocus: false,
@@ -64,9 +65,9 @@ export const DIET_PANES: Record<DietPaneKey, PaneSettings> = {
   nonveg: {
     type: 2,
     heading: 'Here, is your Non Veg Diet Plan.',
-    headingIcon: require('../../../../assets/user/NonVegIcon.png'),
+    headingIcon: Pictures.nonVegIcon,
     route: Routes.nonvegDiet,
-    cardPicture: require('../../../../assets/user/nonveg2.png'),
+    cardPicture: Pictures.nonVeg,
     mealLine: n => 'Here is your ' + n + ' Meal ',
     pitch: 198,
     busyOnFocus: true,
