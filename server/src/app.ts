@@ -8,6 +8,7 @@ import { loggerOptions } from './http/logging.js';
 import { registerStatic } from './http/static.js';
 import { registerRoutes } from './routes/index.js';
 import { deleteExpiredTokens } from './services/tokens.js';
+import { registerMultipart } from './services/uploads.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -51,6 +52,8 @@ export async function buildApp(
     installEnvelope(app);
     installAuth(app, db);
     await registerStatic(app, config);
+    // Every route's forms go through the one parser, with one set of limits.
+    await registerMultipart(app);
     await registerRoutes(app);
     await deleteExpiredTokens(db);
   } catch (error) {

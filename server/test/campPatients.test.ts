@@ -1,8 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import '../src/db/campTypes.js';
-import '../src/db/campVisitTypes.js';
 import { ALREADY_REGISTERED, CAMP_ENDED, CAMP_NOT_FOUND } from '../src/routes/campPatients.js';
 import {
   createEmployee,

@@ -1,7 +1,6 @@
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import '../src/db/campTypes.js';
 import type { Employee } from '../src/db/types.js';
 import { bearer, createEmployee, makeTestApp, type TestApp } from './helpers.js';
 

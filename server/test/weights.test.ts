@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createPatient, makeTestApp, type TestApp } from './helpers.js';
 import { getJson, postForm, today } from './weights.helpers.js';
-import { weightMetrics } from '../src/routes/weights.js';
+import { weightMetrics } from '../src/services/weightLog.js';
 
 let t: TestApp;
 let patient: { id: number; token: string };

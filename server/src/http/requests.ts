@@ -1,11 +1,16 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Selectable } from 'kysely';
 import type { AppDb, Database } from '../db/types.js';
-import { readMultipart, registerMultipart, type MultipartForm } from '../services/uploads.js';
+import { readMultipart, type MultipartForm } from '../services/uploads.js';
 import { requireAuth } from './auth.js';
 import { fieldRefusal, sendNotFound, type Envelope, type FieldErrors } from './envelope.js';
 
-/* Ids, ownership and forms, as the record routes read them. */
+/*
+ * How routes read what a request names: ids, days, times, forms and their fields. Routes
+ * take these from here, never from each other.
+ */
+
+/* Ids and ownership. */
 
 /** A positive id from a path or query text, or null. */
 export function parseId(text: unknown): number | null {
@@ -14,10 +19,22 @@ export function parseId(text: unknown): number | null {
   return Number.isSafeInteger(id) ? id : null;
 }
 
+/** Like parseId, but a number or a text with spaces around it is read too (the camp routes). */
+export function parseLooseId(value: unknown): number | null {
+  if (typeof value !== 'string' && typeof value !== 'number') return null;
+  return parseId(String(value).trim());
+}
+
 /** The id a request names, when it is the token holder's own; otherwise answered as not found. */
 export function ownId(request: FastifyRequest, text: unknown): number | null {
   const id = parseId(text);
   return id !== null && id === requireAuth(request).userId ? id : null;
+}
+
+/** A patient id that is not the caller's is answered exactly like one that does not exist. */
+export function isOwnPatient(request: FastifyRequest, patientId: number): boolean {
+  const holder = requireAuth(request);
+  return holder.role === 'patient' && holder.userId === patientId;
 }
 
 /** The patient's own entry of `table` named by a path id, or undefined (answered as not found). */
@@ -37,14 +54,44 @@ export async function ownEntry<T extends 'weight_entries' | 'body_measurements'>
     .executeTakeFirst() as Promise<Selectable<Database[T]> | undefined>;
 }
 
+export const NOT_FOUND_TEXT = 'Record not found';
+
+/** An unknown record, or one that is not the caller's: both answered alike. */
 export function notFound(reply: FastifyReply): FastifyReply {
-  return sendNotFound(reply, 'Record not found');
+  return sendNotFound(reply, NOT_FOUND_TEXT);
 }
 
-/** Forms arrive as multipart; each area registers the parser in its own scope. */
-export async function useForms(app: FastifyInstance): Promise<void> {
-  if (!app.hasRequestDecorator('isMultipart')) await registerMultipart(app);
+/* Days and times. */
+
+/** True for a real calendar day written "YYYY-MM-DD". */
+export function isCalendarDay(text: string): boolean {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (match === null) return false;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return (
+    date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day
+  );
 }
+
+/** "YYYY-MM-DD" of a real calendar day (spaces around it allowed), else null. */
+export function parseCalendarDay(value: string | undefined): string | null {
+  const text = (value ?? '').trim();
+  return isCalendarDay(text) ? text : null;
+}
+
+/** "HH:MM" or "HH:MM:SS" on the 24-hour clock as "HH:MM:SS", else null. */
+export function parseTimeOfDay(value: string | undefined): string | null {
+  const match = /^([01]\d|2[0-3]):([0-5]\d)(?::([0-5]\d))?$/.exec((value ?? '').trim());
+  return match === null ? null : `${match[1]}:${match[2]}:${match[3] ?? '00'}`;
+}
+
+/** "YYYY-MM-" for month 1-12, the prefix of that month's days. */
+export function monthPrefix(year: number, month: number): string {
+  return `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}-`;
+}
+
+/* Forms. Multipart parsing is registered once for the whole server (app.ts). */
 
 /**
  * The text fields of a form with no file parts (any sent are dropped), or the refusal
@@ -85,12 +132,83 @@ export async function readImageForm(
     : { refusal: fieldRefusal({ [form.refusal.field ?? imageField]: [form.refusal.message] }) };
 }
 
+const markIdText = /^[1-9][0-9]{0,11}$/;
+
+/** Reads the named whole-number fields of a form; a problem when one is missing or malformed. */
+export async function readIdFields<K extends string>(
+  request: FastifyRequest,
+  storageDir: string,
+  names: readonly K[],
+): Promise<{ values: Record<K, number> } | { problem: string }> {
+  const form = await readMultipart(request, { storageDir }, { fileFields: [] });
+  if (!form.ok) return { problem: form.refusal.message };
+  const values = {} as Record<K, number>;
+  for (const name of names) {
+    const text = form.fields[name]?.trim() ?? '';
+    if (!markIdText.test(text)) return { problem: `${name.replace(/_/g, ' ')} is required.` };
+    values[name] = Number(text);
+  }
+  return { values };
+}
+
+/* Field checks: each adds the field's first problem to `errors` and returns the clean value. */
+
 export const NAME_MAX = 100;
 
-/** Adds the problem of a required name to `errors`; returns the trimmed name. */
+/** A required name; returns it trimmed. */
 export function checkName(errors: FieldErrors, text: string | undefined): string {
   const name = (text ?? '').trim();
   if (name === '') errors.name = ['Name is required.'];
   else if (name.length > NAME_MAX) errors.name = [`Name must be at most ${NAME_MAX} characters.`];
   return name;
+}
+
+const DECIMAL = /^\d{1,4}(\.\d{1,2})?$/;
+
+export interface Range {
+  label: string;
+  min: number;
+  max: number;
+  unit: string;
+}
+
+/** A required figure within `range`; returns the trimmed text. */
+export function checkFigure(
+  errors: FieldErrors,
+  field: string,
+  text: string | undefined,
+  range: Range,
+): string {
+  const value = (text ?? '').trim();
+  if (value === '') {
+    errors[field] = [`${range.label} is required.`];
+  } else if (!DECIMAL.test(value) || Number(value) < range.min || Number(value) > range.max) {
+    errors[field] = [
+      `${range.label} must be a number from ${range.min} to ${range.max} ${range.unit}.`,
+    ];
+  }
+  return value;
+}
+
+/** A figure the app sent back, when it is a usable non-negative number. */
+export function givenFigure(text: string | undefined): string | null {
+  const value = (text ?? '').trim();
+  return DECIMAL.test(value) ? value : null;
+}
+
+export const NOTE_MAX = 500;
+
+export function checkNote(errors: FieldErrors, text: string | undefined): string {
+  const note = text ?? '';
+  if (note.length > NOTE_MAX) errors.note = [`Note must be at most ${NOTE_MAX} characters.`];
+  return note;
+}
+
+/** A required day, not after `today`. */
+export function checkDate(errors: FieldErrors, text: string | undefined, today: string): string {
+  const date = (text ?? '').trim();
+  if (date === '') errors.date = ['Date is required.'];
+  else if (!isCalendarDay(date)) errors.date = ['Date must be a calendar day (YYYY-MM-DD).'];
+  else if (date > today) errors.date = ['Date cannot be in the future.'];
+  return date;
 }

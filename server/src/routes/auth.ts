@@ -11,7 +11,6 @@ import {
 } from '../services/otp.js';
 import { makeSmsSender, smsSenderKind, type SmsSender } from '../services/sms.js';
 import { revokeToken } from '../services/tokens.js';
-import { registerMultipart } from '../services/uploads.js';
 
 const SMALL_BODY = 4096;
 const MAX_PASSWORD_LENGTH = 128;
@@ -57,10 +56,6 @@ export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (app, opti
         'sms send failed',
       ),
   };
-
-  if (!app.hasContentTypeParser('multipart/form-data')) {
-    await registerMultipart(app);
-  }
 
   app.post(
     '/api/login',

@@ -1,11 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
-import '../db/campTypes.js';
-import '../db/campVisitTypes.js';
 import type { AppDb } from '../db/types.js';
 import { requireAuth } from '../http/auth.js';
 import { fieldRefusal, ok, type FieldErrors } from '../http/envelope.js';
 import { MOBILE_PATTERN } from '../services/otp.js';
-import { discardUploads, readMultipart, registerMultipart } from '../services/uploads.js';
+import { discardUploads, readMultipart } from '../services/uploads.js';
 import { notFound, parseId } from '../http/requests.js';
 
 /** The order in which the patient form looks for a field's message. */
@@ -185,7 +183,6 @@ function isUniqueViolation(error: unknown): boolean {
 }
 
 export const campPatientRoutes: FastifyPluginAsync = async app => {
-  if (!app.hasRequestDecorator('isMultipart')) await registerMultipart(app);
   const uploads = { storageDir: app.config.storageDir };
 
   app.post('/api/create_patient', { config: { access: 'employee' } }, async request => {

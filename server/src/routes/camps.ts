@@ -1,16 +1,12 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppDb } from '../db/types.js';
-import type { CampStatus } from '../db/campTypes.js';
+import type { CampStatus } from '../db/types.js';
 import { requireAuth } from '../http/auth.js';
 import { fieldRefusal, ok, refusal, sendNotFound, type FieldErrors } from '../http/envelope.js';
 import { buildCampReport, campVisits, findReport, storeReport } from '../services/campReport.js';
-import {
-  discardUploads,
-  readMultipart,
-  registerMultipart,
-  type StoredFile,
-} from '../services/uploads.js';
-import { isEmployeesDoctor, parseId } from './doctors.js';
+import { parseCalendarDay, parseLooseId, parseTimeOfDay } from '../http/requests.js';
+import { isEmployeesDoctor } from '../services/doctors.js';
+import { discardUploads, readMultipart, type StoredFile } from '../services/uploads.js';
 
 /** The order in which the camp form screens look for a field's message. */
 export const CAMP_FIELD_ORDER = [
@@ -25,23 +21,6 @@ export const CAMP_FIELD_ORDER = [
 ] as const;
 
 const MAX_TEXT = 200;
-
-/** "YYYY-MM-DD" of a real calendar day, else null. */
-export function parseCampDate(value: string | undefined): string | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec((value ?? '').trim());
-  if (match === null) return null;
-  const [, y, m, d] = match.map(Number) as [number, number, number, number];
-  const date = new Date(Date.UTC(y, m - 1, d));
-  return date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === d
-    ? match[0]
-    : null;
-}
-
-/** "HH:MM" or "HH:MM:SS" on the 24-hour clock as "HH:MM:SS", else null. */
-export function parseTimeOfDay(value: string | undefined): string | null {
-  const match = /^([01]\d|2[0-3]):([0-5]\d)(?::([0-5]\d))?$/.exec((value ?? '').trim());
-  return match === null ? null : `${match[1]}:${match[2]}:${match[3] ?? '00'}`;
-}
 
 /** Every camp with its doctor, in the shape the camp screens read. */
 export function selectCampRecords(db: AppDb) {
@@ -105,7 +84,7 @@ async function checkCampForm(
     add('title', `Camp title must be at most ${MAX_TEXT} characters.`);
 
   const rawDate = (fields.camp_date ?? '').trim();
-  const campDate = parseCampDate(rawDate);
+  const campDate = parseCalendarDay(rawDate);
   if (rawDate === '') add('camp_date', 'Camp date is required.');
   else if (campDate === null) add('camp_date', 'Camp date must be a date like 2025-01-31.');
 
@@ -124,7 +103,7 @@ async function checkCampForm(
   }
 
   const rawDoctor = (fields.doctor_id ?? '').trim();
-  const doctorId = parseId(rawDoctor);
+  const doctorId = parseLooseId(rawDoctor);
   if (rawDoctor === '') add('doctor_id', 'Please select a doctor.');
   else if (doctorId === null || !(await isEmployeesDoctor(db, employeeId, doctorId))) {
     // A doctor of another employee reads exactly like one that does not exist.
@@ -183,7 +162,6 @@ export function captureRefusal(
 }
 
 export const campRoutes: FastifyPluginAsync = async app => {
-  if (!app.hasRequestDecorator('isMultipart')) await registerMultipart(app);
   const uploads = { storageDir: app.config.storageDir };
 
   app.post('/api/create_camp', { config: { access: 'employee' } }, async request => {
@@ -224,7 +202,7 @@ export const campRoutes: FastifyPluginAsync = async app => {
     { config: { access: 'employee' } },
     async (request, reply) => {
       const { userId } = requireAuth(request);
-      if (parseId(request.params.id) !== userId) return sendNotFound(reply);
+      if (parseLooseId(request.params.id) !== userId) return sendNotFound(reply);
       const data = await selectCampRecords(app.db)
         .where('camps.employee_id', '=', userId)
         .orderBy('camps.id')
@@ -246,7 +224,7 @@ export const campRoutes: FastifyPluginAsync = async app => {
     },
     async (request, reply) => {
       const { userId } = requireAuth(request);
-      if (parseId(request.query.creator_id) !== userId) return sendNotFound(reply);
+      if (parseLooseId(request.query.creator_id) !== userId) return sendNotFound(reply);
       const data = await selectCampRecords(app.db)
         .where('camps.employee_id', '=', userId)
         .where('camps.end', 'is not', null)
@@ -261,7 +239,7 @@ export const campRoutes: FastifyPluginAsync = async app => {
     { config: { access: 'employee' } },
     async (request, reply) => {
       const { userId } = requireAuth(request);
-      const camp = await ownCamp(app.db, userId, parseId(request.params.id));
+      const camp = await ownCamp(app.db, userId, parseLooseId(request.params.id));
       if (camp === undefined) return sendNotFound(reply);
       const form = await readMultipart(request, uploads, {
         kind: 'camps',
@@ -303,7 +281,7 @@ export const campRoutes: FastifyPluginAsync = async app => {
 
     const rawId = (form.fields.camp_id ?? '').trim();
     if (rawId === '') return refuse('camp_required', 'Please choose a camp.');
-    const camp = await ownCamp(app.db, userId, parseId(rawId));
+    const camp = await ownCamp(app.db, userId, parseLooseId(rawId));
     if (camp === undefined) {
       await discardUploads(form.files);
       return sendNotFound(reply);
@@ -353,7 +331,7 @@ export const campRoutes: FastifyPluginAsync = async app => {
     { config: { access: 'employee' } },
     async (request, reply) => {
       const { userId } = requireAuth(request);
-      const campId = parseId(request.params.id);
+      const campId = parseLooseId(request.params.id);
       const camp =
         campId === null
           ? undefined

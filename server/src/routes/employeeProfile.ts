@@ -1,8 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
-import '../db/campTypes.js';
 import type { AppDb } from '../db/types.js';
 import { fieldRefusal, ok, type FieldErrors } from '../http/envelope.js';
-import { checkName, notFound, ownId, readImageForm, useForms } from '../http/requests.js';
+import { checkName, notFound, ownId, readImageForm } from '../http/requests.js';
 import { discardUploads } from '../services/uploads.js';
 
 /**
@@ -23,8 +22,6 @@ function findEmployee(db: AppDb, id: number) {
 }
 
 export const employeeProfileRoutes: FastifyPluginAsync = async app => {
-  await useForms(app);
-
   app.get<{ Params: { id: string } }>(
     '/api/bm_user_profile/:id',
     { config: { access: 'employee' } },

@@ -1,19 +1,15 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
-import { ok, refusal, sendNotFound } from '../http/envelope.js';
+import { ok, refusal } from '../http/envelope.js';
 import {
-  Day,
-  Id,
-  Month,
-  NOT_FOUND,
-  Year,
-  acceptForms,
   isCalendarDay,
   isOwnPatient,
   monthPrefix,
-  programmeDay,
+  notFound,
   readIdFields,
-} from './diet.js';
+} from '../http/requests.js';
+import { Day, Id, Month, Year } from '../http/schemas.js';
+import { programmeDay } from '../services/programmeDay.js';
 
 const StepsQuery = Type.Object({ patient_id: Id, day_id: Id, date: Day });
 const MonthQuery = Type.Object({ patient_id: Id, month: Month, year: Year });
@@ -21,7 +17,6 @@ const MonthQuery = Type.Object({ patient_id: Id, month: Month, year: Year });
 /** The ten exercise days, each day's steps, and the patient's step marks. */
 export const exerciseRoutes: FastifyPluginAsync = async app => {
   const { db } = app;
-  await acceptForms(app);
 
   app.get('/api/exercise_list', { config: { access: 'patient' } }, async () => {
     const rows = await db
@@ -48,14 +43,14 @@ export const exerciseRoutes: FastifyPluginAsync = async app => {
     { config: { access: 'patient' }, schema: { querystring: StepsQuery } },
     async (request, reply) => {
       const { patient_id, day_id, date } = request.query;
-      if (!isOwnPatient(request, patient_id)) return sendNotFound(reply, NOT_FOUND);
+      if (!isOwnPatient(request, patient_id)) return notFound(reply);
       if (!isCalendarDay(date)) return reply.send(refusal(400, 'Date is not valid.'));
       const exercise = await db
         .selectFrom('exercises')
         .select('id')
         .where('day_id', '=', day_id)
         .executeTakeFirst();
-      if (exercise === undefined) return sendNotFound(reply, NOT_FOUND);
+      if (exercise === undefined) return notFound(reply);
 
       const steps = await db
         .selectFrom('exercise_steps as s')
@@ -87,7 +82,7 @@ export const exerciseRoutes: FastifyPluginAsync = async app => {
     ]);
     if ('problem' in read) return reply.send(refusal(400, read.problem));
     const { patient_id, day_id, exercise_id, step_id } = read.values;
-    if (!isOwnPatient(request, patient_id)) return sendNotFound(reply, NOT_FOUND);
+    if (!isOwnPatient(request, patient_id)) return notFound(reply);
 
     const step = await db
       .selectFrom('exercise_steps as s')
@@ -97,7 +92,7 @@ export const exerciseRoutes: FastifyPluginAsync = async app => {
       .where('e.id', '=', exercise_id)
       .where('e.day_id', '=', day_id)
       .executeTakeFirst();
-    if (step === undefined) return sendNotFound(reply, NOT_FOUND);
+    if (step === undefined) return notFound(reply);
 
     const date = programmeDay(app.config.programmeTimeZone);
     await db
@@ -115,7 +110,7 @@ export const exerciseRoutes: FastifyPluginAsync = async app => {
     { config: { access: 'patient' }, schema: { querystring: MonthQuery } },
     async (request, reply) => {
       const { patient_id, month, year } = request.query;
-      if (!isOwnPatient(request, patient_id)) return sendNotFound(reply, NOT_FOUND);
+      if (!isOwnPatient(request, patient_id)) return notFound(reply);
 
       // Newest first, so the first exercise seen for a day is the one marked last.
       const marks = await db

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppDb } from '../db/types.js';
 import { fieldRefusal, ok, type FieldErrors } from '../http/envelope.js';
-import { checkName, notFound, ownId, readImageForm, useForms } from '../http/requests.js';
+import { checkName, notFound, ownId, readImageForm } from '../http/requests.js';
 import { discardUploads } from '../services/uploads.js';
 
 const ADDRESS_MAX = 500;
@@ -16,8 +16,6 @@ function findPatient(db: AppDb, id: number) {
 }
 
 export const patientProfileRoutes: FastifyPluginAsync = async app => {
-  await useForms(app);
-
   app.get<{ Params: { id: string } }>(
     '/api/patient_profile/:id',
     { config: { access: 'patient' } },

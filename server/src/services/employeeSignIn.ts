@@ -1,5 +1,4 @@
 import type { AppDb, Employee } from '../db/types.js';
-import type {} from '../db/authTypes.js';
 import { verifyPassword } from './passwords.js';
 import { issueToken } from './tokens.js';
 

@@ -1,6 +1,5 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import type { AppDb } from '../db/types.js';
-import type {} from '../db/authTypes.js';
 import type { SmsSender } from './sms.js';
 import { issueToken } from './tokens.js';
 
