@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OTP_POLICY, OTP_TEXTS } from '../src/services/otp.js';
-import { createPatient, makeTestApp, uniqueMobile, type TestApp } from './helpers.js';
+import { createPatient, makeTestApp, multipart, uniqueMobile, type TestApp } from './helpers.js';
 
 let t: TestApp;
 
@@ -31,14 +31,10 @@ const sendOtp = async (
 
 /** The code as the client sends it: a multipart form. */
 const verifyOtp = async (mobile: string, otp: string) => {
-  const boundary = 'x-boundary';
-  const part = (name: string, value: string) =>
-    `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
   const res = await t.app.inject({
     method: 'POST',
     url: '/api/verify_otp',
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-    payload: part('mobile', mobile) + part('otp', otp) + `--${boundary}--\r\n`,
+    ...multipart({ mobile, otp }),
   });
   expect(res.statusCode).toBe(200);
   return res.json();
