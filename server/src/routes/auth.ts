@@ -14,6 +14,7 @@ import { revokeToken } from '../services/tokens.js';
 
 const SMALL_BODY = 4096;
 const MAX_PASSWORD_LENGTH = 128;
+const UNREADABLE_FORM = 'The request could not be read. Please try again.';
 
 type Fields = Record<string, unknown>;
 
@@ -25,15 +26,22 @@ function fieldsOf(body: unknown): Fields {
   return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Fields) : {};
 }
 
-/** Text fields of a multipart form (no files accepted), or of a JSON body. */
-async function readFields(request: FastifyRequest): Promise<Fields> {
+/**
+ * Text fields of a multipart form (no files accepted), or of a JSON body; null when the
+ * form cannot be read (cut off, no or a wrong boundary, bare line feeds).
+ */
+async function readFields(request: FastifyRequest): Promise<Fields | null> {
   if (!request.isMultipart()) return fieldsOf(request.body);
   const fields: Fields = {};
-  for await (const part of request.parts({
-    limits: { fields: 8, fieldSize: 256, files: 0, parts: 8 },
-  })) {
-    if (part.type === 'field' && typeof part.value === 'string')
-      fields[part.fieldname] = part.value;
+  try {
+    for await (const part of request.parts({
+      limits: { fields: 8, fieldSize: 256, files: 0, parts: 8 },
+    })) {
+      if (part.type === 'field' && typeof part.value === 'string')
+        fields[part.fieldname] = part.value;
+    }
+  } catch {
+    return null;
   }
   return fields;
 }
@@ -128,9 +136,10 @@ export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (app, opti
     },
     async (request): Promise<Envelope> => {
       const fields = await readFields(request);
+      const refuse = (message: string): Envelope => ({ status: 401, message, error: message });
+      if (fields === null) return refuse(UNREADABLE_FORM);
       const mobile = text(fields.mobile) ?? '';
       const code = text(fields.otp) ?? '';
-      const refuse = (message: string): Envelope => ({ status: 401, message, error: message });
       if (!MOBILE_PATTERN.test(mobile)) return refuse(OTP_TEXTS.wrongCode);
       const outcome = await verifyCode(otp, mobile, code);
       if (!outcome.ok) return refuse(outcome.error);
