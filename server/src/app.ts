@@ -3,7 +3,7 @@ import type { Config, TrustProxy } from './config.js';
 import { openAppDatabase } from './db/index.js';
 import type { AppDb } from './db/types.js';
 import { installAuth } from './http/auth.js';
-import { installEnvelope } from './http/envelope.js';
+import { clientErrorHandler, frameworkErrorHandler, installEnvelope } from './http/envelope.js';
 import { loggerOptions } from './http/logging.js';
 import { registerStatic } from './http/static.js';
 import { registerRoutes } from './routes/index.js';
@@ -42,6 +42,9 @@ export async function buildApp(
     routerOptions: { ignoreDuplicateSlashes: true },
     // Report every failing field, so each screen can pick the first in its own order.
     ajv: { customOptions: { allErrors: true } },
+    // Answers refused before routing are envelopes too.
+    frameworkErrors: frameworkErrorHandler,
+    clientErrorHandler,
   });
   app.addHook('onClose', async () => {
     await db.destroy();

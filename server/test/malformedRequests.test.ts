@@ -1,3 +1,4 @@
+import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { listRoutes } from '../src/http/auth.js';
 import {
@@ -157,4 +158,54 @@ describe('a form that cannot be read', () => {
       expect(wrong).toEqual([]);
     },
   );
+});
+
+describe('a URL the router cannot take', () => {
+  it.each([
+    ['a path parameter over 100 characters', () => `/api/patient_profile/${'1'.repeat(101)}`],
+    ['a bad percent-encoding', () => '/api/patient_profile/%E0%A4%A'],
+    ['a bad percent-encoding in a file path', () => '/storage/camps/%ZZ.jpg'],
+  ])('answers %s as an unknown route', async (_, url) => {
+    const res = await t.app.inject({ method: 'GET', url: url(), headers: bearer(tokens.patient) });
+    expect(res.statusCode).toBe(404);
+    expect(res.headers['content-type']).toMatch(/^application\/json/);
+    expect(res.json()).toEqual({ status: 404, message: 'Not found' });
+  });
+});
+
+/** Sends raw bytes to the listening server and reads the whole answer. */
+function rawExchange(port: number, request: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1', () => socket.write(request));
+    let answer = '';
+    socket.setEncoding('latin1');
+    socket.on('data', chunk => (answer += chunk));
+    socket.on('end', () => resolve(answer));
+    socket.on('error', reject);
+  });
+}
+
+describe('what Node refuses before routing', () => {
+  let port = 0;
+  beforeAll(async () => {
+    await t.app.listen({ port: 0, host: '127.0.0.1' });
+    const address = t.app.server.address();
+    port = typeof address === 'object' && address !== null ? address.port : 0;
+  });
+
+  it.each([
+    [
+      'a URL over 16 KB',
+      `GET /api/settings?${'a'.repeat(17 * 1024)} HTTP/1.1\r\nHost: x\r\n\r\n`,
+      431,
+    ],
+    ['a malformed request line', 'GARBAGE\r\n\r\n', 400],
+    ['a header without a colon', 'GET / HTTP/1.1\r\nHost: x\r\nbroken header\r\n\r\n', 400],
+  ])('answers %s with a JSON envelope', async (_, request, status) => {
+    const answer = await rawExchange(port, request);
+    const [head, body] = answer.split('\r\n\r\n');
+    expect(head).toMatch(new RegExp(`^HTTP/1.1 ${status} `));
+    expect(head).toMatch(/content-type: application\/json/i);
+    expect(JSON.parse(body)).toEqual({ status, message: expect.any(String) });
+  });
 });
