@@ -19,12 +19,6 @@ export function parseId(text: unknown): number | null {
   return Number.isSafeInteger(id) ? id : null;
 }
 
-/** Like parseId, but a number or a text with spaces around it is read too (the camp routes). */
-export function parseLooseId(value: unknown): number | null {
-  if (typeof value !== 'string' && typeof value !== 'number') return null;
-  return parseId(String(value).trim());
-}
-
 /** The id a request names, when it is the token holder's own; otherwise answered as not found. */
 export function ownId(request: FastifyRequest, text: unknown): number | null {
   const id = parseId(text);
@@ -132,21 +126,24 @@ export async function readImageForm(
     : { refusal: fieldRefusal({ [form.refusal.field ?? imageField]: [form.refusal.message] }) };
 }
 
-const markIdText = /^[1-9][0-9]{0,11}$/;
-
-/** Reads the named whole-number fields of a form; a problem when one is missing or malformed. */
+/**
+ * Reads the named id fields of a form: a problem when one is missing or the form cannot be
+ * read, `unknown` when one is not an id (answered as an unknown record).
+ */
 export async function readIdFields<K extends string>(
   request: FastifyRequest,
   storageDir: string,
   names: readonly K[],
-): Promise<{ values: Record<K, number> } | { problem: string }> {
+): Promise<{ values: Record<K, number> } | { problem: string } | { unknown: true }> {
   const form = await readMultipart(request, { storageDir }, { fileFields: [] });
   if (!form.ok) return { problem: form.refusal.message };
   const values = {} as Record<K, number>;
   for (const name of names) {
-    const text = form.fields[name]?.trim() ?? '';
-    if (!markIdText.test(text)) return { problem: `${name.replace(/_/g, ' ')} is required.` };
-    values[name] = Number(text);
+    const text = form.fields[name] ?? '';
+    if (text.trim() === '') return { problem: `${name.replace(/_/g, ' ')} is required.` };
+    const id = parseId(text);
+    if (id === null) return { unknown: true };
+    values[name] = id;
   }
   return { values };
 }

@@ -132,7 +132,7 @@ export function checkPatient(
 
 /** The token holder's camp that can still take patients, or the camp_id problem. */
 async function openCamp(db: AppDb, employeeId: number, text: string | undefined) {
-  const id = parseId((text ?? '').trim());
+  const id = parseId(text);
   // Another employee's camp is answered exactly like a missing one.
   const camp =
     id === null

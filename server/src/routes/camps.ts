@@ -4,7 +4,7 @@ import type { CampStatus } from '../db/types.js';
 import { requireAuth } from '../http/auth.js';
 import { fieldRefusal, ok, refusal, sendNotFound, type FieldErrors } from '../http/envelope.js';
 import { buildCampReport, campVisits, findReport, storeReport } from '../services/campReport.js';
-import { parseCalendarDay, parseLooseId, parseTimeOfDay } from '../http/requests.js';
+import { parseCalendarDay, parseId, parseTimeOfDay } from '../http/requests.js';
 import { isEmployeesDoctor } from '../services/doctors.js';
 import { discardUploads, readMultipart, type StoredFile } from '../services/uploads.js';
 
@@ -103,7 +103,7 @@ async function checkCampForm(
   }
 
   const rawDoctor = (fields.doctor_id ?? '').trim();
-  const doctorId = parseLooseId(rawDoctor);
+  const doctorId = parseId(fields.doctor_id);
   if (rawDoctor === '') add('doctor_id', 'Please select a doctor.');
   else if (doctorId === null || !(await isEmployeesDoctor(db, employeeId, doctorId))) {
     // A doctor of another employee reads exactly like one that does not exist.
@@ -202,7 +202,7 @@ export const campRoutes: FastifyPluginAsync = async app => {
     { config: { access: 'employee' } },
     async (request, reply) => {
       const { userId } = requireAuth(request);
-      if (parseLooseId(request.params.id) !== userId) return sendNotFound(reply);
+      if (parseId(request.params.id) !== userId) return sendNotFound(reply);
       const data = await selectCampRecords(app.db)
         .where('camps.employee_id', '=', userId)
         .orderBy('camps.id')
@@ -224,7 +224,7 @@ export const campRoutes: FastifyPluginAsync = async app => {
     },
     async (request, reply) => {
       const { userId } = requireAuth(request);
-      if (parseLooseId(request.query.creator_id) !== userId) return sendNotFound(reply);
+      if (parseId(request.query.creator_id) !== userId) return sendNotFound(reply);
       const data = await selectCampRecords(app.db)
         .where('camps.employee_id', '=', userId)
         .where('camps.end', 'is not', null)
@@ -239,7 +239,7 @@ export const campRoutes: FastifyPluginAsync = async app => {
     { config: { access: 'employee' } },
     async (request, reply) => {
       const { userId } = requireAuth(request);
-      const camp = await ownCamp(app.db, userId, parseLooseId(request.params.id));
+      const camp = await ownCamp(app.db, userId, parseId(request.params.id));
       if (camp === undefined) return sendNotFound(reply);
       const form = await readMultipart(request, uploads, {
         kind: 'camps',
@@ -281,7 +281,7 @@ export const campRoutes: FastifyPluginAsync = async app => {
 
     const rawId = (form.fields.camp_id ?? '').trim();
     if (rawId === '') return refuse('camp_required', 'Please choose a camp.');
-    const camp = await ownCamp(app.db, userId, parseLooseId(rawId));
+    const camp = await ownCamp(app.db, userId, parseId(form.fields.camp_id));
     if (camp === undefined) {
       await discardUploads(form.files);
       return sendNotFound(reply);
@@ -331,7 +331,7 @@ export const campRoutes: FastifyPluginAsync = async app => {
     { config: { access: 'employee' } },
     async (request, reply) => {
       const { userId } = requireAuth(request);
-      const campId = parseLooseId(request.params.id);
+      const campId = parseId(request.params.id);
       const camp =
         campId === null
           ? undefined

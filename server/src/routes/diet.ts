@@ -6,16 +6,22 @@ import {
   isOwnPatient,
   monthPrefix,
   notFound,
+  parseId,
   readIdFields,
 } from '../http/requests.js';
-import { Day, Id, Month, PlanType, Year } from '../http/schemas.js';
+import { Day, IdText, Month, PlanType, Year } from '../http/schemas.js';
 import { programmeDay } from '../services/programmeDay.js';
 
 /** Marks are true when the value is 1, "1" or true; answers use the number. */
 const flag = (done: boolean): 0 | 1 => (done ? 1 : 0);
 
-const PlanQuery = Type.Object({ patient_id: Id, type: PlanType, day_id: Id, date: Day });
-const MonthQuery = Type.Object({ patient_id: Id, month: Month, year: Year, type: PlanType });
+const PlanQuery = Type.Object({ patient_id: IdText, type: PlanType, day_id: IdText, date: Day });
+const MonthQuery = Type.Object({
+  patient_id: IdText,
+  month: Month,
+  year: Year,
+  type: PlanType,
+});
 
 function badDate(reply: FastifyReply) {
   return reply.send(refusal(400, 'Date is not valid.'));
@@ -34,9 +40,13 @@ export const dietRoutes: FastifyPluginAsync = async app => {
     '/api/diet_plan',
     { config: { access: 'patient' }, schema: { querystring: PlanQuery } },
     async (request, reply) => {
-      const { patient_id, type, day_id, date } = request.query;
-      if (!isOwnPatient(request, patient_id)) return notFound(reply);
+      const { date } = request.query;
+      const type = Number(request.query.type);
+      const patient_id = parseId(request.query.patient_id);
+      const day_id = parseId(request.query.day_id);
+      if (patient_id === null || !isOwnPatient(request, patient_id)) return notFound(reply);
       if (!isCalendarDay(date)) return badDate(reply);
+      if (day_id === null) return notFound(reply);
       const day = await db
         .selectFrom('diet_days')
         .select('id')
@@ -91,6 +101,7 @@ export const dietRoutes: FastifyPluginAsync = async app => {
       'type',
     ]);
     if ('problem' in read) return reply.send(refusal(400, read.problem));
+    if ('unknown' in read) return notFound(reply);
     const { patient_id, diet_id, day_id, type } = read.values;
     if (!isOwnPatient(request, patient_id)) return notFound(reply);
 
@@ -118,8 +129,11 @@ export const dietRoutes: FastifyPluginAsync = async app => {
     '/api/list_DietCompletedInMonth',
     { config: { access: 'patient' }, schema: { querystring: MonthQuery } },
     async (request, reply) => {
-      const { patient_id, month, year, type } = request.query;
-      if (!isOwnPatient(request, patient_id)) return notFound(reply);
+      const [month, year, type] = [request.query.month, request.query.year, request.query.type].map(
+        Number,
+      );
+      const patient_id = parseId(request.query.patient_id);
+      if (patient_id === null || !isOwnPatient(request, patient_id)) return notFound(reply);
 
       const slots = await db
         .selectFrom('meal_times')

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { requireAuth } from '../http/auth.js';
 import { ok, sendNotFound } from '../http/envelope.js';
-import { parseLooseId } from '../http/requests.js';
+import { parseId } from '../http/requests.js';
 import { textQuery } from '../http/schemas.js';
 import { selectDoctors } from '../services/doctors.js';
 
@@ -12,7 +12,7 @@ export const doctorRoutes: FastifyPluginAsync = async app => {
     { config: { access: 'employee' }, schema: { querystring: textQuery('user_id', 100) } },
     async (request, reply) => {
       const { userId } = requireAuth(request);
-      const asked = (request.query.user_id ?? '').trim();
+      const asked = request.query.user_id ?? '';
       const employee = await app.db
         .selectFrom('employees')
         .select(['id', 'emp_code'])
@@ -20,8 +20,8 @@ export const doctorRoutes: FastifyPluginAsync = async app => {
         .executeTakeFirst();
       if (
         employee === undefined ||
-        asked === '' ||
-        (asked !== String(employee.id) && asked !== employee.emp_code)
+        (parseId(asked) !== employee.id &&
+          (asked.trim() === '' || asked.trim() !== employee.emp_code))
       ) {
         return sendNotFound(reply);
       }
@@ -38,7 +38,7 @@ export const doctorRoutes: FastifyPluginAsync = async app => {
     { config: { access: 'employee' }, schema: { querystring: textQuery('id', 100) } },
     async (request, reply) => {
       const { userId } = requireAuth(request);
-      const id = parseLooseId(request.query.id);
+      const id = parseId(request.query.id);
       const doctor =
         id === null
           ? undefined
