@@ -150,14 +150,75 @@ export async function readIdFields<K extends string>(
 
 /* Field checks: each adds the field's first problem to `errors` and returns the clean value. */
 
+export interface TextRule {
+  /** "Camp title", as the messages start. */
+  label: string;
+  max: number;
+  required?: boolean;
+  /** Notes and addresses: tab and line breaks are allowed. */
+  multiline?: boolean;
+  /** Names and titles: bidirectional embeddings, overrides and isolates are refused. */
+  name?: boolean;
+  /** Kept as typed (notes); trimmed otherwise. */
+  keepSpaces?: boolean;
+}
+
+/* C0 controls and DEL; the multi-line form leaves out tab, line feed and carriage return. */
+// eslint-disable-next-line no-control-regex
+const CONTROLS = /[\u0000-\u001f\u007f]/;
+// eslint-disable-next-line no-control-regex
+const CONTROLS_BUT_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
+const BIDI_CONTROLS = /[\u202a-\u202e\u2066-\u2069]/;
+const VISIBLE = /[\p{L}\p{N}]/u;
+
+/**
+ * The problem of the characters of a text, or null: a control character (outside the line
+ * breaks of a multi-line text) or, in a name, a bidirectional control.
+ */
+export function textCharacterProblem(text: string, rule: TextRule): string | null {
+  const controls = rule.multiline ? CONTROLS_BUT_LINES : CONTROLS;
+  if (controls.test(text) || (rule.name === true && BIDI_CONTROLS.test(text))) {
+    return `${rule.label} contains characters that are not allowed.`;
+  }
+  return null;
+}
+
+/**
+ * Every text field goes through here. Texts are refused, never cleaned: a required text
+ * needs a letter or digit (zero-width spaces and soft hyphens alone are not a name).
+ */
+export function checkText(
+  errors: FieldErrors,
+  field: string,
+  text: string | undefined,
+  rule: TextRule,
+): string {
+  const value = rule.keepSpaces ? (text ?? '') : (text ?? '').trim();
+  let problem: string | null = null;
+  if (value.trim() === '') {
+    if (rule.required) problem = `${rule.label} is required.`;
+  } else {
+    problem = textCharacterProblem(value, rule);
+    if (problem === null && rule.required && !VISIBLE.test(value)) {
+      problem = `${rule.label} must contain letters or digits.`;
+    }
+    if (problem === null && value.length > rule.max) {
+      problem = `${rule.label} must be at most ${rule.max} characters.`;
+    }
+  }
+  if (problem !== null) errors[field] = [problem];
+  return value;
+}
+
 export const NAME_MAX = 100;
+export const ADDRESS_MAX = 500;
+
+export const NAME_RULE: TextRule = { label: 'Name', max: NAME_MAX, required: true, name: true };
+export const ADDRESS_RULE: TextRule = { label: 'Address', max: ADDRESS_MAX, multiline: true };
 
 /** A required name; returns it trimmed. */
 export function checkName(errors: FieldErrors, text: string | undefined): string {
-  const name = (text ?? '').trim();
-  if (name === '') errors.name = ['Name is required.'];
-  else if (name.length > NAME_MAX) errors.name = [`Name must be at most ${NAME_MAX} characters.`];
-  return name;
+  return checkText(errors, 'name', text, NAME_RULE);
 }
 
 const DECIMAL = /^\d{1,4}(\.\d{1,2})?$/;
@@ -196,9 +257,12 @@ export function givenFigure(text: string | undefined): string | null {
 export const NOTE_MAX = 500;
 
 export function checkNote(errors: FieldErrors, text: string | undefined): string {
-  const note = text ?? '';
-  if (note.length > NOTE_MAX) errors.note = [`Note must be at most ${NOTE_MAX} characters.`];
-  return note;
+  return checkText(errors, 'note', text, {
+    label: 'Note',
+    max: NOTE_MAX,
+    multiline: true,
+    keepSpaces: true,
+  });
 }
 
 /** A required day, not after `today`. */

@@ -4,7 +4,7 @@ import { requireAuth } from '../http/auth.js';
 import { fieldRefusal, ok, type FieldErrors } from '../http/envelope.js';
 import { MOBILE_PATTERN } from '../services/otp.js';
 import { discardUploads, readMultipart } from '../services/uploads.js';
-import { notFound, parseId } from '../http/requests.js';
+import { ADDRESS_RULE, checkName, checkText, notFound, parseId } from '../http/requests.js';
 
 /** The order in which the patient form looks for a field's message. */
 export const PATIENT_FIELD_ORDER = [
@@ -28,8 +28,6 @@ export const PATIENT_FIELD_ORDER = [
   'image',
 ] as const;
 
-const NAME_MAX = 100;
-const ADDRESS_MAX = 500;
 const FIGURE = /^\d{1,5}(\.\d{1,2})?$/;
 const WHOLE = /^\d{1,3}$/;
 
@@ -93,17 +91,13 @@ export function checkPatient(
   fields: Record<string, string>,
 ): { errors: FieldErrors } | { patient: CheckedPatient } {
   const errors: FieldErrors = {};
-  const name = (fields.name ?? '').trim();
-  if (name === '') errors.name = ['Name is required.'];
-  else if (name.length > NAME_MAX) errors.name = [`Name must be at most ${NAME_MAX} characters.`];
+  const name = checkName(errors, fields.name);
 
   const mobile = (fields.mobile ?? '').trim();
   if (mobile === '') errors.mobile = ['Mobile number is required.'];
   else if (!MOBILE_PATTERN.test(mobile)) errors.mobile = ['Mobile number must be 10 digits.'];
 
-  const address = (fields.address ?? '').trim();
-  if (address.length > ADDRESS_MAX)
-    errors.address = [`Address must be at most ${ADDRESS_MAX} characters.`];
+  const address = checkText(errors, 'address', fields.address, ADDRESS_RULE);
 
   const readings = {} as ReadingValues;
   for (const reading of READINGS) {

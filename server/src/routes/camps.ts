@@ -4,7 +4,7 @@ import type { CampStatus } from '../db/types.js';
 import { requireAuth } from '../http/auth.js';
 import { fieldRefusal, ok, refusal, sendNotFound, type FieldErrors } from '../http/envelope.js';
 import { buildCampReport, campVisits, findReport, storeReport } from '../services/campReport.js';
-import { parseCalendarDay, parseId, parseTimeOfDay } from '../http/requests.js';
+import { checkText, parseCalendarDay, parseId, parseTimeOfDay } from '../http/requests.js';
 import { isEmployeesDoctor } from '../services/doctors.js';
 import { discardUploads, readMultipart, type StoredFile } from '../services/uploads.js';
 
@@ -78,10 +78,12 @@ async function checkCampForm(
   const errors: FieldErrors = {};
   const add = (field: string, message: string) => (errors[field] ??= []).push(message);
 
-  const title = (fields.title ?? '').trim();
-  if (title === '') add('title', 'Camp title is required.');
-  else if (title.length > MAX_TEXT)
-    add('title', `Camp title must be at most ${MAX_TEXT} characters.`);
+  const title = checkText(errors, 'title', fields.title, {
+    label: 'Camp title',
+    max: MAX_TEXT,
+    required: true,
+    name: true,
+  });
 
   const rawDate = (fields.camp_date ?? '').trim();
   const campDate = parseCalendarDay(rawDate);
@@ -110,10 +112,11 @@ async function checkCampForm(
     add('doctor_id', 'Please select one of your doctors.');
   }
 
-  const location = (fields.location ?? '').trim();
-  if (location === '') add('location', 'Camp location is required.');
-  else if (location.length > MAX_TEXT)
-    add('location', `Camp location must be at most ${MAX_TEXT} characters.`);
+  const location = checkText(errors, 'location', fields.location, {
+    label: 'Camp location',
+    max: MAX_TEXT,
+    required: true,
+  });
 
   // The camp always belongs to the token holder; a different id in the form is refused.
   const userId = (fields.user_id ?? '').trim();
