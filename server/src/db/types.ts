@@ -5,6 +5,7 @@ import type {
   OtpFailuresTable,
   OtpRequestsTable,
   PasswordResetRequestsTable,
+  SignInAttemptsTable,
 } from './tables/auth.js';
 import type { BodyMeasurementsTable, WeightEntriesTable } from './tables/body.js';
 import type {
@@ -54,6 +55,7 @@ export interface Database {
   otp_codes: OtpCodesTable;
   otp_requests: OtpRequestsTable;
   otp_failures: OtpFailuresTable;
+  sign_in_attempts: SignInAttemptsTable;
 
   doctors: DoctorsTable;
   employee_doctors: EmployeeDoctorsTable;

@@ -82,7 +82,12 @@ export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (app, opti
       }
       if (!MOBILE_PATTERN.test(mobile)) return refusal(400, OTP_TEXTS.badMobile);
       if (password.length > MAX_PASSWORD_LENGTH) return refusal(401, LOGIN_TEXTS.wrong);
-      const outcome = await signInEmployee(app.db, mobile, password);
+      const outcome = await signInEmployee(app.db, {
+        mobile,
+        password,
+        address: request.ip,
+        timeZone: app.config.programmeTimeZone,
+      });
       if (!outcome.ok) return refusal(401, outcome.message);
       return ok(LOGIN_TEXTS.success, { user: outcome.user, token: outcome.token });
     },
@@ -96,8 +101,12 @@ export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (app, opti
       if (mobile === undefined || mobile.trim() === '')
         return refusal(401, LOGIN_TEXTS.forgetMissing);
       if (!MOBILE_PATTERN.test(mobile)) return refusal(401, OTP_TEXTS.badMobile);
-      await requestPasswordReset(app.db, mobile);
-      return ok(LOGIN_TEXTS.forgetSent);
+      const outcome = await requestPasswordReset(app.db, {
+        mobile,
+        address: request.ip,
+        timeZone: app.config.programmeTimeZone,
+      });
+      return outcome.ok ? ok(LOGIN_TEXTS.forgetSent) : refusal(401, outcome.message);
     },
   );
 

@@ -42,3 +42,11 @@ export interface OtpFailuresTable {
   failures: number;
   first_failed_at: string;
 }
+
+export interface SignInAttemptsTable {
+  id: string;
+  /** What is counted: "password" failures, "password_reset" requests, ... */
+  scope: string;
+  address: string;
+  created_at: string;
+}
