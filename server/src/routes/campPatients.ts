@@ -142,12 +142,15 @@ async function openCamp(db: AppDb, employeeId: number, text: string | undefined)
   return { problem: undefined, camp };
 }
 
-/** The patients of a camp as the list shows them: one per visit, with that visit's readings. */
+/**
+ * The patients of a camp as the list shows them: one per visit, with that visit's own
+ * readings and photo only. Whether a number was known before, and her profile photo, stay
+ * hidden: that a number belongs to a patient is health information.
+ */
 function campPatients(db: AppDb) {
   return db
     .selectFrom('camp_visits as v')
-    .innerJoin('patients as p', 'p.id', 'v.patient_id')
-    .select(eb => [
+    .select([
       'v.patient_id as id',
       'v.id as visit_id',
       'v.camp_id',
@@ -157,7 +160,7 @@ function campPatients(db: AppDb) {
       'v.height',
       'v.weight',
       'v.address',
-      eb.fn.coalesce('v.image', 'p.image').as('image'),
+      'v.image',
       'v.bmi',
       'v.body_fat_percentage',
       'v.muscle_rate',
