@@ -230,7 +230,7 @@ export interface Range {
   unit: string;
 }
 
-/** A required figure within `range`; returns the trimmed text. */
+/** A required figure within `range`; returns it in plain form ("0070" and "70.0" are "70"). */
 export function checkFigure(
   errors: FieldErrors,
   field: string,
@@ -245,13 +245,7 @@ export function checkFigure(
       `${range.label} must be a number from ${range.min} to ${range.max} ${range.unit}.`,
     ];
   }
-  return value;
-}
-
-/** A figure the app sent back, when it is a usable non-negative number. */
-export function givenFigure(text: string | undefined): string | null {
-  const value = (text ?? '').trim();
-  return DECIMAL.test(value) ? value : null;
+  return DECIMAL.test(value) ? String(Number(value)) : value;
 }
 
 export const NOTE_MAX = 500;

@@ -5,7 +5,6 @@ import {
   checkDate,
   checkFigure,
   checkNote,
-  givenFigure,
   notFound,
   ownEntry,
   ownId,
@@ -13,7 +12,12 @@ import {
   type Range,
 } from '../http/requests.js';
 import { programmeDay } from '../services/programmeDay.js';
-import { WEIGHT_RANGE, nextEntry, previousWeight, weightMetrics } from '../services/weightLog.js';
+import {
+  WEIGHT_RANGE,
+  previousWeight,
+  recomputeNext,
+  weightMetrics,
+} from '../services/weightLog.js';
 
 const CURRENT: Range = { label: 'Current weight', ...WEIGHT_RANGE };
 const GOAL: Range = { label: 'Goal weight', ...WEIGHT_RANGE };
@@ -83,27 +87,24 @@ export const weightRoutes: FastifyPluginAsync = async app => {
       const note = checkNote(errors, fields.note);
       if (Object.keys(errors).length > 0) return fieldRefusal(errors);
 
+      // Gain and loss are always the server's: what the app sends back is not trusted.
       const entry = await app.db.transaction().execute(async trx => {
-        let gain = givenFigure(fields.weight_gain);
-        let loss = givenFigure(fields.weight_loss);
-        if (gain === null || loss === null) {
-          const worked = weightMetrics(Number(current), await previousWeight(trx, patientId, date));
-          gain = worked.weight_gain;
-          loss = worked.weight_loss;
-        }
-        return trx
+        const previous = await previousWeight(trx, patientId, date);
+        const added = await trx
           .insertInto('weight_entries')
           .values({
             patient_id: patientId,
             date,
             current_weight: current,
             goal_weight: goal,
-            weight_gain: gain,
-            weight_loss: loss,
+            ...weightMetrics(Number(current), previous),
             note,
           })
           .returningAll()
           .executeTakeFirstOrThrow();
+        // An entry for an earlier day becomes the one the next entry is reckoned against.
+        await recomputeNext(trx, patientId, added);
+        return added;
       });
       return ok('Weight added successfully', { data: entryAnswer(entry) });
     },
@@ -141,14 +142,7 @@ export const weightRoutes: FastifyPluginAsync = async app => {
           .where('id', '=', existing.id)
           .returningAll()
           .executeTakeFirstOrThrow();
-        const next = await nextEntry(trx, patientId, existing);
-        if (next !== undefined) {
-          await trx
-            .updateTable('weight_entries')
-            .set(weightMetrics(Number(next.current_weight), Number(current)))
-            .where('id', '=', next.id)
-            .execute();
-        }
+        await recomputeNext(trx, patientId, updated);
         return updated;
       });
       return ok('Weight updated successfully', { data: entryAnswer(entry) });

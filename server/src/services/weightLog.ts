@@ -55,3 +55,18 @@ export function nextEntry(db: AppDb, patientId: number, entry: { id: number; dat
     .orderBy('id')
     .executeTakeFirst();
 }
+
+/** Sets the gain and loss of the entry after `entry` against `entry`'s weight. */
+export async function recomputeNext(
+  db: AppDb,
+  patientId: number,
+  entry: { id: number; date: string; current_weight: string },
+): Promise<void> {
+  const next = await nextEntry(db, patientId, entry);
+  if (next === undefined) return;
+  await db
+    .updateTable('weight_entries')
+    .set(weightMetrics(Number(next.current_weight), Number(entry.current_weight)))
+    .where('id', '=', next.id)
+    .execute();
+}
