@@ -181,6 +181,11 @@ it.each([
 
 describe('pickerFailureText', () => {
   const error: PhotoResult = { kind: 'error', code: 'camera_unavailable', message: 'No camera' };
+  const refusal: PhotoResult = {
+    kind: 'error',
+    code: 'permission',
+    message: 'Camera permission is needed to take a photo',
+  };
   it.each<[PhotoResult, 'code' | 'message', string | null]>([
     [{ kind: 'photo', path: PHOTO }, 'code', null],
     [{ kind: 'cancelled' }, 'code', 'User cancelled image picker'],
@@ -188,6 +193,9 @@ describe('pickerFailureText', () => {
     [error, 'message', 'Error: No camera'],
     [{ kind: 'error', code: 'permission', message: '' }, 'message', 'Error: permission'],
     [{ kind: 'unexpected' }, 'message', 'Unexpected response from image picker'],
+    // a refused camera, as the camp list (message) and the photo choosers (code) show it
+    [refusal, 'message', 'Error: Camera permission is needed to take a photo'],
+    [refusal, 'code', 'Error: permission'],
   ])('%j with the %s gives %j', (result, detail, text) => {
     expect(pickerFailureText(result, 'User cancelled image picker', detail)).toBe(text);
   });
