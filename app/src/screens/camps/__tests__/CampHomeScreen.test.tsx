@@ -82,6 +82,7 @@ describe('camp list', () => {
     await openHome([]);
     fireEvent.press(screen.getByLabelText('Camp menu'));
     fireEvent.press(screen.getByText('Completed Camp'));
+    await settle();
     expect(currentRoute()).toBe('Completed Camp');
   });
 });
