@@ -13,6 +13,7 @@ import { Colors } from '../constants/Colors';
 import { Fonts } from '../constants/Fonts';
 import { Icon } from './Icon';
 import { Shadows } from '../constants/Spacing';
+import { FontSize } from '../constants/Typography';
 
 export interface PopupMenuOption {
   text: string;
@@ -115,5 +116,5 @@ const styles = StyleSheet.create({
   },
   option: { paddingHorizontal: 16, paddingVertical: 12 },
   pressed: { backgroundColor: Colors.grey_border },
-  optionText: { fontSize: 14, fontFamily: Fonts.regular, color: Colors.black },
+  optionText: { fontSize: FontSize.body, fontFamily: Fonts.regular, color: Colors.black },
 });

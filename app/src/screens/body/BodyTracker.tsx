@@ -17,6 +17,7 @@ import { AddControl } from './components/AddControl';
 import { Figure } from './components/Figure';
 import { trackerStyles } from './WeightTracker';
 import { Pictures } from '../../content/pictures';
+import { FontSize } from '../../constants/Typography';
 
 /** The body-measurement pane of the hub, in the server's order (by week, then date). */
 export default function BodyTracker() {
@@ -109,5 +110,5 @@ export default function BodyTracker() {
 const styles = StyleSheet.create({
   side: { alignItems: 'center', justifyContent: 'center', width: 64 },
   picture: { width: 44, height: 100 },
-  weight: { fontFamily: Fonts.bold, fontSize: 13 },
+  weight: { fontFamily: Fonts.bold, fontSize: FontSize.sm },
 });

@@ -9,6 +9,7 @@ import { Fonts } from '../../constants/Fonts';
 import { NavigationService } from '../../app/NavigationService';
 import { Shadows } from '../../constants/Spacing';
 import { Pictures } from '../../content/pictures';
+import { FontSize } from '../../constants/Typography';
 
 interface Tile {
   title: string;
@@ -101,7 +102,7 @@ export default function PatientHome() {
 const styles = StyleSheet.create({
   content: { paddingTop: 24 },
   heading: {
-    fontSize: 26,
+    fontSize: FontSize.display,
     color: Colors.grey3,
     fontFamily: Fonts.medium,
     marginHorizontal: 16,
@@ -120,7 +121,7 @@ const styles = StyleSheet.create({
   block: { width: 100, alignItems: 'center', justifyContent: 'center' },
   picture: { width: 84, height: 84 },
   texts: { flex: 1, padding: 14, justifyContent: 'center' },
-  title: { fontSize: 20, fontFamily: Fonts.bold, color: Colors.black },
-  subtitle: { fontSize: 13, color: Colors.grey1, marginTop: 4 },
+  title: { fontSize: FontSize.xxl, fontFamily: Fonts.bold, color: Colors.black },
+  subtitle: { fontSize: FontSize.sm, color: Colors.grey1, marginTop: 4 },
   band: { height: 110 },
 });

@@ -8,6 +8,7 @@ import { mediaUrl } from '../../constants/config';
 import { LocalStore } from '../../services/LocalStore';
 import { useFocusRequest } from '../../services/useFocusRequest';
 import { Pictures } from '../../content/pictures';
+import { FontSize } from '../../constants/Typography';
 
 export const defaultPerson = Pictures.patientDefaultPerson;
 
@@ -33,5 +34,5 @@ export default function PatientProfile() {
 }
 
 const styles = StyleSheet.create({
-  name: { fontFamily: Fonts.bold, fontSize: 22, marginTop: 12, textAlign: 'center' },
+  name: { fontFamily: Fonts.bold, fontSize: FontSize.title, marginTop: 12, textAlign: 'center' },
 });

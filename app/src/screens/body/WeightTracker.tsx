@@ -19,6 +19,7 @@ import { AddControl } from './components/AddControl';
 import { Figure } from './components/Figure';
 import { Shadows } from '../../constants/Spacing';
 import { Pictures } from '../../content/pictures';
+import { FontSize } from '../../constants/Typography';
 
 /** The weight log pane of the hub: newest entry on top. */
 export default function WeightTracker() {
@@ -136,10 +137,10 @@ export const trackerStyles = StyleSheet.create({
     justifyContent: 'space-between',
     marginRight: 8,
   },
-  date: { fontFamily: Fonts.bold, fontSize: 15 },
-  caption: { fontSize: 12, color: Colors.grey1, marginVertical: 4 },
+  date: { fontFamily: Fonts.bold, fontSize: FontSize.md },
+  caption: { fontSize: FontSize.xs, color: Colors.grey1, marginVertical: 4 },
   figures: { flexDirection: 'row' },
-  note: { fontSize: 13, marginTop: 4 },
+  note: { fontSize: FontSize.sm, marginTop: 4 },
   picture: { width: 60, height: 90, alignSelf: 'center' },
   empty: {
     flex: 1,

@@ -19,6 +19,7 @@ import { calculateBMI } from './components/PatientBmi';
 import { chooseFile } from './components/PatientPhotoChooser';
 import { PatientPhotoCircle } from './components/PatientPhotoCircle';
 import { Screen } from '../../components/Screen';
+import { FontSize } from '../../constants/Typography';
 
 const PATIENT_PHOTO = { maxWidth: 1000, maxHeight: 1000, quality: 0.7 };
 
@@ -165,12 +166,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     justifyContent: 'center',
   },
-  bmiText: { fontFamily: Fonts.medium, fontSize: 16, color: Colors.black },
+  bmiText: { fontFamily: Fonts.medium, fontSize: FontSize.lg, color: Colors.black },
   bmiEmpty: { color: Colors.grey },
   verdict: {
     fontFamily: Fonts.bold,
     fontWeight: 'bold',
-    fontSize: 15,
+    fontSize: FontSize.md,
     color: Colors.black,
     marginBottom: 4,
   },
@@ -181,5 +182,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonTitle: { color: Colors.white, fontSize: 20 },
+  buttonTitle: { color: Colors.white, fontSize: FontSize.xxl },
 });

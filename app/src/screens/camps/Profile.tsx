@@ -9,6 +9,7 @@ import { mediaUrl } from '../../constants/config';
 import { LocalStore } from '../../services/LocalStore';
 import { useFocusRequest } from '../../services/useFocusRequest';
 import { Pictures } from '../../content/pictures';
+import { FontSize } from '../../constants/Typography';
 
 const defaultPerson = Pictures.defaultPerson;
 
@@ -36,6 +37,6 @@ export default function Profile() {
 }
 
 const styles = StyleSheet.create({
-  name: { fontFamily: Fonts.bold, fontSize: 20, color: Colors.black, marginTop: 12 },
-  email: { fontFamily: Fonts.regular, fontSize: 14, color: Colors.grey1, marginTop: 2 },
+  name: { fontFamily: Fonts.bold, fontSize: FontSize.xxl, color: Colors.black, marginTop: 12 },
+  email: { fontFamily: Fonts.regular, fontSize: FontSize.body, color: Colors.grey1, marginTop: 2 },
 });

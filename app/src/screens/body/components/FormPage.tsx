@@ -5,6 +5,7 @@ import { Loader } from '../../../components/Loader';
 import { Screen } from '../../../components/Screen';
 import { Colors } from '../../../constants/Colors';
 import { Shadows } from '../../../constants/Spacing';
+import { FontSize } from '../../../constants/Typography';
 
 /** One card of fields over a button fixed at the bottom of the screen. */
 export function FormPage({
@@ -64,5 +65,5 @@ const styles = StyleSheet.create({
   },
   footer: { padding: 12 },
   button: { backgroundColor: Colors.dark_pink, height: 52 },
-  buttonTitle: { color: Colors.white, fontSize: 20 },
+  buttonTitle: { color: Colors.white, fontSize: FontSize.xxl },
 });

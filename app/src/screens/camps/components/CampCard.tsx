@@ -8,6 +8,7 @@ import { doctorImageUrl } from '../../../constants/config';
 import { Fonts } from '../../../constants/Fonts';
 import { cardControls, statusColour, type ControlState } from './CampRules';
 import { Pictures } from '../../../content/pictures';
+import { FontSize } from '../../../constants/Typography';
 
 const sharePicture = Pictures.campShare;
 const editPicture = Pictures.campEdit;
@@ -191,18 +192,23 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 6 },
   half: { flex: 1, paddingRight: 6 },
   item: { marginBottom: 6 },
-  label: { fontFamily: Fonts.medium, fontSize: 12, color: Colors.grey1 },
-  value: { fontFamily: Fonts.regular, fontSize: 13, color: Colors.black },
+  label: { fontFamily: Fonts.medium, fontSize: FontSize.xs, color: Colors.grey1 },
+  value: { fontFamily: Fonts.regular, fontSize: FontSize.sm, color: Colors.black },
   addButton: { backgroundColor: Colors.dark_pink, paddingHorizontal: 12, paddingVertical: 6 },
-  addTitle: { fontSize: 13, color: Colors.white },
+  addTitle: { fontSize: FontSize.sm, color: Colors.white },
   badge: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 4, alignSelf: 'flex-start' },
-  badgeText: { fontFamily: Fonts.medium, fontSize: 12, color: Colors.white },
+  badgeText: { fontFamily: Fonts.medium, fontSize: FontSize.xs, color: Colors.white },
   badgePlain: { color: Colors.black },
   doctor: { alignItems: 'flex-end' },
   doctorImage: { width: 54, height: 54, borderRadius: 27, marginBottom: 4 },
-  doctorName: { fontFamily: Fonts.bold, fontSize: 13, color: Colors.black, textAlign: 'right' },
+  doctorName: {
+    fontFamily: Fonts.bold,
+    fontSize: FontSize.sm,
+    color: Colors.black,
+    textAlign: 'right',
+  },
   controls: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 4 },
   capture: { borderRadius: 10, paddingHorizontal: 18, paddingVertical: 8 },
-  captureText: { fontFamily: Fonts.medium, fontSize: 14, color: Colors.white },
+  captureText: { fontFamily: Fonts.medium, fontSize: FontSize.body, color: Colors.white },
   picture: { width: 36, height: 36 },
 });

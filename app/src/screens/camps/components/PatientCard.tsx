@@ -9,6 +9,7 @@ import type { CampPatient } from '../../../services/api/campPatients';
 import { textOf } from '../../../services/text';
 import { Shadows } from '../../../constants/Spacing';
 import { Pictures } from '../../../content/pictures';
+import { FontSize } from '../../../constants/Typography';
 
 const defaultPerson = Pictures.defaultPerson;
 
@@ -56,9 +57,14 @@ const styles = StyleSheet.create({
     ...Shadows.faint,
   },
   texts: { flex: 1 },
-  number: { fontFamily: Fonts.semiBold, fontSize: 14, color: Colors.dark_pink },
-  name: { fontFamily: Fonts.bold, fontSize: 20, color: Colors.black, marginBottom: 4 },
-  line: { fontFamily: Fonts.regular, fontSize: 13, color: Colors.grey1, marginVertical: 1 },
+  number: { fontFamily: Fonts.semiBold, fontSize: FontSize.body, color: Colors.dark_pink },
+  name: { fontFamily: Fonts.bold, fontSize: FontSize.xxl, color: Colors.black, marginBottom: 4 },
+  line: {
+    fontFamily: Fonts.regular,
+    fontSize: FontSize.sm,
+    color: Colors.grey1,
+    marginVertical: 1,
+  },
   row: { flexDirection: 'row', flexWrap: 'wrap' },
   gap: { marginRight: 14 },
   badge: {
@@ -69,7 +75,7 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     marginVertical: 4,
   },
-  badgeText: { fontFamily: Fonts.medium, fontSize: 12, color: Colors.inputgrey },
+  badgeText: { fontFamily: Fonts.medium, fontSize: FontSize.xs, color: Colors.inputgrey },
   picture: {
     width: 64,
     height: 64,

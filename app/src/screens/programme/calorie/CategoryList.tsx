@@ -13,6 +13,7 @@ import {
   type FoodCategory,
 } from './categories';
 import { Shadows } from '../../../constants/Spacing';
+import { FontSize } from '../../../constants/Typography';
 
 function openCategory(category: FoodCategory) {
   NavigationService.navigate(Routes.vegCalorie, {
@@ -83,7 +84,12 @@ const styles = StyleSheet.create({
     ...Shadows.faint,
   },
   texts: { flex: 1, paddingRight: 10 },
-  title: { fontFamily: Fonts.bold, fontWeight: 'bold', fontSize: 20, color: Colors.black },
-  subTitle: { fontSize: 13, color: Colors.grey2, marginTop: 2 },
+  title: {
+    fontFamily: Fonts.bold,
+    fontWeight: 'bold',
+    fontSize: FontSize.xxl,
+    color: Colors.black,
+  },
+  subTitle: { fontSize: FontSize.sm, color: Colors.grey2, marginTop: 2 },
   picture: { width: 84, height: 84, borderRadius: 0 },
 });
