@@ -7,6 +7,7 @@ import { clientErrorHandler, frameworkErrorHandler, installEnvelope } from './ht
 import { loggerOptions } from './http/logging.js';
 import { registerStatic } from './http/static.js';
 import { registerRoutes } from './routes/index.js';
+import { tidyDataDir } from './services/storedFiles.js';
 import { deleteExpiredTokens } from './services/tokens.js';
 import { registerMultipart } from './services/uploads.js';
 
@@ -55,6 +56,7 @@ export async function buildApp(
     installEnvelope(app);
     installAuth(app, db);
     await registerStatic(app, config);
+    await tidyDataDir(config);
     // Every route's forms go through the one parser, with one set of limits.
     await registerMultipart(app);
     await registerRoutes(app);
