@@ -5,6 +5,7 @@ import type { AppDb } from './db/types.js';
 import { installAuth } from './http/auth.js';
 import { clientErrorHandler, frameworkErrorHandler, installEnvelope } from './http/envelope.js';
 import { loggerOptions } from './http/logging.js';
+import { registerSecurityHeaders } from './http/securityHeaders.js';
 import { registerStatic } from './http/static.js';
 import { registerRoutes } from './routes/index.js';
 import { tidyDataDir } from './services/storedFiles.js';
@@ -54,6 +55,7 @@ export async function buildApp(
     app.decorate('db', db);
     app.decorate('config', config);
     installEnvelope(app);
+    await registerSecurityHeaders(app, config);
     installAuth(app, db);
     await registerStatic(app, config);
     await tidyDataDir(config);
