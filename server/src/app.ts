@@ -9,6 +9,7 @@ import { registerSecurityHeaders } from './http/securityHeaders.js';
 import { registerStatic } from './http/static.js';
 import { registerRoutes } from './routes/index.js';
 import { tidyDataDir } from './services/storedFiles.js';
+import { deleteExpiredReports } from './services/campReport.js';
 import { deleteExpiredTokens } from './services/tokens.js';
 import { registerMultipart } from './services/uploads.js';
 
@@ -24,6 +25,22 @@ function trustProxySetting(
   setting: TrustProxy,
 ): boolean | string[] | ((address: string, hop: number) => boolean) {
   return typeof setting === 'number' ? (_address, hop) => hop < setting : setting;
+}
+
+/** Expired report links hold patients' readings: they go within a minute, not at the next report. */
+const SWEEP_INTERVAL_MS = 60 * 1000;
+
+function scheduleSweeps(app: FastifyInstance, db: AppDb): void {
+  const timer = setInterval(() => {
+    deleteExpiredReports(db).catch((error: unknown) =>
+      app.log.error(
+        { errName: error instanceof Error ? error.name : typeof error },
+        'sweep failed',
+      ),
+    );
+  }, SWEEP_INTERVAL_MS);
+  timer.unref();
+  app.addHook('onClose', async () => clearInterval(timer));
 }
 
 export interface BuildOptions {
@@ -63,6 +80,7 @@ export async function buildApp(
     await registerMultipart(app);
     await registerRoutes(app);
     await deleteExpiredTokens(db);
+    scheduleSweeps(app, db);
   } catch (error) {
     await app.close();
     throw error;

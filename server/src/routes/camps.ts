@@ -4,7 +4,13 @@ import type { CampStatus } from '../db/types.js';
 import { requireAuth } from '../http/auth.js';
 import { fieldRefusal, ok, refusal, sendNotFound, type FieldErrors } from '../http/envelope.js';
 import { buildCampReport, campVisits, findReport, storeReport } from '../services/campReport.js';
-import { checkText, parseCalendarDay, parseId, parseTimeOfDay } from '../http/requests.js';
+import {
+  checkText,
+  linkBase,
+  parseCalendarDay,
+  parseId,
+  parseTimeOfDay,
+} from '../http/requests.js';
 import { isEmployeesDoctor } from '../services/doctors.js';
 import { removeIfUnused } from '../services/storedFiles.js';
 import { discardUploads, readMultipart, type StoredFile } from '../services/uploads.js';
@@ -355,8 +361,9 @@ export const campRoutes: FastifyPluginAsync = async app => {
       if (camp === undefined) return sendNotFound(reply);
       const pdf = await buildCampReport(camp, await campVisits(app.db, camp.id));
       const token = await storeReport(app.db, camp.id, pdf);
-      const base = app.config.publicBaseUrl ?? `${request.protocol}://${request.host}`;
-      return ok('Camp report is ready', { download_link: `${base}/api/camp_report/${token}` });
+      return ok('Camp report is ready', {
+        download_link: `${linkBase(request)}/api/camp_report/${token}`,
+      });
     },
   );
 
