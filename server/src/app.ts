@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Config, TrustProxy } from './config.js';
 import { openAppDatabase } from './db/index.js';
@@ -74,6 +75,8 @@ export async function buildApp(
     installEnvelope(app);
     await registerSecurityHeaders(app, config);
     installAuth(app, db);
+    // br or gzip for every answer of 1 KB or more whose client accepts it, files included.
+    await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024 });
     await registerStatic(app, config);
     await tidyDataDir(config);
     // Every route's forms go through the one parser, with one set of limits.

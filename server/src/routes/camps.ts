@@ -171,6 +171,16 @@ export function captureRefusal(
   return null;
 }
 
+/**
+ * Sends a large answer as the UTF-8 bytes of its JSON text, so the text is encoded once;
+ * a string would be scanned for its length and then encoded again on the way out.
+ */
+function sendJson(reply: FastifyReply, body: unknown): FastifyReply {
+  return reply
+    .type('application/json; charset=utf-8')
+    .send(Buffer.from(JSON.stringify(body), 'utf8'));
+}
+
 export const campRoutes: FastifyPluginAsync = async app => {
   const uploads = { storageDir: app.config.storageDir };
 
@@ -217,7 +227,7 @@ export const campRoutes: FastifyPluginAsync = async app => {
         .where('camps.employee_id', '=', userId)
         .orderBy('camps.id')
         .execute();
-      return ok('Camp list fetched successfully', { data });
+      return sendJson(reply, ok('Camp list fetched successfully', { data }));
     },
   );
 
