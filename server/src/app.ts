@@ -11,6 +11,8 @@ import { registerStatic } from './http/static.js';
 import { registerRoutes } from './routes/index.js';
 import { tidyDataDir } from './services/storedFiles.js';
 import { deleteExpiredReports } from './services/campReport.js';
+import { deleteLapsedLoginFailures } from './services/employeeSignIn.js';
+import { deleteLapsedAddressEvents } from './services/signInLimits.js';
 import { deleteExpiredTokens } from './services/tokens.js';
 import { registerMultipart } from './services/uploads.js';
 
@@ -28,12 +30,20 @@ function trustProxySetting(
   return typeof setting === 'number' ? (_address, hop) => hop < setting : setting;
 }
 
-/** Expired report links hold patients' readings: they go within a minute, not at the next report. */
+/**
+ * Rows that no longer count go within a minute: expired report links (they hold patients'
+ * readings) and sign-in counts past their window.
+ */
 const SWEEP_INTERVAL_MS = 60 * 1000;
 
 function scheduleSweeps(app: FastifyInstance, db: AppDb): void {
+  const sweep = async () => {
+    await deleteExpiredReports(db);
+    await deleteLapsedAddressEvents(db);
+    await deleteLapsedLoginFailures(db);
+  };
   const timer = setInterval(() => {
-    deleteExpiredReports(db).catch((error: unknown) =>
+    sweep().catch((error: unknown) =>
       app.log.error(
         { errName: error instanceof Error ? error.name : typeof error },
         'sweep failed',
