@@ -5,6 +5,7 @@ import { AppStrings } from '../../constants/AppStrings';
 import { StorageKeys } from '../../constants/StorageKeys';
 import { LocalStore } from '../../services/LocalStore';
 import type { RootScreenProps } from '../../app/navigation/types';
+import { Pictures } from '../../content/pictures';
 
 export const SPLASH_DELAY_MS = 1000;
 
@@ -29,7 +30,7 @@ export default function Splash({ navigation }: RootScreenProps<'VELTRana'>) {
   return (
     <Screen edges={['top', 'bottom']} style={styles.page}>
       <Image
-        source={require('../../../assets/logo.png')}
+        source={Pictures.logo}
         style={styles.logo}
         resizeMode="contain"
         accessibilityLabel="VELTRana"
