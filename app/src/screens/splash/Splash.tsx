@@ -4,6 +4,7 @@ import { Screen } from '../../components/Screen';
 import { AppStrings } from '../../constants/AppStrings';
 import { StorageKeys } from '../../constants/StorageKeys';
 import { LocalStore } from '../../services/LocalStore';
+import { startScreenShownMs } from '../../platform/startScreen';
 import type { RootScreenProps } from '../../app/navigation/types';
 import { Pictures } from '../../content/pictures';
 
@@ -21,9 +22,13 @@ export default function Splash({ navigation }: RootScreenProps<'VELTRana'>) {
           : AppStrings.screens.navigators.authNavigator;
       navigation.replace(target);
     };
-    const timer = setTimeout(() => {
-      navigateToScreen().catch(() => undefined);
-    }, SPLASH_DELAY_MS);
+    // One second on view in all; the web page may have shown the start screen already.
+    const timer = setTimeout(
+      () => {
+        navigateToScreen().catch(() => undefined);
+      },
+      Math.max(0, SPLASH_DELAY_MS - startScreenShownMs()),
+    );
     return () => clearTimeout(timer);
   }, [navigation]);
 
