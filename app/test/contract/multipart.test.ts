@@ -8,6 +8,7 @@ import { mediaUrl } from '../../src/constants/config';
 import { appendImage } from '../../src/platform/formFile';
 import { saveToken } from '../../src/services/session';
 import type { ResponseEnvelope } from '../../src/services/envelope';
+import { codesFor, nextCode } from './outbox';
 
 jest.mock('../../src/app/NavigationService', () => ({ NavigationService: { replace: jest.fn() } }));
 
@@ -26,21 +27,13 @@ function call(
   );
 }
 
-function lastCode(mobile: string): string {
-  const file = path.join(process.env.CONTRACT_DATA_DIR ?? '', 'outbox', 'sms.jsonl');
-  const sent = readFileSync(file, 'utf8')
-    .trim()
-    .split('\n')
-    .map(line => JSON.parse(line));
-  return sent.filter((m: { to: string }) => m.to === mobile).at(-1)?.code ?? '';
-}
-
 it('a photo goes as a file part the server stores byte for byte beside the text fields', async () => {
+  const before = codesFor(MOBILE).length;
   await call(AuthApiClient, ApiNames.patient_login, { mobile: MOBILE, role: 1 }, 'post');
   const signedIn = await call(
     ApiClient,
     ApiNames.verify_otp,
-    { mobile: MOBILE, otp: lastCode(MOBILE) },
+    { mobile: MOBILE, otp: await nextCode(MOBILE, before) },
     'post',
   );
   await saveToken(signedIn?.token as string);
