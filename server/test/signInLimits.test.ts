@@ -11,7 +11,9 @@ import {
   ConcurrencyGate,
   PASSWORD_FAILURES,
   RESET_REQUESTS,
+  RecentTries,
   passwordChecks,
+  passwordTries,
 } from '../src/services/signInLimits.js';
 import { createPatient, makeTestApp, uniqueMobile, type TestApp } from './helpers.js';
 
@@ -184,6 +186,35 @@ describe('the cap on password checks running at once', () => {
     expect(busy.body).toEqual({ status: 401, message: BUSY_TEXT });
     expect(await counted(t.db, PASSWORD_FAILURES.scope, address)).toBe(0);
     expect((await login(known, PASSWORD, address)).body.status).toBe(200);
+  });
+});
+
+describe('a fresh address during a flood', () => {
+  it('takes the place of a queued try from an address that keeps trying', async () => {
+    const flooding = freshAddress();
+    for (let i = 0; i < 20; i++) passwordTries.note(flooding);
+    let open: () => void = () => undefined;
+    const held = new Promise<void>(resolve => (open = resolve));
+    const blockers = Array.from(
+      { length: passwordChecks.maxRunning + passwordChecks.maxQueued },
+      () => passwordChecks.run(20, () => held),
+    );
+    const signIn = login(known, PASSWORD, freshAddress());
+    // The first queued task to finish is the one the fresh try pushed out; then let all go.
+    expect(await Promise.race(blockers)).toEqual({ ok: false });
+    open();
+    const results = await Promise.all(blockers);
+    expect((await signIn).body.status).toBe(200);
+    expect(results.filter(r => !r.ok)).toHaveLength(1);
+  });
+
+  it('counts tries per address in a sliding minute, bounded', () => {
+    const tries = new RecentTries(60_000, 3);
+    expect([tries.note('a', 0), tries.note('a', 10), tries.note('b', 20)]).toEqual([1, 2, 1]);
+    // full: starts afresh rather than grow
+    expect(tries.note('c', 30)).toBe(1);
+    expect(tries.note('a', 40)).toBe(1);
+    expect(tries.note('a', 70_000)).toBe(1);
   });
 });
 

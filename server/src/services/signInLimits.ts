@@ -127,6 +127,34 @@ export async function releaseAddressClaim(db: AppDb, id: string): Promise<void> 
 
 export const BUSY_TEXT = 'Too many sign-in attempts. Please try again shortly.';
 
+/**
+ * How many tries each address made in the last minute, in this process: an address that keeps
+ * trying while the queue is full is refused without a failure being counted, so this is what
+ * tells a flooding address from a fresh one. Bounded: past `maxAddresses` it starts afresh.
+ */
+export class RecentTries {
+  private window = new Map<string, number>();
+  private started = Date.now();
+
+  constructor(
+    readonly windowMs = 60_000,
+    readonly maxAddresses = 50_000,
+  ) {}
+
+  /** Counts one try of `address`; returns its tries in the window, this one included. */
+  note(address: string, now: number = Date.now()): number {
+    if (now - this.started >= this.windowMs || this.window.size >= this.maxAddresses) {
+      this.window = new Map();
+      this.started = now;
+    }
+    const tries = (this.window.get(address) ?? 0) + 1;
+    this.window.set(address, tries);
+    return tries;
+  }
+}
+
+export const passwordTries = new RecentTries();
+
 interface Waiting {
   priority: number;
   start: () => void;
