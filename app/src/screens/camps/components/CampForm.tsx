@@ -48,6 +48,7 @@ import {
   type ScreenEdge,
 } from '../../../components/Screen';
 import { Pictures } from '../../../content/pictures';
+import { Spacing } from '../../../constants/Spacing';
 import { FontSize } from '../../../constants/Typography';
 
 const galleryPicture = Pictures.campGallery;
@@ -435,7 +436,7 @@ export function CampForm({ mode, camp }: Props) {
 
 const styles = StyleSheet.create({
   // room to scroll the button above the tab bar's raised centre tab
-  content: { padding: 16, paddingBottom: 24 },
+  content: { padding: Spacing.lg, paddingBottom: Spacing.xxl },
   heading: { fontFamily: Fonts.bold, fontSize: FontSize.xxl, color: Colors.black, marginBottom: 6 },
   label: { fontFamily: Fonts.medium, fontSize: FontSize.body, color: Colors.black, marginTop: 6 },
   dateRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
