@@ -5,6 +5,7 @@ import { CustomImage } from '../../components/CustomImage';
 import { CustomText } from '../../components/CustomText';
 import { Loader } from '../../components/Loader';
 import { SimpleTextInput } from '../../components/SimpleTextInput';
+import { useSendGuard } from '../../components/useSendGuard';
 import { AppStrings, ApiNames } from '../../constants/AppStrings';
 import { Colors } from '../../constants/Colors';
 import { Fonts } from '../../constants/Fonts';
@@ -36,6 +37,7 @@ export default function BMLogin() {
   const [passwordShown, setPasswordShown] = useState(false);
   const [showHud, setShowHud] = useState(false);
   const { openTerms, openPrivacy, dialogs } = useContentDialogs();
+  const adminRequest = useSendGuard();
 
   const togglePasswordVisibility = () => setPasswordShown(shown => !shown);
 
@@ -75,17 +77,23 @@ export default function BMLogin() {
       toastError(SIGN_IN_TEXTS.enterMobile);
       return;
     }
-    AuthApiClient.getResponse(ApiNames.forgetpassword, { mobile }, 'post', (data, error) => {
-      if (error) {
-        logRequestError('forgotten password', error);
-      } else if (!data || hasError(data)) {
-        // nothing shown
-      } else if (data.status === 200) {
-        toastSuccess(messageText(data.message));
-      } else if (data.status === 401) {
-        toastError(messageText(data.message));
-      }
-    });
+    const settle = adminRequest.settle;
+    AuthApiClient.getResponse(
+      ApiNames.forgetpassword,
+      { mobile },
+      'post',
+      settle((data, error) => {
+        if (error) {
+          logRequestError('forgotten password', error);
+        } else if (!data || hasError(data)) {
+          // nothing shown
+        } else if (data.status === 200) {
+          toastSuccess(messageText(data.message));
+        } else if (data.status === 401) {
+          toastError(messageText(data.message));
+        }
+      }),
+    );
   };
 
   return (
@@ -111,7 +119,12 @@ export default function BMLogin() {
           autoCorrect={false}
           accessibilityLabel="Password"
         />
-        <LinkLine text="Forget password ask" link=" Admin" onPress={handleForgetPassword} />
+        <LinkLine
+          text="Forget password ask"
+          link=" Admin"
+          onPress={() => adminRequest.run(handleForgetPassword)}
+          busy={adminRequest.sending}
+        />
         <CustomButton
           title="Login"
           onPress={handleLogin}

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { CustomButton } from '../../components/CustomButton';
 import { CustomImage } from '../../components/CustomImage';
 import { CustomText } from '../../components/CustomText';
+import { useSendGuard } from '../../components/useSendGuard';
 import { AppStrings, ApiNames } from '../../constants/AppStrings';
 import { Colors } from '../../constants/Colors';
 import { Fonts } from '../../constants/Fonts';
@@ -24,6 +25,7 @@ export default function OtpScreen({ route }: AuthScreenProps<'OTP Verification'>
   const mobile = route.params?.mobile ?? '';
   const [code, setCode] = useState<string[]>(() => Array(CODE_LENGTH).fill(''));
   const boxes = useRef<Array<TextInput | null>>([]);
+  const codeCheck = useSendGuard();
 
   const handleChange = (i: number, text: string) => {
     if (text !== '' && !ONE_DIGIT.test(text)) {
@@ -37,20 +39,25 @@ export default function OtpScreen({ route }: AuthScreenProps<'OTP Verification'>
 
   const handleVerifyOTP = () => {
     const otp = code.join('');
-    ApiClient.getResponse(ApiNames.verify_otp, { mobile, otp }, 'post', (data, error) => {
-      if (error) {
-        logRequestError('code check', error);
-      } else if (!data) {
-        // nothing shown
-      } else if (hasError(data)) {
-        toastError(typeof data.error === 'string' ? data.error : messageText(data.message));
-      } else if (data.status === 200) {
-        const patient = (data.patient_data ?? {}) as { id?: unknown; name?: unknown };
-        savePatientSession(patient);
-        toastSuccess(messageText(data.message));
-        navigateToHome('patient', saveToken(data.token));
-      }
-    });
+    ApiClient.getResponse(
+      ApiNames.verify_otp,
+      { mobile, otp },
+      'post',
+      codeCheck.settle((data, error) => {
+        if (error) {
+          logRequestError('code check', error);
+        } else if (!data) {
+          // nothing shown
+        } else if (hasError(data)) {
+          toastError(typeof data.error === 'string' ? data.error : messageText(data.message));
+        } else if (data.status === 200) {
+          const patient = (data.patient_data ?? {}) as { id?: unknown; name?: unknown };
+          savePatientSession(patient);
+          toastSuccess(messageText(data.message));
+          navigateToHome('patient', saveToken(data.token));
+        }
+      }),
+    );
   };
 
   return (
@@ -87,7 +94,8 @@ export default function OtpScreen({ route }: AuthScreenProps<'OTP Verification'>
       </View>
       <CustomButton
         title="Submit"
-        onPress={handleVerifyOTP}
+        onPress={() => codeCheck.run(handleVerifyOTP)}
+        busy={codeCheck.sending}
         buttonStyle={styles.button}
         titleStyle={styles.buttonTitle}
       />

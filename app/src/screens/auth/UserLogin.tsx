@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { CustomButton } from '../../components/CustomButton';
 import { CustomImage } from '../../components/CustomImage';
 import { CustomText } from '../../components/CustomText';
+import { useSendGuard } from '../../components/useSendGuard';
 import { AppStrings, ApiNames } from '../../constants/AppStrings';
 import { Colors } from '../../constants/Colors';
 import { Fonts } from '../../constants/Fonts';
@@ -28,6 +29,7 @@ const picture = require('../../../assets/user/patientlogo.png');
 export default function UserLogin() {
   const [mobile, setMobile] = useState('');
   const { openTerms, openPrivacy, dialogs } = useContentDialogs();
+  const codeRequest = useSendGuard();
 
   const handleOtp = () => {
     const problem = codeRequestProblem(mobile);
@@ -40,7 +42,7 @@ export default function UserLogin() {
       ApiNames.patient_login,
       { mobile: typed, role: 1 },
       'post',
-      (data, error) => {
+      codeRequest.settle((data, error) => {
         if (error) {
           logRequestError('code request', error);
         } else if (!data || hasError(data)) {
@@ -55,7 +57,7 @@ export default function UserLogin() {
             toastError(text);
           }
         }
-      },
+      }),
     );
   };
 
@@ -88,7 +90,8 @@ export default function UserLogin() {
         <MobileRow value={mobile} onChangeText={setMobile} />
         <CustomButton
           title="Send Otp"
-          onPress={handleOtp}
+          onPress={() => codeRequest.run(handleOtp)}
+          busy={codeRequest.sending}
           buttonStyle={styles.button}
           titleStyle={styles.buttonTitle}
         />

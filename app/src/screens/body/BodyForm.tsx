@@ -5,6 +5,7 @@ import Toast from 'react-native-toast-message';
 import { CustomImage } from '../../components/CustomImage';
 import { SearchableDropdown } from '../../components/SearchableDropdown';
 import { SimpleTextInput } from '../../components/SimpleTextInput';
+import { useSendGuard } from '../../components/useSendGuard';
 import { Routes } from '../../constants/AppStrings';
 import { NavigationService } from '../../app/NavigationService';
 import { DateTimePickerModal, formatDate } from '../../platform/dateTime';
@@ -76,6 +77,7 @@ export function BodyForm({ mode, item }: { mode: BodyFormMode; item?: BodyEntry 
   const [pickerOpen, setPickerOpen] = useState(false);
   const [id, setId] = useState<number | null>(null);
   const [busy, setBusy] = useState(false);
+  const sending = useSendGuard();
 
   const userdata = useCallback(() => {
     if (mode !== 'update') {
@@ -137,7 +139,7 @@ export function BodyForm({ mode, item }: { mode: BodyFormMode; item?: BodyEntry 
     setBusy(true);
     addBodyMeasurement(
       { patient_id: patientId, week, date: formatDate(date), ...figures },
-      answered,
+      sending.settle(answered),
     );
   }
 
@@ -146,13 +148,14 @@ export function BodyForm({ mode, item }: { mode: BodyFormMode; item?: BodyEntry 
       return;
     }
     setBusy(true);
-    updateBodyMeasurement(id, figures, answered);
+    updateBodyMeasurement(id, figures, sending.settle(answered));
   }
 
   return (
     <FormPage
       button={texts.button}
-      onSubmit={mode === 'add' ? addbodydetails : updatebodydetails}
+      onSubmit={() => sending.run(mode === 'add' ? addbodydetails : updatebodydetails)}
+      sending={sending.sending}
       busy={busy}
     >
       <View style={styles.top}>

@@ -6,6 +6,7 @@ import { CustomImage } from '../../components/CustomImage';
 import { CustomText } from '../../components/CustomText';
 import { Icon } from '../../components/Icon';
 import { SimpleTextInput } from '../../components/SimpleTextInput';
+import { useSendGuard } from '../../components/useSendGuard';
 import { AppStrings } from '../../constants/AppStrings';
 import { Colors } from '../../constants/Colors';
 import { Fonts } from '../../constants/Fonts';
@@ -34,6 +35,7 @@ export default function MyProfile() {
   const [name, setName] = useState('');
   const [mobile, setMobile] = useState('');
   const [address, setAddress] = useState('');
+  const sending = useSendGuard();
   const [image, setImage] = useState('');
   const [photo, setPhoto] = useState<string | null>(null);
 
@@ -100,7 +102,7 @@ export default function MyProfile() {
     updatePatientProfile(
       patientId,
       patientProfileForm({ name, mobile, address }, photo),
-      (data, error) => {
+      sending.settle((data, error) => {
         if (!succeeded(data, error, 'Updating the profile')) {
           return;
         }
@@ -111,7 +113,7 @@ export default function MyProfile() {
           LocalStore.saveData(StorageKeys.patient_data, JSON.stringify(patient));
         }
         Toast.show({ type: 'success', text1: messageText(data.message) });
-      },
+      }),
     );
   }
 
@@ -122,7 +124,12 @@ export default function MyProfile() {
       : null;
 
   return (
-    <FormPage button="Update Profile" onSubmit={updateProfile} busy={false}>
+    <FormPage
+      button="Update Profile"
+      onSubmit={() => sending.run(updateProfile)}
+      busy={false}
+      sending={sending.sending}
+    >
       <View style={styles.head}>
         <View style={styles.circle}>
           {source ? (

@@ -7,6 +7,7 @@ import { navigate } from '../../app/NavigationService';
 import { CustomText } from '../../components/CustomText';
 import { Loader } from '../../components/Loader';
 import { PopupMenu } from '../../components/PopupMenu';
+import { useSendGuard } from '../../components/useSendGuard';
 import { Routes } from '../../constants/AppStrings';
 import { Colors } from '../../constants/Colors';
 import { Fonts } from '../../constants/Fonts';
@@ -50,6 +51,7 @@ export default function HomeScreen() {
   const [dialogCamp, setDialogCamp] = useState<CampRecord | null>(null);
   const [dialog, setDialog] = useState<Dialog>('none');
   const [busy, setBusy] = useState(false);
+  const startSend = useSendGuard();
 
   const CampList = useCallback(async () => {
     const id = await employeeId();
@@ -119,7 +121,7 @@ export default function HomeScreen() {
     }
     captureStart(
       captureForm('start', camp.id, timeText(new Date()), photo),
-      captureAnswer('start capture', 'startDone'),
+      startSend.settle(captureAnswer('start capture', 'startDone')),
     );
   };
 
@@ -222,7 +224,8 @@ export default function HomeScreen() {
         emptyText="Add Image to the camp"
         photo={startPhoto}
         onCamera={() => openCamera(setStartPhoto)}
-        onSend={CaptureStartTimeImage}
+        onSend={() => startSend.run(CaptureStartTimeImage)}
+        sending={startSend.sending}
         onClose={closeDialog}
       />
       <CampPhotoDialog

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import Toast from 'react-native-toast-message';
 import { CustomButton } from '../../components/CustomButton';
+import { useSendGuard } from '../../components/useSendGuard';
 import { Colors } from '../../constants/Colors';
 import { StorageKeys } from '../../constants/StorageKeys';
 import { mediaUrl } from '../../constants/config';
@@ -75,6 +76,8 @@ export default function ViewProfile() {
     }, []),
   );
 
+  const sending = useSendGuard();
+
   const save = async () => {
     if (name.trim() === '') {
       Toast.show({ type: 'error', text1: 'Enter name' });
@@ -92,29 +95,33 @@ export default function ViewProfile() {
       console.log('profile form not built', (error as Error)?.name);
       return;
     }
-    updateProfile(id, form, (data, error) => {
-      if (error) {
-        console.log('profile not updated', error.name);
-        return;
-      }
-      if (!data || hasError(data)) {
-        console.log('profile update failed');
-        return;
-      }
-      if (data.status !== 200) {
-        Toast.show({ type: 'error', text1: messageText(data.message, PROFILE_FIELD_ORDER) });
-        return;
-      }
-      const saved = data.data;
-      if (saved) {
-        LocalStore.saveData(StorageKeys.name, saved.name);
-        LocalStore.saveData(StorageKeys.email, saved.email);
-        LocalStore.saveData(StorageKeys.image, saved.image);
-        LocalStore.saveData(StorageKeys.user_data, JSON.stringify(saved));
-        setServerImage(text(saved.image));
-      }
-      Toast.show({ type: 'success', text1: messageText(data.message) });
-    });
+    updateProfile(
+      id,
+      form,
+      sending.settle((data, error) => {
+        if (error) {
+          console.log('profile not updated', error.name);
+          return;
+        }
+        if (!data || hasError(data)) {
+          console.log('profile update failed');
+          return;
+        }
+        if (data.status !== 200) {
+          Toast.show({ type: 'error', text1: messageText(data.message, PROFILE_FIELD_ORDER) });
+          return;
+        }
+        const saved = data.data;
+        if (saved) {
+          LocalStore.saveData(StorageKeys.name, saved.name);
+          LocalStore.saveData(StorageKeys.email, saved.email);
+          LocalStore.saveData(StorageKeys.image, saved.image);
+          LocalStore.saveData(StorageKeys.user_data, JSON.stringify(saved));
+          setServerImage(text(saved.image));
+        }
+        Toast.show({ type: 'success', text1: messageText(data.message) });
+      }),
+    );
   };
 
   return (
@@ -156,7 +163,8 @@ export default function ViewProfile() {
       <View style={styles.footer}>
         <CustomButton
           title="Update Profile"
-          onPress={save}
+          onPress={() => sending.run(save)}
+          busy={sending.sending}
           buttonStyle={styles.button}
           titleStyle={styles.buttonTitle}
         />

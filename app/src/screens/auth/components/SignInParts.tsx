@@ -43,15 +43,23 @@ export function LinkLine({
   text,
   link,
   onPress,
+  busy = false,
 }: {
   text: string;
   link: string;
   onPress: () => void;
+  /** While its send is in flight the link is dimmed. */
+  busy?: boolean;
 }) {
   return (
     <CustomText style={styles.line}>
       {text}
-      <CustomText style={styles.link} onPress={onPress} accessibilityRole="link">
+      <CustomText
+        style={[styles.link, busy && styles.busy]}
+        onPress={onPress}
+        accessibilityRole="link"
+        accessibilityState={busy ? { busy: true } : undefined}
+      >
         {link}
       </CustomText>
     </CustomText>
@@ -201,6 +209,7 @@ const styles = StyleSheet.create({
   mobileField: { flex: 1 },
   line: { textAlign: 'center', fontSize: 15, marginVertical: 8 },
   link: { color: Colors.green1, fontFamily: Fonts.semiBold, fontSize: 15 },
+  busy: { opacity: 0.5 },
   terms: { textAlign: 'center', fontSize: 13 },
   termsLink: { color: Colors.green1, fontFamily: Fonts.medium, fontSize: 13 },
   sheet: { height: '90%' },

@@ -19,6 +19,7 @@ import { Icon } from '../../../components/Icon';
 import { Loader } from '../../../components/Loader';
 import { SearchableDropdown } from '../../../components/SearchableDropdown';
 import { SimpleTextInput } from '../../../components/SimpleTextInput';
+import { useSendGuard } from '../../../components/useSendGuard';
 import { AppStrings } from '../../../constants/AppStrings';
 import { Colors } from '../../../constants/Colors';
 import { doctorImageUrl } from '../../../constants/config';
@@ -194,6 +195,8 @@ export function CampForm({ mode, camp }: Props) {
     setCampDate('');
   };
 
+  const sending = useSendGuard();
+
   const send = async () => {
     if (kind.showBusyOnSend) {
       setBusy(true);
@@ -216,36 +219,43 @@ export function CampForm({ mode, camp }: Props) {
         setBusy(false);
         return;
       }
-      createCamp(campForm(fields, image), (data, error) => {
-        setBusy(false);
-        if (error || !data || hasError(data)) {
-          logFailure('create camp', error?.name);
-        } else if (data.status === 200) {
-          Toast.show({ type: 'success', text1: messageText(data.message) });
-          navigate(AppStrings.screens.tabNavigator.homescreen);
-          clearAfterCreate();
-        } else if (data.status === 401) {
-          Toast.show({ type: 'error', text1: campFormMessage(data.message) });
-        } else {
-          logFailure('create camp', 'status ' + data.status);
-        }
-      });
+      createCamp(
+        campForm(fields, image),
+        sending.settle((data, error) => {
+          setBusy(false);
+          if (error || !data || hasError(data)) {
+            logFailure('create camp', error?.name);
+          } else if (data.status === 200) {
+            Toast.show({ type: 'success', text1: messageText(data.message) });
+            navigate(AppStrings.screens.tabNavigator.homescreen);
+            clearAfterCreate();
+          } else if (data.status === 401) {
+            Toast.show({ type: 'error', text1: campFormMessage(data.message) });
+          } else {
+            logFailure('create camp', 'status ' + data.status);
+          }
+        }),
+      );
       return;
     }
     if (!camp) {
       return;
     }
     // Only status 200 is a saved camp; a refusal shows its message and the form stays.
-    updateCamp(camp.id, campForm(fields, image), (data, error) => {
-      if (error || !data) {
-        logFailure('update camp', error?.name);
-      } else if (data.status === 200) {
-        Toast.show({ type: 'success', text1: messageText(data.message) });
-        navigate(AppStrings.screens.tabNavigator.homescreen);
-      } else {
-        Toast.show({ type: 'error', text1: campFormMessage(data.message) });
-      }
-    });
+    updateCamp(
+      camp.id,
+      campForm(fields, image),
+      sending.settle((data, error) => {
+        if (error || !data) {
+          logFailure('update camp', error?.name);
+        } else if (data.status === 200) {
+          Toast.show({ type: 'success', text1: messageText(data.message) });
+          navigate(AppStrings.screens.tabNavigator.homescreen);
+        } else {
+          Toast.show({ type: 'error', text1: campFormMessage(data.message) });
+        }
+      }),
+    );
   };
 
   const shownPicture =
@@ -385,7 +395,8 @@ export function CampForm({ mode, camp }: Props) {
 
         <CustomButton
           title={kind.button}
-          onPress={send}
+          onPress={() => sending.run(send)}
+          busy={sending.sending}
           buttonStyle={styles.button}
           titleStyle={styles.buttonTitle}
         />
