@@ -3,12 +3,12 @@ import { StatusBar } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 import { AppStrings } from '../constants/AppStrings';
 import { apiUrl } from '../constants/config';
 import { showSystemAlert, SystemAlertHost } from '../platform/alert';
 import { navigationRef } from './NavigationService';
 import RootNavigator from './RootNavigator';
+import { ToastHost } from './toastConfig';
 
 /**
  * Offline unless both connected and reachable. A reachability the platform has
@@ -60,7 +60,7 @@ export default function App() {
         <RootNavigator />
       </NavigationContainer>
       <SystemAlertHost />
-      <Toast />
+      <ToastHost />
     </SafeAreaProvider>
   );
 }
