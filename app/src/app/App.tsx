@@ -7,6 +7,7 @@ import { AppStrings } from '../constants/AppStrings';
 import { apiUrl } from '../constants/config';
 import { showSystemAlert, SystemAlertHost } from '../platform/alert';
 import { navigationRef } from './NavigationService';
+import { navigationTheme } from './navigationTheme';
 import RootNavigator from './RootNavigator';
 import { ToastHost } from './toastConfig';
 
@@ -56,7 +57,7 @@ export default function App() {
   return (
     <SafeAreaProvider>
       <StatusBar barStyle="light-content" backgroundColor="transparent" translucent />
-      <NavigationContainer ref={navigationRef}>
+      <NavigationContainer ref={navigationRef} theme={navigationTheme}>
         <RootNavigator />
       </NavigationContainer>
       <SystemAlertHost />

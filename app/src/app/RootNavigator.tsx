@@ -53,7 +53,7 @@ export default function RootNavigator() {
           headerStyle: { backgroundColor: Colors.white },
           headerShadowVisible: true,
           headerTintColor: Colors.black,
-          headerTitleStyle: { fontFamily: Fonts.bold, fontWeight: 'bold', color: Colors.black },
+          headerTitleStyle: { fontFamily: Fonts.bold, color: Colors.black },
           headerBackButtonDisplayMode: 'minimal',
         }}
       >

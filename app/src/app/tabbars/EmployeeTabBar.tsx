@@ -89,7 +89,6 @@ const styles = StyleSheet.create({
     color: Colors.white,
     fontSize: 14,
     fontFamily: Fonts.bold,
-    fontWeight: 'bold',
     textAlign: 'center',
   },
 });

@@ -183,7 +183,6 @@ const styles = StyleSheet.create({
   bmiEmpty: { color: Colors.grey },
   verdict: {
     fontFamily: Fonts.bold,
-    fontWeight: 'bold',
     fontSize: 15,
     color: Colors.black,
     marginBottom: 4,

@@ -9,7 +9,8 @@ import { StorageKeys } from '../../constants/StorageKeys';
 import { mediaUrl } from '../../constants/config';
 import { LocalStore } from '../../services/LocalStore';
 
-const defaultPerson = require('../../../assets/profile/default_person.png');
+// Employees get a neutral figure; the default person picture is the patients'.
+const defaultPerson = require('../../../assets/profile/employee_person.png');
 
 /** The employee's profile tab: who is signed in, the information pages and sign-out. */
 export default function Profile() {

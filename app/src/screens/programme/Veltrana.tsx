@@ -32,7 +32,7 @@ const styles = StyleSheet.create({
     paddingBottom: 10,
     backgroundColor: Colors.white,
   },
-  title: { fontFamily: Fonts.bold, fontWeight: 'bold', fontSize: 26, color: Colors.black },
+  title: { fontFamily: Fonts.bold, fontSize: 26, color: Colors.black },
   serving: { fontSize: 14, color: Colors.grey, marginTop: 2 },
   column: { paddingBottom: 80 },
   dosage: {

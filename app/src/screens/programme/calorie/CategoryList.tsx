@@ -86,7 +86,7 @@ const styles = StyleSheet.create({
     elevation: 2,
   },
   texts: { flex: 1, paddingRight: 10 },
-  title: { fontFamily: Fonts.bold, fontWeight: 'bold', fontSize: 20, color: Colors.black },
+  title: { fontFamily: Fonts.bold, fontSize: 20, color: Colors.black },
   subTitle: { fontSize: 13, color: Colors.grey2, marginTop: 2 },
   picture: { width: 84, height: 84, borderRadius: 0 },
 });

@@ -40,7 +40,6 @@ const styles = StyleSheet.create({
   bandText: {
     color: Colors.white,
     fontFamily: Fonts.bold,
-    fontWeight: 'bold',
     fontSize: 18,
     textAlign: 'center',
   },
@@ -54,7 +53,6 @@ const styles = StyleSheet.create({
   underlinedText: {
     color: Colors.primary,
     fontFamily: Fonts.bold,
-    fontWeight: 'bold',
     fontSize: 18,
     textAlign: 'center',
   },

@@ -65,7 +65,6 @@ const styles = StyleSheet.create({
     left: 18,
     top: 6,
     fontFamily: Fonts.bold,
-    fontWeight: 'bold',
     fontSize: 44,
     lineHeight: 56,
     color: Colors.white,
