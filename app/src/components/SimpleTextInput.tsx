@@ -62,6 +62,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 10,
   },
-  input: { flex: 1, height: '100%', fontSize: 16, fontFamily: Fonts.regular, color: Colors.black },
+  // minWidth 0: a web input keeps its own width otherwise and pushes the right icon out of the border.
+  input: {
+    flex: 1,
+    minWidth: 0,
+    height: '100%',
+    fontSize: 16,
+    fontFamily: Fonts.regular,
+    color: Colors.black,
+  },
   icon: { paddingHorizontal: 4 },
 });
