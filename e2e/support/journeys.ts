@@ -103,7 +103,7 @@ export async function registerPatient(
 /** Clicks the header's back arrow of the shown screen (the web build keeps no browser history). */
 export async function goBack(page: Page): Promise<void> {
   await page
-    .getByRole('link', { name: /, back$/ })
+    .getByRole('button', { name: 'Back', exact: true })
     .last()
     .click();
 }

@@ -5,6 +5,7 @@ import Toast from 'react-native-toast-message';
 import { CustomImage } from '../../components/CustomImage';
 import { SearchableDropdown } from '../../components/SearchableDropdown';
 import { SimpleTextInput } from '../../components/SimpleTextInput';
+import { Colors } from '../../constants/Colors';
 import { useSendGuard } from '../../components/useSendGuard';
 import { Routes } from '../../constants/AppStrings';
 import { NavigationService } from '../../app/NavigationService';
@@ -175,6 +176,7 @@ export function BodyForm({ mode, item }: { mode: BodyFormMode; item?: BodyEntry 
             onChange={choice => setWeek(choice.value)}
             disabled={texts.locked}
             search={false}
+            style={styles.weekBox}
             testID="week"
           />
         </View>
@@ -230,6 +232,16 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'center' },
   dateField: { flex: 1, marginRight: 8 },
   weekField: { flex: 1 },
+  // Bordered like the date field beside it.
+  weekBox: {
+    height: 55,
+    borderWidth: 1,
+    borderColor: Colors.grey_Border,
+    borderBottomColor: Colors.grey_Border,
+    borderRadius: 10,
+    marginVertical: 10,
+    paddingHorizontal: 10,
+  },
   middle: { flexDirection: 'row' },
   girths: { flex: 3 },
   girth: { height: 48, marginVertical: 5 },
