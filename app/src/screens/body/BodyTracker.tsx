@@ -13,6 +13,7 @@ import { hasError } from '../../services/envelope';
 import { listBodyMeasurements, type BodyEntry } from '../../services/api/body';
 import { AddControl } from './components/AddControl';
 import { Figure, shown } from './components/Figure';
+import { GirthChart } from './components/GirthChart';
 import { logFailure, readPatientId } from './patient';
 import { trackerStyles } from './WeightTracker';
 
@@ -49,6 +50,7 @@ export default function BodyTracker() {
           data={entries}
           keyExtractor={item => String(item.id)}
           contentContainerStyle={trackerStyles.list}
+          ListHeaderComponent={<GirthChart entries={entries} />}
           renderItem={({ item }) => (
             <View style={trackerStyles.card}>
               <View style={trackerStyles.details}>

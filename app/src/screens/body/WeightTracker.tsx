@@ -15,6 +15,7 @@ import { hasError, messageText } from '../../services/envelope';
 import { listWeights, type WeightEntry } from '../../services/api/weights';
 import { AddControl } from './components/AddControl';
 import { Figure, shown } from './components/Figure';
+import { WeightChart } from './components/WeightChart';
 import { logFailure, readPatientId } from './patient';
 
 /** The weight log pane of the hub: newest entry on top. */
@@ -62,6 +63,7 @@ export default function WeightTracker() {
           data={newestFirst}
           keyExtractor={item => String(item.id)}
           contentContainerStyle={styles.list}
+          ListHeaderComponent={<WeightChart entries={entries} />}
           renderItem={({ item }) => (
             <View style={styles.card}>
               <View style={styles.details}>
