@@ -1,0 +1,51 @@
+import { expect, test, type Page } from '@playwright/test';
+import { keepArtifact } from '../support/artifacts';
+import { registerPatient, signInPatient } from '../support/journeys';
+
+// A patient of her own, whose log starts empty.
+const PATIENT = { mobile: '9000056789', name: 'Sana Qureshi' };
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+const field = (page: Page, placeholder: string) =>
+  page.getByPlaceholder(placeholder, { exact: true });
+
+async function addWeight(page: Page, weight: string, goal?: string) {
+  await page.getByRole('button', { name: 'Add Weight' }).click();
+  await field(page, 'Current weight* (Kg)').fill(weight);
+  await expect(page.getByLabel('Loading')).toBeHidden();
+  if (goal) {
+    await field(page, 'Goal Weight* (Kg)').fill(goal);
+  }
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await expect(page.getByText('Calculate BMI')).toBeVisible();
+  await expect(page.getByText(`${weight} Kg`).first()).toBeVisible();
+}
+
+test('the weight chart shows once the log holds two weights', async ({ page, request }) => {
+  await registerPatient(request, PATIENT);
+  await signInPatient(page, PATIENT.mobile);
+  await page.getByRole('button', { name: 'Weight Management' }).click();
+  const chart = page.getByRole('img', { name: /^Weight from / });
+
+  // The first weight, six weeks ago: a log of one entry has no chart.
+  const now = Date.now();
+  await page.clock.setFixedTime(new Date(now - 42 * DAY_MS));
+  await addWeight(page, '78', '65');
+  await expect(chart).toHaveCount(0);
+
+  await page.clock.setFixedTime(new Date(now));
+  await addWeight(page, '72.5');
+  await expect(chart).toBeVisible();
+  await expect(chart).toHaveAccessibleName('Weight from 78 kg to 72.5 kg over 6 weeks; goal 65 kg');
+  // Drawn, with the latest value marked, above the list's cards.
+  await expect(chart.locator('svg path').first()).toBeAttached();
+  await expect(chart.getByText('72.5 kg', { exact: true })).toBeVisible();
+  await expect(chart.getByText('Goal 65 kg')).toBeVisible();
+  const chartBox = await chart.boundingBox();
+  const firstCard = await page
+    .getByText(/^Note:/)
+    .first()
+    .boundingBox();
+  expect(chartBox && firstCard && chartBox.y < firstCard.y).toBe(true);
+  await keepArtifact(page, 'weight-hub-chart');
+});
