@@ -4,6 +4,7 @@ import { registerPatient, signInPatient } from '../support/journeys';
 
 // A patient of her own, whose log starts empty.
 const PATIENT = { mobile: '9000056789', name: 'Sana Qureshi' };
+const GIRTH_PATIENT = { mobile: '9000067801', name: 'Lata Pillai' };
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 const field = (page: Page, placeholder: string) =>
@@ -48,4 +49,40 @@ test('the weight chart shows once the log holds two weights', async ({ page, req
     .boundingBox();
   expect(chartBox && firstCard && chartBox.y < firstCard.y).toBe(true);
   await keepArtifact(page, 'weight-hub-chart');
+});
+
+async function addWeek(page: Page, week: string, chest: string, hip: string) {
+  await page.getByRole('button', { name: 'Add Week' }).click();
+  await page.getByLabel('Select Week').click();
+  await page.getByText(week, { exact: true }).click();
+  const figures: [string, string][] = [
+    ['Chest (In inc)', chest],
+    ['Arm (In inc)', '12'],
+    ['Wrist (In inc)', '6'],
+    ['Hip (In inc)', hip],
+    ['Thigh (In inc)', '22'],
+    ['Calf (In inc)', '14'],
+    ['Weight (In Kg)', '70'],
+  ];
+  for (const [placeholder, value] of figures) await field(page, placeholder).fill(value);
+  await page.getByRole('button', { name: 'Add', exact: true }).click();
+  await expect(page.getByText(`Week ${week}`)).toBeVisible();
+}
+
+test('the girth chart shows once two weeks are measured', async ({ page, request }) => {
+  await registerPatient(request, GIRTH_PATIENT);
+  await signInPatient(page, GIRTH_PATIENT.mobile);
+  await page.getByRole('button', { name: 'Weight Management' }).click();
+  await page.getByText('Body Tracker', { exact: true }).click();
+  const chart = page.getByRole('img', { name: /^Girths from / });
+
+  await addWeek(page, '1', '36', '42');
+  await expect(chart).toHaveCount(0);
+  await addWeek(page, '2', '35', '41.5');
+  await expect(chart).toHaveAccessibleName(
+    'Girths from week 1 to week 2: chest 36 to 35 in; arm 12 to 12 in; wrist 6 to 6 in; ' +
+      'hip 42 to 41.5 in; thigh 22 to 22 in; calf 14 to 14 in',
+  );
+  await expect(chart.getByText('Chest', { exact: true })).toBeVisible();
+  await keepArtifact(page, 'body-hub-chart');
 });
