@@ -65,6 +65,8 @@ test('every text of a tab header is in Poppins, and the back arrow is named Back
   await expect(heading).toBeVisible();
   expect(await fontOf(heading)).toContain('Poppins-Bold');
   expect(await heading.evaluate(node => getComputedStyle(node).fontWeight)).toBe('400');
+  // One arrow: those of the screens beneath stay out of reach.
+  await expect(page.getByRole('button', { name: 'Back', exact: true })).toHaveCount(1);
   await expect(page.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
 });
 
