@@ -10,8 +10,18 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 const field = (page: Page, placeholder: string) =>
   page.getByPlaceholder(placeholder, { exact: true });
 
+/** The date field's calendar icon sits inside the field's border. */
+async function calendarInsideField(page: Page) {
+  const fieldBox = await field(page, 'Date').locator('..').boundingBox();
+  const iconBox = await page.getByRole('button', { name: 'calendar' }).boundingBox();
+  expect(fieldBox && iconBox).toBeTruthy();
+  expect(iconBox!.x).toBeGreaterThanOrEqual(fieldBox!.x);
+  expect(iconBox!.x + iconBox!.width).toBeLessThanOrEqual(fieldBox!.x + fieldBox!.width);
+}
+
 async function addWeight(page: Page, weight: string, goal?: string) {
   await page.getByRole('button', { name: 'Add Weight' }).click();
+  await calendarInsideField(page);
   await field(page, 'Current weight* (Kg)').fill(weight);
   await expect(page.getByLabel('Loading')).toBeHidden();
   if (goal) {
