@@ -22,6 +22,8 @@ async function calendarInsideField(page: Page) {
 async function addWeight(page: Page, weight: string, goal?: string) {
   await page.getByRole('button', { name: 'Add Weight' }).click();
   await calendarInsideField(page);
+  // The hub stays mounted beneath; only this screen's back arrow can be reached.
+  await expect(page.getByRole('button', { name: 'Back', exact: true })).toHaveCount(1);
   await field(page, 'Current weight* (Kg)').fill(weight);
   await expect(page.getByLabel('Loading')).toBeHidden();
   if (goal) {
