@@ -4,7 +4,7 @@ import Svg, { Circle, G, Line, Path, Text as SvgText } from 'react-native-svg';
 import { CustomText } from '../../../components/CustomText';
 import { Colors } from '../../../constants/Colors';
 import { Fonts } from '../../../constants/Fonts';
-import { valueTicks, type AxisLabel, type ChartPoint } from './chartData';
+import { figureText as figure, valueTicks, type AxisLabel, type ChartPoint } from './chartData';
 
 export interface DrawnSeries {
   key: string;
@@ -29,8 +29,6 @@ interface Props {
 
 const HEIGHT = 170;
 const PAD = { left: 44, right: 16, top: 18, bottom: 24 };
-
-const figure = (n: number) => String(Number(n.toFixed(2)));
 
 /** A small line chart on react-native-svg, the same on Android and the web. */
 export function LineChart({ series, xLabels, unit, level, summary, legend, testID }: Props) {

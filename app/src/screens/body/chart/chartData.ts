@@ -74,7 +74,7 @@ export function shortDate(day: number): string {
 }
 
 /** 72.5 as "72.5", 78 as "78": the shortest text of the number. */
-const figureText = (n: number) => String(Number(n.toFixed(2)));
+export const figureText = (n: number) => String(Number(n.toFixed(2)));
 
 function spanText(days: number): string {
   if (days < 14) {
