@@ -56,10 +56,17 @@ test('a long refusal shows its whole text in the app’s typeface', async ({ pag
   await keepArtifact(page, 'sign-in-refusal-toast');
 });
 
-test('every text of a tab header is in Poppins, and the back arrow is named Back', async ({
+test('tab headers in Poppins, a back arrow named Back, and the app icon as favicon', async ({
   page,
+  request,
 }) => {
   await signInEmployee(page);
+  // The web build carries the app icon as its favicon.
+  const icon = await page.locator('link[rel="icon"]').getAttribute('href');
+  const served = await request.get(icon ?? 'no-icon');
+  expect(served.status()).toBe(200);
+  expect(served.headers()['content-type']).toBe('image/png');
+
   await page.getByRole('tab', { name: 'Create Camp' }).click();
   const heading = page.getByRole('heading', { name: 'Create Camp' });
   await expect(heading).toBeVisible();
