@@ -4,6 +4,7 @@ import type { StyleProp, TextInputProps, TextStyle, ViewStyle } from 'react-nati
 import { Colors } from '../constants/Colors';
 import { Fonts } from '../constants/Fonts';
 import { Icon, type IconName } from './Icon';
+import { FontSize } from '../constants/Typography';
 
 interface Props extends Omit<TextInputProps, 'style'> {
   leftIcon?: IconName;
@@ -67,7 +68,7 @@ const styles = StyleSheet.create({
     flex: 1,
     minWidth: 0,
     height: '100%',
-    fontSize: 16,
+    fontSize: FontSize.lg,
     fontFamily: Fonts.regular,
     color: Colors.black,
   },

@@ -4,6 +4,7 @@ import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/d
 import { Colors } from '../../constants/Colors';
 import { Fonts } from '../../constants/Fonts';
 import type { DateTimePickerModalProps } from './types';
+import { FontSize } from '../../constants/Typography';
 
 export type { DateTimePickerModalProps } from './types';
 export { formatDate, formatTime24 } from './format';
@@ -107,5 +108,5 @@ const styles = StyleSheet.create({
   },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: { paddingHorizontal: 16, paddingVertical: 10 },
-  buttonText: { fontSize: 16, fontFamily: Fonts.medium, color: Colors.primary },
+  buttonText: { fontSize: FontSize.lg, fontFamily: Fonts.medium, color: Colors.primary },
 });

@@ -17,6 +17,8 @@ import { AddControl } from './components/AddControl';
 import { Figure } from './components/Figure';
 import { GirthChart } from './components/GirthChart';
 import { trackerStyles } from './WeightTracker';
+import { Pictures } from '../../content/pictures';
+import { FontSize } from '../../constants/Typography';
 
 /** The body-measurement pane of the hub, in the server's order (by week, then date). */
 export default function BodyTracker() {
@@ -81,7 +83,7 @@ export default function BodyTracker() {
               </View>
               <View style={styles.side}>
                 <CustomImage
-                  source={require('../../../assets/user/body_figure.png')}
+                  source={Pictures.bodyFigure}
                   style={styles.picture}
                   resizeMode="contain"
                 />
@@ -98,7 +100,7 @@ export default function BodyTracker() {
         </View>
       )}
       <AddControl
-        picture={require('../../../assets/user/add_week.png')}
+        picture={Pictures.addWeek}
         caption="Add Week"
         onPress={() => NavigationService.navigate(Routes.bodydetails)}
       />
@@ -110,5 +112,5 @@ export default function BodyTracker() {
 const styles = StyleSheet.create({
   side: { alignItems: 'center', justifyContent: 'center', width: 64 },
   picture: { width: 44, height: 100 },
-  weight: { fontFamily: Fonts.bold, fontSize: 13 },
+  weight: { fontFamily: Fonts.bold, fontSize: FontSize.sm },
 });

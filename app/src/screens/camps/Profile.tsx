@@ -8,9 +8,10 @@ import { StorageKeys } from '../../constants/StorageKeys';
 import { mediaUrl } from '../../constants/config';
 import { LocalStore } from '../../services/LocalStore';
 import { useFocusRequest } from '../../services/useFocusRequest';
+import { Pictures } from '../../content/pictures';
+import { FontSize } from '../../constants/Typography';
 
-// Employees get a neutral figure; the default person picture is the patients'.
-const defaultPerson = require('../../../assets/profile/employee_person.png');
+const defaultPerson = Pictures.employeePerson;
 
 /** What the sign-in and the profile form stored about the employee. */
 async function readStoredProfile() {
@@ -36,6 +37,6 @@ export default function Profile() {
 }
 
 const styles = StyleSheet.create({
-  name: { fontFamily: Fonts.bold, fontSize: 20, color: Colors.black, marginTop: 12 },
-  email: { fontFamily: Fonts.regular, fontSize: 14, color: Colors.grey1, marginTop: 2 },
+  name: { fontFamily: Fonts.bold, fontSize: FontSize.xxl, color: Colors.black, marginTop: 12 },
+  email: { fontFamily: Fonts.regular, fontSize: FontSize.body, color: Colors.grey1, marginTop: 2 },
 });
