@@ -4,6 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 import { Colors } from '../constants/Colors';
 import { Fonts } from '../constants/Fonts';
+import { Shadows } from '../constants/Spacing';
+import { FontSize } from '../constants/Typography';
 
 /** Long enough to read: about 60 ms a character, never under 3 s. */
 export function toastDuration(text1?: string, text2?: string): number {
@@ -71,16 +73,12 @@ const styles = StyleSheet.create({
     borderLeftWidth: 6,
     paddingVertical: 12,
     paddingHorizontal: 14,
-    shadowColor: Colors.black,
-    shadowOpacity: 0.18,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 3 },
-    elevation: 6,
+    ...Shadows.menu,
   },
-  text1: { fontFamily: Fonts.medium, fontSize: 15, lineHeight: 21, color: Colors.black },
+  text1: { fontFamily: Fonts.medium, fontSize: FontSize.md, lineHeight: 21, color: Colors.black },
   text2: {
     fontFamily: Fonts.regular,
-    fontSize: 13,
+    fontSize: FontSize.sm,
     lineHeight: 18,
     color: Colors.grey2,
     marginTop: 2,

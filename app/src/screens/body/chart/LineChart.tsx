@@ -4,6 +4,8 @@ import Svg, { Circle, G, Line, Path, Text as SvgText } from 'react-native-svg';
 import { CustomText } from '../../../components/CustomText';
 import { Colors } from '../../../constants/Colors';
 import { Fonts } from '../../../constants/Fonts';
+import { Shadows } from '../../../constants/Spacing';
+import { FontSize } from '../../../constants/Typography';
 import { figureText as figure, valueTicks, type AxisLabel, type ChartPoint } from './chartData';
 
 export interface DrawnSeries {
@@ -72,7 +74,7 @@ export function LineChart({ series, xLabels, unit, level, summary, legend, testI
                 <SvgText
                   x={PAD.left - 6}
                   y={sy(t) + 3}
-                  fontSize={10}
+                  fontSize={FontSize.tiny}
                   fontFamily={Fonts.regular}
                   fill={Colors.grey1}
                   textAnchor="end"
@@ -86,7 +88,7 @@ export function LineChart({ series, xLabels, unit, level, summary, legend, testI
                 key={'x' + label.x}
                 x={sx(label.x)}
                 y={HEIGHT - 6}
-                fontSize={10}
+                fontSize={FontSize.tiny}
                 fontFamily={Fonts.regular}
                 fill={Colors.grey1}
                 textAnchor="middle"
@@ -108,7 +110,7 @@ export function LineChart({ series, xLabels, unit, level, summary, legend, testI
                 <SvgText
                   x={width - PAD.right}
                   y={sy(level.value) - 4}
-                  fontSize={10}
+                  fontSize={FontSize.tiny}
                   fontFamily={Fonts.medium}
                   fill={Colors.green1}
                   textAnchor="end"
@@ -140,7 +142,7 @@ export function LineChart({ series, xLabels, unit, level, summary, legend, testI
                     <SvgText
                       x={Math.min(sx(latest.x), width - PAD.right - 2)}
                       y={sy(latest.y) - 9}
-                      fontSize={11}
+                      fontSize={FontSize.xs}
                       fontFamily={Fonts.semiBold}
                       fill={Colors.black}
                       textAnchor={sx(latest.x) > width - 60 ? 'end' : 'middle'}
@@ -174,15 +176,11 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingVertical: 8,
     marginVertical: 6,
-    shadowColor: Colors.black,
-    shadowOpacity: 0.12,
-    shadowRadius: 5,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 3,
+    ...Shadows.logCard,
   },
   drawing: { height: HEIGHT },
   legend: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 10 },
   legendItem: { flexDirection: 'row', alignItems: 'center' },
   dot: { width: 8, height: 8, borderRadius: 4, marginRight: 4 },
-  legendText: { fontSize: 11, color: Colors.grey2 },
+  legendText: { fontSize: FontSize.tiny, color: Colors.grey2 },
 });
