@@ -101,11 +101,30 @@ const text = (value: string | null | undefined): string =>
 const doctorLabel = (camp: ReportCamp) =>
   camp.doctor_code ? `Dr. ${camp.doctor_name} (${camp.doctor_code})` : `Dr. ${camp.doctor_name}`;
 
+/** "Generated 2026-12-25 00:20 (Asia/Kolkata)": the programme's clock, not the server's. */
+export function generatedLine(at: Date, timeZone: string): string {
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('en-CA', {
+      timeZone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    })
+      .formatToParts(at)
+      .map(part => [part.type, part.value]),
+  );
+  return `Generated ${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute} (${timeZone})`;
+}
+
 /** The camp report as PDF bytes: camp, doctor, planned and recorded times, the patients seen. */
 export function buildCampReport(
   camp: ReportCamp,
   visits: readonly ReportVisit[],
   generatedAt = new Date(),
+  timeZone = 'Asia/Kolkata',
 ): Promise<Buffer> {
   const doc = new PDFDocument({
     size: 'A4',
@@ -160,11 +179,7 @@ export function buildCampReport(
   }
 
   doc.fontSize(8).fillColor('#757575');
-  doc.text(
-    `Generated ${generatedAt.toISOString().slice(0, 16).replace('T', ' ')} UTC`,
-    left,
-    doc.y + 12,
-  );
+  doc.text(generatedLine(generatedAt, timeZone), left, doc.y + 12);
   doc.end();
   return done;
 }
