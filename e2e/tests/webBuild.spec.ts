@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { registerPatient, signInEmployee, signInPatient } from '../support/journeys';
 
 // A patient of her own: the code request limit is per number.
-const PATIENT = { mobile: '9000045678', name: 'Lata Kulkarni' };
+const PATIENT = { mobile: '9000078123', name: 'Lata Kulkarni' };
 
 test('the page draws the start screen before any script has run', async ({ page }) => {
   await page.route(/\/assets\/.+\.js$/, route => route.abort());
