@@ -6,6 +6,7 @@ import { StorageKeys } from '../../constants/StorageKeys';
 import { LocalStore } from '../../services/LocalStore';
 import { startScreenShownMs } from '../../platform/startScreen';
 import type { RootScreenProps } from '../../app/navigation/types';
+import { Pictures } from '../../content/pictures';
 
 export const SPLASH_DELAY_MS = 1000;
 
@@ -34,7 +35,7 @@ export default function Splash({ navigation }: RootScreenProps<'VELTRana'>) {
   return (
     <Screen edges={['top', 'bottom']} style={styles.page}>
       <Image
-        source={require('../../../assets/logo.png')}
+        source={Pictures.logo}
         style={styles.logo}
         resizeMode="contain"
         accessibilityLabel="VELTRana"
