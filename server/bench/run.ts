@@ -304,12 +304,17 @@ async function webBuildAnswers(appUrl: string, webDir: string): Promise<void> {
   }
   const page = await fetch(`${appUrl}/`);
   const html = await page.text();
+  // The page, what it loads before the first screen, and the fonts it preloads.
   const files = [
     '/',
-    ...new Set([...html.matchAll(/(?:src|href)="(\/assets\/[^"]+)"/g)].map(match => match[1]!)),
+    ...new Set(
+      [
+        ...html.matchAll(/<script[^>]* src="(\/assets\/[^"]+)"/g),
+        ...html.matchAll(/<link rel="stylesheet"[^>]* href="(\/assets\/[^"]+)"/g),
+        ...html.matchAll(/<link rel="preload" as="font"[^>]* href="(\/assets\/[^"]+)"/g),
+      ].map(match => match[1]!),
+    ),
   ];
-  const fonts = fs.readdirSync(path.join(webDir, 'assets')).filter(name => /\.woff2?$/.test(name));
-  files.push(...fonts.slice(0, 2).map(name => `/assets/${name}`));
   const widths = [44, 10, 10, 10];
   const line = (cells: string[]) =>
     console.log(
