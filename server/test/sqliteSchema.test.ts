@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { migrate, openAppDatabase, openDatabase } from '../src/db/index.js';
+import { migrate, openDatabase } from '../src/db/index.js';
 import { MIGRATIONS } from '../src/db/migrations/index.js';
 import { makeTempDir } from './helpers.js';
 
@@ -78,7 +78,8 @@ describe('released SQLite schema (SQLite only)', () => {
     `);
     old.close();
 
-    const { db, sqlite } = await openAppDatabase(file);
+    const { db, sqlite } = openDatabase(file);
+    await migrate(db);
     try {
       const names = await db.selectFrom('migrations').select('name').execute();
       expect(names.map(n => n.name).sort()).toEqual(MIGRATIONS.map(m => m.name).sort());

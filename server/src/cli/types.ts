@@ -1,5 +1,5 @@
 import type { Config } from '../config.js';
-import type { OpenDatabase } from '../db/index.js';
+import type { AppDatabase } from '../db/index.js';
 
 export interface CliIo {
   out(text: string): void;
@@ -11,7 +11,7 @@ export interface CliContext {
   config: Config;
   io: CliIo;
   /** The migrated database, opened on first use and closed when the command ends. */
-  openDb(): Promise<OpenDatabase>;
+  openDb(): Promise<AppDatabase>;
 }
 
 export interface Command {

@@ -5,6 +5,7 @@ import { Kysely, SqliteDialect } from 'kysely';
 import type { AppDb, Database } from './types.js';
 
 export interface OpenDatabase {
+  kind: 'sqlite';
   db: AppDb;
   /** The raw handle, for what Kysely does not cover (online backup). */
   sqlite: SQLite.Database;
@@ -49,5 +50,5 @@ export function openDatabase(file: string): OpenDatabase {
     throw error;
   }
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
-  return { db, sqlite };
+  return { kind: 'sqlite', db, sqlite };
 }
