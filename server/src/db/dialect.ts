@@ -1,4 +1,4 @@
-import { PostgresAdapter, type Kysely } from 'kysely';
+import { PostgresAdapter, type QueryExecutorProvider } from 'kysely';
 
 export type DialectName = 'sqlite' | 'postgres';
 
@@ -7,7 +7,7 @@ export type DatabaseTarget =
   { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string; poolSize: number };
 
 /** Which database a Kysely instance speaks to, for the few queries that differ. */
-export function dialectOf(db: Pick<Kysely<unknown>, 'getExecutor'>): DialectName {
+export function dialectOf(db: QueryExecutorProvider): DialectName {
   return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
 }
 

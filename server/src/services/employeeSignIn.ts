@@ -1,3 +1,4 @@
+import { lockKeys } from '../db/locks.js';
 import type { AppDb, Employee } from '../db/types.js';
 import type {} from '../db/authTypes.js';
 import { verifyPassword } from './passwords.js';
@@ -61,6 +62,7 @@ type Claim = { ok: true } | { ok: false; message: string };
  */
 async function claimTry(db: AppDb, mobile: string, now: Date): Promise<Claim> {
   return db.transaction().execute(async (trx): Promise<Claim> => {
+    await lockKeys(trx, `login:${mobile}`);
     const row = await trx
       .selectFrom('login_failures')
       .selectAll()
@@ -139,6 +141,7 @@ export async function requestPasswordReset(
   if (employee === undefined) return;
   const at = now.toISOString();
   await db.transaction().execute(async trx => {
+    await lockKeys(trx, `password-reset:${employee.id}`);
     const open = await trx
       .selectFrom('password_reset_requests')
       .select(['id', 'times'])
