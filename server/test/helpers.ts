@@ -12,7 +12,7 @@ import { issueToken } from '../src/services/tokens.js';
 import { adminQuery, TEMPLATE_DATABASE } from './pgCluster.js';
 
 /** Set in the PostgreSQL run of the suite: the cluster's superuser URL. */
-const pgAdminUrl: string | undefined = inject('pgAdminUrl');
+export const pgAdminUrl: string | undefined = inject('pgAdminUrl');
 
 /** True in the PostgreSQL run; tests about SQLite alone skip themselves then. */
 export const onPostgres = pgAdminUrl !== undefined;
@@ -26,16 +26,18 @@ export interface TestDatabase {
 }
 
 /**
- * A new, migrated, empty database for one app: on PostgreSQL a copy of the migrated
+ * A new database for one app, migrated unless `empty`: on PostgreSQL a copy of the migrated
  * template, on SQLite nothing to do (the file is made in the app's DATA_DIR).
  */
-export async function makeTestDatabase(): Promise<TestDatabase> {
+export async function makeTestDatabase(options: { empty?: boolean } = {}): Promise<TestDatabase> {
   if (pgAdminUrl === undefined) return { env: {}, drop: async () => {} };
   databases += 1;
   const name = `test_${process.pid}_${databases}_${Math.random().toString(36).slice(2, 8)}`;
   await adminQuery(
     pgAdminUrl,
-    `create database ${name} template ${TEMPLATE_DATABASE} strategy file_copy`,
+    options.empty
+      ? `create database ${name} template template0`
+      : `create database ${name} template ${TEMPLATE_DATABASE} strategy file_copy`,
   );
   const url = new URL(pgAdminUrl);
   url.pathname = `/${name}`;

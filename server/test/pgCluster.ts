@@ -29,6 +29,9 @@ export class PgUnavailableError extends Error {
 
 const ROOT = '/usr/lib/postgresql';
 
+/** A role that must give its password (the cluster trusts every other local sign-in). */
+export const PASSWORD_ROLE = 'veltrana_pw';
+
 /** The migrated database every test database is copied from. */
 export const TEMPLATE_DATABASE = 'veltrana_template';
 
@@ -119,6 +122,12 @@ export async function startPgCluster(): Promise<PgCluster> {
       path.join(bin, 'initdb'),
       ['-D', data, '-U', 'postgres', '--auth=trust', '--encoding=UTF8', '--locale=C', '--no-sync'],
       { ...owner, stdio: ['ignore', 'ignore', 'pipe'], cwd: dir },
+    );
+    // One role signs in with a password, so a wrong one can be tried; all else is trusted.
+    const hba = path.join(data, 'pg_hba.conf');
+    fs.writeFileSync(
+      hba,
+      `host all ${PASSWORD_ROLE} 127.0.0.1/32 scram-sha-256\n${fs.readFileSync(hba, 'utf8')}`,
     );
     const port = await freePort();
     let log = '';

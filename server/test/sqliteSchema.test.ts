@@ -4,7 +4,7 @@ import SQLite from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { migrate, openDatabase } from '../src/db/index.js';
 import { MIGRATIONS } from '../src/db/migrations/index.js';
-import { makeTempDir } from './helpers.js';
+import { makeTempDir, onPostgres } from './helpers.js';
 
 interface SchemaRow {
   type: string;
@@ -37,7 +37,7 @@ function tempFile(): string {
   return path.join(dir, 'veltrana.sqlite');
 }
 
-describe('released SQLite schema (SQLite only)', () => {
+describe.skipIf(onPostgres)('released SQLite schema (SQLite only)', () => {
   it('is what the released migrations still make, statement for statement', async () => {
     const steps = released.migrations.map(name => {
       const step = MIGRATIONS.find(m => m.name === name);
