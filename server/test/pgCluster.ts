@@ -120,7 +120,19 @@ export async function startPgCluster(): Promise<PgCluster> {
   try {
     execFileSync(
       path.join(bin, 'initdb'),
-      ['-D', data, '-U', 'postgres', '--auth=trust', '--encoding=UTF8', '--locale=C', '--no-sync'],
+      [
+        '-D',
+        data,
+        '-U',
+        'postgres',
+        '--auth=trust',
+        '--encoding=UTF8',
+        // A language-aware default order, as most real clusters have: the schema must not rely on it.
+        '--locale=C.UTF-8',
+        '--locale-provider=icu',
+        '--icu-locale=en',
+        '--no-sync',
+      ],
       { ...owner, stdio: ['ignore', 'ignore', 'pipe'], cwd: dir },
     );
     // One role signs in with a password, so a wrong one can be tried; all else is trusted.
