@@ -99,7 +99,7 @@ export async function startPgCluster(): Promise<PgCluster> {
   const bin = findPgBin();
   if (bin === null) {
     throw new PgUnavailableError(
-      `PostgreSQL is not installed (no ${ROOT}/<version>/bin/initdb): run "npm run bootstrap" to install Debian's postgresql package, or set SKIP_POSTGRES=1 to run the tests on SQLite only`,
+      `PostgreSQL is not installed (no ${ROOT}/<version>/bin/initdb): run "node scripts/bootstrap.mjs --postgres" (as root) to install Debian's postgresql package, or set SKIP_POSTGRES=1 to run the tests on SQLite only`,
     );
   }
   const owner = runAs();
