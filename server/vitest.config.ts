@@ -3,8 +3,6 @@ import { defineConfig } from 'vitest/config';
 // The suite runs twice: on SQLite (the default database) and on PostgreSQL, in a throwaway
 // cluster started for the run. SKIP_POSTGRES=1 leaves the second run out, saying so.
 const skipPostgres = process.env.SKIP_POSTGRES === '1';
-if (skipPostgres)
-  console.log('SKIP_POSTGRES=1: the PostgreSQL run of the server tests is skipped.');
 
 export default defineConfig({
   test: {
@@ -15,7 +13,14 @@ export default defineConfig({
     testTimeout: 20_000,
     hookTimeout: 30_000,
     projects: [
-      { extends: true as const, test: { name: 'sqlite' } },
+      {
+        extends: true as const,
+        test: {
+          name: 'sqlite',
+          // Said once per run, so a skipped PostgreSQL run is never silent.
+          globalSetup: skipPostgres ? ['test/globalSetup.skipPostgres.ts'] : [],
+        },
+      },
       ...(skipPostgres
         ? []
         : [
