@@ -11,6 +11,7 @@ import { selectCampRecords } from '../src/routes/camps.js';
 import { buildCampReport, campVisits } from '../src/services/campReport.js';
 import { issueToken } from '../src/services/tokens.js';
 import { campWithVisits, employeeWithCamps } from './campData.js';
+import { campListOnBothDatabases } from './databases.js';
 
 /*
  * Throughput and p99 latency of the server's endpoints, each beside a bare Fastify route
@@ -184,6 +185,7 @@ async function main(): Promise<void> {
       }
     }
     await reportTimes(app, appUrl);
+    await campListOnBothDatabases(measure, CAMP_LIST_SIZE);
   } finally {
     await Promise.all([app.close(), bare.close()]);
     fs.rmSync(dataDir, { recursive: true, force: true });
