@@ -1,16 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import '../src/db/authTypes.js';
-import '../src/db/campTypes.js';
-import '../src/db/campVisitTypes.js';
 import { OTP_POLICY } from '../src/services/otp.js';
 import {
   createEmployee,
   createPatient,
   makeTestApp,
+  multipart,
   uniqueMobile,
   type TestApp,
 } from './helpers.js';
-import { multipart, postForm } from './weights.helpers.js';
+import { postForm } from './weights.helpers.js';
 
 /*
  * Rules that hold under simultaneous requests. On SQLite one connection makes them

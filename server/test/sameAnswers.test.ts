@@ -1,8 +1,5 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import '../src/db/authTypes.js';
-import '../src/db/campTypes.js';
-import '../src/db/campVisitTypes.js';
 import type { AppDb } from '../src/db/types.js';
 import { seedDemo } from '../src/db/seed/index.js';
 import { bearer, makeTestApp, onPostgres, type TestApp } from './helpers.js';

@@ -5,8 +5,13 @@ import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { REPO_ROOT } from '../src/config.js';
 import { DEMO_EMPLOYEES, DEMO_PATIENT, demoEmployeePassword } from '../src/db/seed/004_auth.js';
-import { makeTempDir, makeTestDatabase, onPostgres, type TestDatabase } from './helpers.js';
-import { multipart } from './weights.helpers.js';
+import {
+  makeTempDir,
+  makeTestDatabase,
+  multipart,
+  onPostgres,
+  type TestDatabase,
+} from './helpers.js';
 
 const JPEG = Buffer.from(
   '/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA=',
@@ -90,6 +95,25 @@ describe.runIf(onPostgres)('two servers on one PostgreSQL database (PostgreSQL o
       async res => ({ http: res.status, body: (await res.json()) as Answer }),
     );
 
+  /** The newest code the servers wrote to the shared outbox for `mobile` (written soon after the answer). */
+  let codesSeen = 0;
+  async function codeSentTo(mobile: string): Promise<string> {
+    const file = path.join(dataDir, 'outbox', 'sms.jsonl');
+    for (let i = 0; i < 200; i++) {
+      const lines = fs.existsSync(file) ? fs.readFileSync(file, 'utf8').trim().split('\n') : [];
+      const codes = lines
+        .filter(line => line !== '')
+        .map(line => JSON.parse(line) as { to: string; code: string })
+        .filter(message => message.to === mobile);
+      if (codes.length > codesSeen) {
+        codesSeen = codes.length;
+        return codes.at(-1)!.code;
+      }
+      await new Promise(resolve => setTimeout(resolve, 50));
+    }
+    throw new Error(`no code was sent to ${mobile}`);
+  }
+
   beforeAll(async () => {
     // An empty database: both servers migrate and seed it as they start, at the same time.
     database = await makeTestDatabase({ empty: true });
@@ -139,11 +163,7 @@ describe.runIf(onPostgres)('two servers on one PostgreSQL database (PostgreSQL o
     expect(
       (await post(a, '/api/send_otp', { mobile: DEMO_PATIENT.mobile, role: 1 })).body.status,
     ).toBe(200);
-    const outbox = fs
-      .readFileSync(path.join(dataDir, 'outbox', 'sms.jsonl'), 'utf8')
-      .trim()
-      .split('\n');
-    const { code } = JSON.parse(outbox.at(-1)!) as { code: string };
+    const code = await codeSentTo(DEMO_PATIENT.mobile);
     const boundary = 'two-servers';
     const body = ['mobile', DEMO_PATIENT.mobile, 'otp', code];
     const res = await fetch(`${b.base}/api/verify_otp`, {
@@ -182,11 +202,7 @@ describe.runIf(onPostgres)('two servers on one PostgreSQL database (PostgreSQL o
     const id = patient.rows[0].id as number;
     // A patient token from a code, as the app would have it.
     await post(b, '/api/send_otp', { mobile: DEMO_PATIENT.mobile, role: 1 });
-    const outbox = fs
-      .readFileSync(path.join(dataDir, 'outbox', 'sms.jsonl'), 'utf8')
-      .trim()
-      .split('\n');
-    const { code } = JSON.parse(outbox.at(-1)!) as { code: string };
+    const code = await codeSentTo(DEMO_PATIENT.mobile);
     const otp = multipart({ mobile: DEMO_PATIENT.mobile, otp: code });
     const signedIn = (await (
       await fetch(`${a.base}/api/verify_otp`, {

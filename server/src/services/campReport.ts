@@ -3,7 +3,6 @@ import PDFDocument from 'pdfkit';
 import { sql } from 'kysely';
 import { dialectOf } from '../db/dialect.js';
 import type { AppDb } from '../db/types.js';
-import '../db/campTypes.js';
 
 /** How long a report link works. */
 export const REPORT_LINK_TTL_MS = 15 * 60 * 1000;

@@ -1,7 +1,6 @@
 import readline from 'node:readline';
 import { Writable } from 'node:stream';
 import type { AppDb } from '../../db/types.js';
-import type {} from '../../db/authTypes.js';
 import { hashPassword } from '../../services/passwords.js';
 import { MOBILE_PATTERN } from '../../services/otp.js';
 import { revokeUserTokens } from '../../services/tokens.js';

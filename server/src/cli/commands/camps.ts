@@ -1,5 +1,4 @@
 import type { AppDb } from '../../db/types.js';
-import '../../db/campTypes.js';
 import { CommandError, UsageError, type Command } from '../types.js';
 
 function idArg(text: string | undefined, what: string): number {

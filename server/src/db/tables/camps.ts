@@ -1,7 +1,7 @@
 import type { ColumnType, Generated, Selectable } from 'kysely';
-import type { CreatedAt } from './types.js';
+import type { CreatedAt } from './columns.js';
 
-/* Tables of the camps area (migration 005_camps), merged into the one Database description. */
+/* Tables of the camps area (migration 005_camps), part of the one Database description in ../types.ts. */
 
 export type CampStatus = 'Pending' | 'Approved' | 'Rejected';
 export const CAMP_STATUSES: readonly CampStatus[] = ['Pending', 'Approved', 'Rejected'];
@@ -51,15 +51,6 @@ export interface CampReportsTable {
   pdf: Buffer;
   created_at: CreatedAt;
   expires_at: string;
-}
-
-declare module './types.js' {
-  interface Database {
-    doctors: DoctorsTable;
-    employee_doctors: EmployeeDoctorsTable;
-    camps: CampsTable;
-    camp_reports: CampReportsTable;
-  }
 }
 
 export type Doctor = Selectable<DoctorsTable>;
