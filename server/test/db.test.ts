@@ -9,6 +9,7 @@ import { backupDatabase } from '../src/db/backup.js';
 import {
   checkPragmas,
   dialectOf,
+  isUniqueViolation,
   migrate,
   MigrationError,
   openDatabase,
@@ -161,6 +162,38 @@ describe('migrations', () => {
       expect(recorded).toHaveLength(MIGRATIONS.length);
     },
   );
+});
+
+describe('refusals', () => {
+  it('a duplicate is a unique violation on either database; other refusals are not', async () => {
+    const { db } = await freshDb();
+    await migrate(db);
+    const patient = await createPatient(db);
+    const refusal = (write: Promise<unknown>) =>
+      write.then(
+        () => expect.unreachable(),
+        e => e,
+      );
+    const duplicate = await refusal(
+      db.insertInto('patients').values({ mobile: patient.mobile }).execute(),
+    );
+    const missingReference = await refusal(
+      db
+        .insertInto('weight_entries')
+        .values({
+          patient_id: patient.id + 1000,
+          date: '2026-01-01',
+          current_weight: '70',
+          goal_weight: '65',
+          weight_loss: '0',
+          weight_gain: '0',
+        })
+        .execute(),
+    );
+    expect(isUniqueViolation(duplicate)).toBe(true);
+    expect(isUniqueViolation(missingReference)).toBe(false);
+    expect(isUniqueViolation(new Error('UNIQUE constraint failed'))).toBe(false);
+  });
 });
 
 describe('demo seed', () => {
