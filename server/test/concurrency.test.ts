@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OTP_POLICY } from '../src/services/otp.js';
+import { PASSWORD_FAILURES } from '../src/services/signInLimits.js';
 import {
   createEmployee,
   createPatient,
@@ -77,6 +78,41 @@ describe('at the same moment', () => {
       sendOtp(uniqueMobile(), from),
     );
     expect(answers.filter(a => a.json().status === 200)).toHaveLength(OTP_POLICY.perAddress.max);
+  });
+
+  it('lets no more failed password sign-ins from one address through than its limit', async () => {
+    const from = '203.0.113.90';
+    const at = new Date().toISOString();
+    for (let i = 0; i < PASSWORD_FAILURES.max - 5; i++) {
+      await t.db
+        .insertInto('sign_in_attempts')
+        .values({
+          id: `prefill-${i}`,
+          scope: PASSWORD_FAILURES.scope,
+          address: from,
+          created_at: at,
+        })
+        .execute();
+    }
+    const answers = await times(20, () =>
+      t.app.inject({
+        method: 'POST',
+        url: '/api/login',
+        payload: { mobile: uniqueMobile(), sw_password: 'not-the-password' },
+        remoteAddress: from,
+      }),
+    );
+    const refused = answers.filter(a =>
+      String(a.json().message).startsWith('Too many failed sign-ins from this network'),
+    );
+    expect(refused).toHaveLength(15);
+    const rows = await t.db
+      .selectFrom('sign_in_attempts')
+      .select('id')
+      .where('scope', '=', PASSWORD_FAILURES.scope)
+      .where('address', '=', from)
+      .execute();
+    expect(rows.length).toBeLessThanOrEqual(PASSWORD_FAILURES.max);
   });
 
   it('keeps one patient per mobile number when she is registered at several camps at once', async () => {
