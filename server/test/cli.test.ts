@@ -4,6 +4,7 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { COMMANDS, runCli } from '../src/cli/index.js';
+import { backupPostgres } from '../src/db/backup.js';
 import { makeTempDir, makeTestDatabase, onPostgres, type TestDatabase } from './helpers.js';
 
 let dir: string;
@@ -91,6 +92,14 @@ describe('admin commands', () => {
     }
     expect(await admin('db:backup', target)).toBe(1);
     expect(fs.readdirSync(dir).filter(name => name.endsWith('.partial'))).toEqual([]);
+  });
+
+  it.runIf(onPostgres)('says so when pg_dump is missing (PostgreSQL only)', async () => {
+    const target = path.join(dir, 'never.pgdump');
+    await expect(
+      backupPostgres(database.env.DATABASE_URL!, target, { PATH: path.join(dir, 'no-bin') }),
+    ).rejects.toThrow(/pg_dump is not on the PATH/);
+    expect(fs.readdirSync(dir)).toEqual([]);
   });
 
   it('stops with the settings problem when the environment is wrong', async () => {
