@@ -9,7 +9,7 @@ import {
   uniqueMobile,
   type TestApp,
 } from './helpers.js';
-import { postForm } from './weights.helpers.js';
+import { postForm, today } from './weights.helpers.js';
 
 /*
  * Rules that hold under simultaneous requests. On SQLite one connection makes them
@@ -113,6 +113,36 @@ describe('at the same moment', () => {
       .where('address', '=', from)
       .execute();
     expect(rows.length).toBeLessThanOrEqual(PASSWORD_FAILURES.max);
+  });
+
+  it("reckons one patient's simultaneous weight entries as if they came one by one", async () => {
+    const entries = ['72', '71.5', '71', '70.2', '69.8', '69'].map((weight, i) => ({
+      date: today(i - 6),
+      current_weight: weight,
+      goal_weight: '65',
+    }));
+    const metrics = async (together: boolean) => {
+      const patient = await createPatient(t.db);
+      const token = await t.tokenFor('patient', patient.id);
+      const add = (fields: Record<string, string>) =>
+        postForm(t, token, '/api/add_weight_management', {
+          patient_id: String(patient.id),
+          ...fields,
+        });
+      // Newest first, so every entry changes what its later neighbour is reckoned against.
+      const order = [...entries].reverse();
+      if (together) await Promise.all(order.map(add));
+      else for (const fields of order) await add(fields);
+      return t.db
+        .selectFrom('weight_entries')
+        .select(['date', 'weight_loss', 'weight_gain'])
+        .where('patient_id', '=', patient.id)
+        .orderBy('date')
+        .execute();
+    };
+    const oneByOne = await metrics(false);
+    expect(oneByOne).toHaveLength(entries.length);
+    expect(await metrics(true)).toEqual(oneByOne);
   });
 
   it('keeps one patient per mobile number when she is registered at several camps at once', async () => {
