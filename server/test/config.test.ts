@@ -29,6 +29,13 @@ describe('loadConfig', () => {
     ],
     [{ PUBLIC_BASE_URL: 'http://127.0.0.1:9000/' }, { publicBaseUrl: 'http://127.0.0.1:9000' }],
     [{ TRUST_PROXY: '1' }, { trustProxy: 1 }],
+    [{ HOST: '127.0.0.2' }, { host: '127.0.0.2', publicBaseUrl: null }],
+    [{ HOST: '::1' }, { host: '::1', publicBaseUrl: null }],
+    [{ HOST: 'localhost' }, { host: 'localhost', publicBaseUrl: null }],
+    [
+      { HOST: '0.0.0.0', PUBLIC_BASE_URL: 'http://192.168.1.20:8080' },
+      { host: '0.0.0.0', publicBaseUrl: 'http://192.168.1.20:8080' },
+    ],
     [{ TRUST_PROXY: '10.0.0.1, 10.1.0.0/16' }, { trustProxy: ['10.0.0.1', '10.1.0.0/16'] }],
     [{ TRUST_PROXY: 'off' }, { trustProxy: false }],
     [
@@ -67,6 +74,9 @@ describe('loadConfig', () => {
     [{ DATABASE_URL: 'app:s3cret@db/veltrana' }, 'DATABASE_URL'],
     [{ DATABASE_URL: 'postgres://app:s3cret@db' }, 'DATABASE_URL'],
     [{ DATABASE_URL: 'postgres://db/v', DATABASE_POOL_SIZE: '0' }, 'DATABASE_POOL_SIZE'],
+    [{ HOST: '0.0.0.0' }, 'PUBLIC_BASE_URL must be set when HOST is "0.0.0.0"'],
+    [{ HOST: '192.168.1.20' }, 'forge'],
+    [{ HOST: '::' }, 'PUBLIC_BASE_URL'],
   ])('refuses %o, naming %s', (env, name) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
     expect(() => loadConfig(env)).toThrow(name);

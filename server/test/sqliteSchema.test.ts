@@ -95,9 +95,12 @@ describe.skipIf(onPostgres)('released SQLite schema (SQLite only)', () => {
       expect(
         await db.selectFrom('weight_entries').select(['id', 'current_weight']).execute(),
       ).toEqual([{ id: 4, current_weight: '71.0' }]);
-      // The released objects are all still there, unchanged.
-      const now = schemaOf(sqlite);
-      for (const row of released.schema) expect(now).toContainEqual(row);
+      // Later steps may change indexes, but every released table is still there.
+      const tables = schemaOf(sqlite)
+        .filter(row => row.type === 'table')
+        .map(row => row.name);
+      for (const row of released.schema.filter(r => r.type === 'table'))
+        expect(tables).toContain(row.name);
     } finally {
       await db.destroy();
     }

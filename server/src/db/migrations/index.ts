@@ -6,6 +6,7 @@ import { migration004Auth } from './004_auth.js';
 import { migration008Programme } from './008_programme.js';
 import { migration006CampPatients } from './006_camp_patients.js';
 import { migration009SignInLimits } from './009_sign_in_limits.js';
+import { migration010WeightLookups } from './010_weight_lookups.js';
 
 /**
  * Every schema step, in the order it is applied. To change the schema, add a file
@@ -20,6 +21,7 @@ export const MIGRATIONS: readonly Migration[] = [
   migration008Programme,
   migration006CampPatients,
   migration009SignInLimits,
+  migration010WeightLookups,
   // append new migrations here
 ];
 
