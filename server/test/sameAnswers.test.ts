@@ -1,44 +1,14 @@
-import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppDb } from '../src/db/types.js';
+import { runCli } from '../src/cli/index.js';
 import { seedDemo } from '../src/db/seed/index.js';
-import { bearer, makeTestApp, onPostgres, type TestApp } from './helpers.js';
+import { bearer, createPatient, makeTestApp, onPostgres, type TestApp } from './helpers.js';
 
 /*
  * The same rows on SQLite and on PostgreSQL give the same bytes in every list answer:
- * times as the same text, ids as numbers, text sorted alike.
+ * times as the same text, ids as numbers, text sorted alike. The rows get there by the
+ * admin command that moves an installation to PostgreSQL.
  */
-
-/** Copies every row, ids and times included, so both databases hold exactly the same data. */
-async function copyRows(from: AppDb, to: AppDb): Promise<void> {
-  const tables = await sql<{ name: string }>`
-    select name from sqlite_master
-    where type = 'table' and name not like 'sqlite_%' and name != 'migrations'`.execute(from);
-  await to.transaction().execute(async trx => {
-    // Rows go in table by table; the references are whole once all are in.
-    await sql`set local session_replication_role = replica`.execute(trx);
-    for (const { name } of tables.rows) {
-      await sql`delete from ${sql.table(name)}`.execute(trx);
-      const rows = (
-        await sql<Record<string, unknown>>`select * from ${sql.table(name)}`.execute(from)
-      ).rows;
-      for (const row of rows) {
-        const columns = Object.keys(row);
-        await sql`insert into ${sql.table(name)} (${sql.join(columns.map(c => sql.ref(c)))})
-          values (${sql.join(columns.map(c => row[c]))})`.execute(trx);
-      }
-      const serial = await sql<{ seq: string | null }>`
-        select pg_get_serial_sequence(${name}, 'id') as seq
-        where exists (select 1 from information_schema.columns
-                      where table_name = ${name} and column_name = 'id')`.execute(trx);
-      const seq = serial.rows[0]?.seq;
-      if (seq != null)
-        await sql`select setval(${seq}, coalesce((select max(id) from ${sql.table(name)}), 0) + 1, false)`.execute(
-          trx,
-        );
-    }
-  });
-}
 
 /** Rows whose order depends on how text compares: case, accents, digits. */
 async function addTrickyRows(db: AppDb, employeeId: number, patientId: number): Promise<void> {
@@ -122,7 +92,23 @@ describe.runIf(onPostgres)('list answers on SQLite and PostgreSQL (needs both)',
     employeeId = employee.id;
     patientId = patient.id;
     await addTrickyRows(lite.db, employeeId, patientId);
-    await copyRows(lite.db, pg.db);
+    // Both hold the very same rows: the SQLite data directory is moved over as an operator would.
+    const out: string[] = [];
+    const err: string[] = [];
+    const copy = () =>
+      runCli(['db:copy-to-postgres'], {
+        env: {
+          DATA_DIR: lite.dataDir,
+          TARGET_DATABASE_URL: pg.env.DATABASE_URL!,
+          LOG_LEVEL: 'silent',
+        },
+        io: { out: t => out.push(t), err: t => err.push(t), readStdin: async () => '' },
+      });
+    expect(await copy()).toBe(0);
+    expect(out.join('\n')).toMatch(/^Copied \d+ rows in \d+ tables to PostgreSQL\.$/);
+    // Never into a database that already holds rows.
+    expect(await copy()).toBe(1);
+    expect(err.join('\n')).toMatch(/already holds rows/);
 
     const camps = await lite.db
       .selectFrom('camps')
@@ -211,5 +197,22 @@ describe.runIf(onPostgres)('list answers on SQLite and PostgreSQL (needs both)',
     expect(
       await answer(pg, `/api/list_weight_managements?patient_id=${patientId}`, 'patient'),
     ).toMatch(/"id":\d+.*"created_at":"2026-02-01T06:00:00\.000Z"/);
+  });
+  it('carries every row over, self-references included, and new ids follow the copied ones', async () => {
+    const rows = (t: TestApp) =>
+      t.db
+        .selectFrom('employees')
+        .select(['id', 'mobile', 'bm_added_by', 'created_at'])
+        .orderBy('id')
+        .execute();
+    const employees = await rows(lite);
+    expect(employees.some(e => e.bm_added_by !== null)).toBe(true);
+    expect(await rows(pg)).toEqual(employees);
+    const last = await lite.db
+      .selectFrom('patients')
+      .select('id')
+      .orderBy('id', 'desc')
+      .executeTakeFirstOrThrow();
+    expect((await createPatient(pg.db)).id).toBe(last.id + 1);
   });
 });

@@ -49,9 +49,11 @@ export async function runCli(argv: readonly string[], options: RunOptions): Prom
 
   let opened: AppDatabase | undefined;
   try {
-    const config = loadConfig(options.env ?? process.env);
+    const env = options.env ?? process.env;
+    const config = loadConfig(env);
     const context: CliContext = {
       config,
+      env,
       io,
       openDb: async () => (opened ??= await openAppDatabase(config.database)),
     };

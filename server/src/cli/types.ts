@@ -9,6 +9,8 @@ export interface CliIo {
 
 export interface CliContext {
   config: Config;
+  /** The environment the settings were read from (for settings a command alone needs). */
+  env: Record<string, string | undefined>;
   io: CliIo;
   /** The migrated database, opened on first use and closed when the command ends. */
   openDb(): Promise<AppDatabase>;
