@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import PDFDocument from 'pdfkit';
 import { sql } from 'kysely';
+import { dialectOf } from '../db/dialect.js';
 import type { AppDb } from '../db/types.js';
 
 /** How long a report link works. */
@@ -64,10 +65,15 @@ const VISIT_COLUMNS = [
 
 /** The visits registered at a camp, in registration order; none while the visits table is not there. */
 export async function campVisits(db: AppDb, campId: number): Promise<ReportVisit[]> {
-  const table = await sql<{
-    name: string;
-  }>`select name from sqlite_master where type = 'table' and name = 'camp_visits'`.execute(db);
-  if (table.rows.length === 0) return [];
+  const table =
+    dialectOf(db) === 'postgres'
+      ? await sql<{ name: string }>`select to_regclass('camp_visits')::text as name`.execute(db)
+      : await sql<{
+          name: string;
+        }>`select name from sqlite_master where type = 'table' and name = 'camp_visits'`.execute(
+          db,
+        );
+  if (table.rows[0]?.name == null) return [];
   const columns = sql.join(VISIT_COLUMNS.map(c => sql.ref(c)));
   const result =
     await sql<ReportVisit>`select ${columns} from camp_visits where camp_id = ${campId} order by id`.execute(
