@@ -90,7 +90,7 @@ export async function claimAddress(
   const id = randomUUID();
   // Under READ COMMITTED (PostgreSQL) two inserts could each count the other out; the
   // address's lock makes the count and the insert one step.
-  const inserted = await db.transaction().execute(async trx => {
+  const claim = async (trx: AppDb) => {
     await lockKeys(trx, `sign-in-address:${limit.scope}:${address}`);
     return trx
       .insertInto('sign_in_attempts')
@@ -107,7 +107,11 @@ export async function claimAddress(
       )
       .returning('id')
       .executeTakeFirst();
-  });
+  };
+  // A caller's transaction already holds the lock until its commit.
+  const inserted = db.isTransaction
+    ? await claim(db)
+    : await db.transaction().execute(trx => claim(trx));
   return inserted === undefined ? null : id;
 }
 
