@@ -6,7 +6,7 @@ import { apiUrl } from '../../src/constants/config';
 import { secretStore } from '../../src/platform/secureStore';
 import { saveToken, signOut } from '../../src/services/session';
 import type { ResponseCallback } from '../../src/services/request';
-import { codesFor, nextCode } from './outbox';
+import { withNewCode } from './codes';
 
 jest.mock('../../src/app/NavigationService', () => ({ NavigationService: { replace: jest.fn() } }));
 
@@ -50,20 +50,16 @@ it('an employee signs in with the JSON client, and sign-out ends the session on 
 
 it('a patient gets a code with the JSON client and checks it with the multipart client', async () => {
   await secretStore.clearToken();
-  const before = codesFor('9123456780').length;
-  const [sent] = await call(
-    AuthApiClient,
-    ApiNames.patient_login,
-    { mobile: '9123456780', role: 1 },
-    'post',
+  const mobile = '9123456780';
+  let sent: Parameters<ResponseCallback>[0];
+  const [checked] = await withNewCode(
+    mobile,
+    async () => {
+      [sent] = await call(AuthApiClient, ApiNames.patient_login, { mobile, role: 1 }, 'post');
+    },
+    code => call(ApiClient, ApiNames.verify_otp, { mobile, otp: code }, 'post'),
   );
   expect(sent).toMatchObject({ status: 200, role: 1 });
-  const [checked] = await call(
-    ApiClient,
-    ApiNames.verify_otp,
-    { mobile: '9123456780', otp: await nextCode('9123456780', before) },
-    'post',
-  );
   expect(checked).toMatchObject({ status: 200, patient_data: { name: expect.any(String) } });
   expect(typeof checked?.token).toBe('string');
 });

@@ -1,6 +1,7 @@
 import { copyFileSync, mkdtempSync, readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { withNewCode } from './codes';
 import { ApiClient } from '../../src/services/ApiClient';
 import { AuthApiClient } from '../../src/services/AuthApiClient';
 import { ApiNames } from '../../src/constants/AppStrings';
@@ -8,7 +9,6 @@ import { mediaUrl } from '../../src/constants/config';
 import { appendImage } from '../../src/platform/formFile';
 import { saveToken } from '../../src/services/session';
 import type { ResponseEnvelope } from '../../src/services/envelope';
-import { codesFor, nextCode } from './outbox';
 
 jest.mock('../../src/app/NavigationService', () => ({ NavigationService: { replace: jest.fn() } }));
 
@@ -28,13 +28,10 @@ function call(
 }
 
 it('a photo goes as a file part the server stores byte for byte beside the text fields', async () => {
-  const before = codesFor(MOBILE).length;
-  await call(AuthApiClient, ApiNames.patient_login, { mobile: MOBILE, role: 1 }, 'post');
-  const signedIn = await call(
-    ApiClient,
-    ApiNames.verify_otp,
-    { mobile: MOBILE, otp: await nextCode(MOBILE, before) },
-    'post',
+  const signedIn = await withNewCode(
+    MOBILE,
+    () => call(AuthApiClient, ApiNames.patient_login, { mobile: MOBILE, role: 1 }, 'post'),
+    code => call(ApiClient, ApiNames.verify_otp, { mobile: MOBILE, otp: code }, 'post'),
   );
   await saveToken(signedIn?.token as string);
   const id = (signedIn?.patient_data as { id: number }).id;
