@@ -1,5 +1,6 @@
 import type { AppDb, Employee } from '../db/types.js';
 import type {} from '../db/authTypes.js';
+import '../console/types.js';
 import { verifyPassword } from './passwords.js';
 import { issueToken } from './tokens.js';
 
@@ -110,7 +111,8 @@ export async function signInEmployee(
     .where('mobile', '=', mobile)
     .executeTakeFirst();
   const matches = await verifyPassword(password, employee?.password_hash);
-  if (employee === undefined || !matches) {
+  // A deactivated account is answered exactly like a wrong password.
+  if (employee === undefined || !matches || employee.deactivated_at !== null) {
     const row = await db
       .selectFrom('login_failures')
       .selectAll()

@@ -5,10 +5,12 @@ import { campsSeed } from './005_camps.js';
 import { authSeed } from './004_auth.js';
 import { programmeSeed } from './008_programme.js';
 import { campPatientsSeed } from './006_camp_patients.js';
+import { officeSeed } from './020_console.js';
 
 /** A sign-in that the demo data provides, printed at start so people can try the app. */
 export interface DemoAccount {
-  role: 'employee' | 'patient';
+  role: 'employee' | 'patient' | 'office';
+  /** The sign-in name: a mobile number, or an e-mail address for the office console. */
   mobile: string;
   /** Employees only; patients get a one-time code, written to the server log in development. */
   password?: string;
@@ -47,6 +49,7 @@ export const SEED_MODULES: readonly SeedModule[] = [
   bodySeed,
   campsSeed,
   campPatientsSeed,
+  officeSeed,
   // append new seed modules here
 ];
 

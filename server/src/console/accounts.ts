@@ -1,0 +1,115 @@
+import type { AppDb } from '../db/types.js';
+import { hashPassword, verifyPassword } from '../services/passwords.js';
+import { recordAudit, type Actor } from './audit.js';
+import {
+  ACCOUNT_POLICY,
+  ADDRESS_POLICY,
+  databaseLimiter,
+  type SignInLimiter,
+} from './signInLimits.js';
+import { startSession, type OfficeUser } from './sessions.js';
+import './types.js';
+
+export const MIN_PASSWORD = 8;
+export const MAX_PASSWORD = 128;
+/** A plain, permissive shape: something@domain.tld. */
+export const EMAIL_PATTERN = /^[^\s@]{1,64}@[^\s@]+\.[A-Za-z]{2,}$/;
+
+export class OfficeError extends Error {
+  constructor(
+    message: string,
+    readonly field: string | null = null,
+  ) {
+    super(message);
+    this.name = 'OfficeError';
+  }
+}
+
+export function normaliseEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+export function checkPassword(password: string, field = 'password'): void {
+  if (password.length < MIN_PASSWORD)
+    throw new OfficeError(`The password must have at least ${MIN_PASSWORD} characters.`, field);
+  if (password.length > MAX_PASSWORD)
+    throw new OfficeError(`The password must have at most ${MAX_PASSWORD} characters.`, field);
+}
+
+export async function createOfficeAccount(
+  db: AppDb,
+  input: { email: string; name: string; password: string },
+  actor: Actor,
+): Promise<OfficeUser> {
+  const email = normaliseEmail(input.email);
+  const name = input.name.trim();
+  if (!EMAIL_PATTERN.test(email)) throw new OfficeError('Enter a valid e-mail address.', 'email');
+  if (name === '' || name.length > 100) throw new OfficeError('Enter a name.', 'name');
+  checkPassword(input.password);
+  const passwordHash = await hashPassword(input.password);
+  return db.transaction().execute(async trx => {
+    const taken = await trx
+      .selectFrom('office_accounts')
+      .select('id')
+      .where('email', '=', email)
+      .executeTakeFirst();
+    if (taken) throw new OfficeError('An office account with this e-mail already exists.', 'email');
+    const row = await trx
+      .insertInto('office_accounts')
+      .values({ email, name, password_hash: passwordHash })
+      .returning(['id', 'email', 'name'])
+      .executeTakeFirstOrThrow();
+    await recordAudit(trx, actor, {
+      kind: 'office.create',
+      subjectType: 'office',
+      subjectId: row.id,
+      summary: `Office account ${email} created for ${name}`,
+    });
+    return row;
+  });
+}
+
+export const SIGN_IN_TEXTS = {
+  wrong: 'The e-mail address or password is not right.',
+  wait: (ms: number) =>
+    `Too many failed attempts. Please wait ${Math.max(1, Math.ceil(ms / 1000))} seconds and try again.`,
+  locked: (ms: number) =>
+    `Too many failed attempts. Sign-in is locked; please try again in ${Math.max(1, Math.ceil(ms / 60000))} minutes.`,
+};
+
+export type OfficeSignIn = { ok: true; user: OfficeUser; session: string } | { ok: false; message: string };
+
+/** E-mail and password sign-in; an unknown e-mail and a wrong password get the same answer. */
+export async function signInOffice(
+  db: AppDb,
+  input: { email: string; password: string; address: string },
+  now = new Date(),
+  limiter: SignInLimiter = databaseLimiter(db),
+): Promise<OfficeSignIn> {
+  const email = normaliseEmail(input.email);
+  const accountKey = `account:${email}`;
+  const addressKey = `address:${input.address}`;
+  const claim = await limiter.claim(
+    [
+      { key: addressKey, policy: ADDRESS_POLICY },
+      { key: accountKey, policy: ACCOUNT_POLICY },
+    ],
+    now,
+  );
+  if (!claim.ok)
+    return {
+      ok: false,
+      message: claim.locked ? SIGN_IN_TEXTS.locked(claim.retryAfterMs) : SIGN_IN_TEXTS.wait(claim.retryAfterMs),
+    };
+  const account = await db
+    .selectFrom('office_accounts')
+    .selectAll()
+    .where('email', '=', email)
+    .executeTakeFirst();
+  const matches =
+    input.password.length <= MAX_PASSWORD && (await verifyPassword(input.password, account?.password_hash));
+  if (account === undefined || !matches) return { ok: false, message: SIGN_IN_TEXTS.wrong };
+  await limiter.succeeded(accountKey, addressKey);
+  const session = await startSession(db, account.id, now);
+  return { ok: true, user: { id: account.id, email: account.email, name: account.name }, session };
+}
