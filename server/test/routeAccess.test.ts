@@ -106,7 +106,8 @@ describe('every registered route', () => {
         const res = await t.app.inject(
           request(route, officeHeaders(await startSession(t.db, officeId))),
         );
-        if (res.statusCode === 401) failures.push(`${route.method} ${route.url} as office ${officeId}`);
+        if (res.statusCode === 401)
+          failures.push(`${route.method} ${route.url} as office ${officeId}`);
       }
     }
     for (const route of routes.filter(r => r.access !== 'anyone' && r.access !== 'office')) {

@@ -77,7 +77,8 @@ export const SIGN_IN_TEXTS = {
     `Too many failed attempts. Sign-in is locked; please try again in ${Math.max(1, Math.ceil(ms / 60000))} minutes.`,
 };
 
-export type OfficeSignIn = { ok: true; user: OfficeUser; session: string } | { ok: false; message: string };
+export type OfficeSignIn =
+  { ok: true; user: OfficeUser; session: string } | { ok: false; message: string };
 
 /** E-mail and password sign-in; an unknown e-mail and a wrong password get the same answer. */
 export async function signInOffice(
@@ -99,7 +100,9 @@ export async function signInOffice(
   if (!claim.ok)
     return {
       ok: false,
-      message: claim.locked ? SIGN_IN_TEXTS.locked(claim.retryAfterMs) : SIGN_IN_TEXTS.wait(claim.retryAfterMs),
+      message: claim.locked
+        ? SIGN_IN_TEXTS.locked(claim.retryAfterMs)
+        : SIGN_IN_TEXTS.wait(claim.retryAfterMs),
     };
   const account = await db
     .selectFrom('office_accounts')
@@ -107,7 +110,8 @@ export async function signInOffice(
     .where('email', '=', email)
     .executeTakeFirst();
   const matches =
-    input.password.length <= MAX_PASSWORD && (await verifyPassword(input.password, account?.password_hash));
+    input.password.length <= MAX_PASSWORD &&
+    (await verifyPassword(input.password, account?.password_hash));
   if (account === undefined || !matches) return { ok: false, message: SIGN_IN_TEXTS.wrong };
   await limiter.succeeded(accountKey, addressKey);
   const session = await startSession(db, account.id, now);

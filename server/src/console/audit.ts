@@ -100,7 +100,10 @@ export async function listAudit(
     base.select(eb => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow(),
   ]);
   return {
-    rows: rows.map(row => ({ ...row, details: row.details === null ? null : JSON.parse(row.details) })),
+    rows: rows.map(row => ({
+      ...row,
+      details: row.details === null ? null : JSON.parse(row.details),
+    })),
     total: Number(count.n),
   };
 }

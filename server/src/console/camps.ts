@@ -57,7 +57,8 @@ export async function decideCamp(
     if (camp.start !== null) throw new OfficeError(DECISION_TEXTS.started);
     const expected = input.expected ?? camp.status;
     if (camp.status !== expected) throw new OfficeError(DECISION_TEXTS.changed(camp.status));
-    if (camp.status === input.decision) throw new OfficeError(DECISION_TEXTS.already(input.decision));
+    if (camp.status === input.decision)
+      throw new OfficeError(DECISION_TEXTS.already(input.decision));
     const result = await trx
       .updateTable('camps')
       .set({
@@ -93,7 +94,11 @@ export async function decideCamp(
       },
     });
     return {
-      camp: { ...camp, status: input.decision, decision_reason: input.decision === 'Rejected' ? reason : null },
+      camp: {
+        ...camp,
+        status: input.decision,
+        decision_reason: input.decision === 'Rejected' ? reason : null,
+      },
       previous: camp.status,
     };
   });
@@ -126,7 +131,8 @@ export async function campEditedByEmployee(
     if (String(before[field]) !== String(after[field]))
       changes[field] = { from: before[field], to: after[field] };
   }
-  if (newDoctorImage !== null) changes.doctor_image = { from: 'previous picture', to: 'new picture' };
+  if (newDoctorImage !== null)
+    changes.doctor_image = { from: 'previous picture', to: 'new picture' };
   if (before.status === 'Pending' || Object.keys(changes).length === 0) return before.status;
   return db.transaction().execute(async trx => {
     const result = await trx

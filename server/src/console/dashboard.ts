@@ -40,7 +40,14 @@ function zoneOffsetMs(instant: number, timeZone: string): number {
     second: '2-digit',
   }).formatToParts(new Date(instant));
   const get = (type: string) => Number(parts.find(p => p.type === type)?.value);
-  const asUtc = Date.UTC(get('year'), get('month') - 1, get('day'), get('hour'), get('minute'), get('second'));
+  const asUtc = Date.UTC(
+    get('year'),
+    get('month') - 1,
+    get('day'),
+    get('hour'),
+    get('minute'),
+    get('second'),
+  );
   return asUtc - Math.floor(instant / 1000) * 1000;
 }
 
@@ -187,17 +194,25 @@ export async function dashboard(db: AppDb, timeZone: string, now = new Date()) {
   const last7: Range = { from: addDays(today, -6), until: tomorrow };
   const last30: Range = { from: addDays(today, -29), until: tomorrow };
 
-  const [campsMonth, campWeeks, registeredMonth, registeredMonths, active7, activeWeeks, share30, shareMonths] =
-    await Promise.all([
-      campsByStatus(db, thisMonth),
-      Promise.all(weeks.map(r => campsByStatus(db, r))),
-      registrations(db, thisMonth, timeZone),
-      Promise.all(months.map(r => registrations(db, r, timeZone))),
-      activePatients(db, last7, timeZone),
-      Promise.all(weeks.map(r => activePatients(db, r, timeZone))),
-      adherenceShare(db, last30, timeZone),
-      Promise.all(months.map(r => adherenceShare(db, r, timeZone))),
-    ]);
+  const [
+    campsMonth,
+    campWeeks,
+    registeredMonth,
+    registeredMonths,
+    active7,
+    activeWeeks,
+    share30,
+    shareMonths,
+  ] = await Promise.all([
+    campsByStatus(db, thisMonth),
+    Promise.all(weeks.map(r => campsByStatus(db, r))),
+    registrations(db, thisMonth, timeZone),
+    Promise.all(months.map(r => registrations(db, r, timeZone))),
+    activePatients(db, last7, timeZone),
+    Promise.all(weeks.map(r => activePatients(db, r, timeZone))),
+    adherenceShare(db, last30, timeZone),
+    Promise.all(months.map(r => adherenceShare(db, r, timeZone))),
+  ]);
   return {
     today,
     camps: {

@@ -14,14 +14,16 @@ export interface DoctorInput {
 
 function clean(input: DoctorInput) {
   const name = input.name.trim();
-  if (name === '' || name.length > 100) throw new OfficeError('Enter the doctor\'s name (at most 100 characters).', 'name');
+  if (name === '' || name.length > 100)
+    throw new OfficeError("Enter the doctor's name (at most 100 characters).", 'name');
   const optional = (value: string | null | undefined, field: string, max: number) => {
     const text = value?.trim() ?? '';
     if (text.length > max) throw new OfficeError(`At most ${max} characters.`, field);
     return text === '' ? null : text;
   };
   const mobile = optional(input.mobile, 'mobile', 10);
-  if (mobile !== null && !/^\d{10}$/.test(mobile)) throw new OfficeError('Enter a mobile number of ten digits.', 'mobile');
+  if (mobile !== null && !/^\d{10}$/.test(mobile))
+    throw new OfficeError('Enter a mobile number of ten digits.', 'mobile');
   return {
     name,
     code: optional(input.code, 'code', 40),
@@ -30,10 +32,16 @@ function clean(input: DoctorInput) {
   };
 }
 
-export async function listDoctors(db: AppDb, query: { q?: string; page: number; pageSize: number }) {
+export async function listDoctors(
+  db: AppDb,
+  query: { q?: string; page: number; pageSize: number },
+) {
   let base = db.selectFrom('doctors');
   const q = query.q?.trim();
-  if (q) base = base.where(eb => eb.or([containsText(eb.ref('name'), q), containsText(eb.ref('code'), q)]));
+  if (q)
+    base = base.where(eb =>
+      eb.or([containsText(eb.ref('name'), q), containsText(eb.ref('code'), q)]),
+    );
   const [rows, count] = await Promise.all([
     base
       .select(eb => [
@@ -57,7 +65,10 @@ export async function listDoctors(db: AppDb, query: { q?: string; page: number; 
       .execute(),
     base.select(eb => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow(),
   ]);
-  return { rows: rows.map(r => ({ ...r, employees: Number(r.employees ?? 0) })), total: Number(count.n) };
+  return {
+    rows: rows.map(r => ({ ...r, employees: Number(r.employees ?? 0) })),
+    total: Number(count.n),
+  };
 }
 
 export async function doctorDetail(db: AppDb, id: number) {
@@ -76,7 +87,11 @@ export async function doctorDetail(db: AppDb, id: number) {
 export async function createDoctor(db: AppDb, input: DoctorInput, actor: Actor): Promise<number> {
   const values = clean(input);
   return db.transaction().execute(async trx => {
-    const row = await trx.insertInto('doctors').values(values).returning('id').executeTakeFirstOrThrow();
+    const row = await trx
+      .insertInto('doctors')
+      .values(values)
+      .returning('id')
+      .executeTakeFirstOrThrow();
     await recordAudit(trx, actor, {
       kind: 'doctor.create',
       subjectType: 'doctor',
@@ -88,7 +103,12 @@ export async function createDoctor(db: AppDb, input: DoctorInput, actor: Actor):
   });
 }
 
-export async function editDoctor(db: AppDb, id: number, input: DoctorInput, actor: Actor): Promise<void> {
+export async function editDoctor(
+  db: AppDb,
+  id: number,
+  input: DoctorInput,
+  actor: Actor,
+): Promise<void> {
   const values = clean(input);
   await db.transaction().execute(async trx => {
     const before = await trx
@@ -122,7 +142,11 @@ export async function setAssignment(
   actor: Actor,
 ): Promise<void> {
   await db.transaction().execute(async trx => {
-    const doctor = await trx.selectFrom('doctors').select('name').where('id', '=', doctorId).executeTakeFirst();
+    const doctor = await trx
+      .selectFrom('doctors')
+      .select('name')
+      .where('id', '=', doctorId)
+      .executeTakeFirst();
     const employee = await trx
       .selectFrom('employees')
       .select(['name', 'mobile'])
@@ -145,7 +169,9 @@ export async function setAssignment(
           .then(r => Number(r.numDeletedRows));
     if (changed === 0)
       throw new OfficeError(
-        assigned ? `${doctor.name} is already assigned to ${employee.name}.` : `${doctor.name} is not assigned to ${employee.name}.`,
+        assigned
+          ? `${doctor.name} is already assigned to ${employee.name}.`
+          : `${doctor.name} is not assigned to ${employee.name}.`,
         'employee_id',
       );
     await recordAudit(trx, actor, {

@@ -19,7 +19,11 @@ export function generatePassword(): string {
 }
 
 async function employeeById(db: AppDb, id: number) {
-  const employee = await db.selectFrom('employees').selectAll().where('id', '=', id).executeTakeFirst();
+  const employee = await db
+    .selectFrom('employees')
+    .selectAll()
+    .where('id', '=', id)
+    .executeTakeFirst();
   if (employee === undefined) throw new NotFoundError();
   return employee;
 }
@@ -100,16 +104,23 @@ export async function createEmployeeAccount(
   const mobile = input.mobile.trim();
   const name = input.name.trim();
   const empCode = input.emp_code.trim();
-  if (!MOBILE_PATTERN.test(mobile)) throw new OfficeError('Enter a mobile number of ten digits.', 'mobile');
-  if (name === '' || name.length > 100) throw new OfficeError('Enter the name (at most 100 characters).', 'name');
+  if (!MOBILE_PATTERN.test(mobile))
+    throw new OfficeError('Enter a mobile number of ten digits.', 'mobile');
+  if (name === '' || name.length > 100)
+    throw new OfficeError('Enter the name (at most 100 characters).', 'name');
   if (empCode === '' || empCode.length > 40)
     throw new OfficeError('Enter the employee code (at most 40 characters).', 'emp_code');
   const password = input.password?.length ? input.password : generatePassword();
   checkPassword(password);
   const passwordHash = await hashPassword(password);
   return db.transaction().execute(async trx => {
-    const taken = await trx.selectFrom('employees').select('id').where('mobile', '=', mobile).executeTakeFirst();
-    if (taken) throw new OfficeError('An employee with this mobile number already exists.', 'mobile');
+    const taken = await trx
+      .selectFrom('employees')
+      .select('id')
+      .where('mobile', '=', mobile)
+      .executeTakeFirst();
+    if (taken)
+      throw new OfficeError('An employee with this mobile number already exists.', 'mobile');
     const row = await trx
       .insertInto('employees')
       .values({
@@ -148,7 +159,11 @@ export async function resetEmployeePassword(
   const passwordHash = await hashPassword(password);
   const now = new Date();
   return db.transaction().execute(async trx => {
-    await trx.updateTable('employees').set({ password_hash: passwordHash }).where('id', '=', employee.id).execute();
+    await trx
+      .updateTable('employees')
+      .set({ password_hash: passwordHash })
+      .where('id', '=', employee.id)
+      .execute();
     await trx.deleteFrom('login_failures').where('mobile', '=', employee.mobile).execute();
     const sessions = await revokeUserTokens(trx, 'employee', employee.id, now);
     const closed = await trx
@@ -178,7 +193,9 @@ export async function setEmployeeActive(
 ): Promise<void> {
   const employee = await employeeById(db, employeeId);
   if (active === (employee.deactivated_at === null))
-    throw new OfficeError(active ? 'This employee is already active.' : 'This employee is already deactivated.');
+    throw new OfficeError(
+      active ? 'This employee is already active.' : 'This employee is already deactivated.',
+    );
   const now = new Date();
   await db.transaction().execute(async trx => {
     const result = await trx
@@ -187,7 +204,8 @@ export async function setEmployeeActive(
       .where('id', '=', employee.id)
       .where('deactivated_at', active ? 'is not' : 'is', null)
       .executeTakeFirst();
-    if (result.numUpdatedRows === 0n) throw new OfficeError('This employee was changed meanwhile. Reload to see it.');
+    if (result.numUpdatedRows === 0n)
+      throw new OfficeError('This employee was changed meanwhile. Reload to see it.');
     const sessions = active ? 0 : await revokeUserTokens(trx, 'employee', employee.id, now);
     await recordAudit(trx, actor, {
       kind: active ? 'employee.reactivate' : 'employee.deactivate',
@@ -221,7 +239,11 @@ export async function openResetRequests(db: AppDb) {
 }
 
 /** Closes a request without a new password (e.g. the employee remembered it). */
-export async function dismissResetRequest(db: AppDb, requestId: number, actor: Actor): Promise<void> {
+export async function dismissResetRequest(
+  db: AppDb,
+  requestId: number,
+  actor: Actor,
+): Promise<void> {
   await db.transaction().execute(async trx => {
     const request = await trx
       .selectFrom('password_reset_requests as r')

@@ -16,7 +16,8 @@ export function consoleRefusal(message: string, fields: Record<string, string> =
 
 export const consoleRefuse: RefusalBuilder = problems => {
   const fields: Record<string, string> = {};
-  for (const problem of problems) if (problem.field !== null) fields[problem.field] ??= problem.message;
+  for (const problem of problems)
+    if (problem.field !== null) fields[problem.field] ??= problem.message;
   return consoleRefusal(problems[0]?.message ?? 'The request could not be processed.', fields);
 };
 
@@ -29,7 +30,10 @@ export async function answer<T extends Envelope>(
     return await work();
   } catch (error) {
     if (error instanceof OfficeError)
-      return consoleRefusal(error.message, error.field === null ? {} : { [error.field]: error.message });
+      return consoleRefusal(
+        error.message,
+        error.field === null ? {} : { [error.field]: error.message },
+      );
     if (error instanceof NotFoundError) return sendNotFound(reply);
     throw error;
   }

@@ -18,24 +18,26 @@ export const SEARCH_TEXT =
  */
 export async function searchPatients(db: AppDb, text: string) {
   const q = text.trim();
-  let query = db
-    .selectFrom('patients')
-    .select(eb => [
-      'patients.id',
-      'patients.name',
-      'patients.mobile',
-      'patients.created_at',
-      eb
-        .selectFrom('camp_visits')
-        .select(e => e.fn.countAll<number | string>().as('n'))
-        .whereRef('camp_visits.patient_id', '=', 'patients.id')
-        .as('visits'),
-    ]);
+  let query = db.selectFrom('patients').select(eb => [
+    'patients.id',
+    'patients.name',
+    'patients.mobile',
+    'patients.created_at',
+    eb
+      .selectFrom('camp_visits')
+      .select(e => e.fn.countAll<number | string>().as('n'))
+      .whereRef('camp_visits.patient_id', '=', 'patients.id')
+      .as('visits'),
+  ]);
   if (/^\d{10}$/.test(q)) query = query.where('mobile', '=', q);
   else if (q.replace(/[^\p{L}]/gu, '').length >= 3 && !/\d/.test(q))
     query = query.where(eb => containsText(eb.ref('name'), q));
   else throw new OfficeError(SEARCH_TEXT, 'q');
-  const rows = await query.orderBy('name').orderBy('id').limit(SEARCH_LIMIT + 1).execute();
+  const rows = await query
+    .orderBy('name')
+    .orderBy('id')
+    .limit(SEARCH_LIMIT + 1)
+    .execute();
   return {
     rows: rows.slice(0, SEARCH_LIMIT).map(r => ({ ...r, visits: Number(r.visits ?? 0) })),
     more: rows.length > SEARCH_LIMIT,

@@ -83,7 +83,10 @@ export async function verifySession(
 }
 
 /** The office user of the request's session cookie, or null. */
-export async function officeOfRequest(db: AppDb, request: FastifyRequest): Promise<OfficeUser | null> {
+export async function officeOfRequest(
+  db: AppDb,
+  request: FastifyRequest,
+): Promise<OfficeUser | null> {
   const value = sessionValue(request);
   return value === null ? null : verifySession(db, value);
 }

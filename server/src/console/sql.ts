@@ -11,9 +11,6 @@ function likePattern(text: string): string {
 }
 
 /** Case-insensitive "column contains text", written the same way on SQLite and PostgreSQL. */
-export function containsText(
-  column: Expression<string | null>,
-  text: string,
-): Expression<SqlBool> {
+export function containsText(column: Expression<string | null>, text: string): Expression<SqlBool> {
   return sql<SqlBool>`lower(${column}) like ${likePattern(text.toLowerCase())} escape '\\'`;
 }

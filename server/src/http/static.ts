@@ -57,7 +57,10 @@ async function hasIndex(dir: string): Promise<boolean> {
  * Registered before the app's catch-all so /console/ never falls through to the app;
  * unknown /console/api/ paths stay 404.
  */
-async function registerConsole(app: FastifyInstance, consoleDir: string | undefined): Promise<void> {
+async function registerConsole(
+  app: FastifyInstance,
+  consoleDir: string | undefined,
+): Promise<void> {
   const built = consoleDir !== undefined && (await hasIndex(consoleDir));
   app.get('/console', { config: { access: 'anyone' } }, (_request, reply) =>
     built ? reply.redirect('/console/') : notFound(reply),

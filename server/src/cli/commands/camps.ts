@@ -46,7 +46,11 @@ async function decide(
   reason?: string,
 ): Promise<string> {
   try {
-    const { camp, previous } = await decideCamp(db, { campId, decision, reason }, commandLineActor());
+    const { camp, previous } = await decideCamp(
+      db,
+      { campId, decision, reason },
+      commandLineActor(),
+    );
     return `camp ${campId} "${camp.title}" is now ${decision} (was ${previous}).`;
   } catch (error) {
     if (error instanceof NotFoundError) throw new CommandError(`camp ${campId} does not exist`);

@@ -37,7 +37,8 @@ function activeCommand(active: boolean): Command {
         .select('id')
         .where('mobile', '=', mobile)
         .executeTakeFirst();
-      if (employee === undefined) throw new CommandError(`no employee has the mobile number ${mobile}`);
+      if (employee === undefined)
+        throw new CommandError(`no employee has the mobile number ${mobile}`);
       await asCommand(() => setEmployeeActive(db, employee.id, active, commandLineActor()));
       io.out(`Employee ${mobile} ${active ? 'reactivated' : 'deactivated'}.`);
     },
@@ -64,7 +65,11 @@ export const consoleCommands: Command[] = [
       const [email, name] = positional as [string, string];
       const { db } = await openDb();
       const account = await asCommand(async () =>
-        createOfficeAccount(db, { email, name, password: password ?? (await firstLine(io)) }, commandLineActor()),
+        createOfficeAccount(
+          db,
+          { email, name, password: password ?? (await firstLine(io)) },
+          commandLineActor(),
+        ),
       );
       io.out(`Office account ${account.id} created for ${account.email}.`);
     },

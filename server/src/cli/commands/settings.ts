@@ -38,7 +38,9 @@ export const settingsCommands: Command[] = [
       const { db } = await openDb();
       // The same sanitizing and audit as the console's page editor.
       const saved = await asCommand(() => savePage(db, key, html, commandLineActor()));
-      io.out(`${key} ${saved.changed ? 'updated' : 'unchanged'} (${saved.html.length} characters).`);
+      io.out(
+        `${key} ${saved.changed ? 'updated' : 'unchanged'} (${saved.html.length} characters).`,
+      );
     },
   },
   {

@@ -9,7 +9,11 @@ import { toCsv } from '../csv.js';
 import { answer, OFFICE, officeActor } from '../http.js';
 import { Day, IdParams, Page, PAGE_SIZE, Search } from './schemas.js';
 
-const Status = Type.Union([Type.Literal('Pending'), Type.Literal('Approved'), Type.Literal('Rejected')]);
+const Status = Type.Union([
+  Type.Literal('Pending'),
+  Type.Literal('Approved'),
+  Type.Literal('Rejected'),
+]);
 
 const CampQuery = Type.Object({
   status: Type.Optional(Status),
@@ -30,7 +34,13 @@ const DecisionBody = Type.Object({
 
 /** A file name without anything a header or a file system would read specially. */
 function safeFileName(text: string): string {
-  return text.replace(/[^A-Za-z0-9 _-]+/g, '').trim().replace(/\s+/g, '-').slice(0, 60) || 'camp';
+  return (
+    text
+      .replace(/[^A-Za-z0-9 _-]+/g, '')
+      .trim()
+      .replace(/\s+/g, '-')
+      .slice(0, 60) || 'camp'
+  );
 }
 
 export const campConsoleRoutes: FastifyPluginAsync = async app => {
@@ -114,19 +124,50 @@ export const campConsoleRoutes: FastifyPluginAsync = async app => {
       const visits = await app.db
         .selectFrom('camp_visits')
         .select([
-          'name', 'mobile', 'age', 'height', 'weight', 'bmi', 'address', 'body_fat_percentage',
-          'muscle_rate', 'moisture', 'bone_mass', 'bmr', 'protein_rate', 'body_age',
-          'visceral_fat_index', 'subcutaneous_fat', 'created_at',
+          'name',
+          'mobile',
+          'age',
+          'height',
+          'weight',
+          'bmi',
+          'address',
+          'body_fat_percentage',
+          'muscle_rate',
+          'moisture',
+          'bone_mass',
+          'bmr',
+          'protein_rate',
+          'body_age',
+          'visceral_fat_index',
+          'subcutaneous_fat',
+          'created_at',
         ])
         .where('camp_id', '=', camp.id)
         .orderBy('id')
         .execute();
       const header = [
-        'Name', 'Mobile', 'Age', 'Height (cm)', 'Weight (kg)', 'BMI', 'Address', 'Body fat %',
-        'Muscle rate', 'Moisture', 'Bone mass', 'BMR', 'Protein rate', 'Body age',
-        'Visceral fat index', 'Subcutaneous fat', 'Registered at',
+        'Name',
+        'Mobile',
+        'Age',
+        'Height (cm)',
+        'Weight (kg)',
+        'BMI',
+        'Address',
+        'Body fat %',
+        'Muscle rate',
+        'Moisture',
+        'Bone mass',
+        'BMR',
+        'Protein rate',
+        'Body age',
+        'Visceral fat index',
+        'Subcutaneous fat',
+        'Registered at',
       ];
-      const csv = toCsv(header, visits.map(v => Object.values(v)));
+      const csv = toCsv(
+        header,
+        visits.map(v => Object.values(v)),
+      );
       await recordAudit(app.db, officeActor(request), {
         kind: 'camp.export',
         subjectType: 'camp',

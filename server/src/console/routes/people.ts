@@ -1,13 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../../http/envelope.js';
-import {
-  createDoctor,
-  doctorDetail,
-  editDoctor,
-  listDoctors,
-  setAssignment,
-} from '../doctors.js';
+import { createDoctor, doctorDetail, editDoctor, listDoctors, setAssignment } from '../doctors.js';
 import {
   createEmployeeAccount,
   dismissResetRequest,
@@ -77,8 +71,13 @@ export const peopleRoutes: FastifyPluginAsync = async app => {
       }),
   );
 
-  app.get<Id>('/employees/:id', { schema: { params: IdParams }, config: OFFICE }, async (request, reply) =>
-    answer(reply, async () => ok('Employee', { employee: await employeeDetail(db, request.params.id) })),
+  app.get<Id>(
+    '/employees/:id',
+    { schema: { params: IdParams }, config: OFFICE },
+    async (request, reply) =>
+      answer(reply, async () =>
+        ok('Employee', { employee: await employeeDetail(db, request.params.id) }),
+      ),
   );
 
   app.post<Id & { Body: { password?: string } }>(
@@ -149,8 +148,13 @@ export const peopleRoutes: FastifyPluginAsync = async app => {
       ),
   );
 
-  app.get<Id>('/doctors/:id', { schema: { params: IdParams }, config: OFFICE }, async (request, reply) =>
-    answer(reply, async () => ok('Doctor', { doctor: await doctorDetail(db, request.params.id) })),
+  app.get<Id>(
+    '/doctors/:id',
+    { schema: { params: IdParams }, config: OFFICE },
+    async (request, reply) =>
+      answer(reply, async () =>
+        ok('Doctor', { doctor: await doctorDetail(db, request.params.id) }),
+      ),
   );
 
   app.put<Id & { Body: Static<typeof Doctor> }>(
@@ -168,7 +172,13 @@ export const peopleRoutes: FastifyPluginAsync = async app => {
     { bodyLimit: BODY, schema: { params: IdParams, body: Assignment }, config: OFFICE },
     async (request, reply) =>
       answer(reply, async () => {
-        await setAssignment(db, request.params.id, request.body.employee_id, true, officeActor(request));
+        await setAssignment(
+          db,
+          request.params.id,
+          request.body.employee_id,
+          true,
+          officeActor(request),
+        );
         return ok('Doctor assigned', { doctor: await doctorDetail(db, request.params.id) });
       }),
   );

@@ -20,7 +20,9 @@ const AuditQuery = Type.Object({
   page: Type.Optional(Page),
 });
 const PatientQuery = Type.Object({ q: Type.String({ maxLength: 100 }) });
-const MonthQuery = Type.Object({ month: Type.Optional(Type.String({ pattern: '^\\d{4}-\\d{2}$' })) });
+const MonthQuery = Type.Object({
+  month: Type.Optional(Type.String({ pattern: '^\\d{4}-\\d{2}$' })),
+});
 
 export const recordRoutes: FastifyPluginAsync = async app => {
   const db = app.db;
@@ -66,7 +68,8 @@ export const recordRoutes: FastifyPluginAsync = async app => {
           request.query.month === undefined
             ? parseMonth(programmeDay(zone).slice(0, 7))
             : parseMonth(request.query.month);
-        if (month === null) return { status: 400, message: 'Choose a month.', fields: { month: 'Choose a month.' } };
+        if (month === null)
+          return { status: 400, message: 'Choose a month.', fields: { month: 'Choose a month.' } };
         return ok('Patient', await viewPatient(db, request.params.id, month, officeActor(request)));
       }),
   );

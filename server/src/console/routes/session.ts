@@ -34,7 +34,9 @@ export const sessionRoutes: FastifyPluginAsync = async app => {
     },
   );
 
-  app.get('/session', { config: OFFICE }, async request => ok('Signed in', { user: request.office }));
+  app.get('/session', { config: OFFICE }, async request =>
+    ok('Signed in', { user: request.office }),
+  );
 
   app.delete('/session', { config: OFFICE }, async (request, reply) => {
     const value = sessionValue(request);

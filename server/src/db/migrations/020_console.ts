@@ -47,7 +47,11 @@ export const migration020Console: Migration = {
       .addColumn('summary', 'text', c => c.notNull())
       .addColumn('details', 'text')
       .execute();
-    await db.schema.createIndex('audit_events_by_kind').on('audit_events').columns(['kind', 'id']).execute();
+    await db.schema
+      .createIndex('audit_events_by_kind')
+      .on('audit_events')
+      .columns(['kind', 'id'])
+      .execute();
     await db.schema
       .createIndex('audit_events_by_actor')
       .on('audit_events')
@@ -62,7 +66,11 @@ export const migration020Console: Migration = {
     // The console's camp table filters and sorts by these; the dashboard counts by them.
     await db.schema.createIndex('camps_by_date').on('camps').columns(['camp_date', 'id']).execute();
     await db.schema.createIndex('camps_by_status').on('camps').columns(['status', 'id']).execute();
-    await db.schema.createIndex('patients_by_created').on('patients').column('created_at').execute();
+    await db.schema
+      .createIndex('patients_by_created')
+      .on('patients')
+      .column('created_at')
+      .execute();
     await db.schema
       .createIndex('weight_entries_by_created')
       .on('weight_entries')
