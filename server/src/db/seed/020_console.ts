@@ -1,4 +1,8 @@
+import { randomBytes } from 'node:crypto';
+import { mkdir, writeFile } from 'node:fs/promises';
+import path from 'node:path';
 import { hashPassword } from '../../services/passwords.js';
+import { portraitPng } from './005_camps.js';
 import '../../console/types.js';
 import type { DemoAccount, SeedModule } from './index.js';
 
@@ -20,11 +24,49 @@ const accounts: DemoAccount[] = [
   },
 ];
 
-/** One office account for the console. */
+/** A stand-in for a photo taken at a camp: a flat picture, as the demo doctors' portraits are. */
+async function savePhoto(storageDir: string, back: [number, number, number]): Promise<string> {
+  const folder = path.join(storageDir, 'camps');
+  await mkdir(folder, { recursive: true });
+  const name = `${randomBytes(16).toString('hex')}.png`;
+  await writeFile(
+    path.join(folder, name),
+    portraitPng({ back, hair: [0x3b, 0x2a, 0x25], accent: [0xb0, 0x13, 0x4f] }, 320),
+  );
+  return `camps/${name}`;
+}
+
+/** One office account for the console; the demo camps already started get their photos. */
 export const officeSeed: SeedModule = {
   name: 'office',
   accounts,
-  async run({ db }) {
+  async run({ db, storageDir }) {
+    if (storageDir !== undefined) {
+      const started = await db
+        .selectFrom('camps')
+        .select(['id', 'camp_date', 'start', 'end'])
+        .where('start', 'is not', null)
+        .execute();
+      for (const camp of started) {
+        // The app sends the local time of day; the server notes when it arrived.
+        const received = (time: string | null) =>
+          time === null ? null : new Date(`${camp.camp_date}T${time}+05:30`).toISOString();
+        await db
+          .updateTable('camps')
+          .set({
+            start_image: await savePhoto(storageDir, [0xdf, 0xf5, 0xdf]),
+            start_received_at: received(camp.start),
+            ...(camp.end === null
+              ? {}
+              : {
+                  end_image: await savePhoto(storageDir, [0xfd, 0xec, 0xdc]),
+                  end_received_at: received(camp.end),
+                }),
+          })
+          .where('id', '=', camp.id)
+          .execute();
+      }
+    }
     await db
       .insertInto('office_accounts')
       .values({
