@@ -99,9 +99,9 @@ export function AuditPage() {
     <section aria-labelledby="audit-title">
       <h1 id="audit-title">Audit trail</h1>
       <div className="filters" role="group" aria-label="Filter the audit trail">
-        <label>
-          Kind
-          <select value={kind} onChange={e => set('kind', e.target.value)}>
+        <div className="filter">
+          <label htmlFor="audit-kind">Kind</label>
+          <select value={kind} id="audit-kind" onChange={e => set('kind', e.target.value)}>
             <option value="">All kinds</option>
             {filters.data?.kinds.map(k => (
               <option key={k} value={k}>
@@ -109,16 +109,16 @@ export function AuditPage() {
               </option>
             ))}
           </select>
-        </label>
-        <label>
-          Person
-          <select value={actor} onChange={e => set('actor', e.target.value)}>
+        </div>
+        <div className="filter">
+          <label htmlFor="audit-actor">Person</label>
+          <select value={actor} id="audit-actor" onChange={e => set('actor', e.target.value)}>
             <option value="">Everybody</option>
             {filters.data?.actors.map(a => (
               <option key={a}>{a}</option>
             ))}
           </select>
-        </label>
+        </div>
       </div>
       <Notice kind="error">{audit.error}</Notice>
       <DataTable

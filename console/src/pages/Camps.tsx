@@ -34,21 +34,29 @@ export function CampsPage() {
   const columns = useMemo<ColumnDef<CampRow, unknown>[]>(
     () => [
       {
-        id: 'title',
+        accessorKey: 'title',
         header: 'Title',
         cell: ({ row }) => <Link to={`/camps/${row.original.id}`}>{row.original.title}</Link>,
       },
-      { id: 'camp_date', header: 'Date', cell: ({ row }) => formatDay(row.original.camp_date) },
-      { id: 'employee', header: 'Employee', cell: ({ row }) => row.original.employee },
-      { id: 'doctor', header: 'Doctor', cell: ({ row }) => row.original.doctor },
       {
-        id: 'status',
+        accessorKey: 'camp_date',
+        header: 'Date',
+        cell: ({ row }) => formatDay(row.original.camp_date),
+      },
+      { accessorKey: 'employee', header: 'Employee', cell: ({ row }) => row.original.employee },
+      { accessorKey: 'doctor', header: 'Doctor', cell: ({ row }) => row.original.doctor },
+      {
+        accessorKey: 'status',
         header: 'Status',
         cell: ({ row }) => <StatusBadge status={row.original.status} />,
       },
-      { id: 'start', header: 'Started', cell: ({ row }) => formatTime(row.original.start) },
-      { id: 'end', header: 'Ended', cell: ({ row }) => formatTime(row.original.end) },
-      { id: 'patients', header: 'Patients', cell: ({ row }) => row.original.patients },
+      {
+        accessorKey: 'start',
+        header: 'Started',
+        cell: ({ row }) => formatTime(row.original.start),
+      },
+      { accessorKey: 'end', header: 'Ended', cell: ({ row }) => formatTime(row.original.end) },
+      { accessorKey: 'patients', header: 'Patients', cell: ({ row }) => row.original.patients },
     ],
     [],
   );
@@ -68,22 +76,28 @@ export function CampsPage() {
         }}
         key={params.toString()}
       >
-        <label>
-          Title
-          <input name="q" type="search" defaultValue={search.q} placeholder="Search titles" />
-        </label>
-        <label>
-          Status
-          <select name="status" defaultValue={search.status}>
+        <div className="filter">
+          <label htmlFor="camp-q">Title</label>
+          <input
+            name="q"
+            id="camp-q"
+            type="search"
+            defaultValue={search.q}
+            placeholder="Search titles"
+          />
+        </div>
+        <div className="filter">
+          <label htmlFor="camp-status">Status</label>
+          <select name="status" id="camp-status" defaultValue={search.status}>
             <option value="">Any status</option>
             <option>Pending</option>
             <option>Approved</option>
             <option>Rejected</option>
           </select>
-        </label>
-        <label>
-          Employee
-          <select name="employee_id" defaultValue={search.employee_id}>
+        </div>
+        <div className="filter">
+          <label htmlFor="camp-employee">Employee</label>
+          <select name="employee_id" id="camp-employee" defaultValue={search.employee_id}>
             <option value="">Any employee</option>
             {employees.data?.rows.map(e => (
               <option key={e.id} value={e.id}>
@@ -91,15 +105,15 @@ export function CampsPage() {
               </option>
             ))}
           </select>
-        </label>
-        <label>
-          From
-          <input name="from" type="date" defaultValue={search.from} />
-        </label>
-        <label>
-          To
-          <input name="to" type="date" defaultValue={search.to} />
-        </label>
+        </div>
+        <div className="filter">
+          <label htmlFor="camp-from">From</label>
+          <input name="from" id="camp-from" type="date" defaultValue={search.from} />
+        </div>
+        <div className="filter">
+          <label htmlFor="camp-to">To</label>
+          <input name="to" id="camp-to" type="date" defaultValue={search.to} />
+        </div>
         <button type="submit">Apply</button>
         <button
           type="button"

@@ -5,6 +5,7 @@ import {
   Legend,
   Line,
   LineChart,
+  ReferenceDot,
   ReferenceLine,
   ResponsiveContainer,
   Tooltip,
@@ -163,7 +164,15 @@ export function PatientPage() {
                 <LineChart data={weights} margin={{ top: 10, right: 20, bottom: 0, left: 0 }}>
                   <CartesianGrid strokeDasharray="3 3" />
                   <XAxis dataKey="date" tickFormatter={d => formatDay(d).replace(/ \d{4}$/, '')} />
-                  <YAxis unit=" kg" domain={['auto', 'auto']} width={70} />
+                  <YAxis
+                    unit=" kg"
+                    width={70}
+                    // The goal stays in view even when far from the weights.
+                    domain={[
+                      (low: number) => Math.floor(Math.min(low, goal ?? low) - 1),
+                      (high: number) => Math.ceil(Math.max(high, goal ?? high) + 1),
+                    ]}
+                  />
                   <Tooltip
                     formatter={v => [`${v} kg`, 'Weight']}
                     labelFormatter={l => formatDay(String(l))}
@@ -177,12 +186,23 @@ export function PatientPage() {
                     />
                   )}
                   <Line
-                    type="monotone"
+                    type="linear"
                     dataKey="weight"
                     stroke="#c2185b"
                     strokeWidth={2}
                     dot
                     isAnimationActive={false}
+                  />
+                  <ReferenceDot
+                    x={weights[weights.length - 1]!.date}
+                    y={weights[weights.length - 1]!.weight}
+                    r={6}
+                    fill="#c2185b"
+                    stroke="#fff"
+                    label={{
+                      value: `Latest ${weights[weights.length - 1]!.weight} kg`,
+                      position: 'top',
+                    }}
                   />
                 </LineChart>
               </ResponsiveContainer>
@@ -215,7 +235,7 @@ export function PatientPage() {
                 {BODY_MEASURES.map((m, i) => (
                   <Line
                     key={m}
-                    type="monotone"
+                    type="linear"
                     dataKey={m}
                     name={m[0]!.toUpperCase() + m.slice(1)}
                     stroke={COLOURS[i]}
