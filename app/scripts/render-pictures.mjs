@@ -1,5 +1,7 @@
 // Renders every pictures/**/*.svg to assets/<same path>.png.
 // Size: the root element's width and height, times an optional data-density (1, 2 or 3).
+// pictures/android/*.svg are the launcher icons: sized in dp, rendered once per mipmap density
+// into the Android project's res folder.
 // Text uses the Poppins files the app ships; no system font is read, so output is the same everywhere.
 import { mkdirSync, readdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import path from 'node:path';
@@ -10,6 +12,10 @@ const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const sourceDir = path.join(appDir, 'pictures');
 const targetDir = path.join(appDir, 'assets');
 const fontDir = path.join(appDir, 'android/app/src/main/assets/fonts');
+const iconSourceDir = path.join(sourceDir, 'android');
+const resDir = path.join(appDir, 'android/app/src/main/res');
+/** Pixels per dp of each launcher density. */
+const MIPMAP_DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 const fontFiles = ['Regular', 'Medium', 'SemiBold', 'Bold'].map(w =>
   path.join(fontDir, `Poppins-${w}.ttf`),
 );
@@ -20,7 +26,7 @@ function svgFiles(dir) {
     .sort((a, b) => a.name.localeCompare(b.name))
     .flatMap(entry => {
       const full = path.join(dir, entry.name);
-      if (entry.isDirectory()) return svgFiles(full);
+      if (entry.isDirectory()) return full === iconSourceDir ? [] : svgFiles(full);
       return entry.name.endsWith('.svg') ? [full] : [];
     });
 }
@@ -44,24 +50,44 @@ function outputWidth(svg, file) {
   return Math.round(width * density);
 }
 
-let written = 0;
-const files = svgFiles(sourceDir);
-for (const file of files) {
-  const svg = readFileSync(file, 'utf8');
-  const relative = path.relative(sourceDir, file);
-  const png = new Resvg(svg, {
-    fitTo: { mode: 'width', value: outputWidth(svg, relative) },
+function renderPng(svg, width) {
+  return new Resvg(svg, {
+    fitTo: { mode: 'width', value: width },
     font: { loadSystemFonts: false, fontFiles, defaultFontFamily: 'Poppins' },
     shapeRendering: 2,
     textRendering: 1,
   })
     .render()
     .asPng();
-  const target = path.join(targetDir, relative.replace(/\.svg$/, '.png'));
-  mkdirSync(path.dirname(target), { recursive: true });
-  if (existsSync(target) && readFileSync(target).equals(png)) continue;
-  writeFileSync(target, png);
-  written++;
-  console.log(`assets/${relative.replace(/\.svg$/, '.png')}`);
 }
-console.log(`${files.length} pictures, ${written} written`);
+
+/** Writes `png` unless the file already holds it; answers whether it wrote. */
+function writeIfChanged(target, png) {
+  mkdirSync(path.dirname(target), { recursive: true });
+  if (existsSync(target) && readFileSync(target).equals(png)) return false;
+  writeFileSync(target, png);
+  console.log(path.relative(appDir, target));
+  return true;
+}
+
+let written = 0;
+const files = svgFiles(sourceDir);
+for (const file of files) {
+  const svg = readFileSync(file, 'utf8');
+  const relative = path.relative(sourceDir, file);
+  const png = renderPng(svg, outputWidth(svg, relative));
+  if (writeIfChanged(path.join(targetDir, relative.replace(/\.svg$/, '.png')), png)) written++;
+}
+
+const icons = readdirSync(iconSourceDir)
+  .filter(name => name.endsWith('.svg'))
+  .sort();
+for (const name of icons) {
+  const svg = readFileSync(path.join(iconSourceDir, name), 'utf8');
+  const width = outputWidth(svg, `android/${name}`);
+  for (const [density, factor] of Object.entries(MIPMAP_DENSITIES)) {
+    const target = path.join(resDir, `mipmap-${density}`, name.replace(/\.svg$/, '.png'));
+    if (writeIfChanged(target, renderPng(svg, Math.round(width * factor)))) written++;
+  }
+}
+console.log(`${files.length} pictures, ${icons.length} launcher icons, ${written} written`);

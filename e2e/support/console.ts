@@ -1,7 +1,13 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, type APIRequestContext, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import {
+  expect,
+  type APIRequestContext,
+  type Browser,
+  type BrowserContext,
+  type Page,
+} from '@playwright/test';
 import { EMPLOYEE } from './journeys';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -29,13 +35,16 @@ export async function signInOffice(page: Page): Promise<void> {
 export async function keepArtifact(page: Page, name: string): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
   // Every picture loaded and charts drawn before the picture is taken.
-  await page.waitForFunction(() => [...document.images].every(img => img.complete));
+  await page.waitForFunction(() => Array.from(document.images).every(img => img.complete));
   await page.waitForTimeout(300);
   await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`), fullPage: true });
 }
 
 /** A phone-sized page of the app beside the console's desktop page. */
-export async function phone(browser: Browser, baseURL: string): Promise<{ context: BrowserContext; page: Page }> {
+export async function phone(
+  browser: Browser,
+  baseURL: string,
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     baseURL,
     viewport: { width: 390, height: 844 },
@@ -52,12 +61,19 @@ export function today(): string {
 }
 
 /** The demo employee creates a pending camp for today through the API; answers its id. */
-export async function createPendingCamp(request: APIRequestContext, title: string): Promise<number> {
+export async function createPendingCamp(
+  request: APIRequestContext,
+  title: string,
+): Promise<number> {
   const login = await (
-    await request.post('api/login', { data: { mobile: EMPLOYEE.mobile, sw_password: EMPLOYEE.password } })
+    await request.post('api/login', {
+      data: { mobile: EMPLOYEE.mobile, sw_password: EMPLOYEE.password },
+    })
   ).json();
   const headers = { Authorization: `Bearer ${login.token}` };
-  const doctors = await (await request.get(`api/doctor_list_by_emp_code?user_id=${login.user.id}`, { headers })).json();
+  const doctors = await (
+    await request.get(`api/doctor_list_by_emp_code?user_id=${login.user.id}`, { headers })
+  ).json();
   const doctor = (doctors.data as { id: number }[])[0];
   if (!doctor) throw new Error('the demo employee has no doctor');
   const created = await (

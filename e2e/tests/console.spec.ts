@@ -101,7 +101,9 @@ test('the office edits About Us and the app shows the stored text', async ({ pag
   await page.getByRole('tab', { name: 'About Us' }).click();
   const editor = page.getByLabel('About Us (HTML)');
   await expect(editor).not.toHaveValue('');
-  await editor.fill('<h2>About the programme</h2><p onclick="x()">Run from the office console.</p><script>alert(1)</script>');
+  await editor.fill(
+    '<h2>About the programme</h2><p onclick="x()">Run from the office console.</p><script>alert(1)</script>',
+  );
   const preview = page.locator('iframe[title="Preview of the stored page"]');
   await expect(preview).toHaveAttribute('srcdoc', /<p>Run from the office console\.<\/p>/);
   await expect(preview).not.toHaveAttribute('srcdoc', /script|onclick/);
@@ -119,7 +121,9 @@ test('the office edits About Us and the app shows the stored text', async ({ pag
   await app.context.close();
 });
 
-test('the office finds a patient, sees her charts, and the view is in the audit trail', async ({ page }) => {
+test('the office finds a patient, sees her charts, and the view is in the audit trail', async ({
+  page,
+}) => {
   await signInOffice(page);
   await expect(page.getByText('Patients registered this month')).toBeVisible();
   await keepArtifact(page, 'console-dashboard');
@@ -138,6 +142,8 @@ test('the office finds a patient, sees her charts, and the view is in the audit 
 
   await page.getByRole('link', { name: 'Audit trail' }).click();
   await page.getByLabel('Kind').selectOption('patient.view');
-  await expect(page.getByRole('cell', { name: 'Opened the record of Anita Sharma' }).first()).toBeVisible();
+  await expect(
+    page.getByRole('cell', { name: 'Opened the record of Anita Sharma' }).first(),
+  ).toBeVisible();
   await expect(page.getByRole('cell', { name: 'Priya Nair' }).first()).toBeVisible();
 });

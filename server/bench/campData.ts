@@ -1,6 +1,4 @@
 import type { AppDb } from '../src/db/types.js';
-import '../src/db/campTypes.js';
-import '../src/db/campVisitTypes.js';
 
 /* Rows for the camp benchmarks, written straight to the database in one transaction each. */
 

@@ -1,21 +1,28 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { Writable } from 'node:stream';
 import autocannon from 'autocannon';
+import SQLite from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import { settingsSeed } from '../src/db/seed/settings.js';
+import { fastStatements } from '../src/db/fastStatements.js';
 import { selectCampRecords } from '../src/routes/camps.js';
 import { buildCampReport, campVisits } from '../src/services/campReport.js';
 import { issueToken } from '../src/services/tokens.js';
 import { campWithVisits, employeeWithCamps } from './campData.js';
+import { uploadMemory } from './uploadMemory.js';
 
 /*
  * Throughput and p99 latency of the server's endpoints, each beside a bare Fastify route
- * on the same machine, which is the yardstick; then the time to build a large camp report.
- * Not a test: the numbers depend on the machine. BENCH_SECONDS sets the length of each
+ * on the same machine, which is the yardstick; the camp list beside its query floor;
+ * compressed sizes and cache headers; the time to build a large camp report; memory under
+ * many large uploads. Not a test: the numbers depend on the machine, so every target is a
+ * ratio to a yardstick measured in the same run. BENCH_SECONDS sets the length of each
  * run (default 5).
  */
 
@@ -37,6 +44,17 @@ interface Prepared {
 const CAMP_LIST_SIZE = 1000;
 const REPORT_VISITS = 500;
 const REPORT_RUNS = 5;
+const UPLOADS = 50;
+const UPLOAD_BYTES = 5 * 1024 * 1024;
+
+/** The targets, each a ratio to its yardstick (or a bound the Parts set). */
+const TARGET = {
+  campListVsFloor: 1.5,
+  p99VsP50: 3,
+  compressedShare: 0.15,
+  reportMs: 300,
+  uploadGrowthShare: 0.25,
+};
 
 /** Append the main endpoints of each area here. */
 const ENDPOINTS: Endpoint[] = [
@@ -59,7 +77,10 @@ async function bearer(app: FastifyInstance, employeeId: number): Promise<Record<
   return { authorization: `Bearer ${await issueToken(app.db, 'employee', employeeId)}` };
 }
 
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const kb = (bytes: number) =>
+  bytes >= 10 * 1024 * 1024
+    ? `${(bytes / 1024 / 1024).toFixed(1)} MB`
+    : `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 function row(cells: string[]): void {
@@ -137,13 +158,202 @@ async function reportTimes(app: FastifyInstance, appUrl: string): Promise<void> 
   row(['', 'median', 'fastest']);
   row(['report service (read visits + build)', ms(direct.median), ms(direct.min)]);
   row([`GET api/camp/<id> (build + store link)`, ms(route.median), ms(route.min)]);
+  verdict(
+    `P4 camp report: route median ${ms(route.median)}`,
+    route.median <= TARGET.reportMs,
+    `target <= ${TARGET.reportMs} ms`,
+  );
+}
+
+function verdict(figure: string, met: boolean, target: string): void {
+  console.log(`${figure}   (${target}: ${met ? 'met' : 'NOT MET'})`);
+}
+
+const pct = (share: number) => `${(share * 100).toFixed(1)}%`;
+
+/** Mean time of one call, from batches after a warm-up; the median batch counts. */
+function perCall(work: () => unknown, batches = 7, calls = 20): number {
+  for (let i = 0; i < calls; i += 1) work();
+  const means: number[] = [];
+  for (let b = 0; b < batches; b += 1) {
+    const start = performance.now();
+    for (let i = 0; i < calls; i += 1) work();
+    means.push((performance.now() - start) / calls);
+  }
+  return median(means);
+}
+
+/** Mean and percentiles of one route with `clients` connections at a time. */
+async function routeTimes(url: string, headers: Record<string, string>, clients: number) {
+  const result = await autocannon({ url, connections: clients, duration: seconds, headers });
+  if (result.non2xx + result.errors > 0) throw new Error(`${url}: requests failed`);
+  return result.latency;
+}
+
+/**
+ * The camp list beside its floor: the same SQL through a plain better-sqlite3 statement and
+ * JSON.stringify of its rows, timed in this process in the same run.
+ */
+async function campListTimes(
+  app: FastifyInstance,
+  appUrl: string,
+  run: { url: string; headers: Record<string, string>; bytes: number },
+  employeeId: number,
+): Promise<void> {
+  const compiled = selectCampRecords(app.db)
+    .where('camps.employee_id', '=', employeeId)
+    .orderBy('camps.id')
+    .compile();
+  const raw = new SQLite(app.config.databaseFile, { readonly: true });
+  try {
+    const statement = raw.prepare(compiled.sql);
+    const parameters = compiled.parameters as unknown[];
+    const query = perCall(() => statement.all(...parameters));
+    const rows = statement.all(...parameters);
+    const envelope = { status: 200, message: 'Camp list fetched successfully', data: rows };
+    const stringify = perCall(() => JSON.stringify(envelope));
+    const floor = perCall(() =>
+      JSON.stringify({ ...envelope, data: statement.all(...parameters) }),
+    );
+    // The same, reading rows the way the server's statement layer does (faster than the
+    // plain statement): the part of the route that is not the query itself shows here.
+    const ownRows = fastStatements(raw).prepare(compiled.sql);
+    const ownFloor = perCall(() => JSON.stringify({ ...envelope, data: ownRows.all(parameters) }));
+
+    const url = `${appUrl}${run.url}`;
+    const single = await routeTimes(url, run.headers, 1);
+    const crowd = await routeTimes(url, run.headers, connections);
+    const answers: Record<string, number> = {};
+    const times: Record<string, number> = {};
+    for (const encoding of ['br', 'gzip']) {
+      const headers = { ...run.headers, 'accept-encoding': encoding };
+      const answer = await app.inject({ method: 'GET', url: run.url, headers });
+      if (answer.headers['content-encoding'] !== encoding) {
+        throw new Error(`camp list not sent as ${encoding}`);
+      }
+      answers[encoding] = answer.rawPayload.length;
+      times[encoding] = (await routeTimes(url, headers, 1)).average;
+    }
+
+    console.log('');
+    console.log(`P3 camp list, ${CAMP_LIST_SIZE} camps (${kb(run.bytes)}), no Accept-Encoding`);
+    row(['  raw better-sqlite3 query', ms(query)]);
+    row(['  JSON.stringify of its rows', ms(stringify)]);
+    row(['  floor: query + stringify, together', ms(floor)]);
+    row(["  same with the server's row reading", ms(ownFloor)]);
+    row(['  route, 1 connection, per request', ms(single.average)]);
+    console.log(
+      `  route / floor with the server's row reading = ${(single.average / ownFloor).toFixed(2)}`,
+    );
+    verdict(
+      `  route / floor = ${(single.average / floor).toFixed(2)}`,
+      single.average / floor <= TARGET.campListVsFloor,
+      `target <= ${TARGET.campListVsFloor}`,
+    );
+    row([`  route, ${connections} connections: p50, p99`, ms(crowd.p50), ms(crowd.p99)]);
+    verdict(
+      `  p99 / p50 = ${(crowd.p99 / crowd.p50).toFixed(2)}`,
+      crowd.p99 / crowd.p50 <= TARGET.p99VsP50,
+      `target <= ${TARGET.p99VsP50}`,
+    );
+    console.log('');
+    console.log('Compression of the camp list');
+    row(['', 'size', 'share', 'per req']);
+    row(['  raw', kb(run.bytes), '100%', ms(single.average)]);
+    for (const encoding of ['br', 'gzip']) {
+      row([
+        `  ${encoding}`,
+        kb(answers[encoding]!),
+        pct(answers[encoding]! / run.bytes),
+        ms(times[encoding]!),
+      ]);
+    }
+    verdict(
+      `  br ${pct(answers.br! / run.bytes)}, gzip ${pct(answers.gzip! / run.bytes)} of the raw bytes`,
+      Math.max(answers.br!, answers.gzip!) / run.bytes <= TARGET.compressedShare,
+      `target <= ${pct(TARGET.compressedShare)}`,
+    );
+  } finally {
+    raw.close();
+  }
+}
+
+/** An answer's bytes as they travel (fetch would undo the compression). */
+function rawGet(url: string, headers: Record<string, string>) {
+  return new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+    http
+      .get(url, { headers }, response => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({ headers: response.headers, body: Buffer.concat(chunks) }),
+        );
+        response.on('error', reject);
+      })
+      .on('error', reject);
+  });
+}
+
+/** Cache headers and travelling sizes of the web build, as this server sends them. */
+async function webBuildAnswers(appUrl: string, webDir: string): Promise<void> {
+  console.log('');
+  console.log(`Web build as served (${path.relative(process.cwd(), webDir) || webDir})`);
+  if (!fs.existsSync(path.join(webDir, 'index.html'))) {
+    console.log('  no web build; run npm run build:web first');
+    return;
+  }
+  const page = await fetch(`${appUrl}/`);
+  const html = await page.text();
+  const files = [
+    '/',
+    ...new Set([...html.matchAll(/(?:src|href)="(\/assets\/[^"]+)"/g)].map(match => match[1]!)),
+  ];
+  const fonts = fs.readdirSync(path.join(webDir, 'assets')).filter(name => /\.woff2?$/.test(name));
+  files.push(...fonts.slice(0, 2).map(name => `/assets/${name}`));
+  const widths = [44, 10, 10, 10];
+  const line = (cells: string[]) =>
+    console.log(
+      cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join(''),
+    );
+  line(['', 'raw', 'br', 'gzip']);
+  for (const file of files) {
+    const sizes: string[] = [];
+    let cache = '';
+    for (const encoding of ['identity', 'br', 'gzip']) {
+      const response = await rawGet(`${appUrl}${file}`, { 'accept-encoding': encoding });
+      const sent = response.headers['content-encoding'];
+      sizes.push(encoding === 'identity' || sent === encoding ? kb(response.body.length) : 'as is');
+      cache = String(response.headers['cache-control'] ?? '(none)');
+    }
+    line([`  ${file.length > 40 ? `${file.slice(0, 37)}...` : file}`, ...sizes]);
+    console.log(`      cache-control: ${cache}`);
+  }
+}
+
+async function uploadMemoryFigures(): Promise<void> {
+  const measured = await uploadMemory(UPLOADS, UPLOAD_BYTES);
+  const volume = measured.uploads * measured.bytesEach;
+  const growth = measured.rssPeak - measured.rssBefore;
+  console.log('');
+  console.log(
+    `P5 server memory, ${measured.uploads} concurrent uploads of ${kb(measured.bytesEach)} ` +
+      `(${measured.answered} answered 200), server in its own process`,
+  );
+  row(['  resident before', kb(measured.rssBefore)]);
+  row(['  resident at peak', kb(measured.rssPeak)]);
+  verdict(
+    `  growth ${kb(growth)} = ${pct(growth / volume)} of the ${kb(volume)} uploaded`,
+    growth / volume <= TARGET.uploadGrowthShare && measured.answered === measured.uploads,
+    `target <= ${pct(TARGET.uploadGrowthShare)}`,
+  );
 }
 
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'veltrana-bench-'));
-  const app = await buildApp(
-    loadConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'silent', WEB_DIR: path.join(dataDir, 'none') }),
-  );
+  // The log level the server runs with, written nowhere: logging is part of a request's cost.
+  const app = await buildApp(loadConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'info' }), {
+    logStream: new Writable({ write: (_chunk, _encoding, done) => done() }),
+  });
   const bare = Fastify({ logger: false });
 
   try {
@@ -166,7 +376,7 @@ async function main(): Promise<void> {
         const type = String(answer.headers['content-type'] ?? 'application/json; charset=utf-8');
         bare.get(twin, (_request, reply) => reply.header('content-type', type).send(body));
       }
-      runs.push({ label: endpoint.label, url, headers, bytes: body.length, twin });
+      runs.push({ label: endpoint.label, url, headers, bytes: body.length, twin, ids: made.ids });
     }
 
     const appUrl = await app.listen({ port: 0, host: '127.0.0.1' });
@@ -183,7 +393,11 @@ async function main(): Promise<void> {
         await measure('  bare route, same bytes', `${bareUrl}${run.twin}`, run.bytes);
       }
     }
+    const campList = runs.find(run => run.url.startsWith('/api/camp_list/'))!;
+    await campListTimes(app, appUrl, campList, campList.ids!.employee!);
+    await webBuildAnswers(appUrl, app.config.webDir);
     await reportTimes(app, appUrl);
+    await uploadMemoryFigures();
   } finally {
     await Promise.all([app.close(), bare.close()]);
     fs.rmSync(dataDir, { recursive: true, force: true });

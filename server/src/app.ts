@@ -1,13 +1,15 @@
+import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Config, TrustProxy } from './config.js';
 import { openAppDatabase } from './db/index.js';
 import type { AppDb } from './db/types.js';
 import { installAuth } from './http/auth.js';
-import { installEnvelope } from './http/envelope.js';
+import { clientErrorHandler, frameworkErrorHandler, installEnvelope } from './http/envelope.js';
 import { loggerOptions } from './http/logging.js';
 import { registerStatic } from './http/static.js';
 import { registerRoutes } from './routes/index.js';
 import { deleteExpiredTokens } from './services/tokens.js';
+import { registerMultipart } from './services/uploads.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -41,6 +43,9 @@ export async function buildApp(
     routerOptions: { ignoreDuplicateSlashes: true },
     // Report every failing field, so each screen can pick the first in its own order.
     ajv: { customOptions: { allErrors: true } },
+    // Answers refused before routing are envelopes too.
+    frameworkErrors: frameworkErrorHandler,
+    clientErrorHandler,
   });
   app.addHook('onClose', async () => {
     await db.destroy();
@@ -50,7 +55,11 @@ export async function buildApp(
     app.decorate('config', config);
     installEnvelope(app);
     installAuth(app, db);
+    // br or gzip for every answer of 1 KB or more whose client accepts it, files included.
+    await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024 });
     await registerStatic(app, config);
+    // Every route's forms go through the one parser, with one set of limits.
+    await registerMultipart(app);
     await registerRoutes(app);
     await deleteExpiredTokens(db);
   } catch (error) {

@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { OTP_POLICY, OTP_TEXTS } from '../src/services/otp.js';
-import { createPatient, makeTestApp, uniqueMobile, type TestApp } from './helpers.js';
+import { createPatient, makeTestApp, multipart, uniqueMobile, type TestApp } from './helpers.js';
 
 let t: TestApp;
 
@@ -31,14 +31,10 @@ const sendOtp = async (
 
 /** The code as the client sends it: a multipart form. */
 const verifyOtp = async (mobile: string, otp: string) => {
-  const boundary = 'x-boundary';
-  const part = (name: string, value: string) =>
-    `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
   const res = await t.app.inject({
     method: 'POST',
     url: '/api/verify_otp',
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-    payload: part('mobile', mobile) + part('otp', otp) + `--${boundary}--\r\n`,
+    ...multipart({ mobile, otp }),
   });
   expect(res.statusCode).toBe(200);
   return res.json();
@@ -265,8 +261,13 @@ describe('the file outbox sender', () => {
         payload: { mobile: patient.mobile, role: 1 },
       });
       const file = path.join(f.dataDir, 'outbox', 'sms.jsonl');
-      // Written before the answer leaves.
-      const lines = fs.readFileSync(file, 'utf8').trim().split('\n');
+      // Written without holding up the answer, so it may land just after it.
+      const text = await vi.waitFor(() => {
+        const written = fs.readFileSync(file, 'utf8');
+        expect(written).toMatch(/\n$/);
+        return written;
+      });
+      const lines = text.trim().split('\n');
       const message = JSON.parse(lines.at(-1)!);
       expect(message).toMatchObject({ to: patient.mobile, code: expect.stringMatching(/^\d{6}$/) });
       expect(f.logs()).not.toContain(message.code);

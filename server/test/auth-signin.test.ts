@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { runCli } from '../src/cli/index.js';
 import { authSeed, DEMO_EMPLOYEES } from '../src/db/seed/004_auth.js';
 import { LOGIN_POLICY, LOGIN_TEXTS } from '../src/services/employeeSignIn.js';
@@ -17,11 +17,26 @@ afterAll(async () => {
   await t.cleanup();
 });
 
+// Each test signs in from an address of its own, so the per-address limits stay out of the way.
+let address = '';
+let addresses = 0;
+beforeEach(() => {
+  addresses += 1;
+  address = `10.9.0.${addresses}`;
+});
+
 const login = (mobile: unknown, sw_password: unknown) =>
-  t.app.inject({ method: 'POST', url: '/api/login', payload: { mobile, sw_password } }).then(r => {
-    expect(r.statusCode).toBe(200);
-    return r.json();
-  });
+  t.app
+    .inject({
+      method: 'POST',
+      url: '/api/login',
+      payload: { mobile, sw_password },
+      remoteAddress: address,
+    })
+    .then(r => {
+      expect(r.statusCode).toBe(200);
+      return r.json();
+    });
 
 const post = (url: string, payload: object, headers: Record<string, string> = {}) =>
   t.app.inject({ method: 'POST', url, payload, headers });

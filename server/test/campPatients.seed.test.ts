@@ -1,6 +1,4 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import '../src/db/campTypes.js';
-import '../src/db/campVisitTypes.js';
 import { makeTestApp, type TestApp } from './helpers.js';
 import { getJson } from './weights.helpers.js';
 

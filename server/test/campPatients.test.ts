@@ -1,8 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import '../src/db/campTypes.js';
-import '../src/db/campVisitTypes.js';
 import { ALREADY_REGISTERED, CAMP_ENDED, CAMP_NOT_FOUND } from '../src/routes/campPatients.js';
 import {
   createEmployee,
@@ -169,6 +167,28 @@ describe('registering a patient', () => {
       .where('patient_id', '=', known.id)
       .execute();
     expect(weights).toEqual([]);
+  });
+
+  it("shows only the visit's own photo, never her profile photo, in the answer and the list", async () => {
+    const e = await newEmployee();
+    const campId = await newCamp(e.id);
+    const known = await createPatient(t.db, { image: 'profiles/her-own-photo.png' });
+    const fresh = form(campId);
+    const answers = [
+      await register(e.token, form(campId, { mobile: known.mobile })),
+      await register(e.token, fresh),
+    ];
+    expect(answers.map(a => a.body.data.image)).toEqual([null, null]);
+    expect(answers[0].body.data.id).toBe(known.id);
+    // Known or not, the two answers have the same shape and the same keys.
+    expect(Object.keys(answers[0].body.data)).toEqual(Object.keys(answers[1].body.data));
+    const listed = (await getJson(t, e.token, `/api/patients?camp_id=${campId}`)).body.data;
+    expect(listed.map((p: { image: string | null }) => p.image)).toEqual([null, null]);
+
+    const withPhoto = await register(e.token, form(await newCamp(e.id), { mobile: known.mobile }), {
+      image: PNG,
+    });
+    expect(withPhoto.body.data.image).toMatch(/^patients\/[0-9a-f]{32}\.png$/);
   });
 
   it('refuses the same number twice at one camp', async () => {

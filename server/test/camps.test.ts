@@ -1,40 +1,13 @@
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import '../src/db/campTypes.js';
 import type { Employee } from '../src/db/types.js';
-import { bearer, createEmployee, makeTestApp, type TestApp } from './helpers.js';
+import { bearer, createEmployee, makeTestApp, multipart, type TestApp } from './helpers.js';
 
 const JPEG = Buffer.from(
   '/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA=',
   'base64',
 );
-const BOUNDARY = '----campTestBoundary';
-
-type Part = { name: string; value: string } | { name: string; filename: string; data: Buffer };
-
-function multipart(fields: Record<string, string>, files: Record<string, Buffer> = {}) {
-  const parts: Part[] = [
-    ...Object.entries(fields).map(([name, value]) => ({ name, value })),
-    ...Object.entries(files).map(([name, data]) => ({ name, filename: 'IMG_20.jpg', data })),
-  ];
-  const chunks: Buffer[] = [];
-  for (const part of parts) {
-    let head = `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${part.name}"`;
-    if ('filename' in part) head += `; filename="${part.filename}"\r\nContent-Type: image/jpg`;
-    chunks.push(
-      Buffer.from(head + '\r\n\r\n'),
-      'data' in part ? part.data : Buffer.from(part.value),
-      Buffer.from('\r\n'),
-    );
-  }
-  chunks.push(Buffer.from(`--${BOUNDARY}--\r\n`));
-  return {
-    payload: Buffer.concat(chunks),
-    headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
-  };
-}
-
 let t: TestApp;
 let me: Employee;
 let other: Employee;

@@ -12,6 +12,13 @@ import {
 } from './console.helpers.js';
 
 let t: TestApp;
+
+const attempt = (mobile: string, password: string) => ({
+  mobile,
+  password,
+  address: '10.0.0.1',
+  timeZone: 'UTC',
+});
 let office: OfficeClient;
 
 beforeEach(async () => {
@@ -36,7 +43,7 @@ describe('employees', () => {
       id: expect.any(Number),
       password: expect.stringMatching(/^.{12}$/),
     });
-    expect((await signInEmployee(t.db, '9000011111', created.password)).ok).toBe(true);
+    expect((await signInEmployee(t.db, attempt('9000011111', created.password))).ok).toBe(true);
     const stored = await t.db
       .selectFrom('employees')
       .select('password_hash')
@@ -67,14 +74,18 @@ describe('employees', () => {
   it('resets a password: old sessions end, the request queue empties', async () => {
     const { employee } = await employeeWithDoctor(t);
     await office.call('POST', `/employees/${employee.id}/password`, { password: 'First-pass-1' });
-    const before = await signInEmployee(t.db, employee.mobile, 'First-pass-1');
+    const before = await signInEmployee(t.db, attempt(employee.mobile, 'First-pass-1'));
     if (!before.ok) throw new Error('sign-in failed');
-    await requestPasswordReset(t.db, employee.mobile);
+    await requestPasswordReset(t.db, {
+      mobile: employee.mobile,
+      address: '10.0.0.1',
+      timeZone: 'UTC',
+    });
     expect((await office.call('GET', '/password-requests')).json().rows).toHaveLength(1);
     const reset = (await office.call('POST', `/employees/${employee.id}/password`, {})).json();
     expect(reset).toMatchObject({ status: 200, closedRequests: 1 });
     expect(await verifyToken(t.db, before.token)).toBeNull();
-    expect((await signInEmployee(t.db, employee.mobile, reset.password)).ok).toBe(true);
+    expect((await signInEmployee(t.db, attempt(employee.mobile, reset.password))).ok).toBe(true);
     expect((await office.call('GET', '/password-requests')).json().rows).toEqual([]);
     expect((await office.call('POST', '/employees/9999/password', {})).statusCode).toBe(404);
   });
@@ -82,15 +93,15 @@ describe('employees', () => {
   it('deactivates: sign-in gets the wrong-password answer and sessions end; reactivates', async () => {
     const { employee } = await employeeWithDoctor(t);
     await office.call('POST', `/employees/${employee.id}/password`, { password: 'First-pass-1' });
-    const session = await signInEmployee(t.db, employee.mobile, 'First-pass-1');
+    const session = await signInEmployee(t.db, attempt(employee.mobile, 'First-pass-1'));
     if (!session.ok) throw new Error('sign-in failed');
     expect(
       (await office.call('POST', `/employees/${employee.id}/active`, { active: false })).json()
         .status,
     ).toBe(200);
     expect(await verifyToken(t.db, session.token)).toBeNull();
-    const refused = await signInEmployee(t.db, employee.mobile, 'First-pass-1');
-    const wrong = await signInEmployee(t.db, '9000099999', 'First-pass-1');
+    const refused = await signInEmployee(t.db, attempt(employee.mobile, 'First-pass-1'));
+    const wrong = await signInEmployee(t.db, attempt('9000099999', 'First-pass-1'));
     expect(refused).toEqual(wrong);
     expect(
       (await office.call('POST', `/employees/${employee.id}/active`, { active: false })).json(),
@@ -99,7 +110,7 @@ describe('employees', () => {
       message: 'This employee is already deactivated.',
     });
     await office.call('POST', `/employees/${employee.id}/active`, { active: true });
-    expect((await signInEmployee(t.db, employee.mobile, 'First-pass-1')).ok).toBe(true);
+    expect((await signInEmployee(t.db, attempt(employee.mobile, 'First-pass-1'))).ok).toBe(true);
     expect(await auditKinds(t)).toEqual([
       'employee.reset_password',
       'employee.deactivate',

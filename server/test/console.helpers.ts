@@ -1,5 +1,5 @@
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
-import type { CampStatus } from '../src/db/campTypes.js';
+import type { CampStatus } from '../src/db/tables/camps.js';
 import { startSession } from '../src/console/sessions.js';
 import { createEmployee, createOffice, officeHeaders, type TestApp } from './helpers.js';
 

@@ -4,8 +4,14 @@ import { ACCOUNT_POLICY } from '../src/console/signInLimits.js';
 import { SIGN_IN_TEXTS } from '../src/console/accounts.js';
 import { signInOffice } from '../src/console/accounts.js';
 import { IDLE_MS, verifySession } from '../src/console/sessions.js';
-import { multipart } from './weights.helpers.js';
-import { bearer, createOffice, makeTestApp, type TestApp } from './helpers.js';
+import {
+  bearer,
+  createOffice,
+  makeTestApp,
+  multipart,
+  officeHeaders,
+  type TestApp,
+} from './helpers.js';
 import {
   auditKinds,
   employeeWithDoctor,
@@ -112,7 +118,7 @@ describe('office sign-in', () => {
   it('limits one address across many accounts', async () => {
     const now = new Date(Date.UTC(2026, 0, 1));
     const outcomes = [];
-    for (let i = 0; i < 32; i++) {
+    for (let i = 0; i < 31; i++) {
       outcomes.push(
         await signInOffice(
           t.db,
@@ -122,7 +128,10 @@ describe('office sign-in', () => {
       );
     }
     expect(outcomes.slice(0, 30).every(o => !o.ok && o.message === SIGN_IN_TEXTS.wrong)).toBe(true);
-    expect(outcomes[31]).toMatchObject({ ok: false, message: expect.stringContaining('wait') });
+    expect(outcomes[30]).toMatchObject({
+      ok: false,
+      message: expect.stringContaining('from this network'),
+    });
     // Another address is not affected.
     const other = await signInOffice(
       t.db,
@@ -177,6 +186,21 @@ describe('requests', () => {
     expect(bad.json()).toMatchObject({ status: 400, fields: { decision: expect.any(String) } });
     expect((await office.call('GET', '/camps/99999')).statusCode).toBe(404);
     expect((await office.call('GET', '/camps/abc')).json()).toMatchObject({ status: 400 });
+  });
+
+  it.each([
+    ['broken JSON', 'application/json', '{"decision": '],
+    ['a form', 'multipart/form-data; boundary=x', '--x--\r\n'],
+    ['plain text', 'text/plain', 'Approved'],
+  ])('answers %s in the console refusal shape', async (_what, type, payload) => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/console/api/employees',
+      headers: { ...officeHeaders(office.session), 'content-type': type },
+      payload,
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ status: 400, message: expect.any(String), fields: {} });
   });
 
   it('never lets an app token in, even with the header', async () => {

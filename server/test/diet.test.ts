@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { programmeDay } from '../src/routes/diet.js';
+import { programmeDay } from '../src/services/programmeDay.js';
 import { formPost, get, programmeFixture, type ProgrammeFixture } from './programme.helpers.js';
 
 let f: ProgrammeFixture;

@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import '../src/db/campTypes.js';
 import { EMAIL_PATTERN } from '../src/routes/employeeProfile.js';
 import { createEmployee, makeTestApp, uniqueMobile, type TestApp } from './helpers.js';
 import { getJson, postForm } from './weights.helpers.js';

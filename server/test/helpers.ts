@@ -134,3 +134,47 @@ export async function createOffice(
 export function officeHeaders(session: string): Record<string, string> {
   return { cookie: `veltrana_console=${session}`, 'x-console-request': '1' };
 }
+
+/* Multipart forms as the app's client sends them. */
+
+export const BOUNDARY = '----veltranaTestBoundary';
+
+export type FormPart =
+  { name: string; value: string } | { name: string; filename: string; type?: string; data: Buffer };
+
+/** The raw body of a multipart form; `close: false` leaves out the closing boundary. */
+export function multipartBody(parts: FormPart[], { close = true } = {}): Buffer {
+  const chunks: Buffer[] = [];
+  for (const part of parts) {
+    let head = `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${part.name}"`;
+    if ('filename' in part) {
+      head += `; filename="${part.filename}"\r\nContent-Type: ${part.type ?? 'image/jpeg'}`;
+    }
+    chunks.push(
+      Buffer.from(head + '\r\n\r\n'),
+      'data' in part ? part.data : Buffer.from(part.value),
+      Buffer.from('\r\n'),
+    );
+  }
+  if (close) chunks.push(Buffer.from(`--${BOUNDARY}--\r\n`));
+  return Buffer.concat(chunks);
+}
+
+export const MULTIPART_HEADERS = { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` };
+
+/** Text fields, then file parts named like a phone's photos; ready for `inject`. */
+export function multipart(
+  fields: Record<string, string | number>,
+  files: Record<string, Buffer> = {},
+): { payload: Buffer; headers: typeof MULTIPART_HEADERS } {
+  const parts: FormPart[] = [
+    ...Object.entries(fields).map(([name, value]) => ({ name, value: String(value) })),
+    ...Object.entries(files).map(([name, data]) => ({
+      name,
+      filename: 'photo.jpg',
+      type: 'image/jpg',
+      data,
+    })),
+  ];
+  return { payload: multipartBody(parts), headers: MULTIPART_HEADERS };
+}

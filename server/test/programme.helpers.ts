@@ -1,5 +1,5 @@
 import { programmeSeed } from '../src/db/seed/008_programme.js';
-import { bearer, createPatient, makeTestApp, type TestApp } from './helpers.js';
+import { bearer, createPatient, makeTestApp, multipart, type TestApp } from './helpers.js';
 
 export interface ProgrammeFixture {
   t: TestApp;
@@ -26,8 +26,6 @@ export async function programmeFixture(
   };
 }
 
-const BOUNDARY = 'programme-test-boundary';
-
 /** The fields as the app's client sends them: a multipart form of text parts. */
 export function formPost(
   t: TestApp,
@@ -35,18 +33,12 @@ export function formPost(
   token: string,
   fields: Record<string, string | number>,
 ) {
-  const body =
-    Object.entries(fields)
-      .map(
-        ([name, value]) =>
-          `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
-      )
-      .join('') + `--${BOUNDARY}--\r\n`;
+  const body = multipart(fields);
   return t.app.inject({
     method: 'POST',
     url,
-    headers: { ...bearer(token), 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
-    payload: body,
+    headers: { ...bearer(token), ...body.headers },
+    payload: body.payload,
   });
 }
 

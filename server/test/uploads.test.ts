@@ -10,6 +10,7 @@ import {
   registerMultipart,
   type ReadResult,
 } from '../src/services/uploads.js';
+import { BOUNDARY, MULTIPART_HEADERS, multipartBody } from './helpers.js';
 
 const JPEG = Buffer.from(
   '/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA=',
@@ -20,28 +21,6 @@ const PNG = Buffer.from(
   'base64',
 );
 const HTML = Buffer.from('<!doctype html><script>alert(1)</script>');
-
-const BOUNDARY = '----veltranaTestBoundary';
-
-type Part =
-  { name: string; value: string } | { name: string; filename: string; type?: string; data: Buffer };
-
-function multipartBody(parts: Part[], { close = true } = {}): Buffer {
-  const chunks: Buffer[] = [];
-  for (const part of parts) {
-    let head = `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${part.name}"`;
-    if ('filename' in part) {
-      head += `; filename="${part.filename}"\r\nContent-Type: ${part.type ?? 'image/jpeg'}`;
-    }
-    chunks.push(
-      Buffer.from(head + '\r\n\r\n'),
-      'data' in part ? part.data : Buffer.from(part.value),
-      Buffer.from('\r\n'),
-    );
-  }
-  if (close) chunks.push(Buffer.from(`--${BOUNDARY}--\r\n`));
-  return Buffer.concat(chunks);
-}
 
 /** Every file below dir, relative to it. */
 async function filesBelow(dir: string): Promise<string[]> {
@@ -71,7 +50,7 @@ function post(body: Buffer) {
   return app.inject({
     method: 'POST',
     url: '/up',
-    headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
+    headers: MULTIPART_HEADERS,
     payload: body,
   });
 }

@@ -1,33 +1,4 @@
-import type { TestApp } from './helpers.js';
-import { bearer } from './helpers.js';
-
-const BOUNDARY = '----body-test-boundary';
-
-/** A multipart form as the app sends it: text parts, and optional file parts. */
-export function multipart(fields: Record<string, string>, files: Record<string, Buffer> = {}) {
-  const chunks: Buffer[] = [];
-  for (const [name, value] of Object.entries(fields)) {
-    chunks.push(
-      Buffer.from(
-        `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
-      ),
-    );
-  }
-  for (const [name, data] of Object.entries(files)) {
-    chunks.push(
-      Buffer.from(
-        `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"; filename="photo.jpg"\r\nContent-Type: image/jpg\r\n\r\n`,
-      ),
-      data,
-      Buffer.from('\r\n'),
-    );
-  }
-  chunks.push(Buffer.from(`--${BOUNDARY}--\r\n`));
-  return {
-    payload: Buffer.concat(chunks),
-    headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
-  };
-}
+import { bearer, multipart, type TestApp } from './helpers.js';
 
 export async function postForm(
   t: TestApp,

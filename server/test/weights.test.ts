@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createPatient, makeTestApp, type TestApp } from './helpers.js';
 import { getJson, postForm, today } from './weights.helpers.js';
-import { weightMetrics } from '../src/routes/weights.js';
+import { weightMetrics } from '../src/services/weightLog.js';
 
 let t: TestApp;
 let patient: { id: number; token: string };
@@ -79,6 +79,44 @@ describe('weight log', () => {
       goal_weight: '70',
       date: today(),
       note: '',
+    });
+  });
+
+  it.each([
+    ['gain and loss sent far off', { weight_gain: '9999.99', weight_loss: '9999.99' }],
+    ['gain and loss swapped', { weight_gain: '0', weight_loss: '2' }],
+    ['gain and loss not numbers', { weight_gain: 'x', weight_loss: '-1' }],
+  ])('works gain and loss out itself when the form sends %s', async (_, sent) => {
+    const p = await newPatient();
+    const first = await add(p, { current_weight: '70', goal_weight: '65', ...sent });
+    expect(first.body.data).toMatchObject({ weight_gain: '0', weight_loss: '0' });
+    const second = await add(p, { current_weight: '72', goal_weight: '65', ...sent });
+    expect(second.body.data).toMatchObject({ weight_gain: '2', weight_loss: '0' });
+  });
+
+  it('stores figures in their plain form', async () => {
+    const p = await newPatient();
+    const res = await add(p, { current_weight: '0070', goal_weight: '065.50' });
+    expect(res.body.data).toMatchObject({ current_weight: '70', goal_weight: '65.5' });
+    const stored = await t.db
+      .selectFrom('weight_entries')
+      .select(['current_weight', 'goal_weight'])
+      .where('id', '=', res.body.data.id)
+      .executeTakeFirstOrThrow();
+    expect(stored).toEqual({ current_weight: '70', goal_weight: '65.5' });
+  });
+
+  it('an entry added for an earlier day becomes the one the next entry is reckoned against', async () => {
+    const p = await newPatient();
+    await add(p, { date: today(-10), current_weight: '80', goal_weight: '70' });
+    const later = (await add(p, { current_weight: '76', goal_weight: '70' })).body.data;
+    expect(later).toMatchObject({ weight_gain: '0', weight_loss: '4' });
+    await add(p, { date: today(-5), current_weight: '78', goal_weight: '70' });
+    const list = (await getJson(t, p.token, `/api/list_weight_managements?patient_id=${p.id}`)).body
+      .weightManagement;
+    expect(list.find((e: { id: number }) => e.id === later.id)).toMatchObject({
+      weight_gain: '0',
+      weight_loss: '2',
     });
   });
 

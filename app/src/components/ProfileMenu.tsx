@@ -1,7 +1,6 @@
 import React from 'react';
 import {
   Pressable,
-  ScrollView,
   StyleSheet,
   View,
   type ImageSourcePropType,
@@ -17,6 +16,7 @@ import { Alert } from './Alert';
 import { CustomImage } from './CustomImage';
 import { CustomText } from './CustomText';
 import { Icon, type IconName } from './Icon';
+import { Screen, type BottomRoom } from './Screen';
 
 type Role = 'employee' | 'patient';
 
@@ -31,6 +31,9 @@ const TABS: Record<
     title: TextStyle;
     /** Keep the arrow's width free on the sign-out row. */
     arrowSpace: boolean;
+    /** The employee's tab bar floats over the page; the patient's sits under it. */
+    bottomRoom: BottomRoom;
+    content: ViewStyle;
   }
 > = {
   employee: {
@@ -40,6 +43,8 @@ const TABS: Record<
     row: { paddingVertical: 14, paddingHorizontal: 20 },
     title: { marginLeft: 16, fontSize: 16 },
     arrowSpace: true,
+    bottomRoom: 'tabBar',
+    content: { paddingBottom: 24 },
   },
   patient: {
     profileRoute: Routes.myProfile,
@@ -48,6 +53,8 @@ const TABS: Record<
     row: { paddingVertical: 15, paddingHorizontal: 18 },
     title: { marginLeft: 14 },
     arrowSpace: false,
+    bottomRoom: 'none',
+    content: { paddingBottom: 120 },
   },
 };
 
@@ -99,7 +106,12 @@ export function ProfileMenu({ role, picture, children }: Props) {
     );
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+    <Screen
+      preset="scroll"
+      edges={[]}
+      bottomRoom={tab.bottomRoom}
+      contentContainerStyle={tab.content}
+    >
       <View style={styles.head}>
         <CustomImage
           source={picture}
@@ -117,13 +129,11 @@ export function ProfileMenu({ role, picture, children }: Props) {
         )}
         {row('Logout', 'logout', logout, true)}
       </View>
-    </ScrollView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
-  content: { paddingBottom: 120 },
   head: { alignItems: 'center', paddingTop: 24, paddingBottom: 16 },
   picture: {
     width: 110,

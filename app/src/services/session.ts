@@ -91,3 +91,44 @@ export async function signOut(role: Role): Promise<void> {
   NavigationService.replace(AppStrings.screens.navigators.authNavigator);
   sendLogout(token);
 }
+
+/* ---- Stored session values, one typed reader per key ---- */
+
+/** A stored JSON text parsed back; an empty or unreadable text gives null. */
+export function parseStored(text: string): unknown {
+  if (text === '') {
+    return null;
+  }
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
+/** A parsed stored value when it is a number or a text; null for anything else. */
+async function readScalar(key: StorageKey): Promise<number | string | null> {
+  const value = parseStored(await LocalStore.getData(key));
+  return typeof value === 'number' || typeof value === 'string' ? value : null;
+}
+
+/** The employee id from `customer_id`; null when none is stored (after a sign-out). */
+export function readEmployeeId(): Promise<number | string | null> {
+  return readScalar(StorageKeys.customer_id);
+}
+
+/** The employee's `emp_code`; an empty stored value reads as null. */
+export function readEmpCode(): Promise<number | string | null> {
+  return readScalar(StorageKeys.emp_code);
+}
+
+/** The employee's `bm_added_by`; an empty stored value reads as null. */
+export function readBmAddedBy(): Promise<number | string | null> {
+  return readScalar(StorageKeys.bmAddedBy);
+}
+
+/** The signed-in patient's id as request text, or null when none is stored (nothing is then sent). */
+export async function readPatientId(): Promise<string | null> {
+  const value = await readScalar(StorageKeys.patient_id);
+  return value === null || value === '' ? null : String(value);
+}

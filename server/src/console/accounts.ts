@@ -1,14 +1,15 @@
 import type { AppDb } from '../db/types.js';
 import { hashPassword, verifyPassword } from '../services/passwords.js';
 import { recordAudit, type Actor } from './audit.js';
+import { addressLimitText } from '../services/employeeSignIn.js';
 import {
-  ACCOUNT_POLICY,
-  ADDRESS_POLICY,
-  databaseLimiter,
-  type SignInLimiter,
-} from './signInLimits.js';
+  BUSY_TEXT,
+  claimAddress,
+  passwordChecks,
+  releaseAddressClaim,
+} from '../services/signInLimits.js';
+import { accountLimiter, OFFICE_PASSWORD_FAILURES, type AccountLimiter } from './signInLimits.js';
 import { startSession, type OfficeUser } from './sessions.js';
-import './types.js';
 
 export const MIN_PASSWORD = 8;
 export const MAX_PASSWORD = 128;
@@ -80,23 +81,37 @@ export const SIGN_IN_TEXTS = {
 export type OfficeSignIn =
   { ok: true; user: OfficeUser; session: string } | { ok: false; message: string };
 
-/** E-mail and password sign-in; an unknown e-mail and a wrong password get the same answer. */
+/**
+ * E-mail and password sign-in; an unknown e-mail and a wrong password get the same answer.
+ * The address's failures are counted first, then the account's, and the password is
+ * checked under the process-wide cap on password checks.
+ */
 export async function signInOffice(
   db: AppDb,
-  input: { email: string; password: string; address: string },
+  input: { email: string; password: string; address: string; timeZone?: string },
   now = new Date(),
-  limiter: SignInLimiter = databaseLimiter(db),
+  limiter: AccountLimiter = accountLimiter(db),
 ): Promise<OfficeSignIn> {
-  const email = normaliseEmail(input.email);
-  const accountKey = `account:${email}`;
-  const addressKey = `address:${input.address}`;
-  const claim = await limiter.claim(
-    [
-      { key: addressKey, policy: ADDRESS_POLICY },
-      { key: accountKey, policy: ACCOUNT_POLICY },
-    ],
-    now,
+  const claim = await claimAddress(db, OFFICE_PASSWORD_FAILURES, input.address, now);
+  if (!claim.ok)
+    return { ok: false, message: addressLimitText(claim.until, input.timeZone ?? 'UTC') };
+  const checked = await passwordChecks.run(claim.recent, () =>
+    checkOfficePassword(db, input.email, input.password, now, limiter),
   );
+  if (!checked.ok || checked.value.ok) await releaseAddressClaim(db, claim.id);
+  return checked.ok ? checked.value : { ok: false, message: BUSY_TEXT };
+}
+
+async function checkOfficePassword(
+  db: AppDb,
+  emailText: string,
+  password: string,
+  now: Date,
+  limiter: AccountLimiter,
+): Promise<OfficeSignIn> {
+  const email = normaliseEmail(emailText);
+  const accountKey = `account:${email}`;
+  const claim = await limiter.claim(accountKey, now);
   if (!claim.ok)
     return {
       ok: false,
@@ -110,10 +125,9 @@ export async function signInOffice(
     .where('email', '=', email)
     .executeTakeFirst();
   const matches =
-    input.password.length <= MAX_PASSWORD &&
-    (await verifyPassword(input.password, account?.password_hash));
+    password.length <= MAX_PASSWORD && (await verifyPassword(password, account?.password_hash));
   if (account === undefined || !matches) return { ok: false, message: SIGN_IN_TEXTS.wrong };
-  await limiter.succeeded(accountKey, addressKey);
+  await limiter.succeeded(accountKey);
   const session = await startSession(db, account.id, now);
   return { ok: true, user: { id: account.id, email: account.email, name: account.name }, session };
 }

@@ -1,9 +1,8 @@
 import type { AppDb } from '../db/types.js';
-import type { Camp, CampStatus } from '../db/campTypes.js';
+import type { Camp, CampStatus } from '../db/tables/camps.js';
 import { recordAudit, type Actor } from './audit.js';
 import { containsText } from './sql.js';
 import { OfficeError } from './accounts.js';
-import './types.js';
 
 export type Decision = 'Approved' | 'Rejected';
 export const MAX_REASON = 500;

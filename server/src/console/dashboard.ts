@@ -1,9 +1,7 @@
 import type { AppDb } from '../db/types.js';
-import type { CampStatus } from '../db/campTypes.js';
-import { CAMP_STATUSES } from '../db/campTypes.js';
-import '../db/migrations/007_body.js';
-import '../db/migrations/008_programme.js';
-import { programmeDay } from '../routes/diet.js';
+import type { CampStatus } from '../db/tables/camps.js';
+import { CAMP_STATUSES } from '../db/tables/camps.js';
+import { programmeDay } from '../services/programmeDay.js';
 
 /*
  * The dashboard's figures. Each is a count over an indexed range (camp dates, creation

@@ -1,5 +1,4 @@
 import type { AppDb } from '../db/types.js';
-import '../db/campTypes.js';
 import { recordAudit, type Actor } from './audit.js';
 import { NotFoundError } from './camps.js';
 import { OfficeError } from './accounts.js';

@@ -1,6 +1,5 @@
 import { randomBytes } from 'node:crypto';
 import type { AppDb } from '../db/types.js';
-import type {} from '../db/authTypes.js';
 import { hashPassword } from '../services/passwords.js';
 import { revokeUserTokens } from '../services/tokens.js';
 import { MOBILE_PATTERN } from '../services/otp.js';
@@ -8,7 +7,6 @@ import { recordAudit, type Actor } from './audit.js';
 import { NotFoundError } from './camps.js';
 import { checkPassword, OfficeError } from './accounts.js';
 import { containsText } from './sql.js';
-import './types.js';
 
 /** A readable initial password: 12 characters from an alphabet without look-alikes. */
 export function generatePassword(): string {

@@ -1,7 +1,4 @@
 import type { AppDb } from '../db/types.js';
-import '../db/campVisitTypes.js';
-import '../db/migrations/007_body.js';
-import '../db/migrations/008_programme.js';
 import { recordAudit, type Actor } from './audit.js';
 import { bmiCategory, NotFoundError } from './camps.js';
 import { OfficeError } from './accounts.js';

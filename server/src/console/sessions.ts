@@ -2,7 +2,6 @@ import { createHash, randomBytes } from 'node:crypto';
 import { parse as parseCookies, serialize as serializeCookie } from 'cookie';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AppDb } from '../db/types.js';
-import './types.js';
 
 /*
  * Office sessions: a random cookie value, stored only as its SHA-256, HttpOnly and

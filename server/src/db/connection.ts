@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
+import { fastStatements } from './fastStatements.js';
 import type { AppDb, Database } from './types.js';
 
 export interface OpenDatabase {
@@ -48,6 +49,8 @@ export function openDatabase(file: string): OpenDatabase {
     sqlite.close();
     throw error;
   }
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  const db = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: fastStatements(sqlite) }),
+  });
   return { db, sqlite };
 }

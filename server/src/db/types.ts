@@ -1,8 +1,47 @@
-import type { ColumnType, Generated, Insertable, Kysely, Selectable, Updateable } from 'kysely';
+import type { Insertable, Kysely, Selectable, Updateable } from 'kysely';
+import type {
+  LoginFailuresTable,
+  OtpCodesTable,
+  OtpFailuresTable,
+  OtpRequestsTable,
+  PasswordResetRequestsTable,
+  SignInAttemptsTable,
+} from './tables/auth.js';
+import type { BodyMeasurementsTable, WeightEntriesTable } from './tables/body.js';
+import type {
+  CampReportsTable,
+  CampsTable,
+  DoctorsTable,
+  EmployeeDoctorsTable,
+} from './tables/camps.js';
+import type { CampVisitsTable } from './tables/campVisits.js';
+import type {
+  EmployeesTable,
+  MigrationsTable,
+  PatientsTable,
+  SettingsTable,
+  TokensTable,
+} from './tables/core.js';
+import type {
+  DietDaysTable,
+  DietMarksTable,
+  DietMealsTable,
+  ExerciseDaysTable,
+  ExerciseStepsTable,
+  ExercisesTable,
+  MealTimesTable,
+  StepMarksTable,
+} from './tables/programme.js';
+import type {
+  AuditEventsTable,
+  OfficeAccountsTable,
+  OfficeSessionsTable,
+  OfficeSignInFailuresTable,
+} from './tables/console.js';
 
 /*
- * The one description of the database for Kysely. Each area adds its table interfaces
- * here and one line to `Database`, next to the migration that creates the table.
+ * The one description of the database for Kysely. Each area keeps its row types in
+ * tables/<area>.ts; a new table gets its interface there and one line here.
  *
  * Conventions:
  * - ids are INTEGER PRIMARY KEY (Generated<number>);
@@ -10,63 +49,53 @@ import type { ColumnType, Generated, Insertable, Kysely, Selectable, Updateable 
  *   compare and sort as text; calendar days are "YYYY-MM-DD", times of day "HH:MM:SS";
  * - a value a record may lack is `T | null`, never an empty string.
  */
-
-/** Filled in by the database when omitted on insert. */
-export type CreatedAt = ColumnType<string, string | undefined, never>;
-
-export type Role = 'employee' | 'patient';
-
-export interface SettingsTable {
-  key: string;
-  html: string;
-}
-
-export interface EmployeesTable {
-  id: Generated<number>;
-  mobile: string;
-  name: string;
-  emp_code: string;
-  bm_added_by: number | null;
-  role: ColumnType<string, string | undefined, string>;
-  password_hash: string | null;
-  email: string | null;
-  image: string | null;
-  created_at: CreatedAt;
-}
-
-export interface PatientsTable {
-  id: Generated<number>;
-  mobile: string;
-  name: string | null;
-  address: string | null;
-  image: string | null;
-  created_at: CreatedAt;
-}
-
-export interface TokensTable {
-  /** SHA-256 of the token, hex; the token itself is never stored. */
-  token_hash: string;
-  role: Role;
-  user_id: number;
-  created_at: CreatedAt;
-  expires_at: string;
-  revoked_at: string | null;
-}
-
-export interface MigrationsTable {
-  name: string;
-  applied_at: CreatedAt;
-}
-
 export interface Database {
   migrations: MigrationsTable;
   settings: SettingsTable;
   employees: EmployeesTable;
   patients: PatientsTable;
   tokens: TokensTable;
+
+  password_reset_requests: PasswordResetRequestsTable;
+  login_failures: LoginFailuresTable;
+  otp_codes: OtpCodesTable;
+  otp_requests: OtpRequestsTable;
+  otp_failures: OtpFailuresTable;
+  sign_in_attempts: SignInAttemptsTable;
+
+  doctors: DoctorsTable;
+  employee_doctors: EmployeeDoctorsTable;
+  camps: CampsTable;
+  camp_reports: CampReportsTable;
+  camp_visits: CampVisitsTable;
+
+  weight_entries: WeightEntriesTable;
+  body_measurements: BodyMeasurementsTable;
+
+  diet_days: DietDaysTable;
+  meal_times: MealTimesTable;
+  diet_meals: DietMealsTable;
+  diet_marks: DietMarksTable;
+  exercise_days: ExerciseDaysTable;
+  exercises: ExercisesTable;
+  exercise_steps: ExerciseStepsTable;
+  step_marks: StepMarksTable;
+
+  office_accounts: OfficeAccountsTable;
+  office_sessions: OfficeSessionsTable;
+  office_sign_in_failures: OfficeSignInFailuresTable;
+  audit_events: AuditEventsTable;
 }
 
 export type AppDb = Kysely<Database>;
+
+export type * from './tables/columns.js';
+export type * from './tables/core.js';
+export type * from './tables/auth.js';
+export type * from './tables/camps.js';
+export type * from './tables/campVisits.js';
+export type * from './tables/body.js';
+export type * from './tables/programme.js';
 
 export type Employee = Selectable<EmployeesTable>;
 export type NewEmployee = Insertable<EmployeesTable>;

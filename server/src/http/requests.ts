@@ -1,11 +1,16 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Selectable } from 'kysely';
 import type { AppDb, Database } from '../db/types.js';
-import { readMultipart, registerMultipart, type MultipartForm } from '../services/uploads.js';
+import { readMultipart, type MultipartForm } from '../services/uploads.js';
 import { requireAuth } from './auth.js';
 import { fieldRefusal, sendNotFound, type Envelope, type FieldErrors } from './envelope.js';
 
-/* Ids, ownership and forms, as the record routes read them. */
+/*
+ * How routes read what a request names: ids, days, times, forms and their fields. Routes
+ * take these from here, never from each other.
+ */
+
+/* Ids and ownership. */
 
 /** A positive id from a path or query text, or null. */
 export function parseId(text: unknown): number | null {
@@ -18,6 +23,12 @@ export function parseId(text: unknown): number | null {
 export function ownId(request: FastifyRequest, text: unknown): number | null {
   const id = parseId(text);
   return id !== null && id === requireAuth(request).userId ? id : null;
+}
+
+/** A patient id that is not the caller's is answered exactly like one that does not exist. */
+export function isOwnPatient(request: FastifyRequest, patientId: number): boolean {
+  const holder = requireAuth(request);
+  return holder.role === 'patient' && holder.userId === patientId;
 }
 
 /** The patient's own entry of `table` named by a path id, or undefined (answered as not found). */
@@ -37,14 +48,44 @@ export async function ownEntry<T extends 'weight_entries' | 'body_measurements'>
     .executeTakeFirst() as Promise<Selectable<Database[T]> | undefined>;
 }
 
+export const NOT_FOUND_TEXT = 'Record not found';
+
+/** An unknown record, or one that is not the caller's: both answered alike. */
 export function notFound(reply: FastifyReply): FastifyReply {
-  return sendNotFound(reply, 'Record not found');
+  return sendNotFound(reply, NOT_FOUND_TEXT);
 }
 
-/** Forms arrive as multipart; each area registers the parser in its own scope. */
-export async function useForms(app: FastifyInstance): Promise<void> {
-  if (!app.hasRequestDecorator('isMultipart')) await registerMultipart(app);
+/* Days and times. */
+
+/** True for a real calendar day written "YYYY-MM-DD". */
+export function isCalendarDay(text: string): boolean {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (match === null) return false;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(Date.UTC(year, month - 1, day));
+  return (
+    date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day
+  );
 }
+
+/** "YYYY-MM-DD" of a real calendar day (spaces around it allowed), else null. */
+export function parseCalendarDay(value: string | undefined): string | null {
+  const text = (value ?? '').trim();
+  return isCalendarDay(text) ? text : null;
+}
+
+/** "HH:MM" or "HH:MM:SS" on the 24-hour clock as "HH:MM:SS", else null. */
+export function parseTimeOfDay(value: string | undefined): string | null {
+  const match = /^([01]\d|2[0-3]):([0-5]\d)(?::([0-5]\d))?$/.exec((value ?? '').trim());
+  return match === null ? null : `${match[1]}:${match[2]}:${match[3] ?? '00'}`;
+}
+
+/** "YYYY-MM-" for month 1-12, the prefix of that month's days. */
+export function monthPrefix(year: number, month: number): string {
+  return `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}-`;
+}
+
+/* Forms. Multipart parsing is registered once for the whole server (app.ts). */
 
 /**
  * The text fields of a form with no file parts (any sent are dropped), or the refusal
@@ -85,12 +126,144 @@ export async function readImageForm(
     : { refusal: fieldRefusal({ [form.refusal.field ?? imageField]: [form.refusal.message] }) };
 }
 
-export const NAME_MAX = 100;
+/**
+ * Reads the named id fields of a form: a problem when one is missing or the form cannot be
+ * read, `unknown` when one is not an id (answered as an unknown record).
+ */
+export async function readIdFields<K extends string>(
+  request: FastifyRequest,
+  storageDir: string,
+  names: readonly K[],
+): Promise<{ values: Record<K, number> } | { problem: string } | { unknown: true }> {
+  const form = await readMultipart(request, { storageDir }, { fileFields: [] });
+  if (!form.ok) return { problem: form.refusal.message };
+  const values = {} as Record<K, number>;
+  for (const name of names) {
+    const text = form.fields[name] ?? '';
+    if (text.trim() === '') return { problem: `${name.replace(/_/g, ' ')} is required.` };
+    const id = parseId(text);
+    if (id === null) return { unknown: true };
+    values[name] = id;
+  }
+  return { values };
+}
 
-/** Adds the problem of a required name to `errors`; returns the trimmed name. */
+/* Field checks: each adds the field's first problem to `errors` and returns the clean value. */
+
+export interface TextRule {
+  /** "Camp title", as the messages start. */
+  label: string;
+  max: number;
+  required?: boolean;
+  /** Notes and addresses: tab and line breaks are allowed. */
+  multiline?: boolean;
+  /** Names and titles: bidirectional embeddings, overrides and isolates are refused. */
+  name?: boolean;
+  /** Kept as typed (notes); trimmed otherwise. */
+  keepSpaces?: boolean;
+}
+
+/* C0 controls and DEL; the multi-line form leaves out tab, line feed and carriage return. */
+// eslint-disable-next-line no-control-regex
+const CONTROLS = /[\u0000-\u001f\u007f]/;
+// eslint-disable-next-line no-control-regex
+const CONTROLS_BUT_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
+const BIDI_CONTROLS = /[\u202a-\u202e\u2066-\u2069]/;
+const VISIBLE = /[\p{L}\p{N}]/u;
+
+/**
+ * The problem of the characters of a text, or null: a control character (outside the line
+ * breaks of a multi-line text) or, in a name, a bidirectional control.
+ */
+export function textCharacterProblem(text: string, rule: TextRule): string | null {
+  const controls = rule.multiline ? CONTROLS_BUT_LINES : CONTROLS;
+  if (controls.test(text) || (rule.name === true && BIDI_CONTROLS.test(text))) {
+    return `${rule.label} contains characters that are not allowed.`;
+  }
+  return null;
+}
+
+/**
+ * Every text field goes through here. Texts are refused, never cleaned: a required text
+ * needs a letter or digit (zero-width spaces and soft hyphens alone are not a name).
+ */
+export function checkText(
+  errors: FieldErrors,
+  field: string,
+  text: string | undefined,
+  rule: TextRule,
+): string {
+  const value = rule.keepSpaces ? (text ?? '') : (text ?? '').trim();
+  let problem: string | null = null;
+  if (value.trim() === '') {
+    if (rule.required) problem = `${rule.label} is required.`;
+  } else {
+    problem = textCharacterProblem(value, rule);
+    if (problem === null && rule.required && !VISIBLE.test(value)) {
+      problem = `${rule.label} must contain letters or digits.`;
+    }
+    if (problem === null && value.length > rule.max) {
+      problem = `${rule.label} must be at most ${rule.max} characters.`;
+    }
+  }
+  if (problem !== null) errors[field] = [problem];
+  return value;
+}
+
+export const NAME_MAX = 100;
+export const ADDRESS_MAX = 500;
+
+export const NAME_RULE: TextRule = { label: 'Name', max: NAME_MAX, required: true, name: true };
+export const ADDRESS_RULE: TextRule = { label: 'Address', max: ADDRESS_MAX, multiline: true };
+
+/** A required name; returns it trimmed. */
 export function checkName(errors: FieldErrors, text: string | undefined): string {
-  const name = (text ?? '').trim();
-  if (name === '') errors.name = ['Name is required.'];
-  else if (name.length > NAME_MAX) errors.name = [`Name must be at most ${NAME_MAX} characters.`];
-  return name;
+  return checkText(errors, 'name', text, NAME_RULE);
+}
+
+const DECIMAL = /^\d{1,4}(\.\d{1,2})?$/;
+
+export interface Range {
+  label: string;
+  min: number;
+  max: number;
+  unit: string;
+}
+
+/** A required figure within `range`; returns it in plain form ("0070" and "70.0" are "70"). */
+export function checkFigure(
+  errors: FieldErrors,
+  field: string,
+  text: string | undefined,
+  range: Range,
+): string {
+  const value = (text ?? '').trim();
+  if (value === '') {
+    errors[field] = [`${range.label} is required.`];
+  } else if (!DECIMAL.test(value) || Number(value) < range.min || Number(value) > range.max) {
+    errors[field] = [
+      `${range.label} must be a number from ${range.min} to ${range.max} ${range.unit}.`,
+    ];
+  }
+  return DECIMAL.test(value) ? String(Number(value)) : value;
+}
+
+export const NOTE_MAX = 500;
+
+export function checkNote(errors: FieldErrors, text: string | undefined): string {
+  return checkText(errors, 'note', text, {
+    label: 'Note',
+    max: NOTE_MAX,
+    multiline: true,
+    keepSpaces: true,
+  });
+}
+
+/** A required day, not after `today`. */
+export function checkDate(errors: FieldErrors, text: string | undefined, today: string): string {
+  const date = (text ?? '').trim();
+  if (date === '') errors.date = ['Date is required.'];
+  else if (!isCalendarDay(date)) errors.date = ['Date must be a calendar day (YYYY-MM-DD).'];
+  else if (date > today) errors.date = ['Date cannot be in the future.'];
+  return date;
 }

@@ -1,7 +1,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /**
  * A client-supplied path below a served folder, or null when it could leave the folder or
@@ -22,12 +22,33 @@ function notFound(reply: FastifyReply): FastifyReply {
 
 const sendOptions = { dotfiles: 'ignore', index: false, redirect: false } as const;
 
-async function isFile(file: string): Promise<boolean> {
+/** A build output named by its content ("assets/index-B7mPwVP_.js"): it never changes. */
+export function isHashedAsset(file: string): boolean {
+  return /(^|\/)assets\/[^/]+-[\w-]{8,}\.\w+$/.test(file);
+}
+
+const ONE_YEAR_MS = 365 * 24 * 60 * 60 * 1000;
+const hashedOptions = { ...sendOptions, maxAge: ONE_YEAR_MS, immutable: true } as const;
+
+/** The size of a regular file, or null when there is none. */
+async function fileSize(file: string): Promise<number | null> {
   try {
-    return (await fs.stat(file)).isFile();
+    const stat = await fs.stat(file);
+    return stat.isFile() ? stat.size : null;
   } catch {
-    return false;
+    return null;
   }
+}
+
+/** Below this, compressing a file costs more than it saves (API answers use the same bound). */
+const COMPRESS_FROM_BYTES = 1024;
+
+/**
+ * A file is sent as a stream, whose size the compression hook cannot see; a small one is
+ * marked with the hook's own opt-out header.
+ */
+function skipCompressionWhenSmall(request: FastifyRequest, size: number): void {
+  if (size < COMPRESS_FROM_BYTES) request.headers['x-no-compression'] = '1';
 }
 
 function sendStorageFile(reply: FastifyReply, storageDir: string, requested: string): FastifyReply {
@@ -73,13 +94,12 @@ async function registerConsole(
       if (!built || requested === 'api' || requested.startsWith('api/')) return notFound(reply);
       const file = safeRelativePath(requested);
       if (file === null) return notFound(reply);
-      if (file !== '' && (await isFile(path.join(consoleDir, file)))) {
-        // Vite names built assets by their content, so they never change.
-        const immutable = file.startsWith('assets/');
-        return reply.sendFile(file, consoleDir, {
-          ...sendOptions,
-          ...(immutable ? { immutable: true, maxAge: '365d' } : {}),
-        });
+      const size = file === '' ? null : await fileSize(path.join(consoleDir, file));
+      if (size !== null) {
+        skipCompressionWhenSmall(request, size);
+        if (isHashedAsset(file)) return reply.sendFile(file, consoleDir, hashedOptions);
+        reply.header('cache-control', 'no-cache');
+        return reply.sendFile(file, consoleDir, { ...sendOptions, cacheControl: false });
       }
       if (path.posix.extname(file) !== '') return notFound(reply);
       reply.header('cache-control', 'no-cache');
@@ -119,11 +139,17 @@ export async function registerStatic(
       if (requested === 'api' || requested.startsWith('api/')) return notFound(reply);
       const file = safeRelativePath(requested);
       if (file === null) return notFound(reply);
-      if (file !== '' && (await isFile(path.join(webDir, file)))) {
-        return reply.sendFile(file, webDir, sendOptions);
+      const size = file === '' ? null : await fileSize(path.join(webDir, file));
+      if (size !== null) {
+        skipCompressionWhenSmall(request, size);
+        if (isHashedAsset(file)) return reply.sendFile(file, webDir, hashedOptions);
+        // Anything else may change with the next build: ask again each time.
+        reply.header('cache-control', 'no-cache');
+        return reply.sendFile(file, webDir, { ...sendOptions, cacheControl: false });
       }
       // A missing asset (a name with an extension) is a 404, not the app page.
       if (path.posix.extname(file) !== '') return notFound(reply);
+      skipCompressionWhenSmall(request, (await fileSize(path.join(webDir, 'index.html'))) ?? 0);
       reply.header('cache-control', 'no-cache');
       return reply.sendFile('index.html', webDir, { ...sendOptions, cacheControl: false });
     },

@@ -11,10 +11,10 @@ import {
 } from '../services/otp.js';
 import { makeSmsSender, smsSenderKind, type SmsSender } from '../services/sms.js';
 import { revokeToken } from '../services/tokens.js';
-import { registerMultipart } from '../services/uploads.js';
 
 const SMALL_BODY = 4096;
 const MAX_PASSWORD_LENGTH = 128;
+const UNREADABLE_FORM = 'The request could not be read. Please try again.';
 
 type Fields = Record<string, unknown>;
 
@@ -26,15 +26,22 @@ function fieldsOf(body: unknown): Fields {
   return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Fields) : {};
 }
 
-/** Text fields of a multipart form (no files accepted), or of a JSON body. */
-async function readFields(request: FastifyRequest): Promise<Fields> {
+/**
+ * Text fields of a multipart form (no files accepted), or of a JSON body; null when the
+ * form cannot be read (cut off, no or a wrong boundary, bare line feeds).
+ */
+async function readFields(request: FastifyRequest): Promise<Fields | null> {
   if (!request.isMultipart()) return fieldsOf(request.body);
   const fields: Fields = {};
-  for await (const part of request.parts({
-    limits: { fields: 8, fieldSize: 256, files: 0, parts: 8 },
-  })) {
-    if (part.type === 'field' && typeof part.value === 'string')
-      fields[part.fieldname] = part.value;
+  try {
+    for await (const part of request.parts({
+      limits: { fields: 8, fieldSize: 256, files: 0, parts: 8 },
+    })) {
+      if (part.type === 'field' && typeof part.value === 'string')
+        fields[part.fieldname] = part.value;
+    }
+  } catch {
+    return null;
   }
   return fields;
 }
@@ -58,10 +65,6 @@ export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (app, opti
       ),
   };
 
-  if (!app.hasContentTypeParser('multipart/form-data')) {
-    await registerMultipart(app);
-  }
-
   app.post(
     '/api/login',
     { bodyLimit: SMALL_BODY, config: { access: 'anyone', refuse: textRefusal(400) } },
@@ -79,7 +82,12 @@ export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (app, opti
       }
       if (!MOBILE_PATTERN.test(mobile)) return refusal(400, OTP_TEXTS.badMobile);
       if (password.length > MAX_PASSWORD_LENGTH) return refusal(401, LOGIN_TEXTS.wrong);
-      const outcome = await signInEmployee(app.db, mobile, password);
+      const outcome = await signInEmployee(app.db, {
+        mobile,
+        password,
+        address: request.ip,
+        timeZone: app.config.programmeTimeZone,
+      });
       if (!outcome.ok) return refusal(401, outcome.message);
       return ok(LOGIN_TEXTS.success, { user: outcome.user, token: outcome.token });
     },
@@ -93,8 +101,12 @@ export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (app, opti
       if (mobile === undefined || mobile.trim() === '')
         return refusal(401, LOGIN_TEXTS.forgetMissing);
       if (!MOBILE_PATTERN.test(mobile)) return refusal(401, OTP_TEXTS.badMobile);
-      await requestPasswordReset(app.db, mobile);
-      return ok(LOGIN_TEXTS.forgetSent);
+      const outcome = await requestPasswordReset(app.db, {
+        mobile,
+        address: request.ip,
+        timeZone: app.config.programmeTimeZone,
+      });
+      return outcome.ok ? ok(LOGIN_TEXTS.forgetSent) : refusal(401, outcome.message);
     },
   );
 
@@ -133,9 +145,10 @@ export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (app, opti
     },
     async (request): Promise<Envelope> => {
       const fields = await readFields(request);
+      const refuse = (message: string): Envelope => ({ status: 401, message, error: message });
+      if (fields === null) return refuse(UNREADABLE_FORM);
       const mobile = text(fields.mobile) ?? '';
       const code = text(fields.otp) ?? '';
-      const refuse = (message: string): Envelope => ({ status: 401, message, error: message });
       if (!MOBILE_PATTERN.test(mobile)) return refuse(OTP_TEXTS.wrongCode);
       const outcome = await verifyCode(otp, mobile, code);
       if (!outcome.ok) return refuse(outcome.error);

@@ -1,15 +1,18 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { requireAuth } from '../http/auth.js';
 import { fieldRefusal, ok, type FieldErrors } from '../http/envelope.js';
-import { notFound, ownEntry, ownId, readFields, useForms } from '../http/requests.js';
 import {
-  WEIGHT_RANGE,
   checkDate,
   checkFigure,
   checkNote,
-  programmeToday,
+  notFound,
+  ownEntry,
+  ownId,
+  readFields,
   type Range,
-} from './weights.js';
+} from '../http/requests.js';
+import { programmeDay } from '../services/programmeDay.js';
+import { WEIGHT_RANGE } from '../services/weightLog.js';
 
 /** The six girths (inches) and the weight (kg), in the order the screens check them. */
 export const FIGURES: readonly (readonly [field: string, range: Range])[] = [
@@ -36,8 +39,6 @@ function measurementAnswer<T extends { week: number }>(row: T) {
 }
 
 export const bodyRoutes: FastifyPluginAsync = async app => {
-  await useForms(app);
-
   app.get<{ Querystring: { patient_id?: string } }>(
     '/api/list_body_measurements',
     { config: { access: 'patient' } },
@@ -68,7 +69,7 @@ export const bodyRoutes: FastifyPluginAsync = async app => {
       const patientId = ownId(request, fields.patient_id);
       if (patientId === null) return notFound(reply);
       const errors: FieldErrors = {};
-      const date = checkDate(errors, fields.date, programmeToday(app.config.programmeTimeZone));
+      const date = checkDate(errors, fields.date, programmeDay(app.config.programmeTimeZone));
       const weekText = (fields.week ?? '').trim();
       if (weekText === '') errors.week = ['Week is required.'];
       else if (!/^[1-8]$/.test(weekText)) errors.week = ['Week must be from 1 to 8.'];

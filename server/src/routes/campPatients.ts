@@ -1,12 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
-import '../db/campTypes.js';
-import '../db/campVisitTypes.js';
 import type { AppDb } from '../db/types.js';
 import { requireAuth } from '../http/auth.js';
 import { fieldRefusal, ok, type FieldErrors } from '../http/envelope.js';
 import { MOBILE_PATTERN } from '../services/otp.js';
-import { discardUploads, readMultipart, registerMultipart } from '../services/uploads.js';
-import { notFound, parseId } from '../http/requests.js';
+import { discardUploads, readMultipart } from '../services/uploads.js';
+import { ADDRESS_RULE, checkName, checkText, notFound, parseId } from '../http/requests.js';
 
 /** The order in which the patient form looks for a field's message. */
 export const PATIENT_FIELD_ORDER = [
@@ -30,8 +28,6 @@ export const PATIENT_FIELD_ORDER = [
   'image',
 ] as const;
 
-const NAME_MAX = 100;
-const ADDRESS_MAX = 500;
 const FIGURE = /^\d{1,5}(\.\d{1,2})?$/;
 const WHOLE = /^\d{1,3}$/;
 
@@ -95,17 +91,13 @@ export function checkPatient(
   fields: Record<string, string>,
 ): { errors: FieldErrors } | { patient: CheckedPatient } {
   const errors: FieldErrors = {};
-  const name = (fields.name ?? '').trim();
-  if (name === '') errors.name = ['Name is required.'];
-  else if (name.length > NAME_MAX) errors.name = [`Name must be at most ${NAME_MAX} characters.`];
+  const name = checkName(errors, fields.name);
 
   const mobile = (fields.mobile ?? '').trim();
   if (mobile === '') errors.mobile = ['Mobile number is required.'];
   else if (!MOBILE_PATTERN.test(mobile)) errors.mobile = ['Mobile number must be 10 digits.'];
 
-  const address = (fields.address ?? '').trim();
-  if (address.length > ADDRESS_MAX)
-    errors.address = [`Address must be at most ${ADDRESS_MAX} characters.`];
+  const address = checkText(errors, 'address', fields.address, ADDRESS_RULE);
 
   const readings = {} as ReadingValues;
   for (const reading of READINGS) {
@@ -134,7 +126,7 @@ export function checkPatient(
 
 /** The token holder's camp that can still take patients, or the camp_id problem. */
 async function openCamp(db: AppDb, employeeId: number, text: string | undefined) {
-  const id = parseId((text ?? '').trim());
+  const id = parseId(text);
   // Another employee's camp is answered exactly like a missing one.
   const camp =
     id === null
@@ -150,12 +142,15 @@ async function openCamp(db: AppDb, employeeId: number, text: string | undefined)
   return { problem: undefined, camp };
 }
 
-/** The patients of a camp as the list shows them: one per visit, with that visit's readings. */
+/**
+ * The patients of a camp as the list shows them: one per visit, with that visit's own
+ * readings and photo only. Whether a number was known before, and her profile photo, stay
+ * hidden: that a number belongs to a patient is health information.
+ */
 function campPatients(db: AppDb) {
   return db
     .selectFrom('camp_visits as v')
-    .innerJoin('patients as p', 'p.id', 'v.patient_id')
-    .select(eb => [
+    .select([
       'v.patient_id as id',
       'v.id as visit_id',
       'v.camp_id',
@@ -165,7 +160,7 @@ function campPatients(db: AppDb) {
       'v.height',
       'v.weight',
       'v.address',
-      eb.fn.coalesce('v.image', 'p.image').as('image'),
+      'v.image',
       'v.bmi',
       'v.body_fat_percentage',
       'v.muscle_rate',
@@ -185,7 +180,6 @@ function isUniqueViolation(error: unknown): boolean {
 }
 
 export const campPatientRoutes: FastifyPluginAsync = async app => {
-  if (!app.hasRequestDecorator('isMultipart')) await registerMultipart(app);
   const uploads = { storageDir: app.config.storageDir };
 
   app.post('/api/create_patient', { config: { access: 'employee' } }, async request => {

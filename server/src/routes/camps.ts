@@ -1,16 +1,12 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppDb } from '../db/types.js';
-import type { CampStatus } from '../db/campTypes.js';
+import type { CampStatus } from '../db/types.js';
 import { requireAuth } from '../http/auth.js';
 import { fieldRefusal, ok, refusal, sendNotFound, type FieldErrors } from '../http/envelope.js';
 import { buildCampReport, campVisits, findReport, storeReport } from '../services/campReport.js';
-import {
-  discardUploads,
-  readMultipart,
-  registerMultipart,
-  type StoredFile,
-} from '../services/uploads.js';
-import { isEmployeesDoctor, parseId } from './doctors.js';
+import { checkText, parseCalendarDay, parseId, parseTimeOfDay } from '../http/requests.js';
+import { isEmployeesDoctor } from '../services/doctors.js';
+import { discardUploads, readMultipart, type StoredFile } from '../services/uploads.js';
 import { campEditedByEmployee } from '../console/camps.js';
 
 /** The order in which the camp form screens look for a field's message. */
@@ -26,23 +22,6 @@ export const CAMP_FIELD_ORDER = [
 ] as const;
 
 const MAX_TEXT = 200;
-
-/** "YYYY-MM-DD" of a real calendar day, else null. */
-export function parseCampDate(value: string | undefined): string | null {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec((value ?? '').trim());
-  if (match === null) return null;
-  const [, y, m, d] = match.map(Number) as [number, number, number, number];
-  const date = new Date(Date.UTC(y, m - 1, d));
-  return date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === d
-    ? match[0]
-    : null;
-}
-
-/** "HH:MM" or "HH:MM:SS" on the 24-hour clock as "HH:MM:SS", else null. */
-export function parseTimeOfDay(value: string | undefined): string | null {
-  const match = /^([01]\d|2[0-3]):([0-5]\d)(?::([0-5]\d))?$/.exec((value ?? '').trim());
-  return match === null ? null : `${match[1]}:${match[2]}:${match[3] ?? '00'}`;
-}
 
 /** Every camp with its doctor, in the shape the camp screens read. */
 export function selectCampRecords(db: AppDb) {
@@ -100,13 +79,15 @@ async function checkCampForm(
   const errors: FieldErrors = {};
   const add = (field: string, message: string) => (errors[field] ??= []).push(message);
 
-  const title = (fields.title ?? '').trim();
-  if (title === '') add('title', 'Camp title is required.');
-  else if (title.length > MAX_TEXT)
-    add('title', `Camp title must be at most ${MAX_TEXT} characters.`);
+  const title = checkText(errors, 'title', fields.title, {
+    label: 'Camp title',
+    max: MAX_TEXT,
+    required: true,
+    name: true,
+  });
 
   const rawDate = (fields.camp_date ?? '').trim();
-  const campDate = parseCampDate(rawDate);
+  const campDate = parseCalendarDay(rawDate);
   if (rawDate === '') add('camp_date', 'Camp date is required.');
   else if (campDate === null) add('camp_date', 'Camp date must be a date like 2025-01-31.');
 
@@ -125,17 +106,18 @@ async function checkCampForm(
   }
 
   const rawDoctor = (fields.doctor_id ?? '').trim();
-  const doctorId = parseId(rawDoctor);
+  const doctorId = parseId(fields.doctor_id);
   if (rawDoctor === '') add('doctor_id', 'Please select a doctor.');
   else if (doctorId === null || !(await isEmployeesDoctor(db, employeeId, doctorId))) {
     // A doctor of another employee reads exactly like one that does not exist.
     add('doctor_id', 'Please select one of your doctors.');
   }
 
-  const location = (fields.location ?? '').trim();
-  if (location === '') add('location', 'Camp location is required.');
-  else if (location.length > MAX_TEXT)
-    add('location', `Camp location must be at most ${MAX_TEXT} characters.`);
+  const location = checkText(errors, 'location', fields.location, {
+    label: 'Camp location',
+    max: MAX_TEXT,
+    required: true,
+  });
 
   // The camp always belongs to the token holder; a different id in the form is refused.
   const userId = (fields.user_id ?? '').trim();
@@ -183,8 +165,17 @@ export function captureRefusal(
   return null;
 }
 
+/**
+ * Sends a large answer as the UTF-8 bytes of its JSON text, so the text is encoded once;
+ * a string would be scanned for its length and then encoded again on the way out.
+ */
+function sendJson(reply: FastifyReply, body: unknown): FastifyReply {
+  return reply
+    .type('application/json; charset=utf-8')
+    .send(Buffer.from(JSON.stringify(body), 'utf8'));
+}
+
 export const campRoutes: FastifyPluginAsync = async app => {
-  if (!app.hasRequestDecorator('isMultipart')) await registerMultipart(app);
   const uploads = { storageDir: app.config.storageDir };
 
   app.post('/api/create_camp', { config: { access: 'employee' } }, async request => {
@@ -230,7 +221,7 @@ export const campRoutes: FastifyPluginAsync = async app => {
         .where('camps.employee_id', '=', userId)
         .orderBy('camps.id')
         .execute();
-      return ok('Camp list fetched successfully', { data });
+      return sendJson(reply, ok('Camp list fetched successfully', { data }));
     },
   );
 
@@ -306,7 +297,7 @@ export const campRoutes: FastifyPluginAsync = async app => {
 
     const rawId = (form.fields.camp_id ?? '').trim();
     if (rawId === '') return refuse('camp_required', 'Please choose a camp.');
-    const camp = await ownCamp(app.db, userId, parseId(rawId));
+    const camp = await ownCamp(app.db, userId, parseId(form.fields.camp_id));
     if (camp === undefined) {
       await discardUploads(form.files);
       return sendNotFound(reply);

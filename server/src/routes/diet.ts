@@ -1,84 +1,27 @@
 import { Type, type Static } from '@sinclair/typebox';
-import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { requireAuth } from '../http/auth.js';
-import { ok, refusal, sendNotFound } from '../http/envelope.js';
-import { readMultipart, registerMultipart } from '../services/uploads.js';
-
-/* Shared with the exercise routes: the programme day, ownership and form reading. */
-
-/** The calendar day ("YYYY-MM-DD") at `now` in the programme's time zone. */
-export function programmeDay(timeZone: string, now: Date = new Date()): string {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).formatToParts(now);
-  const part = (type: string) => parts.find(p => p.type === type)?.value ?? '';
-  return `${part('year')}-${part('month')}-${part('day')}`;
-}
-
-/** True for a real calendar day written "YYYY-MM-DD". */
-export function isCalendarDay(text: string): boolean {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (match === null) return false;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(Date.UTC(year, month - 1, day));
-  return (
-    date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day
-  );
-}
-
-/** "YYYY-MM-" for month 1-12, the prefix of that month's days. */
-export function monthPrefix(year: number, month: number): string {
-  return `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}-`;
-}
-
-/** A patient id that is not the caller's is answered exactly like one that does not exist. */
-export function isOwnPatient(request: FastifyRequest, patientId: number): boolean {
-  const holder = requireAuth(request);
-  return holder.role === 'patient' && holder.userId === patientId;
-}
-
-export const NOT_FOUND = 'Record not found';
-
-/** The app posts its marks as multipart forms; parse them here unless the root already does. */
-export async function acceptForms(app: FastifyInstance): Promise<void> {
-  if (!app.hasContentTypeParser('multipart/form-data')) await registerMultipart(app);
-}
-
-const idText = /^[1-9][0-9]{0,11}$/;
-
-/** Reads the named whole-number fields of a form; null when one is missing or malformed. */
-export async function readIdFields<K extends string>(
-  request: FastifyRequest,
-  storageDir: string,
-  names: readonly K[],
-): Promise<{ values: Record<K, number> } | { problem: string }> {
-  const form = await readMultipart(request, { storageDir }, { fileFields: [] });
-  if (!form.ok) return { problem: form.refusal.message };
-  const values = {} as Record<K, number>;
-  for (const name of names) {
-    const text = form.fields[name]?.trim() ?? '';
-    if (!idText.test(text)) return { problem: `${name.replace(/_/g, ' ')} is required.` };
-    values[name] = Number(text);
-  }
-  return { values };
-}
-
-export const Id = Type.Integer({ minimum: 1, maximum: 999_999_999_999 });
-export const Day = Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' });
-export const Month = Type.Integer({ minimum: 1, maximum: 12 });
-export const Year = Type.Integer({ minimum: 1900, maximum: 9999 });
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { ok, refusal } from '../http/envelope.js';
+import {
+  isCalendarDay,
+  isOwnPatient,
+  monthPrefix,
+  notFound,
+  parseId,
+  readIdFields,
+} from '../http/requests.js';
+import { Day, IdText, Month, PlanType, Year } from '../http/schemas.js';
+import { programmeDay } from '../services/programmeDay.js';
 
 /** Marks are true when the value is 1, "1" or true; answers use the number. */
 const flag = (done: boolean): 0 | 1 => (done ? 1 : 0);
 
-/** 1 vegetarian, 2 non-vegetarian. */
-const PlanType = Type.Integer({ minimum: 1, maximum: 2 });
-
-const PlanQuery = Type.Object({ patient_id: Id, type: PlanType, day_id: Id, date: Day });
-const MonthQuery = Type.Object({ patient_id: Id, month: Month, year: Year, type: PlanType });
+const PlanQuery = Type.Object({ patient_id: IdText, type: PlanType, day_id: IdText, date: Day });
+const MonthQuery = Type.Object({
+  patient_id: IdText,
+  month: Month,
+  year: Year,
+  type: PlanType,
+});
 
 function badDate(reply: FastifyReply) {
   return reply.send(refusal(400, 'Date is not valid.'));
@@ -87,7 +30,6 @@ function badDate(reply: FastifyReply) {
 /** The seven diet days, each day's meals per plan type, and the patient's meal marks. */
 export const dietRoutes: FastifyPluginAsync = async app => {
   const { db } = app;
-  await acceptForms(app);
 
   app.get('/api/diet_day', { config: { access: 'patient' } }, async () => {
     const days = await db.selectFrom('diet_days').select(['id', 'day']).orderBy('day').execute();
@@ -98,15 +40,19 @@ export const dietRoutes: FastifyPluginAsync = async app => {
     '/api/diet_plan',
     { config: { access: 'patient' }, schema: { querystring: PlanQuery } },
     async (request, reply) => {
-      const { patient_id, type, day_id, date } = request.query;
-      if (!isOwnPatient(request, patient_id)) return sendNotFound(reply, NOT_FOUND);
+      const { date } = request.query;
+      const type = Number(request.query.type);
+      const patient_id = parseId(request.query.patient_id);
+      const day_id = parseId(request.query.day_id);
+      if (patient_id === null || !isOwnPatient(request, patient_id)) return notFound(reply);
       if (!isCalendarDay(date)) return badDate(reply);
+      if (day_id === null) return notFound(reply);
       const day = await db
         .selectFrom('diet_days')
         .select('id')
         .where('id', '=', day_id)
         .executeTakeFirst();
-      if (day === undefined) return sendNotFound(reply, NOT_FOUND);
+      if (day === undefined) return notFound(reply);
 
       const meals = await db
         .selectFrom('diet_meals as m')
@@ -155,8 +101,9 @@ export const dietRoutes: FastifyPluginAsync = async app => {
       'type',
     ]);
     if ('problem' in read) return reply.send(refusal(400, read.problem));
+    if ('unknown' in read) return notFound(reply);
     const { patient_id, diet_id, day_id, type } = read.values;
-    if (!isOwnPatient(request, patient_id)) return sendNotFound(reply, NOT_FOUND);
+    if (!isOwnPatient(request, patient_id)) return notFound(reply);
 
     const meal = await db
       .selectFrom('diet_meals')
@@ -165,7 +112,7 @@ export const dietRoutes: FastifyPluginAsync = async app => {
       .where('diet_day_id', '=', day_id)
       .where('type', '=', type)
       .executeTakeFirst();
-    if (meal === undefined) return sendNotFound(reply, NOT_FOUND);
+    if (meal === undefined) return notFound(reply);
 
     const date = programmeDay(app.config.programmeTimeZone);
     await db
@@ -182,8 +129,11 @@ export const dietRoutes: FastifyPluginAsync = async app => {
     '/api/list_DietCompletedInMonth',
     { config: { access: 'patient' }, schema: { querystring: MonthQuery } },
     async (request, reply) => {
-      const { patient_id, month, year, type } = request.query;
-      if (!isOwnPatient(request, patient_id)) return sendNotFound(reply, NOT_FOUND);
+      const [month, year, type] = [request.query.month, request.query.year, request.query.type].map(
+        Number,
+      );
+      const patient_id = parseId(request.query.patient_id);
+      if (patient_id === null || !isOwnPatient(request, patient_id)) return notFound(reply);
 
       const slots = await db
         .selectFrom('meal_times')

@@ -1,8 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
-import '../db/campTypes.js';
 import type { AppDb } from '../db/types.js';
 import { fieldRefusal, ok, type FieldErrors } from '../http/envelope.js';
-import { checkName, notFound, ownId, readImageForm, useForms } from '../http/requests.js';
+import {
+  checkName,
+  notFound,
+  ownId,
+  readImageForm,
+  textCharacterProblem,
+} from '../http/requests.js';
 import { discardUploads } from '../services/uploads.js';
 
 /**
@@ -23,8 +28,6 @@ function findEmployee(db: AppDb, id: number) {
 }
 
 export const employeeProfileRoutes: FastifyPluginAsync = async app => {
-  await useForms(app);
-
   app.get<{ Params: { id: string } }>(
     '/api/bm_user_profile/:id',
     { config: { access: 'employee' } },
@@ -56,7 +59,9 @@ export const employeeProfileRoutes: FastifyPluginAsync = async app => {
       const errors: FieldErrors = {};
       const name = checkName(errors, form.fields.name);
       const email = form.fields.email ?? '';
+      const emailChars = textCharacterProblem(email, { label: 'Email', max: EMAIL_MAX });
       if (email === '') errors.email = ['Email is required.'];
+      else if (emailChars !== null) errors.email = [emailChars];
       else if (email.length > EMAIL_MAX || !EMAIL_PATTERN.test(email)) {
         errors.email = ['Please enter a valid email address.'];
       }

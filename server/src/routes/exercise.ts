@@ -1,27 +1,23 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
-import { ok, refusal, sendNotFound } from '../http/envelope.js';
+import { ok, refusal } from '../http/envelope.js';
 import {
-  Day,
-  Id,
-  Month,
-  NOT_FOUND,
-  Year,
-  acceptForms,
   isCalendarDay,
   isOwnPatient,
   monthPrefix,
-  programmeDay,
+  notFound,
+  parseId,
   readIdFields,
-} from './diet.js';
+} from '../http/requests.js';
+import { Day, IdText, Month, Year } from '../http/schemas.js';
+import { programmeDay } from '../services/programmeDay.js';
 
-const StepsQuery = Type.Object({ patient_id: Id, day_id: Id, date: Day });
-const MonthQuery = Type.Object({ patient_id: Id, month: Month, year: Year });
+const StepsQuery = Type.Object({ patient_id: IdText, day_id: IdText, date: Day });
+const MonthQuery = Type.Object({ patient_id: IdText, month: Month, year: Year });
 
 /** The ten exercise days, each day's steps, and the patient's step marks. */
 export const exerciseRoutes: FastifyPluginAsync = async app => {
   const { db } = app;
-  await acceptForms(app);
 
   app.get('/api/exercise_list', { config: { access: 'patient' } }, async () => {
     const rows = await db
@@ -47,15 +43,18 @@ export const exerciseRoutes: FastifyPluginAsync = async app => {
     '/api/steps',
     { config: { access: 'patient' }, schema: { querystring: StepsQuery } },
     async (request, reply) => {
-      const { patient_id, day_id, date } = request.query;
-      if (!isOwnPatient(request, patient_id)) return sendNotFound(reply, NOT_FOUND);
+      const { date } = request.query;
+      const patient_id = parseId(request.query.patient_id);
+      const day_id = parseId(request.query.day_id);
+      if (patient_id === null || !isOwnPatient(request, patient_id)) return notFound(reply);
       if (!isCalendarDay(date)) return reply.send(refusal(400, 'Date is not valid.'));
+      if (day_id === null) return notFound(reply);
       const exercise = await db
         .selectFrom('exercises')
         .select('id')
         .where('day_id', '=', day_id)
         .executeTakeFirst();
-      if (exercise === undefined) return sendNotFound(reply, NOT_FOUND);
+      if (exercise === undefined) return notFound(reply);
 
       const steps = await db
         .selectFrom('exercise_steps as s')
@@ -86,8 +85,9 @@ export const exerciseRoutes: FastifyPluginAsync = async app => {
       'step_id',
     ]);
     if ('problem' in read) return reply.send(refusal(400, read.problem));
+    if ('unknown' in read) return notFound(reply);
     const { patient_id, day_id, exercise_id, step_id } = read.values;
-    if (!isOwnPatient(request, patient_id)) return sendNotFound(reply, NOT_FOUND);
+    if (!isOwnPatient(request, patient_id)) return notFound(reply);
 
     const step = await db
       .selectFrom('exercise_steps as s')
@@ -97,7 +97,7 @@ export const exerciseRoutes: FastifyPluginAsync = async app => {
       .where('e.id', '=', exercise_id)
       .where('e.day_id', '=', day_id)
       .executeTakeFirst();
-    if (step === undefined) return sendNotFound(reply, NOT_FOUND);
+    if (step === undefined) return notFound(reply);
 
     const date = programmeDay(app.config.programmeTimeZone);
     await db
@@ -114,8 +114,9 @@ export const exerciseRoutes: FastifyPluginAsync = async app => {
     '/api/list_ExerciseCompletedInMonth',
     { config: { access: 'patient' }, schema: { querystring: MonthQuery } },
     async (request, reply) => {
-      const { patient_id, month, year } = request.query;
-      if (!isOwnPatient(request, patient_id)) return sendNotFound(reply, NOT_FOUND);
+      const [month, year] = [request.query.month, request.query.year].map(Number);
+      const patient_id = parseId(request.query.patient_id);
+      if (patient_id === null || !isOwnPatient(request, patient_id)) return notFound(reply);
 
       // Newest first, so the first exercise seen for a day is the one marked last.
       const marks = await db

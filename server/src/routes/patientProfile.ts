@@ -1,10 +1,15 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppDb } from '../db/types.js';
 import { fieldRefusal, ok, type FieldErrors } from '../http/envelope.js';
-import { checkName, notFound, ownId, readImageForm, useForms } from '../http/requests.js';
+import {
+  ADDRESS_RULE,
+  checkName,
+  checkText,
+  notFound,
+  ownId,
+  readImageForm,
+} from '../http/requests.js';
 import { discardUploads } from '../services/uploads.js';
-
-const ADDRESS_MAX = 500;
 
 /** The patient as both profile endpoints answer it; what she lacks is null. */
 function findPatient(db: AppDb, id: number) {
@@ -16,8 +21,6 @@ function findPatient(db: AppDb, id: number) {
 }
 
 export const patientProfileRoutes: FastifyPluginAsync = async app => {
-  await useForms(app);
-
   app.get<{ Params: { id: string } }>(
     '/api/patient_profile/:id',
     { config: { access: 'patient' } },
@@ -43,9 +46,7 @@ export const patientProfileRoutes: FastifyPluginAsync = async app => {
       // The mobile number is the sign-in and is never changed here.
       const errors: FieldErrors = {};
       const name = checkName(errors, form.fields.name);
-      const address = (form.fields.address ?? '').trim();
-      if (address.length > ADDRESS_MAX)
-        errors.address = [`Address must be at most ${ADDRESS_MAX} characters.`];
+      const address = checkText(errors, 'address', form.fields.address, ADDRESS_RULE);
       if (Object.keys(errors).length > 0) {
         await discardUploads(form.files);
         return fieldRefusal(errors);

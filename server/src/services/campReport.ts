@@ -2,7 +2,6 @@ import { createHash, randomBytes } from 'node:crypto';
 import PDFDocument from 'pdfkit';
 import { sql } from 'kysely';
 import type { AppDb } from '../db/types.js';
-import '../db/campTypes.js';
 
 /** How long a report link works. */
 export const REPORT_LINK_TTL_MS = 15 * 60 * 1000;

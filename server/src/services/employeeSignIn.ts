@@ -1,7 +1,14 @@
 import type { AppDb, Employee } from '../db/types.js';
-import type {} from '../db/authTypes.js';
-import '../console/types.js';
+import { whenText } from './otp.js';
 import { verifyPassword } from './passwords.js';
+import {
+  BUSY_TEXT,
+  PASSWORD_FAILURES,
+  RESET_REQUESTS,
+  claimAddress,
+  passwordChecks,
+  releaseAddressClaim,
+} from './signInLimits.js';
 import { issueToken } from './tokens.js';
 
 const SECOND_MS = 1000;
@@ -29,6 +36,10 @@ export const LOGIN_TEXTS = {
 
 export const waitText = (ms: number) =>
   `Too many failed attempts. Please wait ${Math.max(1, Math.ceil(ms / SECOND_MS))} seconds and try again.`;
+export const addressLimitText = (until: Date, timeZone: string) =>
+  `Too many failed sign-ins from this network. Please try again after ${whenText(until, timeZone)}.`;
+export const resetLimitText = (until: Date, timeZone: string) =>
+  `Too many requests from this network. Please try again after ${whenText(until, timeZone)}.`;
 export const lockText = (ms: number) =>
   `Too many failed attempts. Sign-in for this number is locked; please try again in ${Math.max(1, Math.ceil(ms / MINUTE_MS))} minutes.`;
 
@@ -97,11 +108,48 @@ async function claimTry(db: AppDb, mobile: string, now: Date): Promise<Claim> {
   });
 }
 
+export interface SignInAttempt {
+  mobile: string;
+  password: string;
+  /** The client address as TRUST_PROXY lets it be known. */
+  address: string;
+  /** For the texts that say when to try again. */
+  timeZone: string;
+}
+
+/**
+ * One password sign-in: the address's failure count, then the number's, then the password,
+ * checked under the process-wide cap. Only failures stay counted against the address.
+ */
 export async function signInEmployee(
+  db: AppDb,
+  attempt: SignInAttempt,
+  now: Date = new Date(),
+): Promise<LoginOutcome> {
+  // Counts that no longer count are dropped, so a flood of numbers leaves nothing behind.
+  await db
+    .deleteFrom('login_failures')
+    .where('last_failed_at', '<=', new Date(now.getTime() - LOGIN_POLICY.lapseMs).toISOString())
+    .where(eb =>
+      eb.or([eb('locked_until', 'is', null), eb('locked_until', '<=', now.toISOString())]),
+    )
+    .execute();
+
+  const claim = await claimAddress(db, PASSWORD_FAILURES, attempt.address, now);
+  if (!claim.ok) return { ok: false, message: addressLimitText(claim.until, attempt.timeZone) };
+
+  const checked = await passwordChecks.run(claim.recent, () =>
+    checkPassword(db, attempt.mobile, attempt.password, now),
+  );
+  if (!checked.ok || checked.value.ok) await releaseAddressClaim(db, claim.id);
+  return checked.ok ? checked.value : { ok: false, message: BUSY_TEXT };
+}
+
+async function checkPassword(
   db: AppDb,
   mobile: string,
   password: string,
-  now: Date = new Date(),
+  now: Date,
 ): Promise<LoginOutcome> {
   const claim = await claimTry(db, mobile, now);
   if (!claim.ok) return claim;
@@ -127,37 +175,38 @@ export async function signInEmployee(
   return { ok: true, user: userOf(employee), token };
 }
 
-/** Records a forgotten-password request for an employee's number; unknown numbers leave nothing. */
+export type ResetOutcome = { ok: true } | { ok: false; message: string };
+
+/**
+ * Records a forgotten-password request from `address`. Known and unknown numbers run the
+ * same statements (the upsert simply matches no employee), so neither answers sooner.
+ */
 export async function requestPasswordReset(
   db: AppDb,
-  mobile: string,
+  request: { mobile: string; address: string; timeZone: string },
   now: Date = new Date(),
-): Promise<void> {
-  const employee = await db
-    .selectFrom('employees')
-    .select('id')
-    .where('mobile', '=', mobile)
-    .executeTakeFirst();
-  if (employee === undefined) return;
+): Promise<ResetOutcome> {
+  const claim = await claimAddress(db, RESET_REQUESTS, request.address, now);
+  if (!claim.ok) return { ok: false, message: resetLimitText(claim.until, request.timeZone) };
   const at = now.toISOString();
-  await db.transaction().execute(async trx => {
-    const open = await trx
-      .selectFrom('password_reset_requests')
-      .select(['id', 'times'])
-      .where('employee_id', '=', employee.id)
-      .where('resolved_at', 'is', null)
-      .executeTakeFirst();
-    if (open === undefined) {
-      await trx
-        .insertInto('password_reset_requests')
-        .values({ employee_id: employee.id, created_at: at, last_requested_at: at })
-        .execute();
-    } else {
-      await trx
-        .updateTable('password_reset_requests')
-        .set({ times: open.times + 1, last_requested_at: at })
-        .where('id', '=', open.id)
-        .execute();
-    }
-  });
+  await db
+    .insertInto('password_reset_requests')
+    .columns(['employee_id', 'created_at', 'last_requested_at'])
+    .expression(
+      db
+        .selectFrom('employees')
+        .select(eb => ['id', eb.val(at).as('created_at'), eb.val(at).as('last_requested_at')])
+        .where('mobile', '=', request.mobile),
+    )
+    .onConflict(oc =>
+      oc
+        .column('employee_id')
+        .where('resolved_at', 'is', null)
+        .doUpdateSet(eb => ({
+          times: eb('password_reset_requests.times', '+', 1),
+          last_requested_at: eb.ref('excluded.last_requested_at'),
+        })),
+    )
+    .execute();
+  return { ok: true };
 }

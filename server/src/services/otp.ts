@@ -1,6 +1,5 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import type { AppDb } from '../db/types.js';
-import type {} from '../db/authTypes.js';
 import type { SmsSender } from './sms.js';
 import { issueToken } from './tokens.js';
 
@@ -160,31 +159,34 @@ export async function requestCode(
         )
         .execute();
 
-      const patient = await trx
-        .selectFrom('patients')
-        .select('id')
-        .where('mobile', '=', mobile)
-        .executeTakeFirst();
-      if (patient === undefined) return { ok: true };
-
-      // A new code replaces any earlier one.
+      // The same statements run whether or not the number is a patient's (the insert simply
+      // finds no patient), so the answer's timing does not tell which it is.
       await trx
         .updateTable('otp_codes')
         .set({ spent_at: now.toISOString() })
         .where('mobile', '=', mobile)
         .where('spent_at', 'is', null)
         .execute();
-      await trx
+      const issued = await trx
         .insertInto('otp_codes')
-        .values({
-          mobile,
-          patient_id: patient.id,
-          code_hash: codeDigest(mobile, code).toString('hex'),
-          created_at: now.toISOString(),
-          expires_at: new Date(now.getTime() + OTP_POLICY.validityMs).toISOString(),
-        })
-        .execute();
-      return { ok: true, patientId: patient.id };
+        .columns(['mobile', 'patient_id', 'code_hash', 'created_at', 'expires_at'])
+        .expression(
+          trx
+            .selectFrom('patients')
+            .select(eb => [
+              eb.val(mobile).as('mobile'),
+              'id',
+              eb.val(codeDigest(mobile, code).toString('hex')).as('code_hash'),
+              eb.val(now.toISOString()).as('created_at'),
+              eb
+                .val(new Date(now.getTime() + OTP_POLICY.validityMs).toISOString())
+                .as('expires_at'),
+            ])
+            .where('mobile', '=', mobile),
+        )
+        .returning('patient_id')
+        .executeTakeFirst();
+      return { ok: true, patientId: issued?.patient_id };
     });
 
   if (outcome.ok && outcome.patientId !== undefined) {

@@ -1,4 +1,5 @@
-import fs from 'node:fs';
+import { mkdirSync } from 'node:fs';
+import { appendFile } from 'node:fs/promises';
 import path from 'node:path';
 
 /** Sends a one-time sign-in code by SMS. */
@@ -28,21 +29,22 @@ export function logSmsSender(log: InfoLogger): SmsSender {
 
 /**
  * Test sender: appends each message as a JSON line to <dir>/sms.jsonl, where browser tests
- * read the code. Written at once, in one write, so the line is there when the answer leaves.
- * Nothing about the message is logged.
+ * read the code. The write starts at once and never holds up the event loop; nothing about
+ * the message is logged.
  */
 export function fileSmsSender(dir: string): SmsSender {
   const file = path.join(dir, 'sms.jsonl');
+  // Once, when the server starts, so each message is a single write.
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
   return {
     async sendCode(mobile, code) {
-      fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
       const line = JSON.stringify({
         to: mobile,
         code,
         text: codeText(code),
         at: new Date().toISOString(),
       });
-      fs.appendFileSync(file, line + '\n', { mode: 0o600 });
+      await appendFile(file, line + '\n', { mode: 0o600 });
     },
   };
 }

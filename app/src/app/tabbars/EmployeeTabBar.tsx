@@ -2,31 +2,40 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { scale } from 'react-native-size-matters';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { Colors } from '../../constants/Colors';
 import { Fonts } from '../../constants/Fonts';
+import { EmployeeTabBarSize } from '../../constants/layout';
 import { getPathDown } from './getPathDown';
 import { TabItem, tabPress } from './TabItem';
 
-const BAR_HEIGHT = 60;
-const NOTCH_WIDTH = 50;
-const DISC = 56;
+const { bar: BAR_HEIGHT, notch: NOTCH_WIDTH, disc: DISC } = EmployeeTabBarSize;
 
-/** The floating black bar with a notch holding the Create Camp disc. */
+/**
+ * The floating black bar with a notch holding the Create Camp disc. It sits above the system
+ * navigation bar; the black runs on under that bar.
+ */
 export function EmployeeTabBar({ state, descriptors, navigation }: BottomTabBarProps) {
   const { width } = useWindowDimensions();
+  const { bottom } = useSafeAreaInsets();
   const barHeight = scale(BAR_HEIGHT);
 
   return (
-    <View style={[styles.container, { height: barHeight + DISC / 2 }]} pointerEvents="box-none">
-      <Svg width={width} height={barHeight} style={styles.bar}>
+    <View
+      style={[styles.container, { height: barHeight + DISC / 2 + bottom }]}
+      pointerEvents="box-none"
+      testID="employee-tab-bar"
+    >
+      {bottom > 0 ? <View style={[styles.underBar, { height: bottom }]} /> : null}
+      <Svg width={width} height={barHeight} style={[styles.bar, { bottom }]}>
         <Path
           d={getPathDown(width, BAR_HEIGHT, NOTCH_WIDTH)}
           fill={Colors.black}
           fillRule="nonzero"
         />
       </Svg>
-      <View style={[styles.row, { height: barHeight }]}>
+      <View style={[styles.row, { height: barHeight, bottom }]} testID="employee-tab-row">
         {state.routes.map((route, index) => {
           const focused = state.index === index;
           const onPress = tabPress(navigation, route, focused);
@@ -66,12 +75,12 @@ export function EmployeeTabBar({ state, descriptors, navigation }: BottomTabBarP
 
 const styles = StyleSheet.create({
   container: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: 'transparent' },
-  bar: { position: 'absolute', left: 0, bottom: 0 },
+  bar: { position: 'absolute', left: 0 },
+  underBar: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: Colors.black },
   row: {
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: 0,
     flexDirection: 'row',
     alignItems: 'center',
   },

@@ -1,13 +1,20 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { Colors } from '../../constants/Colors';
 import { TabItem, tabPress } from './TabItem';
 
-/** A white bar with a shadow; both items on black. */
+const BAR_HEIGHT = 60;
+
+/** A white bar with a shadow; both items on black. It pads itself above the navigation bar. */
 export function PatientTabBar({ state, descriptors, navigation }: BottomTabBarProps) {
+  const { bottom } = useSafeAreaInsets();
   return (
-    <View style={styles.bar}>
+    <View
+      style={[styles.bar, { height: BAR_HEIGHT + bottom, paddingBottom: bottom }]}
+      testID="patient-tab-bar"
+    >
       {state.routes.map((route, index) => {
         const focused = state.index === index;
         return (
@@ -29,7 +36,6 @@ export function PatientTabBar({ state, descriptors, navigation }: BottomTabBarPr
 
 const styles = StyleSheet.create({
   bar: {
-    height: 60,
     flexDirection: 'row',
     backgroundColor: Colors.white,
     shadowColor: Colors.black,

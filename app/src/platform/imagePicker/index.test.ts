@@ -1,6 +1,14 @@
+import { PermissionsAndroid } from 'react-native';
 import { launchCamera, launchImageLibrary } from 'react-native-image-picker';
 import ImageCropPicker from 'react-native-image-crop-picker';
-import { PROFILE_PHOTO, pickPhoto, pickerFailureText, takePhoto, type PhotoResult } from '.';
+import {
+  PROFILE_PHOTO,
+  pickPhoto,
+  pickerFailureText,
+  takePhoto,
+  type PhotoOptions,
+  type PhotoResult,
+} from '.';
 
 jest.mock('react-native-image-picker', () => ({
   launchCamera: jest.fn(),
@@ -16,7 +24,12 @@ const library = jest.mocked(launchImageLibrary);
 const cropCamera = jest.mocked(ImageCropPicker.openCamera);
 const cropLibrary = jest.mocked(ImageCropPicker.openPicker);
 
-beforeEach(() => jest.clearAllMocks());
+const askCamera = jest.spyOn(PermissionsAndroid, 'request');
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  askCamera.mockResolvedValue(PermissionsAndroid.RESULTS.GRANTED);
+});
 
 const PHOTO = 'file:///data/user/0/app/cache/rn_image_picker_lib_temp_1.jpg';
 
@@ -108,8 +121,71 @@ describe.each([
   });
 });
 
+describe.each<[string, PhotoOptions, jest.Mock]>([
+  ['the picker', {}, camera],
+  ['the cropper', { cropping: true }, cropCamera as jest.Mock],
+])('takePhoto through %s asks for CAMERA first', (_name, options, opens) => {
+  const refused = 'Camera permission is needed to take a photo';
+  it.each<[string, string, PhotoResult | 'opens']>([
+    ['granted', PermissionsAndroid.RESULTS.GRANTED, 'opens'],
+    [
+      'denied',
+      PermissionsAndroid.RESULTS.DENIED,
+      { kind: 'error', code: 'permission', message: refused },
+    ],
+    [
+      'never ask again',
+      PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN,
+      { kind: 'error', code: 'permission', message: refused + ' Allow it in Settings.' },
+    ],
+  ])('%s', async (_case, answer, expected) => {
+    askCamera.mockResolvedValueOnce(answer as never);
+    opens.mockImplementationOnce((async () => {
+      expect(askCamera).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.CAMERA);
+      return options.cropping ? { path: PHOTO } : { assets: [{ uri: PHOTO }] };
+    }) as never);
+    const result = await takePhoto(options);
+    if (expected === 'opens') {
+      expect(result).toEqual({ kind: 'photo', path: PHOTO });
+      expect(opens).toHaveBeenCalledTimes(1);
+    } else {
+      expect(result).toEqual(expected);
+      expect(opens).not.toHaveBeenCalled();
+    }
+  });
+
+  it('reports a failed request as an error without opening the camera', async () => {
+    askCamera.mockRejectedValueOnce(
+      new Error('Tried to use permissions API while not attached to an Activity.'),
+    );
+    await expect(takePhoto(options)).resolves.toEqual({
+      kind: 'error',
+      code: 'permission',
+      message: 'Tried to use permissions API while not attached to an Activity.',
+    });
+    expect(opens).not.toHaveBeenCalled();
+  });
+});
+
+it.each([
+  ['the picker', {}],
+  ['the cropper', { cropping: true }],
+])('pickPhoto through %s asks for no permission', async (_name, options) => {
+  library.mockResolvedValueOnce({ didCancel: true });
+  cropLibrary.mockRejectedValueOnce(
+    Object.assign(new Error('cancelled'), { code: 'E_PICKER_CANCELLED' }),
+  );
+  await expect(pickPhoto(options)).resolves.toEqual({ kind: 'cancelled' });
+  expect(askCamera).not.toHaveBeenCalled();
+});
+
 describe('pickerFailureText', () => {
   const error: PhotoResult = { kind: 'error', code: 'camera_unavailable', message: 'No camera' };
+  const refusal: PhotoResult = {
+    kind: 'error',
+    code: 'permission',
+    message: 'Camera permission is needed to take a photo',
+  };
   it.each<[PhotoResult, 'code' | 'message', string | null]>([
     [{ kind: 'photo', path: PHOTO }, 'code', null],
     [{ kind: 'cancelled' }, 'code', 'User cancelled image picker'],
@@ -117,6 +193,9 @@ describe('pickerFailureText', () => {
     [error, 'message', 'Error: No camera'],
     [{ kind: 'error', code: 'permission', message: '' }, 'message', 'Error: permission'],
     [{ kind: 'unexpected' }, 'message', 'Unexpected response from image picker'],
+    // a refused camera, as the camp list (message) and the photo choosers (code) show it
+    [refusal, 'message', 'Error: Camera permission is needed to take a photo'],
+    [refusal, 'code', 'Error: permission'],
   ])('%j with the %s gives %j', (result, detail, text) => {
     expect(pickerFailureText(result, 'User cancelled image picker', detail)).toBe(text);
   });

@@ -6,15 +6,39 @@ import {
   type PhotoQuality,
 } from 'react-native-image-picker';
 import ImageCropPicker from 'react-native-image-crop-picker';
-import type { PhotoOptions, PhotoResult } from './types';
+import { PermissionsAndroid } from 'react-native';
+import {
+  CAMERA_PERMISSION_TEXT,
+  CAMERA_SETTINGS_HINT,
+  type PhotoOptions,
+  type PhotoResult,
+} from './types';
 
 export type { PhotoOptions, PhotoResult } from './types';
 export { pickerFailureText, UNEXPECTED_RESPONSE_TEXT } from './types';
 export { PROFILE_PHOTO } from './settings';
 
-/** Opens the camera for one photo. */
-export function takePhoto(options: PhotoOptions = {}): Promise<PhotoResult> {
+/** Opens the camera for one photo, once the user has let the app use it. */
+export async function takePhoto(options: PhotoOptions = {}): Promise<PhotoResult> {
+  const refused = await cameraRefusal();
+  if (refused) return refused;
   return options.cropping ? viaCropper('openCamera', options) : viaPicker(launchCamera, options);
+}
+
+// The manifest declares CAMERA, so both camera libraries fail unless it was granted first.
+async function cameraRefusal(): Promise<PhotoResult | null> {
+  let answer: string;
+  try {
+    answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.CAMERA);
+  } catch (error) {
+    return thrown(error, 'permission');
+  }
+  if (answer === PermissionsAndroid.RESULTS.GRANTED) return null;
+  const message =
+    answer === PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN
+      ? CAMERA_PERMISSION_TEXT + CAMERA_SETTINGS_HINT
+      : CAMERA_PERMISSION_TEXT;
+  return { kind: 'error', code: 'permission', message };
 }
 
 /** Opens the photo library for one photo. */

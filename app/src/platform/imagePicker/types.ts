@@ -21,6 +21,11 @@ export type PhotoResult =
 
 export const UNEXPECTED_RESPONSE_TEXT = 'Unexpected response from image picker';
 
+/** The error outcome's message when the user refuses the camera. */
+export const CAMERA_PERMISSION_TEXT = 'Camera permission is needed to take a photo';
+/** Added when the user chose never to be asked again: only Settings can allow it now. */
+export const CAMERA_SETTINGS_HINT = ' Allow it in Settings.';
+
 /**
  * The alert text for an outcome that is not a photo, or null for a photo.
  * `cancelledText` is the screen's own text; `errorDetail` says whether "Error: " is

@@ -1,16 +1,18 @@
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { CustomButton } from '../../components/CustomButton';
 import { CustomImage } from '../../components/CustomImage';
 import { CustomText } from '../../components/CustomText';
 import { Loader } from '../../components/Loader';
+import { Screen } from '../../components/Screen';
 import { SimpleTextInput } from '../../components/SimpleTextInput';
-import { AppStrings, ApiNames } from '../../constants/AppStrings';
+import { AppStrings } from '../../constants/AppStrings';
 import { Colors } from '../../constants/Colors';
 import { Fonts } from '../../constants/Fonts';
 import { NavigationService } from '../../app/NavigationService';
-import { AuthApiClient } from '../../services/AuthApiClient';
-import { hasError, messageText } from '../../services/envelope';
+import { judgeAnswer } from '../../services/answer';
+import { employeeLogin, forgetPassword } from '../../services/api/auth';
+import { messageText } from '../../services/envelope';
 import { navigateToHome, saveEmployeeSession, saveToken } from '../../services/session';
 import {
   LinkLine,
@@ -19,13 +21,7 @@ import {
   TermsLinks,
   useContentDialogs,
 } from './components/SignInParts';
-import {
-  employeeLoginProblem,
-  logRequestError,
-  SIGN_IN_TEXTS,
-  toastError,
-  toastSuccess,
-} from './signInChecks';
+import { employeeLoginProblem, SIGN_IN_TEXTS, toastError, toastSuccess } from './signInChecks';
 
 const logo = require('../../../assets/logo.png');
 
@@ -46,28 +42,21 @@ export default function BMLogin() {
       return;
     }
     setShowHud(true);
-    AuthApiClient.getResponse(
-      ApiNames.user_login,
-      { mobile, sw_password: swPassword },
-      'post',
-      (data, error) => {
-        try {
-          if (error) {
-            logRequestError('login', error);
-          } else if (!data || hasError(data)) {
-            // nothing shown
-          } else if (data.status === 200) {
-            saveEmployeeSession((data.user ?? {}) as Parameters<typeof saveEmployeeSession>[0]);
-            navigateToHome('employee', saveToken(data.token));
-            toastSuccess(messageText(data.message));
-          } else if (data.status === 401 || data.status === 400) {
-            toastError(messageText(data.message));
-          }
-        } finally {
-          setShowHud(false);
+    employeeLogin(mobile, swPassword, (data, error) => {
+      try {
+        const judged = judgeAnswer(data, error, { what: 'login', shownRefusals: [400, 401] });
+        if (judged.kind === 'ok') {
+          const user = judged.data.user ?? {};
+          saveEmployeeSession(user as Parameters<typeof saveEmployeeSession>[0]);
+          navigateToHome('employee', saveToken(judged.data.token));
+          toastSuccess(messageText(judged.data.message));
+        } else if (judged.kind === 'refused') {
+          toastError(judged.text);
         }
-      },
-    );
+      } finally {
+        setShowHud(false);
+      }
+    });
   };
 
   const handleForgetPassword = () => {
@@ -75,69 +64,72 @@ export default function BMLogin() {
       toastError(SIGN_IN_TEXTS.enterMobile);
       return;
     }
-    AuthApiClient.getResponse(ApiNames.forgetpassword, { mobile }, 'post', (data, error) => {
-      if (error) {
-        logRequestError('forgotten password', error);
-      } else if (!data || hasError(data)) {
-        // nothing shown
-      } else if (data.status === 200) {
-        toastSuccess(messageText(data.message));
-      } else if (data.status === 401) {
-        toastError(messageText(data.message));
+    forgetPassword(mobile, (data, error) => {
+      const judged = judgeAnswer(data, error, { what: 'forgotten password', shownRefusals: [401] });
+      if (judged.kind === 'ok') {
+        toastSuccess(messageText(judged.data.message));
+      } else if (judged.kind === 'refused') {
+        toastError(judged.text);
       }
     });
   };
 
   return (
-    <View style={styles.page}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <CustomImage
-          source={logo}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityLabel="App logo"
-        />
-        <SignInAnimation />
-        <CustomText style={styles.title}>Login As A Employee</CustomText>
-        <MobileRow value={mobile} onChangeText={setMobile} />
-        <SimpleTextInput
-          placeholder="Enter your password"
-          value={swPassword}
-          onChangeText={setSwPassword}
-          secureTextEntry={!passwordShown}
-          rightIcon={passwordShown ? 'eye-off' : 'eye'}
-          onPress={togglePasswordVisibility}
-          autoCapitalize="none"
-          autoCorrect={false}
-          accessibilityLabel="Password"
-        />
-        <LinkLine text="Forget password ask" link=" Admin" onPress={handleForgetPassword} />
-        <CustomButton
-          title="Login"
-          onPress={handleLogin}
-          buttonStyle={styles.button}
-          titleStyle={styles.buttonTitle}
-        />
-        <LinkLine
-          text="Login as a"
-          link=" Patient"
-          onPress={() => NavigationService.navigate(AppStrings.screens.authNavigator.userlogin)}
-        />
-        <View style={styles.bottom}>
-          <CustomText style={styles.agree}>
-            By clicking on get OTP you confirm that you agree
-          </CustomText>
-          <TermsLinks onTerms={openTerms} onPrivacy={openPrivacy} />
-        </View>
-      </ScrollView>
-      {dialogs}
-      <Loader showHud={showHud} />
-    </View>
+    <Screen
+      preset="scroll"
+      edges={['top', 'bottom']}
+      keyboardAvoiding
+      contentContainerStyle={styles.content}
+      overlay={
+        <>
+          {dialogs}
+          <Loader showHud={showHud} />
+        </>
+      }
+    >
+      <CustomImage
+        source={logo}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityLabel="App logo"
+      />
+      <SignInAnimation />
+      <CustomText style={styles.title}>Login As A Employee</CustomText>
+      <MobileRow value={mobile} onChangeText={setMobile} />
+      <SimpleTextInput
+        placeholder="Enter your password"
+        value={swPassword}
+        onChangeText={setSwPassword}
+        secureTextEntry={!passwordShown}
+        rightIcon={passwordShown ? 'eye-off' : 'eye'}
+        onPress={togglePasswordVisibility}
+        autoCapitalize="none"
+        autoCorrect={false}
+        accessibilityLabel="Password"
+      />
+      <LinkLine text="Forget password ask" link=" Admin" onPress={handleForgetPassword} />
+      <CustomButton
+        title="Login"
+        onPress={handleLogin}
+        buttonStyle={styles.button}
+        titleStyle={styles.buttonTitle}
+      />
+      <LinkLine
+        text="Login as a"
+        link=" Patient"
+        onPress={() => NavigationService.navigate(AppStrings.screens.authNavigator.userlogin)}
+      />
+      <View style={styles.bottom}>
+        <CustomText style={styles.agree}>
+          By clicking on get OTP you confirm that you agree
+        </CustomText>
+        <TermsLinks onTerms={openTerms} onPrivacy={openPrivacy} />
+      </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
   content: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 40, paddingBottom: 20 },
   logo: { width: 280, height: 75, alignSelf: 'center' },
   title: { fontSize: 22, fontFamily: Fonts.semiBold, textAlign: 'center', marginVertical: 12 },

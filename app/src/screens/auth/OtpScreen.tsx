@@ -1,18 +1,20 @@
 import React, { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 import { CustomButton } from '../../components/CustomButton';
 import { CustomImage } from '../../components/CustomImage';
 import { CustomText } from '../../components/CustomText';
-import { AppStrings, ApiNames } from '../../constants/AppStrings';
+import { Screen } from '../../components/Screen';
+import { AppStrings } from '../../constants/AppStrings';
 import { Colors } from '../../constants/Colors';
 import { Fonts } from '../../constants/Fonts';
 import { NavigationService } from '../../app/NavigationService';
 import type { AuthScreenProps } from '../../app/navigation/types';
-import { ApiClient } from '../../services/ApiClient';
-import { hasError, messageText } from '../../services/envelope';
+import { judgeAnswer } from '../../services/answer';
+import { verifyCode } from '../../services/api/auth';
+import { messageText } from '../../services/envelope';
 import { navigateToHome, savePatientSession, saveToken } from '../../services/session';
 import { LinkLine, SignInAnimation } from './components/SignInParts';
-import { logRequestError, toastError, toastSuccess } from './signInChecks';
+import { toastError, toastSuccess } from './signInChecks';
 
 const logo = require('../../../assets/logo.png');
 
@@ -37,27 +39,30 @@ export default function OtpScreen({ route }: AuthScreenProps<'OTP Verification'>
 
   const handleVerifyOTP = () => {
     const otp = code.join('');
-    ApiClient.getResponse(ApiNames.verify_otp, { mobile, otp }, 'post', (data, error) => {
-      if (error) {
-        logRequestError('code check', error);
-      } else if (!data) {
-        // nothing shown
-      } else if (hasError(data)) {
-        toastError(typeof data.error === 'string' ? data.error : messageText(data.message));
-      } else if (data.status === 200) {
-        const patient = (data.patient_data ?? {}) as { id?: unknown; name?: unknown };
+    verifyCode(mobile, otp, (data, error) => {
+      // An envelope `error` is shown; any status but 200 without one shows nothing.
+      const judged = judgeAnswer(data, error, {
+        what: 'code check',
+        errorField: 'showError',
+        shownRefusals: [],
+      });
+      if (judged.kind === 'refused') {
+        toastError(judged.text);
+      } else if (judged.kind === 'ok') {
+        const patient = (judged.data.patient_data ?? {}) as { id?: unknown; name?: unknown };
         savePatientSession(patient);
-        toastSuccess(messageText(data.message));
-        navigateToHome('patient', saveToken(data.token));
+        toastSuccess(messageText(judged.data.message));
+        navigateToHome('patient', saveToken(judged.data.token));
       }
     });
   };
 
   return (
-    <ScrollView
-      style={styles.page}
+    <Screen
+      preset="scroll"
+      edges={['top', 'bottom']}
+      keyboardAvoiding
       contentContainerStyle={styles.content}
-      keyboardShouldPersistTaps="handled"
     >
       <CustomImage
         source={logo}
@@ -96,12 +101,11 @@ export default function OtpScreen({ route }: AuthScreenProps<'OTP Verification'>
         link=" Number"
         onPress={() => NavigationService.navigate(AppStrings.screens.authNavigator.userlogin)}
       />
-    </ScrollView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
   content: { paddingHorizontal: 20, paddingTop: 40, paddingBottom: 20 },
   logo: { width: 280, height: 75, alignSelf: 'center' },
   title: { fontSize: 22, fontFamily: Fonts.semiBold, textAlign: 'center', marginVertical: 12 },

@@ -1,24 +1,20 @@
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { CustomButton } from '../../components/CustomButton';
 import { CustomImage } from '../../components/CustomImage';
 import { CustomText } from '../../components/CustomText';
-import { AppStrings, ApiNames } from '../../constants/AppStrings';
+import { Screen } from '../../components/Screen';
+import { AppStrings } from '../../constants/AppStrings';
 import { Colors } from '../../constants/Colors';
 import { Fonts } from '../../constants/Fonts';
 import { StorageKeys } from '../../constants/StorageKeys';
 import { NavigationService } from '../../app/NavigationService';
-import { AuthApiClient } from '../../services/AuthApiClient';
-import { hasError, messageText } from '../../services/envelope';
+import { judgeAnswer } from '../../services/answer';
+import { requestCode } from '../../services/api/auth';
+import { messageText } from '../../services/envelope';
 import { LocalStore } from '../../services/LocalStore';
 import { LinkLine, MobileRow, TermsLinks, useContentDialogs } from './components/SignInParts';
-import {
-  codeRequestProblem,
-  firstMobileText,
-  logRequestError,
-  toastError,
-  toastSuccess,
-} from './signInChecks';
+import { codeRequestProblem, firstMobileText, toastError, toastSuccess } from './signInChecks';
 
 const smallLogo = require('../../../assets/user/logo.png');
 const logo = require('../../../assets/logo.png');
@@ -36,79 +32,74 @@ export default function UserLogin() {
       return;
     }
     const typed = mobile;
-    AuthApiClient.getResponse(
-      ApiNames.patient_login,
-      { mobile: typed, role: 1 },
-      'post',
-      (data, error) => {
-        if (error) {
-          logRequestError('code request', error);
-        } else if (!data || hasError(data)) {
-          // nothing shown
-        } else if (data.status === 200) {
-          toastSuccess(messageText(data.message));
-          NavigationService.navigate(AppStrings.screens.authNavigator.otp, { mobile: typed });
-          LocalStore.saveData(StorageKeys.role, JSON.stringify(data.role));
-        } else if (data.status === 401) {
-          const text = firstMobileText(data.message);
-          if (text) {
-            toastError(text);
-          }
+    requestCode(typed, (data, error) => {
+      const judged = judgeAnswer(data, error, { what: 'code request', shownRefusals: [401] });
+      if (judged.kind === 'ok') {
+        toastSuccess(messageText(judged.data.message));
+        NavigationService.navigate(AppStrings.screens.authNavigator.otp, { mobile: typed });
+        LocalStore.saveData(StorageKeys.role, JSON.stringify(judged.data.role));
+      } else if (judged.kind === 'refused') {
+        // Only the number's own refusal is shown.
+        const text = firstMobileText(judged.data.message);
+        if (text) {
+          toastError(text);
         }
-      },
-    );
+      }
+    });
   };
 
   return (
-    <View style={styles.page}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <CustomImage
-          source={smallLogo}
-          style={styles.smallLogo}
-          resizeMode="contain"
-          accessibilityLabel="Programme mark"
-        />
-        <CustomImage
-          source={logo}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityLabel="App logo"
-        />
-        <CustomImage
-          source={picture}
-          style={styles.picture}
-          resizeMode="contain"
-          accessibilityIgnoresInvertColors
-        />
-        <CustomText style={styles.title}>
-          {'Healthy Weight '}
-          {'\n'}
-          {'Management Diet '}
-        </CustomText>
-        <MobileRow value={mobile} onChangeText={setMobile} />
-        <CustomButton
-          title="Send Otp"
-          onPress={handleOtp}
-          buttonStyle={styles.button}
-          titleStyle={styles.buttonTitle}
-        />
-        <LinkLine
-          text="Login as a"
-          link=" Employee"
-          onPress={() => NavigationService.navigate(AppStrings.screens.authNavigator.bmlogin)}
-        />
-        <View style={styles.bottom}>
-          <TermsLinks onTerms={openTerms} onPrivacy={openPrivacy} />
-          <CustomText style={styles.version}>version 1.2</CustomText>
-        </View>
-      </ScrollView>
-      {dialogs}
-    </View>
+    <Screen
+      preset="scroll"
+      edges={['top', 'bottom']}
+      keyboardAvoiding
+      contentContainerStyle={styles.content}
+      overlay={dialogs}
+    >
+      <CustomImage
+        source={smallLogo}
+        style={styles.smallLogo}
+        resizeMode="contain"
+        accessibilityLabel="Programme mark"
+      />
+      <CustomImage
+        source={logo}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityLabel="App logo"
+      />
+      <CustomImage
+        source={picture}
+        style={styles.picture}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+      />
+      <CustomText style={styles.title}>
+        {'Healthy Weight '}
+        {'\n'}
+        {'Management Diet '}
+      </CustomText>
+      <MobileRow value={mobile} onChangeText={setMobile} />
+      <CustomButton
+        title="Send Otp"
+        onPress={handleOtp}
+        buttonStyle={styles.button}
+        titleStyle={styles.buttonTitle}
+      />
+      <LinkLine
+        text="Login as a"
+        link=" Employee"
+        onPress={() => NavigationService.navigate(AppStrings.screens.authNavigator.bmlogin)}
+      />
+      <View style={styles.bottom}>
+        <TermsLinks onTerms={openTerms} onPrivacy={openPrivacy} />
+        <CustomText style={styles.version}>version 1.2</CustomText>
+      </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
   content: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 30, paddingBottom: 16 },
   smallLogo: { width: 120, height: 45 },
   logo: { width: 280, height: 75, alignSelf: 'center', marginTop: 6 },

@@ -1,5 +1,4 @@
 import Toast from 'react-native-toast-message';
-import type { RequestError } from '../../services/request';
 
 export const SIGN_IN_TEXTS = {
   enterMobile: 'Enter mobile number',
@@ -36,11 +35,6 @@ export function toastError(text: string): void {
 
 export function toastSuccess(text: string): void {
   Toast.show({ type: 'success', text1: text });
-}
-
-/** Diagnostic log: the error's name only. */
-export function logRequestError(what: string, error: RequestError): void {
-  console.log(what + ' failed: ' + error.name);
 }
 
 /** The first text under `mobile` of a field-error map, if any. */

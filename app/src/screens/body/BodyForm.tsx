@@ -8,7 +8,11 @@ import { SimpleTextInput } from '../../components/SimpleTextInput';
 import { Routes } from '../../constants/AppStrings';
 import { NavigationService } from '../../app/NavigationService';
 import { DateTimePickerModal, formatDate } from '../../platform/dateTime';
-import { hasError, messageText, type ResponseEnvelope } from '../../services/envelope';
+import { judgeAnswer } from '../../services/answer';
+import { messageText, type ResponseEnvelope } from '../../services/envelope';
+import { logFailure } from '../../services/log';
+import { readPatientId } from '../../services/session';
+import { textOf } from '../../services/text';
 import type { RequestError } from '../../services/request';
 import {
   ADD_BODY_FIELD_ORDER,
@@ -19,8 +23,6 @@ import {
   type BodyFigures,
 } from '../../services/api/body';
 import { FormPage, formStyles } from './components/FormPage';
-import { shown } from './components/Figure';
-import { logFailure, readPatientId } from './patient';
 
 export type BodyFormMode = 'add' | 'update';
 
@@ -35,13 +37,13 @@ const MODES = {
     button: 'Add',
     locked: false,
     fieldOrder: ADD_BODY_FIELD_ORDER,
-    refusalStatus: 401 as number | null,
+    shownRefusals: [401] as 'all' | readonly number[],
   },
   update: {
     button: 'Update',
     locked: true,
     fieldOrder: UPDATE_BODY_FIELD_ORDER,
-    refusalStatus: null as number | null,
+    shownRefusals: 'all' as 'all' | readonly number[],
   },
 } as const;
 
@@ -86,19 +88,19 @@ export function BodyForm({ mode, item }: { mode: BodyFormMode; item?: BodyEntry 
       return;
     }
     setId(item.id);
-    setDateText(shown(item.date));
+    setDateText(textOf(item.date));
     setWeek(
       item.week === null || item.week === undefined || item.week === '' ? null : String(item.week),
     );
     setFigures({
-      chest: shown(item.chest),
-      arm: shown(item.arm),
-      wrist: shown(item.wrist),
-      hip: shown(item.hip),
-      thigh: shown(item.thigh),
-      calf: shown(item.calf),
-      weight: shown(item.weight),
-      note: shown(item.note),
+      chest: textOf(item.chest),
+      arm: textOf(item.arm),
+      wrist: textOf(item.wrist),
+      hip: textOf(item.hip),
+      thigh: textOf(item.thigh),
+      calf: textOf(item.calf),
+      weight: textOf(item.weight),
+      note: textOf(item.note),
     });
   }, [mode, item]);
   useFocusEffect(userdata);
@@ -117,15 +119,16 @@ export function BodyForm({ mode, item }: { mode: BodyFormMode; item?: BodyEntry 
 
   function answered(data: ResponseEnvelope | undefined, error: RequestError | undefined) {
     setBusy(false);
-    if (error) {
-      logFailure('Saving the body measurement', error);
-    } else if (!data || hasError(data)) {
-      logFailure('Saving the body measurement', data?.error);
-    } else if (data.status === 200) {
-      Toast.show({ type: 'success', text1: messageText(data.message) });
+    const judged = judgeAnswer(data, error, {
+      what: 'Saving the body measurement',
+      fieldOrder: texts.fieldOrder,
+      shownRefusals: texts.shownRefusals,
+    });
+    if (judged.kind === 'ok') {
+      Toast.show({ type: 'success', text1: messageText(judged.data.message) });
       NavigationService.navigate(Routes.weightScreen);
-    } else if (texts.refusalStatus === null || data.status === texts.refusalStatus) {
-      Toast.show({ type: 'error', text1: messageText(data.message, texts.fieldOrder) });
+    } else if (judged.kind === 'refused') {
+      Toast.show({ type: 'error', text1: judged.text });
     }
   }
 

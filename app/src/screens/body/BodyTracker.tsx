@@ -1,6 +1,5 @@
-import React, { useCallback, useState } from 'react';
+import React, { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { useFocusEffect } from '@react-navigation/native';
 import { CustomImage } from '../../components/CustomImage';
 import { CustomText } from '../../components/CustomText';
 import { Icon } from '../../components/Icon';
@@ -9,38 +8,35 @@ import { Routes } from '../../constants/AppStrings';
 import { Colors } from '../../constants/Colors';
 import { Fonts } from '../../constants/Fonts';
 import { NavigationService } from '../../app/NavigationService';
-import { hasError } from '../../services/envelope';
+import { judgeAnswer } from '../../services/answer';
+import { readPatientId } from '../../services/session';
+import { textOf } from '../../services/text';
+import { useFocusRequest, type Send } from '../../services/useFocusRequest';
 import { listBodyMeasurements, type BodyEntry } from '../../services/api/body';
 import { AddControl } from './components/AddControl';
-import { Figure, shown } from './components/Figure';
-import { logFailure, readPatientId } from './patient';
+import { Figure } from './components/Figure';
 import { trackerStyles } from './WeightTracker';
 
 /** The body-measurement pane of the hub, in the server's order (by week, then date). */
 export default function BodyTracker() {
-  const [entries, setEntries] = useState<BodyEntry[]>([]);
-  const [busy, setBusy] = useState(false);
-
-  const BodyDetailList = useCallback(() => {
-    readPatientId().then(patientId => {
-      if (patientId === null) {
-        return;
-      }
-      setBusy(true);
-      listBodyMeasurements(patientId, (data, error) => {
-        if (error) {
-          logFailure('Loading the body measurements', error);
-        } else if (data && hasError(data)) {
-          logFailure('Loading the body measurements', data.error);
-        } else if (data) {
-          setEntries(Array.isArray(data.body_measurements) ? data.body_measurements : []);
-        }
-        setBusy(false);
-      });
+  const BodyDetailList = useCallback(async (send: Send) => {
+    const patientId = await readPatientId();
+    if (patientId === null) {
+      return undefined;
+    }
+    const { data, error } = await send(listBodyMeasurements, patientId);
+    const judged = judgeAnswer(data, error, {
+      what: 'Loading the body measurements',
+      success: 'anyStatus',
     });
+    if (judged.kind !== 'ok') {
+      return undefined;
+    }
+    const list = judged.data.body_measurements;
+    return Array.isArray(list) ? list : [];
   }, []);
 
-  useFocusEffect(BodyDetailList);
+  const { data: entries, busy } = useFocusRequest<BodyEntry[]>(BodyDetailList, []);
 
   return (
     <View style={trackerStyles.pane}>
@@ -53,8 +49,8 @@ export default function BodyTracker() {
             <View style={trackerStyles.card}>
               <View style={trackerStyles.details}>
                 <View style={trackerStyles.top}>
-                  <CustomText style={trackerStyles.date}>{'Week ' + shown(item.week)}</CustomText>
-                  <CustomText style={trackerStyles.date}>{shown(item.date)}</CustomText>
+                  <CustomText style={trackerStyles.date}>{'Week ' + textOf(item.week)}</CustomText>
+                  <CustomText style={trackerStyles.date}>{textOf(item.date)}</CustomText>
                   <Pressable
                     accessibilityRole="button"
                     accessibilityLabel="Edit body measurement"
@@ -79,7 +75,7 @@ export default function BodyTracker() {
                   <Figure label="Thigh" value={item.thigh} />
                   <Figure label="Calf" value={item.calf} />
                 </View>
-                <CustomText style={trackerStyles.note}>{'Note: ' + shown(item.note)}</CustomText>
+                <CustomText style={trackerStyles.note}>{'Note: ' + textOf(item.note)}</CustomText>
               </View>
               <View style={styles.side}>
                 <CustomImage
@@ -87,7 +83,7 @@ export default function BodyTracker() {
                   style={styles.picture}
                   resizeMode="contain"
                 />
-                <CustomText style={styles.weight}>{shown(item.weight) + ' Kg'}</CustomText>
+                <CustomText style={styles.weight}>{textOf(item.weight) + ' Kg'}</CustomText>
               </View>
             </View>
           )}

@@ -1,6 +1,5 @@
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
-import { useFocusEffect } from '@react-navigation/native';
 import Toast from 'react-native-toast-message';
 import { CustomImage } from '../../components/CustomImage';
 import { CustomText } from '../../components/CustomText';
@@ -15,19 +14,34 @@ import { showSystemAlert } from '../../platform/alert';
 import { fileUri } from '../../platform/formFile';
 import { PROFILE_PHOTO, pickPhoto, pickerFailureText } from '../../platform/imagePicker';
 import { LocalStore } from '../../services/LocalStore';
-import { hasError, messageText } from '../../services/envelope';
+import { judgeAnswer } from '../../services/answer';
+import { messageText } from '../../services/envelope';
+import type { RequestError } from '../../services/request';
+import { readPatientId } from '../../services/session';
+import { textOf } from '../../services/text';
+import { useFocusRequest, type Send } from '../../services/useFocusRequest';
 import {
   PATIENT_PROFILE_FIELD_ORDER,
   fetchPatientProfile,
   patientProfileForm,
   updatePatientProfile,
   type PatientEnvelope,
+  type PatientRecord,
 } from '../../services/api/patientProfile';
 import { FormPage } from './components/FormPage';
-import { logFailure, readPatientId } from './patient';
 
-const text = (value: unknown) =>
-  typeof value === 'string' ? value : value == null ? '' : String(value);
+/** Non-200 answers without `error` show their message. */
+function judgeProfileAnswer(
+  what: string,
+  data: PatientEnvelope | undefined,
+  error: RequestError | undefined,
+) {
+  const judged = judgeAnswer(data, error, { what, fieldOrder: PATIENT_PROFILE_FIELD_ORDER });
+  if (judged.kind === 'refused') {
+    Toast.show({ type: 'error', text1: judged.text });
+  }
+  return judged;
+}
 
 /** "Profile Details": the patient's name, number, address and picture, with an update. */
 export default function MyProfile() {
@@ -37,44 +51,29 @@ export default function MyProfile() {
   const [image, setImage] = useState('');
   const [photo, setPhoto] = useState<string | null>(null);
 
-  /** Non-200 answers without `error` show their message; true only for success. */
-  function succeeded(
-    data: PatientEnvelope | undefined,
-    error: unknown,
-    what: string,
-  ): data is PatientEnvelope {
-    if (error) {
-      logFailure(what, error);
-    } else if (!data || hasError(data)) {
-      logFailure(what, data?.error);
-    } else if (data.status === 200) {
-      return true;
-    } else {
-      Toast.show({ type: 'error', text1: messageText(data.message, PATIENT_PROFILE_FIELD_ORDER) });
+  const profileApi = useCallback(async (send: Send) => {
+    const patientId = await readPatientId();
+    if (patientId === null) {
+      return undefined;
     }
-    return false;
-  }
-
-  const profileApi = useCallback(() => {
-    readPatientId().then(patientId => {
-      if (patientId === null) {
-        return;
-      }
-      fetchPatientProfile(patientId, (data, error) => {
-        if (!succeeded(data, error, 'Loading the profile') || !data.patient) {
-          return;
-        }
-        const patient = data.patient;
-        LocalStore.saveData(StorageKeys.username, patient.name);
-        LocalStore.saveData(StorageKeys.userimage, patient.image);
-        setName(text(patient.name));
-        setMobile(text(patient.mobile));
-        setAddress(text(patient.address));
-        setImage(text(patient.image));
-      });
-    });
+    const { data, error } = await send(fetchPatientProfile, patientId);
+    const judged = judgeProfileAnswer('Loading the profile', data, error);
+    const patient = judged.kind === 'ok' ? judged.data.patient : undefined;
+    if (patient) {
+      LocalStore.saveData(StorageKeys.username, patient.name);
+      LocalStore.saveData(StorageKeys.userimage, patient.image);
+    }
+    return patient ?? undefined;
   }, []);
-  useFocusEffect(profileApi);
+  const { data: loaded } = useFocusRequest<PatientRecord | null>(profileApi, null);
+  useEffect(() => {
+    if (loaded) {
+      setName(textOf(loaded.name));
+      setMobile(textOf(loaded.mobile));
+      setAddress(textOf(loaded.address));
+      setImage(textOf(loaded.image));
+    }
+  }, [loaded]);
 
   async function chooseFile() {
     const result = await pickPhoto(PROFILE_PHOTO);
@@ -101,16 +100,17 @@ export default function MyProfile() {
       patientId,
       patientProfileForm({ name, mobile, address }, photo),
       (data, error) => {
-        if (!succeeded(data, error, 'Updating the profile')) {
+        const judged = judgeProfileAnswer('Updating the profile', data, error);
+        if (judged.kind !== 'ok') {
           return;
         }
-        const patient = data.patient;
+        const patient = judged.data.patient;
         if (patient) {
           LocalStore.saveData(StorageKeys.username, patient.name);
           LocalStore.saveData(StorageKeys.userimage, patient.image);
           LocalStore.saveData(StorageKeys.patient_data, JSON.stringify(patient));
         }
-        Toast.show({ type: 'success', text1: messageText(data.message) });
+        Toast.show({ type: 'success', text1: messageText(judged.data.message) });
       },
     );
   }

@@ -1,7 +1,8 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { CustomImage } from '../../components/CustomImage';
 import { CustomText } from '../../components/CustomText';
+import { Screen } from '../../components/Screen';
 import { Routes } from '../../constants/AppStrings';
 import { Colors } from '../../constants/Colors';
 import { Fonts } from '../../constants/Fonts';
@@ -63,7 +64,7 @@ export const TILES: readonly Tile[] = [
 /** The patient's launcher: a greeting and one tile per area of the programme. */
 export default function PatientHome() {
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+    <Screen preset="scroll" edges={['top']} contentContainerStyle={styles.content}>
       <CustomText style={styles.heading}>Let’s start your journey,</CustomText>
       {TILES.map((tile, index) => {
         const blockFirst = index % 2 === 0;
@@ -91,12 +92,11 @@ export default function PatientHome() {
       })}
       {/* Room for the last tile to clear the tab bar drawn over the content. */}
       <View style={styles.band} />
-    </ScrollView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
   content: { paddingTop: 24 },
   heading: {
     fontSize: 26,

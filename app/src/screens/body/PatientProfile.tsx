@@ -1,40 +1,28 @@
-import React, { useCallback, useState } from 'react';
+import React from 'react';
 import { StyleSheet } from 'react-native';
-import { useFocusEffect } from '@react-navigation/native';
 import { CustomText } from '../../components/CustomText';
 import { ProfileMenu } from '../../components/ProfileMenu';
 import { Fonts } from '../../constants/Fonts';
 import { StorageKeys } from '../../constants/StorageKeys';
 import { mediaUrl } from '../../constants/config';
 import { LocalStore } from '../../services/LocalStore';
-import { logFailure } from './patient';
+import { useFocusRequest } from '../../services/useFocusRequest';
 
 export const defaultPerson = require('../../../assets/user/default_person.png');
 
+/** What the code check and the profile form stored about the patient. */
+async function readStoredProfile() {
+  const [name, image] = await Promise.all([
+    LocalStore.getData(StorageKeys.username),
+    LocalStore.getData(StorageKeys.userimage),
+  ]);
+  return { name, image };
+}
+
 /** The patient's profile tab: picture and name, the information pages and sign-out. */
 export default function PatientProfile() {
-  const [name, setName] = useState('');
-  const [image, setImage] = useState('');
-
-  const userdata = useCallback(() => {
-    let live = true;
-    Promise.all([
-      LocalStore.getData(StorageKeys.username),
-      LocalStore.getData(StorageKeys.userimage),
-    ]).then(
-      ([storedName, storedImage]) => {
-        if (live) {
-          setName(storedName);
-          setImage(storedImage);
-        }
-      },
-      error => logFailure('Reading the profile', error),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
-  useFocusEffect(userdata);
+  const { data: stored } = useFocusRequest(readStoredProfile, { name: '', image: '' });
+  const { name, image } = stored;
 
   return (
     <ProfileMenu role="patient" picture={image ? { uri: mediaUrl(image) } : defaultPerson}>

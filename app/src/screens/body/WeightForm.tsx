@@ -8,7 +8,11 @@ import { Routes } from '../../constants/AppStrings';
 import { Colors } from '../../constants/Colors';
 import { NavigationService } from '../../app/NavigationService';
 import { formatDate } from '../../platform/dateTime';
-import { hasError, messageText, type ResponseEnvelope } from '../../services/envelope';
+import { judgeAnswer } from '../../services/answer';
+import { messageText, type ResponseEnvelope } from '../../services/envelope';
+import { logFailure } from '../../services/log';
+import { readPatientId } from '../../services/session';
+import { textOf } from '../../services/text';
 import type { RequestError } from '../../services/request';
 import {
   ADD_WEIGHT_FIELD_ORDER,
@@ -19,8 +23,6 @@ import {
   type WeightEntry,
 } from '../../services/api/weights';
 import { FormPage, formStyles } from './components/FormPage';
-import { shown } from './components/Figure';
-import { logFailure, readPatientId } from './patient';
 
 export type WeightFormMode = 'add' | 'update';
 
@@ -32,13 +34,13 @@ const MODES = {
     /** Refused fields are looked up in this order. */
     fieldOrder: ADD_WEIGHT_FIELD_ORDER,
     /** A refusal is a field-error map only under this status; null: any status but 200. */
-    refusalStatus: 401 as number | null,
+    shownRefusals: [401] as 'all' | readonly number[],
   },
   update: {
     button: 'Update',
     datePlaceholder: 'Select Date*',
     fieldOrder: UPDATE_WEIGHT_FIELD_ORDER,
-    refusalStatus: null as number | null,
+    shownRefusals: 'all' as 'all' | readonly number[],
   },
 } as const;
 
@@ -82,12 +84,12 @@ export function WeightForm({ mode, goalWeight, item }: Props) {
       return;
     }
     setId(item.id);
-    setDate(shown(item.date));
-    setCurrent(shown(item.current_weight));
-    setGoal(shown(item.goal_weight));
-    setGain(shown(item.weight_gain));
-    setLoss(shown(item.weight_loss));
-    setNote(shown(item.note));
+    setDate(textOf(item.date));
+    setCurrent(textOf(item.current_weight));
+    setGoal(textOf(item.goal_weight));
+    setGain(textOf(item.weight_gain));
+    setLoss(textOf(item.weight_loss));
+    setNote(textOf(item.note));
   }, [mode, item]);
   useFocusEffect(userdata);
 
@@ -108,14 +110,14 @@ export function WeightForm({ mode, goalWeight, item }: Props) {
         { patient_id: patientId, current_weight: text, date },
         (data, error) => {
           setPendingMetrics(n => n - 1);
-          if (error) {
-            logFailure('Working out the weight change', error);
-          } else if (data && hasError(data)) {
-            logFailure('Working out the weight change', data.error);
-          } else if (data?.status === 200 && request === latestMetrics.current) {
-            Toast.show({ type: 'success', text1: messageText(data.message) });
-            setGain(shown(data.data?.weight_gain));
-            setLoss(shown(data.data?.weight_loss));
+          const judged = judgeAnswer(data, error, {
+            what: 'Working out the weight change',
+            shownRefusals: [],
+          });
+          if (judged.kind === 'ok' && request === latestMetrics.current) {
+            Toast.show({ type: 'success', text1: messageText(judged.data.message) });
+            setGain(textOf(judged.data.data?.weight_gain));
+            setLoss(textOf(judged.data.data?.weight_loss));
           }
         },
       );
@@ -131,15 +133,16 @@ export function WeightForm({ mode, goalWeight, item }: Props) {
 
   function answered(data: ResponseEnvelope | undefined, error: RequestError | undefined) {
     setSaving(false);
-    if (error) {
-      logFailure('Saving the weight', error);
-    } else if (!data || hasError(data)) {
-      logFailure('Saving the weight', data?.error);
-    } else if (data.status === 200) {
-      Toast.show({ type: 'success', text1: messageText(data.message) });
+    const judged = judgeAnswer(data, error, {
+      what: 'Saving the weight',
+      fieldOrder: texts.fieldOrder,
+      shownRefusals: texts.shownRefusals,
+    });
+    if (judged.kind === 'ok') {
+      Toast.show({ type: 'success', text1: messageText(judged.data.message) });
       NavigationService.navigate(Routes.weightScreen);
-    } else if (texts.refusalStatus === null || data.status === texts.refusalStatus) {
-      Toast.show({ type: 'error', text1: messageText(data.message, texts.fieldOrder) });
+    } else if (judged.kind === 'refused') {
+      Toast.show({ type: 'error', text1: judged.text });
     }
   }
 

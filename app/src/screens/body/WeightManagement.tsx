@@ -11,9 +11,10 @@ import { LocalStore } from '../../services/LocalStore';
 import { BMI_MAX, calculateBMI, getBMICategory, leadingNumber, shortest } from './bmi';
 import { BmiGauge } from './components/BmiGauge';
 import { CustomTabWeight, type WeightPane } from './components/CustomTabWeight';
-import { logFailure } from './patient';
+import { logFailure } from '../../services/log';
 import BodyTracker from './BodyTracker';
 import WeightTracker from './WeightTracker';
+import { Screen } from '../../components/Screen';
 
 /** The BMI gauge and calculator above the weight log or the body measurements. */
 export default function WeightManagement() {
@@ -73,7 +74,7 @@ export default function WeightManagement() {
   }
 
   return (
-    <View style={styles.page}>
+    <Screen>
       <View style={styles.calculator}>
         <View style={styles.gauge}>
           <BmiGauge value={bmi} min={0} max={BMI_MAX} size={200} animationMs={500} />
@@ -104,12 +105,11 @@ export default function WeightManagement() {
       <View style={styles.pane}>
         {pane === 'WeightTracker' ? <WeightTracker /> : <BodyTracker />}
       </View>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
   calculator: { paddingHorizontal: 15, paddingTop: 10 },
   gauge: { alignItems: 'center' },
   readout: {

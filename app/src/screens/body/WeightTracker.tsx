@@ -1,6 +1,5 @@
-import React, { useCallback, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { useFocusEffect } from '@react-navigation/native';
 import Toast from 'react-native-toast-message';
 import { CustomImage } from '../../components/CustomImage';
 import { CustomText } from '../../components/CustomText';
@@ -11,47 +10,48 @@ import { Colors } from '../../constants/Colors';
 import { Fonts } from '../../constants/Fonts';
 import { NavigationService } from '../../app/NavigationService';
 import { formatDate } from '../../platform/dateTime';
-import { hasError, messageText } from '../../services/envelope';
+import { judgeAnswer } from '../../services/answer';
+import { readPatientId } from '../../services/session';
+import { textOf } from '../../services/text';
+import { useFocusRequest, type Send } from '../../services/useFocusRequest';
 import { listWeights, type WeightEntry } from '../../services/api/weights';
 import { AddControl } from './components/AddControl';
-import { Figure, shown } from './components/Figure';
-import { logFailure, readPatientId } from './patient';
+import { Figure } from './components/Figure';
 
 /** The weight log pane of the hub: newest entry on top. */
 export default function WeightTracker() {
-  const [entries, setEntries] = useState<WeightEntry[]>([]);
-  const [busy, setBusy] = useState(false);
   const [today] = useState(() => formatDate(new Date()));
   const [goalWeight, setGoalWeight] = useState<string | number>(0);
 
-  const BodyDetailList = useCallback(() => {
-    readPatientId().then(patientId => {
-      if (patientId === null) {
-        return;
-      }
-      setBusy(true);
-      listWeights(patientId, (data, error) => {
-        if (error) {
-          logFailure('Loading the weight log', error);
-        } else if (data && hasError(data)) {
-          logFailure('Loading the weight log', data.error);
-        } else if (data?.status === 200) {
-          const list = Array.isArray(data.weightManagement) ? data.weightManagement : [];
-          setEntries(list);
-          // The goal is the one typed with the first entry.
-          if (list.length > 0) {
-            setGoalWeight(list[0].goal_weight ?? 0);
-          }
-        } else if (data?.status === 404) {
-          Toast.show({ type: 'error', text1: messageText(data.message) });
-        }
-        setBusy(false);
-      });
+  const BodyDetailList = useCallback(async (send: Send) => {
+    const patientId = await readPatientId();
+    if (patientId === null) {
+      return undefined;
+    }
+    const { data, error } = await send(listWeights, patientId);
+    const judged = judgeAnswer(data, error, {
+      what: 'Loading the weight log',
+      shownRefusals: [404],
     });
+    if (judged.kind === 'refused') {
+      Toast.show({ type: 'error', text1: judged.text });
+    }
+    if (judged.kind !== 'ok') {
+      return undefined;
+    }
+    const list = judged.data.weightManagement;
+    return Array.isArray(list) ? list : [];
   }, []);
 
   // On creation while the hub is shown, and each time the hub comes back into view.
-  useFocusEffect(BodyDetailList);
+  const { data: entries, busy } = useFocusRequest<WeightEntry[]>(BodyDetailList, []);
+
+  // The goal is the one typed with the first entry.
+  useEffect(() => {
+    if (entries.length > 0) {
+      setGoalWeight(entries[0].goal_weight ?? 0);
+    }
+  }, [entries]);
 
   const newestFirst = useMemo(() => [...entries].reverse(), [entries]);
 
@@ -66,7 +66,7 @@ export default function WeightTracker() {
             <View style={styles.card}>
               <View style={styles.details}>
                 <View style={styles.top}>
-                  <CustomText style={styles.date}>{shown(item.date)}</CustomText>
+                  <CustomText style={styles.date}>{textOf(item.date)}</CustomText>
                   {item.date === today ? (
                     <Pressable
                       accessibilityRole="button"
@@ -89,7 +89,7 @@ export default function WeightTracker() {
                   <Figure label={'Weight\nloss'} value={item.weight_loss} unit=" Kg" />
                   <Figure label={'Gained\nweight'} value={item.weight_gain} unit=" Kg" />
                 </View>
-                <CustomText style={styles.note}>{'Note: ' + shown(item.note)}</CustomText>
+                <CustomText style={styles.note}>{'Note: ' + textOf(item.note)}</CustomText>
               </View>
               <CustomImage
                 source={require('../../../assets/user/body_weight.png')}

@@ -13,10 +13,14 @@ import { Fonts } from '../../constants/Fonts';
 import { StorageKeys } from '../../constants/StorageKeys';
 import { LocalStore } from '../../services/LocalStore';
 import { addPatient, patientForm, PATIENT_FIELD_ORDER } from '../../services/api/campPatients';
-import { hasError, messageText } from '../../services/envelope';
+import { judgeAnswer } from '../../services/answer';
+import { messageText } from '../../services/envelope';
+import { logFailure } from '../../services/log';
+import { readEmployeeId } from '../../services/session';
 import { calculateBMI } from './components/PatientBmi';
 import { chooseFile } from './components/PatientPhotoChooser';
 import { PatientPhotoCircle } from './components/PatientPhotoCircle';
+import { Screen } from '../../components/Screen';
 
 const PATIENT_PHOTO = { maxWidth: 1000, maxHeight: 1000, quality: 0.7 };
 
@@ -65,15 +69,6 @@ const EMPTY: Entries = {
   subcutaneous_fat: '',
 };
 
-function parseStored(text: string): number | string {
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'number' || typeof value === 'string' ? value : text;
-  } catch {
-    return text;
-  }
-}
-
 /** Registers a patient seen at the camp stored under `campId`. */
 export default function AddPatient() {
   const [entries, setEntries] = useState<Entries>(EMPTY);
@@ -95,29 +90,28 @@ export default function AddPatient() {
     setEntries(prev => ({ ...prev, [key]: text }));
 
   const send = async () => {
-    const userId = parseStored(await LocalStore.getData(StorageKeys.customer_id));
+    const userId = (await readEmployeeId()) ?? '';
     setBusy(true);
     let form: FormData;
     try {
       form = patientForm({ ...entries, campId, userId, bmi }, photo);
     } catch (error) {
-      console.log('patient form not built', (error as Error)?.name);
+      logFailure('patient form', error);
       setBusy(false);
       return;
     }
     addPatient(form, (data, error) => {
       setBusy(false);
-      if (error) {
-        console.log('patient not registered', error.name);
-      } else if (!data || hasError(data)) {
-        console.log('patient registration failed');
-      } else if (data.status === 200) {
-        Toast.show({ type: 'success', text1: messageText(data.message) });
+      const judged = judgeAnswer(data, error, {
+        what: 'patient registration',
+        fieldOrder: PATIENT_FIELD_ORDER,
+        shownRefusals: [401],
+      });
+      if (judged.kind === 'ok') {
+        Toast.show({ type: 'success', text1: messageText(judged.data.message) });
         NavigationService.navigate(Routes.patientDetails);
-      } else if (data.status === 401) {
-        Toast.show({ type: 'error', text1: messageText(data.message, PATIENT_FIELD_ORDER) });
-      } else {
-        console.log('patient registration answered', data.status);
+      } else if (judged.kind === 'refused') {
+        Toast.show({ type: 'error', text1: judged.text });
       }
     });
   };
@@ -139,7 +133,7 @@ export default function AddPatient() {
   );
 
   return (
-    <View style={styles.page}>
+    <Screen keyboardAvoiding>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <PatientPhotoCircle
           uri={photo ?? ''}
@@ -163,12 +157,11 @@ export default function AddPatient() {
         />
       </ScrollView>
       <Loader showHud={busy} />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
   content: { paddingHorizontal: 16, paddingBottom: 32 },
   bmiBox: {
     height: 55,

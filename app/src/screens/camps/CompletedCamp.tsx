@@ -1,21 +1,24 @@
-import React, { useCallback, useMemo, useState } from 'react';
+import React, { useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { useFocusEffect } from '@react-navigation/native';
-import Toast from 'react-native-toast-message';
 import type { CampRecord } from '../../app/navigation/types';
 import { CustomText } from '../../components/CustomText';
 import { Loader } from '../../components/Loader';
 import { Colors } from '../../constants/Colors';
 import { Fonts } from '../../constants/Fonts';
-import { StorageKeys } from '../../constants/StorageKeys';
 import { completedCampList } from '../../services/api/camps';
-import { hasError, messageText } from '../../services/envelope';
-import { LocalStore } from '../../services/LocalStore';
-import { parseStored, statusColour } from './components/CampRules';
+import { readEmployeeId } from '../../services/session';
+import { textOf } from '../../services/text';
+import { useFocusRequest, type Send } from '../../services/useFocusRequest';
+import { statusColour } from './components/CampRules';
+import { loadCampList } from './components/campListLoad';
+import { Screen } from '../../components/Screen';
 
 export const NO_COMPLETED_CAMP_TEXT = 'No Completed Camp Found!';
 
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+async function CompletedCampListApi(send: Send) {
+  const id = await readEmployeeId();
+  return loadCampList(send, completedCampList, id === null ? '' : String(id), 'completed camps');
+}
 
 function Item({ label, value, lines }: { label: string; value: string; lines?: number }) {
   return (
@@ -34,20 +37,20 @@ function CompletedCard({ camp }: { camp: CampRecord }) {
     <View style={styles.card}>
       <View style={[styles.badge, badge ? { backgroundColor: badge } : null]}>
         <CustomText style={[styles.badgeText, badge ? null : styles.badgePlain]}>
-          {text(camp.status)}
+          {textOf(camp.status)}
         </CustomText>
       </View>
       <View style={styles.row}>
-        <Item label="Camp Title" value={text(camp.title)} lines={2} />
-        <Item label="Camp Date" value={text(camp.camp_date)} />
+        <Item label="Camp Title" value={textOf(camp.title)} lines={2} />
+        <Item label="Camp Date" value={textOf(camp.camp_date)} />
       </View>
       <View style={styles.row}>
-        <Item label="Camp Location" value={text(camp.location)} />
-        <Item label="Camp Timing" value={text(camp.start) + ' - ' + text(camp.end)} />
+        <Item label="Camp Location" value={textOf(camp.location)} />
+        <Item label="Camp Timing" value={textOf(camp.start) + ' - ' + textOf(camp.end)} />
       </View>
       <Item
         label="Doctor Name"
-        value={text(camp.doctor_name) + ' (' + text(camp.doctor_code) + ')'}
+        value={textOf(camp.doctor_name) + ' (' + textOf(camp.doctor_code) + ')'}
       />
     </View>
   );
@@ -55,51 +58,24 @@ function CompletedCard({ camp }: { camp: CampRecord }) {
 
 /** The employee's finished camps, read-only, with the recorded times. */
 export default function CompletedCamp() {
-  const [camps, setCamps] = useState<CampRecord[]>([]);
-  const [busy, setBusy] = useState(false);
-
-  const CompletedCampListApi = useCallback(async () => {
-    const id = parseStored(await LocalStore.getData(StorageKeys.customer_id));
-    setBusy(true);
-    completedCampList(id === null ? '' : String(id), (data, error) => {
-      setBusy(false);
-      if (error || !data || hasError(data)) {
-        console.log('completed camps failed:', error?.name ?? 'refused');
-        return;
-      }
-      if (data.status === 200) {
-        setCamps(Array.isArray(data.data) ? data.data : []);
-      } else if (data.status === 400) {
-        setCamps([]);
-        Toast.show({ type: 'error', text1: messageText(data.message) });
-      }
-    });
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      CompletedCampListApi();
-    }, [CompletedCampListApi]),
-  );
-
-  const shown = useMemo(() => [...camps].reverse(), [camps]);
+  const { data: camps, busy } = useFocusRequest<CampRecord[]>(CompletedCampListApi, []);
+  const newestFirst = useMemo(() => [...camps].reverse(), [camps]);
 
   return (
-    <View style={styles.page}>
+    <Screen>
       <FlatList
-        data={shown}
+        data={newestFirst}
         keyExtractor={item => String(item.id)}
-        contentContainerStyle={shown.length === 0 ? styles.emptyList : styles.list}
+        contentContainerStyle={newestFirst.length === 0 ? styles.emptyList : styles.list}
         ListEmptyComponent={<CustomText style={styles.empty}>{NO_COMPLETED_CAMP_TEXT}</CustomText>}
         renderItem={({ item }) => <CompletedCard camp={item} />}
       />
       <Loader showHud={busy} />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
   list: { paddingVertical: 8 },
   emptyList: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { fontFamily: Fonts.medium, fontSize: 15, color: Colors.grey2 },

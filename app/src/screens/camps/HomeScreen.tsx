@@ -1,16 +1,15 @@
-import React, { useCallback, useMemo, useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
-import { useFocusEffect } from '@react-navigation/native';
 import Toast from 'react-native-toast-message';
 import type { CampRecord } from '../../app/navigation/types';
 import { navigate } from '../../app/NavigationService';
 import { CustomText } from '../../components/CustomText';
 import { Loader } from '../../components/Loader';
 import { PopupMenu } from '../../components/PopupMenu';
+import { Screen, useBottomRoom, withBottomRoom } from '../../components/Screen';
 import { Routes } from '../../constants/AppStrings';
 import { Colors } from '../../constants/Colors';
 import { Fonts } from '../../constants/Fonts';
-import { StorageKeys } from '../../constants/StorageKeys';
 import { showSystemAlert } from '../../platform/alert';
 import { downloadToDocuments, shareFile, uuidv4 } from '../../platform/files';
 import { pickerFailureText, takePhoto } from '../../platform/imagePicker';
@@ -21,59 +20,35 @@ import {
   captureStart,
   shareCamp,
 } from '../../services/api/camps';
-import { hasError, messageText, type ResponseEnvelope } from '../../services/envelope';
-import { LocalStore } from '../../services/LocalStore';
+import { judgeAnswer } from '../../services/answer';
+import { messageText, type ResponseEnvelope } from '../../services/envelope';
+import { logFailure } from '../../services/log';
 import type { RequestError } from '../../services/request';
+import { readEmployeeId } from '../../services/session';
+import { useFocusRequest, type Send } from '../../services/useFocusRequest';
 import { CampCard } from './components/CampCard';
 import { CampDoneDialog, CampPhotoDialog } from './components/CampPhotoDialog';
-import { parseStored, timeText } from './components/CampRules';
+import { timeText } from './components/CampRules';
+import { loadCampList } from './components/campListLoad';
 
 type Dialog = 'none' | 'start' | 'startDone' | 'end' | 'endDone';
 
 export const NO_CAMP_TEXT = 'No Camp Found,Please Create Camp.';
 
-function logFailure(what: string, error: RequestError | undefined, data?: ResponseEnvelope) {
-  // Only the error's name: answers can carry personal data.
-  console.log(what + ' failed:', error?.name ?? 'status ' + String(data?.status));
-}
-
-async function employeeId(): Promise<number | null> {
-  const id = parseStored(await LocalStore.getData(StorageKeys.customer_id));
-  return typeof id === 'number' || typeof id === 'string' ? Number(id) : null;
+async function loadCamps(send: Send) {
+  const id = await readEmployeeId();
+  return loadCampList(send, campList, id === null ? '' : Number(id), 'camp list');
 }
 
 /** The employee's camps, newest on top, with the camp-day captures and the report share. */
 export default function HomeScreen() {
-  const [camps, setCamps] = useState<CampRecord[]>([]);
   const [startPhoto, setStartPhoto] = useState<string | null>(null);
   const [endPhoto, setEndPhoto] = useState<string | null>(null);
   const [dialogCamp, setDialogCamp] = useState<CampRecord | null>(null);
   const [dialog, setDialog] = useState<Dialog>('none');
   const [busy, setBusy] = useState(false);
-
-  const CampList = useCallback(async () => {
-    const id = await employeeId();
-    setBusy(true);
-    campList(id ?? '', (data, error) => {
-      setBusy(false);
-      if (error || !data || hasError(data)) {
-        logFailure('camp list', error, data);
-        return;
-      }
-      if (data.status === 200) {
-        setCamps(Array.isArray(data.data) ? data.data : []);
-      } else if (data.status === 400) {
-        setCamps([]);
-        Toast.show({ type: 'error', text1: messageText(data.message) });
-      }
-    });
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      CampList();
-    }, [CampList]),
-  );
+  const { data: camps, busy: loading, reload: CampList } = useFocusRequest(loadCamps, []);
+  const tabBarRoom = useBottomRoom('tabBar');
 
   const shownCamps = useMemo(() => [...camps].reverse(), [camps]);
 
@@ -97,16 +72,13 @@ export default function HomeScreen() {
   const captureAnswer =
     (what: string, done: Dialog) =>
     (data: ResponseEnvelope | undefined, error: RequestError | undefined) => {
-      if (error || !data) {
-        logFailure(what, error);
-        return;
-      }
-      if (data.status === 200) {
+      const judged = judgeAnswer(data, error, { what, errorField: 'byStatus' });
+      if (judged.kind === 'ok') {
         setDialog(done);
-        Toast.show({ type: 'success', text1: messageText(data.message) });
+        Toast.show({ type: 'success', text1: messageText(judged.data.message) });
         CampList();
-      } else {
-        Toast.show({ type: 'error', text1: messageText(data.message) });
+      } else if (judged.kind === 'refused') {
+        Toast.show({ type: 'error', text1: judged.text });
       }
     };
 
@@ -146,7 +118,7 @@ export default function HomeScreen() {
       whatsApp: true,
     })
       .then(() => console.log('report shared'))
-      .catch((e: unknown) => console.log('report share failed:', (e as Error)?.name));
+      .catch((e: unknown) => logFailure('report share', e));
   };
 
   const dowloadPdf = async (link: string) => {
@@ -156,35 +128,31 @@ export default function HomeScreen() {
       if (file.statusCode === 200) {
         ShareCampPdf(file.path);
       } else {
-        console.log('report download failed: status', file.statusCode);
+        logFailure('report download', file.statusCode);
       }
     } catch (e) {
       setBusy(false);
-      console.log('report download failed:', (e as Error)?.name);
+      logFailure('report download', e);
     }
   };
 
   const OnClickShare = (camp: CampRecord) => {
     setBusy(true);
     shareCamp(camp.id, (data, error) => {
-      if (error || !data || hasError(data)) {
-        setBusy(false);
-        logFailure('camp report', error, data);
+      const judged = judgeAnswer(data, error, { what: 'camp report', shownRefusals: [400] });
+      if (judged.kind === 'ok' && typeof judged.data.download_link === 'string') {
+        dowloadPdf(judged.data.download_link);
         return;
       }
-      if (data.status === 200 && typeof data.download_link === 'string') {
-        dowloadPdf(data.download_link);
-        return;
-      }
-      if (data.status === 400) {
-        Toast.show({ type: 'error', text1: messageText(data.message) });
+      if (judged.kind === 'refused') {
+        Toast.show({ type: 'error', text1: judged.text });
       }
       setBusy(false);
     });
   };
 
   return (
-    <View style={styles.page}>
+    <Screen edges={['top']}>
       <View style={styles.heading}>
         <CustomText style={styles.headingText}>Manage Camp Here,</CustomText>
         <PopupMenu
@@ -195,7 +163,9 @@ export default function HomeScreen() {
       <FlatList
         data={shownCamps}
         keyExtractor={item => String(item.id)}
-        contentContainerStyle={shownCamps.length === 0 ? styles.emptyList : styles.list}
+        contentContainerStyle={
+          shownCamps.length === 0 ? styles.emptyList : withBottomRoom(styles.list, tabBarRoom)
+        }
         refreshControl={<RefreshControl refreshing={false} onRefresh={() => CampList()} />}
         ListEmptyComponent={<CustomText style={styles.empty}>{NO_CAMP_TEXT}</CustomText>}
         renderItem={({ item }) => (
@@ -237,13 +207,12 @@ export default function HomeScreen() {
         visible={dialog === 'startDone' || dialog === 'endDone'}
         onDone={() => setDialog('none')}
       />
-      <Loader showHud={busy} />
-    </View>
+      <Loader showHud={busy || loading} />
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
   heading: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,6 +1,5 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { useFocusEffect } from '@react-navigation/native';
 import { CustomButton } from '../../components/CustomButton';
 import { CustomText } from '../../components/CustomText';
 import { Routes } from '../../constants/AppStrings';
@@ -10,15 +9,17 @@ import { StorageKeys } from '../../constants/StorageKeys';
 import type { RootScreenProps } from '../../app/navigation/types';
 import { LocalStore } from '../../services/LocalStore';
 import { patientList, type CampPatient } from '../../services/api/campPatients';
-import { hasError } from '../../services/envelope';
+import { judgeAnswer } from '../../services/answer';
+import { logFailure } from '../../services/log';
+import { useFocusRequest, type Send } from '../../services/useFocusRequest';
 import { PatientCard } from './components/PatientCard';
+import { Screen } from '../../components/Screen';
 
 /** The patients registered at one camp, and the way to register another. */
 export default function PatientDetails({ navigation, route }: RootScreenProps<'Patient Details'>) {
   const paramId = route.params?.item;
   // Coming back from the form drops the route's params; the camp stays the one opened.
   const [campId, setCampId] = useState<string>(paramId === undefined ? '' : String(paramId));
-  const [patients, setPatients] = useState<CampPatient[]>([]);
 
   useEffect(() => {
     if (paramId === undefined) {
@@ -29,31 +30,28 @@ export default function PatientDetails({ navigation, route }: RootScreenProps<'P
     }
     setCampId(String(paramId));
     LocalStore.saveData(StorageKeys.campId, String(paramId)).catch(error =>
-      console.log('campId not stored', (error as Error)?.name),
+      logFailure('storing the camp', error),
     );
     // campId is only read here to decide on the fallback.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [paramId]);
 
-  useFocusEffect(
-    useCallback(() => {
+  const loadPatients = useCallback(
+    async (send: Send) => {
       if (campId === '') {
-        return;
+        return undefined;
       }
-      patientList(campId, (data, error) => {
-        if (error) {
-          console.log('patient list failed', error.name);
-        } else if (!data || hasError(data)) {
-          console.log('patient list refused');
-        } else if (data.status === 200 && Array.isArray(data.data)) {
-          setPatients(data.data);
-        }
-      });
-    }, [campId]),
+      const { data, error } = await send(patientList, campId);
+      const judged = judgeAnswer(data, error, { what: 'patient list', shownRefusals: [] });
+      const list = judged.kind === 'ok' ? judged.data.data : undefined;
+      return Array.isArray(list) ? list : undefined;
+    },
+    [campId],
   );
+  const { data: patients } = useFocusRequest<CampPatient[]>(loadPatients, []);
 
   return (
-    <View style={styles.page}>
+    <Screen>
       <FlatList
         data={patients}
         keyExtractor={(item, index) => String(item.id ?? index)}
@@ -71,12 +69,11 @@ export default function PatientDetails({ navigation, route }: RootScreenProps<'P
           titleStyle={styles.buttonTitle}
         />
       </View>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
   list: { paddingTop: 8, paddingBottom: 100 },
   emptyList: { flexGrow: 1, justifyContent: 'center', paddingBottom: 100 },
   empty: {

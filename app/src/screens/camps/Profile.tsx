@@ -1,6 +1,5 @@
-import React, { useCallback, useState } from 'react';
+import React from 'react';
 import { StyleSheet } from 'react-native';
-import { useFocusEffect } from '@react-navigation/native';
 import { CustomText } from '../../components/CustomText';
 import { ProfileMenu } from '../../components/ProfileMenu';
 import { Colors } from '../../constants/Colors';
@@ -8,37 +7,24 @@ import { Fonts } from '../../constants/Fonts';
 import { StorageKeys } from '../../constants/StorageKeys';
 import { mediaUrl } from '../../constants/config';
 import { LocalStore } from '../../services/LocalStore';
+import { useFocusRequest } from '../../services/useFocusRequest';
 
 const defaultPerson = require('../../../assets/profile/default_person.png');
 
+/** What the sign-in and the profile form stored about the employee. */
+async function readStoredProfile() {
+  const [name, email, image] = await Promise.all([
+    LocalStore.getData(StorageKeys.name),
+    LocalStore.getData(StorageKeys.email),
+    LocalStore.getData(StorageKeys.image),
+  ]);
+  return { name, email, image };
+}
+
 /** The employee's profile tab: who is signed in, the information pages and sign-out. */
 export default function Profile() {
-  const [name, setName] = useState('');
-  const [email, setEmail] = useState('');
-  const [image, setImage] = useState('');
-
-  useFocusEffect(
-    useCallback(() => {
-      let live = true;
-      Promise.all([
-        LocalStore.getData(StorageKeys.name),
-        LocalStore.getData(StorageKeys.email),
-        LocalStore.getData(StorageKeys.image),
-      ]).then(
-        ([storedName, storedEmail, storedImage]) => {
-          if (live) {
-            setName(storedName);
-            setEmail(storedEmail);
-            setImage(storedImage);
-          }
-        },
-        () => undefined,
-      );
-      return () => {
-        live = false;
-      };
-    }, []),
-  );
+  const { data: stored } = useFocusRequest(readStoredProfile, { name: '', email: '', image: '' });
+  const { name, email, image } = stored;
 
   return (
     <ProfileMenu role="employee" picture={image ? { uri: mediaUrl(image) } : defaultPerson}>

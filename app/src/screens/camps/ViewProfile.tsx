@@ -1,6 +1,5 @@
-import React, { useCallback, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useFocusEffect } from '@react-navigation/native';
 import Toast from 'react-native-toast-message';
 import { CustomButton } from '../../components/CustomButton';
 import { Colors } from '../../constants/Colors';
@@ -15,21 +14,39 @@ import {
   PROFILE_FIELD_ORDER,
   updateProfile,
 } from '../../services/api/employeeProfile';
-import { hasError, messageText } from '../../services/envelope';
+import { judgeAnswer } from '../../services/answer';
+import { messageText } from '../../services/envelope';
+import { logFailure } from '../../services/log';
+import { readEmployeeId } from '../../services/session';
+import { textOf } from '../../services/text';
+import { useFocusRequest, type Send } from '../../services/useFocusRequest';
 import { chooseFile } from './components/PatientPhotoChooser';
 import { PatientPhotoCircle } from './components/PatientPhotoCircle';
 import { ProfileField } from './components/ProfileField';
-
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+import { Screen } from '../../components/Screen';
 
 async function employeeId(): Promise<number | string> {
-  const stored = await LocalStore.getData(StorageKeys.customer_id);
-  try {
-    const value: unknown = JSON.parse(stored);
-    return typeof value === 'number' || typeof value === 'string' ? value : stored;
-  } catch {
-    return stored;
+  return (await readEmployeeId()) ?? '';
+}
+
+/** The employee's details on focus; a refusal shows its message. */
+async function loadProfile(send: Send) {
+  const { data, error } = await send(fetchProfile, await employeeId());
+  const judged = judgeAnswer(data, error, {
+    what: 'profile load',
+    fieldOrder: PROFILE_FIELD_ORDER,
+  });
+  if (judged.kind === 'refused') {
+    Toast.show({ type: 'error', text1: judged.text });
   }
+  const user = judged.kind === 'ok' ? judged.data.user : undefined;
+  if (judged.kind !== 'ok' || !user) {
+    return undefined;
+  }
+  LocalStore.saveData(StorageKeys.name, user.name);
+  LocalStore.saveData(StorageKeys.email, user.email);
+  LocalStore.saveData(StorageKeys.image, user.image);
+  return { user, campCount: judged.data.total_camp_count };
 }
 
 /** The employee's own details from the server: name, e-mail and picture can be changed. */
@@ -41,39 +58,16 @@ export default function ViewProfile() {
   const [campCount, setCampCount] = useState('');
   const [picked, setPicked] = useState<string | null>(null);
 
-  useFocusEffect(
-    useCallback(() => {
-      employeeId().then(id =>
-        fetchProfile(id, (data, error) => {
-          if (error) {
-            console.log('profile not loaded', error.name);
-            return;
-          }
-          if (!data || hasError(data)) {
-            console.log('profile load failed');
-            return;
-          }
-          if (data.status !== 200) {
-            Toast.show({ type: 'error', text1: messageText(data.message, PROFILE_FIELD_ORDER) });
-            return;
-          }
-          const user = data.user;
-          if (!user) {
-            console.log('profile answer without user');
-            return;
-          }
-          LocalStore.saveData(StorageKeys.name, user.name);
-          LocalStore.saveData(StorageKeys.email, user.email);
-          LocalStore.saveData(StorageKeys.image, user.image);
-          setName(text(user.name));
-          setMobile(text(user.mobile));
-          setEmail(text(user.email));
-          setServerImage(text(user.image));
-          setCampCount(text(data.total_camp_count));
-        }),
-      );
-    }, []),
-  );
+  const { data: loaded } = useFocusRequest(loadProfile, undefined);
+  useEffect(() => {
+    if (loaded) {
+      setName(textOf(loaded.user.name));
+      setMobile(textOf(loaded.user.mobile));
+      setEmail(textOf(loaded.user.email));
+      setServerImage(textOf(loaded.user.image));
+      setCampCount(textOf(loaded.campCount));
+    }
+  }, [loaded]);
 
   const save = async () => {
     if (name.trim() === '') {
@@ -89,36 +83,34 @@ export default function ViewProfile() {
     try {
       form = profileForm({ name, email, mobile }, picked);
     } catch (error) {
-      console.log('profile form not built', (error as Error)?.name);
+      logFailure('profile form', error);
       return;
     }
     updateProfile(id, form, (data, error) => {
-      if (error) {
-        console.log('profile not updated', error.name);
+      const judged = judgeAnswer(data, error, {
+        what: 'profile update',
+        fieldOrder: PROFILE_FIELD_ORDER,
+      });
+      if (judged.kind === 'refused') {
+        Toast.show({ type: 'error', text1: judged.text });
+      }
+      if (judged.kind !== 'ok') {
         return;
       }
-      if (!data || hasError(data)) {
-        console.log('profile update failed');
-        return;
-      }
-      if (data.status !== 200) {
-        Toast.show({ type: 'error', text1: messageText(data.message, PROFILE_FIELD_ORDER) });
-        return;
-      }
-      const saved = data.data;
+      const saved = judged.data.data;
       if (saved) {
         LocalStore.saveData(StorageKeys.name, saved.name);
         LocalStore.saveData(StorageKeys.email, saved.email);
         LocalStore.saveData(StorageKeys.image, saved.image);
         LocalStore.saveData(StorageKeys.user_data, JSON.stringify(saved));
-        setServerImage(text(saved.image));
+        setServerImage(textOf(saved.image));
       }
-      Toast.show({ type: 'success', text1: messageText(data.message) });
+      Toast.show({ type: 'success', text1: messageText(judged.data.message) });
     });
   };
 
   return (
-    <View style={styles.page}>
+    <Screen keyboardAvoiding>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <PatientPhotoCircle
           uri={picked ?? mediaUrl(serverImage)}
@@ -161,12 +153,11 @@ export default function ViewProfile() {
           titleStyle={styles.buttonTitle}
         />
       </View>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
   content: { paddingHorizontal: 16, paddingBottom: 24 },
   footer: { padding: 16 },
   button: {

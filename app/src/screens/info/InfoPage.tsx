@@ -1,17 +1,17 @@
-import React, { useCallback, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { useFocusEffect } from '@react-navigation/native';
-import { Colors } from '../../constants/Colors';
+import React from 'react';
+import { StyleSheet } from 'react-native';
 import { CustomText } from '../../components/CustomText';
 import { HtmlView } from '../../components/HtmlView';
 import {
   ABOUT_HTML_PREFIX,
-  fetchSettings,
+  loadSettings,
   HTML_PREFIX,
   htmlWithPrefix,
   settingText,
 } from './settingsContent';
 import type { SettingsField } from './settingsContent';
+import { Screen } from '../../components/Screen';
+import { useFocusRequest } from '../../services/useFocusRequest';
 
 export interface InfoPageKind {
   field: SettingsField;
@@ -37,28 +37,21 @@ export const INFO_PAGES = {
 
 /** One settings text as a page; fetched again at every focus, kept as it was on a failure. */
 export function InfoPage({ kind }: { kind: InfoPageKind }) {
-  const [content, setContent] = useState<string | undefined>(undefined);
-  const { field } = kind;
-
-  useFocusEffect(
-    useCallback(() => {
-      fetchSettings(texts => setContent(settingText(texts, field)));
-    }, [field]),
-  );
+  const { data: texts } = useFocusRequest(loadSettings, undefined);
+  const content = texts ? settingText(texts, kind.field) : undefined;
 
   const html = htmlWithPrefix(kind.prefix, content);
   return (
-    <View style={styles.page}>
+    <Screen>
       {html ? (
         <HtmlView html={html} />
       ) : (
         <CustomText style={styles.missing}>{kind.missingText}</CustomText>
       )}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
   missing: { margin: 10 },
 });

@@ -1,6 +1,6 @@
-import { ApiNames } from '../../constants/AppStrings';
-import { ApiClient } from '../../services/ApiClient';
-import { hasError } from '../../services/envelope';
+import { judgeAnswer } from '../../services/answer';
+import { getSettings } from '../../services/api/settings';
+import type { Send } from '../../services/useFocusRequest';
 
 /** The four HTML texts of the settings answer. */
 export type SettingsField = 'terms_conditions' | 'privacy_policy' | 'contact_us' | 'about_us';
@@ -12,17 +12,17 @@ export const ABOUT_HTML_PREFIX =
   '<style>body { font-size: 40px; margin: 35px; fontFamily: Poppins-Regular;}</style>';
 
 /**
- * GET the settings. `onTexts` runs only for an answer without `error`
- * (any `status`); on a failure nothing is called.
+ * Loads the settings for useFocusRequest: the texts of an answer without `error` (any `status`);
+ * undefined on a failure, so what is shown stays.
  */
-export function fetchSettings(onTexts: (texts: SettingsTexts) => void): void {
-  ApiClient.getResponse(ApiNames.setting, {}, 'get', (data, error) => {
-    if (error || !data || hasError(data)) {
-      return;
-    }
-    const texts = data.data;
-    onTexts(texts !== null && typeof texts === 'object' ? (texts as SettingsTexts) : {});
-  });
+export async function loadSettings(send: Send): Promise<SettingsTexts | undefined> {
+  const { data, error } = await send(getSettings);
+  const judged = judgeAnswer(data, error, { what: 'settings', success: 'anyStatus' });
+  if (judged.kind !== 'ok') {
+    return undefined;
+  }
+  const texts = judged.data.data;
+  return texts !== null && typeof texts === 'object' ? (texts as SettingsTexts) : {};
 }
 
 /** The field as a text; anything else (missing, null, a number) counts as none. */

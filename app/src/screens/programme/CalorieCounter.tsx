@@ -1,19 +1,16 @@
 import React, { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Colors } from '../../constants/Colors';
 import { CalorieTabswitch } from './calorie/CalorieTabswitch';
 import { Cnonveg, Cveg, Other } from './calorie/CategoryList';
 import type { CalorieGroupKey } from './calorie/categories';
+import { Screen } from '../../components/Screen';
 
 /** The three-segment switch over the food categories of the chosen group. */
 export default function CalorieCounter() {
   const [group, setGroup] = useState<CalorieGroupKey>('veg');
   return (
-    <View style={styles.page}>
+    <Screen>
       <CalorieTabswitch onTabChange={setGroup} />
       {group === 'veg' ? <Cveg /> : group === 'nonveg' ? <Cnonveg /> : <Other />}
-    </View>
+    </Screen>
   );
 }
-
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: Colors.white } });

@@ -23,9 +23,11 @@ import {
   isDone,
   type CalendarDay,
 } from './calendar/monthCalendar';
-import { listOf, readPatientId } from './calendar/patient';
+import { readPatientId } from '../../services/session';
+import { listOf } from './calendar/patient';
 import { useAutoScroll } from './calendar/useAutoScroll';
 import { Circles, type CircleMark } from './components/Circles';
+import { Screen } from '../../components/Screen';
 
 const PITCH = 135;
 const CARD_GAP = 10;
@@ -129,7 +131,7 @@ export default function Exercise() {
   };
 
   return (
-    <View style={styles.page}>
+    <Screen>
       {days.length === 0 ? (
         <View style={styles.empty}>
           <CustomText>No Data Found.</CustomText>
@@ -146,7 +148,7 @@ export default function Exercise() {
         />
       )}
       <Loader showHud={busy} />
-    </View>
+    </Screen>
   );
 }
 
@@ -157,7 +159,6 @@ const looks = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   listContent: { padding: 16 },
   card: {

@@ -11,6 +11,7 @@ import { stepList, updateStepStatus, type StepRecord } from '../../services/api/
 import type { ResponseCallback } from '../../services/request';
 import { MarkBox } from './components/MarkBox';
 import { useDayMarks } from './components/useDayMarks';
+import { Screen } from '../../components/Screen';
 
 export const EXERCISE_ALERT = 'You can perform excercise of current date i.e ';
 
@@ -42,7 +43,7 @@ export default function ExerciseSteps({ route }: RootScreenProps<'ExerciseStep'>
   });
 
   return (
-    <View style={styles.page}>
+    <Screen>
       {steps.length === 0 ? (
         <View style={styles.empty}>
           <CustomText>No Data Found.</CustomText>
@@ -68,12 +69,11 @@ export default function ExerciseSteps({ route }: RootScreenProps<'ExerciseStep'>
         />
       )}
       <Loader showHud={busy} />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 16 },
   card: {

@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Colors } from '../../constants/Colors';
+import { StyleSheet } from 'react-native';
+import { Screen } from '../../components/Screen';
 import type { RootScreenProps } from '../../app/navigation/types';
 import type { FoodRow } from '../../content/calories';
 import { FoodCard } from './calorie/FoodCard';
@@ -19,18 +19,15 @@ export default function VegCalorie({ route }: RootScreenProps<'Calories'>) {
   }, [data]);
 
   return (
-    <View style={styles.page}>
-      {/* a category has a few dozen rows at most, so every card is laid out at once */}
-      <ScrollView testID="calorie-rows" contentContainerStyle={styles.content}>
-        {rows.map((row, index) => (
-          <FoodCard key={`${index}:${row.food}`} row={row} />
-        ))}
-      </ScrollView>
-    </View>
+    // a category has a few dozen rows at most, so every card is laid out at once
+    <Screen preset="scroll" scrollTestID="calorie-rows" contentContainerStyle={styles.content}>
+      {rows.map((row, index) => (
+        <FoodCard key={`${index}:${row.food}`} row={row} />
+      ))}
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
   content: { paddingBottom: 24 },
 });

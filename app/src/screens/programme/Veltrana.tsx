@@ -5,11 +5,12 @@ import { Colors } from '../../constants/Colors';
 import { Fonts } from '../../constants/Fonts';
 import { StepPanel } from './guide/StepPanel';
 import { GUIDE_DOSAGE, GUIDE_SERVING, GUIDE_STEPS, GUIDE_TITLE } from './guide/steps';
+import { Screen } from '../../components/Screen';
 
 /** How to prepare and take the powder: a fixed heading over the scrolling steps. */
 export default function Veltrana() {
   return (
-    <View style={styles.page}>
+    <Screen>
       <View style={styles.heading} testID="guide-heading">
         <CustomText style={styles.title}>{GUIDE_TITLE}</CustomText>
         <CustomText style={styles.serving}>{GUIDE_SERVING}</CustomText>
@@ -20,12 +21,11 @@ export default function Veltrana() {
         ))}
         <CustomText style={styles.dosage}>{GUIDE_DOSAGE}</CustomText>
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
   heading: {
     paddingHorizontal: 20,
     paddingTop: 16,

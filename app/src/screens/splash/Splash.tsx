@@ -1,7 +1,7 @@
 import React, { useEffect } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
+import { Screen } from '../../components/Screen';
 import { AppStrings } from '../../constants/AppStrings';
-import { Colors } from '../../constants/Colors';
 import { StorageKeys } from '../../constants/StorageKeys';
 import { LocalStore } from '../../services/LocalStore';
 import type { RootScreenProps } from '../../app/navigation/types';
@@ -27,21 +27,19 @@ export default function Splash({ navigation }: RootScreenProps<'VELTRana'>) {
   }, [navigation]);
 
   return (
-    <View style={styles.page}>
+    <Screen edges={['top', 'bottom']} style={styles.page}>
       <Image
         source={require('../../../assets/logo.png')}
         style={styles.logo}
         resizeMode="contain"
         accessibilityLabel="VELTRana"
       />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
   page: {
-    flex: 1,
-    backgroundColor: Colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },

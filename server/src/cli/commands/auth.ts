@@ -1,7 +1,6 @@
 import readline from 'node:readline';
 import { Writable } from 'node:stream';
 import type { AppDb } from '../../db/types.js';
-import type {} from '../../db/authTypes.js';
 import { commandLineActor } from '../../console/audit.js';
 import { createEmployeeAccount, resetEmployeePassword } from '../../console/employees.js';
 import { asCommand } from './console.js';

@@ -1,5 +1,4 @@
 import type { AppDb } from '../../db/types.js';
-import '../../db/campTypes.js';
 import { commandLineActor } from '../../console/audit.js';
 import { OfficeError } from '../../console/accounts.js';
 import { decideCamp, NotFoundError } from '../../console/camps.js';

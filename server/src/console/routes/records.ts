@@ -1,7 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../../http/envelope.js';
-import { programmeDay } from '../../routes/diet.js';
+import { programmeDay } from '../../services/programmeDay.js';
 import { getSettings, SETTING_KEYS, type SettingKey } from '../../services/settings.js';
 import { AUDIT_KINDS, auditActors, listAudit } from '../audit.js';
 import { dashboard } from '../dashboard.js';

@@ -27,7 +27,12 @@ export const sessionRoutes: FastifyPluginAsync = async app => {
       if (password === '') fields.password = 'Enter your password.';
       if (Object.keys(fields).length > 0) return consoleRefusal(Object.values(fields)[0]!, fields);
       // request.ip honours only the proxies TRUST_PROXY names.
-      const outcome = await signInOffice(app.db, { email, password, address: request.ip });
+      const outcome = await signInOffice(app.db, {
+        email,
+        password,
+        address: request.ip,
+        timeZone: app.config.programmeTimeZone,
+      });
       if (!outcome.ok) return consoleRefusal(outcome.message);
       setSessionCookie(reply, outcome.session, cookie);
       return ok('Signed in', { user: outcome.user });

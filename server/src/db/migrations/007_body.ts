@@ -1,6 +1,4 @@
-import type { Generated } from 'kysely';
 import { nowIso, type Migration } from './types.js';
-import type { CreatedAt } from '../types.js';
 
 export const migration007Body: Migration = {
   name: '007_body',
@@ -52,40 +50,3 @@ export const migration007Body: Migration = {
       .execute();
   },
 };
-
-/* The tables above as the typed schema sees them. */
-declare module '../types.js' {
-  interface Database {
-    weight_entries: WeightEntriesTable;
-    body_measurements: BodyMeasurementsTable;
-  }
-}
-
-export interface WeightEntriesTable {
-  id: Generated<number>;
-  patient_id: number;
-  /** Calendar day "YYYY-MM-DD". */
-  date: string;
-  current_weight: string;
-  goal_weight: string;
-  weight_loss: string;
-  weight_gain: string;
-  note: Generated<string>;
-  created_at: CreatedAt;
-}
-
-export interface BodyMeasurementsTable {
-  id: Generated<number>;
-  patient_id: number;
-  week: number;
-  date: string;
-  chest: string;
-  arm: string;
-  wrist: string;
-  hip: string;
-  thigh: string;
-  calf: string;
-  weight: string;
-  note: Generated<string>;
-  created_at: CreatedAt;
-}

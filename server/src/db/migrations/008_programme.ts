@@ -1,5 +1,4 @@
-import { sql, type Generated } from 'kysely';
-import type { CreatedAt } from '../types.js';
+import { sql } from 'kysely';
 import { nowIso, type Migration } from './types.js';
 
 /**
@@ -109,71 +108,3 @@ export const migration008Programme: Migration = {
       .execute();
   },
 };
-
-/* The tables above as the typed schema sees them. */
-declare module '../types.js' {
-  interface Database {
-    diet_days: DietDaysTable;
-    meal_times: MealTimesTable;
-    diet_meals: DietMealsTable;
-    diet_marks: DietMarksTable;
-    exercise_days: ExerciseDaysTable;
-    exercises: ExercisesTable;
-    exercise_steps: ExerciseStepsTable;
-    step_marks: StepMarksTable;
-  }
-}
-
-type Id = Generated<number>;
-type Created = CreatedAt;
-
-export interface DietDaysTable {
-  id: Id;
-  day: number;
-}
-export interface MealTimesTable {
-  id: Id;
-  slot: string;
-  position: number;
-  name: string;
-  time: string;
-}
-export interface DietMealsTable {
-  id: Id;
-  type: number;
-  diet_day_id: number;
-  meal_time_id: number;
-  meal: string;
-  image: string | null;
-}
-export interface DietMarksTable {
-  patient_id: number;
-  diet_meal_id: number;
-  date: string;
-  type: number;
-  created_at: Created;
-}
-export interface ExerciseDaysTable {
-  id: Id;
-  day: number;
-}
-export interface ExercisesTable {
-  id: Id;
-  day_id: number;
-  exercise: string;
-}
-export interface ExerciseStepsTable {
-  id: Id;
-  exercise_id: number;
-  position: number;
-  step: string;
-  step_image: string | null;
-  sec: number | null;
-}
-export interface StepMarksTable {
-  patient_id: number;
-  step_id: number;
-  date: string;
-  exercise_id: number;
-  created_at: Created;
-}

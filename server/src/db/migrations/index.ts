@@ -5,6 +5,7 @@ import { migration007Body } from './007_body.js';
 import { migration004Auth } from './004_auth.js';
 import { migration008Programme } from './008_programme.js';
 import { migration006CampPatients } from './006_camp_patients.js';
+import { migration009SignInLimits } from './009_sign_in_limits.js';
 import { migration020Console } from './020_console.js';
 
 /**
@@ -19,6 +20,7 @@ export const MIGRATIONS: readonly Migration[] = [
   migration004Auth,
   migration008Programme,
   migration006CampPatients,
+  migration009SignInLimits,
   migration020Console,
   // append new migrations here
 ];

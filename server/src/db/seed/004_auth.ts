@@ -1,5 +1,5 @@
 import { hashPassword } from '../../services/passwords.js';
-import type { DemoAccount, SeedModule } from './index.js';
+import type { DemoAccount, SeedModule } from './types.js';
 
 /** The demo employees' password: DEMO_EMPLOYEE_PASSWORD, or the documented demo default. */
 export function demoEmployeePassword(

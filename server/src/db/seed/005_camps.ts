@@ -2,10 +2,9 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
-import '../campTypes.js';
-import type { CampStatus } from '../campTypes.js';
+import type { CampStatus } from '../types.js';
 import type { AppDb } from '../types.js';
-import type { SeedModule } from './index.js';
+import type { SeedModule } from './types.js';
 
 /* Demo doctors for both demo employees, and camps of the first in every state. */
 

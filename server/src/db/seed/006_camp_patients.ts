@@ -1,6 +1,4 @@
-import '../campTypes.js';
-import '../campVisitTypes.js';
-import type { SeedModule } from './index.js';
+import type { SeedModule } from './types.js';
 
 /* The demo patient's visit at the finished demo camp of the first demo employee. */
 

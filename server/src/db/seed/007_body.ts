@@ -1,5 +1,5 @@
-import type { SeedModule } from './index.js';
-import { weightMetrics } from '../../routes/weights.js';
+import type { SeedModule } from './types.js';
+import { weightMetrics } from '../../services/weightLog.js';
 
 const DEMO_PATIENT_MOBILE = '9123456780';
 const DAY_MS = 24 * 60 * 60 * 1000;

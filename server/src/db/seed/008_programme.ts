@@ -1,7 +1,7 @@
 import { copyFile, mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { SeedModule } from './index.js';
+import type { SeedModule } from './types.js';
 import {
   EXERCISE_CYCLE,
   MEAL_TIMES,

@@ -3,8 +3,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { hashPassword } from '../../services/passwords.js';
 import { portraitPng } from './005_camps.js';
-import '../../console/types.js';
-import type { DemoAccount, SeedModule } from './index.js';
+import type { DemoAccount, SeedModule } from './types.js';
 
 /** The demo office account's password: DEMO_OFFICE_PASSWORD, or the documented demo default. */
 export function demoOfficePassword(env: Record<string, string | undefined> = process.env): string {

@@ -1,4 +1,5 @@
 import type { AppDb } from '../types.js';
+import type { DemoAccount, SeedModule } from './types.js';
 import { settingsSeed } from './settings.js';
 import { bodySeed } from './007_body.js';
 import { campsSeed } from './005_camps.js';
@@ -7,27 +8,7 @@ import { programmeSeed } from './008_programme.js';
 import { campPatientsSeed } from './006_camp_patients.js';
 import { officeSeed } from './020_console.js';
 
-/** A sign-in that the demo data provides, printed at start so people can try the app. */
-export interface DemoAccount {
-  role: 'employee' | 'patient' | 'office';
-  /** The sign-in name: a mobile number, or an e-mail address for the office console. */
-  mobile: string;
-  /** Employees only; patients get a one-time code, written to the server log in development. */
-  password?: string;
-  note?: string;
-}
-
-export interface SeedContext {
-  db: AppDb;
-  /** The storage folder, for modules that place pictures; absent when a test seeds rows only. */
-  storageDir?: string;
-}
-
-export interface SeedModule {
-  name: string;
-  run(context: SeedContext): Promise<void>;
-  accounts?: readonly DemoAccount[];
-}
+export type { DemoAccount, SeedContext, SeedModule } from './types.js';
 
 /**
  * Content every installation needs (the information texts, the diet and exercise

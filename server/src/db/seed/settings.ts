@@ -1,5 +1,5 @@
 import { setSetting, type SettingTexts } from '../../services/settings.js';
-import type { SeedModule } from './index.js';
+import type { SeedModule } from './types.js';
 
 /* The starting wording of the information pages; operators replace it with `settings:set`. */
 

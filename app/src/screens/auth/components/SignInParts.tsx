@@ -1,6 +1,5 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
-import { useFocusEffect } from '@react-navigation/native';
 import { CustomText } from '../../../components/CustomText';
 import { HtmlView } from '../../../components/HtmlView';
 import { ModalSheet } from '../../../components/ModalSheet';
@@ -9,7 +8,8 @@ import { AppStrings } from '../../../constants/AppStrings';
 import { Colors } from '../../../constants/Colors';
 import { Fonts } from '../../../constants/Fonts';
 import { showSystemAlert } from '../../../platform/alert';
-import { fetchSettings, HTML_PREFIX, settingText } from '../../info/settingsContent';
+import { useFocusRequest } from '../../../services/useFocusRequest';
+import { HTML_PREFIX, loadSettings, settingText } from '../../info/settingsContent';
 import { SIGN_IN_TEXTS } from '../signInChecks';
 
 /** The "+91" box and the ten-character number field. */
@@ -70,22 +70,12 @@ const DIALOG_TITLES: Record<Which, string> = {
  * fails), and the two dialogs that show them.
  */
 export function useContentDialogs() {
-  const [content, setContent] = useState<Record<Which, string | undefined>>({
-    terms: undefined,
-    privacy: undefined,
-  });
+  const { data: texts } = useFocusRequest(loadSettings, undefined);
   const [open, setOpen] = useState<Which | null>(null);
-
-  useFocusEffect(
-    useCallback(() => {
-      fetchSettings(texts =>
-        setContent({
-          terms: settingText(texts, 'terms_conditions'),
-          privacy: settingText(texts, 'privacy_policy'),
-        }),
-      );
-    }, []),
-  );
+  const content: Record<Which, string | undefined> = {
+    terms: texts ? settingText(texts, 'terms_conditions') : undefined,
+    privacy: texts ? settingText(texts, 'privacy_policy') : undefined,
+  };
 
   const show = (which: Which) => {
     if (content[which]) {

@@ -12,7 +12,10 @@ import PatientProfile from '../PatientProfile';
 import { Blank, fakeServer, renderStack, routeNames, settle, signInPatient } from './BodyTestKit';
 
 jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
-jest.mock('../../../services/session', () => ({ signOut: jest.fn() }));
+jest.mock('../../../services/session', () => ({
+  ...jest.requireActual('../../../services/session'),
+  signOut: jest.fn(),
+}));
 jest.mock('../../../components/Alert', () => ({ Alert: { alertWithAction: jest.fn() } }));
 jest.mock('../../../platform/alert', () => ({
   showSystemAlert: jest.fn(),

@@ -1,7 +1,8 @@
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { CustomButton } from '../../../components/CustomButton';
 import { Loader } from '../../../components/Loader';
+import { Screen } from '../../../components/Screen';
 import { Colors } from '../../../constants/Colors';
 
 /** One card of fields over a button fixed at the bottom of the screen. */
@@ -17,20 +18,24 @@ export function FormPage({
   busy: boolean;
 }) {
   return (
-    <View style={styles.page}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={styles.card}>{children}</View>
-      </ScrollView>
-      <View style={styles.footer}>
-        <CustomButton
-          title={button}
-          onPress={onSubmit}
-          buttonStyle={styles.button}
-          titleStyle={styles.buttonTitle}
-        />
-      </View>
-      <Loader showHud={busy} />
-    </View>
+    <Screen
+      preset="scroll"
+      keyboardAvoiding
+      contentContainerStyle={styles.content}
+      footer={
+        <View style={styles.footer}>
+          <CustomButton
+            title={button}
+            onPress={onSubmit}
+            buttonStyle={styles.button}
+            titleStyle={styles.buttonTitle}
+          />
+        </View>
+      }
+      overlay={<Loader showHud={busy} />}
+    >
+      <View style={styles.card}>{children}</View>
+    </Screen>
   );
 }
 
@@ -49,7 +54,6 @@ export const formStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
   content: { padding: 12, paddingBottom: 24 },
   card: {
     backgroundColor: Colors.white,

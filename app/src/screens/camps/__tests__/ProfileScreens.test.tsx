@@ -27,7 +27,10 @@ jest.mock('../../../platform/formFile', () => ({
   appendImage: (form: FormData, field: string, path: string) =>
     form.append(field, 'photo at ' + path),
 }));
-jest.mock('../../../services/session', () => ({ signOut: jest.fn() }));
+jest.mock('../../../services/session', () => ({
+  ...jest.requireActual('../../../services/session'),
+  signOut: jest.fn(),
+}));
 jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
 
 const toast = Toast.show as jest.Mock;

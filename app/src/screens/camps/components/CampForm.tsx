@@ -23,7 +23,6 @@ import { AppStrings } from '../../../constants/AppStrings';
 import { Colors } from '../../../constants/Colors';
 import { doctorImageUrl } from '../../../constants/config';
 import { Fonts } from '../../../constants/Fonts';
-import { StorageKeys } from '../../../constants/StorageKeys';
 import { DateTimePickerModal, formatDate, formatTime24 } from '../../../platform/dateTime';
 import { pickPhoto, takePhoto } from '../../../platform/imagePicker';
 import {
@@ -37,9 +36,17 @@ import {
   type DoctorDetails,
   type DoctorOption,
 } from '../../../services/api/camps';
-import { hasError, messageText } from '../../../services/envelope';
-import { LocalStore } from '../../../services/LocalStore';
-import { parseStored } from './CampRules';
+import { judgeAnswer } from '../../../services/answer';
+import { messageText } from '../../../services/envelope';
+import { logFailure } from '../../../services/log';
+import { readBmAddedBy, readEmpCode, readEmployeeId } from '../../../services/session';
+import {
+  Screen,
+  useBottomRoom,
+  withBottomRoom,
+  type BottomRoom,
+  type ScreenEdge,
+} from '../../../components/Screen';
 
 const galleryPicture = require('../../../../assets/camps/camp_gallery.png');
 const calendarPicture = require('../../../../assets/camps/camp_calendar.png');
@@ -50,8 +57,8 @@ export type CampFormMode = 'create' | 'edit';
 export const CAMP_FORM_MODES = {
   create: {
     button: 'Create Camp',
-    /** stored value whose parsed text asks for the doctor options */
-    doctorListKey: StorageKeys.customer_id,
+    /** the stored value whose text asks for the doctor options */
+    readDoctorListId: readEmployeeId,
     startLabel: 'Start Time*',
     endLabel: 'End Time*',
     dateTypable: true,
@@ -61,10 +68,13 @@ export const CAMP_FORM_MODES = {
     imageDialogDismissable: false,
     showBusyOnSend: true,
     refreshable: true,
+    /** an employee tab: the floating tab bar pads nothing, the form ends above it */
+    edges: [] as ScreenEdge[],
+    bottomRoom: 'tabBar' as BottomRoom,
   },
   edit: {
     button: 'Update Camp',
-    doctorListKey: StorageKeys.emp_code,
+    readDoctorListId: readEmpCode,
     startLabel: 'Start Time',
     endLabel: 'End Time',
     dateTypable: false,
@@ -73,16 +83,14 @@ export const CAMP_FORM_MODES = {
     imageDialogDismissable: true,
     showBusyOnSend: false,
     refreshable: false,
+    edges: ['bottom'] as ScreenEdge[],
+    bottomRoom: 'none' as BottomRoom,
   },
 } as const;
 
 type Picker = 'none' | 'date' | 'start' | 'end';
 
 const firstFive = (value: unknown) => (typeof value === 'string' ? value.slice(0, 5) : '');
-
-function logFailure(what: string, name: string | undefined) {
-  console.log(what + ' failed:', name ?? 'refused');
-}
 
 interface Props {
   mode: CampFormMode;
@@ -93,6 +101,7 @@ interface Props {
 /** The camp form of both creation and editing; see CAMP_FORM_MODES for the differences. */
 export function CampForm({ mode, camp }: Props) {
   const kind = CAMP_FORM_MODES[mode];
+  const bottomRoom = useBottomRoom(kind.bottomRoom);
   const [title, setTitle] = useState('');
   const [campDate, setCampDate] = useState(() => (mode === 'create' ? formatDate(new Date()) : ''));
   const [datePickerValue, setDatePickerValue] = useState(() => new Date());
@@ -112,15 +121,16 @@ export function CampForm({ mode, camp }: Props) {
   const [busy, setBusy] = useState(false);
 
   const loadDoctors = useCallback(async () => {
-    const who = parseStored(await LocalStore.getData(kind.doctorListKey));
+    const who = await kind.readDoctorListId();
     doctorList(who === null ? null : String(who), (data, error) => {
-      if (error || !data || hasError(data)) {
-        logFailure('doctor list', error?.name);
+      const judged = judgeAnswer(data, error, { what: 'doctor list', success: 'anyStatus' });
+      if (judged.kind !== 'ok') {
         return;
       }
-      setOptions((Array.isArray(data.data) ? data.data : []).map(doctorOption));
+      const doctors = judged.data.data;
+      setOptions((Array.isArray(doctors) ? doctors : []).map(doctorOption));
     });
-  }, [kind.doctorListKey]);
+  }, [kind]);
 
   const prepare = useCallback(() => {
     if (mode === 'create') {
@@ -145,7 +155,7 @@ export function CampForm({ mode, camp }: Props) {
         );
         setImage(null);
       } catch (e) {
-        console.log('camp form fill failed:', (e as Error)?.name);
+        logFailure('camp form fill', e);
       }
     }
     loadDoctors();
@@ -165,10 +175,10 @@ export function CampForm({ mode, camp }: Props) {
     }
     doctorDetails(option.value, (data, error) => {
       setBusy(false);
-      if (!error && data && !hasError(data) && data.status === 200) {
-        setDetails(Array.isArray(data.doctor_details) ? data.doctor_details : []);
-      } else {
-        logFailure('doctor details', error?.name);
+      const judged = judgeAnswer(data, error, { what: 'doctor details', shownRefusals: [] });
+      if (judged.kind === 'ok') {
+        const found = judged.data.doctor_details;
+        setDetails(Array.isArray(found) ? found : []);
       }
     });
   };
@@ -198,8 +208,8 @@ export function CampForm({ mode, camp }: Props) {
     if (kind.showBusyOnSend) {
       setBusy(true);
     }
-    const userId = parseStored(await LocalStore.getData(StorageKeys.customer_id));
-    const bmAddedBy = parseStored(await LocalStore.getData(StorageKeys.bmAddedBy));
+    const userId = await readEmployeeId();
+    const bmAddedBy = await readBmAddedBy();
     const fields = {
       title,
       start_time: startText,
@@ -207,7 +217,7 @@ export function CampForm({ mode, camp }: Props) {
       doctor_id: doctorId,
       location,
       camp_date: campDate,
-      user_id: userId as number | string | null,
+      user_id: userId,
       bm_added_by: bmAddedBy,
     };
     if (mode === 'create') {
@@ -218,16 +228,13 @@ export function CampForm({ mode, camp }: Props) {
       }
       createCamp(campForm(fields, image), (data, error) => {
         setBusy(false);
-        if (error || !data || hasError(data)) {
-          logFailure('create camp', error?.name);
-        } else if (data.status === 200) {
-          Toast.show({ type: 'success', text1: messageText(data.message) });
+        const judged = judgeAnswer(data, error, { what: 'create camp', shownRefusals: [401] });
+        if (judged.kind === 'ok') {
+          Toast.show({ type: 'success', text1: messageText(judged.data.message) });
           navigate(AppStrings.screens.tabNavigator.homescreen);
           clearAfterCreate();
-        } else if (data.status === 401) {
-          Toast.show({ type: 'error', text1: campFormMessage(data.message) });
-        } else {
-          logFailure('create camp', 'status ' + data.status);
+        } else if (judged.kind === 'refused') {
+          Toast.show({ type: 'error', text1: campFormMessage(judged.data.message) });
         }
       });
       return;
@@ -237,13 +244,12 @@ export function CampForm({ mode, camp }: Props) {
     }
     // Only status 200 is a saved camp; a refusal shows its message and the form stays.
     updateCamp(camp.id, campForm(fields, image), (data, error) => {
-      if (error || !data) {
-        logFailure('update camp', error?.name);
-      } else if (data.status === 200) {
-        Toast.show({ type: 'success', text1: messageText(data.message) });
+      const judged = judgeAnswer(data, error, { what: 'update camp', errorField: 'byStatus' });
+      if (judged.kind === 'ok') {
+        Toast.show({ type: 'success', text1: messageText(judged.data.message) });
         navigate(AppStrings.screens.tabNavigator.homescreen);
-      } else {
-        Toast.show({ type: 'error', text1: campFormMessage(data.message) });
+      } else if (judged.kind === 'refused') {
+        Toast.show({ type: 'error', text1: campFormMessage(judged.data.message) });
       }
     });
   };
@@ -280,9 +286,9 @@ export function CampForm({ mode, camp }: Props) {
   };
 
   return (
-    <View style={styles.page}>
+    <Screen keyboardAvoiding edges={kind.edges}>
       <ScrollView
-        contentContainerStyle={styles.content}
+        contentContainerStyle={withBottomRoom(styles.content, bottomRoom)}
         keyboardShouldPersistTaps="handled"
         refreshControl={
           kind.refreshable ? <RefreshControl refreshing={false} onRefresh={prepare} /> : undefined
@@ -421,14 +427,13 @@ export function CampForm({ mode, camp }: Props) {
         onCancel={() => setPicker('none')}
       />
       <Loader showHud={busy} />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
   // room to scroll the button above the tab bar's raised centre tab
-  content: { padding: 16, paddingBottom: 120 },
+  content: { padding: 16, paddingBottom: 24 },
   heading: { fontFamily: Fonts.bold, fontSize: 20, color: Colors.black, marginBottom: 6 },
   label: { fontFamily: Fonts.medium, fontSize: 14, color: Colors.black, marginTop: 6 },
   dateRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },

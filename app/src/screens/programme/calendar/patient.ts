@@ -1,19 +1,6 @@
-import { StorageKeys } from '../../../constants/StorageKeys';
-import { LocalStore } from '../../../services/LocalStore';
-import { hasError, type ResponseEnvelope } from '../../../services/envelope';
+import { judgeAnswer } from '../../../services/answer';
+import type { ResponseEnvelope } from '../../../services/envelope';
 import type { RequestError } from '../../../services/request';
-
-/** The stored patient id as request text, or null when none is stored (nothing is sent then). */
-export async function readPatientId(): Promise<string | null> {
-  try {
-    const value: unknown = JSON.parse(await LocalStore.getData(StorageKeys.patient_id));
-    return typeof value === 'number' || (typeof value === 'string' && value !== '')
-      ? String(value)
-      : null;
-  } catch {
-    return null;
-  }
-}
 
 /** The payload list of a usable answer: no transport error, no `error`, a list where expected. */
 export function listOf<T>(
@@ -21,14 +8,8 @@ export function listOf<T>(
   error: RequestError | undefined,
   key = 'data',
 ): T[] | null {
-  if (error !== undefined) {
-    console.log('programme request failed: ' + error.name);
-    return null;
-  }
-  if (data === undefined || hasError(data)) {
-    return null;
-  }
-  const list = data[key];
+  const judged = judgeAnswer(data, error, { what: 'programme request', success: 'anyStatus' });
+  const list = judged.kind === 'ok' ? judged.data[key] : undefined;
   return Array.isArray(list) ? (list as T[]) : null;
 }
 
@@ -37,9 +18,5 @@ export function markSucceeded(
   data: ResponseEnvelope | undefined,
   error: RequestError | undefined,
 ): boolean {
-  if (error !== undefined) {
-    console.log('programme mark failed: ' + error.name);
-    return false;
-  }
-  return data !== undefined && !hasError(data) && data.status === 200;
+  return judgeAnswer(data, error, { what: 'programme mark', shownRefusals: [] }).kind === 'ok';
 }

@@ -12,6 +12,7 @@ import type { ResponseCallback } from '../../../services/request';
 import { MarkBox } from './MarkBox';
 import { removeHtmlTags } from './menuText';
 import { useDayMarks } from './useDayMarks';
+import { Screen } from '../../../components/Screen';
 
 /** The twins differ only in their load entry (same path). */
 export const DAILY_DIET = {
@@ -50,7 +51,7 @@ export function DailyDietPlan({
   });
 
   return (
-    <View style={styles.page}>
+    <Screen>
       <FlatList
         data={meals}
         keyExtractor={(meal, i) => String(meal.id) + '-' + i}
@@ -76,12 +77,11 @@ export function DailyDietPlan({
         )}
       />
       <Loader showHud={busy} />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
   list: { padding: 16 },
   card: {
     backgroundColor: Colors.white,

@@ -25,7 +25,8 @@ import {
   isDone,
   type CalendarDay,
 } from '../calendar/monthCalendar';
-import { listOf, readPatientId } from '../calendar/patient';
+import { readPatientId } from '../../../services/session';
+import { listOf } from '../calendar/patient';
 import { useAutoScroll } from '../calendar/useAutoScroll';
 import { Circles } from './Circles';
 import type { DietPaneKey } from './CustomTabSwitch';

@@ -2,7 +2,8 @@ import { useCallback, useRef, useState } from 'react';
 import { useFocusEffect } from '@react-navigation/native';
 import type { ResponseCallback } from '../../../services/request';
 import { dayText } from '../calendar/monthCalendar';
-import { listOf, markSucceeded, readPatientId } from '../calendar/patient';
+import { readPatientId } from '../../../services/session';
+import { listOf, markSucceeded } from '../calendar/patient';
 import { allowMark, unmarked, withStatus } from './marking';
 
 interface Markable {

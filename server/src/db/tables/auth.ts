@@ -1,7 +1,7 @@
 import type { ColumnType, Generated } from 'kysely';
-import type { CreatedAt } from './types.js';
+import type { CreatedAt } from './columns.js';
 
-/* Tables of the sign-in area (migration 004_auth), merged into the one Database description. */
+/* Tables of the sign-in area (migration 004_auth), part of the one Database description in ../types.ts. */
 
 export interface PasswordResetRequestsTable {
   id: Generated<number>;
@@ -43,12 +43,10 @@ export interface OtpFailuresTable {
   first_failed_at: string;
 }
 
-declare module './types.js' {
-  interface Database {
-    password_reset_requests: PasswordResetRequestsTable;
-    login_failures: LoginFailuresTable;
-    otp_codes: OtpCodesTable;
-    otp_requests: OtpRequestsTable;
-    otp_failures: OtpFailuresTable;
-  }
+export interface SignInAttemptsTable {
+  id: string;
+  /** What is counted: "password" failures, "password_reset" requests, ... */
+  scope: string;
+  address: string;
+  created_at: string;
 }

@@ -1,7 +1,7 @@
 import type { ColumnType, Generated, Selectable } from 'kysely';
-import type { CreatedAt } from './types.js';
+import type { CreatedAt } from './columns.js';
 
-/* Tables of the camps area (migration 005_camps), merged into the one Database description. */
+/* Tables of the camps area (migration 005_camps), part of the one Database description in ../types.ts. */
 
 export type CampStatus = 'Pending' | 'Approved' | 'Rejected';
 export const CAMP_STATUSES: readonly CampStatus[] = ['Pending', 'Approved', 'Rejected'];
@@ -42,6 +42,11 @@ export interface CampsTable {
   end: string | null;
   end_image: string | null;
   created_at: CreatedAt;
+  /** When the server received each capture (UTC ISO); the app's time of day is `start` / `end` (020_console). */
+  start_received_at: ColumnType<string | null, string | null | undefined, string | null>;
+  end_received_at: ColumnType<string | null, string | null | undefined, string | null>;
+  /** The office's reason for the last rejection, null otherwise. */
+  decision_reason: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface CampReportsTable {
@@ -51,15 +56,6 @@ export interface CampReportsTable {
   pdf: Buffer;
   created_at: CreatedAt;
   expires_at: string;
-}
-
-declare module './types.js' {
-  interface Database {
-    doctors: DoctorsTable;
-    employee_doctors: EmployeeDoctorsTable;
-    camps: CampsTable;
-    camp_reports: CampReportsTable;
-  }
 }
 
 export type Doctor = Selectable<DoctorsTable>;

@@ -1,7 +1,7 @@
 import type { Generated, Selectable } from 'kysely';
-import type { CreatedAt } from './types.js';
+import type { CreatedAt } from './columns.js';
 
-/* The visits table of the camp patients area (migration 006_camp_patients), merged into the one Database description. */
+/* The visits table of the camp patients area (migration 006_camp_patients), part of the one Database description in ../types.ts. */
 
 /** One registration of a patient at a camp; readings are kept as typed, absent ones null. */
 export interface CampVisitsTable {
@@ -29,12 +29,6 @@ export interface CampVisitsTable {
   image: string | null;
   doctor_id: number | null;
   created_at: CreatedAt;
-}
-
-declare module './types.js' {
-  interface Database {
-    camp_visits: CampVisitsTable;
-  }
 }
 
 export type CampVisit = Selectable<CampVisitsTable>;

@@ -1,0 +1,23 @@
+import { Type } from '@sinclair/typebox';
+
+/*
+ * Schema atoms shared by the routes' querystring schemas. Numbers arrive as text and stay
+ * text here: the schema only says a value is there and short, the handler reads it with
+ * the parsers of requests.ts (so "0x1", "1e0" or " 1" is never taken for 1).
+ */
+
+/** An id as sent; read it with parseId, a refused one answers as an unknown record. */
+export const IdText = Type.String({ maxLength: 20 });
+export const Day = Type.String({ pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' });
+/** 1-12, "01"-"09" allowed. */
+export const Month = Type.String({ pattern: '^(0?[1-9]|1[0-2])$' });
+export const Year = Type.String({ pattern: '^(19|[2-9][0-9])[0-9]{2}$' });
+/** 1 vegetarian, 2 non-vegetarian. */
+export const PlanType = Type.String({ pattern: '^[12]$' });
+
+/** A querystring with one optional text member. */
+export const textQuery = (key: string, maxLength: number) =>
+  ({
+    type: 'object',
+    properties: { [key]: { type: 'string', maxLength } },
+  }) as const;

@@ -1,0 +1,202 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { bearer, createEmployee } from './helpers.js';
+import { formPost, get, programmeFixture, type ProgrammeFixture } from './programme.helpers.js';
+
+/* One id rule on every route: a positive whole number in plain digits, no leading zero. */
+
+let f: ProgrammeFixture;
+let employeeToken = '';
+const own = { patient: 0, employee: 0, camp: 0, doctor: 0, dietDay: 0, exerciseDay: 0, meal: 0 };
+
+beforeAll(async () => {
+  f = await programmeFixture();
+  const employee = await createEmployee(f.t.db);
+  employeeToken = await f.t.tokenFor('employee', employee.id);
+  const doctor = await f.t.db
+    .insertInto('doctors')
+    .values({ name: 'Dr Rao' })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await f.t.db
+    .insertInto('employee_doctors')
+    .values({ employee_id: employee.id, doctor_id: doctor.id })
+    .execute();
+  const camp = await f.t.db
+    .insertInto('camps')
+    .values({
+      employee_id: employee.id,
+      doctor_id: doctor.id,
+      title: 'Camp',
+      camp_date: '2025-01-01',
+      start_time: '09:00:00',
+      end_time: '12:00:00',
+      location: 'Pune',
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const meal = await f.t.db
+    .selectFrom('diet_meals')
+    .select(['id', 'diet_day_id'])
+    .where('type', '=', 1)
+    .orderBy('id')
+    .executeTakeFirstOrThrow();
+  const exerciseDay = await f.t.db
+    .selectFrom('exercises')
+    .select('day_id')
+    .orderBy('id')
+    .executeTakeFirstOrThrow();
+  Object.assign(own, {
+    patient: f.patientId,
+    employee: employee.id,
+    camp: camp.id,
+    doctor: doctor.id,
+    dietDay: meal.diet_day_id,
+    exerciseDay: exerciseDay.day_id,
+    meal: meal.id,
+  });
+});
+
+afterAll(async () => {
+  await f.t.cleanup();
+});
+
+type Send = (id: (n: number) => string) => Promise<{ statusCode: number; body: string }>;
+const plain = (n: number) => String(n);
+const patientGet = (url: string) => get(f.t, url, f.token);
+const employeeGet = (url: string) =>
+  f.t.app.inject({ method: 'GET', url, headers: bearer(employeeToken) });
+
+/** Each route with the ids it reads; `id` writes one of them in the form under test. */
+const ROUTES: ReadonlyArray<[string, Send]> = [
+  [
+    'diet_plan patient_id',
+    id =>
+      patientGet(
+        `/api/diet_plan?patient_id=${id(own.patient)}&type=1&day_id=${own.dietDay}&date=2025-01-01`,
+      ),
+  ],
+  [
+    'diet_plan day_id',
+    id =>
+      patientGet(
+        `/api/diet_plan?patient_id=${own.patient}&type=1&day_id=${id(own.dietDay)}&date=2025-01-01`,
+      ),
+  ],
+  [
+    'list_DietCompletedInMonth patient_id',
+    id =>
+      patientGet(
+        `/api/list_DietCompletedInMonth?patient_id=${id(own.patient)}&month=3&year=2024&type=1`,
+      ),
+  ],
+  [
+    'steps patient_id',
+    id =>
+      patientGet(
+        `/api/steps?patient_id=${id(own.patient)}&day_id=${own.exerciseDay}&date=2025-01-01`,
+      ),
+  ],
+  [
+    'steps day_id',
+    id =>
+      patientGet(
+        `/api/steps?patient_id=${own.patient}&day_id=${id(own.exerciseDay)}&date=2025-01-01`,
+      ),
+  ],
+  [
+    'list_ExerciseCompletedInMonth patient_id',
+    id =>
+      patientGet(
+        `/api/list_ExerciseCompletedInMonth?patient_id=${id(own.patient)}&month=3&year=2024`,
+      ),
+  ],
+  [
+    'update_diet_status patient_id',
+    id =>
+      formPost(f.t, '/api/update_diet_status', f.token, {
+        patient_id: id(own.patient),
+        diet_id: own.meal,
+        day_id: own.dietDay,
+        type: 1,
+      }),
+  ],
+  [
+    'update_diet_status diet_id',
+    id =>
+      formPost(f.t, '/api/update_diet_status', f.token, {
+        patient_id: own.patient,
+        diet_id: id(own.meal),
+        day_id: own.dietDay,
+        type: 1,
+      }),
+  ],
+  [
+    'list_weight_managements',
+    id => patientGet(`/api/list_weight_managements?patient_id=${id(own.patient)}`),
+  ],
+  ['patient_profile', id => patientGet(`/api/patient_profile/${id(own.patient)}`)],
+  ['bm_user_profile', id => employeeGet(`/api/bm_user_profile/${id(own.employee)}`)],
+  ['camp_list', id => employeeGet(`/api/camp_list/${id(own.employee)}`)],
+  [
+    'completed_camp_list',
+    id => employeeGet(`/api/completed_camp_list?creator_id=${id(own.employee)}`),
+  ],
+  ['doctor_details', id => employeeGet(`/api/doctor_details?id=${id(own.doctor)}`)],
+  ['patients camp_id', id => employeeGet(`/api/patients?camp_id=${id(own.camp)}`)],
+  ['camp report', id => employeeGet(`/api/camp/${id(own.camp)}`)],
+];
+
+const LENIENT: ReadonlyArray<[string, (n: number) => string]> = [
+  ['hexadecimal', n => `0x${n.toString(16)}`],
+  ['an exponent', n => `${n}e0`],
+  ['a plus sign', n => `%2B${n}`],
+  ['a leading space', n => `%20${n}`],
+  ['a decimal point', n => `${n}.0`],
+  ['a leading zero', n => `0${n}`],
+];
+
+describe('an id written other than in plain digits', () => {
+  it('is read when plain, on every route of the table', async () => {
+    for (const [name, send] of ROUTES) {
+      const res = await send(plain);
+      expect({ name, http: res.statusCode, status: JSON.parse(res.body).status }).toEqual({
+        name,
+        http: 200,
+        status: 200,
+      });
+    }
+  });
+
+  it.each(LENIENT)('written with %s is answered as an unknown record', async (_, write) => {
+    const wrong: string[] = [];
+    for (const [name, send] of ROUTES) {
+      const unknown = await send(() => '999999');
+      const res = await send(write);
+      if (res.statusCode !== unknown.statusCode || res.body !== unknown.body) {
+        wrong.push(`${name}: HTTP ${res.statusCode} ${res.body.slice(0, 80)}`);
+      }
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  it.each(['0x3', '3e0', '3.0', '%2B3', '13', '0'])(
+    'refuses the month %s on the month records',
+    async month => {
+      for (const url of [
+        `/api/list_DietCompletedInMonth?patient_id=${own.patient}&month=${month}&year=2024&type=1`,
+        `/api/list_ExerciseCompletedInMonth?patient_id=${own.patient}&month=${month}&year=2024`,
+      ]) {
+        const res = await patientGet(url);
+        expect(res.statusCode).toBe(200);
+        expect(res.json()).toEqual({ status: 400, message: 'Month is not valid.' });
+      }
+    },
+  );
+
+  it.each(['2e3', '0x7E8', '02024', '+2024'])('refuses the year %s', async year => {
+    const res = await patientGet(
+      `/api/list_ExerciseCompletedInMonth?patient_id=${own.patient}&month=3&year=${encodeURIComponent(year)}`,
+    );
+    expect(res.json()).toEqual({ status: 400, message: 'Year is not valid.' });
+  });
+});

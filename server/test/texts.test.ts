@@ -1,0 +1,200 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { checkText, type TextRule } from '../src/http/requests.js';
+import {
+  createEmployee,
+  createPatient,
+  makeTestApp,
+  uniqueMobile,
+  type TestApp,
+} from './helpers.js';
+import { postForm, today } from './weights.helpers.js';
+
+/* Invisible and control characters are refused under the field's key, never stripped. */
+
+const NAME: TextRule = { label: 'Name', max: 100, required: true, name: true };
+const ADDRESS: TextRule = { label: 'Address', max: 500, multiline: true };
+const notAllowed = (label: string) => `${label} contains characters that are not allowed.`;
+const noLetters = (label: string) => `${label} must contain letters or digits.`;
+
+describe('checkText', () => {
+  it.each<[string, string, TextRule, string | null]>([
+    ['NUL alone', '\u0000', NAME, notAllowed('Name')],
+    ['backspace alone', '\u0008', NAME, notAllowed('Name')],
+    ['a zero-width space alone', '\u200b', NAME, noLetters('Name')],
+    ['a word joiner alone', '\u2060', NAME, noLetters('Name')],
+    ['a soft hyphen alone', '\u00ad', NAME, noLetters('Name')],
+    ['punctuation alone', '--', NAME, noLetters('Name')],
+    ['a right-to-left override in a name', 'Asha\u202egnp.exe', NAME, notAllowed('Name')],
+    ['a left-to-right isolate in a name', 'Asha\u2066', NAME, notAllowed('Name')],
+    ['NUL inside a name', 'As\u0000ha', NAME, notAllowed('Name')],
+    ['a tab in a name', 'Asha\tRao', NAME, notAllowed('Name')],
+    ['DEL in a name', 'Asha\u007f', NAME, notAllowed('Name')],
+    ['an ordinary name', 'Asha Rao', NAME, null],
+    ['a name in another script', 'आशा', NAME, null],
+    ['a digit-only name', '7', NAME, null],
+    ['tab and line breaks in an address', 'Flat 2\tBlock A\r\nPune', ADDRESS, null],
+    ['NUL in an address', 'Pune\u0000', ADDRESS, notAllowed('Address')],
+    ['a vertical tab in an address', 'Pu\u000bne', ADDRESS, notAllowed('Address')],
+    ['a right-to-left override in an address', 'Pune \u202e', ADDRESS, null],
+    ['a zero-width space alone in an optional address', '\u200b', ADDRESS, null],
+    ['an empty required name', '  ', NAME, 'Name is required.'],
+  ])('%s', (_, text, rule, problem) => {
+    const errors: Record<string, string[]> = {};
+    checkText(errors, 'field', text, rule);
+    expect(errors.field?.[0] ?? null).toBe(problem);
+  });
+});
+
+let t: TestApp;
+let employee: { id: number; token: string };
+let patient: { id: number; token: string };
+let campId = 0;
+
+beforeAll(async () => {
+  t = await makeTestApp();
+  const e = await createEmployee(t.db);
+  const p = await createPatient(t.db);
+  employee = { id: e.id, token: await t.tokenFor('employee', e.id) };
+  patient = { id: p.id, token: await t.tokenFor('patient', p.id) };
+  const doctor = await t.db
+    .insertInto('doctors')
+    .values({ name: 'Dr Rao' })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await t.db
+    .insertInto('employee_doctors')
+    .values({ employee_id: e.id, doctor_id: doctor.id })
+    .execute();
+  campId = (
+    await t.db
+      .insertInto('camps')
+      .values({
+        employee_id: e.id,
+        doctor_id: doctor.id,
+        title: 'Camp',
+        camp_date: '2025-01-01',
+        start_time: '09:00:00',
+        end_time: '12:00:00',
+        location: 'Pune',
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+  ).id;
+});
+
+afterAll(async () => {
+  await t?.cleanup();
+});
+
+type Form = (value: string) => [token: string, url: string, fields: Record<string, string>];
+
+const campForm =
+  (field: string): Form =>
+  value => [
+    employee.token,
+    `/api/update/camp/${campId}`,
+    {
+      title: 'Camp',
+      camp_date: '2025-02-01',
+      start_time: '09:00',
+      end_time: '12:00',
+      doctor_id: '1',
+      location: 'Pune',
+      [field]: value,
+    },
+  ];
+
+/** Every form text field, with a value its screen would send otherwise. */
+const FIELDS: ReadonlyArray<[string, string, string, Form]> = [
+  ['camp title', 'title', 'Camp title', campForm('title')],
+  ['camp location', 'location', 'Camp location', campForm('location')],
+  [
+    'patient name at registration',
+    'name',
+    'Name',
+    value => [
+      employee.token,
+      '/api/create_patient',
+      {
+        name: value,
+        mobile: uniqueMobile(),
+        age: '30',
+        height: '160',
+        weight: '60',
+        camp_id: String(campId),
+      },
+    ],
+  ],
+  [
+    'employee name',
+    'name',
+    'Name',
+    value => [
+      employee.token,
+      `/api/update_bm_user_profile/${employee.id}`,
+      { name: value, email: 'a@example.org' },
+    ],
+  ],
+  [
+    'patient name on her profile',
+    'name',
+    'Name',
+    value => [patient.token, `/api/update_patient_profile/${patient.id}`, { name: value }],
+  ],
+];
+
+describe('every text field', () => {
+  it.each(FIELDS)('refuses NUL and a blank-looking %s', async (_, field, label, form) => {
+    for (const [value, message] of [
+      ['\u0000', notAllowed(label)],
+      ['\u200b', noLetters(label)],
+    ]) {
+      const [token, url, fields] = form(value);
+      const res = await postForm(t, token, url, fields);
+      expect(res.body).toEqual({ status: 401, message: { [field]: [message] } });
+    }
+  });
+
+  it('refuses NUL inside an e-mail address', async () => {
+    const res = await postForm(t, employee.token, `/api/update_bm_user_profile/${employee.id}`, {
+      name: 'Asha',
+      email: 'a\u0000b@example.org',
+    });
+    expect(res.body).toEqual({ status: 401, message: { email: [notAllowed('Email')] } });
+  });
+
+  it.each([
+    ['address at registration', () => employee, '/api/create_patient'],
+    ['address on her profile', () => patient, ''],
+    ['weight note', () => patient, '/api/add_weight_management'],
+  ])('keeps tab and line breaks in the %s but refuses other controls', async (_, who, path) => {
+    const field = path === '/api/add_weight_management' ? 'note' : 'address';
+    const label = field === 'note' ? 'Note' : 'Address';
+    const base =
+      path === '/api/create_patient'
+        ? () => ({
+            name: 'Asha',
+            mobile: uniqueMobile(),
+            age: '30',
+            height: '160',
+            weight: '60',
+            camp_id: String(campId),
+          })
+        : path === ''
+          ? () => ({ name: 'Asha' })
+          : () => ({
+              patient_id: String(patient.id),
+              date: today(),
+              current_weight: '70',
+              goal_weight: '65',
+            });
+    const url = path === '' ? `/api/update_patient_profile/${patient.id}` : path;
+    const good = await postForm(t, who().token, url, {
+      ...base(),
+      [field]: 'Flat 2\tBlock A\r\nPune',
+    });
+    expect(good.body.status).toBe(200);
+    const bad = await postForm(t, who().token, url, { ...base(), [field]: 'Pune\u0008' });
+    expect(bad.body).toEqual({ status: 401, message: { [field]: [notAllowed(label)] } });
+  });
+});
