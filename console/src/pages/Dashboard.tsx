@@ -14,11 +14,12 @@ import {
 } from 'recharts';
 import { api } from '../api';
 import { Notice } from '../components/Field';
-import { formatDay, formatShare } from '../format';
+import { formatDay, formatInstant, formatShare } from '../format';
 import { useLoad } from '../hooks';
 
 interface Dashboard {
   today: string;
+  counted_at: string;
   camps: {
     this_month: Record<'Pending' | 'Approved' | 'Rejected', number>;
     by_week: { week: string; Pending: number; Approved: number; Rejected: number }[];
@@ -75,7 +76,10 @@ export function DashboardPage() {
   return (
     <section aria-labelledby="dash-title">
       <h1 id="dash-title">Dashboard</h1>
-      <p className="muted">Figures as of {formatDay(d.today)} (the programme&apos;s local day).</p>
+      <p className="muted">
+        Figures for {formatDay(d.today)} (the programme&apos;s local day), counted at{' '}
+        {formatInstant(d.counted_at)}.
+      </p>
       <div className="cards">
         <Card
           title="Camps this month"

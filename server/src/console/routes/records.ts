@@ -19,6 +19,7 @@ const AuditQuery = Type.Object({
   subject_id: Type.Optional(Type.Integer({ minimum: 1 })),
   page: Type.Optional(Page),
 });
+const DASHBOARD_TTL_MS = 60_000;
 const PatientQuery = Type.Object({ q: Type.String({ maxLength: 100 }) });
 const MonthQuery = Type.Object({
   month: Type.Optional(Type.String({ pattern: '^\\d{4}-\\d{2}$' })),
@@ -96,5 +97,14 @@ export const recordRoutes: FastifyPluginAsync = async app => {
     ok('Audit filters', { kinds: AUDIT_KINDS, actors: await auditActors(db) }),
   );
 
-  app.get('/dashboard', { config: OFFICE }, async () => ok('Dashboard', await dashboard(db, zone)));
+  // The figures change slowly and cost a few hundred milliseconds on a large programme:
+  // each server keeps them for a minute, and the page says when they were counted.
+  let cached: { at: number; figures: Awaited<ReturnType<typeof dashboard>> } | null = null;
+  app.get('/dashboard', { config: OFFICE }, async () => {
+    const now = Date.now();
+    if (cached === null || now - cached.at >= DASHBOARD_TTL_MS) {
+      cached = { at: now, figures: await dashboard(db, zone, new Date(now)) };
+    }
+    return ok('Dashboard', { ...cached.figures, counted_at: new Date(cached.at).toISOString() });
+  });
 };
