@@ -13,7 +13,7 @@ type PageKey = (typeof PAGES)[number][0];
 
 /** The preview frame: no scripts, no same-origin rights, nothing but the sanitized text. */
 function Preview({ html }: { html: string }) {
-  const doc = `<!doctype html><html><head><meta charset="utf-8"></head><body style="font-family: sans-serif; padding: 8px">${html}</body></html>`;
+  const doc = `<!doctype html><html><head><meta charset="utf-8"></head><body>${html}</body></html>`;
   return <iframe title="Preview of the stored page" sandbox="" srcDoc={doc} className="preview" />;
 }
 
