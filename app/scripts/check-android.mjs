@@ -126,15 +126,30 @@ check('release signing reads its own keystore and stops clearly without it', () 
   return problems;
 });
 
-check('launcher icons for every density, adaptive icons, white launch window', () => [
-  ...iconProblems(relative => readIfExists(path.join(mainDir, 'res', relative))),
-  ...launchThemeProblems(
-    read(path.join(mainDir, 'res/values/styles.xml')),
-    read(path.join(mainDir, 'res/values/colors.xml')),
-    read(path.join(appDir, 'src/constants/Colors.ts')).match(/white:\s*'(#[0-9A-Fa-f]{6})'/)?.[1] ??
-      '',
-  ),
-]);
+function staleIcons() {
+  const run = spawnSync(
+    process.execPath,
+    [path.join(appDir, 'scripts/render-pictures.mjs'), '--check', '--icons'],
+    { encoding: 'utf8' },
+  );
+  if (run.status === 0) return [];
+  return `${run.stdout}${run.stderr}`.trim().split('\n');
+}
+
+check(
+  'launcher icons for every density, drawn from their sources, adaptive icons, white launch window',
+  () => [
+    ...staleIcons(),
+    ...iconProblems(relative => readIfExists(path.join(mainDir, 'res', relative))),
+    ...launchThemeProblems(
+      read(path.join(mainDir, 'res/values/styles.xml')),
+      read(path.join(mainDir, 'res/values/colors.xml')),
+      read(path.join(appDir, 'src/constants/Colors.ts')).match(
+        /white:\s*'(#[0-9A-Fa-f]{6})'/,
+      )?.[1] ?? '',
+    ),
+  ],
+);
 
 /* ---------------- bundles ---------------- */
 

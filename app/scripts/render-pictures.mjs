@@ -2,6 +2,8 @@
 // Size: the root element's width and height, times an optional data-density (1, 2 or 3).
 // pictures/android/*.svg are the launcher icons: sized in dp, rendered once per mipmap density
 // into the Android project's res folder.
+// --check writes nothing and fails when an output differs from its source; --icons only does
+// the launcher icons.
 // Text uses the Poppins files the app ships; no system font is read, so output is the same everywhere.
 import { mkdirSync, readdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import path from 'node:path';
@@ -13,6 +15,8 @@ const sourceDir = path.join(appDir, 'pictures');
 const targetDir = path.join(appDir, 'assets');
 const fontDir = path.join(appDir, 'android/app/src/main/assets/fonts');
 const iconSourceDir = path.join(sourceDir, 'android');
+const checkOnly = process.argv.includes('--check');
+const iconsOnly = process.argv.includes('--icons');
 const resDir = path.join(appDir, 'android/app/src/main/res');
 /** Pixels per dp of each launcher density. */
 const MIPMAP_DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
@@ -61,17 +65,23 @@ function renderPng(svg, width) {
     .asPng();
 }
 
-/** Writes `png` unless the file already holds it; answers whether it wrote. */
+const stale = [];
+
+/** Writes `png` unless the file already holds it (with --check: notes it); answers whether it differed. */
 function writeIfChanged(target, png) {
-  mkdirSync(path.dirname(target), { recursive: true });
   if (existsSync(target) && readFileSync(target).equals(png)) return false;
+  if (checkOnly) {
+    stale.push(path.relative(appDir, target));
+    return true;
+  }
+  mkdirSync(path.dirname(target), { recursive: true });
   writeFileSync(target, png);
   console.log(path.relative(appDir, target));
   return true;
 }
 
 let written = 0;
-const files = svgFiles(sourceDir);
+const files = iconsOnly ? [] : svgFiles(sourceDir);
 for (const file of files) {
   const svg = readFileSync(file, 'utf8');
   const relative = path.relative(sourceDir, file);
@@ -90,4 +100,12 @@ for (const name of icons) {
     if (writeIfChanged(target, renderPng(svg, Math.round(width * factor)))) written++;
   }
 }
-console.log(`${files.length} pictures, ${icons.length} launcher icons, ${written} written`);
+if (checkOnly) {
+  for (const file of stale) console.log(`${file} differs from its source`);
+  if (stale.length) {
+    console.log('run `npm run -w app pictures` and commit the result');
+    process.exit(1);
+  }
+} else {
+  console.log(`${files.length} pictures, ${icons.length} launcher icons, ${written} written`);
+}

@@ -7,7 +7,13 @@ import { navigationRef } from '../src/app/NavigationService';
 const Stack = createNativeStackNavigator();
 type ScreenComponent = NonNullable<React.ComponentProps<typeof Stack.Screen>['component']>;
 
-export const settle = () => act(async () => {});
+/** Lets pending work finish: effects, and requests on their way to the fake server. */
+export const settle = () =>
+  act(async () => {
+    for (let i = 0; i < 20; i++) {
+      await Promise.resolve();
+    }
+  });
 
 /** Renders the given screens in one stack bound to the app's navigation reference. */
 export async function renderStack(

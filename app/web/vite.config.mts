@@ -1,90 +1,30 @@
-import { defineConfig, transformWithOxc, type Plugin } from 'vite';
+import { defineConfig } from 'vite';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import { iconFont } from './iconFont.mts';
+import { preloadHints } from './preloadHints.mts';
+import { webConfig } from './webConfig.mts';
 
 const appDir = path.resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
+const repoDir = path.resolve(appDir, '..');
 
-// Several React Native packages ship JSX (and Flow-free modern syntax) inside .js files.
-function jsxInJs(): Plugin {
-  return {
-    name: 'jsx-in-js',
-    enforce: 'pre',
-    async transform(code, id) {
-      if (!/node_modules\/.*\.(js|jsx)$/.test(id) || !/<[A-Za-z>]/.test(code)) {
-        return null;
-      }
-      if (
-        id.includes('react-native-web/') ||
-        id.includes('/react-dom/') ||
-        id.includes('/react/')
-      ) {
-        return null;
-      }
-      return transformWithOxc(code, id, { lang: 'jsx', jsx: { runtime: 'automatic' } });
-    },
-  };
-}
-
-// Screens load pictures with require('…png'); Vite would hand back a module
-// record, so each such require becomes an imported asset address.
-function assetRequires(): Plugin {
-  const pattern = /require\((['"])([^'"]+\.(?:png|jpe?g|gif|webp))\1\)/g;
-  return {
-    name: 'asset-requires',
-    enforce: 'pre',
-    transform(code, id) {
-      if (id.includes('node_modules') || !/\.(tsx?|jsx?)$/.test(id) || !pattern.test(code)) {
-        return null;
-      }
-      pattern.lastIndex = 0;
-      const imports: string[] = [];
-      const out = code.replace(pattern, (_match, _quote, file: string) => {
-        const name = `__asset${imports.length}`;
-        imports.push(`import ${name} from ${JSON.stringify(file)};`);
-        return name;
-      });
-      return { code: imports.join('\n') + '\n' + out, map: null };
-    },
-  };
-}
-
-export default defineConfig({
-  root: path.join(appDir, 'web'),
-  base: '/',
-  define: {
-    'process.env.API_BASE_URL': JSON.stringify(process.env.API_BASE_URL ?? ''),
-    'process.env.NODE_ENV': JSON.stringify(process.env.NODE_ENV ?? 'production'),
-    __DEV__: JSON.stringify(false),
-    global: 'globalThis',
-  },
-  resolve: {
-    alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
-    extensions: [
-      '.web.tsx',
-      '.web.ts',
-      '.web.jsx',
-      '.web.js',
-      '.tsx',
-      '.ts',
-      '.jsx',
-      '.js',
-      '.mjs',
-      '.json',
-    ],
-  },
-  assetsInclude: ['**/*.ttf'],
-  plugins: [assetRequires(), jsxInJs()],
-  build: {
+export default defineConfig(
+  webConfig({
+    root: path.join(appDir, 'web'),
     outDir: path.join(appDir, 'dist'),
-    emptyOutDir: true,
-    chunkSizeWarningLimit: 4000,
-    rolldownOptions: {
-      shimMissingExports: true,
-      onLog(level, log, handler) {
-        // "use client" directives of library files are meaningless in this bundle.
-        if (log.code === 'MODULE_LEVEL_DIRECTIVE') return;
-        handler(level, log);
-      },
-    },
-  },
-});
+    plugins: [
+      iconFont({
+        sourceDir: path.join(appDir, 'src'),
+        packageDir: path.join(
+          repoDir,
+          'node_modules/@react-native-vector-icons/material-design-icons',
+        ),
+        cacheDir: path.join(repoDir, 'node_modules/.cache/veltrana-icon-font'),
+      }),
+      preloadHints({
+        area: /\/src\/app\/areas\/auth\.ts$/,
+        fonts: /poppins-latin-\d+-normal|MaterialDesignIcons/,
+      }),
+    ],
+  }),
+);

@@ -1,6 +1,7 @@
-// Web bundle size (gzip) and time to the sign-in screen, beside a bare react-native-web page.
+// The web build beside its yardsticks, all built with the same Vite settings in this run:
+// a bare react-native-web page and a bare react-native-web + React Navigation shell.
 import { execFileSync } from 'node:child_process';
-import { createReadStream, readdirSync, readFileSync, statSync } from 'node:fs';
+import { createReadStream, readFileSync, statSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,18 +13,48 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const repo = path.resolve(here, '../..');
 const appDist = path.join(repo, 'app', 'dist');
 const bareDist = path.join(here, 'bare', 'dist');
+const shellDist = path.join(here, 'shell', 'dist');
 
-function gzipSize(dir: string): number {
-  let total = 0;
-  const walk = (d: string) => {
-    for (const name of readdirSync(d)) {
-      const full = path.join(d, name);
-      if (statSync(full).isDirectory()) walk(full);
-      else if (/\.(js|css|html)$/.test(name)) total += gzipSync(readFileSync(full)).length;
-    }
+/** What the start screen shows before it opens the sign-in screen (its timer). */
+const START_SCREEN_MS = 1000;
+const RUNS = 5;
+const TARGET = { firstScreenJs: 1.3, signInVsBare: 1.8 };
+
+interface ManifestEntry {
+  file: string;
+  isEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
+}
+
+/** The entry script and every script it imports statically: what loads before the first paint. */
+function firstScreenScripts(dist: string): string[] {
+  const manifest = JSON.parse(
+    readFileSync(path.join(dist, '.vite', 'manifest.json'), 'utf8'),
+  ) as Record<string, ManifestEntry>;
+  const seen = new Set<string>();
+  const visit = (key: string) => {
+    if (seen.has(key)) return;
+    seen.add(key);
+    manifest[key]!.imports?.forEach(visit);
   };
-  walk(dir);
-  return total;
+  Object.entries(manifest)
+    .filter(([, entry]) => entry.isEntry)
+    .forEach(([key]) => visit(key));
+  return [...seen].map(key => manifest[key]!.file);
+}
+
+function gzipBytes(dist: string, files: string[]): number {
+  return files.reduce((sum, file) => sum + gzipSync(readFileSync(path.join(dist, file))).length, 0);
+}
+
+function allScripts(dist: string): string[] {
+  const manifest = JSON.parse(
+    readFileSync(path.join(dist, '.vite', 'manifest.json'), 'utf8'),
+  ) as Record<string, ManifestEntry>;
+  return [...new Set(Object.values(manifest).map(entry => entry.file))].filter(file =>
+    file.endsWith('.js'),
+  );
 }
 
 const types: Record<string, string> = {
@@ -32,6 +63,7 @@ const types: Record<string, string> = {
   '.css': 'text/css',
   '.png': 'image/png',
   '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
 };
 
 function serve(dir: string): Promise<{ url: string; close(): void }> {
@@ -56,53 +88,132 @@ function serve(dir: string): Promise<{ url: string; close(): void }> {
   );
 }
 
-type Find = (page: import('playwright-core').Page) => import('playwright-core').Locator;
+/** A script run in the page: true once what the run waits for is drawn and visible. */
+type Shown = () => boolean;
 
-async function timeTo(url: string, find: Find, runs = 5): Promise<number> {
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+/**
+ * Median time from the start of navigation to `shown` holding, read inside the page on each
+ * animation frame (polling from outside would add its own delay), and median first paint,
+ * over fresh browser contexts.
+ */
+async function timeTo(url: string, shown: Shown): Promise<{ shown: number; firstPaint: number }> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
   const times: number[] = [];
+  const paints: number[] = [];
   try {
-    for (let i = 0; i < runs; i++) {
+    for (let i = 0; i < RUNS; i++) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      await context.addInitScript(`(() => {
+        const shown = ${shown.toString()};
+        const check = () => {
+          if (shown()) window.__shownAt = performance.now();
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      })()`);
       const page = await context.newPage();
-      const start = Date.now();
       await page.goto(url);
-      await find(page).first().waitFor({ timeout: 30_000 });
-      times.push(Date.now() - start);
+      const at = await page.waitForFunction(
+        () => (window as { __shownAt?: number }).__shownAt,
+        null,
+        {
+          timeout: 30_000,
+        },
+      );
+      times.push(Number(await at.jsonValue()));
+      paints.push(
+        await page.evaluate(
+          () =>
+            new Promise<number>(resolve => {
+              new PerformanceObserver(list => resolve(list.getEntries()[0]!.startTime)).observe({
+                type: 'paint',
+                buffered: true,
+              });
+              setTimeout(() => resolve(NaN), 2000);
+            }),
+        ),
+      );
       await context.close();
     }
   } finally {
     await browser.close();
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return { shown: median(times), firstPaint: median(paints) };
 }
 
-execFileSync('npx', ['vite', 'build', '--config', path.join(here, 'bare', 'vite.config.mts')], {
-  cwd: repo,
-  stdio: 'ignore',
-});
-if (!statSync(appDist, { throwIfNoEntry: false })) {
-  execFileSync('npm', ['run', 'build:web'], { cwd: repo, stdio: 'inherit' });
+const signInField: Shown = () => {
+  const field = document.querySelector('input[placeholder="Enter your mobile number"]');
+  return (
+    field !== null && field.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+  );
+};
+
+const firstText: Shown = () =>
+  Array.from(document.querySelectorAll('div')).some(
+    node =>
+      node.textContent === 'Enter your mobile number' &&
+      node.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+  );
+
+function build(config: string): void {
+  execFileSync('npx', ['vite', 'build', '--config', config], { cwd: repo, stdio: 'ignore' });
 }
+
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+const verdict = (met: boolean) => (met ? 'met' : 'NOT MET');
+
+build(path.join(here, 'bare', 'vite.config.mts'));
+build(path.join(here, 'shell', 'vite.config.mts'));
+execFileSync('npm', ['run', 'build:web'], { cwd: repo, stdio: 'ignore' });
+
+const first = {
+  app: gzipBytes(appDist, firstScreenScripts(appDist)),
+  shell: gzipBytes(shellDist, firstScreenScripts(shellDist)),
+  bare: gzipBytes(bareDist, firstScreenScripts(bareDist)),
+};
+const appTotal = gzipBytes(appDist, allScripts(appDist));
 
 const app = await serve(appDist);
 const bare = await serve(bareDist);
+const shell = await serve(shellDist);
 try {
-  // The app shows the start screen for one second before the sign-in screen.
-  const appTime = await timeTo(app.url, page => page.getByPlaceholder('Enter your mobile number'));
-  const bareTime = await timeTo(bare.url, page => page.getByText('Enter your mobile number'));
+  const signIn = await timeTo(app.url, signInField);
+  const bareText = await timeTo(bare.url, firstText);
+  const shellText = await timeTo(shell.url, firstText);
+
+  console.log(`Web benchmark: Chromium, ${RUNS} runs each (medians), yardsticks built alike`);
+  console.log('');
+  console.log('P1 first-screen JS (gzip, entry and its static imports)');
+  console.log(`  app                                  ${kib(first.app)}`);
+  console.log(`  bare react-native-web + navigation   ${kib(first.shell)}`);
+  console.log(`  bare react-native-web page           ${kib(first.bare)}`);
+  const p1 = first.app / first.shell;
   console.log(
-    'web bundle (gzip):   app %s KiB   bare react-native-web %s KiB',
-    (gzipSize(appDist) / 1024).toFixed(1),
-    (gzipSize(bareDist) / 1024).toFixed(1),
+    `  app / navigation shell = ${p1.toFixed(2)}   (target <= ${TARGET.firstScreenJs}: ${verdict(p1 <= TARGET.firstScreenJs)})`,
+  );
+  console.log(`  app, all chunks                      ${kib(appTotal)}`);
+  console.log('');
+  console.log('P2 time to the sign-in field');
+  console.log(`  app, to the sign-in field            ${ms(signIn.shown)}`);
+  console.log(`  less the start screen's timer        ${ms(signIn.shown - START_SCREEN_MS)}`);
+  console.log(`  bare page, to its first text         ${ms(bareText.shown)}`);
+  console.log(`  navigation shell, to its first text  ${ms(shellText.shown)}`);
+  const p2 = (signIn.shown - START_SCREEN_MS) / bareText.shown;
+  console.log(
+    `  (app - ${START_SCREEN_MS} ms) / bare page = ${p2.toFixed(2)}   (target <= ${TARGET.signInVsBare}: ${verdict(p2 <= TARGET.signInVsBare)})`,
   );
   console.log(
-    'time to sign-in:     app %d ms   bare react-native-web %d ms (the app waits 1000 ms on its start screen)',
-    appTime,
-    bareTime,
+    `  first paint: app ${ms(signIn.firstPaint)} (its start screen), bare page ${ms(bareText.firstPaint)}, ` +
+      `navigation shell ${ms(shellText.firstPaint)}`,
   );
 } finally {
   app.close();
   bare.close();
+  shell.close();
 }

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '../support/test';
 import { goBack, registerPatient, signInPatient } from '../support/journeys';
 
 // A patient of her own, so the first weight entry is hers to make.

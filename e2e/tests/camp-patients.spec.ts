@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/test';
 import { goBack, signInEmployee, signInPatient, waitForStart } from '../support/journeys';
 
 const here = path.dirname(fileURLToPath(import.meta.url));

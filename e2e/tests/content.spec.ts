@@ -1,4 +1,4 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Page, type TestInfo } from '../support/test';
 import { goBack, registerPatient, signInPatient } from '../support/journeys';
 
 // A patient of her own: the code request limit is per number, and nothing here needs history.

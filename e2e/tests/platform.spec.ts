@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '../support/test';
 import { build, type Rolldown } from 'vite';
 
 // The web twins of the device adapters, bundled with the app's own web config into a bare page.

@@ -1,5 +1,12 @@
-import { expect, test } from '@playwright/test';
-import { DEMO_PATIENT, EMPLOYEE, lastCode, openApp, typeCode } from '../support/journeys';
+import { expect, test } from '../support/test';
+import {
+  DEMO_PATIENT,
+  EMPLOYEE,
+  lastCode,
+  openApp,
+  signInEmployee,
+  typeCode,
+} from '../support/journeys';
 
 test('an employee signs in, lands on the employee tabs and stays signed in after a reload', async ({
   page,
@@ -68,4 +75,23 @@ test('both sign-in screens show the terms and the privacy policy from the server
     'srcdoc',
     /<h3>What we keep<\/h3>/,
   );
+});
+
+test('the About Us page renders its text at the page prefix’s 40px under the security policy', async ({
+  page,
+}) => {
+  await signInEmployee(page);
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: 'About Us' }).click();
+  const frame = page.frameLocator('iframe[title="content"]');
+  const heading = frame.locator('h2').first();
+  await expect(heading).toBeVisible();
+  const body = frame.locator('body');
+  await expect(body).toHaveCSS('font-size', '40px');
+  expect(
+    await frame
+      .locator('p')
+      .first()
+      .evaluate(p => getComputedStyle(p).fontSize),
+  ).toBe('40px');
 });

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from '../support/test';
 import { openApp, waitForStart } from '../support/journeys';
 
 test('a new user sees the start screen, then the patient sign-in', async ({ page }) => {

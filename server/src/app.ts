@@ -6,8 +6,13 @@ import type { AppDb } from './db/types.js';
 import { installAuth } from './http/auth.js';
 import { clientErrorHandler, frameworkErrorHandler, installEnvelope } from './http/envelope.js';
 import { loggerOptions } from './http/logging.js';
+import { registerSecurityHeaders } from './http/securityHeaders.js';
 import { registerStatic } from './http/static.js';
 import { registerRoutes } from './routes/index.js';
+import { tidyDataDir } from './services/storedFiles.js';
+import { deleteExpiredReports } from './services/campReport.js';
+import { deleteLapsedLoginFailures } from './services/employeeSignIn.js';
+import { deleteLapsedAddressEvents } from './services/signInLimits.js';
 import { deleteExpiredTokens } from './services/tokens.js';
 import { registerMultipart } from './services/uploads.js';
 
@@ -23,6 +28,30 @@ function trustProxySetting(
   setting: TrustProxy,
 ): boolean | string[] | ((address: string, hop: number) => boolean) {
   return typeof setting === 'number' ? (_address, hop) => hop < setting : setting;
+}
+
+/**
+ * Rows that no longer count go within a minute: expired report links (they hold patients'
+ * readings) and sign-in counts past their window.
+ */
+const SWEEP_INTERVAL_MS = 60 * 1000;
+
+function scheduleSweeps(app: FastifyInstance, db: AppDb): void {
+  const sweep = async () => {
+    await deleteExpiredReports(db);
+    await deleteLapsedAddressEvents(db);
+    await deleteLapsedLoginFailures(db);
+  };
+  const timer = setInterval(() => {
+    sweep().catch((error: unknown) =>
+      app.log.error(
+        { errName: error instanceof Error ? error.name : typeof error },
+        'sweep failed',
+      ),
+    );
+  }, SWEEP_INTERVAL_MS);
+  timer.unref();
+  app.addHook('onClose', async () => clearInterval(timer));
 }
 
 export interface BuildOptions {
@@ -54,14 +83,17 @@ export async function buildApp(
     app.decorate('db', db);
     app.decorate('config', config);
     installEnvelope(app);
+    await registerSecurityHeaders(app, config);
     installAuth(app, db);
     // br or gzip for every answer of 1 KB or more whose client accepts it, files included.
     await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024 });
     await registerStatic(app, config);
+    await tidyDataDir(config);
     // Every route's forms go through the one parser, with one set of limits.
     await registerMultipart(app);
     await registerRoutes(app);
     await deleteExpiredTokens(db);
+    scheduleSweeps(app, db);
   } catch (error) {
     await app.close();
     throw error;

@@ -1,6 +1,9 @@
 import { runCli } from './cli/index.js';
 import type { CliIo } from './cli/types.js';
 
+// The database and any file an admin command writes stay private to the server's user.
+process.umask(0o077);
+
 async function readStdin(): Promise<string> {
   const chunks: Buffer[] = [];
   for await (const chunk of process.stdin)

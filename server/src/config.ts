@@ -63,6 +63,13 @@ export function loadConfig(env: Env = process.env): Config {
   }
 
   const publicBaseUrl = parseBaseUrl(read('PUBLIC_BASE_URL'), problems);
+  if (publicBaseUrl === null && !isLoopback(host)) {
+    problems.push(
+      `PUBLIC_BASE_URL must be set when HOST is "${host}": links the server hands out (camp ` +
+        "reports) would otherwise take their host from the request's Host header, which any " +
+        'client on the network can forge; set it to the address phones use, e.g. http://192.168.1.20:8080',
+    );
+  }
   const trustProxy = parseTrustProxy(read('TRUST_PROXY'), problems);
 
   const logLevelText = read('LOG_LEVEL') ?? 'info';
@@ -104,6 +111,12 @@ function parseInteger(
     return fallback;
   }
   return value;
+}
+
+/** 127.0.0.0/8, ::1 or localhost: only this machine can reach the server. */
+export function isLoopback(host: string): boolean {
+  const bare = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return bare === 'localhost' || bare === '::1' || /^127(\.\d{1,3}){3}$/.test(bare);
 }
 
 function isTimeZone(zone: string): boolean {

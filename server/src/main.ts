@@ -15,6 +15,8 @@ function describe(account: DemoAccount): string {
 }
 
 async function main(): Promise<void> {
+  // Everything the server creates (database, uploads, reports) is readable by it alone.
+  process.umask(0o077);
   const config = loadConfig();
   const app = await buildApp(config);
 

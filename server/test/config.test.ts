@@ -29,6 +29,13 @@ describe('loadConfig', () => {
     ],
     [{ PUBLIC_BASE_URL: 'http://127.0.0.1:9000/' }, { publicBaseUrl: 'http://127.0.0.1:9000' }],
     [{ TRUST_PROXY: '1' }, { trustProxy: 1 }],
+    [{ HOST: '127.0.0.2' }, { host: '127.0.0.2', publicBaseUrl: null }],
+    [{ HOST: '::1' }, { host: '::1', publicBaseUrl: null }],
+    [{ HOST: 'localhost' }, { host: 'localhost', publicBaseUrl: null }],
+    [
+      { HOST: '0.0.0.0', PUBLIC_BASE_URL: 'http://192.168.1.20:8080' },
+      { host: '0.0.0.0', publicBaseUrl: 'http://192.168.1.20:8080' },
+    ],
     [{ TRUST_PROXY: '10.0.0.1, 10.1.0.0/16' }, { trustProxy: ['10.0.0.1', '10.1.0.0/16'] }],
     [{ TRUST_PROXY: 'off' }, { trustProxy: false }],
     [
@@ -49,6 +56,9 @@ describe('loadConfig', () => {
     [{ TRUST_PROXY: 'true' }, 'TRUST_PROXY'],
     [{ TRUST_PROXY: 'proxy.local' }, 'TRUST_PROXY'],
     [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL'],
+    [{ HOST: '0.0.0.0' }, 'PUBLIC_BASE_URL must be set when HOST is "0.0.0.0"'],
+    [{ HOST: '192.168.1.20' }, 'forge'],
+    [{ HOST: '::' }, 'PUBLIC_BASE_URL'],
   ])('refuses %o, naming %s', (env, name) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
     expect(() => loadConfig(env)).toThrow(name);

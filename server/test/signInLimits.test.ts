@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { Kysely, SqliteDialect } from 'kysely';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { openDatabase } from '../src/db/index.js';
 import type { Database } from '../src/db/types.js';
 import { authSeed, DEMO_EMPLOYEES } from '../src/db/seed/004_auth.js';
@@ -88,31 +88,43 @@ describe('failed password sign-ins per client address', () => {
     expect(await counted(t.db, PASSWORD_FAILURES.scope, address)).toBe(PASSWORD_FAILURES.max - 1);
   });
 
-  it('forgets failures once they are older than 15 minutes, and deletes their rows', async () => {
+  it('forgets failures once they are older than 15 minutes', async () => {
     const address = freshAddress();
     await prefill(t.db, PASSWORD_FAILURES.scope, address, 40, PASSWORD_FAILURES.windowMs + 1000);
     expect((await login(known, PASSWORD, address)).body.status).toBe(200);
-    expect(await counted(t.db, PASSWORD_FAILURES.scope, address)).toBe(0);
   });
 
-  it('deletes per-number failure counts once they have lapsed', async () => {
-    const stale = uniqueMobile();
-    const live = uniqueMobile();
-    const old = new Date(Date.now() - LOGIN_POLICY.lapseMs - 1000).toISOString();
-    await t.db
-      .insertInto('login_failures')
-      .values([
-        { mobile: stale, failures: 3, last_failed_at: old, locked_until: null },
-        { mobile: live, failures: 3, last_failed_at: new Date().toISOString(), locked_until: null },
-      ])
-      .execute();
-    await login(uniqueMobile(), 'wrong-password', freshAddress());
-    const left = await t.db
-      .selectFrom('login_failures')
-      .select('mobile')
-      .where('mobile', 'in', [stale, live])
-      .execute();
-    expect(left.map(r => r.mobile)).toEqual([live]);
+  it('deletes address counts and per-number counts once they no longer count, every minute', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const app = await makeTestApp();
+    try {
+      const address = freshAddress();
+      await prefill(app.db, PASSWORD_FAILURES.scope, address, 3, PASSWORD_FAILURES.windowMs + 1000);
+      await prefill(app.db, PASSWORD_FAILURES.scope, address, 2);
+      const [stale, live] = [uniqueMobile(), uniqueMobile()];
+      const old = new Date(Date.now() - LOGIN_POLICY.lapseMs - 1000).toISOString();
+      await app.db
+        .insertInto('login_failures')
+        .values([
+          { mobile: stale, failures: 3, last_failed_at: old, locked_until: null },
+          {
+            mobile: live,
+            failures: 3,
+            last_failed_at: new Date().toISOString(),
+            locked_until: null,
+          },
+        ])
+        .execute();
+      await vi.advanceTimersByTimeAsync(60_000);
+      await vi.waitFor(async () => {
+        expect(await counted(app.db, PASSWORD_FAILURES.scope, address)).toBe(2);
+        const left = await app.db.selectFrom('login_failures').select('mobile').execute();
+        expect(left.map(r => r.mobile)).toEqual([live]);
+      });
+    } finally {
+      vi.useRealTimers();
+      await app.cleanup();
+    }
   });
 
   it('counts the forwarded address only behind a trusted proxy', async () => {

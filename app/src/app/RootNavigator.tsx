@@ -5,35 +5,37 @@ import { AppStrings } from '../constants/AppStrings';
 import { Colors } from '../constants/Colors';
 import { Fonts } from '../constants/Fonts';
 import type { RootStackParamList } from './navigation/types';
-import AuthNavigator from './AuthNavigator';
-import BottomTabNavigator from './BottomTabNavigator';
-import UserBottomTabNavigator from './UserBottomTabNavigator';
-import Splash from '../screens/splash/Splash';
-import WeightManagement from '../screens/body/WeightManagement';
-import AddWeight from '../screens/body/AddWeight';
-import UpdateWeight from '../screens/body/UpdateWeight';
-import UpdateBodyDetails from '../screens/body/UpdateBodyDetails';
-import AddBodyDetails from '../screens/body/AddBodyDetails';
-import MyProfile from '../screens/body/MyProfile';
-import PatientProfile from '../screens/body/PatientProfile';
-import DietPlan from '../screens/programme/DietPlan';
-import VegDiet from '../screens/programme/VegDiet';
-import NonVegDiet from '../screens/programme/NonVegDiet';
-import CalorieCounter from '../screens/programme/CalorieCounter';
-import VegCalorie from '../screens/programme/VegCalorie';
-import Exercise from '../screens/programme/Exercise';
-import ExerciseSteps from '../screens/programme/ExerciseSteps';
-import Veltrana from '../screens/programme/Veltrana';
-import Notes from '../screens/programme/Notes';
-import PatientDetails from '../screens/camps/PatientDetails';
-import AddPatient from '../screens/camps/AddPatient';
-import EditCamp from '../screens/camps/EditCamp';
-import ViewProfile from '../screens/camps/ViewProfile';
-import CompletedCamp from '../screens/camps/CompletedCamp';
-import AboutUs from '../screens/info/AboutUs';
-import TermsCondition from '../screens/info/TermsCondition';
-import PrivacyPolicy from '../screens/info/PrivacyPolicy';
-import ContactUs from '../screens/info/ContactUs';
+import {
+  AuthNavigator,
+  BottomTabNavigator,
+  UserBottomTabNavigator,
+  Splash,
+  WeightManagement,
+  AddWeight,
+  UpdateWeight,
+  UpdateBodyDetails,
+  AddBodyDetails,
+  MyProfile,
+  PatientProfile,
+  DietPlan,
+  VegDiet,
+  NonVegDiet,
+  CalorieCounter,
+  VegCalorie,
+  Exercise,
+  ExerciseSteps,
+  Veltrana,
+  Notes,
+  PatientDetails,
+  AddPatient,
+  EditCamp,
+  ViewProfile,
+  CompletedCamp,
+  AboutUs,
+  TermsCondition,
+  PrivacyPolicy,
+  ContactUs,
+} from './screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const names = AppStrings.screens.appStrings;

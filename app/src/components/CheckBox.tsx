@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'rea
 import { Colors } from '../constants/Colors';
 import { Fonts } from '../constants/Fonts';
 import { Icon } from './Icon';
+import { FontSize } from '../constants/Typography';
 
 export interface CheckBoxProps {
   value: boolean;
@@ -46,5 +47,5 @@ export function CheckBox({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
   disabled: { opacity: 0.5 },
-  label: { marginLeft: 6, fontSize: 14, fontFamily: Fonts.regular, color: Colors.black },
+  label: { marginLeft: 6, fontSize: FontSize.body, fontFamily: Fonts.regular, color: Colors.black },
 });

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { GestureResponderEvent, StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { Fonts } from '../constants/Fonts';
+import { FontSize } from '../constants/Typography';
 
 interface Props {
   title: string;
@@ -45,6 +46,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { fontSize: 24, fontFamily: Fonts.medium },
+  title: { fontSize: FontSize.headline, fontFamily: Fonts.medium },
   icon: { marginHorizontal: 6 },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import type { TextProps } from 'react-native';
 import { Colors } from '../constants/Colors';
 import { Fonts } from '../constants/Fonts';
+import { FontSize } from '../constants/Typography';
 
 /** Text in Poppins Regular at 16 unless the caller's style says otherwise. */
 export function CustomText({ style, ...rest }: TextProps) {
@@ -10,5 +11,5 @@ export function CustomText({ style, ...rest }: TextProps) {
 }
 
 const styles = StyleSheet.create({
-  text: { fontSize: 16, fontFamily: Fonts.regular, color: Colors.black },
+  text: { fontSize: FontSize.lg, fontFamily: Fonts.regular, color: Colors.black },
 });

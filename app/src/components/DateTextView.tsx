@@ -4,6 +4,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { Colors } from '../constants/Colors';
 import { Fonts } from '../constants/Fonts';
 import { Icon, type IconName } from './Icon';
+import { FontSize } from '../constants/Typography';
 
 interface Props {
   /** Caption above the value. */
@@ -48,6 +49,6 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   lines: { marginLeft: 8, flexShrink: 1 },
-  caption: { fontFamily: Fonts.bold, fontSize: 12, opacity: 0.5, color: Colors.black },
-  value: { fontFamily: Fonts.bold, fontSize: 12, color: Colors.black },
+  caption: { fontFamily: Fonts.bold, fontSize: FontSize.xs, opacity: 0.5, color: Colors.black },
+  value: { fontFamily: Fonts.bold, fontSize: FontSize.xs, color: Colors.black },
 });

@@ -12,6 +12,8 @@ import {
 import { Colors } from '../constants/Colors';
 import { Fonts } from '../constants/Fonts';
 import { Icon } from './Icon';
+import { Shadows } from '../constants/Spacing';
+import { FontSize } from '../constants/Typography';
 
 export interface PopupMenuOption {
   text: string;
@@ -110,13 +112,9 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.white,
     borderRadius: 6,
     paddingVertical: 4,
-    elevation: 6,
-    shadowColor: Colors.black,
-    shadowOpacity: 0.2,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
+    ...Shadows.menu,
   },
   option: { paddingHorizontal: 16, paddingVertical: 12 },
   pressed: { backgroundColor: Colors.grey_border },
-  optionText: { fontSize: 14, fontFamily: Fonts.regular, color: Colors.black },
+  optionText: { fontSize: FontSize.body, fontFamily: Fonts.regular, color: Colors.black },
 });

@@ -17,6 +17,7 @@ import { CustomImage } from './CustomImage';
 import { CustomText } from './CustomText';
 import { Icon, type IconName } from './Icon';
 import { Screen, type BottomRoom } from './Screen';
+import { FontSize } from '../constants/Typography';
 
 type Role = 'employee' | 'patient';
 
@@ -41,7 +42,7 @@ const TABS: Record<
     iconSize: 24,
     iconColor: Colors.dark_pink,
     row: { paddingVertical: 14, paddingHorizontal: 20 },
-    title: { marginLeft: 16, fontSize: 16 },
+    title: { marginLeft: 16, fontSize: FontSize.lg },
     arrowSpace: true,
     bottomRoom: 'tabBar',
     content: { paddingBottom: 24 },

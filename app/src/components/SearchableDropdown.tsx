@@ -3,6 +3,7 @@ import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Dropdown } from 'react-native-element-dropdown';
 import { Colors } from '../constants/Colors';
 import { Fonts } from '../constants/Fonts';
+import { FontSize } from '../constants/Typography';
 
 export interface DropdownItem {
   label: string;
@@ -73,8 +74,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
   },
   disabled: { opacity: 0.6 },
-  placeholder: { fontSize: 14, fontFamily: Fonts.regular, color: Colors.green },
-  selected: { fontSize: 14, fontFamily: Fonts.regular, color: Colors.black },
-  search: { height: 40, fontSize: 14, fontFamily: Fonts.regular },
-  item: { fontSize: 14, fontFamily: Fonts.regular, color: Colors.black },
+  placeholder: { fontSize: FontSize.body, fontFamily: Fonts.regular, color: Colors.green },
+  selected: { fontSize: FontSize.body, fontFamily: Fonts.regular, color: Colors.black },
+  search: { height: 40, fontSize: FontSize.body, fontFamily: Fonts.regular },
+  item: { fontSize: FontSize.body, fontFamily: Fonts.regular, color: Colors.black },
 });

@@ -4,6 +4,7 @@ import type { StyleProp, TextInputProps, TextStyle, ViewStyle } from 'react-nati
 import { Colors } from '../constants/Colors';
 import { Fonts } from '../constants/Fonts';
 import { Icon, type IconName } from './Icon';
+import { FontSize } from '../constants/Typography';
 
 interface Props extends Omit<TextInputProps, 'style'> {
   leftIcon?: IconName;
@@ -62,6 +63,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 10,
   },
-  input: { flex: 1, height: '100%', fontSize: 16, fontFamily: Fonts.regular, color: Colors.black },
+  input: {
+    flex: 1,
+    height: '100%',
+    fontSize: FontSize.lg,
+    fontFamily: Fonts.regular,
+    color: Colors.black,
+  },
   icon: { paddingHorizontal: 4 },
 });

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { StorageKey } from '../constants/StorageKeys';
+import { textOf } from './text';
 
 type StoredValue = string | number | null | undefined;
 
@@ -16,7 +17,7 @@ function enqueue<T>(operation: () => Promise<T>): Promise<T> {
 export class LocalStore {
   /** Stores `value` under `key`; a missing or null value stores "". */
   static saveData(key?: StorageKey, value?: StoredValue): Promise<void> {
-    const text = value === null || value === undefined ? '' : String(value);
+    const text = textOf(value);
     return enqueue(() => AsyncStorage.setItem(key ?? '', text));
   }
 

@@ -132,3 +132,8 @@ export async function readPatientId(): Promise<string | null> {
   const value = await readScalar(StorageKeys.patient_id);
   return value === null || value === '' ? null : String(value);
 }
+
+/** The camp whose patients were last opened, as stored (plain text). */
+export function readCampId(): Promise<string> {
+  return LocalStore.getData(StorageKeys.campId);
+}

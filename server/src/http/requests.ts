@@ -55,6 +55,30 @@ export function notFound(reply: FastifyReply): FastifyReply {
   return sendNotFound(reply, NOT_FOUND_TEXT);
 }
 
+/* Links the server hands out. */
+
+/** Hosts a request may name for links when no public address is set: this machine and the emulator's view of it. */
+const LOCAL_LINK_HOSTS = ['localhost', '127.0.0.1', '::1', '10.0.2.2'];
+
+const bare = (host: string) => host.replace(/^\[|\]$/g, '').toLowerCase();
+
+/**
+ * The origin for absolute links: PUBLIC_BASE_URL, else (the server then listens on loopback
+ * only) the request's Host when it is a local name, else the listen address. A forged Host
+ * never becomes a link.
+ */
+export function linkBase(request: FastifyRequest): string {
+  const { publicBaseUrl, host, port } = request.server.config;
+  if (publicBaseUrl !== null) return publicBaseUrl;
+  if ([...LOCAL_LINK_HOSTS, bare(host)].includes(bare(request.hostname))) {
+    return `${request.protocol}://${request.host}`;
+  }
+  const address = request.server.server.address();
+  const listening = typeof address === 'object' && address !== null ? address.port : port;
+  const shown = host.includes(':') ? `[${bare(host)}]` : host;
+  return `http://${shown}:${listening}`;
+}
+
 /* Days and times. */
 
 /** True for a real calendar day written "YYYY-MM-DD". */

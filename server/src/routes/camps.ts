@@ -4,8 +4,15 @@ import type { CampStatus } from '../db/types.js';
 import { requireAuth } from '../http/auth.js';
 import { fieldRefusal, ok, refusal, sendNotFound, type FieldErrors } from '../http/envelope.js';
 import { buildCampReport, campVisits, findReport, storeReport } from '../services/campReport.js';
-import { checkText, parseCalendarDay, parseId, parseTimeOfDay } from '../http/requests.js';
+import {
+  checkText,
+  linkBase,
+  parseCalendarDay,
+  parseId,
+  parseTimeOfDay,
+} from '../http/requests.js';
 import { isEmployeesDoctor } from '../services/doctors.js';
+import { removeIfUnused } from '../services/storedFiles.js';
 import { discardUploads, readMultipart, type StoredFile } from '../services/uploads.js';
 import { campEditedByEmployee } from '../console/camps.js';
 
@@ -269,6 +276,12 @@ export const campRoutes: FastifyPluginAsync = async app => {
         return refuse(refusal(400, 'This camp has started and can no longer be edited.'));
       const image = form.files.doctor_image;
       const checked = await checkCampForm(app.db, userId, form.fields, image, false);
+      // The camp's own picture, not the doctor's that answers show in its place.
+      const { doctor_image: previousImage } = await app.db
+        .selectFrom('camps')
+        .select('doctor_image')
+        .where('id', '=', camp.id)
+        .executeTakeFirstOrThrow();
       if ('errors' in checked) return refuse(fieldRefusal(checked.errors));
       const result = await app.db
         .updateTable('camps')
@@ -278,6 +291,7 @@ export const campRoutes: FastifyPluginAsync = async app => {
         .executeTakeFirst();
       if (result.numUpdatedRows === 0n)
         return refuse(refusal(400, 'This camp has started and can no longer be edited.'));
+      if (image !== undefined) await removeIfUnused(app.db, app.config.storageDir, previousImage);
       // A decided camp that changed goes back to Pending; the audit trail keeps what changed.
       await campEditedByEmployee(app.db, camp, checked.values, image?.path ?? null, userId);
       const data = await ownCamp(app.db, userId, camp.id);
@@ -361,8 +375,9 @@ export const campRoutes: FastifyPluginAsync = async app => {
       if (camp === undefined) return sendNotFound(reply);
       const pdf = await buildCampReport(camp, await campVisits(app.db, camp.id));
       const token = await storeReport(app.db, camp.id, pdf);
-      const base = app.config.publicBaseUrl ?? `${request.protocol}://${request.host}`;
-      return ok('Camp report is ready', { download_link: `${base}/api/camp_report/${token}` });
+      return ok('Camp report is ready', {
+        download_link: `${linkBase(request)}/api/camp_report/${token}`,
+      });
     },
   );
 

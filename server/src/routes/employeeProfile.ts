@@ -8,6 +8,7 @@ import {
   readImageForm,
   textCharacterProblem,
 } from '../http/requests.js';
+import { removeIfUnused } from '../services/storedFiles.js';
 import { discardUploads } from '../services/uploads.js';
 
 /**
@@ -50,7 +51,8 @@ export const employeeProfileRoutes: FastifyPluginAsync = async app => {
     async (request, reply) => {
       const id = ownId(request, request.params.id);
       // Checked before the body is read, so nothing of another's request is stored.
-      if (id === null || (await findEmployee(app.db, id)) === undefined) return notFound(reply);
+      const before = id === null ? undefined : await findEmployee(app.db, id);
+      if (id === null || before === undefined) return notFound(reply);
 
       const form = await readImageForm(app, request, 'profiles', 'image');
       if ('refusal' in form) return form.refusal;
@@ -76,6 +78,7 @@ export const employeeProfileRoutes: FastifyPluginAsync = async app => {
         .set({ name, email, ...(image ? { image: image.path } : {}) })
         .where('id', '=', id)
         .execute();
+      if (image) await removeIfUnused(app.db, app.config.storageDir, before.image);
       return ok('Profile updated successfully', { data: await findEmployee(app.db, id) });
     },
   );

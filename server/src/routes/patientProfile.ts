@@ -9,6 +9,7 @@ import {
   ownId,
   readImageForm,
 } from '../http/requests.js';
+import { removeIfUnused } from '../services/storedFiles.js';
 import { discardUploads } from '../services/uploads.js';
 
 /** The patient as both profile endpoints answer it; what she lacks is null. */
@@ -38,7 +39,8 @@ export const patientProfileRoutes: FastifyPluginAsync = async app => {
     async (request, reply) => {
       const id = ownId(request, request.params.id);
       // Checked before the body is read, so nothing of another's request is stored.
-      if (id === null || (await findPatient(app.db, id)) === undefined) return notFound(reply);
+      const before = id === null ? undefined : await findPatient(app.db, id);
+      if (id === null || before === undefined) return notFound(reply);
 
       const form = await readImageForm(app, request, 'profiles', 'image');
       if ('refusal' in form) return form.refusal;
@@ -62,6 +64,8 @@ export const patientProfileRoutes: FastifyPluginAsync = async app => {
         })
         .where('id', '=', id)
         .execute();
+      // A photo she was registered with stays while her visit still names it.
+      if (image) await removeIfUnused(app.db, app.config.storageDir, before.image);
       return ok('Profile updated successfully', { patient: await findPatient(app.db, id) });
     },
   );

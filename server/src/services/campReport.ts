@@ -219,7 +219,7 @@ export async function storeReport(
   now = new Date(),
 ): Promise<string> {
   const token = randomBytes(32).toString('base64url');
-  await db.deleteFrom('camp_reports').where('expires_at', '<=', now.toISOString()).execute();
+  await deleteExpiredReports(db, now);
   await db
     .insertInto('camp_reports')
     .values({
@@ -231,6 +231,28 @@ export async function storeReport(
     })
     .execute();
   return token;
+}
+
+/** At most this many expired reports go per sweep, so no request waits on a long delete. */
+export const REPORT_SWEEP_BATCH = 100;
+
+/**
+ * Deletes up to REPORT_SWEEP_BATCH expired reports (they hold patients' readings); run at
+ * each report request and on a schedule. Returns how many went.
+ */
+export async function deleteExpiredReports(db: AppDb, now = new Date()): Promise<number> {
+  const result = await db
+    .deleteFrom('camp_reports')
+    .where('token_hash', 'in', eb =>
+      eb
+        .selectFrom('camp_reports')
+        .select('token_hash')
+        .where('expires_at', '<=', now.toISOString())
+        .orderBy('expires_at')
+        .limit(REPORT_SWEEP_BATCH),
+    )
+    .executeTakeFirst();
+  return Number(result.numDeletedRows);
 }
 
 /** The report behind a live link, or null for an unknown, malformed or expired one. */

@@ -5,6 +5,7 @@ import {
   BUSY_TEXT,
   PASSWORD_FAILURES,
   RESET_REQUESTS,
+  addressStanding,
   claimAddress,
   passwordChecks,
   releaseAddressClaim,
@@ -126,7 +127,27 @@ export async function signInEmployee(
   attempt: SignInAttempt,
   now: Date = new Date(),
 ): Promise<LoginOutcome> {
-  // Counts that no longer count are dropped, so a flood of numbers leaves nothing behind.
+  // Refusals of a flooding address or a full queue only read: they cost no disk write.
+  const standing = await addressStanding(db, PASSWORD_FAILURES, attempt.address, now);
+  if (standing.until !== null) {
+    return { ok: false, message: addressLimitText(standing.until, attempt.timeZone) };
+  }
+  if (!passwordChecks.hasRoomFor(standing.recent)) return { ok: false, message: BUSY_TEXT };
+  const claim = await claimAddress(db, PASSWORD_FAILURES, attempt.address, now);
+  if (claim === null) {
+    const again = await addressStanding(db, PASSWORD_FAILURES, attempt.address, now);
+    return { ok: false, message: addressLimitText(again.until ?? now, attempt.timeZone) };
+  }
+
+  const checked = await passwordChecks.run(standing.recent, () =>
+    checkPassword(db, attempt.mobile, attempt.password, now),
+  );
+  if (!checked.ok || checked.value.ok) await releaseAddressClaim(db, claim);
+  return checked.ok ? checked.value : { ok: false, message: BUSY_TEXT };
+}
+
+/** Deletes per-number failure counts that no longer count; run on a schedule. */
+export async function deleteLapsedLoginFailures(db: AppDb, now: Date = new Date()): Promise<void> {
   await db
     .deleteFrom('login_failures')
     .where('last_failed_at', '<=', new Date(now.getTime() - LOGIN_POLICY.lapseMs).toISOString())
@@ -134,15 +155,6 @@ export async function signInEmployee(
       eb.or([eb('locked_until', 'is', null), eb('locked_until', '<=', now.toISOString())]),
     )
     .execute();
-
-  const claim = await claimAddress(db, PASSWORD_FAILURES, attempt.address, now);
-  if (!claim.ok) return { ok: false, message: addressLimitText(claim.until, attempt.timeZone) };
-
-  const checked = await passwordChecks.run(claim.recent, () =>
-    checkPassword(db, attempt.mobile, attempt.password, now),
-  );
-  if (!checked.ok || checked.value.ok) await releaseAddressClaim(db, claim.id);
-  return checked.ok ? checked.value : { ok: false, message: BUSY_TEXT };
 }
 
 async function checkPassword(
@@ -186,8 +198,14 @@ export async function requestPasswordReset(
   request: { mobile: string; address: string; timeZone: string },
   now: Date = new Date(),
 ): Promise<ResetOutcome> {
-  const claim = await claimAddress(db, RESET_REQUESTS, request.address, now);
-  if (!claim.ok) return { ok: false, message: resetLimitText(claim.until, request.timeZone) };
+  const standing = await addressStanding(db, RESET_REQUESTS, request.address, now);
+  const claim =
+    standing.until === null ? await claimAddress(db, RESET_REQUESTS, request.address, now) : null;
+  if (claim === null) {
+    const until =
+      standing.until ?? (await addressStanding(db, RESET_REQUESTS, request.address, now)).until;
+    return { ok: false, message: resetLimitText(until ?? now, request.timeZone) };
+  }
   const at = now.toISOString();
   await db
     .insertInto('password_reset_requests')

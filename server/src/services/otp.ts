@@ -222,6 +222,7 @@ export async function verifyCode(
       .where('expires_at', '>', nowIso)
       .where('wrong_tries', '<', OTP_POLICY.triesPerCode)
       .orderBy('id', 'desc')
+      .limit(1)
       .executeTakeFirst();
 
     if (

@@ -31,61 +31,25 @@ export const RESET_REQUESTS: AddressLimit = {
   windowMs: 60 * MINUTE_MS,
 };
 
-export type AddressClaim =
-  /** `recent`: events already counted for the address in the window (0 for a fresh address). */
-  | { ok: true; id: string; recent: number }
-  /** `until`: when the address may try again. */
-  | { ok: false; until: Date };
+export interface AddressStanding {
+  /** Events counted for the address in the window (0 for a fresh address). */
+  recent: number;
+  /** When the address may try again, or null while it is under its limit. */
+  until: Date | null;
+}
 
-/**
- * Counts one event for `address`, unless the address is at its limit. The row is written
- * by one conditional insert, so simultaneous tries cannot all slip under the limit. For a
- * limit on failures, claim before the check and `releaseAddressClaim` after a success.
- */
-export async function claimAddress(
+/** How an address stands against `limit`; reads only, so refusing a flooding address writes nothing. */
+export async function addressStanding(
   db: AppDb,
   limit: AddressLimit,
   address: string,
   now: Date = new Date(),
-): Promise<AddressClaim> {
+): Promise<AddressStanding> {
   const since = new Date(now.getTime() - limit.windowMs).toISOString();
-  await db
-    .deleteFrom('sign_in_attempts')
-    .where('scope', '=', limit.scope)
-    .where('created_at', '<=', since)
-    .execute();
-
-  const counted = db
-    .selectFrom('sign_in_attempts')
-    .select(eb => eb.fn.countAll<number>().as('n'))
-    .where('scope', '=', limit.scope)
-    .where('address', '=', address)
-    .where('created_at', '>', since);
-  const { n } = await counted.executeTakeFirstOrThrow();
+  const { n } = await countSince(db, limit, address, since).executeTakeFirstOrThrow();
   const recent = Number(n);
-
-  const id = randomUUID();
-  const inserted =
-    recent >= limit.max
-      ? undefined
-      : await db
-          .insertInto('sign_in_attempts')
-          .columns(['id', 'scope', 'address', 'created_at'])
-          .expression(
-            db
-              .selectNoFrom(eb => [
-                eb.val(id).as('id'),
-                eb.val(limit.scope).as('scope'),
-                eb.val(address).as('address'),
-                eb.val(now.toISOString()).as('created_at'),
-              ])
-              .where(w => w(counted, '<', limit.max)),
-          )
-          .returning('id')
-          .executeTakeFirst();
-  if (inserted !== undefined) return { ok: true, id, recent };
-
-  // The address is full: it may go on when the max-th newest event leaves the window.
+  if (recent < limit.max) return { recent, until: null };
+  // The address may go on when the max-th newest event leaves the window.
   const oldest = await db
     .selectFrom('sign_in_attempts')
     .select('created_at')
@@ -97,7 +61,63 @@ export async function claimAddress(
     .offset(limit.max - 1)
     .executeTakeFirst();
   const from = oldest === undefined ? now.getTime() : Date.parse(oldest.created_at);
-  return { ok: false, until: new Date(from + limit.windowMs) };
+  return { recent, until: new Date(from + limit.windowMs) };
+}
+
+function countSince(db: AppDb, limit: AddressLimit, address: string, since: string) {
+  return db
+    .selectFrom('sign_in_attempts')
+    .select(eb => eb.fn.countAll<number>().as('n'))
+    .where('scope', '=', limit.scope)
+    .where('address', '=', address)
+    .where('created_at', '>', since);
+}
+
+/**
+ * Counts one event for `address`, unless that would take it past its limit: one conditional
+ * insert, so simultaneous tries cannot all slip under the limit. Returns the claim's id, or
+ * null when the address is full. For a limit on failures, claim before the check and
+ * `releaseAddressClaim` after a success.
+ */
+export async function claimAddress(
+  db: AppDb,
+  limit: AddressLimit,
+  address: string,
+  now: Date = new Date(),
+): Promise<string | null> {
+  const since = new Date(now.getTime() - limit.windowMs).toISOString();
+  const id = randomUUID();
+  const inserted = await db
+    .insertInto('sign_in_attempts')
+    .columns(['id', 'scope', 'address', 'created_at'])
+    .expression(
+      db
+        .selectNoFrom(eb => [
+          eb.val(id).as('id'),
+          eb.val(limit.scope).as('scope'),
+          eb.val(address).as('address'),
+          eb.val(now.toISOString()).as('created_at'),
+        ])
+        .where(w => w(countSince(db, limit, address, since), '<', limit.max)),
+    )
+    .returning('id')
+    .executeTakeFirst();
+  return inserted === undefined ? null : id;
+}
+
+/** Deletes the events of every limit that have left their window; run on a schedule. */
+export async function deleteLapsedAddressEvents(
+  db: AppDb,
+  limits: readonly AddressLimit[] = [PASSWORD_FAILURES, RESET_REQUESTS],
+  now: Date = new Date(),
+): Promise<void> {
+  for (const limit of limits) {
+    await db
+      .deleteFrom('sign_in_attempts')
+      .where('scope', '=', limit.scope)
+      .where('created_at', '<=', new Date(now.getTime() - limit.windowMs).toISOString())
+      .execute();
+  }
 }
 
 /** Takes back a claim that turned out not to count (a success, or a try that was never checked). */
@@ -127,6 +147,12 @@ export class ConcurrencyGate {
     readonly maxRunning: number,
     readonly maxQueued: number,
   ) {}
+
+  /** Whether a task of `priority` would be taken now; lets a caller refuse before doing any work. */
+  hasRoomFor(priority: number): boolean {
+    if (this.running < this.maxRunning || this.queue.length < this.maxQueued) return true;
+    return this.queue.some(entry => entry.priority > priority);
+  }
 
   /** The task's result, or `{ok: false}` when it was refused without running. */
   async run<T>(

@@ -172,12 +172,12 @@ export async function saveImageUpload(
     return { ok: false, refusal: refusal('not_image', field), empty: ended && headBytes === 0 };
   }
 
-  await mkdir(folder, { recursive: true });
+  await mkdir(folder, { recursive: true, mode: 0o700 });
   const name = randomBytes(16).toString('hex');
   // Written under a dot name (not served) and renamed once whole.
   const partial = path.join(folder, `.${name}.part`);
   const finalPath = path.join(folder, `${name}.${type.ext}`);
-  const handle = await open(partial, 'wx', 0o640);
+  const handle = await open(partial, 'wx', 0o600);
   let size = 0;
   let tooLarge = false;
   let failed = false;

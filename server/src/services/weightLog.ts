@@ -18,13 +18,16 @@ export function weightMetrics(
   return { weight_gain: kgText(Math.max(change, 0)), weight_loss: kgText(Math.max(-change, 0)) };
 }
 
-/** The patient's latest entry on or before `date`, leaving out `before` and later entries of that day. */
-export async function previousWeight(
+/**
+ * The patient's latest entry on or before `date`, leaving out `before` and later entries of
+ * that day. Served by the weight_entries_latest index; one row is read, not the whole log.
+ */
+export function previousWeightQuery(
   db: AppDb,
   patientId: number,
   date: string,
   before?: { id: number },
-): Promise<number | null> {
+) {
   let query = db
     .selectFrom('weight_entries')
     .select('current_weight')
@@ -35,12 +38,21 @@ export async function previousWeight(
     const id = before.id;
     query = query.where(eb => eb.or([eb('date', '<', date), eb('id', '<', id)]));
   }
-  const row = await query.orderBy('date', 'desc').orderBy('id', 'desc').executeTakeFirst();
+  return query.orderBy('date', 'desc').orderBy('id', 'desc').limit(1);
+}
+
+export async function previousWeight(
+  db: AppDb,
+  patientId: number,
+  date: string,
+  before?: { id: number },
+): Promise<number | null> {
+  const row = await previousWeightQuery(db, patientId, date, before).executeTakeFirst();
   return row === undefined ? null : Number(row.current_weight);
 }
 
 /** The entry right after `entry` (same day and created later, or a later day). */
-export function nextEntry(db: AppDb, patientId: number, entry: { id: number; date: string }) {
+export function nextEntryQuery(db: AppDb, patientId: number, entry: { id: number; date: string }) {
   return db
     .selectFrom('weight_entries')
     .select(['id', 'current_weight'])
@@ -53,7 +65,7 @@ export function nextEntry(db: AppDb, patientId: number, entry: { id: number; dat
     )
     .orderBy('date')
     .orderBy('id')
-    .executeTakeFirst();
+    .limit(1);
 }
 
 /** Sets the gain and loss of the entry after `entry` against `entry`'s weight. */
@@ -62,7 +74,7 @@ export async function recomputeNext(
   patientId: number,
   entry: { id: number; date: string; current_weight: string },
 ): Promise<void> {
-  const next = await nextEntry(db, patientId, entry);
+  const next = await nextEntryQuery(db, patientId, entry).executeTakeFirst();
   if (next === undefined) return;
   await db
     .updateTable('weight_entries')

@@ -29,7 +29,7 @@ async function go(action: () => void) {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  fakeServer();
+  fakeServer({}, { otherwise: 'empty' });
 });
 afterEach(() => jest.useRealTimers());
 

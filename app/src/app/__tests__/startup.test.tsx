@@ -26,7 +26,7 @@ async function startApp() {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  fakeServer();
+  fakeServer({}, { otherwise: 'empty' });
 });
 afterEach(() => {
   jest.useRealTimers();

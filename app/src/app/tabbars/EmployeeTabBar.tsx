@@ -9,6 +9,7 @@ import { Fonts } from '../../constants/Fonts';
 import { EmployeeTabBarSize } from '../../constants/layout';
 import { getPathDown } from './getPathDown';
 import { TabItem, tabPress } from './TabItem';
+import { FontSize } from '../../constants/Typography';
 
 const { bar: BAR_HEIGHT, notch: NOTCH_WIDTH, disc: DISC } = EmployeeTabBarSize;
 
@@ -96,7 +97,7 @@ const styles = StyleSheet.create({
   },
   discText: {
     color: Colors.white,
-    fontSize: 14,
+    fontSize: FontSize.body,
     fontFamily: Fonts.bold,
     fontWeight: 'bold',
     textAlign: 'center',

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { Colors } from '../../constants/Colors';
 import { TabItem, tabPress } from './TabItem';
+import { Shadows } from '../../constants/Spacing';
 
 const BAR_HEIGHT = 60;
 
@@ -38,10 +39,6 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     backgroundColor: Colors.white,
-    shadowColor: Colors.black,
-    shadowOffset: { width: 0, height: -2 },
-    shadowOpacity: 0.2,
-    shadowRadius: 4,
-    elevation: 8,
+    ...Shadows.footBar,
   },
 });

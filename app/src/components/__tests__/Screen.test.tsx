@@ -61,10 +61,9 @@ beforeEach(async () => {
   (useSafeAreaInsets as jest.Mock).mockReturnValue(INSETS);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   await LocalStore.saveData(StorageKeys.customer_id, '17');
-  fakeServer(config =>
-    String(config.url).includes('api/camp_list/')
-      ? { status: 200, message: '', data: [oneCamp] }
-      : { status: 200, message: '', data: [] },
+  fakeServer(
+    { 'api/camp_list/17': { status: 200, message: '', data: [oneCamp] } },
+    { otherwise: 'empty' },
   );
 });
 afterEach(() => (useSafeAreaInsets as jest.Mock).mockReset());

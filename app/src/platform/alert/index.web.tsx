@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors } from '../../constants/Colors';
 import { Fonts } from '../../constants/Fonts';
 import type { AlertButton, AlertOptions } from './types';
+import { FontSize } from '../../constants/Typography';
 
 export type { AlertButton, AlertOptions } from './types';
 
@@ -110,9 +111,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: 22,
     paddingBottom: 8,
   },
-  title: { fontFamily: Fonts.medium, fontSize: 18, color: Colors.black, marginBottom: 8 },
-  message: { fontFamily: Fonts.regular, fontSize: 15, color: Colors.grey3, marginBottom: 12 },
+  title: { fontFamily: Fonts.medium, fontSize: FontSize.xl, color: Colors.black, marginBottom: 8 },
+  message: {
+    fontFamily: Fonts.regular,
+    fontSize: FontSize.md,
+    color: Colors.grey3,
+    marginBottom: 12,
+  },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 4 },
-  buttonText: { fontFamily: Fonts.medium, fontSize: 15, color: Colors.primary },
+  buttonText: { fontFamily: Fonts.medium, fontSize: FontSize.md, color: Colors.primary },
 });

@@ -3,6 +3,7 @@ import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native
 import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { Colors } from '../../constants/Colors';
 import type { DateTimePickerModalProps } from './types';
+import { FontSize } from '../../constants/Typography';
 
 export type { DateTimePickerModalProps } from './types';
 export { formatDate, formatTime24 } from './format';
@@ -106,5 +107,5 @@ const styles = StyleSheet.create({
   },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: { paddingHorizontal: 16, paddingVertical: 10 },
-  buttonText: { fontSize: 16, color: Colors.primary },
+  buttonText: { fontSize: FontSize.lg, color: Colors.primary },
 });

@@ -4,6 +4,7 @@ import { Colors } from '../../constants/Colors';
 import { Fonts } from '../../constants/Fonts';
 import { formatDate, formatTime24, withDay, withTime } from './format';
 import type { DateTimePickerModalProps } from './types';
+import { FontSize } from '../../constants/Typography';
 
 export type { DateTimePickerModalProps } from './types';
 export { formatDate, formatTime24 } from './format';
@@ -61,7 +62,7 @@ export function DateTimePickerModal({
 }
 
 const inputStyle: React.CSSProperties = {
-  fontSize: 18,
+  fontSize: FontSize.xl,
   fontFamily: Fonts.regular,
   padding: 10,
   border: `1px solid ${Colors.grey_Border}`,
@@ -77,9 +78,9 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.4)',
   },
   panel: { backgroundColor: Colors.white, borderRadius: 12, padding: 20, minWidth: 280 },
-  title: { fontSize: 16, fontFamily: Fonts.medium, color: Colors.black },
+  title: { fontSize: FontSize.lg, fontFamily: Fonts.medium, color: Colors.black },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: { paddingHorizontal: 16, paddingVertical: 8 },
-  buttonText: { fontSize: 16, fontFamily: Fonts.medium, color: Colors.primary },
+  buttonText: { fontSize: FontSize.lg, fontFamily: Fonts.medium, color: Colors.primary },
   disabled: { color: Colors.grey },
 });

@@ -22,8 +22,10 @@ import {
   useContentDialogs,
 } from './components/SignInParts';
 import { employeeLoginProblem, SIGN_IN_TEXTS, toastError, toastSuccess } from './signInChecks';
+import { Pictures } from '../../content/pictures';
+import { FontSize } from '../../constants/Typography';
 
-const logo = require('../../../assets/logo.png');
+const logo = Pictures.logo;
 
 /** The employee's sign-in: mobile number and password. */
 export default function BMLogin() {
@@ -132,9 +134,14 @@ export default function BMLogin() {
 const styles = StyleSheet.create({
   content: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 40, paddingBottom: 20 },
   logo: { width: 280, height: 75, alignSelf: 'center' },
-  title: { fontSize: 22, fontFamily: Fonts.semiBold, textAlign: 'center', marginVertical: 12 },
+  title: {
+    fontSize: FontSize.title,
+    fontFamily: Fonts.semiBold,
+    textAlign: 'center',
+    marginVertical: 12,
+  },
   button: { backgroundColor: Colors.dark_pink, height: 55, marginVertical: 12 },
   buttonTitle: { color: Colors.white },
   bottom: { marginTop: 'auto', paddingTop: 24 },
-  agree: { textAlign: 'center', fontSize: 13, color: Colors.grey1 },
+  agree: { textAlign: 'center', fontSize: FontSize.sm, color: Colors.grey1 },
 });

@@ -15,8 +15,10 @@ import { messageText } from '../../services/envelope';
 import { navigateToHome, savePatientSession, saveToken } from '../../services/session';
 import { LinkLine, SignInAnimation } from './components/SignInParts';
 import { toastError, toastSuccess } from './signInChecks';
+import { Pictures } from '../../content/pictures';
+import { FontSize } from '../../constants/Typography';
 
-const logo = require('../../../assets/logo.png');
+const logo = Pictures.logo;
 
 export const CODE_LENGTH = 6;
 const ONE_DIGIT = /^[0-9]$/;
@@ -108,7 +110,12 @@ export default function OtpScreen({ route }: AuthScreenProps<'OTP Verification'>
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 40, paddingBottom: 20 },
   logo: { width: 280, height: 75, alignSelf: 'center' },
-  title: { fontSize: 22, fontFamily: Fonts.semiBold, textAlign: 'center', marginVertical: 12 },
+  title: {
+    fontSize: FontSize.title,
+    fontFamily: Fonts.semiBold,
+    textAlign: 'center',
+    marginVertical: 12,
+  },
   row: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 16 },
   box: {
     width: 50,
@@ -117,7 +124,7 @@ const styles = StyleSheet.create({
     borderColor: Colors.grey2,
     borderRadius: 8,
     textAlign: 'center',
-    fontSize: 20,
+    fontSize: FontSize.xxl,
     fontFamily: Fonts.medium,
     color: Colors.black,
   },

@@ -15,10 +15,12 @@ import { messageText } from '../../services/envelope';
 import { LocalStore } from '../../services/LocalStore';
 import { LinkLine, MobileRow, TermsLinks, useContentDialogs } from './components/SignInParts';
 import { codeRequestProblem, firstMobileText, toastError, toastSuccess } from './signInChecks';
+import { Pictures } from '../../content/pictures';
+import { FontSize } from '../../constants/Typography';
 
-const smallLogo = require('../../../assets/user/logo.png');
-const logo = require('../../../assets/logo.png');
-const picture = require('../../../assets/user/patientlogo.png');
+const smallLogo = Pictures.programmeMark;
+const logo = Pictures.logo;
+const picture = Pictures.patientPicture;
 
 /** The patient's sign-in: asks for a one-time code for the number. */
 export default function UserLogin() {
@@ -104,9 +106,14 @@ const styles = StyleSheet.create({
   smallLogo: { width: 120, height: 45 },
   logo: { width: 280, height: 75, alignSelf: 'center', marginTop: 6 },
   picture: { width: 290, height: 220, alignSelf: 'center' },
-  title: { fontSize: 22, fontFamily: Fonts.semiBold, textAlign: 'center', marginVertical: 10 },
+  title: {
+    fontSize: FontSize.title,
+    fontFamily: Fonts.semiBold,
+    textAlign: 'center',
+    marginVertical: 10,
+  },
   button: { backgroundColor: Colors.dark_pink, height: 55, marginVertical: 12 },
   buttonTitle: { color: Colors.white },
   bottom: { marginTop: 'auto', paddingTop: 20, alignItems: 'center' },
-  version: { fontSize: 12, color: Colors.grey1, marginTop: 4 },
+  version: { fontSize: FontSize.xs, color: Colors.grey1, marginTop: 4 },
 });

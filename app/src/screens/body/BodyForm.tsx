@@ -23,6 +23,7 @@ import {
   type BodyFigures,
 } from '../../services/api/body';
 import { FormPage, formStyles } from './components/FormPage';
+import { Pictures } from '../../content/pictures';
 
 export type BodyFormMode = 'add' | 'update';
 
@@ -193,11 +194,7 @@ export function BodyForm({ mode, item }: { mode: BodyFormMode; item?: BodyEntry 
           ))}
         </View>
         <View style={styles.side}>
-          <CustomImage
-            source={require('../../../assets/user/body_figure.png')}
-            style={styles.figure}
-            resizeMode="contain"
-          />
+          <CustomImage source={Pictures.bodyFigure} style={styles.figure} resizeMode="contain" />
           <SimpleTextInput
             placeholder="Weight (In Kg)"
             value={figures.weight}

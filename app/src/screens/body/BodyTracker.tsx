@@ -16,6 +16,8 @@ import { listBodyMeasurements, type BodyEntry } from '../../services/api/body';
 import { AddControl } from './components/AddControl';
 import { Figure } from './components/Figure';
 import { trackerStyles } from './WeightTracker';
+import { Pictures } from '../../content/pictures';
+import { FontSize } from '../../constants/Typography';
 
 /** The body-measurement pane of the hub, in the server's order (by week, then date). */
 export default function BodyTracker() {
@@ -79,7 +81,7 @@ export default function BodyTracker() {
               </View>
               <View style={styles.side}>
                 <CustomImage
-                  source={require('../../../assets/user/body_figure.png')}
+                  source={Pictures.bodyFigure}
                   style={styles.picture}
                   resizeMode="contain"
                 />
@@ -96,7 +98,7 @@ export default function BodyTracker() {
         </View>
       )}
       <AddControl
-        picture={require('../../../assets/user/add_week.png')}
+        picture={Pictures.addWeek}
         caption="Add Week"
         onPress={() => NavigationService.navigate(Routes.bodydetails)}
       />
@@ -108,5 +110,5 @@ export default function BodyTracker() {
 const styles = StyleSheet.create({
   side: { alignItems: 'center', justifyContent: 'center', width: 64 },
   picture: { width: 44, height: 100 },
-  weight: { fontFamily: Fonts.bold, fontSize: 13 },
+  weight: { fontFamily: Fonts.bold, fontSize: FontSize.sm },
 });

@@ -29,6 +29,7 @@ import {
   type PatientRecord,
 } from '../../services/api/patientProfile';
 import { FormPage } from './components/FormPage';
+import { FontSize } from '../../constants/Typography';
 
 /** Non-200 answers without `error` show their message. */
 function judgeProfileAnswer(
@@ -182,5 +183,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { fontFamily: Fonts.semiBold, fontSize: 14, marginTop: 4, color: Colors.inputgrey },
+  label: {
+    fontFamily: Fonts.semiBold,
+    fontSize: FontSize.body,
+    marginTop: 4,
+    color: Colors.inputgrey,
+  },
 });

@@ -7,6 +7,9 @@ import { Routes } from '../../constants/AppStrings';
 import { Colors } from '../../constants/Colors';
 import { Fonts } from '../../constants/Fonts';
 import { NavigationService } from '../../app/NavigationService';
+import { Shadows } from '../../constants/Spacing';
+import { Pictures } from '../../content/pictures';
+import { FontSize } from '../../constants/Typography';
 
 interface Tile {
   title: string;
@@ -21,42 +24,42 @@ export const TILES: readonly Tile[] = [
     title: 'Weight\nManagement',
     subtitle: 'Here is where you update your weight and add a weekly report.',
     route: Routes.weightScreen,
-    picture: require('../../../assets/user/tile_weight.png'),
+    picture: Pictures.tileWeight,
     block: '#FDE3EC',
   },
   {
     title: 'Daily\nExercises',
     subtitle: 'Here is where you update the daily workout plan to help in weight loss.',
     route: Routes.exercise,
-    picture: require('../../../assets/user/tile_exercise.png'),
+    picture: Pictures.tileExercise,
     block: '#FFEBD9',
   },
   {
     title: 'Diet Plan',
     subtitle: 'Here is where you update the diet plan daily.',
     route: Routes.dietPlan,
-    picture: require('../../../assets/user/tile_diet.png'),
+    picture: Pictures.tileDiet,
     block: '#E2F6E1',
   },
   {
     title: 'Calories Counter',
     subtitle: 'Here is a demonstration of the Calories Counter.',
     route: Routes.calorie,
-    picture: require('../../../assets/user/tile_calories.png'),
+    picture: Pictures.tileCalories,
     block: '#FFF3D6',
   },
   {
     title: 'VELTRana',
     subtitle: 'Here is how to properly take VELTRana.',
     route: Routes.veltrana,
-    picture: require('../../../assets/user/tile_veltrana.png'),
+    picture: Pictures.tileVeltrana,
     block: '#FBE0E5',
   },
   {
     title: "Nutritionist's  Notes",
     subtitle: 'Here is the correct way to eat.',
     route: Routes.notes,
-    picture: require('../../../assets/user/tile_notes.png'),
+    picture: Pictures.tileNotes,
     block: '#E4F1FB',
   },
 ];
@@ -99,7 +102,7 @@ export default function PatientHome() {
 const styles = StyleSheet.create({
   content: { paddingTop: 24 },
   heading: {
-    fontSize: 26,
+    fontSize: FontSize.display,
     color: Colors.grey3,
     fontFamily: Fonts.medium,
     marginHorizontal: 16,
@@ -113,16 +116,12 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     overflow: 'hidden',
     minHeight: 120,
-    shadowColor: Colors.black,
-    shadowOpacity: 0.15,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 4,
+    ...Shadows.tile,
   },
   block: { width: 100, alignItems: 'center', justifyContent: 'center' },
   picture: { width: 84, height: 84 },
   texts: { flex: 1, padding: 14, justifyContent: 'center' },
-  title: { fontSize: 20, fontFamily: Fonts.bold, color: Colors.black },
-  subtitle: { fontSize: 13, color: Colors.grey1, marginTop: 4 },
+  title: { fontSize: FontSize.xxl, fontFamily: Fonts.bold, color: Colors.black },
+  subtitle: { fontSize: FontSize.sm, color: Colors.grey1, marginTop: 4 },
   band: { height: 110 },
 });

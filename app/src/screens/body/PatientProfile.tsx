@@ -7,8 +7,10 @@ import { StorageKeys } from '../../constants/StorageKeys';
 import { mediaUrl } from '../../constants/config';
 import { LocalStore } from '../../services/LocalStore';
 import { useFocusRequest } from '../../services/useFocusRequest';
+import { Pictures } from '../../content/pictures';
+import { FontSize } from '../../constants/Typography';
 
-export const defaultPerson = require('../../../assets/user/default_person.png');
+export const defaultPerson = Pictures.patientDefaultPerson;
 
 /** What the code check and the profile form stored about the patient. */
 async function readStoredProfile() {
@@ -32,5 +34,5 @@ export default function PatientProfile() {
 }
 
 const styles = StyleSheet.create({
-  name: { fontFamily: Fonts.bold, fontSize: 22, marginTop: 12, textAlign: 'center' },
+  name: { fontFamily: Fonts.bold, fontSize: FontSize.title, marginTop: 12, textAlign: 'center' },
 });

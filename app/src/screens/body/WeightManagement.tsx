@@ -15,6 +15,7 @@ import { logFailure } from '../../services/log';
 import BodyTracker from './BodyTracker';
 import WeightTracker from './WeightTracker';
 import { Screen } from '../../components/Screen';
+import { FontSize } from '../../constants/Typography';
 
 /** The BMI gauge and calculator above the weight log or the body measurements. */
 export default function WeightManagement() {
@@ -116,11 +117,11 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: Colors.green1,
     fontFamily: Fonts.semiBold,
-    fontSize: 17,
+    fontSize: FontSize.lgPlus,
     marginTop: 6,
   },
   input: { height: 46, marginVertical: 5 },
   button: { backgroundColor: Colors.dark_pink, height: 46, marginTop: 6 },
-  buttonTitle: { color: Colors.white, fontSize: 18 },
+  buttonTitle: { color: Colors.white, fontSize: FontSize.xl },
   pane: { flex: 1 },
 });

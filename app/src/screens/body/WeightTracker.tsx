@@ -17,6 +17,9 @@ import { useFocusRequest, type Send } from '../../services/useFocusRequest';
 import { listWeights, type WeightEntry } from '../../services/api/weights';
 import { AddControl } from './components/AddControl';
 import { Figure } from './components/Figure';
+import { Shadows } from '../../constants/Spacing';
+import { Pictures } from '../../content/pictures';
+import { FontSize } from '../../constants/Typography';
 
 /** The weight log pane of the hub: newest entry on top. */
 export default function WeightTracker() {
@@ -92,7 +95,7 @@ export default function WeightTracker() {
                 <CustomText style={styles.note}>{'Note: ' + textOf(item.note)}</CustomText>
               </View>
               <CustomImage
-                source={require('../../../assets/user/body_weight.png')}
+                source={Pictures.bodyWeight}
                 style={styles.picture}
                 resizeMode="contain"
               />
@@ -107,7 +110,7 @@ export default function WeightTracker() {
         </View>
       )}
       <AddControl
-        picture={require('../../../assets/user/add_weight.png')}
+        picture={Pictures.addWeight}
         caption="Add Weight"
         onPress={() => NavigationService.navigate(Routes.addWeight, { goalWeight })}
       />
@@ -125,11 +128,7 @@ export const trackerStyles = StyleSheet.create({
     borderRadius: 12,
     padding: 12,
     marginVertical: 6,
-    shadowColor: Colors.black,
-    shadowOpacity: 0.12,
-    shadowRadius: 5,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 3,
+    ...Shadows.logCard,
   },
   details: { flex: 1 },
   top: {
@@ -138,10 +137,10 @@ export const trackerStyles = StyleSheet.create({
     justifyContent: 'space-between',
     marginRight: 8,
   },
-  date: { fontFamily: Fonts.bold, fontSize: 15 },
-  caption: { fontSize: 12, color: Colors.grey1, marginVertical: 4 },
+  date: { fontFamily: Fonts.bold, fontSize: FontSize.md },
+  caption: { fontSize: FontSize.xs, color: Colors.grey1, marginVertical: 4 },
   figures: { flexDirection: 'row' },
-  note: { fontSize: 13, marginTop: 4 },
+  note: { fontSize: FontSize.sm, marginTop: 4 },
   picture: { width: 60, height: 90, alignSelf: 'center' },
   empty: {
     flex: 1,

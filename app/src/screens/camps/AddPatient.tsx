@@ -1,6 +1,5 @@
-import React, { useCallback, useMemo, useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { useFocusEffect } from '@react-navigation/native';
 import Toast from 'react-native-toast-message';
 import { CustomButton } from '../../components/CustomButton';
 import { CustomText } from '../../components/CustomText';
@@ -10,17 +9,17 @@ import { NavigationService } from '../../app/NavigationService';
 import { Routes } from '../../constants/AppStrings';
 import { Colors } from '../../constants/Colors';
 import { Fonts } from '../../constants/Fonts';
-import { StorageKeys } from '../../constants/StorageKeys';
-import { LocalStore } from '../../services/LocalStore';
 import { addPatient, patientForm, PATIENT_FIELD_ORDER } from '../../services/api/campPatients';
 import { judgeAnswer } from '../../services/answer';
 import { messageText } from '../../services/envelope';
 import { logFailure } from '../../services/log';
-import { readEmployeeId } from '../../services/session';
+import { readCampId, readEmployeeId } from '../../services/session';
+import { useFocusRequest } from '../../services/useFocusRequest';
 import { calculateBMI } from './components/PatientBmi';
 import { chooseFile } from './components/PatientPhotoChooser';
 import { PatientPhotoCircle } from './components/PatientPhotoCircle';
 import { Screen } from '../../components/Screen';
+import { FontSize } from '../../constants/Typography';
 
 const PATIENT_PHOTO = { maxWidth: 1000, maxHeight: 1000, quality: 0.7 };
 
@@ -73,18 +72,13 @@ const EMPTY: Entries = {
 export default function AddPatient() {
   const [entries, setEntries] = useState<Entries>(EMPTY);
   const [photo, setPhoto] = useState<string | null>(null);
-  const [campId, setCampId] = useState('');
   const [busy, setBusy] = useState(false);
   const { bmi, verdict } = useMemo(
     () => calculateBMI(entries.height, entries.weight),
     [entries.height, entries.weight],
   );
 
-  useFocusEffect(
-    useCallback(() => {
-      LocalStore.getData(StorageKeys.campId).then(setCampId, () => undefined);
-    }, []),
-  );
+  const { data: campId } = useFocusRequest(readCampId, '');
 
   const change = (key: FieldKey) => (text: string) =>
     setEntries(prev => ({ ...prev, [key]: text }));
@@ -172,12 +166,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     justifyContent: 'center',
   },
-  bmiText: { fontFamily: Fonts.medium, fontSize: 16, color: Colors.black },
+  bmiText: { fontFamily: Fonts.medium, fontSize: FontSize.lg, color: Colors.black },
   bmiEmpty: { color: Colors.grey },
   verdict: {
     fontFamily: Fonts.bold,
     fontWeight: 'bold',
-    fontSize: 15,
+    fontSize: FontSize.md,
     color: Colors.black,
     marginBottom: 4,
   },
@@ -188,5 +182,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonTitle: { color: Colors.white, fontSize: 20 },
+  buttonTitle: { color: Colors.white, fontSize: FontSize.xxl },
 });

@@ -12,6 +12,7 @@ import { useFocusRequest, type Send } from '../../services/useFocusRequest';
 import { statusColour } from './components/CampRules';
 import { loadCampList } from './components/campListLoad';
 import { Screen } from '../../components/Screen';
+import { FontSize } from '../../constants/Typography';
 
 export const NO_COMPLETED_CAMP_TEXT = 'No Completed Camp Found!';
 
@@ -78,7 +79,7 @@ export default function CompletedCamp() {
 const styles = StyleSheet.create({
   list: { paddingVertical: 8 },
   emptyList: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { fontFamily: Fonts.medium, fontSize: 15, color: Colors.grey2 },
+  empty: { fontFamily: Fonts.medium, fontSize: FontSize.md, color: Colors.grey2 },
   card: {
     backgroundColor: Colors.white,
     borderRadius: 14,
@@ -97,10 +98,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 3,
   },
-  badgeText: { fontFamily: Fonts.medium, fontSize: 12, color: Colors.white },
+  badgeText: { fontFamily: Fonts.medium, fontSize: FontSize.xs, color: Colors.white },
   badgePlain: { color: Colors.black },
   row: { flexDirection: 'row', gap: 10 },
   item: { flex: 1, marginBottom: 6 },
-  label: { fontFamily: Fonts.medium, fontSize: 12, color: Colors.grey1 },
-  value: { fontFamily: Fonts.regular, fontSize: 13, color: Colors.black },
+  label: { fontFamily: Fonts.medium, fontSize: FontSize.xs, color: Colors.grey1 },
+  value: { fontFamily: Fonts.regular, fontSize: FontSize.sm, color: Colors.black },
 });

@@ -30,6 +30,7 @@ import { CampCard } from './components/CampCard';
 import { CampDoneDialog, CampPhotoDialog } from './components/CampPhotoDialog';
 import { timeText } from './components/CampRules';
 import { loadCampList } from './components/campListLoad';
+import { FontSize } from '../../constants/Typography';
 
 type Dialog = 'none' | 'start' | 'startDone' | 'end' | 'endDone';
 
@@ -221,8 +222,8 @@ const styles = StyleSheet.create({
     paddingTop: 18,
     paddingBottom: 8,
   },
-  headingText: { fontFamily: Fonts.bold, fontSize: 20, color: Colors.black },
+  headingText: { fontFamily: Fonts.bold, fontSize: FontSize.xxl, color: Colors.black },
   list: { paddingBottom: 24 },
   emptyList: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { fontFamily: Fonts.medium, fontSize: 15, color: Colors.grey2 },
+  empty: { fontFamily: Fonts.medium, fontSize: FontSize.md, color: Colors.grey2 },
 });

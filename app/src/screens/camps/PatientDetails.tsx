@@ -11,9 +11,11 @@ import { LocalStore } from '../../services/LocalStore';
 import { patientList, type CampPatient } from '../../services/api/campPatients';
 import { judgeAnswer } from '../../services/answer';
 import { logFailure } from '../../services/log';
+import { readCampId } from '../../services/session';
 import { useFocusRequest, type Send } from '../../services/useFocusRequest';
 import { PatientCard } from './components/PatientCard';
 import { Screen } from '../../components/Screen';
+import { FontSize } from '../../constants/Typography';
 
 /** The patients registered at one camp, and the way to register another. */
 export default function PatientDetails({ navigation, route }: RootScreenProps<'Patient Details'>) {
@@ -24,7 +26,7 @@ export default function PatientDetails({ navigation, route }: RootScreenProps<'P
   useEffect(() => {
     if (paramId === undefined) {
       if (campId === '') {
-        LocalStore.getData(StorageKeys.campId).then(setCampId, () => undefined);
+        readCampId().then(setCampId, () => undefined);
       }
       return;
     }
@@ -79,7 +81,7 @@ const styles = StyleSheet.create({
   empty: {
     textAlign: 'center',
     fontFamily: Fonts.medium,
-    fontSize: 16,
+    fontSize: FontSize.lg,
     color: Colors.grey1,
     marginHorizontal: 24,
   },
@@ -90,5 +92,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonTitle: { color: Colors.white, fontSize: 20 },
+  buttonTitle: { color: Colors.white, fontSize: FontSize.xxl },
 });

@@ -8,8 +8,10 @@ import { StorageKeys } from '../../constants/StorageKeys';
 import { mediaUrl } from '../../constants/config';
 import { LocalStore } from '../../services/LocalStore';
 import { useFocusRequest } from '../../services/useFocusRequest';
+import { Pictures } from '../../content/pictures';
+import { FontSize } from '../../constants/Typography';
 
-const defaultPerson = require('../../../assets/profile/default_person.png');
+const defaultPerson = Pictures.defaultPerson;
 
 /** What the sign-in and the profile form stored about the employee. */
 async function readStoredProfile() {
@@ -35,6 +37,6 @@ export default function Profile() {
 }
 
 const styles = StyleSheet.create({
-  name: { fontFamily: Fonts.bold, fontSize: 20, color: Colors.black, marginTop: 12 },
-  email: { fontFamily: Fonts.regular, fontSize: 14, color: Colors.grey1, marginTop: 2 },
+  name: { fontFamily: Fonts.bold, fontSize: FontSize.xxl, color: Colors.black, marginTop: 12 },
+  email: { fontFamily: Fonts.regular, fontSize: FontSize.body, color: Colors.grey1, marginTop: 2 },
 });

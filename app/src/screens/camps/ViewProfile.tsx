@@ -24,6 +24,7 @@ import { chooseFile } from './components/PatientPhotoChooser';
 import { PatientPhotoCircle } from './components/PatientPhotoCircle';
 import { ProfileField } from './components/ProfileField';
 import { Screen } from '../../components/Screen';
+import { FontSize } from '../../constants/Typography';
 
 async function employeeId(): Promise<number | string> {
   return (await readEmployeeId()) ?? '';
@@ -166,5 +167,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonTitle: { color: Colors.white, fontSize: 20 },
+  buttonTitle: { color: Colors.white, fontSize: FontSize.xxl },
 });

@@ -28,6 +28,7 @@ import { listOf } from './calendar/patient';
 import { useAutoScroll } from './calendar/useAutoScroll';
 import { Circles, type CircleMark } from './components/Circles';
 import { Screen } from '../../components/Screen';
+import { FontSize } from '../../constants/Typography';
 
 const PITCH = 135;
 const CARD_GAP = 10;
@@ -172,7 +173,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontFamily: Fonts.bold, fontSize: 17 },
-  completed: { fontFamily: Fonts.bold, color: Colors.white, fontSize: 15 },
-  exercise: { flex: 1, fontSize: 14, marginRight: 6 },
+  title: { fontFamily: Fonts.bold, fontSize: FontSize.lgPlus },
+  completed: { fontFamily: Fonts.bold, color: Colors.white, fontSize: FontSize.md },
+  exercise: { flex: 1, fontSize: FontSize.body, marginRight: 6 },
 });

@@ -12,6 +12,7 @@ import type { ResponseCallback } from '../../services/request';
 import { MarkBox } from './components/MarkBox';
 import { useDayMarks } from './components/useDayMarks';
 import { Screen } from '../../components/Screen';
+import { FontSize } from '../../constants/Typography';
 
 export const EXERCISE_ALERT = 'You can perform excercise of current date i.e ';
 
@@ -84,8 +85,13 @@ const styles = StyleSheet.create({
     marginBottom: 12,
     backgroundColor: Colors.white,
   },
-  number: { fontFamily: Fonts.bold, fontSize: 16, color: Colors.dark_pink },
-  name: { fontSize: 15, marginTop: 2 },
+  number: { fontFamily: Fonts.bold, fontSize: FontSize.lg, color: Colors.dark_pink },
+  name: { fontSize: FontSize.md, marginTop: 2 },
   picture: { width: '100%', height: 180, marginTop: 10, backgroundColor: '#F6F6F8' },
-  duration: { fontFamily: Fonts.semiBold, color: Colors.grey123, marginTop: 8, fontSize: 14 },
+  duration: {
+    fontFamily: Fonts.semiBold,
+    color: Colors.grey123,
+    marginTop: 8,
+    fontSize: FontSize.body,
+  },
 });

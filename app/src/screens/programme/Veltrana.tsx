@@ -6,6 +6,7 @@ import { Fonts } from '../../constants/Fonts';
 import { StepPanel } from './guide/StepPanel';
 import { GUIDE_DOSAGE, GUIDE_SERVING, GUIDE_STEPS, GUIDE_TITLE } from './guide/steps';
 import { Screen } from '../../components/Screen';
+import { FontSize } from '../../constants/Typography';
 
 /** How to prepare and take the powder: a fixed heading over the scrolling steps. */
 export default function Veltrana() {
@@ -32,13 +33,18 @@ const styles = StyleSheet.create({
     paddingBottom: 10,
     backgroundColor: Colors.white,
   },
-  title: { fontFamily: Fonts.bold, fontWeight: 'bold', fontSize: 26, color: Colors.black },
-  serving: { fontSize: 14, color: Colors.grey, marginTop: 2 },
+  title: {
+    fontFamily: Fonts.bold,
+    fontWeight: 'bold',
+    fontSize: FontSize.display,
+    color: Colors.black,
+  },
+  serving: { fontSize: FontSize.body, color: Colors.grey, marginTop: 2 },
   column: { paddingBottom: 80 },
   dosage: {
     textAlign: 'center',
     color: Colors.grey,
-    fontSize: 14,
+    fontSize: FontSize.body,
     lineHeight: 21,
     marginHorizontal: 24,
     marginTop: 20,

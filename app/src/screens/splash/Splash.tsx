@@ -4,7 +4,9 @@ import { Screen } from '../../components/Screen';
 import { AppStrings } from '../../constants/AppStrings';
 import { StorageKeys } from '../../constants/StorageKeys';
 import { LocalStore } from '../../services/LocalStore';
+import { startScreenShownMs } from '../../platform/startScreen';
 import type { RootScreenProps } from '../../app/navigation/types';
+import { Pictures } from '../../content/pictures';
 
 export const SPLASH_DELAY_MS = 1000;
 
@@ -20,16 +22,20 @@ export default function Splash({ navigation }: RootScreenProps<'VELTRana'>) {
           : AppStrings.screens.navigators.authNavigator;
       navigation.replace(target);
     };
-    const timer = setTimeout(() => {
-      navigateToScreen().catch(() => undefined);
-    }, SPLASH_DELAY_MS);
+    // One second on view in all; the web page may have shown the start screen already.
+    const timer = setTimeout(
+      () => {
+        navigateToScreen().catch(() => undefined);
+      },
+      Math.max(0, SPLASH_DELAY_MS - startScreenShownMs()),
+    );
     return () => clearTimeout(timer);
   }, [navigation]);
 
   return (
     <Screen edges={['top', 'bottom']} style={styles.page}>
       <Image
-        source={require('../../../assets/logo.png')}
+        source={Pictures.logo}
         style={styles.logo}
         resizeMode="contain"
         accessibilityLabel="VELTRana"

@@ -6,6 +6,7 @@ import { migration004Auth } from './004_auth.js';
 import { migration008Programme } from './008_programme.js';
 import { migration006CampPatients } from './006_camp_patients.js';
 import { migration009SignInLimits } from './009_sign_in_limits.js';
+import { migration010WeightLookups } from './010_weight_lookups.js';
 import { migration020Console } from './020_console.js';
 
 /**
@@ -21,6 +22,7 @@ export const MIGRATIONS: readonly Migration[] = [
   migration008Programme,
   migration006CampPatients,
   migration009SignInLimits,
+  migration010WeightLookups,
   migration020Console,
   // append new migrations here
 ];

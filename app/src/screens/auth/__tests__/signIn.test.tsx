@@ -9,7 +9,7 @@ import { StorageKeys } from '../../../constants/StorageKeys';
 import { secretStore } from '../../../platform/secureStore';
 import * as alert from '../../../platform/alert';
 import { HTML_PREFIX } from '../../info/settingsContent';
-import { fakeServer } from './fakeServer';
+import { fakeServer } from '../../../../test/fakeServer';
 
 jest.mock('../../../platform/alert', () => ({
   showSystemAlert: jest.fn(),
@@ -59,10 +59,10 @@ beforeEach(async () => {
   toast.mockClear();
   jest.mocked(alert.showSystemAlert).mockClear();
   await secretStore.clearToken();
-  server = fakeServer({
-    'api/settings': SETTINGS,
-    'api/camp_list/17': { status: 200, message: '', data: [] },
-  });
+  server = fakeServer(
+    { 'api/settings': SETTINGS, 'api/camp_list/17': { status: 200, message: '', data: [] } },
+    { otherwise: 'notFound' },
+  );
 });
 afterEach(() => {
   jest.useRealTimers();

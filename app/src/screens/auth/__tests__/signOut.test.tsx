@@ -6,7 +6,7 @@ import { LocalStore } from '../../../services/LocalStore';
 import { signOut } from '../../../services/session';
 import { StorageKeys } from '../../../constants/StorageKeys';
 import { secretStore } from '../../../platform/secureStore';
-import { fakeServer } from './fakeServer';
+import { fakeServer } from '../../../../test/fakeServer';
 
 jest.mock('../../../platform/alert', () => ({
   showSystemAlert: jest.fn(),
@@ -36,7 +36,10 @@ describe('signOut', () => {
     'for the %s clears its keys and the token, shows the sign-in stack and ends the session once',
     async (role, tabs, expected) => {
       // The server no longer knows the token: its HTTP 401 must not start a second sign-out.
-      const server = fakeServer({ 'api/camp_list/17': { status: 200, message: '', data: [] } });
+      const server = fakeServer(
+        { 'api/camp_list/17': { status: 200, message: '', data: [] } },
+        { otherwise: 'notFound' },
+      );
       for (const [key, value] of Object.entries({
         customer_id: '17',
         patient_id: '5',
@@ -69,7 +72,7 @@ describe('signOut', () => {
       expect(navigationRef.getCurrentRoute()?.name).toBe('userlogin');
       const logout = server.sent.slice(before).filter(r => r.path === 'api/logout');
       expect(logout).toHaveLength(1);
-      expect(logout[0]).toMatchObject({ method: 'POST', authorization: 'Bearer old-token' });
+      expect(logout[0]).toMatchObject({ method: 'post', authorization: 'Bearer old-token' });
       expect(replace).toHaveBeenCalledTimes(1);
       replace.mockRestore();
     },

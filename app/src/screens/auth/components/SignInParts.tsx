@@ -11,6 +11,7 @@ import { showSystemAlert } from '../../../platform/alert';
 import { useFocusRequest } from '../../../services/useFocusRequest';
 import { HTML_PREFIX, loadSettings, settingText } from '../../info/settingsContent';
 import { SIGN_IN_TEXTS } from '../signInChecks';
+import { FontSize } from '../../../constants/Typography';
 
 /** The "+91" box and the ten-character number field. */
 export function MobileRow({
@@ -187,15 +188,20 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     justifyContent: 'center',
   },
-  prefix: { fontSize: 16, fontFamily: Fonts.medium },
+  prefix: { fontSize: FontSize.lg, fontFamily: Fonts.medium },
   mobileField: { flex: 1 },
-  line: { textAlign: 'center', fontSize: 15, marginVertical: 8 },
-  link: { color: Colors.green1, fontFamily: Fonts.semiBold, fontSize: 15 },
-  terms: { textAlign: 'center', fontSize: 13 },
-  termsLink: { color: Colors.green1, fontFamily: Fonts.medium, fontSize: 13 },
+  line: { textAlign: 'center', fontSize: FontSize.md, marginVertical: 8 },
+  link: { color: Colors.green1, fontFamily: Fonts.semiBold, fontSize: FontSize.md },
+  terms: { textAlign: 'center', fontSize: FontSize.sm },
+  termsLink: { color: Colors.green1, fontFamily: Fonts.medium, fontSize: FontSize.sm },
   sheet: { height: '90%' },
   panel: { flex: 1, padding: 16 },
-  dialogTitle: { fontFamily: Fonts.bold, fontSize: 20, marginBottom: 10, textAlign: 'center' },
+  dialogTitle: {
+    fontFamily: Fonts.bold,
+    fontSize: FontSize.xxl,
+    marginBottom: 10,
+    textAlign: 'center',
+  },
   animation: { alignItems: 'center', marginVertical: 10, height: 90, justifyContent: 'center' },
   mark: {
     width: 64,

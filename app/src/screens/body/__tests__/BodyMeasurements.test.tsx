@@ -1,6 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
-import type { RequestBody } from '../../../services/request';
 import AddBodyDetails from '../AddBodyDetails';
 import UpdateBodyDetails from '../UpdateBodyDetails';
 import WeightManagement from '../WeightManagement';
@@ -17,7 +16,7 @@ jest.mock('../../../components/SearchableDropdown', () => ({
 
 const toast = Toast.show as jest.Mock;
 const lastToast = () => toast.mock.calls.at(-1)?.[0].text1;
-const fields = (body: RequestBody) => ({ ...(body as Record<string, unknown>) });
+const fields = (body: unknown) => Object.fromEntries((body as FormData).entries());
 const screens = {
   'Weight Management': WeightManagement,
   'Body Details': AddBodyDetails,

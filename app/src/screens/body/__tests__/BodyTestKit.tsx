@@ -1,16 +1,10 @@
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { fakeApi } from '../../../../test/fakeServer';
 import { LocalStore } from '../../../services/LocalStore';
 import { StorageKeys } from '../../../constants/StorageKeys';
 
+export { fakeServer } from '../../../../test/fakeServer';
 export { renderStack, routeNames, settle } from '../../../../test/screenKit';
-
-/** Holds every request the screens make; the test answers each, in any order. */
-export function fakeServer() {
-  const { sent, to } = fakeApi();
-  return { sent, to };
-}
 
 export const signInPatient = (id = 12) =>
   LocalStore.saveData(StorageKeys.patient_id, JSON.stringify(id));

@@ -1,7 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 import { formatDate } from '../../../platform/dateTime';
-import type { RequestBody } from '../../../services/request';
 import AddWeight from '../AddWeight';
 import UpdateWeight from '../UpdateWeight';
 import WeightManagement from '../WeightManagement';
@@ -11,7 +10,7 @@ jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { sh
 
 const toast = Toast.show as jest.Mock;
 const lastToast = () => toast.mock.calls.at(-1)?.[0].text1;
-const fields = (body: RequestBody) => ({ ...(body as Record<string, unknown>) });
+const fields = (body: unknown) => Object.fromEntries((body as FormData).entries());
 const today = formatDate(new Date());
 const screens = {
   'Weight Management': WeightManagement,

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 import { StorageKeys } from '../../../constants/StorageKeys';
 import { LocalStore } from '../../../services/LocalStore';
@@ -12,9 +12,13 @@ const toast = Toast.show as jest.Mock;
 const readout = () => screen.getByText(/^BMI : /).props.children as string;
 const needle = () => screen.getByTestId('bmi-gauge').props.accessibilityValue.now as number;
 
+/** Runs the needle's animation to its end, inside act (the test clock is fake). */
+const needleSettles = () => act(async () => jest.advanceTimersByTime(1000));
+
 async function openHub() {
   fakeServer();
   await renderStack({ 'Weight Management': WeightManagement }, 'Weight Management');
+  await needleSettles();
 }
 
 async function calculate(weight: string, height: string) {
@@ -22,13 +26,16 @@ async function calculate(weight: string, height: string) {
   fireEvent.changeText(screen.getByPlaceholderText('Enter Height* (Cm)'), height);
   fireEvent.press(screen.getByText('Calculate BMI'));
   await settle();
+  await needleSettles();
 }
 
 beforeEach(async () => {
+  jest.useFakeTimers();
   toast.mockClear();
   await LocalStore.saveData(StorageKeys.bmiValue, '');
   await LocalStore.saveData(StorageKeys.bmiCategory, '');
 });
+afterEach(() => jest.useRealTimers());
 
 describe('BMI calculator', () => {
   it.each([

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-nat
 import { CustomImage } from '../../../components/CustomImage';
 import { CustomText } from '../../../components/CustomText';
 import { Fonts } from '../../../constants/Fonts';
+import { FontSize } from '../../../constants/Typography';
 
 /** The picture with a caption at the bottom centre of a list pane. */
 export function AddControl({
@@ -27,5 +28,5 @@ export function AddControl({
 const styles = StyleSheet.create({
   wrap: { position: 'absolute', bottom: 8, left: 0, right: 0, alignItems: 'center' },
   picture: { width: 56, height: 56, borderRadius: 28 },
-  caption: { fontFamily: Fonts.bold, fontSize: 14 },
+  caption: { fontFamily: Fonts.bold, fontSize: FontSize.body },
 });

@@ -46,15 +46,24 @@ export function needleFraction(value: number, min: number, max: number): number 
 export function BmiGauge({ value, min = 0, max = 40, size = 200, animationMs = 500 }: Props) {
   const fraction = needleFraction(value, min, max);
   const turn = useRef(new Animated.Value(fraction)).current;
+  const resting = useRef(fraction);
 
   useEffect(() => {
+    // The needle starts where it belongs; only a new value moves it.
+    if (resting.current === fraction) {
+      return undefined;
+    }
     const animation = Animated.timing(turn, {
       toValue: fraction,
       duration: animationMs,
       easing: Easing.out(Easing.cubic),
       useNativeDriver: false,
     });
-    animation.start();
+    animation.start(({ finished }) => {
+      if (finished) {
+        resting.current = fraction;
+      }
+    });
     return () => animation.stop();
   }, [fraction, animationMs, turn]);
 

@@ -3,11 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { CustomText } from '../../../components/CustomText';
 import { Colors } from '../../../constants/Colors';
 import { Fonts } from '../../../constants/Fonts';
-
-/** A server figure exactly as received; nothing for a missing one. */
-export function shown(value: unknown): string {
-  return value === null || value === undefined ? '' : String(value);
-}
+import { textOf } from '../../../services/text';
+import { FontSize } from '../../../constants/Typography';
 
 /** A label of one or two lines beside a figure in a small bordered box. */
 export function Figure({
@@ -23,7 +20,7 @@ export function Figure({
     <View style={styles.row}>
       <CustomText style={styles.label}>{label}</CustomText>
       <View style={styles.box}>
-        <CustomText style={styles.value}>{shown(value) + unit}</CustomText>
+        <CustomText style={styles.value}>{textOf(value) + unit}</CustomText>
       </View>
     </View>
   );
@@ -31,7 +28,7 @@ export function Figure({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', flex: 1, marginVertical: 3 },
-  label: { fontSize: 12, color: Colors.grey1, width: 52 },
+  label: { fontSize: FontSize.xs, color: Colors.grey1, width: 52 },
   box: {
     borderWidth: 1,
     borderColor: Colors.grey_Border,
@@ -40,5 +37,5 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     marginRight: 6,
   },
-  value: { fontSize: 13, fontFamily: Fonts.semiBold },
+  value: { fontSize: FontSize.sm, fontFamily: Fonts.semiBold },
 });

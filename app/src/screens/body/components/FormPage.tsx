@@ -4,6 +4,8 @@ import { CustomButton } from '../../../components/CustomButton';
 import { Loader } from '../../../components/Loader';
 import { Screen } from '../../../components/Screen';
 import { Colors } from '../../../constants/Colors';
+import { Shadows } from '../../../constants/Spacing';
+import { FontSize } from '../../../constants/Typography';
 
 /** One card of fields over a button fixed at the bottom of the screen. */
 export function FormPage({
@@ -59,13 +61,9 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.white,
     borderRadius: 14,
     padding: 14,
-    shadowColor: Colors.black,
-    shadowOpacity: 0.12,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 3,
+    ...Shadows.formCard,
   },
   footer: { padding: 12 },
   button: { backgroundColor: Colors.dark_pink, height: 52 },
-  buttonTitle: { color: Colors.white, fontSize: 20 },
+  buttonTitle: { color: Colors.white, fontSize: FontSize.xxl },
 });

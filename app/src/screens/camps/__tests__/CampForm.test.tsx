@@ -8,7 +8,7 @@ import { pickPhoto } from '../../../platform/imagePicker';
 import { LocalStore } from '../../../services/LocalStore';
 import CreateCamp from '../CreateCamp';
 import EditCamp from '../EditCamp';
-import { Blank, currentRoute, fakeApi, formOf, renderScreens } from './CampTestKit';
+import { Blank, currentRoute, fakeServer, formOf, renderScreens, settle } from './CampTestKit';
 
 jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
 jest.mock('../../../platform/imagePicker', () => ({ takePhoto: jest.fn(), pickPhoto: jest.fn() }));
@@ -73,7 +73,7 @@ beforeEach(async () => {
 });
 
 async function openCreate() {
-  const api = fakeApi();
+  const api = fakeServer();
   await renderScreens({ 'Create Camp': CreateCamp, Home: Blank }, 'Create Camp');
   await act(async () => {});
   await api.last('api/doctor_list_by_emp_code').reply({
@@ -116,6 +116,7 @@ describe('create camp', () => {
     fireEvent.press(screen.getByText('Start Time*'));
     fireEvent.press(screen.getByText('Confirm picker'));
     fireEvent.press(screen.getByLabelText('option Asha Rao (D12)'));
+    await settle();
     await api.last('api/doctor_details').reply({
       status: 200,
       message: 'ok',
@@ -202,7 +203,7 @@ describe('edit camp', () => {
   };
 
   async function openEdit() {
-    const api = fakeApi();
+    const api = fakeServer();
     await renderScreens({ 'Edit Camp': EditCamp, Home: Blank }, 'Edit Camp', { item: record });
     await act(async () => {});
     await api

@@ -7,7 +7,7 @@ import { takePhoto } from '../../../platform/imagePicker';
 import { LocalStore } from '../../../services/LocalStore';
 import CompletedCamp from '../CompletedCamp';
 import HomeScreen, { NO_CAMP_TEXT } from '../HomeScreen';
-import { Blank, currentRoute, fakeApi, formOf, renderScreens } from './CampTestKit';
+import { Blank, currentRoute, fakeServer, formOf, renderScreens, settle } from './CampTestKit';
 
 jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
 jest.mock('../../../platform/imagePicker', () => ({
@@ -42,7 +42,7 @@ const camp = (id: number, fields: Partial<CampRecord> = {}): CampRecord => ({
 });
 
 async function openHome(camps: CampRecord[]) {
-  const api = fakeApi();
+  const api = fakeServer();
   await renderScreens(
     { Home: HomeScreen, 'Completed Camp': CompletedCamp, 'Edit Camp': Blank },
     'Home',
@@ -70,7 +70,7 @@ describe('camp list', () => {
     ['an empty list', { status: 200, message: 'ok', data: [] }, false],
     ['a refusal', { status: 400, message: 'No camps yet' }, true],
   ])('shows the empty text for %s', async (_, answer, toasts) => {
-    const api = fakeApi();
+    const api = fakeServer();
     await renderScreens({ Home: HomeScreen }, 'Home');
     await act(async () => {});
     await api.last('api/camp_list').reply(answer);
@@ -82,6 +82,7 @@ describe('camp list', () => {
     await openHome([]);
     fireEvent.press(screen.getByLabelText('Camp menu'));
     fireEvent.press(screen.getByText('Completed Camp'));
+    await settle();
     expect(currentRoute()).toBe('Completed Camp');
   });
 });
@@ -99,6 +100,7 @@ describe('start and end capture', () => {
     expect(screen.getByText('Add Image to the camp')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByLabelText('Open camera')));
     fireEvent.press(screen.getByText('Send'));
+    await settle();
     const sent = formOf(api.last('api/capture_image').body);
     expect(sent.fields).toEqual({ camp_id: '2', start: '09:05' });
     expect(sent.files).toEqual(['start_time_image']);
@@ -134,6 +136,7 @@ describe('start and end capture', () => {
       fireEvent.press(screen.getByLabelText(control));
       await act(async () => fireEvent.press(screen.getByLabelText('Open camera')));
       fireEvent.press(screen.getByText('Send'));
+      await settle();
       await api.last(path).reply(answer);
       expect(toast).toHaveBeenLastCalledWith(
         expect.objectContaining({ text1: 'Not approved yet' }),
@@ -167,6 +170,7 @@ describe('report share', () => {
     });
     const api = await openHome([camp(5)]);
     fireEvent.press(screen.getByLabelText('Share camp report'));
+    await settle();
     expect(api.last('api/camp').path).toBe('api/camp/5');
     await api
       .last('api/camp')
@@ -191,6 +195,7 @@ describe('report share', () => {
     });
     const api = await openHome([camp(5)]);
     fireEvent.press(screen.getByLabelText('Share camp report'));
+    await settle();
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     await api
       .last('api/camp')
@@ -205,6 +210,7 @@ describe('report share', () => {
     expect(screen.getByText('12:00:00')).toBeTruthy();
     const before = api.sent.length;
     fireEvent.press(screen.getByLabelText('Share camp report'));
+    await settle();
     fireEvent.press(screen.getByText('Add Patients'));
     expect(api.sent.length).toBe(before);
     expect(currentRoute()).toBe('Home');

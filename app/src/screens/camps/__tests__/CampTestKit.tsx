@@ -1,10 +1,8 @@
-import type { RequestBody } from '../../../services/request';
-
-export { fakeApi } from '../../../../test/fakeServer';
-export { currentRoute, renderStack as renderScreens } from '../../../../test/screenKit';
+export { fakeServer } from '../../../../test/fakeServer';
+export { currentRoute, renderStack as renderScreens, settle } from '../../../../test/screenKit';
 
 /** The text parts of a multipart body, and the names of its file parts. */
-export function formOf(body: RequestBody): {
+export function formOf(body: unknown): {
   fields: Record<string, string>;
   files: string[];
   order: string[];

@@ -7,9 +7,11 @@ import { Colors } from '../../../constants/Colors';
 import { doctorImageUrl } from '../../../constants/config';
 import { Fonts } from '../../../constants/Fonts';
 import { cardControls, statusColour, type ControlState } from './CampRules';
+import { Pictures } from '../../../content/pictures';
+import { FontSize } from '../../../constants/Typography';
 
-const sharePicture = require('../../../../assets/camps/camp_share.png');
-const editPicture = require('../../../../assets/camps/camp_edit.png');
+const sharePicture = Pictures.campShare;
+const editPicture = Pictures.campEdit;
 
 interface Props {
   camp: CampRecord;
@@ -20,7 +22,8 @@ interface Props {
   onEdit: (camp: CampRecord) => void;
 }
 
-const shown = (value: unknown): value is string | number =>
+/** The camp has this value: neither missing, null nor empty. */
+const present = (value: unknown): value is string | number =>
   value !== null && value !== undefined && value !== '';
 
 function Item({ label, value, lines }: { label: string; value: unknown; lines?: number }) {
@@ -28,7 +31,7 @@ function Item({ label, value, lines }: { label: string; value: unknown; lines?: 
     <View style={styles.item}>
       <CustomText style={styles.label}>{label}</CustomText>
       <CustomText style={styles.value} numberOfLines={lines} ellipsizeMode="tail">
-        {shown(value) ? String(value) : ''}
+        {present(value) ? String(value) : ''}
       </CustomText>
     </View>
   );
@@ -62,8 +65,8 @@ function CaptureButton(props: {
 export function CampCard({ camp, onAddPatients, onStart, onEnd, onShare, onEdit }: Props) {
   const controls = cardControls(camp);
   const badge = statusColour(camp.status);
-  const started = shown(camp.start) ? String(camp.start) : '00:00:00';
-  const ended = shown(camp.end) ? String(camp.end) : '00:00:00';
+  const started = present(camp.start) ? String(camp.start) : '00:00:00';
+  const ended = present(camp.end) ? String(camp.end) : '00:00:00';
   return (
     <View
       style={styles.card}
@@ -80,7 +83,7 @@ export function CampCard({ camp, onAddPatients, onStart, onEnd, onShare, onEdit 
         />
         <View style={[styles.badge, badge ? { backgroundColor: badge } : null]}>
           <CustomText style={[styles.badgeText, badge ? null : styles.badgePlain]}>
-            {shown(camp.status) ? String(camp.status) : ''}
+            {present(camp.status) ? String(camp.status) : ''}
           </CustomText>
         </View>
       </View>
@@ -91,7 +94,7 @@ export function CampCard({ camp, onAddPatients, onStart, onEnd, onShare, onEdit 
           <Item label="Camp Date" value={camp.camp_date} />
         </View>
         <View style={[styles.half, styles.doctor]}>
-          {shown(camp.doctor_image) ? (
+          {present(camp.doctor_image) ? (
             <Image
               source={{ uri: doctorImageUrl(String(camp.doctor_image)) }}
               style={styles.doctorImage}
@@ -101,7 +104,7 @@ export function CampCard({ camp, onAddPatients, onStart, onEnd, onShare, onEdit 
           <CustomText style={styles.doctorName}>
             {'Dr. ' + String(camp.doctor_name ?? '')}
           </CustomText>
-          {shown(camp.doctor_code) ? (
+          {present(camp.doctor_code) ? (
             <CustomText style={styles.value}>{String(camp.doctor_code)}</CustomText>
           ) : null}
         </View>
@@ -112,7 +115,7 @@ export function CampCard({ camp, onAddPatients, onStart, onEnd, onShare, onEdit 
           <Item label="Camp Location" value={camp.location} />
         </View>
         <View style={styles.half}>
-          {shown(camp.doctor_mobile) ? (
+          {present(camp.doctor_mobile) ? (
             <Item label="Doctor Mobile" value={camp.doctor_mobile} />
           ) : null}
         </View>
@@ -126,7 +129,7 @@ export function CampCard({ camp, onAddPatients, onStart, onEnd, onShare, onEdit 
           />
         </View>
         <View style={styles.half}>
-          {shown(camp.headquater) ? <Item label="Headquarter" value={camp.headquater} /> : null}
+          {present(camp.headquater) ? <Item label="Headquarter" value={camp.headquater} /> : null}
         </View>
       </View>
 
@@ -189,18 +192,23 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 6 },
   half: { flex: 1, paddingRight: 6 },
   item: { marginBottom: 6 },
-  label: { fontFamily: Fonts.medium, fontSize: 12, color: Colors.grey1 },
-  value: { fontFamily: Fonts.regular, fontSize: 13, color: Colors.black },
+  label: { fontFamily: Fonts.medium, fontSize: FontSize.xs, color: Colors.grey1 },
+  value: { fontFamily: Fonts.regular, fontSize: FontSize.sm, color: Colors.black },
   addButton: { backgroundColor: Colors.dark_pink, paddingHorizontal: 12, paddingVertical: 6 },
-  addTitle: { fontSize: 13, color: Colors.white },
+  addTitle: { fontSize: FontSize.sm, color: Colors.white },
   badge: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 4, alignSelf: 'flex-start' },
-  badgeText: { fontFamily: Fonts.medium, fontSize: 12, color: Colors.white },
+  badgeText: { fontFamily: Fonts.medium, fontSize: FontSize.xs, color: Colors.white },
   badgePlain: { color: Colors.black },
   doctor: { alignItems: 'flex-end' },
   doctorImage: { width: 54, height: 54, borderRadius: 27, marginBottom: 4 },
-  doctorName: { fontFamily: Fonts.bold, fontSize: 13, color: Colors.black, textAlign: 'right' },
+  doctorName: {
+    fontFamily: Fonts.bold,
+    fontSize: FontSize.sm,
+    color: Colors.black,
+    textAlign: 'right',
+  },
   controls: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 4 },
   capture: { borderRadius: 10, paddingHorizontal: 18, paddingVertical: 8 },
-  captureText: { fontFamily: Fonts.medium, fontSize: 14, color: Colors.white },
+  captureText: { fontFamily: Fonts.medium, fontSize: FontSize.body, color: Colors.white },
   picture: { width: 36, height: 36 },
 });

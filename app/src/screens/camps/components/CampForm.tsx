@@ -47,9 +47,11 @@ import {
   type BottomRoom,
   type ScreenEdge,
 } from '../../../components/Screen';
+import { Pictures } from '../../../content/pictures';
+import { FontSize } from '../../../constants/Typography';
 
-const galleryPicture = require('../../../../assets/camps/camp_gallery.png');
-const calendarPicture = require('../../../../assets/camps/camp_calendar.png');
+const galleryPicture = Pictures.campGallery;
+const calendarPicture = Pictures.campCalendar;
 
 export type CampFormMode = 'create' | 'edit';
 
@@ -434,8 +436,8 @@ export function CampForm({ mode, camp }: Props) {
 const styles = StyleSheet.create({
   // room to scroll the button above the tab bar's raised centre tab
   content: { padding: 16, paddingBottom: 24 },
-  heading: { fontFamily: Fonts.bold, fontSize: 20, color: Colors.black, marginBottom: 6 },
-  label: { fontFamily: Fonts.medium, fontSize: 14, color: Colors.black, marginTop: 6 },
+  heading: { fontFamily: Fonts.bold, fontSize: FontSize.xxl, color: Colors.black, marginBottom: 6 },
+  label: { fontFamily: Fonts.medium, fontSize: FontSize.body, color: Colors.black, marginTop: 6 },
   dateRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   dateField: { flex: 1 },
   calendar: { width: 36, height: 36 },
@@ -466,7 +468,7 @@ const styles = StyleSheet.create({
     padding: 5,
   },
   button: { backgroundColor: Colors.primary, marginTop: 18, paddingVertical: 10 },
-  buttonTitle: { color: Colors.white, fontSize: 18 },
+  buttonTitle: { color: Colors.white, fontSize: FontSize.xl },
   layer: {
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.5)',
@@ -474,6 +476,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   dialog: { width: '80%', backgroundColor: Colors.white, borderRadius: 14, padding: 18 },
-  dialogTitle: { fontFamily: Fonts.bold, fontSize: 17, color: Colors.black, marginBottom: 8 },
-  option: { fontFamily: Fonts.regular, fontSize: 16, color: Colors.black, paddingVertical: 10 },
+  dialogTitle: {
+    fontFamily: Fonts.bold,
+    fontSize: FontSize.lgPlus,
+    color: Colors.black,
+    marginBottom: 8,
+  },
+  option: {
+    fontFamily: Fonts.regular,
+    fontSize: FontSize.lg,
+    color: Colors.black,
+    paddingVertical: 10,
+  },
 });

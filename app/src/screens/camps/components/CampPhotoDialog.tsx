@@ -4,9 +4,11 @@ import { CustomButton } from '../../../components/CustomButton';
 import { CustomText } from '../../../components/CustomText';
 import { Colors } from '../../../constants/Colors';
 import { Fonts } from '../../../constants/Fonts';
+import { Pictures } from '../../../content/pictures';
+import { FontSize } from '../../../constants/Typography';
 
-const closePicture = require('../../../../assets/camps/camp_close.png');
-const cameraPicture = require('../../../../assets/camps/camp_camera.png');
+const closePicture = Pictures.campClose;
+const cameraPicture = Pictures.campCamera;
 
 interface PhotoProps {
   visible: boolean;
@@ -121,7 +123,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  frameText: { fontFamily: Fonts.medium, fontSize: 14, color: Colors.grey2, textAlign: 'center' },
+  frameText: {
+    fontFamily: Fonts.medium,
+    fontSize: FontSize.body,
+    color: Colors.grey2,
+    textAlign: 'center',
+  },
   photo: { width: '100%', height: '100%' },
   camera: { width: 64, height: 64, marginTop: 14 },
   send: {
@@ -130,10 +137,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 36,
     paddingVertical: 8,
   },
-  sendTitle: { fontSize: 16, color: Colors.white },
+  sendTitle: { fontSize: FontSize.lg, color: Colors.white },
   doneText: {
     fontFamily: Fonts.medium,
-    fontSize: 16,
+    fontSize: FontSize.lg,
     color: Colors.black,
     textAlign: 'center',
     marginBottom: 6,

@@ -6,10 +6,12 @@ import { Colors } from '../../../constants/Colors';
 import { Fonts } from '../../../constants/Fonts';
 import { mediaUrl } from '../../../constants/config';
 import type { CampPatient } from '../../../services/api/campPatients';
+import { textOf } from '../../../services/text';
+import { Shadows } from '../../../constants/Spacing';
+import { Pictures } from '../../../content/pictures';
+import { FontSize } from '../../../constants/Typography';
 
-const defaultPerson = require('../../../../assets/profile/default_person.png');
-
-const shown = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+const defaultPerson = Pictures.defaultPerson;
 
 /** One registered patient; `number` counts from 1 in list order. */
 export function PatientCard({ patient, number }: { patient: CampPatient; number: number }) {
@@ -18,19 +20,19 @@ export function PatientCard({ patient, number }: { patient: CampPatient; number:
     <View style={styles.card}>
       <View style={styles.texts}>
         <CustomText style={styles.number}>{'Patient No. ' + number}</CustomText>
-        <CustomText style={styles.name}>{shown(patient.name)}</CustomText>
-        <CustomText style={styles.line}>{'Age - ' + shown(patient.age)}</CustomText>
+        <CustomText style={styles.name}>{textOf(patient.name)}</CustomText>
+        <CustomText style={styles.line}>{'Age - ' + textOf(patient.age)}</CustomText>
         <View style={styles.row}>
           <CustomText style={[styles.line, styles.gap]}>
-            {'Height - ' + shown(patient.height)}
+            {'Height - ' + textOf(patient.height)}
           </CustomText>
-          <CustomText style={styles.line}>{'Weight - ' + shown(patient.weight) + 'Kg'}</CustomText>
+          <CustomText style={styles.line}>{'Weight - ' + textOf(patient.weight) + 'Kg'}</CustomText>
         </View>
         <View style={styles.badge}>
           <CustomText style={styles.badgeText}>{'Disease - ' + 'PCOS '}</CustomText>
         </View>
-        <CustomText style={styles.line}>{'Mobile Number - ' + shown(patient.mobile)}</CustomText>
-        <CustomText style={styles.line}>{'Address - ' + shown(patient.address)}</CustomText>
+        <CustomText style={styles.line}>{'Mobile Number - ' + textOf(patient.mobile)}</CustomText>
+        <CustomText style={styles.line}>{'Address - ' + textOf(patient.address)}</CustomText>
       </View>
       <CustomImage
         source={picture ? { uri: picture } : defaultPerson}
@@ -52,16 +54,17 @@ const styles = StyleSheet.create({
     padding: 14,
     marginHorizontal: 16,
     marginVertical: 8,
-    shadowColor: Colors.black,
-    shadowOpacity: 0.08,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
+    ...Shadows.faint,
   },
   texts: { flex: 1 },
-  number: { fontFamily: Fonts.semiBold, fontSize: 14, color: Colors.dark_pink },
-  name: { fontFamily: Fonts.bold, fontSize: 20, color: Colors.black, marginBottom: 4 },
-  line: { fontFamily: Fonts.regular, fontSize: 13, color: Colors.grey1, marginVertical: 1 },
+  number: { fontFamily: Fonts.semiBold, fontSize: FontSize.body, color: Colors.dark_pink },
+  name: { fontFamily: Fonts.bold, fontSize: FontSize.xxl, color: Colors.black, marginBottom: 4 },
+  line: {
+    fontFamily: Fonts.regular,
+    fontSize: FontSize.sm,
+    color: Colors.grey1,
+    marginVertical: 1,
+  },
   row: { flexDirection: 'row', flexWrap: 'wrap' },
   gap: { marginRight: 14 },
   badge: {
@@ -72,7 +75,7 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     marginVertical: 4,
   },
-  badgeText: { fontFamily: Fonts.medium, fontSize: 12, color: Colors.inputgrey },
+  badgeText: { fontFamily: Fonts.medium, fontSize: FontSize.xs, color: Colors.inputgrey },
   picture: {
     width: 64,
     height: 64,

@@ -2,9 +2,10 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { CustomImage } from '../../../components/CustomImage';
 import { Colors } from '../../../constants/Colors';
+import { Pictures } from '../../../content/pictures';
 
-const defaultPerson = require('../../../../assets/profile/default_person.png');
-const cameraBadge = require('../../../../assets/profile/camera_badge.png');
+const defaultPerson = Pictures.defaultPerson;
+const cameraBadge = Pictures.cameraBadge;
 
 /**
  * A round photo with the camera badge that opens the chooser; without a photo it shows the

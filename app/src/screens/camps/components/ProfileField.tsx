@@ -4,6 +4,7 @@ import { CustomText } from '../../../components/CustomText';
 import { SimpleTextInput } from '../../../components/SimpleTextInput';
 import { Colors } from '../../../constants/Colors';
 import { Fonts } from '../../../constants/Fonts';
+import { FontSize } from '../../../constants/Typography';
 
 type InputProps = React.ComponentProps<typeof SimpleTextInput>;
 
@@ -19,5 +20,10 @@ export function ProfileField({ label, ...input }: { label: string } & InputProps
 
 const styles = StyleSheet.create({
   field: { marginTop: 6 },
-  label: { fontFamily: Fonts.medium, fontSize: 14, color: Colors.inputgrey, marginLeft: 4 },
+  label: {
+    fontFamily: Fonts.medium,
+    fontSize: FontSize.body,
+    color: Colors.inputgrey,
+    marginLeft: 4,
+  },
 });

@@ -15,8 +15,8 @@ async function open(completions: object[]) {
     { 'Diet Plan': DietPlan, 'Veg Diet Plan': Blank, 'Non Veg Diet Plan': Blank },
     'Diet Plan',
   );
-  await server.find('api/diet_day').reply({ status: 200, data: week });
-  await server.find('api/list_DietCompletedInMonth').reply({ status: 200, data: completions });
+  await server.last('api/diet_day').reply({ status: 200, data: week });
+  await server.last('api/list_DietCompletedInMonth').reply({ status: 200, data: completions });
   return server;
 }
 
@@ -29,12 +29,12 @@ describe('diet calendar', () => {
   it('asks for the month of the device clock and the plan type of the pane', async () => {
     clockAt(2024, 3, 5);
     const server = await open([]);
-    expect(server.find('api/list_DietCompletedInMonth').path).toBe(
+    expect(server.last('api/list_DietCompletedInMonth').path).toBe(
       'api/list_DietCompletedInMonth?patient_id=57&month=3&year=2024&type=1',
     );
     fireEvent.press(screen.getByText('Non-Veg'));
     await act(async () => {});
-    expect(server.find('api/list_DietCompletedInMonth').path).toMatch(/&type=2$/);
+    expect(server.last('api/list_DietCompletedInMonth').path).toMatch(/&type=2$/);
     expect(screen.getByText('Here, is your Non Veg Diet Plan.')).toBeTruthy();
   });
 
@@ -82,7 +82,7 @@ describe('diet calendar', () => {
     if (tab === 'Non-Veg') {
       fireEvent.press(screen.getByText('Non-Veg'));
       await act(async () => {});
-      await server.find('api/diet_day').reply({ status: 200, data: week });
+      await server.last('api/diet_day').reply({ status: 200, data: week });
     }
     await act(async () => {
       jest.advanceTimersByTime(1000);

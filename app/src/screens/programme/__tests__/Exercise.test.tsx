@@ -18,11 +18,11 @@ async function open(completions: object[]) {
   const server = fakeServer();
   await renderStack({ Exercise, ExerciseStep: Blank }, 'Exercise');
   expect(screen.getByText('No Data Found.')).toBeTruthy();
-  expect(server.find('api/list_ExerciseCompletedInMonth').path).toBe(
+  expect(server.last('api/list_ExerciseCompletedInMonth').path).toBe(
     'api/list_ExerciseCompletedInMonth?patient_id=57&month=3&year=2024',
   );
-  await server.find('api/list_ExerciseCompletedInMonth').reply({ status: 200, data: completions });
-  await server.find('api/exercise_list').reply({ status: 200, exercise_list: cycle });
+  await server.last('api/list_ExerciseCompletedInMonth').reply({ status: 200, data: completions });
+  await server.last('api/exercise_list').reply({ status: 200, exercise_list: cycle });
   return server;
 }
 

@@ -1,15 +1,12 @@
 import React from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { fakeApi } from '../../../../test/fakeServer';
 import { renderStack as renderScreens } from '../../../../test/screenKit';
+
+export { settle } from '../../../../test/screenKit';
 import { StorageKeys } from '../../../constants/StorageKeys';
 import { LocalStore } from '../../../services/LocalStore';
 
-/** Records every request; the test answers each one. */
-export function fakeServer() {
-  const { sent, last } = fakeApi();
-  return { sent, find: last };
-}
+export { fakeServer } from '../../../../test/fakeServer';
 
 /** Renders screens in one stack bound to the app's navigation reference, signed in as patient 57. */
 export async function renderStack(

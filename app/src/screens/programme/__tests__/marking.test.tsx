@@ -6,7 +6,7 @@ import type { RequestError } from '../../../services/request';
 import NonVegDiet from '../NonVegDiet';
 import VegDiet from '../VegDiet';
 import ExerciseSteps from '../ExerciseSteps';
-import { clockAt, fakeServer, renderStack } from './kit';
+import { clockAt, fakeServer, renderStack, settle } from './kit';
 
 jest.mock('../../../platform/alert', () => ({
   showSystemAlert: jest.fn(),
@@ -34,7 +34,7 @@ const steps = [
   { id: 32, step: 'Chair squats', step_image: 'exercise/s.png', sec: null, status: '0' },
 ];
 
-const parts = (body: unknown) => Object.entries(body as object).map(([k, v]) => [k, String(v)]);
+const parts = (body: unknown) => [...(body as FormData).entries()].map(([k, v]) => [k, String(v)]);
 const boxes = () => screen.getAllByRole('checkbox');
 const checked = () => boxes().map(box => box.props.accessibilityState?.checked);
 
@@ -46,7 +46,7 @@ async function openDiet(
   const server = fakeServer();
   const name = type === 1 ? 'Veg Diet Plan' : 'Non Veg Diet Plan';
   await renderStack({ [name]: Screen }, name, { item: 3, type, index: day, month: 3, year: 2024 });
-  await server.find('api/diet_plan').reply({ status: 200, data: meals });
+  await server.last('api/diet_plan').reply({ status: 200, data: meals });
   return server;
 }
 
@@ -94,6 +94,7 @@ describe('daily diet plan', () => {
     expect(checked()).toEqual([true, true]);
     fireEvent.press(boxes()[0]);
     fireEvent.press(boxes()[1]);
+    await settle();
     const marks = server.sent.filter(r => r.path === 'api/update_diet_status');
     expect(marks).toHaveLength(1);
     expect(marks[0].method).toBe('post');
@@ -135,7 +136,8 @@ describe('daily diet plan', () => {
     const server = await openDiet(5);
     fireEvent.press(boxes()[0]);
     expect(checked()).toEqual([true, true]);
-    await server.find('api/update_diet_status').reply(data, error);
+    await settle();
+    await server.last('api/update_diet_status').reply(data, error);
     expect(checked()).toEqual([false, true]);
   });
 });
@@ -159,6 +161,7 @@ describe('exercise steps', () => {
     await server.sent[0].reply({ status: 200, data: steps });
     fireEvent.press(boxes()[1]);
     fireEvent.press(boxes()[1]);
+    await settle();
     const ticks = server.sent.filter(r => r.path === 'api/update_step_status');
     expect(ticks).toHaveLength(1);
     expect(parts(ticks[0].body)).toEqual([

@@ -12,6 +12,8 @@ import {
   VEG_CATEGORIES,
   type FoodCategory,
 } from './categories';
+import { Shadows } from '../../../constants/Spacing';
+import { FontSize } from '../../../constants/Typography';
 
 function openCategory(category: FoodCategory) {
   NavigationService.navigate(Routes.vegCalorie, {
@@ -79,14 +81,15 @@ const styles = StyleSheet.create({
     paddingLeft: 16,
     paddingRight: 10,
     marginTop: 12,
-    shadowColor: Colors.black,
-    shadowOpacity: 0.08,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-    elevation: 2,
+    ...Shadows.faint,
   },
   texts: { flex: 1, paddingRight: 10 },
-  title: { fontFamily: Fonts.bold, fontWeight: 'bold', fontSize: 20, color: Colors.black },
-  subTitle: { fontSize: 13, color: Colors.grey2, marginTop: 2 },
+  title: {
+    fontFamily: Fonts.bold,
+    fontWeight: 'bold',
+    fontSize: FontSize.xxl,
+    color: Colors.black,
+  },
+  subTitle: { fontSize: FontSize.sm, color: Colors.grey2, marginTop: 2 },
   picture: { width: 84, height: 84, borderRadius: 0 },
 });

@@ -5,6 +5,7 @@ import { Colors } from '../../../constants/Colors';
 import { Fonts } from '../../../constants/Fonts';
 import type { FoodRow } from '../../../content/calories';
 import { numberText } from './categories';
+import { FontSize } from '../../../constants/Typography';
 
 const LABELS = ['Food', 'Fat', 'Cholesterol', 'Calories'] as const;
 // Share of the card's width per column: food, fat, cholesterol, calories.
@@ -67,7 +68,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     marginBottom: 8,
   },
-  pillText: { color: Colors.white, fontFamily: Fonts.semiBold, fontSize: 12, textAlign: 'center' },
-  food: { fontSize: 13, color: Colors.black, textAlign: 'center' },
-  value: { fontSize: 14, fontFamily: Fonts.medium, color: Colors.grey2, textAlign: 'center' },
+  pillText: {
+    color: Colors.white,
+    fontFamily: Fonts.semiBold,
+    fontSize: FontSize.xs,
+    textAlign: 'center',
+  },
+  food: { fontSize: FontSize.sm, color: Colors.black, textAlign: 'center' },
+  value: {
+    fontSize: FontSize.body,
+    fontFamily: Fonts.medium,
+    color: Colors.grey2,
+    textAlign: 'center',
+  },
 });

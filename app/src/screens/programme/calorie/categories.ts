@@ -1,5 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 import { CALORIE_ROWS, type CalorieCategoryKey, type FoodRow } from '../../../content/calories';
+import { Pictures } from '../../../content/pictures';
 
 export type CalorieGroupKey = 'veg' | 'nonveg' | 'other';
 
@@ -28,56 +29,56 @@ export const VEG_CATEGORIES: readonly FoodCategory[] = [
     'veg.beverages',
     'Beverages',
     'Here is calories which you gain when you drink beverages.',
-    require('../../../../assets/user/Calorieveg/beverages.png'),
+    Pictures.vegBeverages,
     1,
   ),
   category(
     'veg.snacks',
     'Snacks',
     'Here is calories which you Gain when you taking snacks.',
-    require('../../../../assets/user/Calorieveg/snacks.png'),
+    Pictures.vegSnacks,
     2,
   ),
   category(
     'veg.dairy',
     'Dairy Products',
     'Here is calories which you Gain when you taking dairy products.',
-    require('../../../../assets/user/Calorieveg/dairy.png'),
+    Pictures.vegDairy,
     3,
   ),
   category(
     'veg.cereals',
     'Cereals',
     'Here is calories which you Gain when you taking Cereals.',
-    require('../../../../assets/user/Calorieveg/cereals.png'),
+    Pictures.vegCereals,
     4,
   ),
   category(
     'veg.pulses',
     'Pulses',
     'Here is calories which you Gain when you taking pulses.',
-    require('../../../../assets/user/Calorieveg/pulses.png'),
+    Pictures.vegPulses,
     5,
   ),
   category(
     'veg.vegitable',
     'Vegetables',
     'Here is calories which you Gain when you taking vegitables.',
-    require('../../../../assets/user/Calorieveg/vegitable.png'),
+    Pictures.vegVegitable,
     6,
   ),
   category(
     'veg.soup',
     'Soups',
     'Here is calories which you Gain when you taking soups.',
-    require('../../../../assets/user/Calorieveg/soup.png'),
+    Pictures.vegSoup,
     7,
   ),
   category(
     'veg.salad',
     'Salad Dressing',
     'Here is calories which you Gain when you taking Salad.',
-    require('../../../../assets/user/Calorieveg/salad.png'),
+    Pictures.vegSalad,
     8,
   ),
 ];
@@ -87,49 +88,49 @@ export const NONVEG_CATEGORIES: readonly FoodCategory[] = [
     'nonveg.egg',
     'Eggs',
     'Here is calories which you gain when you taking eggs.',
-    require('../../../../assets/user/Calorienonveg/egg.png'),
+    Pictures.nonVegEgg,
   ),
   category(
     'nonveg.soup',
     'Soups',
     'Here is calories which you Gain when you taking soups.',
-    require('../../../../assets/user/Calorienonveg/soup.png'),
+    Pictures.nonVegSoup,
   ),
   category(
     'nonveg.meat',
     'Meats',
     'Here is calories which you Gain when you taking meats.',
-    require('../../../../assets/user/Calorienonveg/meat.png'),
+    Pictures.nonVegMeat,
   ),
   category(
     'nonveg.pork',
     'Pork',
     'Here is calories which you Gain when you taking pork.',
-    require('../../../../assets/user/Calorienonveg/pork.png'),
+    Pictures.nonVegPork,
   ),
   category(
     'nonveg.chicken',
     'Chicken',
     'Here is calories which you Gain when you taking chicken.',
-    require('../../../../assets/user/Calorienonveg/chicken.png'),
+    Pictures.nonVegChicken,
   ),
   category(
     'nonveg.breast',
     'Breast',
     'Here is calories which you Gain when you taking breast.',
-    require('../../../../assets/user/Calorienonveg/breast.png'),
+    Pictures.nonVegBreast,
   ),
   category(
     'nonveg.drumstick',
     'Drum Stick',
     'Here is calories which you Gain when you taking drum stick.',
-    require('../../../../assets/user/Calorienonveg/drumstick.png'),
+    Pictures.nonVegDrumstick,
   ),
   category(
     'nonveg.fish',
     'Fish',
     'Here is calories which you Gain when you taking fish.',
-    require('../../../../assets/user/Calorienonveg/fish.png'),
+    Pictures.nonVegFish,
   ),
 ];
 
@@ -138,37 +139,37 @@ export const OTHER_CATEGORIES: readonly FoodCategory[] = [
     'other.fruit',
     'Fruits',
     'Here is calories which you gain when you taking Fruits.',
-    require('../../../../assets/user/other/fruit.png'),
+    Pictures.otherFruit,
   ),
   category(
     'other.dryfruit',
     'Dry Fruits',
     'Here is calories which you Gain when you taking dryfruit.',
-    require('../../../../assets/user/other/dryfruit.png'),
+    Pictures.otherDryfruit,
   ),
   category(
     'other.nuts',
     'Nuts',
     'Here is calories which you Gain when you taking nuts.',
-    require('../../../../assets/user/other/nuts.png'),
+    Pictures.otherNuts,
   ),
   category(
     'other.oil',
     'Fats & Oils',
     'Here is calories which you Gain when you taking fats and oil.',
-    require('../../../../assets/user/other/oil.png'),
+    Pictures.otherOil,
   ),
   category(
     'other.sweet',
     'Sweet And Deserts',
     'Here is calories which you Gain when you taking sweet and desert.',
-    require('../../../../assets/user/other/sweet.png'),
+    Pictures.otherSweet,
   ),
   category(
     'other.candy',
     'Candy',
     'Here is calories which you Gain when you taking candy.',
-    require('../../../../assets/user/other/candy.png'),
+    Pictures.otherCandy,
   ),
 ];
 

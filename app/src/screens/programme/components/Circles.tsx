@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { CustomText } from '../../../components/CustomText';
 import { Colors } from '../../../constants/Colors';
 import { Fonts } from '../../../constants/Fonts';
+import { FontSize } from '../../../constants/Typography';
 
 export interface CircleMark {
   label: string;
@@ -42,5 +43,5 @@ const styles = StyleSheet.create({
   },
   done: { backgroundColor: 'green', borderColor: Colors.white },
   open: { backgroundColor: Colors.white, borderColor: Colors.black },
-  label: { fontSize: 10, fontFamily: Fonts.medium },
+  label: { fontSize: FontSize.tiny, fontFamily: Fonts.medium },
 });

@@ -13,6 +13,7 @@ import { MarkBox } from './MarkBox';
 import { removeHtmlTags } from './menuText';
 import { useDayMarks } from './useDayMarks';
 import { Screen } from '../../../components/Screen';
+import { FontSize } from '../../../constants/Typography';
 
 /** The twins differ only in their load entry (same path). */
 export const DAILY_DIET = {
@@ -91,9 +92,9 @@ const styles = StyleSheet.create({
     padding: 14,
     marginBottom: 12,
   },
-  title: { fontFamily: Fonts.bold, fontSize: 17 },
-  time: { color: Colors.grey1, fontSize: 13 },
+  title: { fontFamily: Fonts.bold, fontSize: FontSize.lgPlus },
+  time: { color: Colors.grey1, fontSize: FontSize.sm },
   body: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 4 },
-  menu: { flex: 1, fontSize: 14, marginRight: 10 },
+  menu: { flex: 1, fontSize: FontSize.body, marginRight: 10 },
   picture: { width: 90, height: 90, marginTop: 12 },
 });

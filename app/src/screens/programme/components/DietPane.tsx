@@ -30,6 +30,8 @@ import { listOf } from '../calendar/patient';
 import { useAutoScroll } from '../calendar/useAutoScroll';
 import { Circles } from './Circles';
 import type { DietPaneKey } from './CustomTabSwitch';
+import { Pictures } from '../../../content/pictures';
+import { FontSize } from '../../../constants/Typography';
 
 export const MEAL_SLOTS = ['M', 'B', 'MM', 'L', 'E', 'LE', 'D', 'PD'] as const;
 
@@ -54,9 +56,9 @@ export const DIET_PANES: Record<DietPaneKey, PaneSettings> = {
   veg: {
     type: 1,
     heading: 'Here, is your Veg Diet Plan.',
-    headingIcon: require('../../../../assets/user/VegIcon.png'),
+    headingIcon: Pictures.vegIcon,
     route: Routes.vegDiet,
-    cardPicture: require('../../../../assets/user/meal.png'),
+    cardPicture: Pictures.meal,
     mealLine: n => 'Here is your ' + n + ' Meal',
     pitch: 196,
     busyOnFocus: false,
@@ -64,9 +66,9 @@ export const DIET_PANES: Record<DietPaneKey, PaneSettings> = {
   nonveg: {
     type: 2,
     heading: 'Here, is your Non Veg Diet Plan.',
-    headingIcon: require('../../../../assets/user/NonVegIcon.png'),
+    headingIcon: Pictures.nonVegIcon,
     route: Routes.nonvegDiet,
-    cardPicture: require('../../../../assets/user/nonveg2.png'),
+    cardPicture: Pictures.nonVeg,
     mealLine: n => 'Here is your ' + n + ' Meal ',
     pitch: 198,
     busyOnFocus: true,
@@ -207,7 +209,7 @@ const looks = StyleSheet.create({
 const styles = StyleSheet.create({
   page: { flex: 1 },
   heading: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 16, marginVertical: 12 },
-  headingText: { fontFamily: Fonts.semiBold, fontSize: 16 },
+  headingText: { fontFamily: Fonts.semiBold, fontSize: FontSize.lg },
   headingIcon: { width: 20, height: 20, marginLeft: 8, borderRadius: 0 },
   listContent: { paddingHorizontal: 16, paddingBottom: 24 },
   card: {
@@ -229,8 +231,13 @@ const styles = StyleSheet.create({
   },
   picture: { width: 64, height: 64, borderRadius: 0 },
   texts: { flex: 1, marginLeft: 12 },
-  title: { fontFamily: Fonts.bold, fontSize: 18 },
-  line: { fontSize: 14, marginTop: 2 },
+  title: { fontFamily: Fonts.bold, fontSize: FontSize.xl },
+  line: { fontSize: FontSize.body, marginTop: 2 },
   completed: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  completedText: { fontFamily: Fonts.bold, color: Colors.white, marginRight: 6, fontSize: 15 },
+  completedText: {
+    fontFamily: Fonts.bold,
+    color: Colors.white,
+    marginRight: 6,
+    fontSize: FontSize.md,
+  },
 });

@@ -4,6 +4,7 @@ import { CustomText } from '../../../components/CustomText';
 import { Colors } from '../../../constants/Colors';
 import { Fonts } from '../../../constants/Fonts';
 import { sectionBody, type NoteSection } from '../../../content/notes';
+import { FontSize } from '../../../constants/Typography';
 
 /** A heading, as a filled band or underlined, over one justified block of text. */
 export function NoteSectionView({ section, index }: { section: NoteSection; index: number }) {
@@ -41,7 +42,7 @@ const styles = StyleSheet.create({
     color: Colors.white,
     fontFamily: Fonts.bold,
     fontWeight: 'bold',
-    fontSize: 18,
+    fontSize: FontSize.xl,
     textAlign: 'center',
   },
   underlined: {
@@ -55,12 +56,12 @@ const styles = StyleSheet.create({
     color: Colors.primary,
     fontFamily: Fonts.bold,
     fontWeight: 'bold',
-    fontSize: 18,
+    fontSize: FontSize.xl,
     textAlign: 'center',
   },
   body: {
     textAlign: 'justify',
-    fontSize: 15,
+    fontSize: FontSize.md,
     lineHeight: 23,
     color: Colors.inputgrey,
     marginHorizontal: 18,

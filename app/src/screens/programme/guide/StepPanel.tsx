@@ -5,6 +5,7 @@ import { CustomText } from '../../../components/CustomText';
 import { Colors } from '../../../constants/Colors';
 import { Fonts } from '../../../constants/Fonts';
 import type { GuideStep } from './steps';
+import { FontSize } from '../../../constants/Typography';
 
 /** How far each panel reaches under the one before it. */
 export const PANEL_OVERLAP = 34;
@@ -66,7 +67,7 @@ const styles = StyleSheet.create({
     top: 6,
     fontFamily: Fonts.bold,
     fontWeight: 'bold',
-    fontSize: 44,
+    fontSize: FontSize.hero,
     lineHeight: 56,
     color: Colors.white,
   },
@@ -74,7 +75,7 @@ const styles = StyleSheet.create({
   text: {
     color: Colors.white,
     textAlign: 'center',
-    fontSize: 13,
+    fontSize: FontSize.sm,
     lineHeight: 20,
     marginTop: 8,
     fontFamily: Fonts.medium,

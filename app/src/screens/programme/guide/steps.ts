@@ -1,4 +1,5 @@
 import type { ImageSourcePropType } from 'react-native';
+import { Pictures } from '../../../content/pictures';
 
 export interface GuideStep {
   number: string;
@@ -16,14 +17,14 @@ export const GUIDE_DOSAGE =
 export const GUIDE_STEPS: readonly GuideStep[] = [
   {
     number: '1',
-    background: require('../../../../assets/background1.png'),
-    picture: require('../../../../assets/cup1.png'),
+    background: Pictures.background1,
+    picture: Pictures.cup1,
     lines: ['Take 1/3 cup of water'],
   },
   {
     number: '2',
-    background: require('../../../../assets/background2.png'),
-    picture: require('../../../../assets/Cupnspoon.png'),
+    background: Pictures.background2,
+    picture: Pictures.cupAndSpoon,
     lines: [
       'Add 2 heap full Scoops ',
       '(40g) of VELTRANA  Powder ',
@@ -33,8 +34,8 @@ export const GUIDE_STEPS: readonly GuideStep[] = [
   },
   {
     number: '3',
-    background: require('../../../../assets/background3.png'),
-    picture: require('../../../../assets/cup1.png'),
+    background: Pictures.background3,
+    picture: Pictures.cup1,
     lines: [
       'Add more water to fill the remaining volume of the ',
       'cup or add according to ',
@@ -43,8 +44,8 @@ export const GUIDE_STEPS: readonly GuideStep[] = [
   },
   {
     number: '4',
-    background: require('../../../../assets/background2.png'),
-    picture: require('../../../../assets/cup.png'),
+    background: Pictures.background2,
+    picture: Pictures.cup,
     lines: ['Stir well. Once prepared ', 'consume immediately for ', 'better taste.'],
   },
 ];

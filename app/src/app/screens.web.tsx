@@ -1,0 +1,83 @@
+import React, { useEffect } from 'react';
+import { AppStrings } from '../constants/AppStrings';
+import { StorageKeys } from '../constants/StorageKeys';
+import { LocalStore } from '../services/LocalStore';
+import { lazyArea } from './lazyArea';
+
+/*
+ * The web build's screens by area: the start screen is in the first chunk, every other
+ * area is a chunk of its own, loaded ahead of need: the sign-in (or the stored role's
+ * area) while the start screen shows, the role areas once the sign-in shows.
+ */
+export { default as Splash } from '../screens/splash/Splash';
+
+const auth = lazyArea(() => import('./areas/auth'));
+const employee = lazyArea(() => import('./areas/employee'));
+const patient = lazyArea(() => import('./areas/patient'));
+const calorie = lazyArea(() => import('./areas/calorie'));
+const info = lazyArea(() => import('./areas/info'));
+
+const whenIdle = (work: () => void) =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(work) : setTimeout(work, 0);
+
+const ignore = () => undefined;
+
+function prefetchRoleAreas(): void {
+  whenIdle(() => {
+    employee.preload().catch(ignore);
+    patient.preload().catch(ignore);
+  });
+}
+
+/** Call once the start screen is drawn: loads what its timer will open. */
+export function preloadAtStart(): void {
+  const navigators = AppStrings.screens.navigators;
+  LocalStore.getData(StorageKeys.app_flow)
+    .catch(() => null)
+    .then((flow): Promise<unknown> => {
+      if (flow === navigators.bottomTabNavigator) return employee.preload();
+      if (flow === navigators.userbottomTabNavigator) return patient.preload();
+      return auth.preload();
+    })
+    .catch(ignore);
+}
+
+const SignIn = auth.screen('AuthNavigator');
+
+export function AuthNavigator() {
+  useEffect(() => {
+    auth.preload().then(prefetchRoleAreas, ignore);
+  }, []);
+  return <SignIn />;
+}
+
+export const BottomTabNavigator = employee.screen('BottomTabNavigator');
+export const PatientDetails = employee.screen('PatientDetails');
+export const AddPatient = employee.screen('AddPatient');
+export const EditCamp = employee.screen('EditCamp');
+export const ViewProfile = employee.screen('ViewProfile');
+export const CompletedCamp = employee.screen('CompletedCamp');
+
+export const UserBottomTabNavigator = patient.screen('UserBottomTabNavigator');
+export const WeightManagement = patient.screen('WeightManagement');
+export const AddWeight = patient.screen('AddWeight');
+export const UpdateWeight = patient.screen('UpdateWeight');
+export const UpdateBodyDetails = patient.screen('UpdateBodyDetails');
+export const AddBodyDetails = patient.screen('AddBodyDetails');
+export const MyProfile = patient.screen('MyProfile');
+export const PatientProfile = patient.screen('PatientProfile');
+export const DietPlan = patient.screen('DietPlan');
+export const VegDiet = patient.screen('VegDiet');
+export const NonVegDiet = patient.screen('NonVegDiet');
+export const Exercise = patient.screen('Exercise');
+export const ExerciseSteps = patient.screen('ExerciseSteps');
+export const Veltrana = patient.screen('Veltrana');
+export const Notes = patient.screen('Notes');
+
+export const CalorieCounter = calorie.screen('CalorieCounter');
+export const VegCalorie = calorie.screen('VegCalorie');
+
+export const AboutUs = info.screen('AboutUs');
+export const TermsCondition = info.screen('TermsCondition');
+export const PrivacyPolicy = info.screen('PrivacyPolicy');
+export const ContactUs = info.screen('ContactUs');

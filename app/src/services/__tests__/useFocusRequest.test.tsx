@@ -1,0 +1,90 @@
+import React from 'react';
+import { Pressable, Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ResponseEnvelope } from '../envelope';
+import type { ResponseCallback } from '../request';
+import { useFocusRequest, type Send } from '../useFocusRequest';
+import { renderStack } from '../../../test/screenKit';
+
+/** Requests the test answers by hand, in any order. */
+const held: ResponseCallback[] = [];
+const request = (_what: string, callback: ResponseCallback) => {
+  held.push(callback);
+};
+const answer = (index: number, data: ResponseEnvelope | undefined) =>
+  act(async () => held[index](data, data ? undefined : { name: 'Error', message: '' }));
+
+let skip = false;
+async function load(send: Send) {
+  if (skip) {
+    return undefined;
+  }
+  const { data } = await send(request, 'list');
+  return typeof data?.text === 'string' ? data.text : undefined;
+}
+
+function Probe() {
+  const { data, busy, reload } = useFocusRequest(load, 'initial');
+  return (
+    <Pressable accessibilityRole="button" onPress={reload}>
+      <Text>{data}</Text>
+      <Text>{busy ? 'busy' : 'idle'}</Text>
+    </Pressable>
+  );
+}
+
+beforeEach(() => {
+  held.length = 0;
+  skip = false;
+});
+
+describe('useFocusRequest', () => {
+  it('loads on focus, busy until answered', async () => {
+    await renderStack({ Probe }, 'Probe');
+    expect(held).toHaveLength(1);
+    expect(screen.getByText('busy')).toBeTruthy();
+    await answer(0, { status: 200, text: 'first' });
+    expect(screen.getByText('first')).toBeTruthy();
+    expect(screen.getByText('idle')).toBeTruthy();
+  });
+
+  it('ignores an answer only when a newer load has started, in either order', async () => {
+    await renderStack({ Probe }, 'Probe');
+    fireEvent.press(screen.getByRole('button'));
+    await act(async () => {});
+    expect(held).toHaveLength(2);
+    await answer(1, { status: 200, text: 'newer' });
+    expect(screen.getByText('newer')).toBeTruthy();
+    expect(screen.getByText('idle')).toBeTruthy();
+    await answer(0, { status: 200, text: 'older' });
+    expect(screen.getByText('newer')).toBeTruthy();
+
+    // An older answer that comes first is ignored too, and busy stays for the newer one.
+    fireEvent.press(screen.getByRole('button'));
+    await act(async () => {});
+    fireEvent.press(screen.getByRole('button'));
+    await act(async () => {});
+    await answer(2, { status: 200, text: 'stale' });
+    expect(screen.getByText('newer')).toBeTruthy();
+    expect(screen.getByText('busy')).toBeTruthy();
+    await answer(3, { status: 200, text: 'latest' });
+    expect(screen.getByText('latest')).toBeTruthy();
+    expect(screen.getByText('idle')).toBeTruthy();
+  });
+
+  it('keeps what is shown when a load gives nothing, and always clears busy', async () => {
+    await renderStack({ Probe }, 'Probe');
+    await answer(0, { status: 200, text: 'shown' });
+    fireEvent.press(screen.getByRole('button'));
+    await act(async () => {});
+    await answer(1, undefined);
+    expect(screen.getByText('shown')).toBeTruthy();
+    expect(screen.getByText('idle')).toBeTruthy();
+
+    skip = true;
+    fireEvent.press(screen.getByRole('button'));
+    await act(async () => {});
+    expect(held).toHaveLength(2);
+    expect(screen.getByText('idle')).toBeTruthy();
+  });
+});

@@ -1,0 +1,98 @@
+import type { HtmlTagDescriptor, Plugin } from 'vite';
+
+/*
+ * Start-up hints in index.html. The start screen shows for one second whatever happens;
+ * the sign-in screen's code, pictures and fonts are fetched meanwhile (at low priority, so
+ * the start screen's own files go first) instead of after it.
+ */
+
+interface ChunkLike {
+  type: 'chunk';
+  fileName: string;
+  isEntry: boolean;
+  facadeModuleId: string | null;
+  imports: string[];
+  viteMetadata?: { importedAssets: Set<string>; importedCss: Set<string> };
+}
+interface AssetLike {
+  type: 'asset';
+  fileName: string;
+  source: string | Uint8Array;
+}
+type Bundle = Record<string, ChunkLike | AssetLike>;
+
+/** A chunk and every chunk it imports statically. */
+function closure(bundle: Bundle, start: string): ChunkLike[] {
+  const seen = new Map<string, ChunkLike>();
+  const visit = (fileName: string) => {
+    const chunk = bundle[fileName];
+    if (chunk?.type !== 'chunk' || seen.has(fileName)) return;
+    seen.set(fileName, chunk);
+    chunk.imports.forEach(visit);
+  };
+  visit(start);
+  return [...seen.values()];
+}
+
+const IMAGE = /\.(png|jpe?g|gif|webp|svg)$/;
+
+export function preloadHints({ area, fonts }: { area: RegExp; fonts: RegExp }): Plugin {
+  return {
+    name: 'preload-hints',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const bundle = context.bundle as Bundle | undefined;
+        if (bundle === undefined) return [];
+        const chunks = Object.values(bundle).filter(item => item.type === 'chunk');
+        const entry = chunks.find(chunk => chunk.isEntry);
+        const target = chunks.find(chunk => area.test(chunk.facadeModuleId ?? ''));
+        if (entry === undefined || target === undefined) {
+          throw new Error('preload-hints: entry or sign-in chunk not found');
+        }
+        const first = new Set(closure(bundle, entry.fileName).map(chunk => chunk.fileName));
+        const later = closure(bundle, target.fileName).filter(c => !first.has(c.fileName));
+        const assets = (list: ChunkLike[]) =>
+          list.flatMap(chunk => [...(chunk.viteMetadata?.importedAssets ?? [])]);
+        const css = [...(entry.viteMetadata?.importedCss ?? [])]
+          .map(name => bundle[name])
+          .map(item => (item?.type === 'asset' ? String(item.source) : ''))
+          .join('\n');
+        const fontFiles = [...css.matchAll(/url\(\/?([^)]+\.woff2)\)/g)]
+          .map(match => match[1]!)
+          .filter(name => fonts.test(name));
+
+        const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({
+          tag: 'link',
+          attrs,
+          injectTo: 'head',
+        });
+        const startPictures = assets([...first].map(name => bundle[name] as ChunkLike));
+        const tags: HtmlTagDescriptor[] = [
+          ...startPictures
+            .filter(name => IMAGE.test(name))
+            .map(name => link({ rel: 'preload', as: 'image', href: `/${name}` })),
+          ...later.map(chunk =>
+            link({ rel: 'modulepreload', href: `/${chunk.fileName}`, fetchpriority: 'low' }),
+          ),
+          ...[...new Set(assets(later))]
+            .filter(name => IMAGE.test(name) && !startPictures.includes(name))
+            .map(name =>
+              link({ rel: 'preload', as: 'image', href: `/${name}`, fetchpriority: 'low' }),
+            ),
+          ...[...new Set(fontFiles)].map(name =>
+            link({
+              rel: 'preload',
+              as: 'font',
+              type: 'font/woff2',
+              href: `/${name}`,
+              crossorigin: true,
+            }),
+          ),
+        ];
+        return tags;
+      },
+    },
+  };
+}

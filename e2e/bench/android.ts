@@ -1,0 +1,158 @@
+// The Android release bundle beside a yardstick entry (react-native and the same navigation
+// libraries), both bundled with the app's own Metro config and compiled by Hermes as a
+// release build is; then the app bundle's largest modules.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const repo = path.resolve(here, '../..');
+const appDir = path.join(repo, 'app');
+// A release bundle refuses a plain-http address; the figure does not depend on it.
+const PROBE_BASE_URL = 'https://probe.example.invalid/';
+const TOP = 15;
+
+function run(command: string, args: string[], cwd: string, env = process.env): void {
+  const done = spawnSync(command, args, { cwd, env, encoding: 'utf8', maxBuffer: 64 << 20 });
+  if (done.status !== 0) {
+    throw new Error(`${command} ${args.join(' ')} failed:\n${done.stdout}${done.stderr}`);
+  }
+}
+
+interface Built {
+  bundle: string;
+  map: string;
+  hbc: string;
+}
+
+function bundle(entry: string, out: string): Built {
+  const built = {
+    bundle: path.join(out, 'index.android.bundle'),
+    map: path.join(out, 'index.android.bundle.map'),
+    hbc: path.join(out, 'index.android.bundle.hbc'),
+  };
+  run(
+    'npx',
+    [
+      'react-native',
+      'bundle',
+      '--platform',
+      'android',
+      '--dev',
+      'false',
+      '--entry-file',
+      path.relative(appDir, entry),
+      '--bundle-output',
+      built.bundle,
+      '--sourcemap-output',
+      built.map,
+      '--assets-dest',
+      path.join(out, 'res'),
+    ],
+    appDir,
+    { ...process.env, API_BASE_URL: PROBE_BASE_URL },
+  );
+  const bin = { linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin' }[
+    process.platform as string
+  ];
+  const hermesc = path.join(repo, 'node_modules/hermes-compiler/hermesc', bin ?? '', 'hermesc');
+  // The flags the Gradle plugin passes for a release build.
+  run(hermesc, ['-emit-binary', '-O', '-out', built.hbc, built.bundle], out);
+  return built;
+}
+
+const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** Bytes of generated code per source file, read from the bundle's source map. */
+function bytesPerSource(built: Built): Map<string, number> {
+  const map = JSON.parse(readFileSync(built.map, 'utf8')) as {
+    sources: string[];
+    mappings: string;
+  };
+  const lines = readFileSync(built.bundle, 'utf8').split('\n');
+  const bytes = new Map<string, number>();
+  let source = 0;
+  map.mappings.split(';').forEach((line, index) => {
+    let column = 0;
+    let previous: { source: number; column: number } | null = null;
+    const add = (end: number) => {
+      if (previous === null) return;
+      const name = map.sources[previous.source] ?? '?';
+      bytes.set(name, (bytes.get(name) ?? 0) + Math.max(0, end - previous.column));
+    };
+    for (const segment of line.split(',').filter(Boolean)) {
+      const fields: number[] = [];
+      let value = 0;
+      let shift = 0;
+      for (const char of segment) {
+        const digit = B64.indexOf(char);
+        value += (digit & 31) << shift;
+        if (digit & 32) shift += 5;
+        else {
+          fields.push(value & 1 ? -(value >> 1) : value >> 1);
+          value = 0;
+          shift = 0;
+        }
+      }
+      column += fields[0]!;
+      if (fields.length > 1) source += fields[1]!;
+      add(column);
+      previous = { source, column };
+    }
+    add((lines[index] ?? '').length);
+  });
+  return bytes;
+}
+
+/** A package for files under node_modules, the path inside the repository otherwise. */
+function owner(source: string): string {
+  const inPackage = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
+  if (inPackage) return inPackage[1]!;
+  return path.relative(repo, path.resolve(appDir, source));
+}
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+const size = (file: string) => statSync(file).size;
+
+const out = mkdtempSync(path.join(os.tmpdir(), 'veltrana-android-bench-'));
+try {
+  const app = bundle(path.join(appDir, 'index.js'), path.join(out, 'app'));
+  const shell = bundle(path.join(here, 'android', 'index.js'), path.join(out, 'shell'));
+  const row = (label: string, built: Built) =>
+    console.log(
+      `  ${label.padEnd(36)}${kib(size(built.bundle)).padStart(12)}${kib(gzipSync(readFileSync(built.bundle)).length).padStart(12)}${kib(size(built.hbc)).padStart(12)}`,
+    );
+  console.log("P6 Android release bundle (the app's Metro config, Hermes -O)");
+  console.log(
+    `  ${''.padEnd(36)}${'JS'.padStart(12)}${'JS gzip'.padStart(12)}${'bytecode'.padStart(12)}`,
+  );
+  row('app', app);
+  row('react-native + navigation shell', shell);
+  console.log(
+    `  app / shell: JS ${(size(app.bundle) / size(shell.bundle)).toFixed(2)}, ` +
+      `bytecode ${(size(app.hbc) / size(shell.hbc)).toFixed(2)}   (measured; the target is set from it)`,
+  );
+
+  const shellSources = new Set(bytesPerSource(shell).keys());
+  const byOwner = new Map<string, { bytes: number; inShell: boolean }>();
+  for (const [source, bytes] of bytesPerSource(app)) {
+    const key = owner(source);
+    const entry = byOwner.get(key) ?? { bytes: 0, inShell: false };
+    entry.bytes += bytes;
+    entry.inShell ||= shellSources.has(source);
+    byOwner.set(key, entry);
+  }
+  console.log('');
+  console.log(`  largest parts of the app bundle (JS bytes; * also in the shell)`);
+  [...byOwner]
+    .sort((a, b) => b[1].bytes - a[1].bytes)
+    .slice(0, TOP)
+    .forEach(([name, { bytes, inShell }]) =>
+      console.log(`  ${kib(bytes).padStart(10)}  ${inShell ? '*' : ' '} ${name}`),
+    );
+} finally {
+  rmSync(out, { recursive: true, force: true });
+}

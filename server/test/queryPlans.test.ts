@@ -1,0 +1,44 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type SQLite from 'better-sqlite3';
+import { openDatabase } from '../src/db/index.js';
+import { nextEntryQuery, previousWeightQuery } from '../src/services/weightLog.js';
+import { makeTestApp, type TestApp } from './helpers.js';
+
+/* The weight log's look-ups must not read the patient's whole log as it grows. */
+
+let t: TestApp;
+let sqlite: SQLite.Database;
+
+beforeAll(async () => {
+  t = await makeTestApp();
+  ({ sqlite } = openDatabase(t.config.databaseFile));
+});
+afterAll(async () => {
+  sqlite?.close();
+  await t?.cleanup();
+});
+
+function plan(query: { compile(): { sql: string; parameters: readonly unknown[] } }) {
+  const { sql, parameters } = query.compile();
+  const rows = sqlite.prepare(`explain query plan ${sql}`).all(...parameters) as {
+    detail: string;
+  }[];
+  return { sql, details: rows.map(r => r.detail) };
+}
+
+describe('weight log look-ups', () => {
+  it.each([
+    ['the latest entry before a new one', () => previousWeightQuery(t.db, 1, '2025-01-01')],
+    [
+      'the latest entry before an existing one',
+      () => previousWeightQuery(t.db, 1, '2025-01-01', { id: 5 }),
+    ],
+    ['the entry after one', () => nextEntryQuery(t.db, 1, { id: 5, date: '2025-01-01' })],
+  ])('%s reads one row through the index', (_, query) => {
+    const { sql, details } = plan(query());
+    expect(sql).toMatch(/ limit \?$/);
+    expect(details.join('\n')).toMatch(/USING (COVERING )?INDEX weight_entries_latest/);
+    // Sorting in a temporary tree would mean visiting every candidate row first.
+    expect(details.join('\n')).not.toMatch(/TEMP B-TREE/);
+  });
+});
