@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { runCli } from '../src/cli/index.js';
-import { ACCOUNT_POLICY } from '../src/console/signInLimits.js';
+import { ACCOUNT_POLICY, deleteLapsedConsoleRows } from '../src/console/signInLimits.js';
 import { SIGN_IN_TEXTS } from '../src/console/accounts.js';
 import { signInOffice } from '../src/console/accounts.js';
 import { IDLE_MS, verifySession } from '../src/console/sessions.js';
@@ -155,6 +155,14 @@ describe('office sign-in', () => {
     // Use keeps it alive: idle time counts from the last request.
     expect(await verifySession(t.db, outcome.session, at(2 * IDLE_MS - 2000))).not.toBeNull();
     expect(await verifySession(t.db, outcome.session, at(3 * IDLE_MS))).toBeNull();
+    // The sweep drops it, and the account's lapsed failure count with it.
+    await t.db
+      .insertInto('office_sign_in_failures')
+      .values({ key: 'account:x@example.org', failures: 3, last_failed_at: start.toISOString() })
+      .execute();
+    await deleteLapsedConsoleRows(t.db, at(3 * IDLE_MS));
+    expect(await t.db.selectFrom('office_sessions').selectAll().execute()).toEqual([]);
+    expect(await t.db.selectFrom('office_sign_in_failures').selectAll().execute()).toEqual([]);
   });
 });
 

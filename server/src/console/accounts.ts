@@ -3,6 +3,7 @@ import { hashPassword, verifyPassword } from '../services/passwords.js';
 import { recordAudit, type Actor } from './audit.js';
 import { addressLimitText } from '../services/employeeSignIn.js';
 import {
+  addressStanding,
   BUSY_TEXT,
   claimAddress,
   passwordChecks,
@@ -92,13 +93,20 @@ export async function signInOffice(
   now = new Date(),
   limiter: AccountLimiter = accountLimiter(db),
 ): Promise<OfficeSignIn> {
+  const standing = await addressStanding(db, OFFICE_PASSWORD_FAILURES, input.address, now);
+  const zone = input.timeZone ?? 'UTC';
+  if (standing.until !== null)
+    return { ok: false, message: addressLimitText(standing.until, zone) };
+  if (!passwordChecks.hasRoomFor(standing.recent)) return { ok: false, message: BUSY_TEXT };
   const claim = await claimAddress(db, OFFICE_PASSWORD_FAILURES, input.address, now);
-  if (!claim.ok)
-    return { ok: false, message: addressLimitText(claim.until, input.timeZone ?? 'UTC') };
-  const checked = await passwordChecks.run(claim.recent, () =>
+  if (claim === null) {
+    const again = await addressStanding(db, OFFICE_PASSWORD_FAILURES, input.address, now);
+    return { ok: false, message: addressLimitText(again.until ?? now, zone) };
+  }
+  const checked = await passwordChecks.run(standing.recent, () =>
     checkOfficePassword(db, input.email, input.password, now, limiter),
   );
-  if (!checked.ok || checked.value.ok) await releaseAddressClaim(db, claim.id);
+  if (!checked.ok || checked.value.ok) await releaseAddressClaim(db, claim);
   return checked.ok ? checked.value : { ok: false, message: BUSY_TEXT };
 }
 

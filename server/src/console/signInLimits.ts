@@ -1,5 +1,6 @@
 import type { AppDb } from '../db/types.js';
-import type { AddressLimit } from '../services/signInLimits.js';
+import { deleteLapsedAddressEvents, type AddressLimit } from '../services/signInLimits.js';
+import { IDLE_MS } from './sessions.js';
 
 /*
  * Per-account limits of the console's sign-in: the same slow-down and lock-out that
@@ -83,4 +84,20 @@ export function accountLimiter(db: AppDb, policy: LimitPolicy = ACCOUNT_POLICY):
       await db.deleteFrom('office_sign_in_failures').where('key', '=', key).execute();
     },
   };
+}
+
+/** Sweeps what no longer counts: lapsed office sign-in counts and sessions past their idle time. */
+export async function deleteLapsedConsoleRows(db: AppDb, now: Date = new Date()): Promise<void> {
+  await deleteLapsedAddressEvents(db, [OFFICE_PASSWORD_FAILURES], now);
+  await db
+    .deleteFrom('office_sign_in_failures')
+    .where('last_failed_at', '<=', new Date(now.getTime() - ACCOUNT_POLICY.lapseMs).toISOString())
+    .where(eb =>
+      eb.or([eb('locked_until', 'is', null), eb('locked_until', '<=', now.toISOString())]),
+    )
+    .execute();
+  await db
+    .deleteFrom('office_sessions')
+    .where('last_seen_at', '<=', new Date(now.getTime() - IDLE_MS).toISOString())
+    .execute();
 }
