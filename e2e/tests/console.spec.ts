@@ -12,6 +12,18 @@ import { baseURL } from '../playwright.config';
 
 test.use(DESKTOP);
 
+// The console must run under the server's Content-Security-Policy without a single refusal.
+let violations: string[] = [];
+test.beforeEach(({ page }) => {
+  violations = [];
+  page.on('console', message => {
+    if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+  });
+});
+test.afterEach(() => {
+  expect(violations).toEqual([]);
+});
+
 test('the office approves one camp and rejects another; the employee sees the approval', async ({
   page,
   request,
