@@ -53,6 +53,11 @@ export function EmployeePage() {
   });
 
   const setActive = async (active: boolean) => {
+    if (
+      !active &&
+      !window.confirm('Deactivate this employee? Their sessions end and they cannot sign in.')
+    )
+      return;
     setMessage(null);
     try {
       await api(`/employees/${id}/active`, 'POST', { active });
