@@ -45,6 +45,25 @@ function subjectLink(row: AuditRow) {
   );
 }
 
+/** What an edit changed, as "field: before → after" lines. */
+function Changes({ details }: { details: unknown }) {
+  const changes =
+    details !== null && typeof details === 'object' && 'changes' in details
+      ? (details.changes as Record<string, { from: unknown; to: unknown }>)
+      : null;
+  if (changes === null || Object.keys(changes).length === 0) return null;
+  const text = (value: unknown) => (value === null || value === '' ? '(empty)' : String(value));
+  return (
+    <ul className="changes">
+      {Object.entries(changes).map(([field, change]) => (
+        <li key={field}>
+          {field.replace(/_/g, ' ')}: {text(change.from)} → {text(change.to)}
+        </li>
+      ))}
+    </ul>
+  );
+}
+
 export function AuditPage() {
   const [params, setParams] = useSearchParams();
   const kind = params.get('kind') ?? '';
@@ -90,7 +109,16 @@ export function AuditPage() {
         cell: ({ row }) => KIND_LABELS[row.original.kind] ?? row.original.kind,
       },
       { id: 'subject', header: 'Record', cell: ({ row }) => subjectLink(row.original) },
-      { id: 'summary', header: 'Details', cell: ({ row }) => row.original.summary },
+      {
+        id: 'summary',
+        header: 'Details',
+        cell: ({ row }) => (
+          <>
+            {row.original.summary}
+            <Changes details={row.original.details} />
+          </>
+        ),
+      },
     ],
     [],
   );
