@@ -245,5 +245,16 @@ describe('office:create', () => {
       payload: { email: 'meera@example.org', password: 'Meera-pass-1' },
     });
     expect(res.json()).toMatchObject({ status: 200, user: { name: 'Meera' } });
+    const cookie = String(res.headers['set-cookie']).split(';')[0]!;
+
+    // A new password ends the account's sessions and is the only one that works.
+    expect(await runCli(['office:reset-password', 'Meera@example.org'], { io, env })).toBe(1);
+    const stdin = { ...io, readStdin: async () => 'Meera-pass-2\n' };
+    expect(await runCli(['office:reset-password', 'meera@example.org'], { io: stdin, env })).toBe(
+      0,
+    );
+    const after = await t.app.inject({ url: '/console/api/session', headers: { cookie } });
+    expect(after.statusCode).toBe(401);
+    expect(await auditKinds(t)).toEqual(['office.create', 'office.reset_password']);
   });
 });

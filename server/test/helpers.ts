@@ -9,7 +9,6 @@ import { seedDemo } from '../src/db/seed/index.js';
 import type { AppDb, Employee, NewEmployee, NewPatient, Patient, Role } from '../src/db/types.js';
 import { issueToken } from '../src/services/tokens.js';
 import { hashPassword } from '../src/services/passwords.js';
-import '../src/console/types.js';
 
 export interface TestAppOptions {
   /** Extra settings, as environment variables (DATA_DIR is always a new temporary folder). */

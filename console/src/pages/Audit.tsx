@@ -25,6 +25,7 @@ export const KIND_LABELS: Record<string, string> = {
   'page.edit': 'Information page edited',
   'patient.view': 'Patient record opened',
   'office.create': 'Office account created',
+  'office.reset_password': 'Office password reset',
 };
 
 const SUBJECT_PATHS: Record<string, string> = {

@@ -71,6 +71,46 @@ export async function createOfficeAccount(
   });
 }
 
+/** Sets a new password, clears the account's lock-out and ends its sessions. */
+export async function resetOfficePassword(
+  db: AppDb,
+  emailText: string,
+  password: string,
+  actor: Actor,
+): Promise<OfficeUser> {
+  const email = normaliseEmail(emailText);
+  checkPassword(password);
+  const passwordHash = await hashPassword(password);
+  return db.transaction().execute(async trx => {
+    const account = await trx
+      .selectFrom('office_accounts')
+      .select(['id', 'email', 'name'])
+      .where('email', '=', email)
+      .executeTakeFirst();
+    if (account === undefined) throw new OfficeError('No office account has this e-mail.', 'email');
+    await trx
+      .updateTable('office_accounts')
+      .set({ password_hash: passwordHash })
+      .where('id', '=', account.id)
+      .execute();
+    await trx.deleteFrom('office_sign_in_failures').where('key', '=', `account:${email}`).execute();
+    const ended = await trx
+      .updateTable('office_sessions')
+      .set({ revoked_at: new Date().toISOString() })
+      .where('office_id', '=', account.id)
+      .where('revoked_at', 'is', null)
+      .executeTakeFirst();
+    await recordAudit(trx, actor, {
+      kind: 'office.reset_password',
+      subjectType: 'office',
+      subjectId: account.id,
+      summary: `Reset the password of office account ${email}`,
+      details: { sessions_ended: Number(ended.numUpdatedRows) },
+    });
+    return account;
+  });
+}
+
 export const SIGN_IN_TEXTS = {
   wrong: 'The e-mail address or password is not right.',
   wait: (ms: number) =>

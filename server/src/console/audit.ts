@@ -1,6 +1,6 @@
 import os from 'node:os';
 import type { AppDb } from '../db/types.js';
-import type { AuditActorKind, AuditEvent } from './types.js';
+import type { AuditActorKind, AuditEvent } from '../db/tables/console.js';
 
 /** Who made a change: an office user, an employee (camp edits) or an admin command. */
 export type Actor =
@@ -38,6 +38,7 @@ export const AUDIT_KINDS = [
   'page.edit',
   'patient.view',
   'office.create',
+  'office.reset_password',
 ] as const;
 export type AuditKind = (typeof AUDIT_KINDS)[number];
 

@@ -1,5 +1,10 @@
 import { commandLineActor } from '../../console/audit.js';
-import { createOfficeAccount, MIN_PASSWORD, OfficeError } from '../../console/accounts.js';
+import {
+  createOfficeAccount,
+  MIN_PASSWORD,
+  OfficeError,
+  resetOfficePassword,
+} from '../../console/accounts.js';
 import { NotFoundError } from '../../console/camps.js';
 import { setEmployeeActive } from '../../console/employees.js';
 import { MOBILE_PATTERN } from '../../services/otp.js';
@@ -72,6 +77,25 @@ export const consoleCommands: Command[] = [
         ),
       );
       io.out(`Office account ${account.id} created for ${account.email}.`);
+    },
+  },
+  {
+    name: 'office:reset-password',
+    args: '<email> [--password <password>]',
+    summary:
+      'set a new password for an office account and end its sessions (without --password the first line of stdin is read)',
+    async run(args, { io, openDb }) {
+      const [email, flag, value, ...rest] = args;
+      if (email === undefined || rest.length > 0 || (flag !== undefined && flag !== '--password'))
+        throw new UsageError('give the e-mail address, and optionally --password <password>');
+      if (flag !== undefined && value === undefined)
+        throw new UsageError('--password needs a value');
+      const { db } = await openDb();
+      const password = value ?? (await firstLine(io));
+      const account = await asCommand(() =>
+        resetOfficePassword(db, email, password, commandLineActor()),
+      );
+      io.out(`Password of office account ${account.email} reset; its sessions have ended.`);
     },
   },
   activeCommand(false),
