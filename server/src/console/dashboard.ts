@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { AppDb } from '../db/types.js';
 import type { CampStatus } from '../db/tables/camps.js';
 import { CAMP_STATUSES } from '../db/tables/camps.js';
@@ -150,33 +151,29 @@ async function activePatients(db: AppDb, range: Range, timeZone: string): Promis
   return Number(row.n);
 }
 
-/** Distinct (patient, day) pairs with at least one diet or exercise mark in the range. */
-async function markedDays(db: AppDb, range: Range): Promise<number> {
-  const pairs = db
-    .selectFrom('diet_marks')
-    .select(['patient_id', 'date'])
-    .where('date', '>=', range.from)
-    .where('date', '<', range.until)
-    .union(
-      db
-        .selectFrom('step_marks')
-        .select(['patient_id', 'date'])
-        .where('date', '>=', range.from)
-        .where('date', '<', range.until),
-    );
-  const row = await db
-    .selectFrom(pairs.as('marked'))
-    .select(eb => eb.fn.countAll<number | string>().as('n'))
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
-}
-
 /** Share (0..1) of the active patients' days in the range that carry a mark; null without active patients. */
 async function adherenceShare(db: AppDb, range: Range, timeZone: string): Promise<number | null> {
-  const [active, marked] = await Promise.all([
-    activePatients(db, range, timeZone),
-    markedDays(db, range),
-  ]);
+  const fromUtc = localMidnightUtc(range.from, timeZone);
+  const untilUtc = localMidnightUtc(range.until, timeZone);
+  // The marked (patient, day) pairs are gathered once and serve both counts.
+  const { rows } = await sql<{ marked: number | string; active: number | string }>`
+    with pairs as materialized (
+      select patient_id, date from diet_marks where date >= ${range.from} and date < ${range.until}
+      union
+      select patient_id, date from step_marks where date >= ${range.from} and date < ${range.until}
+    )
+    select
+      (select count(*) from pairs) as marked,
+      (select count(*) from (
+        select patient_id from pairs
+        union
+        select patient_id from weight_entries where created_at >= ${fromUtc} and created_at < ${untilUtc}
+        union
+        select patient_id from body_measurements where created_at >= ${fromUtc} and created_at < ${untilUtc}
+      ) as active_patients) as active
+  `.execute(db);
+  const active = Number(rows[0]?.active ?? 0);
+  const marked = Number(rows[0]?.marked ?? 0);
   const days = dayNumber(range.until) - dayNumber(range.from);
   if (active === 0 || days <= 0) return null;
   return Math.round((marked / (active * days)) * 1000) / 1000;
