@@ -193,7 +193,9 @@ describe('requests', () => {
     expect(bad.statusCode).toBe(200);
     expect(bad.json()).toMatchObject({ status: 400, fields: { decision: expect.any(String) } });
     expect((await office.call('GET', '/camps/99999')).statusCode).toBe(404);
-    expect((await office.call('GET', '/camps/abc')).json()).toMatchObject({ status: 400 });
+    for (const id of ['abc', '007', '0', '1e3', '99999999999999999999'])
+      expect((await office.call('GET', `/camps/${id}`)).statusCode, id).toBe(404);
+    expect((await office.call('DELETE', `/doctors/1/assignments/01`)).statusCode).toBe(404);
   });
 
   it.each([

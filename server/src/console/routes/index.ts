@@ -1,4 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { sendNotFound } from '../../http/envelope.js';
+import { parseId } from '../../http/requests.js';
 import { hasRequestHeader, REQUEST_HEADER } from '../sessions.js';
 import { campConsoleRoutes } from './camps.js';
 import { peopleRoutes } from './people.js';
@@ -6,6 +8,7 @@ import { recordRoutes } from './records.js';
 import { sessionRoutes } from './session.js';
 
 export const CONSOLE_API_PREFIX = '/console/api';
+const ID_PARAMS = ['id', 'employeeId'] as const;
 
 /** Every console route, under /console/api/; office sessions reach nothing else. */
 export const consoleRoutes: FastifyPluginAsync = async app => {
@@ -18,6 +21,15 @@ export const consoleRoutes: FastifyPluginAsync = async app => {
             status: 403,
             message: `This request needs the ${REQUEST_HEADER} header.`,
           });
+        }
+      });
+      // The server's one id rule: plain digits without a leading zero; any other form is
+      // answered like an id that does not exist.
+      api.addHook('preValidation', async (request, reply) => {
+        const params = request.params as Record<string, unknown> | undefined;
+        for (const key of ID_PARAMS) {
+          if (params?.[key] !== undefined && parseId(params[key]) === null)
+            return sendNotFound(reply);
         }
       });
       api.addHook('onSend', async (_request, reply) => {
