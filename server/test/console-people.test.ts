@@ -207,7 +207,7 @@ describe('information pages', () => {
     expect(
       await runCli(['settings:set', 'contact_us', '-'], {
         io,
-        env: { DATA_DIR: t.dataDir, LOG_LEVEL: 'silent' },
+        env: { ...t.env, LOG_LEVEL: 'silent' },
       }),
     ).toBe(0);
     const row = await t.db
@@ -225,7 +225,7 @@ describe('information pages', () => {
 describe('office:create', () => {
   it('creates an account that can sign in, refusing a short password', async () => {
     const io = { out: () => {}, err: () => {}, readStdin: async () => '' };
-    const env = { DATA_DIR: t.dataDir, LOG_LEVEL: 'silent' };
+    const env = { ...t.env, LOG_LEVEL: 'silent' };
     expect(
       await runCli(['office:create', 'meera@example.org', 'Meera', '--password', 'short'], {
         io,

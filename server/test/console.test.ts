@@ -342,7 +342,7 @@ describe('camp decisions', () => {
       err: (s: string) => err.push(s),
       readStdin: async () => '',
     };
-    const env = { DATA_DIR: t.dataDir, LOG_LEVEL: 'silent' };
+    const env = { ...t.env, LOG_LEVEL: 'silent' };
     expect(await runCli(['camp:reject', String(camp)], { io, env })).toBe(2);
     expect(await runCli(['camp:approve', String(camp)], { io, env })).toBe(0);
     expect(await runCli(['camp:approve', String(camp)], { io, env })).toBe(1);
