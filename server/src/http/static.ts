@@ -62,6 +62,50 @@ export interface StaticFolders {
   storageDir: string;
   /** The web build; served only when it exists at start. */
   webDir: string;
+  /** The office console's build, at /console/; served only when it exists at start. */
+  consoleDir?: string;
+}
+
+async function hasIndex(dir: string): Promise<boolean> {
+  return fs
+    .stat(path.join(dir, 'index.html'))
+    .then(stat => stat.isFile())
+    .catch(() => false);
+}
+
+/**
+ * The console at /console/: its files, and index.html for its own client-side paths.
+ * Registered before the app's catch-all so /console/ never falls through to the app;
+ * unknown /console/api/ paths stay 404.
+ */
+async function registerConsole(
+  app: FastifyInstance,
+  consoleDir: string | undefined,
+): Promise<void> {
+  const built = consoleDir !== undefined && (await hasIndex(consoleDir));
+  app.get('/console', { config: { access: 'anyone' } }, (_request, reply) =>
+    built ? reply.redirect('/console/') : notFound(reply),
+  );
+  app.get<{ Params: { '*': string } }>(
+    '/console/*',
+    { config: { access: 'anyone' } },
+    async (request, reply) => {
+      const requested = request.params['*'];
+      if (!built || requested === 'api' || requested.startsWith('api/')) return notFound(reply);
+      const file = safeRelativePath(requested);
+      if (file === null) return notFound(reply);
+      const size = file === '' ? null : await fileSize(path.join(consoleDir, file));
+      if (size !== null) {
+        skipCompressionWhenSmall(request, size);
+        if (isHashedAsset(file)) return reply.sendFile(file, consoleDir, hashedOptions);
+        reply.header('cache-control', 'no-cache');
+        return reply.sendFile(file, consoleDir, { ...sendOptions, cacheControl: false });
+      }
+      if (path.posix.extname(file) !== '') return notFound(reply);
+      reply.header('cache-control', 'no-cache');
+      return reply.sendFile('index.html', consoleDir, { ...sendOptions, cacheControl: false });
+    },
+  );
 }
 
 /**
@@ -71,7 +115,7 @@ export interface StaticFolders {
  */
 export async function registerStatic(
   app: FastifyInstance,
-  { storageDir, webDir }: StaticFolders,
+  { storageDir, webDir, consoleDir }: StaticFolders,
 ): Promise<void> {
   await fs.mkdir(storageDir, { recursive: true });
   // Only the reply.sendFile helper: the routes below are ours so they carry an access rule.
@@ -83,11 +127,9 @@ export async function registerStatic(
     (request, reply) => sendStorageFile(reply, storageDir, request.params['*']),
   );
 
-  const webBuilt = await fs
-    .stat(path.join(webDir, 'index.html'))
-    .then(stat => stat.isFile())
-    .catch(() => false);
-  if (!webBuilt) return;
+  await registerConsole(app, consoleDir);
+
+  if (!(await hasIndex(webDir))) return;
 
   app.get<{ Params: { '*': string } }>(
     '/*',
