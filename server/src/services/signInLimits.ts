@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { lockKeys } from '../db/locks.js';
+import { withKeysLocked } from '../db/locks.js';
 import type { AppDb } from '../db/types.js';
 
 /*
@@ -90,9 +90,8 @@ export async function claimAddress(
   const id = randomUUID();
   // Under READ COMMITTED (PostgreSQL) two inserts could each count the other out; the
   // address's lock makes the count and the insert one step.
-  const inserted = await db.transaction().execute(async trx => {
-    await lockKeys(trx, `sign-in-address:${limit.scope}:${address}`);
-    return trx
+  const inserted = await withKeysLocked(db, [`sign-in-address:${limit.scope}:${address}`], trx =>
+    trx
       .insertInto('sign_in_attempts')
       .columns(['id', 'scope', 'address', 'created_at'])
       .expression(
@@ -106,8 +105,8 @@ export async function claimAddress(
           .where(w => w(countSince(trx, limit, address, since), '<', limit.max)),
       )
       .returning('id')
-      .executeTakeFirst();
-  });
+      .executeTakeFirst(),
+  );
   return inserted === undefined ? null : id;
 }
 
