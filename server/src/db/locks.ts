@@ -1,4 +1,4 @@
-import { sql, type Kysely, type QueryExecutorProvider } from 'kysely';
+import { sql, type QueryExecutorProvider } from 'kysely';
 import { dialectOf } from './dialect.js';
 
 /**
@@ -11,23 +11,4 @@ import { dialectOf } from './dialect.js';
 export async function lockKeys(trx: QueryExecutorProvider, ...keys: string[]): Promise<void> {
   if (dialectOf(trx) !== 'postgres') return;
   for (const key of keys) await sql`select pg_advisory_xact_lock(hashtext(${key}))`.execute(trx);
-}
-
-/**
- * Runs `work` with the keys locked: in the caller's transaction when there is one (the
- * locks then last until it ends), else in a transaction of its own.
- */
-export async function withKeysLocked<DB, T>(
-  db: Kysely<DB>,
-  keys: string[],
-  work: (trx: Kysely<DB>) => Promise<T>,
-): Promise<T> {
-  if (db.isTransaction) {
-    await lockKeys(db, ...keys);
-    return work(db);
-  }
-  return db.transaction().execute(async trx => {
-    await lockKeys(trx, ...keys);
-    return work(trx);
-  });
 }

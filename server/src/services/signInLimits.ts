@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { withKeysLocked } from '../db/locks.js';
+import { lockKeys } from '../db/locks.js';
 import type { AppDb } from '../db/types.js';
 
 /*
@@ -90,8 +90,9 @@ export async function claimAddress(
   const id = randomUUID();
   // Under READ COMMITTED (PostgreSQL) two inserts could each count the other out; the
   // address's lock makes the count and the insert one step.
-  const inserted = await withKeysLocked(db, [`sign-in-address:${limit.scope}:${address}`], trx =>
-    trx
+  const claim = async (trx: AppDb) => {
+    await lockKeys(trx, `sign-in-address:${limit.scope}:${address}`);
+    return trx
       .insertInto('sign_in_attempts')
       .columns(['id', 'scope', 'address', 'created_at'])
       .expression(
@@ -105,8 +106,12 @@ export async function claimAddress(
           .where(w => w(countSince(trx, limit, address, since), '<', limit.max)),
       )
       .returning('id')
-      .executeTakeFirst(),
-  );
+      .executeTakeFirst();
+  };
+  // A caller's transaction already holds the lock until its commit.
+  const inserted = db.isTransaction
+    ? await claim(db)
+    : await db.transaction().execute(trx => claim(trx));
   return inserted === undefined ? null : id;
 }
 
