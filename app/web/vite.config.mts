@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { iconFont } from './iconFont.mts';
 import { pictureImports } from './pictureImports.mts';
+import { precompress } from './precompress.mts';
 import { preloadHints } from './preloadHints.mts';
 import { webConfig } from './webConfig.mts';
 
@@ -27,6 +28,7 @@ export default defineConfig(
         area: /\/src\/app\/areas\/auth\.ts$/,
         fonts: /poppins-latin-\d+-normal|MaterialDesignIcons/,
       }),
+      precompress(),
     ],
   }),
 );
