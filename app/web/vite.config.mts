@@ -3,7 +3,6 @@ import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { iconFont } from './iconFont.mts';
 import { pictureImports } from './pictureImports.mts';
-import { precompress } from './precompress.mts';
 import { preloadHints } from './preloadHints.mts';
 import { webConfig } from './webConfig.mts';
 
@@ -28,7 +27,6 @@ export default defineConfig(
         area: /\/src\/app\/areas\/auth\.ts$/,
         fonts: /poppins-latin-\d+-normal|MaterialDesignIcons/,
       }),
-      precompress(),
     ],
   }),
 );
