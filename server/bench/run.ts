@@ -16,6 +16,7 @@ import { buildCampReport, campVisits } from '../src/services/campReport.js';
 import { issueToken } from '../src/services/tokens.js';
 import { campWithVisits, employeeWithCamps } from './campData.js';
 import { uploadMemory } from './uploadMemory.js';
+import { campListOnBothDatabases } from './databases.js';
 
 /*
  * Throughput and p99 latency of the server's endpoints, each beside a bare Fastify route
@@ -403,6 +404,7 @@ async function main(): Promise<void> {
     await webBuildAnswers(appUrl, app.config.webDir);
     await reportTimes(app, appUrl);
     await uploadMemoryFigures();
+    await campListOnBothDatabases(measure, CAMP_LIST_SIZE);
   } finally {
     await Promise.all([app.close(), bare.close()]);
     fs.rmSync(dataDir, { recursive: true, force: true });

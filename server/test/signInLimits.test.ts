@@ -1,7 +1,7 @@
 import path from 'node:path';
-import { Kysely, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { openDatabase } from '../src/db/index.js';
+import { openDatabase, openPostgres } from '../src/db/index.js';
 import type { Database } from '../src/db/types.js';
 import { authSeed, DEMO_EMPLOYEES } from '../src/db/seed/004_auth.js';
 import { LOGIN_POLICY, LOGIN_TEXTS, requestPasswordReset } from '../src/services/employeeSignIn.js';
@@ -11,9 +11,11 @@ import {
   ConcurrencyGate,
   PASSWORD_FAILURES,
   RESET_REQUESTS,
+  RecentTries,
   passwordChecks,
+  passwordTries,
 } from '../src/services/signInLimits.js';
-import { createPatient, makeTestApp, uniqueMobile, type TestApp } from './helpers.js';
+import { createPatient, makeTestApp, onPostgres, uniqueMobile, type TestApp } from './helpers.js';
 
 const PASSWORD = 'Veltrana@123';
 const known = DEMO_EMPLOYEES[0].mobile;
@@ -187,6 +189,35 @@ describe('the cap on password checks running at once', () => {
   });
 });
 
+describe('a fresh address during a flood', () => {
+  it('takes the place of a queued try from an address that keeps trying', async () => {
+    const flooding = freshAddress();
+    for (let i = 0; i < 20; i++) passwordTries.note(flooding);
+    let open: () => void = () => undefined;
+    const held = new Promise<void>(resolve => (open = resolve));
+    const blockers = Array.from(
+      { length: passwordChecks.maxRunning + passwordChecks.maxQueued },
+      () => passwordChecks.run(20, () => held),
+    );
+    const signIn = login(known, PASSWORD, freshAddress());
+    // The first queued task to finish is the one the fresh try pushed out; then let all go.
+    expect(await Promise.race(blockers)).toEqual({ ok: false });
+    open();
+    const results = await Promise.all(blockers);
+    expect((await signIn).body.status).toBe(200);
+    expect(results.filter(r => !r.ok)).toHaveLength(1);
+  });
+
+  it('counts tries per address in a sliding minute, bounded', () => {
+    const tries = new RecentTries(60_000, 3);
+    expect([tries.note('a', 0), tries.note('a', 10), tries.note('b', 20)]).toEqual([1, 2, 1]);
+    // full: starts afresh rather than grow
+    expect(tries.note('c', 30)).toBe(1);
+    expect(tries.note('a', 40)).toBe(1);
+    expect(tries.note('a', 70_000)).toBe(1);
+  });
+});
+
 describe('ConcurrencyGate', () => {
   /** A gate whose tasks finish only when told; records what ran and what was refused. */
   function harness(maxRunning: number, maxQueued: number) {
@@ -256,10 +287,15 @@ describe('ConcurrencyGate', () => {
 describe('a registered number does the same work as any other', () => {
   /** The statements one call runs, with their parameters' count; values differ, shapes must not. */
   async function statements(run: (db: Kysely<Database>) => Promise<unknown>): Promise<string[]> {
-    const { sqlite } = openDatabase(path.join(t.dataDir, 'veltrana.sqlite'));
+    const opened = onPostgres
+      ? await openPostgres(t.env.DATABASE_URL!, 2)
+      : openDatabase(path.join(t.dataDir, 'veltrana.sqlite'));
     const seen: string[] = [];
     const db = new Kysely<Database>({
-      dialect: new SqliteDialect({ database: sqlite }),
+      dialect:
+        opened.kind === 'postgres'
+          ? new PostgresDialect({ pool: opened.pool })
+          : new SqliteDialect({ database: opened.sqlite }),
       log: event => {
         if (event.level === 'query')
           seen.push(`${event.query.sql} [${event.query.parameters.length}]`);

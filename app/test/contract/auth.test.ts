@@ -1,5 +1,3 @@
-import { readFileSync } from 'node:fs';
-import path from 'node:path';
 import axios from 'axios';
 import { ApiClient } from '../../src/services/ApiClient';
 import { AuthApiClient } from '../../src/services/AuthApiClient';
@@ -8,6 +6,7 @@ import { apiUrl } from '../../src/constants/config';
 import { secretStore } from '../../src/platform/secureStore';
 import { saveToken, signOut } from '../../src/services/session';
 import type { ResponseCallback } from '../../src/services/request';
+import { withNewCode } from './codes';
 
 jest.mock('../../src/app/NavigationService', () => ({ NavigationService: { replace: jest.fn() } }));
 
@@ -20,17 +19,6 @@ function call(
   return new Promise<Parameters<ResponseCallback>>(resolve =>
     client.getResponse(path, body as never, method, (data, error) => resolve([data, error])),
   );
-}
-
-/** The last code the server's test sender wrote for this number (written before it answers). */
-function lastCode(mobile: string): string {
-  const file = path.join(process.env.CONTRACT_DATA_DIR ?? '', 'outbox', 'sms.jsonl');
-  const sent = readFileSync(file, 'utf8')
-    .trim()
-    .split('\n')
-    .map(line => JSON.parse(line) as { to: string; code: string })
-    .filter(m => m.to === mobile);
-  return sent.at(-1)?.code ?? '';
 }
 
 const logoutStatus = (token: string) =>
@@ -62,19 +50,16 @@ it('an employee signs in with the JSON client, and sign-out ends the session on 
 
 it('a patient gets a code with the JSON client and checks it with the multipart client', async () => {
   await secretStore.clearToken();
-  const [sent] = await call(
-    AuthApiClient,
-    ApiNames.patient_login,
-    { mobile: '9123456780', role: 1 },
-    'post',
+  const mobile = '9123456780';
+  let sent: Parameters<ResponseCallback>[0];
+  const [checked] = await withNewCode(
+    mobile,
+    async () => {
+      [sent] = await call(AuthApiClient, ApiNames.patient_login, { mobile, role: 1 }, 'post');
+    },
+    code => call(ApiClient, ApiNames.verify_otp, { mobile, otp: code }, 'post'),
   );
   expect(sent).toMatchObject({ status: 200, role: 1 });
-  const [checked] = await call(
-    ApiClient,
-    ApiNames.verify_otp,
-    { mobile: '9123456780', otp: lastCode('9123456780') },
-    'post',
-  );
   expect(checked).toMatchObject({ status: 200, patient_data: { name: expect.any(String) } });
   expect(typeof checked?.token).toBe('string');
 });

@@ -1,6 +1,7 @@
 import { copyFileSync, mkdtempSync, readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { withNewCode } from './codes';
 import { ApiClient } from '../../src/services/ApiClient';
 import { AuthApiClient } from '../../src/services/AuthApiClient';
 import { ApiNames } from '../../src/constants/AppStrings';
@@ -26,22 +27,11 @@ function call(
   );
 }
 
-function lastCode(mobile: string): string {
-  const file = path.join(process.env.CONTRACT_DATA_DIR ?? '', 'outbox', 'sms.jsonl');
-  const sent = readFileSync(file, 'utf8')
-    .trim()
-    .split('\n')
-    .map(line => JSON.parse(line));
-  return sent.filter((m: { to: string }) => m.to === mobile).at(-1)?.code ?? '';
-}
-
 it('a photo goes as a file part the server stores byte for byte beside the text fields', async () => {
-  await call(AuthApiClient, ApiNames.patient_login, { mobile: MOBILE, role: 1 }, 'post');
-  const signedIn = await call(
-    ApiClient,
-    ApiNames.verify_otp,
-    { mobile: MOBILE, otp: lastCode(MOBILE) },
-    'post',
+  const signedIn = await withNewCode(
+    MOBILE,
+    () => call(AuthApiClient, ApiNames.patient_login, { mobile: MOBILE, role: 1 }, 'post'),
+    code => call(ApiClient, ApiNames.verify_otp, { mobile: MOBILE, otp: code }, 'post'),
   );
   await saveToken(signedIn?.token as string);
   const id = (signedIn?.patient_data as { id: number }).id;

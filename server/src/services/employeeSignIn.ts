@@ -1,3 +1,4 @@
+import { lockKeys } from '../db/locks.js';
 import type { AppDb, Employee } from '../db/types.js';
 import { whenText } from './otp.js';
 import { verifyPassword } from './passwords.js';
@@ -8,6 +9,7 @@ import {
   addressStanding,
   claimAddress,
   passwordChecks,
+  passwordTries,
   releaseAddressClaim,
 } from './signInLimits.js';
 import { issueToken } from './tokens.js';
@@ -74,6 +76,7 @@ type Claim = { ok: true } | { ok: false; message: string };
  */
 async function claimTry(db: AppDb, mobile: string, now: Date): Promise<Claim> {
   return db.transaction().execute(async (trx): Promise<Claim> => {
+    await lockKeys(trx, `login:${mobile}`);
     const row = await trx
       .selectFrom('login_failures')
       .selectAll()
@@ -132,14 +135,16 @@ export async function signInEmployee(
   if (standing.until !== null) {
     return { ok: false, message: addressLimitText(standing.until, attempt.timeZone) };
   }
-  if (!passwordChecks.hasRoomFor(standing.recent)) return { ok: false, message: BUSY_TEXT };
+  // Ranked by failures and by how hard the address is trying: a fresh address goes first.
+  const rank = standing.recent + passwordTries.note(attempt.address, now.getTime());
+  if (!passwordChecks.hasRoomFor(rank)) return { ok: false, message: BUSY_TEXT };
   const claim = await claimAddress(db, PASSWORD_FAILURES, attempt.address, now);
   if (claim === null) {
     const again = await addressStanding(db, PASSWORD_FAILURES, attempt.address, now);
     return { ok: false, message: addressLimitText(again.until ?? now, attempt.timeZone) };
   }
 
-  const checked = await passwordChecks.run(standing.recent, () =>
+  const checked = await passwordChecks.run(rank, () =>
     checkPassword(db, attempt.mobile, attempt.password, now),
   );
   if (!checked.ok || checked.value.ok) await releaseAddressClaim(db, claim);
@@ -197,33 +202,38 @@ export async function requestPasswordReset(
   request: { mobile: string; address: string; timeZone: string },
   now: Date = new Date(),
 ): Promise<ResetOutcome> {
-  const standing = await addressStanding(db, RESET_REQUESTS, request.address, now);
-  const claim =
-    standing.until === null ? await claimAddress(db, RESET_REQUESTS, request.address, now) : null;
-  if (claim === null) {
-    const until =
-      standing.until ?? (await addressStanding(db, RESET_REQUESTS, request.address, now)).until;
-    return { ok: false, message: resetLimitText(until ?? now, request.timeZone) };
-  }
   const at = now.toISOString();
-  await db
-    .insertInto('password_reset_requests')
-    .columns(['employee_id', 'created_at', 'last_requested_at'])
-    .expression(
-      db
-        .selectFrom('employees')
-        .select(eb => ['id', eb.val(at).as('created_at'), eb.val(at).as('last_requested_at')])
-        .where('mobile', '=', request.mobile),
-    )
-    .onConflict(oc =>
-      oc
-        .column('employee_id')
-        .where('resolved_at', 'is', null)
-        .doUpdateSet(eb => ({
-          times: eb('password_reset_requests.times', '+', 1),
-          last_requested_at: eb.ref('excluded.last_requested_at'),
-        })),
-    )
-    .execute();
-  return { ok: true };
+  // One transaction: the address's count and the request are one commit, known number or not.
+  return db.transaction().execute(async (trx): Promise<ResetOutcome> => {
+    const standing = await addressStanding(trx, RESET_REQUESTS, request.address, now);
+    const claim =
+      standing.until === null
+        ? await claimAddress(trx, RESET_REQUESTS, request.address, now)
+        : null;
+    if (claim === null) {
+      const until =
+        standing.until ?? (await addressStanding(trx, RESET_REQUESTS, request.address, now)).until;
+      return { ok: false, message: resetLimitText(until ?? now, request.timeZone) };
+    }
+    await trx
+      .insertInto('password_reset_requests')
+      .columns(['employee_id', 'created_at', 'last_requested_at'])
+      .expression(
+        trx
+          .selectFrom('employees')
+          .select(eb => ['id', eb.val(at).as('created_at'), eb.val(at).as('last_requested_at')])
+          .where('mobile', '=', request.mobile),
+      )
+      .onConflict(oc =>
+        oc
+          .column('employee_id')
+          .where('resolved_at', 'is', null)
+          .doUpdateSet(eb => ({
+            times: eb('password_reset_requests.times', '+', 1),
+            last_requested_at: eb.ref('excluded.last_requested_at'),
+          })),
+      )
+      .execute();
+    return { ok: true };
+  });
 }

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { lockKeys } from '../db/locks.js';
 import type { AppDb } from '../db/types.js';
 
 /*
@@ -87,21 +88,30 @@ export async function claimAddress(
 ): Promise<string | null> {
   const since = new Date(now.getTime() - limit.windowMs).toISOString();
   const id = randomUUID();
-  const inserted = await db
-    .insertInto('sign_in_attempts')
-    .columns(['id', 'scope', 'address', 'created_at'])
-    .expression(
-      db
-        .selectNoFrom(eb => [
-          eb.val(id).as('id'),
-          eb.val(limit.scope).as('scope'),
-          eb.val(address).as('address'),
-          eb.val(now.toISOString()).as('created_at'),
-        ])
-        .where(w => w(countSince(db, limit, address, since), '<', limit.max)),
-    )
-    .returning('id')
-    .executeTakeFirst();
+  // Under READ COMMITTED (PostgreSQL) two inserts could each count the other out; the
+  // address's lock makes the count and the insert one step.
+  const claim = async (trx: AppDb) => {
+    await lockKeys(trx, `sign-in-address:${limit.scope}:${address}`);
+    return trx
+      .insertInto('sign_in_attempts')
+      .columns(['id', 'scope', 'address', 'created_at'])
+      .expression(
+        trx
+          .selectNoFrom(eb => [
+            eb.val(id).as('id'),
+            eb.val(limit.scope).as('scope'),
+            eb.val(address).as('address'),
+            eb.val(now.toISOString()).as('created_at'),
+          ])
+          .where(w => w(countSince(trx, limit, address, since), '<', limit.max)),
+      )
+      .returning('id')
+      .executeTakeFirst();
+  };
+  // A caller's transaction already holds the lock until its commit.
+  const inserted = db.isTransaction
+    ? await claim(db)
+    : await db.transaction().execute(trx => claim(trx));
   return inserted === undefined ? null : id;
 }
 
@@ -126,6 +136,34 @@ export async function releaseAddressClaim(db: AppDb, id: string): Promise<void> 
 }
 
 export const BUSY_TEXT = 'Too many sign-in attempts. Please try again shortly.';
+
+/**
+ * How many tries each address made in the last minute, in this process: an address that keeps
+ * trying while the queue is full is refused without a failure being counted, so this is what
+ * tells a flooding address from a fresh one. Bounded: past `maxAddresses` it starts afresh.
+ */
+export class RecentTries {
+  private window = new Map<string, number>();
+  private started = Date.now();
+
+  constructor(
+    readonly windowMs = 60_000,
+    readonly maxAddresses = 50_000,
+  ) {}
+
+  /** Counts one try of `address`; returns its tries in the window, this one included. */
+  note(address: string, now: number = Date.now()): number {
+    if (now - this.started >= this.windowMs || this.window.size >= this.maxAddresses) {
+      this.window = new Map();
+      this.started = now;
+    }
+    const tries = (this.window.get(address) ?? 0) + 1;
+    this.window.set(address, tries);
+    return tries;
+  }
+}
+
+export const passwordTries = new RecentTries();
 
 interface Waiting {
   priority: number;
