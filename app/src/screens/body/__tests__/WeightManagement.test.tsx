@@ -1,5 +1,5 @@
 import React from 'react';
-import { FlatList, Image, StyleSheet, type ViewStyle } from 'react-native';
+import { FlatList, Image, StyleSheet, type TextStyle } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
@@ -129,7 +129,7 @@ describe('pane switch', () => {
 
 describe('the floating add control', () => {
   const INSETS = { top: 24, bottom: 48, left: 0, right: 0 };
-  const flat = (style: unknown) => (StyleSheet.flatten(style as ViewStyle) ?? {}) as ViewStyle;
+  const flat = (style: unknown) => (StyleSheet.flatten(style as TextStyle) ?? {}) as TextStyle;
   const weights = [1, 2, 3].map(id => ({ id, date: `2025-03-0${id}`, current_weight: '70' }));
   const weeks = [1, 2, 3].map(id => ({
     id,
