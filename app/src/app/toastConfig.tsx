@@ -62,14 +62,17 @@ const subscribe = (listener: () => void) => {
 };
 const topHost = () => hosts[hosts.length - 1] ?? null;
 
+// A move is no new toast: it goes through the library's own show, not whatever wraps it later.
+const showOnTop = Toast.show;
+
 /** Shows the toast still on screen again, on the host now on top, for the rest of its time. */
 function moveShowingToTop() {
   const left = showing ? showing.until - Date.now() : 0;
-  if (!showing || left <= 0) {
+  if (!showing || left <= 0 || hosts.length === 0) {
     return;
   }
   const { type, text1, text2 } = showing;
-  Toast.show({ type, text1, text2, props: { remainingMs: left } });
+  showOnTop({ type, text1, text2, props: { remainingMs: left } });
 }
 
 function AppToast({ type, text1, text2, isVisible, hide, props }: ToastConfigParams<unknown>) {
@@ -137,6 +140,9 @@ export function ToastHost() {
     return () => {
       wasTop.current = topHost() === id;
       setHosts(hosts.filter(host => host !== id));
+      if (hosts.length === 0) {
+        showing = null;
+      }
     };
   }, [id]);
 
