@@ -447,8 +447,9 @@ async function weightWrites(f: Fixture): Promise<void> {
     Array.from({ length: WRITERS }, async (_, i) => {
       while (Date.now() < end) {
         const res = await addWeight(f.log10k, 60 + (i % 10));
+        // a time-out counts in the figures at the time it was given up
         if (res.timedOut) timeouts += 1;
-        else took.push(res.ms);
+        took.push(res.ms);
         if (res.ms > 5_000) slow += 1;
         if ((res.body as { status?: number } | null)?.status !== 200) refused += 1;
       }
