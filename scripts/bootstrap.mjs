@@ -1,13 +1,15 @@
 #!/usr/bin/env node
-// Installs what is missing: node_modules (from the lock file) and, with
-// --browser, a Chromium for the browser tests.
+// Installs what is missing: node_modules (from the lock file), with --browser a
+// Chromium for the browser tests, and with --postgres Debian's PostgreSQL server for the
+// server tests' second run (unless SKIP_POSTGRES=1).
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const wantBrowser = process.argv.includes('--browser');
+const wantPostgres = process.argv.includes('--postgres') && process.env.SKIP_POSTGRES !== '1';
 
 function run(cmd, args) {
   console.log(`> ${cmd} ${args.join(' ')}`);
@@ -28,6 +30,22 @@ function onPath(name) {
   return spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim();
 }
 
+/** The tests run the server binaries directly from /usr/lib/postgresql/<version>/bin. */
+function postgresInstalled() {
+  const root = '/usr/lib/postgresql';
+  if (!existsSync(root)) return false;
+  return readdirSync(root).some(version => existsSync(path.join(root, version, 'bin', 'initdb')));
+}
+
+function aptInstall(pkg) {
+  try {
+    run('apt-get', ['install', '-y', '--no-install-recommends', pkg]);
+  } catch {
+    run('apt-get', ['update']);
+    run('apt-get', ['install', '-y', '--no-install-recommends', pkg]);
+  }
+}
+
 if (modulesStale()) {
   run('npm', ['ci', '--no-audit', '--no-fund']);
 }
@@ -39,15 +57,28 @@ if (
   !onPath('chromium-browser')
 ) {
   if (process.getuid?.() === 0 && onPath('apt-get')) {
-    try {
-      run('apt-get', ['install', '-y', '--no-install-recommends', 'chromium']);
-    } catch {
-      run('apt-get', ['update']);
-      run('apt-get', ['install', '-y', '--no-install-recommends', 'chromium']);
-    }
+    aptInstall('chromium');
   } else {
     console.error(
       'Browser tests need Chromium: install it (apt-get install chromium) or set CHROMIUM_PATH.',
+    );
+    process.exit(1);
+  }
+}
+
+if (wantPostgres && !postgresInstalled()) {
+  let installed = false;
+  if (process.getuid?.() === 0 && onPath('apt-get')) {
+    try {
+      aptInstall('postgresql');
+      installed = postgresInstalled();
+    } catch {
+      installed = false;
+    }
+  }
+  if (!installed) {
+    console.error(
+      'The server tests also run on PostgreSQL, which is not installed and could not be (as root: apt-get install postgresql); set SKIP_POSTGRES=1 to run them on SQLite only.',
     );
     process.exit(1);
   }

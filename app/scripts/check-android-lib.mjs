@@ -494,3 +494,40 @@ export function launchThemeProblems(styles, colors, startScreenWhite) {
     ? []
     : [`AppTheme's android:windowBackground must be the start screen's ${startScreenWhite}`];
 }
+
+/* ---------------- XML ---------------- */
+
+/**
+ * Problems that would stop aapt reading an XML file: unbalanced or crossed tags, unquoted or
+ * repeated attributes, text outside the one root element. Not a full XML parser.
+ */
+export function xmlProblems(xml) {
+  const text = xml.replace(/<!--[\s\S]*?-->/g, '').replace(/^\uFEFF?\s*<\?xml[^?]*\?>/, '');
+  const open = [];
+  let roots = 0;
+  let last = 0;
+  for (const match of text.matchAll(
+    /<(\/?)([\w:.-]+)((?:\s+[^\s=/>]+\s*=\s*(?:"[^"]*"|'[^']*'))*)\s*(\/?)>/g,
+  )) {
+    const [whole, closing, name, attrs, selfClosing] = match;
+    const between = text.slice(last, match.index);
+    if (between.includes('<')) return [`malformed markup before <${closing}${name}>`];
+    if (open.length === 0 && between.trim()) return ['text outside the root element'];
+    last = match.index + whole.length;
+    if (closing) {
+      const expected = open.pop();
+      if (expected !== name) return [`</${name}> closes <${expected ?? 'nothing'}>`];
+      continue;
+    }
+    if (open.length === 0 && ++roots > 1) return ['more than one root element'];
+    const names = [...attrs.matchAll(/([^\s=]+)\s*=/g)].map(m => m[1]);
+    const repeated = names.find((n, i) => names.indexOf(n) !== i);
+    if (repeated) return [`<${name}> repeats ${repeated}`];
+    if (!selfClosing) open.push(name);
+  }
+  const rest = text.slice(last);
+  if (rest.includes('<')) return ['malformed markup at the end'];
+  if (rest.trim()) return ['text outside the root element'];
+  if (open.length) return [`<${open.at(-1)}> is never closed`];
+  return roots === 1 ? [] : ['no root element'];
+}

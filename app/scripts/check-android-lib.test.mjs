@@ -13,6 +13,7 @@ import {
   networkSecurityProblems,
   shareProviderProblems,
   signingProblems,
+  xmlProblems,
 } from './check-android-lib.mjs';
 
 const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -317,5 +318,18 @@ describe('a release address must be https', () => {
     ['https://veltrana.example/', true],
   ]) {
     it(`${JSON.stringify(value)}: ${ok}`, () => assert.equal(isHttps(value ?? ''), ok));
+  }
+});
+
+describe('xmlProblems', () => {
+  for (const [xml, expected] of [
+    ['<?xml version="1.0"?>\n<!-- note --><paths><files-path name="d" path="." /></paths>', []],
+    ['<a><b></a></b>', ['</a> closes <b>']],
+    ['<a><b/>', ['<a> is never closed']],
+    ['<a/><b/>', ['more than one root element']],
+    ['<a x="1" x="2"/>', ['<a> repeats x']],
+    ['<a x=1/>', ['malformed markup at the end']],
+  ]) {
+    it(JSON.stringify(xml), () => assert.deepEqual(xmlProblems(xml), expected));
   }
 });

@@ -3,7 +3,7 @@
 // the release bundle (address inlined, https only, compiled by hermesc), manifests, network
 // security, signing and icons. Exits 1 and lists every problem when any check fails.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
@@ -18,6 +18,7 @@ import {
   settingsGradlePaths,
   shareProviderProblems,
   signingProblems,
+  xmlProblems,
 } from './check-android-lib.mjs';
 
 const androidDir = path.join(appDir, 'android');
@@ -44,6 +45,18 @@ const missing = paths =>
 const appGradle = read(path.join(androidDir, 'app/build.gradle'));
 const manifest = read(path.join(mainDir, 'AndroidManifest.xml'));
 const applicationId = appGradle.match(/applicationId\s+"([^"]+)"/)?.[1] ?? '';
+
+check('every XML file of the Android project is well formed', () => {
+  const xmlFiles = dir =>
+    readdirSync(dir, { withFileTypes: true }).flatMap(entry => {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) return xmlFiles(full);
+      return entry.name.endsWith('.xml') ? [full] : [];
+    });
+  return xmlFiles(path.join(androidDir, 'app/src')).flatMap(file =>
+    xmlProblems(read(file)).map(problem => `${path.relative(androidDir, file)}: ${problem}`),
+  );
+});
 
 check('every path settings.gradle names exists', () =>
   missing(settingsGradlePaths(read(path.join(androidDir, 'settings.gradle')), androidDir)),

@@ -87,6 +87,8 @@ export function webConfig({ root, outDir, plugins = [] }: WebBuild): UserConfig 
       outDir,
       emptyOutDir: true,
       chunkSizeWarningLimit: 4000,
+      // Fonts stay files (a content policy may refuse data: fonts); Vite decides the rest.
+      assetsInlineLimit: (file: string) => (/\.(woff2?|ttf)$/.test(file) ? false : undefined),
       manifest: true,
       rolldownOptions: {
         shimMissingExports: true,

@@ -102,8 +102,5 @@ export async function registerPatient(
 
 /** Clicks the header's back arrow of the shown screen (the web build keeps no browser history). */
 export async function goBack(page: Page): Promise<void> {
-  await page
-    .getByRole('link', { name: /, back$/ })
-    .last()
-    .click();
+  await page.getByRole('button', { name: 'Back', exact: true }).last().click();
 }

@@ -16,6 +16,7 @@ import { buildCampReport, campVisits } from '../src/services/campReport.js';
 import { issueToken } from '../src/services/tokens.js';
 import { campWithVisits, employeeWithCamps } from './campData.js';
 import { uploadMemory } from './uploadMemory.js';
+import { campListOnBothDatabases } from './databases.js';
 
 /*
  * Throughput and p99 latency of the server's endpoints, each beside a bare Fastify route
@@ -304,12 +305,17 @@ async function webBuildAnswers(appUrl: string, webDir: string): Promise<void> {
   }
   const page = await fetch(`${appUrl}/`);
   const html = await page.text();
+  // The page, what it loads before the first screen, and the fonts it preloads.
   const files = [
     '/',
-    ...new Set([...html.matchAll(/(?:src|href)="(\/assets\/[^"]+)"/g)].map(match => match[1]!)),
+    ...new Set(
+      [
+        ...html.matchAll(/<script[^>]* src="(\/assets\/[^"]+)"/g),
+        ...html.matchAll(/<link rel="stylesheet"[^>]* href="(\/assets\/[^"]+)"/g),
+        ...html.matchAll(/<link rel="preload" as="font"[^>]* href="(\/assets\/[^"]+)"/g),
+      ].map(match => match[1]!),
+    ),
   ];
-  const fonts = fs.readdirSync(path.join(webDir, 'assets')).filter(name => /\.woff2?$/.test(name));
-  files.push(...fonts.slice(0, 2).map(name => `/assets/${name}`));
   const widths = [44, 10, 10, 10];
   const line = (cells: string[]) =>
     console.log(
@@ -398,6 +404,7 @@ async function main(): Promise<void> {
     await webBuildAnswers(appUrl, app.config.webDir);
     await reportTimes(app, appUrl);
     await uploadMemoryFigures();
+    await campListOnBothDatabases(measure, CAMP_LIST_SIZE);
   } finally {
     await Promise.all([app.close(), bare.close()]);
     fs.rmSync(dataDir, { recursive: true, force: true });

@@ -65,7 +65,7 @@ export async function buildApp(
   config: Config,
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
-  const { db } = await openAppDatabase(config.databaseFile);
+  const { db } = await openAppDatabase(config.database);
   const app = Fastify({
     logger: loggerOptions({ level: config.logLevel, stream: options.logStream }),
     trustProxy: trustProxySetting(config.trustProxy),

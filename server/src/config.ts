@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { DatabaseTarget } from './db/dialect.js';
 
 /** The repository root: server/src/config.ts -> ../.. */
 export const REPO_ROOT = fileURLToPath(new URL('../..', import.meta.url));
@@ -18,8 +19,10 @@ export interface Config {
   port: number;
   host: string;
   dataDir: string;
-  /** SQLite file inside dataDir. */
+  /** SQLite file inside dataDir (used unless DATABASE_URL names a PostgreSQL database). */
   databaseFile: string;
+  /** The database the server runs on: SQLite in dataDir, or PostgreSQL by DATABASE_URL. */
+  database: DatabaseTarget;
   /** Uploaded and generated files, served under /storage/. */
   storageDir: string;
   programmeTimeZone: string;
@@ -69,6 +72,16 @@ export function loadConfig(env: Env = process.env): Config {
   }
   const trustProxy = parseTrustProxy(read('TRUST_PROXY'), problems);
 
+  const poolSize = parseInteger(
+    read('DATABASE_POOL_SIZE'),
+    10,
+    1,
+    1000,
+    'DATABASE_POOL_SIZE',
+    problems,
+  );
+  const databaseUrl = parseDatabaseUrl(read('DATABASE_URL'), problems);
+
   const logLevelText = read('LOG_LEVEL') ?? 'info';
   const logLevel = LOG_LEVELS.find(level => level === logLevelText);
   if (logLevel === undefined) {
@@ -78,11 +91,16 @@ export function loadConfig(env: Env = process.env): Config {
   if (problems.length > 0 || logLevel === undefined) {
     throw new ConfigError(problems);
   }
+  const databaseFile = path.join(dataDir, 'veltrana.sqlite');
   return {
     port,
     host,
     dataDir,
-    databaseFile: path.join(dataDir, 'veltrana.sqlite'),
+    databaseFile,
+    database:
+      databaseUrl === null
+        ? { kind: 'sqlite', file: databaseFile }
+        : { kind: 'postgres', url: databaseUrl, poolSize },
     storageDir: path.join(dataDir, 'storage'),
     programmeTimeZone,
     webDir,
@@ -107,6 +125,33 @@ function parseInteger(
     return fallback;
   }
   return value;
+}
+
+/** A postgres:// URL, checked for shape only; problems never repeat it (it may hold a password). */
+function parseDatabaseUrl(text: string | undefined, problems: string[]): string | null {
+  if (text === undefined) return null;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    problems.push(
+      'DATABASE_URL is not a URL (expected postgres://user:password@host:5432/database)',
+    );
+    return null;
+  }
+  if (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:') {
+    problems.push(
+      `DATABASE_URL must start with postgres:// or postgresql:// (it starts with ${url.protocol}//)`,
+    );
+    return null;
+  }
+  if (url.pathname.replace(/^\//, '') === '') {
+    problems.push(
+      'DATABASE_URL must name the database (postgres://user:password@host:5432/database)',
+    );
+    return null;
+  }
+  return text;
 }
 
 /** 127.0.0.0/8, ::1 or localhost: only this machine can reach the server. */

@@ -170,7 +170,7 @@ describe('forgotten passwords and the admin commands', () => {
     const o = io();
     const code = await runCli(argv, {
       io: o.io,
-      env: { DATA_DIR: t.dataDir, LOG_LEVEL: 'silent' },
+      env: { ...t.env, LOG_LEVEL: 'silent' },
     });
     return { code, out: o.out.join('\n'), err: o.err.join('\n') };
   };

@@ -1,29 +1,34 @@
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { COMMANDS, runCli } from '../src/cli/index.js';
-import { makeTempDir } from './helpers.js';
+import { backupPostgres } from '../src/db/backup.js';
+import { makeTempDir, makeTestDatabase, onPostgres, type TestDatabase } from './helpers.js';
 
 let dir: string;
+let database: TestDatabase;
 let out: string[];
 let err: string[];
 let stdin: string;
 
-beforeEach(() => {
+beforeEach(async () => {
   dir = makeTempDir();
+  database = await makeTestDatabase();
   out = [];
   err = [];
   stdin = '';
 });
 
-afterEach(() => {
+afterEach(async () => {
+  await database.drop();
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
 const admin = (...argv: string[]) =>
   runCli(argv, {
-    env: { DATA_DIR: dir },
+    env: { ...database.env, DATA_DIR: dir },
     io: { out: text => out.push(text), err: text => err.push(text), readStdin: async () => stdin },
   });
 
@@ -65,14 +70,36 @@ describe('admin commands', () => {
   it('backs the database up to a new file only', async () => {
     stdin = '<p>Terms</p>';
     await admin('settings:set', 'terms_conditions', '-');
-    const target = path.join(dir, 'backup.sqlite');
+    const target = path.join(dir, onPostgres ? 'backup.pgdump' : 'backup.sqlite');
     expect(await admin('db:backup', target)).toBe(0);
-    const copy = new SQLite(target, { readonly: true });
-    expect(copy.prepare("select html from settings where key = 'terms_conditions'").get()).toEqual({
-      html: '<p>Terms</p>',
-    });
-    copy.close();
+    if (onPostgres) {
+      // A pg_dump custom-format archive holding the data.
+      expect(fs.readFileSync(target).subarray(0, 5).toString()).toBe('PGDMP');
+      const restored = execFileSync('pg_restore', [
+        '--data-only',
+        '--table=settings',
+        '-f',
+        '-',
+        target,
+      ]);
+      expect(restored.toString()).toContain('<p>Terms</p>');
+    } else {
+      const copy = new SQLite(target, { readonly: true });
+      expect(
+        copy.prepare("select html from settings where key = 'terms_conditions'").get(),
+      ).toEqual({ html: '<p>Terms</p>' });
+      copy.close();
+    }
     expect(await admin('db:backup', target)).toBe(1);
+    expect(fs.readdirSync(dir).filter(name => name.endsWith('.partial'))).toEqual([]);
+  });
+
+  it.runIf(onPostgres)('says so when pg_dump is missing (PostgreSQL only)', async () => {
+    const target = path.join(dir, 'never.pgdump');
+    await expect(
+      backupPostgres(database.env.DATABASE_URL!, target, { PATH: path.join(dir, 'no-bin') }),
+    ).rejects.toThrow(/pg_dump is not on the PATH/);
+    expect(fs.readdirSync(dir)).toEqual([]);
   });
 
   it('stops with the settings problem when the environment is wrong', async () => {

@@ -11,6 +11,7 @@ describe('loadConfig', () => {
       host: '127.0.0.1',
       dataDir: path.join(REPO_ROOT, '.data'),
       databaseFile: path.join(REPO_ROOT, '.data', 'veltrana.sqlite'),
+      database: { kind: 'sqlite', file: path.join(REPO_ROOT, '.data', 'veltrana.sqlite') },
       storageDir: path.join(REPO_ROOT, '.data', 'storage'),
       programmeTimeZone: 'Asia/Kolkata',
       webDir: path.join(REPO_ROOT, 'app', 'dist'),
@@ -38,6 +39,20 @@ describe('loadConfig', () => {
     [{ TRUST_PROXY: '10.0.0.1, 10.1.0.0/16' }, { trustProxy: ['10.0.0.1', '10.1.0.0/16'] }],
     [{ TRUST_PROXY: 'off' }, { trustProxy: false }],
     [
+      { DATABASE_URL: 'postgres://app:s3cret@db.internal:5433/veltrana' },
+      {
+        database: {
+          kind: 'postgres',
+          url: 'postgres://app:s3cret@db.internal:5433/veltrana',
+          poolSize: 10,
+        },
+      },
+    ],
+    [
+      { DATABASE_URL: 'postgresql://app@db/veltrana', DATABASE_POOL_SIZE: '25' },
+      { database: { kind: 'postgres', url: 'postgresql://app@db/veltrana', poolSize: 25 } },
+    ],
+    [
       { PORT: '0', PROGRAMME_TZ: 'Europe/London', DATA_DIR: 'rel/dir' },
       { port: 0, programmeTimeZone: 'Europe/London', dataDir: path.resolve('rel/dir') },
     ],
@@ -55,12 +70,17 @@ describe('loadConfig', () => {
     [{ TRUST_PROXY: 'true' }, 'TRUST_PROXY'],
     [{ TRUST_PROXY: 'proxy.local' }, 'TRUST_PROXY'],
     [{ LOG_LEVEL: 'loud' }, 'LOG_LEVEL'],
+    [{ DATABASE_URL: 'mysql://app:s3cret@db/veltrana' }, 'DATABASE_URL'],
+    [{ DATABASE_URL: 'app:s3cret@db/veltrana' }, 'DATABASE_URL'],
+    [{ DATABASE_URL: 'postgres://app:s3cret@db' }, 'DATABASE_URL'],
+    [{ DATABASE_URL: 'postgres://db/v', DATABASE_POOL_SIZE: '0' }, 'DATABASE_POOL_SIZE'],
     [{ HOST: '0.0.0.0' }, 'PUBLIC_BASE_URL must be set when HOST is "0.0.0.0"'],
     [{ HOST: '192.168.1.20' }, 'forge'],
     [{ HOST: '::' }, 'PUBLIC_BASE_URL'],
   ])('refuses %o, naming %s', (env, name) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
     expect(() => loadConfig(env)).toThrow(name);
+    expect(() => loadConfig(env)).not.toThrow('s3cret');
   });
 
   it('reports every problem at once', () => {

@@ -1,7 +1,7 @@
 import { Type } from '@sinclair/typebox';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fieldErrorRefusal } from '../src/http/envelope.js';
-import { bearer, createPatient, makeTestApp, type TestApp } from './helpers.js';
+import { bearer, createPatient, makeTestApp, onPostgres, type TestApp } from './helpers.js';
 
 const Body = Type.Object({
   mobile: Type.String({ pattern: '^[0-9]{10}$' }),
@@ -130,7 +130,9 @@ describe('faults', () => {
 
     const logs = t.logs();
     expect(logs).toContain('"errName":"Error"');
-    expect(logs).toContain('"errName":"SqliteError"');
+    expect(logs).toContain(
+      onPostgres ? '"errName":"error","errCode":"42703"' : '"errName":"SqliteError"',
+    );
     for (const secret of [
       token,
       '9876500000',

@@ -1,6 +1,7 @@
 import SQLite from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fastStatements, rowBuilder } from '../src/db/fastStatements.js';
+import { onPostgres } from './helpers.js';
 
 let sqlite: SQLite.Database;
 
@@ -14,7 +15,7 @@ beforeEach(() => {
 
 afterEach(() => sqlite.close());
 
-describe('fastStatements', () => {
+describe.skipIf(onPostgres)('fastStatements (SQLite only)', () => {
   it.each([
     'select * from t order by id',
     'select id, name as "first name", weight, photo, note from t',

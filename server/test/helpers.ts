@@ -3,11 +3,49 @@ import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
+import { inject } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { loadConfig, type Config } from '../src/config.js';
 import { seedDemo } from '../src/db/seed/index.js';
 import type { AppDb, Employee, NewEmployee, NewPatient, Patient, Role } from '../src/db/types.js';
 import { issueToken } from '../src/services/tokens.js';
+import { adminQuery, TEMPLATE_DATABASE } from './pgCluster.js';
+
+/** Set in the PostgreSQL run of the suite: the cluster's superuser URL. */
+export const pgAdminUrl: string | undefined = inject('pgAdminUrl');
+
+/** True in the PostgreSQL run; tests about SQLite alone skip themselves then. */
+export const onPostgres = pgAdminUrl !== undefined;
+
+let databases = 0;
+
+export interface TestDatabase {
+  /** Settings selecting it: DATABASE_URL on PostgreSQL, nothing (SQLite in DATA_DIR) otherwise. */
+  env: Record<string, string>;
+  drop(): Promise<void>;
+}
+
+/**
+ * A new database for one app, migrated unless `empty`: on PostgreSQL a copy of the migrated
+ * template, on SQLite nothing to do (the file is made in the app's DATA_DIR).
+ */
+export async function makeTestDatabase(options: { empty?: boolean } = {}): Promise<TestDatabase> {
+  if (pgAdminUrl === undefined) return { env: {}, drop: async () => {} };
+  databases += 1;
+  const name = `test_${process.pid}_${databases}_${Math.random().toString(36).slice(2, 8)}`;
+  await adminQuery(
+    pgAdminUrl,
+    options.empty
+      ? `create database ${name} template template0`
+      : `create database ${name} template ${TEMPLATE_DATABASE} strategy file_copy`,
+  );
+  const url = new URL(pgAdminUrl);
+  url.pathname = `/${name}`;
+  return {
+    env: { DATABASE_URL: url.toString() },
+    drop: () => adminQuery(pgAdminUrl, `drop database if exists ${name} with (force)`),
+  };
+}
 
 export interface TestAppOptions {
   /** Extra settings, as environment variables (DATA_DIR is always a new temporary folder). */
@@ -23,6 +61,8 @@ export interface TestApp {
   db: AppDb;
   config: Config;
   dataDir: string;
+  /** The settings selecting this app's data (DATA_DIR, and DATABASE_URL on PostgreSQL). */
+  env: Record<string, string>;
   /** A live session token for that user in that role. */
   tokenFor(role: Role, userId: number): Promise<string>;
   /** Everything logged so far (empty unless captureLogs). */
@@ -40,9 +80,11 @@ export function makeTempDir(prefix = 'veltrana-test-'): string {
  */
 export async function makeTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   const dataDir = makeTempDir();
+  const database = await makeTestDatabase();
   const config = loadConfig({
     LOG_LEVEL: options.captureLogs ? 'trace' : 'silent',
     WEB_DIR: path.join(dataDir, 'no-web-build'),
+    ...database.env,
     ...options.env,
     DATA_DIR: dataDir,
   });
@@ -53,9 +95,13 @@ export async function makeTestApp(options: TestAppOptions = {}): Promise<TestApp
       done();
     },
   });
-  const app = await buildApp(config, { logStream });
+  const app = await buildApp(config, { logStream }).catch(async (error: unknown) => {
+    await database.drop();
+    throw error;
+  });
   const cleanup = async (): Promise<void> => {
     await app.close();
+    await database.drop();
     fs.rmSync(dataDir, { recursive: true, force: true });
   };
   if (options.seed) {
@@ -69,6 +115,7 @@ export async function makeTestApp(options: TestAppOptions = {}): Promise<TestApp
     db: app.db,
     config,
     dataDir,
+    env: { ...database.env, DATA_DIR: dataDir },
     tokenFor: (role, userId) => issueToken(app.db, role, userId),
     logs: () => logged,
     cleanup,

@@ -3,7 +3,7 @@ import type SQLite from 'better-sqlite3';
 import { openDatabase } from '../src/db/index.js';
 import { monthRange } from '../src/http/requests.js';
 import { nextEntryQuery, previousWeightQuery } from '../src/services/weightLog.js';
-import { makeTestApp, type TestApp } from './helpers.js';
+import { makeTestApp, onPostgres, type TestApp } from './helpers.js';
 
 /* The weight log's look-ups must not read the patient's whole log as it grows. */
 
@@ -11,7 +11,8 @@ let t: TestApp;
 let sqlite: SQLite.Database;
 
 beforeAll(async () => {
-  t = await makeTestApp();
+  // SQLite's own plans; the PostgreSQL run has no file to open.
+  t = await makeTestApp(onPostgres ? { env: { DATABASE_URL: '' } } : {});
   ({ sqlite } = openDatabase(t.config.databaseFile));
 });
 afterAll(async () => {
@@ -27,7 +28,7 @@ function plan(query: { compile(): { sql: string; parameters: readonly unknown[] 
   return { sql, details: rows.map(r => r.detail) };
 }
 
-describe('weight log look-ups', () => {
+describe.skipIf(onPostgres)('weight log look-ups (SQLite only)', () => {
   it.each([
     ['the latest entry before a new one', () => previousWeightQuery(t.db, 1, '2025-01-01')],
     [

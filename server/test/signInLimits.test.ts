@@ -1,7 +1,7 @@
 import path from 'node:path';
-import { Kysely, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { openDatabase } from '../src/db/index.js';
+import { openDatabase, openPostgres } from '../src/db/index.js';
 import type { Database } from '../src/db/types.js';
 import { authSeed, DEMO_EMPLOYEES } from '../src/db/seed/004_auth.js';
 import { LOGIN_POLICY, LOGIN_TEXTS, requestPasswordReset } from '../src/services/employeeSignIn.js';
@@ -15,7 +15,7 @@ import {
   passwordChecks,
   passwordTries,
 } from '../src/services/signInLimits.js';
-import { createPatient, makeTestApp, uniqueMobile, type TestApp } from './helpers.js';
+import { createPatient, makeTestApp, onPostgres, uniqueMobile, type TestApp } from './helpers.js';
 
 const PASSWORD = 'Veltrana@123';
 const known = DEMO_EMPLOYEES[0].mobile;
@@ -287,10 +287,15 @@ describe('ConcurrencyGate', () => {
 describe('a registered number does the same work as any other', () => {
   /** The statements one call runs, with their parameters' count; values differ, shapes must not. */
   async function statements(run: (db: Kysely<Database>) => Promise<unknown>): Promise<string[]> {
-    const { sqlite } = openDatabase(path.join(t.dataDir, 'veltrana.sqlite'));
+    const opened = onPostgres
+      ? await openPostgres(t.env.DATABASE_URL!, 2)
+      : openDatabase(path.join(t.dataDir, 'veltrana.sqlite'));
     const seen: string[] = [];
     const db = new Kysely<Database>({
-      dialect: new SqliteDialect({ database: sqlite }),
+      dialect:
+        opened.kind === 'postgres'
+          ? new PostgresDialect({ pool: opened.pool })
+          : new SqliteDialect({ database: opened.sqlite }),
       log: event => {
         if (event.level === 'query')
           seen.push(`${event.query.sql} [${event.query.parameters.length}]`);

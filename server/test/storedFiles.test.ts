@@ -6,6 +6,7 @@ import {
   createEmployee,
   createPatient,
   makeTestApp,
+  onPostgres,
   uniqueMobile,
   type TestApp,
 } from './helpers.js';
@@ -149,7 +150,8 @@ describe('the data folder at start', () => {
     for (const file of [stale, fresh, stored]) fs.writeFileSync(file, 'x', { mode: 0o644 });
     const twoHoursAgo = new Date(Date.now() - 2 * 60 * 60 * 1000);
     fs.utimesSync(stale, twoHoursAgo, twoHoursAgo);
-    fs.chmodSync(t.config.databaseFile, 0o644);
+    // On PostgreSQL the data folder holds no database file.
+    if (!onPostgres) fs.chmodSync(t.config.databaseFile, 0o644);
     fs.chmodSync(t.dataDir, 0o755);
 
     expect(await tidyDataDir(t.config)).toBe(1);
@@ -162,8 +164,14 @@ describe('the data folder at start', () => {
       data: mode(t.dataDir),
       storage: mode(t.config.storageDir),
       folder: mode(folder),
-      database: mode(t.config.databaseFile),
+      ...(onPostgres ? {} : { database: mode(t.config.databaseFile) }),
       file: mode(stored),
-    }).toEqual({ data: 0o700, storage: 0o700, folder: 0o700, database: 0o600, file: 0o600 });
+    }).toEqual({
+      data: 0o700,
+      storage: 0o700,
+      folder: 0o700,
+      ...(onPostgres ? {} : { database: 0o600 }),
+      file: 0o600,
+    });
   });
 });

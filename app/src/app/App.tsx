@@ -3,12 +3,13 @@ import { StatusBar } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 import { AppStrings } from '../constants/AppStrings';
 import { apiUrl } from '../constants/config';
 import { showSystemAlert, SystemAlertHost } from '../platform/alert';
 import { navigationRef } from './NavigationService';
+import { navigationTheme } from './navigationTheme';
 import RootNavigator from './RootNavigator';
+import { ToastHost } from './toastConfig';
 
 /**
  * Offline unless both connected and reachable. A reachability the platform has
@@ -56,11 +57,11 @@ export default function App() {
   return (
     <SafeAreaProvider>
       <StatusBar barStyle="light-content" backgroundColor="transparent" translucent />
-      <NavigationContainer ref={navigationRef}>
+      <NavigationContainer ref={navigationRef} theme={navigationTheme}>
         <RootNavigator />
       </NavigationContainer>
       <SystemAlertHost />
-      <Toast />
+      <ToastHost />
     </SafeAreaProvider>
   );
 }

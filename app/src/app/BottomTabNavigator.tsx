@@ -2,6 +2,7 @@ import React from 'react';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { AppStrings } from '../constants/AppStrings';
 import { Colors } from '../constants/Colors';
+import { Fonts } from '../constants/Fonts';
 import type { EmployeeTabParamList } from './navigation/types';
 import { EmployeeTabBar } from './tabbars/EmployeeTabBar';
 import { HeaderBack } from './tabbars/HeaderBack';
@@ -21,7 +22,7 @@ export default function BottomTabNavigator() {
       screenOptions={{
         headerStyle: { backgroundColor: Colors.white },
         headerTintColor: Colors.black,
-        headerTitleStyle: { fontWeight: 'bold' },
+        headerTitleStyle: { fontFamily: Fonts.bold },
       }}
     >
       <Tab.Screen name={names.homescreen} component={HomeScreen} options={{ headerShown: false }} />

@@ -4,6 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { AppStrings } from '../constants/AppStrings';
 import { Colors } from '../constants/Colors';
 import { Fonts } from '../constants/Fonts';
+import { backButtonOptions } from './tabbars/backButton';
 import type { RootStackParamList } from './navigation/types';
 import {
   AuthNavigator,
@@ -50,14 +51,15 @@ export default function RootNavigator() {
       <StatusBar barStyle="dark-content" backgroundColor={Colors.white} />
       <Stack.Navigator
         initialRouteName={names.splash}
-        screenOptions={{
+        screenOptions={({ navigation }) => ({
           headerShown: true,
           headerStyle: { backgroundColor: Colors.white },
           headerShadowVisible: true,
           headerTintColor: Colors.black,
-          headerTitleStyle: { fontFamily: Fonts.bold, fontWeight: 'bold', color: Colors.black },
+          headerTitleStyle: { fontFamily: Fonts.bold, color: Colors.black },
           headerBackButtonDisplayMode: 'minimal',
-        }}
+          ...backButtonOptions(navigation.goBack),
+        })}
       >
         <Stack.Screen name={names.splash} component={Splash} options={noHeader} />
         <Stack.Screen

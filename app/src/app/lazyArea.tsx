@@ -1,6 +1,5 @@
 import React, { useEffect, useState, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Colors } from '../constants/Colors';
+import { Screen as ScreenShell } from '../components/Screen';
 
 /*
  * A group of screens loaded as one chunk on first need (web builds only). Once the chunk
@@ -54,7 +53,7 @@ export function lazyArea<M extends object>(load: () => Promise<M>): LazyArea<M> 
           clearTimeout(timer);
         };
       }, [module]);
-      if (module === null) return <View style={styles.blank} />;
+      if (module === null) return <ScreenShell edges={[]} />;
       const Screen = module[name] as ComponentType<object>;
       return <Screen {...props} />;
     }
@@ -64,5 +63,3 @@ export function lazyArea<M extends object>(load: () => Promise<M>): LazyArea<M> 
 
   return { preload, screen };
 }
-
-const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: Colors.white } });

@@ -1,4 +1,4 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, type ComponentType } from 'react';
 import { AppStrings } from '../constants/AppStrings';
 import { StorageKeys } from '../constants/StorageKeys';
 import { LocalStore } from '../services/LocalStore';
@@ -7,7 +7,8 @@ import { lazyArea } from './lazyArea';
 /*
  * The web build's screens by area: the start screen is in the first chunk, every other
  * area is a chunk of its own, loaded ahead of need: the sign-in (or the stored role's
- * area) while the start screen shows, the role areas once the sign-in shows.
+ * area) while the start screen shows, the role areas once the sign-in shows, the pages
+ * above a role's tabs once the tabs show.
  */
 export { default as Splash } from '../screens/splash/Splash';
 
@@ -22,11 +23,21 @@ const whenIdle = (work: () => void) =>
 
 const ignore = () => undefined;
 
-function prefetchRoleAreas(): void {
-  whenIdle(() => {
-    employee.preload().catch(ignore);
-    patient.preload().catch(ignore);
-  });
+/** Once `area` is in and its screen shows, fetches `next` when the browser is idle. */
+function prefetchAfter<P extends object>(
+  Screen: ComponentType<P>,
+  area: { preload(): Promise<unknown> },
+  next: { preload(): Promise<unknown> }[],
+): ComponentType<P> {
+  function Prefetching(props: P) {
+    useEffect(() => {
+      area
+        .preload()
+        .then(() => whenIdle(() => next.forEach(later => later.preload().catch(ignore))), ignore);
+    }, []);
+    return <Screen {...props} />;
+  }
+  return Prefetching;
 }
 
 /** Call once the start screen is drawn: loads what its timer will open. */
@@ -42,23 +53,22 @@ export function preloadAtStart(): void {
     .catch(ignore);
 }
 
-const SignIn = auth.screen('AuthNavigator');
-
-export function AuthNavigator() {
-  useEffect(() => {
-    auth.preload().then(prefetchRoleAreas, ignore);
-  }, []);
-  return <SignIn />;
-}
-
-export const BottomTabNavigator = employee.screen('BottomTabNavigator');
+// The sign-in leads to a role's tabs, and the tabs to the pages above them.
+export const AuthNavigator = prefetchAfter(auth.screen('AuthNavigator'), auth, [employee, patient]);
+export const BottomTabNavigator = prefetchAfter(employee.screen('BottomTabNavigator'), employee, [
+  info,
+]);
 export const PatientDetails = employee.screen('PatientDetails');
 export const AddPatient = employee.screen('AddPatient');
 export const EditCamp = employee.screen('EditCamp');
 export const ViewProfile = employee.screen('ViewProfile');
 export const CompletedCamp = employee.screen('CompletedCamp');
 
-export const UserBottomTabNavigator = patient.screen('UserBottomTabNavigator');
+export const UserBottomTabNavigator = prefetchAfter(
+  patient.screen('UserBottomTabNavigator'),
+  patient,
+  [calorie, info],
+);
 export const WeightManagement = patient.screen('WeightManagement');
 export const AddWeight = patient.screen('AddWeight');
 export const UpdateWeight = patient.screen('UpdateWeight');

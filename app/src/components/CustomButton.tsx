@@ -12,6 +12,8 @@ interface Props {
   /** Drawn beside the title. */
   icon?: React.ReactNode;
   iconPosition?: 'left' | 'right';
+  /** While its send is in flight the button is dimmed and ignores presses. */
+  busy?: boolean;
   testID?: string;
 }
 
@@ -22,14 +24,17 @@ export function CustomButton({
   titleStyle,
   icon,
   iconPosition = 'left',
+  busy = false,
   testID,
 }: Props) {
   const glyph = icon ? <View style={styles.icon}>{icon}</View> : null;
   return (
     <TouchableOpacity
       accessibilityRole="button"
+      accessibilityState={busy ? { busy: true, disabled: true } : undefined}
+      disabled={busy}
       onPress={onPress}
-      style={[styles.button, buttonStyle]}
+      style={[styles.button, buttonStyle, busy && styles.busy]}
       testID={testID}
     >
       {iconPosition === 'left' && glyph}
@@ -48,4 +53,5 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: FontSize.headline, fontFamily: Fonts.medium },
   icon: { marginHorizontal: 6 },
+  busy: { opacity: 0.5 },
 });

@@ -17,6 +17,7 @@ import { CustomImage } from './CustomImage';
 import { CustomText } from './CustomText';
 import { Icon, type IconName } from './Icon';
 import { Screen, type BottomRoom } from './Screen';
+import { Spacing } from '../constants/Spacing';
 import { FontSize } from '../constants/Typography';
 
 type Role = 'employee' | 'patient';
@@ -45,7 +46,7 @@ const TABS: Record<
     title: { marginLeft: 16, fontSize: FontSize.lg },
     arrowSpace: true,
     bottomRoom: 'tabBar',
-    content: { paddingBottom: 24 },
+    content: { paddingBottom: Spacing.xxl },
   },
   patient: {
     profileRoute: Routes.myProfile,

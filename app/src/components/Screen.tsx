@@ -117,7 +117,6 @@ export function Screen(props: ScreenProps) {
           contentContainerStyle={withBottomRoom(props.contentContainerStyle, room)}
           keyboardShouldPersistTaps={props.keyboardShouldPersistTaps ?? 'handled'}
           refreshControl={props.refreshControl}
-          automaticallyAdjustKeyboardInsets={false}
         >
           {props.children}
         </ScrollView>

@@ -63,8 +63,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 10,
   },
+  // minWidth 0: a web input keeps its own width otherwise and pushes the right icon out of the border.
   input: {
     flex: 1,
+    minWidth: 0,
     height: '100%',
     fontSize: FontSize.lg,
     fontFamily: Fonts.regular,

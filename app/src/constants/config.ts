@@ -4,7 +4,10 @@ function withTrailingSlash(url: string): string {
   return url.endsWith('/') ? url : url + '/';
 }
 
-/** The server's root address, a build setting (API_BASE_URL), ending in "/". */
+/**
+ * The server's root address, ending in "/": the API_BASE_URL a bundle was made with
+ * (babel.config.js inlines it for Metro, Vite defines it on web).
+ */
 export const API_BASE_URL = withTrailingSlash(process.env.API_BASE_URL || defaultBaseUrl());
 
 /** Where server-relative image paths live. */

@@ -19,6 +19,8 @@ export const Pictures = {
   cup1: require('../../assets/cup1.png'),
   cupAndSpoon: require('../../assets/Cupnspoon.png'),
   defaultPerson: require('../../assets/profile/default_person.png'),
+  // Employees get a neutral figure; the default person is the patients'.
+  employeePerson: require('../../assets/profile/employee_person.png'),
   logo: require('../../assets/logo.png'),
   meal: require('../../assets/user/meal.png'),
   nonVeg: require('../../assets/user/nonveg2.png'),

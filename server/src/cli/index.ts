@@ -1,5 +1,5 @@
 import { ConfigError, loadConfig } from '../config.js';
-import { openAppDatabase, type OpenDatabase } from '../db/index.js';
+import { openAppDatabase, type AppDatabase } from '../db/index.js';
 import { dbCommands } from './commands/db.js';
 import { settingsCommands } from './commands/settings.js';
 import { CommandError, UsageError, type CliContext, type CliIo, type Command } from './types.js';
@@ -47,13 +47,15 @@ export async function runCli(argv: readonly string[], options: RunOptions): Prom
     return 2;
   }
 
-  let opened: OpenDatabase | undefined;
+  let opened: AppDatabase | undefined;
   try {
-    const config = loadConfig(options.env ?? process.env);
+    const env = options.env ?? process.env;
+    const config = loadConfig(env);
     const context: CliContext = {
       config,
+      env,
       io,
-      openDb: async () => (opened ??= await openAppDatabase(config.databaseFile)),
+      openDb: async () => (opened ??= await openAppDatabase(config.database)),
     };
     await command.run(args, context);
     return 0;

@@ -1,5 +1,5 @@
 import type { Config } from '../config.js';
-import type { OpenDatabase } from '../db/index.js';
+import type { AppDatabase } from '../db/index.js';
 
 export interface CliIo {
   out(text: string): void;
@@ -9,9 +9,11 @@ export interface CliIo {
 
 export interface CliContext {
   config: Config;
+  /** The environment the settings were read from (for settings a command alone needs). */
+  env: Record<string, string | undefined>;
   io: CliIo;
   /** The migrated database, opened on first use and closed when the command ends. */
-  openDb(): Promise<OpenDatabase>;
+  openDb(): Promise<AppDatabase>;
 }
 
 export interface Command {

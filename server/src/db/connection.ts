@@ -6,6 +6,7 @@ import { fastStatements } from './fastStatements.js';
 import type { AppDb, Database } from './types.js';
 
 export interface OpenDatabase {
+  kind: 'sqlite';
   db: AppDb;
   /** The raw handle, for what Kysely does not cover (online backup). */
   sqlite: SQLite.Database;
@@ -52,5 +53,5 @@ export function openDatabase(file: string): OpenDatabase {
   const db = new Kysely<Database>({
     dialect: new SqliteDialect({ database: fastStatements(sqlite) }),
   });
-  return { db, sqlite };
+  return { kind: 'sqlite', db, sqlite };
 }

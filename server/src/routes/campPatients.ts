@@ -1,5 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppDb } from '../db/types.js';
+import { dialectOf } from '../db/dialect.js';
+import { isUniqueViolation } from '../db/errors.js';
 import { requireAuth } from '../http/auth.js';
 import { fieldRefusal, ok, type FieldErrors } from '../http/envelope.js';
 import { MOBILE_PATTERN } from '../services/otp.js';
@@ -175,10 +177,6 @@ function campPatients(db: AppDb) {
     ]);
 }
 
-function isUniqueViolation(error: unknown): boolean {
-  return (error as { code?: string } | null)?.code === 'SQLITE_CONSTRAINT_UNIQUE';
-}
-
 export const campPatientRoutes: FastifyPluginAsync = async app => {
   const uploads = { storageDir: app.config.storageDir };
 
@@ -203,18 +201,33 @@ export const campPatientRoutes: FastifyPluginAsync = async app => {
     try {
       const visit = await app.db.transaction().execute(async trx => {
         // One mobile number is one patient: a known number gets a visit, not a second patient.
-        let known = await trx
-          .selectFrom('patients')
-          .select(['id', 'name', 'address', 'image'])
-          .where('mobile', '=', patient.mobile)
-          .executeTakeFirst();
-        if (known === undefined) {
-          known = await trx
-            .insertInto('patients')
-            .values({ mobile: patient.mobile, name: patient.name, address: patient.address, image })
-            .returning(['id', 'name', 'address', 'image'])
-            .executeTakeFirstOrThrow();
-        } else {
+        // Another registration of the same new number may commit first (PostgreSQL runs
+        // them side by side): then her row is taken, locked, like any known one.
+        const findKnown = () =>
+          trx
+            .selectFrom('patients')
+            .select(['id', 'name', 'address', 'image'])
+            .where('mobile', '=', patient.mobile)
+            .$if(dialectOf(trx) === 'postgres', q => q.forUpdate())
+            .executeTakeFirst();
+        let known = await findKnown();
+        const created =
+          known === undefined
+            ? await trx
+                .insertInto('patients')
+                .values({
+                  mobile: patient.mobile,
+                  name: patient.name,
+                  address: patient.address,
+                  image,
+                })
+                .onConflict(oc => oc.column('mobile').doNothing())
+                .returning(['id', 'name', 'address', 'image'])
+                .executeTakeFirst()
+            : undefined;
+        known ??= created ?? (await findKnown());
+        if (known === undefined) throw new Error('patient row vanished during registration');
+        if (created === undefined) {
           // Only what she lacks is filled in; nothing she has is overwritten.
           const fill = {
             ...(known.name === null || known.name.trim() === '' ? { name: patient.name } : {}),

@@ -369,7 +369,12 @@ export const campRoutes: FastifyPluginAsync = async app => {
               .where('camps.employee_id', '=', userId)
               .executeTakeFirst();
       if (camp === undefined) return sendNotFound(reply);
-      const pdf = await buildCampReport(camp, await campVisits(app.db, camp.id));
+      const pdf = await buildCampReport(
+        camp,
+        await campVisits(app.db, camp.id),
+        new Date(),
+        app.config.programmeTimeZone,
+      );
       const token = await storeReport(app.db, camp.id, pdf);
       return ok('Camp report is ready', {
         download_link: `${linkBase(request)}/api/camp_report/${token}`,

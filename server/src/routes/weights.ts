@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { requireAuth } from '../http/auth.js';
 import { fieldRefusal, ok, type FieldErrors } from '../http/envelope.js';
+import { lockKeys } from '../db/locks.js';
 import {
   checkDate,
   checkFigure,
@@ -89,6 +90,8 @@ export const weightRoutes: FastifyPluginAsync = async app => {
 
       // Gain and loss are always the server's: what the app sends back is not trusted.
       const entry = await app.db.transaction().execute(async trx => {
+        // Each entry is reckoned against its neighbours: one patient's writes go one at a time.
+        await lockKeys(trx, `weights:${patientId}`);
         const previous = await previousWeight(trx, patientId, date);
         const added = await trx
           .insertInto('weight_entries')
@@ -130,6 +133,7 @@ export const weightRoutes: FastifyPluginAsync = async app => {
       // The day stays; gain and loss are the server's to work out, so a corrected weight
       // updates them, and the next entry's figures too, which are reckoned against this one.
       const entry = await app.db.transaction().execute(async trx => {
+        await lockKeys(trx, `weights:${patientId}`);
         const previous = await previousWeight(trx, patientId, existing.date, existing);
         const updated = await trx
           .updateTable('weight_entries')

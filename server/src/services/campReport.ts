@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import PDFDocument from 'pdfkit';
 import { sql } from 'kysely';
+import { dialectOf } from '../db/dialect.js';
 import type { AppDb } from '../db/types.js';
 
 /** How long a report link works. */
@@ -64,10 +65,15 @@ const VISIT_COLUMNS = [
 
 /** The visits registered at a camp, in registration order; none while the visits table is not there. */
 export async function campVisits(db: AppDb, campId: number): Promise<ReportVisit[]> {
-  const table = await sql<{
-    name: string;
-  }>`select name from sqlite_master where type = 'table' and name = 'camp_visits'`.execute(db);
-  if (table.rows.length === 0) return [];
+  const table =
+    dialectOf(db) === 'postgres'
+      ? await sql<{ name: string }>`select to_regclass('camp_visits')::text as name`.execute(db)
+      : await sql<{
+          name: string;
+        }>`select name from sqlite_master where type = 'table' and name = 'camp_visits'`.execute(
+          db,
+        );
+  if (table.rows[0]?.name == null) return [];
   const columns = sql.join(VISIT_COLUMNS.map(c => sql.ref(c)));
   const result =
     await sql<ReportVisit>`select ${columns} from camp_visits where camp_id = ${campId} order by id`.execute(
@@ -101,11 +107,30 @@ const text = (value: string | null | undefined): string =>
 const doctorLabel = (camp: ReportCamp) =>
   camp.doctor_code ? `Dr. ${camp.doctor_name} (${camp.doctor_code})` : `Dr. ${camp.doctor_name}`;
 
+/** "Generated 2026-12-25 00:20 (Asia/Kolkata)": the programme's clock, not the server's. */
+export function generatedLine(at: Date, timeZone: string): string {
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('en-CA', {
+      timeZone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    })
+      .formatToParts(at)
+      .map(part => [part.type, part.value]),
+  );
+  return `Generated ${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute} (${timeZone})`;
+}
+
 /** The camp report as PDF bytes: camp, doctor, planned and recorded times, the patients seen. */
 export function buildCampReport(
   camp: ReportCamp,
   visits: readonly ReportVisit[],
   generatedAt = new Date(),
+  timeZone = 'Asia/Kolkata',
 ): Promise<Buffer> {
   const doc = new PDFDocument({
     size: 'A4',
@@ -160,11 +185,7 @@ export function buildCampReport(
   }
 
   doc.fontSize(8).fillColor('#757575');
-  doc.text(
-    `Generated ${generatedAt.toISOString().slice(0, 16).replace('T', ' ')} UTC`,
-    left,
-    doc.y + 12,
-  );
+  doc.text(generatedLine(generatedAt, timeZone), left, doc.y + 12);
   doc.end();
   return done;
 }

@@ -1,3 +1,4 @@
+import { lockKeys } from '../db/locks.js';
 import type { AppDb, Employee } from '../db/types.js';
 import { whenText } from './otp.js';
 import { verifyPassword } from './passwords.js';
@@ -75,6 +76,7 @@ type Claim = { ok: true } | { ok: false; message: string };
  */
 async function claimTry(db: AppDb, mobile: string, now: Date): Promise<Claim> {
   return db.transaction().execute(async (trx): Promise<Claim> => {
+    await lockKeys(trx, `login:${mobile}`);
     const row = await trx
       .selectFrom('login_failures')
       .selectAll()

@@ -1,4 +1,5 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
+import { lockKeys } from '../db/locks.js';
 import type { AppDb } from '../db/types.js';
 import type { SmsSender } from './sms.js';
 import { issueToken } from './tokens.js';
@@ -111,6 +112,8 @@ export async function requestCode(
   const outcome = await ctx.db
     .transaction()
     .execute(async (trx): Promise<SendOutcome & { patientId?: number }> => {
+      // Limits count rows other requests are adding at this moment.
+      await lockKeys(trx, `otp-address:${address}`, `otp-mobile:${mobile}`);
       const failures = await liveFailures(trx, mobile, now);
       if (failures !== null && failures.failures >= OTP_POLICY.failureLimit) {
         return { ok: false, mobileError: lockedText(lockEnd(failures), ctx.timeZone) };
@@ -209,6 +212,8 @@ export async function verifyCode(
   const now = ctx.now?.() ?? new Date();
   const nowIso = now.toISOString();
   return ctx.db.transaction().execute(async (trx): Promise<VerifyOutcome> => {
+    // Simultaneous guesses are counted one after another, none lost.
+    await lockKeys(trx, `otp-mobile:${mobile}`);
     const failures = await liveFailures(trx, mobile, now);
     if (failures !== null && failures.failures >= OTP_POLICY.failureLimit) {
       return { ok: false, error: lockedText(lockEnd(failures), ctx.timeZone) };

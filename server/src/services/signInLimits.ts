@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { lockKeys } from '../db/locks.js';
 import type { AppDb } from '../db/types.js';
 
 /*
@@ -87,21 +88,30 @@ export async function claimAddress(
 ): Promise<string | null> {
   const since = new Date(now.getTime() - limit.windowMs).toISOString();
   const id = randomUUID();
-  const inserted = await db
-    .insertInto('sign_in_attempts')
-    .columns(['id', 'scope', 'address', 'created_at'])
-    .expression(
-      db
-        .selectNoFrom(eb => [
-          eb.val(id).as('id'),
-          eb.val(limit.scope).as('scope'),
-          eb.val(address).as('address'),
-          eb.val(now.toISOString()).as('created_at'),
-        ])
-        .where(w => w(countSince(db, limit, address, since), '<', limit.max)),
-    )
-    .returning('id')
-    .executeTakeFirst();
+  // Under READ COMMITTED (PostgreSQL) two inserts could each count the other out; the
+  // address's lock makes the count and the insert one step.
+  const claim = async (trx: AppDb) => {
+    await lockKeys(trx, `sign-in-address:${limit.scope}:${address}`);
+    return trx
+      .insertInto('sign_in_attempts')
+      .columns(['id', 'scope', 'address', 'created_at'])
+      .expression(
+        trx
+          .selectNoFrom(eb => [
+            eb.val(id).as('id'),
+            eb.val(limit.scope).as('scope'),
+            eb.val(address).as('address'),
+            eb.val(now.toISOString()).as('created_at'),
+          ])
+          .where(w => w(countSince(trx, limit, address, since), '<', limit.max)),
+      )
+      .returning('id')
+      .executeTakeFirst();
+  };
+  // A caller's transaction already holds the lock until its commit.
+  const inserted = db.isTransaction
+    ? await claim(db)
+    : await db.transaction().execute(trx => claim(trx));
   return inserted === undefined ? null : id;
 }
 

@@ -99,7 +99,6 @@ const styles = StyleSheet.create({
     color: Colors.white,
     fontSize: FontSize.body,
     fontFamily: Fonts.bold,
-    fontWeight: 'bold',
     textAlign: 'center',
   },
 });

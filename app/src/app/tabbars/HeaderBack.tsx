@@ -9,7 +9,7 @@ export function HeaderBack({ onPress }: { onPress: () => void }) {
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel="Go back"
+      accessibilityLabel="Back"
       style={styles.button}
     >
       <Icon name="arrow-left" size={24} color={Colors.black} />

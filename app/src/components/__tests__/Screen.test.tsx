@@ -32,7 +32,7 @@ import Splash from '../../screens/splash/Splash';
 import { LocalStore } from '../../services/LocalStore';
 import { fakeServer } from '../../../test/fakeServer';
 import { renderStack } from '../../../test/screenKit';
-import { Screen } from '../Screen';
+import { Screen, withBottomRoom } from '../Screen';
 
 jest.mock('../../platform/alert', () => ({
   showSystemAlert: jest.fn(),
@@ -154,4 +154,13 @@ describe('forms stay above the keyboard', () => {
     expect(inside.length).toBeGreaterThan(0);
     expect(inside).toHaveLength(screen.UNSAFE_getAllByType(TextInput).length);
   });
+});
+
+it.each([
+  ['no style', undefined, 30, 30],
+  ['its own bottom padding', { paddingBottom: 24 }, 30, 54],
+  ['a vertical padding', { paddingVertical: 8 }, 30, 38],
+  ['a padding, under a more specific bottom one', [{ paddingBottom: 12 }, { padding: 16 }], 30, 42],
+])('withBottomRoom adds the room to %s', (_name, style, room, bottom) => {
+  expect(flat(withBottomRoom(style, room)).paddingBottom).toBe(bottom);
 });

@@ -2,6 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { Colors } from '../../constants/Colors';
+import { Fonts } from '../../constants/Fonts';
 import type { DateTimePickerModalProps } from './types';
 import { FontSize } from '../../constants/Typography';
 
@@ -107,5 +108,5 @@ const styles = StyleSheet.create({
   },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: { paddingHorizontal: 16, paddingVertical: 10 },
-  buttonText: { fontSize: FontSize.lg, color: Colors.primary },
+  buttonText: { fontSize: FontSize.lg, fontFamily: Fonts.medium, color: Colors.primary },
 });

@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { CustomButton } from '../../components/CustomButton';
+import { useSendGuard } from '../../components/useSendGuard';
 import { CustomImage } from '../../components/CustomImage';
 import { CustomText } from '../../components/CustomText';
 import { Loader } from '../../components/Loader';
@@ -61,19 +62,27 @@ export default function BMLogin() {
     });
   };
 
+  const adminRequest = useSendGuard();
+
   const handleForgetPassword = () => {
     if (mobile.trim() === '') {
       toastError(SIGN_IN_TEXTS.enterMobile);
       return;
     }
-    forgetPassword(mobile, (data, error) => {
-      const judged = judgeAnswer(data, error, { what: 'forgotten password', shownRefusals: [401] });
-      if (judged.kind === 'ok') {
-        toastSuccess(messageText(judged.data.message));
-      } else if (judged.kind === 'refused') {
-        toastError(judged.text);
-      }
-    });
+    forgetPassword(
+      mobile,
+      adminRequest.settle((data, error) => {
+        const judged = judgeAnswer(data, error, {
+          what: 'forgotten password',
+          shownRefusals: [401],
+        });
+        if (judged.kind === 'ok') {
+          toastSuccess(messageText(judged.data.message));
+        } else if (judged.kind === 'refused') {
+          toastError(judged.text);
+        }
+      }),
+    );
   };
 
   return (
@@ -109,7 +118,12 @@ export default function BMLogin() {
         autoCorrect={false}
         accessibilityLabel="Password"
       />
-      <LinkLine text="Forget password ask" link=" Admin" onPress={handleForgetPassword} />
+      <LinkLine
+        text="Forget password ask"
+        link=" Admin"
+        onPress={() => adminRequest.run(handleForgetPassword)}
+        busy={adminRequest.sending}
+      />
       <CustomButton
         title="Login"
         onPress={handleLogin}

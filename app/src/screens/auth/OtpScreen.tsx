@@ -1,6 +1,7 @@
 import React, { useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { CustomButton } from '../../components/CustomButton';
+import { useSendGuard } from '../../components/useSendGuard';
 import { CustomImage } from '../../components/CustomImage';
 import { CustomText } from '../../components/CustomText';
 import { Screen } from '../../components/Screen';
@@ -39,24 +40,30 @@ export default function OtpScreen({ route }: AuthScreenProps<'OTP Verification'>
     }
   };
 
+  const codeCheck = useSendGuard();
+
   const handleVerifyOTP = () => {
     const otp = code.join('');
-    verifyCode(mobile, otp, (data, error) => {
-      // An envelope `error` is shown; any status but 200 without one shows nothing.
-      const judged = judgeAnswer(data, error, {
-        what: 'code check',
-        errorField: 'showError',
-        shownRefusals: [],
-      });
-      if (judged.kind === 'refused') {
-        toastError(judged.text);
-      } else if (judged.kind === 'ok') {
-        const patient = (judged.data.patient_data ?? {}) as { id?: unknown; name?: unknown };
-        savePatientSession(patient);
-        toastSuccess(messageText(judged.data.message));
-        navigateToHome('patient', saveToken(judged.data.token));
-      }
-    });
+    verifyCode(
+      mobile,
+      otp,
+      codeCheck.settle((data, error) => {
+        // An envelope `error` is shown; any status but 200 without one shows nothing.
+        const judged = judgeAnswer(data, error, {
+          what: 'code check',
+          errorField: 'showError',
+          shownRefusals: [],
+        });
+        if (judged.kind === 'refused') {
+          toastError(judged.text);
+        } else if (judged.kind === 'ok') {
+          const patient = (judged.data.patient_data ?? {}) as { id?: unknown; name?: unknown };
+          savePatientSession(patient);
+          toastSuccess(messageText(judged.data.message));
+          navigateToHome('patient', saveToken(judged.data.token));
+        }
+      }),
+    );
   };
 
   return (
@@ -94,7 +101,8 @@ export default function OtpScreen({ route }: AuthScreenProps<'OTP Verification'>
       </View>
       <CustomButton
         title="Submit"
-        onPress={handleVerifyOTP}
+        onPress={() => codeCheck.run(handleVerifyOTP)}
+        busy={codeCheck.sending}
         buttonStyle={styles.button}
         titleStyle={styles.buttonTitle}
       />

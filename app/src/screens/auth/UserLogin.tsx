@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { CustomButton } from '../../components/CustomButton';
+import { useSendGuard } from '../../components/useSendGuard';
 import { CustomImage } from '../../components/CustomImage';
 import { CustomText } from '../../components/CustomText';
 import { Screen } from '../../components/Screen';
@@ -26,6 +27,7 @@ const picture = Pictures.patientPicture;
 export default function UserLogin() {
   const [mobile, setMobile] = useState('');
   const { openTerms, openPrivacy, dialogs } = useContentDialogs();
+  const codeRequest = useSendGuard();
 
   const handleOtp = () => {
     const problem = codeRequestProblem(mobile);
@@ -34,20 +36,23 @@ export default function UserLogin() {
       return;
     }
     const typed = mobile;
-    requestCode(typed, (data, error) => {
-      const judged = judgeAnswer(data, error, { what: 'code request', shownRefusals: [401] });
-      if (judged.kind === 'ok') {
-        toastSuccess(messageText(judged.data.message));
-        NavigationService.navigate(AppStrings.screens.authNavigator.otp, { mobile: typed });
-        LocalStore.saveData(StorageKeys.role, JSON.stringify(judged.data.role));
-      } else if (judged.kind === 'refused') {
-        // Only the number's own refusal is shown.
-        const text = firstMobileText(judged.data.message);
-        if (text) {
-          toastError(text);
+    requestCode(
+      typed,
+      codeRequest.settle((data, error) => {
+        const judged = judgeAnswer(data, error, { what: 'code request', shownRefusals: [401] });
+        if (judged.kind === 'ok') {
+          toastSuccess(messageText(judged.data.message));
+          NavigationService.navigate(AppStrings.screens.authNavigator.otp, { mobile: typed });
+          LocalStore.saveData(StorageKeys.role, JSON.stringify(judged.data.role));
+        } else if (judged.kind === 'refused') {
+          // Only the number's own refusal is shown.
+          const text = firstMobileText(judged.data.message);
+          if (text) {
+            toastError(text);
+          }
         }
-      }
-    });
+      }),
+    );
   };
 
   return (
@@ -84,7 +89,8 @@ export default function UserLogin() {
       <MobileRow value={mobile} onChangeText={setMobile} />
       <CustomButton
         title="Send Otp"
-        onPress={handleOtp}
+        onPress={() => codeRequest.run(handleOtp)}
+        busy={codeRequest.sending}
         buttonStyle={styles.button}
         titleStyle={styles.buttonTitle}
       />

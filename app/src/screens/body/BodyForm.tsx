@@ -5,6 +5,8 @@ import Toast from 'react-native-toast-message';
 import { CustomImage } from '../../components/CustomImage';
 import { SearchableDropdown } from '../../components/SearchableDropdown';
 import { SimpleTextInput } from '../../components/SimpleTextInput';
+import { Colors } from '../../constants/Colors';
+import { useSendGuard } from '../../components/useSendGuard';
 import { Routes } from '../../constants/AppStrings';
 import { NavigationService } from '../../app/NavigationService';
 import { DateTimePickerModal, formatDate } from '../../platform/dateTime';
@@ -79,6 +81,7 @@ export function BodyForm({ mode, item }: { mode: BodyFormMode; item?: BodyEntry 
   const [pickerOpen, setPickerOpen] = useState(false);
   const [id, setId] = useState<number | null>(null);
   const [busy, setBusy] = useState(false);
+  const sending = useSendGuard();
 
   const userdata = useCallback(() => {
     if (mode !== 'update') {
@@ -141,7 +144,7 @@ export function BodyForm({ mode, item }: { mode: BodyFormMode; item?: BodyEntry 
     setBusy(true);
     addBodyMeasurement(
       { patient_id: patientId, week, date: formatDate(date), ...figures },
-      answered,
+      sending.settle(answered),
     );
   }
 
@@ -150,13 +153,14 @@ export function BodyForm({ mode, item }: { mode: BodyFormMode; item?: BodyEntry 
       return;
     }
     setBusy(true);
-    updateBodyMeasurement(id, figures, answered);
+    updateBodyMeasurement(id, figures, sending.settle(answered));
   }
 
   return (
     <FormPage
       button={texts.button}
-      onSubmit={mode === 'add' ? addbodydetails : updatebodydetails}
+      onSubmit={() => sending.run(mode === 'add' ? addbodydetails : updatebodydetails)}
+      sending={sending.sending}
       busy={busy}
     >
       <View style={styles.top}>
@@ -176,6 +180,7 @@ export function BodyForm({ mode, item }: { mode: BodyFormMode; item?: BodyEntry 
             onChange={choice => setWeek(choice.value)}
             disabled={texts.locked}
             search={false}
+            style={styles.weekBox}
             testID="week"
           />
         </View>
@@ -227,6 +232,16 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'center' },
   dateField: { flex: 1, marginRight: 8 },
   weekField: { flex: 1 },
+  // Bordered like the date field beside it.
+  weekBox: {
+    height: 55,
+    borderWidth: 1,
+    borderColor: Colors.grey_Border,
+    borderBottomColor: Colors.grey_Border,
+    borderRadius: 10,
+    marginVertical: 10,
+    paddingHorizontal: 10,
+  },
   middle: { flexDirection: 'row' },
   girths: { flex: 3 },
   girth: { height: 48, marginVertical: 5 },

@@ -15,6 +15,7 @@ import { useFocusRequest, type Send } from '../../services/useFocusRequest';
 import { listBodyMeasurements, type BodyEntry } from '../../services/api/body';
 import { AddControl } from './components/AddControl';
 import { Figure } from './components/Figure';
+import { GirthChart } from './components/GirthChart';
 import { trackerStyles } from './WeightTracker';
 import { Pictures } from '../../content/pictures';
 import { FontSize } from '../../constants/Typography';
@@ -47,6 +48,7 @@ export default function BodyTracker() {
           data={entries}
           keyExtractor={item => String(item.id)}
           contentContainerStyle={trackerStyles.list}
+          ListHeaderComponent={<GirthChart entries={entries} />}
           renderItem={({ item }) => (
             <View style={trackerStyles.card}>
               <View style={trackerStyles.details}>

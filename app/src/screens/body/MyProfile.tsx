@@ -3,6 +3,7 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 import { CustomImage } from '../../components/CustomImage';
 import { CustomText } from '../../components/CustomText';
+import { useSendGuard } from '../../components/useSendGuard';
 import { Icon } from '../../components/Icon';
 import { SimpleTextInput } from '../../components/SimpleTextInput';
 import { AppStrings } from '../../constants/AppStrings';
@@ -49,6 +50,7 @@ export default function MyProfile() {
   const [name, setName] = useState('');
   const [mobile, setMobile] = useState('');
   const [address, setAddress] = useState('');
+  const sending = useSendGuard();
   const [image, setImage] = useState('');
   const [photo, setPhoto] = useState<string | null>(null);
 
@@ -100,7 +102,7 @@ export default function MyProfile() {
     updatePatientProfile(
       patientId,
       patientProfileForm({ name, mobile, address }, photo),
-      (data, error) => {
+      sending.settle((data, error) => {
         const judged = judgeProfileAnswer('Updating the profile', data, error);
         if (judged.kind !== 'ok') {
           return;
@@ -112,7 +114,7 @@ export default function MyProfile() {
           LocalStore.saveData(StorageKeys.patient_data, JSON.stringify(patient));
         }
         Toast.show({ type: 'success', text1: messageText(judged.data.message) });
-      },
+      }),
     );
   }
 
@@ -123,7 +125,12 @@ export default function MyProfile() {
       : null;
 
   return (
-    <FormPage button="Update Profile" onSubmit={updateProfile} busy={false}>
+    <FormPage
+      button="Update Profile"
+      onSubmit={() => sending.run(updateProfile)}
+      busy={false}
+      sending={sending.sending}
+    >
       <View style={styles.head}>
         <View style={styles.circle}>
           {source ? (

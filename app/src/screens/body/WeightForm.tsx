@@ -4,6 +4,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import Toast from 'react-native-toast-message';
 import { CustomText } from '../../components/CustomText';
 import { SimpleTextInput } from '../../components/SimpleTextInput';
+import { useSendGuard } from '../../components/useSendGuard';
 import { Routes } from '../../constants/AppStrings';
 import { Colors } from '../../constants/Colors';
 import { NavigationService } from '../../app/NavigationService';
@@ -69,6 +70,7 @@ export function WeightForm({ mode, goalWeight, item }: Props) {
   const [id, setId] = useState<number | null>(null);
   const [saving, setSaving] = useState(false);
   const [pendingMetrics, setPendingMetrics] = useState(0);
+  const sending = useSendGuard();
   // Only the answer to the latest metrics request is applied.
   const latestMetrics = useRef(0);
 
@@ -170,7 +172,7 @@ export function WeightForm({ mode, goalWeight, item }: Props) {
         date,
         note,
       },
-      answered,
+      sending.settle(answered),
     );
   }
 
@@ -189,7 +191,7 @@ export function WeightForm({ mode, goalWeight, item }: Props) {
         note,
         date,
       },
-      answered,
+      sending.settle(answered),
     );
   }
 
@@ -198,7 +200,8 @@ export function WeightForm({ mode, goalWeight, item }: Props) {
   return (
     <FormPage
       button={texts.button}
-      onSubmit={mode === 'add' ? addweightdetails : updateweightdetails}
+      onSubmit={() => sending.run(mode === 'add' ? addweightdetails : updateweightdetails)}
+      sending={sending.sending}
       busy={saving || pendingMetrics > 0}
     >
       <SimpleTextInput

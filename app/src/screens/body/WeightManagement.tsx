@@ -80,7 +80,10 @@ export default function WeightManagement() {
         <View style={styles.gauge}>
           <BmiGauge value={bmi} min={0} max={BMI_MAX} size={200} animationMs={500} />
         </View>
-        <CustomText style={styles.readout}>{'BMI : ' + shortest(bmi) + ' ' + category}</CustomText>
+        <CustomText style={styles.readout}>
+          {'BMI : '}
+          <CustomText style={styles.readoutValue}>{shortest(bmi) + ' ' + category}</CustomText>
+        </CustomText>
         <SimpleTextInput
           placeholder="Enter Weight* (Kg)"
           value={weight}
@@ -115,11 +118,12 @@ const styles = StyleSheet.create({
   gauge: { alignItems: 'center' },
   readout: {
     textAlign: 'center',
-    color: Colors.green1,
+    color: Colors.black,
     fontFamily: Fonts.semiBold,
     fontSize: FontSize.lgPlus,
     marginTop: 6,
   },
+  readoutValue: { color: Colors.green1, fontFamily: Fonts.semiBold, fontSize: 17 },
   input: { height: 46, marginVertical: 5 },
   button: { backgroundColor: Colors.dark_pink, height: 46, marginTop: 6 },
   buttonTitle: { color: Colors.white, fontSize: FontSize.xl },

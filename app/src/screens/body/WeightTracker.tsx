@@ -17,6 +17,7 @@ import { useFocusRequest, type Send } from '../../services/useFocusRequest';
 import { listWeights, type WeightEntry } from '../../services/api/weights';
 import { AddControl } from './components/AddControl';
 import { Figure } from './components/Figure';
+import { WeightChart } from './components/WeightChart';
 import { Shadows } from '../../constants/Spacing';
 import { Pictures } from '../../content/pictures';
 import { FontSize } from '../../constants/Typography';
@@ -65,6 +66,7 @@ export default function WeightTracker() {
           data={newestFirst}
           keyExtractor={item => String(item.id)}
           contentContainerStyle={styles.list}
+          ListHeaderComponent={<WeightChart entries={entries} />}
           renderItem={({ item }) => (
             <View style={styles.card}>
               <View style={styles.details}>

@@ -170,7 +170,6 @@ const styles = StyleSheet.create({
   bmiEmpty: { color: Colors.grey },
   verdict: {
     fontFamily: Fonts.bold,
-    fontWeight: 'bold',
     fontSize: FontSize.md,
     color: Colors.black,
     marginBottom: 4,

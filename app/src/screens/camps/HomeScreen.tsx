@@ -6,6 +6,7 @@ import { navigate } from '../../app/NavigationService';
 import { CustomText } from '../../components/CustomText';
 import { Loader } from '../../components/Loader';
 import { PopupMenu } from '../../components/PopupMenu';
+import { useSendGuard } from '../../components/useSendGuard';
 import { Screen, useBottomRoom, withBottomRoom } from '../../components/Screen';
 import { Routes } from '../../constants/AppStrings';
 import { Colors } from '../../constants/Colors';
@@ -48,6 +49,7 @@ export default function HomeScreen() {
   const [dialogCamp, setDialogCamp] = useState<CampRecord | null>(null);
   const [dialog, setDialog] = useState<Dialog>('none');
   const [busy, setBusy] = useState(false);
+  const startSend = useSendGuard();
   const { data: camps, busy: loading, reload: CampList } = useFocusRequest(loadCamps, []);
   const tabBarRoom = useBottomRoom('tabBar');
 
@@ -92,7 +94,7 @@ export default function HomeScreen() {
     }
     captureStart(
       captureForm('start', camp.id, timeText(new Date()), photo),
-      captureAnswer('start capture', 'startDone'),
+      startSend.settle(captureAnswer('start capture', 'startDone')),
     );
   };
 
@@ -193,7 +195,8 @@ export default function HomeScreen() {
         emptyText="Add Image to the camp"
         photo={startPhoto}
         onCamera={() => openCamera(setStartPhoto)}
-        onSend={CaptureStartTimeImage}
+        onSend={() => startSend.run(CaptureStartTimeImage)}
+        sending={startSend.sending}
         onClose={closeDialog}
       />
       <CampPhotoDialog

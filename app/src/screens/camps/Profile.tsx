@@ -11,7 +11,7 @@ import { useFocusRequest } from '../../services/useFocusRequest';
 import { Pictures } from '../../content/pictures';
 import { FontSize } from '../../constants/Typography';
 
-const defaultPerson = Pictures.defaultPerson;
+const defaultPerson = Pictures.employeePerson;
 
 /** What the sign-in and the profile form stored about the employee. */
 async function readStoredProfile() {

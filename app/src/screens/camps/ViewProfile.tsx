@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 import { CustomButton } from '../../components/CustomButton';
+import { useSendGuard } from '../../components/useSendGuard';
 import { Colors } from '../../constants/Colors';
 import { StorageKeys } from '../../constants/StorageKeys';
 import { mediaUrl } from '../../constants/config';
@@ -70,6 +71,8 @@ export default function ViewProfile() {
     }
   }, [loaded]);
 
+  const sending = useSendGuard();
+
   const save = async () => {
     if (name.trim() === '') {
       Toast.show({ type: 'error', text1: 'Enter name' });
@@ -87,27 +90,31 @@ export default function ViewProfile() {
       logFailure('profile form', error);
       return;
     }
-    updateProfile(id, form, (data, error) => {
-      const judged = judgeAnswer(data, error, {
-        what: 'profile update',
-        fieldOrder: PROFILE_FIELD_ORDER,
-      });
-      if (judged.kind === 'refused') {
-        Toast.show({ type: 'error', text1: judged.text });
-      }
-      if (judged.kind !== 'ok') {
-        return;
-      }
-      const saved = judged.data.data;
-      if (saved) {
-        LocalStore.saveData(StorageKeys.name, saved.name);
-        LocalStore.saveData(StorageKeys.email, saved.email);
-        LocalStore.saveData(StorageKeys.image, saved.image);
-        LocalStore.saveData(StorageKeys.user_data, JSON.stringify(saved));
-        setServerImage(textOf(saved.image));
-      }
-      Toast.show({ type: 'success', text1: messageText(judged.data.message) });
-    });
+    updateProfile(
+      id,
+      form,
+      sending.settle((data, error) => {
+        const judged = judgeAnswer(data, error, {
+          what: 'profile update',
+          fieldOrder: PROFILE_FIELD_ORDER,
+        });
+        if (judged.kind === 'refused') {
+          Toast.show({ type: 'error', text1: judged.text });
+        }
+        if (judged.kind !== 'ok') {
+          return;
+        }
+        const saved = judged.data.data;
+        if (saved) {
+          LocalStore.saveData(StorageKeys.name, saved.name);
+          LocalStore.saveData(StorageKeys.email, saved.email);
+          LocalStore.saveData(StorageKeys.image, saved.image);
+          LocalStore.saveData(StorageKeys.user_data, JSON.stringify(saved));
+          setServerImage(textOf(saved.image));
+        }
+        Toast.show({ type: 'success', text1: messageText(judged.data.message) });
+      }),
+    );
   };
 
   return (
@@ -149,7 +156,8 @@ export default function ViewProfile() {
       <View style={styles.footer}>
         <CustomButton
           title="Update Profile"
-          onPress={save}
+          onPress={() => sending.run(save)}
+          busy={sending.sending}
           buttonStyle={styles.button}
           titleStyle={styles.buttonTitle}
         />

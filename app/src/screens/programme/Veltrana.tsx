@@ -35,7 +35,6 @@ const styles = StyleSheet.create({
   },
   title: {
     fontFamily: Fonts.bold,
-    fontWeight: 'bold',
     fontSize: FontSize.display,
     color: Colors.black,
   },

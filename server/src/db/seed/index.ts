@@ -1,3 +1,4 @@
+import { lockKeys } from '../locks.js';
 import type { AppDb } from '../types.js';
 import type { DemoAccount, SeedModule } from './types.js';
 import { settingsSeed } from './settings.js';
@@ -64,7 +65,18 @@ export async function seedContentIfMissing(
   db: AppDb,
   options: { storageDir?: string } = {},
 ): Promise<string[]> {
-  return db.transaction().execute(trx => writeMissingContent(trx, options.storageDir));
+  return db.transaction().execute(async trx => {
+    await lockKeys(trx, SEED_LOCK);
+    return writeMissingContent(trx, options.storageDir);
+  });
+}
+
+/** Servers starting together on one PostgreSQL database seed one after the other. */
+const SEED_LOCK = 'veltrana.seed';
+
+async function writeDemo(trx: AppDb, options: { storageDir?: string }): Promise<void> {
+  await writeMissingContent(trx, options.storageDir);
+  for (const seed of SEED_MODULES) await seed.run({ db: trx, storageDir: options.storageDir });
 }
 
 /** Runs every seed module in one transaction: the demo data lands whole or not at all. */
@@ -73,8 +85,8 @@ export async function seedDemo(
   options: { storageDir?: string } = {},
 ): Promise<DemoAccount[]> {
   await db.transaction().execute(async trx => {
-    await writeMissingContent(trx, options.storageDir);
-    for (const seed of SEED_MODULES) await seed.run({ db: trx, storageDir: options.storageDir });
+    await lockKeys(trx, SEED_LOCK);
+    await writeDemo(trx, options);
   });
   return demoAccounts();
 }
@@ -90,7 +102,10 @@ export async function seedDemoIfEmpty(
   db: AppDb,
   options: { storageDir?: string } = {},
 ): Promise<boolean> {
-  if (!(await isDatabaseEmpty(db))) return false;
-  await seedDemo(db, options);
-  return true;
+  return db.transaction().execute(async trx => {
+    await lockKeys(trx, SEED_LOCK);
+    if (!(await isDatabaseEmpty(trx))) return false;
+    await writeDemo(trx, options);
+    return true;
+  });
 }

@@ -44,15 +44,23 @@ export function LinkLine({
   text,
   link,
   onPress,
+  busy = false,
 }: {
   text: string;
   link: string;
   onPress: () => void;
+  /** While its send is in flight the link is dimmed. */
+  busy?: boolean;
 }) {
   return (
     <CustomText style={styles.line}>
       {text}
-      <CustomText style={styles.link} onPress={onPress} accessibilityRole="link">
+      <CustomText
+        style={[styles.link, busy && styles.busy]}
+        onPress={onPress}
+        accessibilityRole="link"
+        accessibilityState={busy ? { busy: true } : undefined}
+      >
         {link}
       </CustomText>
     </CustomText>
@@ -192,6 +200,7 @@ const styles = StyleSheet.create({
   mobileField: { flex: 1 },
   line: { textAlign: 'center', fontSize: FontSize.md, marginVertical: 8 },
   link: { color: Colors.green1, fontFamily: Fonts.semiBold, fontSize: FontSize.md },
+  busy: { opacity: 0.5 },
   terms: { textAlign: 'center', fontSize: FontSize.sm },
   termsLink: { color: Colors.green1, fontFamily: Fonts.medium, fontSize: FontSize.sm },
   sheet: { height: '90%' },

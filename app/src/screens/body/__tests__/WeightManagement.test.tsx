@@ -1,5 +1,8 @@
+import React from 'react';
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
+import { Colors } from '../../../constants/Colors';
 import { StorageKeys } from '../../../constants/StorageKeys';
 import { LocalStore } from '../../../services/LocalStore';
 import { calculateBMI } from '../bmi';
@@ -9,7 +12,16 @@ import { fakeServer, renderStack, settle } from './BodyTestKit';
 jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
 
 const toast = Toast.show as jest.Mock;
-const readout = () => screen.getByText(/^BMI : /).props.children as string;
+/** The readout's whole text; the value and category are a nested text of their own. */
+const readout = () => {
+  const line = screen.getByText(/^BMI : /);
+  const parts = React.Children.toArray(line.props.children as React.ReactNode);
+  return parts
+    .map(part =>
+      React.isValidElement(part) ? (part.props as { children: string }).children : part,
+    )
+    .join('');
+};
 const needle = () => screen.getByTestId('bmi-gauge').props.accessibilityValue.now as number;
 
 /** Runs the needle's animation to its end, inside act (the test clock is fake). */
@@ -55,6 +67,15 @@ describe('BMI calculator', () => {
       expect(await LocalStore.getData(StorageKeys.bmiValue)).toBe(stored);
     },
   );
+
+  it('draws only the value and category in green', async () => {
+    await openHub();
+    await calculate('72', '170');
+    const line = screen.getByText(/^BMI : /);
+    const value = screen.getByText('24.9 Normal weight');
+    expect(StyleSheet.flatten(line.props.style).color).toBe(Colors.black);
+    expect(StyleSheet.flatten(value.props.style).color).toBe(Colors.green1);
+  });
 
   it('rounds a tie up', () => {
     // 24.95 exactly: 0.2495 * 100^2 kg over 100 cm

@@ -13,11 +13,14 @@ export function FormPage({
   button,
   onSubmit,
   busy,
+  sending = false,
 }: {
   children: React.ReactNode;
   button: string;
   onSubmit: () => void;
   busy: boolean;
+  /** The button's send is in flight: it is dimmed. */
+  sending?: boolean;
 }) {
   return (
     <Screen
@@ -29,6 +32,7 @@ export function FormPage({
           <CustomButton
             title={button}
             onPress={onSubmit}
+            busy={sending}
             buttonStyle={styles.button}
             titleStyle={styles.buttonTitle}
           />

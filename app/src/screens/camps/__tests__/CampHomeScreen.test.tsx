@@ -1,3 +1,4 @@
+import { Image, StyleSheet } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 import type { CampRecord } from '../../../app/navigation/types';
@@ -214,5 +215,19 @@ describe('report share', () => {
     fireEvent.press(screen.getByText('Add Patients'));
     expect(api.sent.length).toBe(before);
     expect(currentRoute()).toBe('Home');
+  });
+
+  it.each([
+    ['an ended camp draws its inert controls dimmed', { start: '09:00:00', end: '12:00:00' }, true],
+    ['an open camp draws them as usual', { start: null, end: null }, false],
+  ])('%s', async (_name, times, dimmed) => {
+    await openHome([camp(5, times)]);
+    const opacity = (node: ReturnType<typeof screen.getByText>) =>
+      StyleSheet.flatten(node.props.style).opacity;
+    const addPatients = screen.getByRole('button', { name: 'Add Patients' });
+    const share = screen.getByLabelText('Share camp report').findByType(Image);
+    for (const node of [addPatients, share]) {
+      expect(opacity(node) !== undefined && opacity(node) < 1).toBe(dimmed);
+    }
   });
 });

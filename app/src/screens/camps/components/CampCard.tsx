@@ -78,7 +78,7 @@ export function CampCard({ camp, onAddPatients, onStart, onEnd, onShare, onEdit 
         <CustomButton
           title="Add Patients"
           onPress={controls.inert ? undefined : () => onAddPatients(camp)}
-          buttonStyle={styles.addButton}
+          buttonStyle={[styles.addButton, controls.inert && styles.inert]}
           titleStyle={styles.addTitle}
         />
         <View style={[styles.badge, badge ? { backgroundColor: badge } : null]}>
@@ -161,7 +161,7 @@ export function CampCard({ camp, onAddPatients, onStart, onEnd, onShare, onEdit 
           disabled={controls.inert}
           onPress={() => onShare(camp)}
         >
-          <Image source={sharePicture} style={styles.picture} />
+          <Image source={sharePicture} style={[styles.picture, controls.inert && styles.inert]} />
         </Pressable>
         {controls.edit ? (
           <Pressable
@@ -170,7 +170,7 @@ export function CampCard({ camp, onAddPatients, onStart, onEnd, onShare, onEdit 
             disabled={controls.inert}
             onPress={() => onEdit(camp)}
           >
-            <Image source={editPicture} style={styles.picture} />
+            <Image source={editPicture} style={[styles.picture, controls.inert && styles.inert]} />
           </Pressable>
         ) : null}
       </View>
@@ -211,4 +211,6 @@ const styles = StyleSheet.create({
   capture: { borderRadius: 10, paddingHorizontal: 18, paddingVertical: 8 },
   captureText: { fontFamily: Fonts.medium, fontSize: FontSize.body, color: Colors.white },
   picture: { width: 36, height: 36 },
+  // An ended camp's controls ignore touches: they must look it.
+  inert: { opacity: 0.4 },
 });

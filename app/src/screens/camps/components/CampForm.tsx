@@ -19,6 +19,7 @@ import { Icon } from '../../../components/Icon';
 import { Loader } from '../../../components/Loader';
 import { SearchableDropdown } from '../../../components/SearchableDropdown';
 import { SimpleTextInput } from '../../../components/SimpleTextInput';
+import { useSendGuard } from '../../../components/useSendGuard';
 import { AppStrings } from '../../../constants/AppStrings';
 import { Colors } from '../../../constants/Colors';
 import { doctorImageUrl } from '../../../constants/config';
@@ -48,6 +49,7 @@ import {
   type ScreenEdge,
 } from '../../../components/Screen';
 import { Pictures } from '../../../content/pictures';
+import { Spacing } from '../../../constants/Spacing';
 import { FontSize } from '../../../constants/Typography';
 
 const galleryPicture = Pictures.campGallery;
@@ -206,6 +208,8 @@ export function CampForm({ mode, camp }: Props) {
     setCampDate('');
   };
 
+  const sending = useSendGuard();
+
   const send = async () => {
     if (kind.showBusyOnSend) {
       setBusy(true);
@@ -228,32 +232,39 @@ export function CampForm({ mode, camp }: Props) {
         setBusy(false);
         return;
       }
-      createCamp(campForm(fields, image), (data, error) => {
-        setBusy(false);
-        const judged = judgeAnswer(data, error, { what: 'create camp', shownRefusals: [401] });
-        if (judged.kind === 'ok') {
-          Toast.show({ type: 'success', text1: messageText(judged.data.message) });
-          navigate(AppStrings.screens.tabNavigator.homescreen);
-          clearAfterCreate();
-        } else if (judged.kind === 'refused') {
-          Toast.show({ type: 'error', text1: campFormMessage(judged.data.message) });
-        }
-      });
+      createCamp(
+        campForm(fields, image),
+        sending.settle((data, error) => {
+          setBusy(false);
+          const judged = judgeAnswer(data, error, { what: 'create camp', shownRefusals: [401] });
+          if (judged.kind === 'ok') {
+            Toast.show({ type: 'success', text1: messageText(judged.data.message) });
+            navigate(AppStrings.screens.tabNavigator.homescreen);
+            clearAfterCreate();
+          } else if (judged.kind === 'refused') {
+            Toast.show({ type: 'error', text1: campFormMessage(judged.data.message) });
+          }
+        }),
+      );
       return;
     }
     if (!camp) {
       return;
     }
     // Only status 200 is a saved camp; a refusal shows its message and the form stays.
-    updateCamp(camp.id, campForm(fields, image), (data, error) => {
-      const judged = judgeAnswer(data, error, { what: 'update camp', errorField: 'byStatus' });
-      if (judged.kind === 'ok') {
-        Toast.show({ type: 'success', text1: messageText(judged.data.message) });
-        navigate(AppStrings.screens.tabNavigator.homescreen);
-      } else if (judged.kind === 'refused') {
-        Toast.show({ type: 'error', text1: campFormMessage(judged.data.message) });
-      }
-    });
+    updateCamp(
+      camp.id,
+      campForm(fields, image),
+      sending.settle((data, error) => {
+        const judged = judgeAnswer(data, error, { what: 'update camp', errorField: 'byStatus' });
+        if (judged.kind === 'ok') {
+          Toast.show({ type: 'success', text1: messageText(judged.data.message) });
+          navigate(AppStrings.screens.tabNavigator.homescreen);
+        } else if (judged.kind === 'refused') {
+          Toast.show({ type: 'error', text1: campFormMessage(judged.data.message) });
+        }
+      }),
+    );
   };
 
   const shownPicture =
@@ -393,7 +404,8 @@ export function CampForm({ mode, camp }: Props) {
 
         <CustomButton
           title={kind.button}
-          onPress={send}
+          onPress={() => sending.run(send)}
+          busy={sending.sending}
           buttonStyle={styles.button}
           titleStyle={styles.buttonTitle}
         />
@@ -435,7 +447,7 @@ export function CampForm({ mode, camp }: Props) {
 
 const styles = StyleSheet.create({
   // room to scroll the button above the tab bar's raised centre tab
-  content: { padding: 16, paddingBottom: 24 },
+  content: { padding: Spacing.lg, paddingBottom: Spacing.xxl },
   heading: { fontFamily: Fonts.bold, fontSize: FontSize.xxl, color: Colors.black, marginBottom: 6 },
   label: { fontFamily: Fonts.medium, fontSize: FontSize.body, color: Colors.black, marginTop: 6 },
   dateRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },

@@ -17,6 +17,8 @@ interface PhotoProps {
   onCamera: () => void;
   onSend: () => void;
   onClose: () => void;
+  /** A send of this dialog is still in flight. */
+  sending?: boolean;
 }
 
 /** The start or end dialog: a frame for the photo, the camera, then Send. */
@@ -27,6 +29,7 @@ export function CampPhotoDialog({
   onCamera,
   onSend,
   onClose,
+  sending = false,
 }: PhotoProps) {
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
@@ -51,6 +54,7 @@ export function CampPhotoDialog({
             <CustomButton
               title="Send"
               onPress={onSend}
+              busy={sending}
               buttonStyle={styles.send}
               titleStyle={styles.sendTitle}
             />

@@ -86,7 +86,6 @@ const styles = StyleSheet.create({
   texts: { flex: 1, paddingRight: 10 },
   title: {
     fontFamily: Fonts.bold,
-    fontWeight: 'bold',
     fontSize: FontSize.xxl,
     color: Colors.black,
   },

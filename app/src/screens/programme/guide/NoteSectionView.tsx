@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { CustomText } from '../../../components/CustomText';
 import { Colors } from '../../../constants/Colors';
 import { Fonts } from '../../../constants/Fonts';
-import { sectionBody, type NoteSection } from '../../../content/notes';
+import { BULLET, type NoteSection } from '../../../content/notes';
 import { FontSize } from '../../../constants/Typography';
 
 /** A heading, as a filled band or underlined, over one justified block of text. */
@@ -23,7 +23,18 @@ export function NoteSectionView({ section, index }: { section: NoteSection; inde
           </CustomText>
         </View>
       )}
-      <CustomText style={styles.body}>{sectionBody(section)}</CustomText>
+      {section.paragraph ? (
+        <CustomText style={[styles.body, styles.block]}>
+          {(section.indent ? '    ' : '') + section.paragraph}
+        </CustomText>
+      ) : null}
+      {/* Bullet and text side by side: justifying one block would stretch the gap after each bullet. */}
+      {section.items.map((item, i) => (
+        <View key={i} style={[styles.item, styles.block]} testID="note-item">
+          <CustomText style={[styles.body, styles.bullet]}>{BULLET}</CustomText>
+          <CustomText style={[styles.body, styles.itemText]}>{item}</CustomText>
+        </View>
+      ))}
     </View>
   );
 }
@@ -41,7 +52,6 @@ const styles = StyleSheet.create({
   bandText: {
     color: Colors.white,
     fontFamily: Fonts.bold,
-    fontWeight: 'bold',
     fontSize: FontSize.xl,
     textAlign: 'center',
   },
@@ -55,7 +65,6 @@ const styles = StyleSheet.create({
   underlinedText: {
     color: Colors.primary,
     fontFamily: Fonts.bold,
-    fontWeight: 'bold',
     fontSize: FontSize.xl,
     textAlign: 'center',
   },
@@ -64,7 +73,10 @@ const styles = StyleSheet.create({
     fontSize: FontSize.md,
     lineHeight: 23,
     color: Colors.inputgrey,
-    marginHorizontal: 18,
-    marginTop: 12,
   },
+  // One empty line between blocks, as the notes were written.
+  block: { marginHorizontal: 18, marginTop: 23 },
+  item: { flexDirection: 'row' },
+  bullet: { textAlign: 'left', width: 20 },
+  itemText: { flex: 1 },
 });

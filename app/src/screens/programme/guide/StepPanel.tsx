@@ -66,7 +66,6 @@ const styles = StyleSheet.create({
     left: 18,
     top: 6,
     fontFamily: Fonts.bold,
-    fontWeight: 'bold',
     fontSize: FontSize.hero,
     lineHeight: 56,
     color: Colors.white,

@@ -55,8 +55,12 @@ describe('nutritionist notes', () => {
       ' 7 Tips to Manage Sugar Cravings:',
     ]);
     const fourth = within(screen.getByTestId('note-section-4'));
-    const body = fourth.getByText(/^● /);
-    expect(StyleSheet.flatten(body.props.style).textAlign).toBe('justify');
-    expect((body.props.children as string).match(/●/g)).toHaveLength(19);
+    const items = fourth.getAllByTestId('note-item');
+    expect(items).toHaveLength(19);
+    for (const item of items) {
+      const [bullet, text] = within(item).getAllByText(/./);
+      expect(bullet!.props.children).toBe('●');
+      expect(StyleSheet.flatten(text!.props.style).textAlign).toBe('justify');
+    }
   });
 });

@@ -1,0 +1,209 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import type { BodyEntry } from '../../../../services/api/body';
+import type { WeightEntry } from '../../../../services/api/weights';
+import WeightManagement from '../../WeightManagement';
+import { fakeServer, renderStack, settle, signInPatient } from '../../__tests__/BodyTestKit';
+import { girthChartData, readFigure, valueTicks, weightChartData } from '../chartData';
+
+jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
+
+let nextId = 1;
+const weight = (date: string, current: unknown, goal: unknown = '65'): WeightEntry => ({
+  id: nextId++,
+  date,
+  current_weight: current as string,
+  goal_weight: goal as string,
+});
+const points = (entries: WeightEntry[]) =>
+  weightChartData(entries)?.series.points.map(p => [p.x, p.y]);
+
+describe('weight chart data', () => {
+  it('keeps the last entry of a date in the server order and puts the dates in order', () => {
+    const data = weightChartData([
+      weight('2025-01-01', '78'),
+      weight('2025-01-08', '77'),
+      weight('2025-01-08', '76.5'),
+      weight('2025-01-05', '77.5'),
+    ]);
+    expect(data?.series.points).toEqual([
+      { x: 0, y: 78 },
+      { x: 4, y: 77.5 },
+      { x: 7, y: 76.5 },
+    ]);
+    expect(data?.xLabels.map(l => l.text)).toEqual(['1 Jan', '5 Jan', '8 Jan']);
+  });
+
+  it.each([
+    ['no entries', []],
+    ['one entry', [weight('2025-01-01', '78')]],
+    ['two entries of one date', [weight('2025-01-01', '78'), weight('2025-01-01', '77')]],
+    ['a second weight that is no number', [weight('2025-01-01', '78'), weight('2025-01-02', 'x')]],
+    ['a second entry without a day', [weight('2025-01-01', '78'), weight('2025-02-30', '77')]],
+  ])('draws nothing with %s', (_name, entries) => {
+    expect(weightChartData(entries)).toBeNull();
+  });
+
+  it('leaves out weights that do not read as numbers', () => {
+    const entries = [
+      weight('2025-01-01', '78'),
+      weight('2025-01-02', '72kg'),
+      weight('2025-01-03', ''),
+      weight('2025-01-04', null),
+      weight('2025-01-05', '-'),
+      weight('2025-01-06', 77),
+      weight('2025-01-07', ' 76.5 '),
+    ];
+    expect(points(entries)).toEqual([
+      [0, 78],
+      [5, 77],
+      [6, 76.5],
+    ]);
+  });
+
+  it.each([
+    [
+      'weeks, with the goal of the first entry',
+      [weight('2025-01-01', '78', '65'), weight('2025-02-12', '72.5', '60')],
+      'Weight from 78 kg to 72.5 kg over 6 weeks; goal 65 kg',
+      65,
+    ],
+    [
+      'days, without a goal that reads',
+      [weight('2025-01-01', '78.0', ''), weight('2025-01-04', '77.25', '')],
+      'Weight from 78 kg to 77.25 kg over 3 days',
+      null,
+    ],
+    [
+      'one day',
+      [weight('2025-03-31', '70', '60'), weight('2025-04-01', '70', '60')],
+      'Weight from 70 kg to 70 kg over 1 day; goal 60 kg',
+      60,
+    ],
+  ])('summarises %s', (_name, entries, summary, goal) => {
+    const data = weightChartData(entries);
+    expect(data?.summary).toBe(summary);
+    expect(data?.goal).toBe(goal);
+  });
+});
+
+const body = (week: unknown, figures: Partial<BodyEntry> = {}): BodyEntry => ({
+  id: nextId++,
+  week: week as string,
+  date: '2025-01-01',
+  ...figures,
+});
+
+describe('girth chart data', () => {
+  it('draws a line per girth by week, the last entry of a week, from two weeks on', () => {
+    const data = girthChartData([
+      body('1', { chest: '36', hip: '42', arm: 'x' }),
+      body('2', { chest: '35.5', hip: '41' }),
+      body('2', { chest: '35', hip: '40.5', arm: '12' }),
+    ]);
+    expect(data?.series.map(s => [s.key, s.points.map(p => [p.x, p.y])])).toEqual([
+      [
+        'chest',
+        [
+          [1, 36],
+          [2, 35],
+        ],
+      ],
+      ['arm', [[2, 12]]],
+      [
+        'hip',
+        [
+          [1, 42],
+          [2, 40.5],
+        ],
+      ],
+    ]);
+    expect(data?.xLabels.map(l => l.text)).toEqual(['W1', 'W2']);
+    expect(data?.summary).toBe(
+      'Girths from week 1 to week 2: chest 36 to 35 in; hip 42 to 40.5 in',
+    );
+  });
+
+  it.each([
+    ['one week', [body('1', { chest: '36' }), body('1', { chest: '35' })]],
+    ['a second week without figures', [body('1', { chest: '36' }), body('2', { chest: '' })]],
+    ['a second entry without a week', [body('1', { chest: '36' }), body(null, { chest: '35' })]],
+  ])('draws nothing with %s', (_name, entries) => {
+    expect(girthChartData(entries)).toBeNull();
+  });
+});
+
+describe('figures and axis', () => {
+  it.each([
+    ['72.5', 72.5],
+    [' 80 ', 80],
+    ['.5', 0.5],
+    [64, 64],
+    ['72kg', null],
+    ['1e2', null],
+    ['0', null],
+    ['-3', null],
+    [Number.NaN, null],
+    [undefined, null],
+  ])('reads %p as %p', (value, expected) => {
+    expect(readFigure(value)).toBe(expected);
+  });
+
+  it.each([
+    [[72.5, 78, 65], 65, 80],
+    [[70, 70], 70, 70.5],
+    [[34.2, 36.8], 34, 37],
+  ])('ticks of %p run from %p to %p in round steps', (values, low, high) => {
+    const ticks = valueTicks(values);
+    expect(ticks[0]).toBe(low);
+    expect(ticks.at(-1)).toBe(high);
+    expect(ticks[0]!).toBeLessThanOrEqual(Math.min(...values));
+    expect(ticks.at(-1)!).toBeGreaterThanOrEqual(Math.max(...values));
+  });
+});
+
+describe('charts in the hub', () => {
+  beforeEach(() => signInPatient(12));
+
+  it('shows the weight chart from two entries with its summary, and redraws on reload', async () => {
+    const server = fakeServer();
+    await renderStack({ 'Weight Management': WeightManagement }, 'Weight Management');
+    await server.to('api/list_weight_managements')[0]!.reply({
+      status: 200,
+      weightManagement: [weight('2025-01-01', '78', '65')],
+    });
+    expect(screen.queryByTestId('weight-chart')).toBeNull();
+    expect(screen.getByText('Note: ')).toBeTruthy();
+
+    // Leaving for the body pane and back loads the list afresh.
+    fireEvent.press(screen.getByText('Body Tracker'));
+    await settle();
+    fireEvent.press(screen.getByText('Weight Tracker'));
+    await settle();
+    await server
+      .to('api/list_weight_managements')
+      .at(-1)!
+      .reply({
+        status: 200,
+        weightManagement: [weight('2025-01-01', '78', '65'), weight('2025-02-12', '72.5', '65')],
+      });
+    expect(
+      screen.getByLabelText('Weight from 78 kg to 72.5 kg over 6 weeks; goal 65 kg'),
+    ).toBeTruthy();
+    expect(screen.getAllByText(/^Note:/)).toHaveLength(2);
+  });
+
+  it('shows the girth chart from two weeks', async () => {
+    const server = fakeServer();
+    await renderStack({ 'Weight Management': WeightManagement }, 'Weight Management');
+    fireEvent.press(screen.getByText('Body Tracker'));
+    await settle();
+    await server
+      .to('api/list_body_measurements')
+      .at(-1)!
+      .reply({
+        status: 200,
+        body_measurements: [body('1', { chest: '36' }), body('2', { chest: '35' })],
+      });
+    expect(screen.getByLabelText('Girths from week 1 to week 2: chest 36 to 35 in')).toBeTruthy();
+  });
+});

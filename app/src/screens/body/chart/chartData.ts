@@ -1,0 +1,208 @@
+import type { BodyEntry } from '../../../services/api/body';
+import type { WeightEntry } from '../../../services/api/weights';
+
+/** A point of a line: `x` is days since the first date (weights) or the week number (girths). */
+export interface ChartPoint {
+  x: number;
+  y: number;
+}
+
+export interface ChartSeries {
+  key: string;
+  label: string;
+  points: ChartPoint[];
+}
+
+export interface AxisLabel {
+  x: number;
+  text: string;
+}
+
+export interface WeightChartData {
+  series: ChartSeries;
+  /** The goal typed with the first entry; null when it does not read as a number. */
+  goal: number | null;
+  xLabels: AxisLabel[];
+  summary: string;
+}
+
+export interface GirthChartData {
+  series: ChartSeries[];
+  xLabels: AxisLabel[];
+  summary: string;
+}
+
+/** The fewest points a trend needs; with fewer the panes show no chart. */
+export const MIN_POINTS = 2;
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** A figure as received, when it reads as a plain positive number ("72.5"); else null. */
+export function readFigure(value: unknown): number | null {
+  if (typeof value === 'number') {
+    return Number.isFinite(value) && value > 0 ? value : null;
+  }
+  if (typeof value !== 'string' || !/^\s*\d+(\.\d+)?\s*$|^\s*\.\d+\s*$/.test(value)) {
+    return null;
+  }
+  const figure = Number(value);
+  return figure > 0 ? figure : null;
+}
+
+/** Days since 1970 of a "YYYY-MM-DD" day, read as a calendar day (no time zone). */
+function dayNumber(date: unknown): number | null {
+  const match = typeof date === 'string' ? ISO_DAY.exec(date) : null;
+  if (!match) {
+    return null;
+  }
+  const [, y, m, d] = match.map(Number) as [number, number, number, number];
+  const utc = Date.UTC(y, m - 1, d);
+  const back = new Date(utc);
+  // 2025-02-30 is no day.
+  if (back.getUTCMonth() !== m - 1 || back.getUTCDate() !== d) {
+    return null;
+  }
+  return Math.round(utc / DAY_MS);
+}
+
+/** "3 Mar" for day number `day`. */
+export function shortDate(day: number): string {
+  const date = new Date(day * DAY_MS);
+  return `${date.getUTCDate()} ${MONTHS[date.getUTCMonth()]}`;
+}
+
+/** 72.5 as "72.5", 78 as "78": the shortest text of the number. */
+export const figureText = (n: number) => String(Number(n.toFixed(2)));
+
+function spanText(days: number): string {
+  if (days < 14) {
+    return days === 1 ? '1 day' : `${days} days`;
+  }
+  return `${Math.round(days / 7)} weeks`;
+}
+
+/** Up to three labels: first, middle and last, never two on one spot. */
+function spreadLabels(xs: number[], text: (x: number) => string): AxisLabel[] {
+  if (xs.length === 0) {
+    return [];
+  }
+  const first = xs[0]!;
+  const last = xs[xs.length - 1]!;
+  const picked =
+    xs.length > 2 ? [first, xs[Math.floor((xs.length - 1) / 2)]!, last] : [first, last];
+  return [...new Set(picked)].map(x => ({ x, text: text(x) }));
+}
+
+/**
+ * The weight trend: one point per date, the last entry of a date in the server's order,
+ * dates in order; entries whose weight or date does not read are left out.
+ */
+export function weightChartData(entries: readonly WeightEntry[]): WeightChartData | null {
+  const byDay = new Map<number, number>();
+  for (const entry of entries) {
+    const day = dayNumber(entry.date);
+    const weight = readFigure(entry.current_weight);
+    if (day !== null && weight !== null) {
+      byDay.set(day, weight);
+    }
+  }
+  if (byDay.size < MIN_POINTS) {
+    return null;
+  }
+  const days = [...byDay.keys()].sort((a, b) => a - b);
+  const start = days[0]!;
+  const points = days.map(day => ({ x: day - start, y: byDay.get(day)! }));
+  const goal = entries.length > 0 ? readFigure(entries[0]!.goal_weight) : null;
+  const first = points[0]!;
+  const latest = points[points.length - 1]!;
+  const summary =
+    `Weight from ${figureText(first.y)} kg to ${figureText(latest.y)} kg` +
+    ` over ${spanText(latest.x)}` +
+    (goal === null ? '' : `; goal ${figureText(goal)} kg`);
+  return {
+    series: { key: 'weight', label: 'Weight', points },
+    goal,
+    xLabels: spreadLabels(
+      points.map(p => p.x),
+      x => shortDate(start + x),
+    ),
+    summary,
+  };
+}
+
+export const GIRTHS = [
+  ['chest', 'Chest'],
+  ['arm', 'Arm'],
+  ['wrist', 'Wrist'],
+  ['hip', 'Hip'],
+  ['thigh', 'Thigh'],
+  ['calf', 'Calf'],
+] as const;
+
+function weekNumber(week: unknown): number | null {
+  const text = typeof week === 'number' ? String(week) : week;
+  return typeof text === 'string' && /^\s*\d+\s*$/.test(text) ? Number(text) : null;
+}
+
+/**
+ * The girths by week: one line per measure, the last entry of a week in the server's order;
+ * figures that do not read are left out of their own line only.
+ */
+export function girthChartData(entries: readonly BodyEntry[]): GirthChartData | null {
+  const byWeek = new Map<number, BodyEntry>();
+  for (const entry of entries) {
+    const week = weekNumber(entry.week);
+    if (week !== null) {
+      byWeek.set(week, entry);
+    }
+  }
+  const weeks = [...byWeek.keys()].sort((a, b) => a - b);
+  const series = GIRTHS.map(([key, label]) => ({
+    key,
+    label,
+    points: weeks.flatMap(week => {
+      const y = readFigure(byWeek.get(week)![key]);
+      return y === null ? [] : [{ x: week, y }];
+    }),
+  })).filter(line => line.points.length > 0);
+  const charted = new Set(series.flatMap(line => line.points.map(p => p.x)));
+  if (charted.size < MIN_POINTS) {
+    return null;
+  }
+  const shownWeeks = weeks.filter(week => charted.has(week));
+  const firstWeek = shownWeeks[0]!;
+  const lastWeek = shownWeeks[shownWeeks.length - 1]!;
+  const changes = series
+    .filter(line => line.points.length >= MIN_POINTS)
+    .map(line => {
+      const from = line.points[0]!.y;
+      const to = line.points[line.points.length - 1]!.y;
+      return `${line.label.toLowerCase()} ${figureText(from)} to ${figureText(to)} in`;
+    });
+  const summary =
+    `Girths from week ${firstWeek} to week ${lastWeek}` +
+    (changes.length > 0 ? `: ${changes.join('; ')}` : '');
+  return {
+    series,
+    xLabels: shownWeeks.map(week => ({ x: week, text: `W${week}` })),
+    summary,
+  };
+}
+
+/** Round steps of the value axis: from below the lowest to above the highest value. */
+export function valueTicks(values: readonly number[], count = 4): number[] {
+  const low = Math.min(...values);
+  const high = Math.max(...values);
+  const rough = Math.max((high - low) / count, 0.5);
+  const magnitude = 10 ** Math.floor(Math.log10(rough));
+  const step = [1, 2, 2.5, 5, 10].map(f => f * magnitude).find(s => s >= rough) ?? rough;
+  const start = Math.floor(low / step) * step;
+  const end = Math.ceil(high / step) * step;
+  const ticks: number[] = [];
+  for (let t = start; t <= end + step / 1000; t += step) {
+    ticks.push(Number(t.toFixed(2)));
+  }
+  return ticks.length >= 2 ? ticks : [start, start + step];
+}

@@ -1,0 +1,23 @@
+import React, { useMemo } from 'react';
+import { Colors } from '../../../constants/Colors';
+import type { WeightEntry } from '../../../services/api/weights';
+import { weightChartData } from '../chart/chartData';
+import { LineChart } from '../chart/LineChart';
+
+/** The weight trend over the log, with the goal as a dashed line; nothing below two dates. */
+export function WeightChart({ entries }: { entries: readonly WeightEntry[] }) {
+  const data = useMemo(() => weightChartData(entries), [entries]);
+  if (!data) {
+    return null;
+  }
+  return (
+    <LineChart
+      series={[{ ...data.series, colour: Colors.dark_pink }]}
+      xLabels={data.xLabels}
+      unit="kg"
+      level={data.goal === null ? null : { value: data.goal, label: `Goal ${data.goal} kg` }}
+      summary={data.summary}
+      testID="weight-chart"
+    />
+  );
+}

@@ -1,0 +1,70 @@
+import { expect, test, type Page } from '@playwright/test';
+import { registerPatient, signInEmployee, signInPatient } from '../support/journeys';
+
+// A patient of her own: the code request limit is per number.
+const PATIENT = { mobile: '9000078123', name: 'Lata Kulkarni' };
+
+test('the page draws the start screen before any script has run', async ({ page }) => {
+  await page.route(/\/assets\/.+\.js$/, route => route.abort());
+  await page.goto('/');
+  await expect(page.getByAltText('VELTRana')).toBeVisible();
+});
+
+test('the built files travel compressed and the hashed ones are cached for good', async ({
+  request,
+}) => {
+  const index = await request.get('/', { headers: { 'accept-encoding': 'br, gzip' } });
+  expect(index.headers()['cache-control']).toBe('no-cache');
+  const html = await index.text();
+  const assets = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.(?:js|css))"/g)].map(
+    match => match[1]!,
+  );
+  expect(assets.length).toBeGreaterThan(2);
+  for (const asset of assets) {
+    const answer = await request.get(asset, { headers: { 'accept-encoding': 'br, gzip' } });
+    expect([asset, answer.headers()['cache-control']]).toEqual([
+      asset,
+      'public, max-age=31536000, immutable',
+    ]);
+    if (Number(answer.headers()['content-length'] ?? (await answer.body()).length) >= 1024) {
+      expect([asset, answer.headers()['content-encoding']]).toEqual([asset, 'br']);
+    }
+  }
+});
+
+/** The glyph drawn by every icon on the page (the icon font's glyphs are private-use texts). */
+async function iconGlyphs(page: Page): Promise<string[]> {
+  await page.evaluate(() => document.fonts.ready);
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('div'))
+      .filter(node => getComputedStyle(node).fontFamily.includes('MaterialDesignIcons'))
+      .map(node => node.textContent ?? ''),
+  );
+}
+
+/** An icon whose name the build did not keep would draw "?" instead of a private-use glyph. */
+function notGlyphs(glyphs: string[]): string[] {
+  return glyphs.filter(glyph => !/^[\u{F0000}-\u{FFFFD}]$/u.test(glyph));
+}
+
+test('every icon of the employee screens is drawn from the icon font', async ({ page }) => {
+  await signInEmployee(page);
+  const seen = await iconGlyphs(page);
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await expect(page.getByText('About Us')).toBeVisible();
+  seen.push(...(await iconGlyphs(page)));
+  expect(seen.length).toBeGreaterThan(5);
+  expect(notGlyphs(seen)).toEqual([]);
+  expect(await page.evaluate(() => document.fonts.check('24px MaterialDesignIcons'))).toBe(true);
+});
+
+test('every icon of the patient screens is drawn from the icon font', async ({ page, request }) => {
+  await registerPatient(request, PATIENT);
+  await signInPatient(page, PATIENT.mobile);
+  const seen = await iconGlyphs(page);
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await expect(page.getByText('About Us')).toBeVisible();
+  seen.push(...(await iconGlyphs(page)));
+  expect(seen.length).toBeGreaterThan(3);
+  expect(notGlyphs(seen)).toEqual([]);
+});
