@@ -38,6 +38,7 @@ export default defineConfig({
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       WEB_DIR: path.join(repo, 'app', 'dist'),
+      CONSOLE_DIR: path.join(repo, 'console', 'dist'),
       SMS_SENDER: 'file',
       PROGRAMME_TZ: 'Asia/Kolkata',
       LOG_LEVEL: 'warn',

@@ -14,6 +14,7 @@ import { tidyDataDir } from './services/storedFiles.js';
 import { deleteExpiredReports } from './services/campReport.js';
 import { deleteLapsedLoginFailures } from './services/employeeSignIn.js';
 import { deleteLapsedAddressEvents } from './services/signInLimits.js';
+import { deleteLapsedConsoleRows } from './console/signInLimits.js';
 import { deleteExpiredTokens } from './services/tokens.js';
 import { registerMultipart } from './services/uploads.js';
 
@@ -42,6 +43,7 @@ function scheduleSweeps(app: FastifyInstance, db: AppDb): void {
     await deleteExpiredReports(db);
     await deleteLapsedAddressEvents(db);
     await deleteLapsedLoginFailures(db);
+    await deleteLapsedConsoleRows(db);
   };
   const timer = setInterval(() => {
     sweep().catch((error: unknown) =>

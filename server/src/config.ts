@@ -27,6 +27,8 @@ export interface Config {
   storageDir: string;
   programmeTimeZone: string;
   webDir: string;
+  /** The office console's build, served at /console/ when it holds index.html. */
+  consoleDir: string;
   /** Absolute origin (and optional path) without a trailing slash, or null to use the request's host. */
   publicBaseUrl: string | null;
   trustProxy: TrustProxy;
@@ -54,6 +56,7 @@ export function loadConfig(env: Env = process.env): Config {
   const host = read('HOST') ?? '127.0.0.1';
   const dataDir = path.resolve(read('DATA_DIR') ?? path.join(REPO_ROOT, '.data'));
   const webDir = path.resolve(read('WEB_DIR') ?? path.join(REPO_ROOT, 'app', 'dist'));
+  const consoleDir = path.resolve(read('CONSOLE_DIR') ?? path.join(REPO_ROOT, 'console', 'dist'));
 
   const programmeTimeZone = read('PROGRAMME_TZ') ?? 'Asia/Kolkata';
   if (!isTimeZone(programmeTimeZone)) {
@@ -104,6 +107,7 @@ export function loadConfig(env: Env = process.env): Config {
     storageDir: path.join(dataDir, 'storage'),
     programmeTimeZone,
     webDir,
+    consoleDir,
     publicBaseUrl,
     trustProxy,
     logLevel,

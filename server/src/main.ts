@@ -10,7 +10,8 @@ import {
 function describe(account: DemoAccount): string {
   const sign =
     account.password === undefined ? 'one-time code (see log)' : `password ${account.password}`;
-  return `  ${account.role.padEnd(8)} mobile ${account.mobile}, ${sign}${account.note ? ` - ${account.note}` : ''}`;
+  const login = account.role === 'office' ? `e-mail ${account.mobile}` : `mobile ${account.mobile}`;
+  return `  ${account.role.padEnd(8)} ${login}, ${sign}${account.note ? ` - ${account.note}` : ''}`;
 }
 
 async function main(): Promise<void> {

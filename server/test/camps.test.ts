@@ -209,7 +209,7 @@ describe('create and update', () => {
     );
     expect(res.json()).toMatchObject({
       status: 200,
-      data: { title: 'Renamed', start_time: '10:30:00', status: 'Approved', doctor_image: null },
+      data: { title: 'Renamed', start_time: '10:30:00', status: 'Pending', doctor_image: null },
     });
 
     const started = await addCamp(me.id, myDoctor, { start: '09:00:00' });

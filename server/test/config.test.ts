@@ -15,6 +15,7 @@ describe('loadConfig', () => {
       storageDir: path.join(REPO_ROOT, '.data', 'storage'),
       programmeTimeZone: 'Asia/Kolkata',
       webDir: path.join(REPO_ROOT, 'app', 'dist'),
+      consoleDir: path.join(REPO_ROOT, 'console', 'dist'),
       publicBaseUrl: null,
       trustProxy: false,
       logLevel: 'info',

@@ -9,6 +9,7 @@ import { loadConfig, type Config } from '../src/config.js';
 import { seedDemo } from '../src/db/seed/index.js';
 import type { AppDb, Employee, NewEmployee, NewPatient, Patient, Role } from '../src/db/types.js';
 import { issueToken } from '../src/services/tokens.js';
+import { hashPassword } from '../src/services/passwords.js';
 import { adminQuery, TEMPLATE_DATABASE } from './pgCluster.js';
 
 /** Set in the PostgreSQL run of the suite: the cluster's superuser URL. */
@@ -154,6 +155,30 @@ export async function createPatient(db: AppDb, values: Partial<NewPatient> = {})
 /** Headers carrying a bearer token. */
 export function bearer(token: string): { authorization: string } {
   return { authorization: `Bearer ${token}` };
+}
+
+/** An office console account (password "Office-Pass-1" unless given). */
+export async function createOffice(
+  db: AppDb,
+  values: { email?: string; name?: string; password?: string } = {},
+): Promise<{ id: number; email: string; name: string; password: string }> {
+  const n = ++serial;
+  const password = values.password ?? 'Office-Pass-1';
+  const row = await db
+    .insertInto('office_accounts')
+    .values({
+      email: values.email ?? `office${n}@example.org`,
+      name: values.name ?? `Office ${n}`,
+      password_hash: await hashPassword(password, { N: 2 ** 10, r: 8, p: 1 }),
+    })
+    .returning(['id', 'email', 'name'])
+    .executeTakeFirstOrThrow();
+  return { ...row, password };
+}
+
+/** Headers of a console request: the session cookie and the console's request header. */
+export function officeHeaders(session: string): Record<string, string> {
+  return { cookie: `veltrana_console=${session}`, 'x-console-request': '1' };
 }
 
 /* Multipart forms as the app's client sends them. */

@@ -133,7 +133,10 @@ describe('a form that cannot be read', () => {
   it('lists every route that reads a form', async () => {
     await t.app.ready();
     const posts = listRoutes(t.app)
-      .filter(r => r.method === 'POST' && r.url !== '/api/logout')
+      // The console's routes read JSON only; console.test.ts covers their unreadable bodies.
+      .filter(
+        r => r.method === 'POST' && r.url !== '/api/logout' && !r.url.startsWith('/console/api/'),
+      )
       .map(r => r.url.replace(/:id$/, ''));
     const listed = FORM_ROUTES.map(([url]) => url().replace(/\d+$/, ''));
     expect(new Set(listed)).toEqual(new Set(posts));

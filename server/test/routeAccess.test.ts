@@ -2,7 +2,16 @@ import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { listRoutes, type RouteAccess } from '../src/http/auth.js';
 import type { Role } from '../src/db/types.js';
-import { bearer, createEmployee, createPatient, makeTestApp, type TestApp } from './helpers.js';
+import { startSession } from '../src/console/sessions.js';
+import {
+  bearer,
+  createEmployee,
+  createOffice,
+  createPatient,
+  makeTestApp,
+  officeHeaders,
+  type TestApp,
+} from './helpers.js';
 
 /*
  * Walks every route the server registers, including those added by later areas, so a
@@ -12,6 +21,7 @@ import { bearer, createEmployee, createPatient, makeTestApp, type TestApp } from
 let t: TestApp;
 let routes: RouteAccess[];
 const users: Record<Role, number[]> = { employee: [], patient: [] };
+const officeIds: number[] = [];
 
 beforeAll(async () => {
   t = await makeTestApp();
@@ -20,6 +30,7 @@ beforeAll(async () => {
   for (let i = 0; i < 2; i += 1) {
     users.employee.push((await createEmployee(t.db)).id);
     users.patient.push((await createPatient(t.db)).id);
+    officeIds.push((await createOffice(t.db)).id);
   }
 });
 
@@ -41,7 +52,12 @@ const otherRole: Record<Role, Role> = { employee: 'patient', patient: 'employee'
 describe('every registered route', () => {
   it('declares who may call it, and the list holds the core routes', () => {
     expect(routes.map(r => `${r.method} ${r.url} ${r.access}`)).toEqual(
-      expect.arrayContaining(['GET /api/settings anyone', 'GET /storage/* anyone']),
+      expect.arrayContaining([
+        'GET /api/settings anyone',
+        'GET /storage/* anyone',
+        'POST /console/api/session anyone',
+        'GET /console/api/camps office',
+      ]),
     );
   });
 
@@ -52,6 +68,18 @@ describe('every registered route', () => {
         ['no token', {}],
         ['a malformed token', bearer('x')],
       ];
+      if (route.access === 'office') {
+        // App tokens never open the console.
+        for (const role of ['employee', 'patient'] as const)
+          attempts.push([`a ${role} token`, bearer(await t.tokenFor(role, users[role][0]!))]);
+        attempts.push(['a forged cookie', officeHeaders('A'.repeat(43))]);
+      } else {
+        // Nor does an office session open the app's routes.
+        attempts.push([
+          'an office session',
+          officeHeaders(await startSession(t.db, officeIds[0]!)),
+        ]);
+      }
       for (const role of ['employee', 'patient'] as const) {
         if (route.access === role) {
           for (const userId of users[otherRole[role]]) {
@@ -73,7 +101,16 @@ describe('every registered route', () => {
 
   it('lets each signed-in route past the token check for a holder of its role', async () => {
     const failures: string[] = [];
-    for (const route of routes.filter(r => r.access !== 'anyone')) {
+    for (const route of routes.filter(r => r.access === 'office')) {
+      for (const officeId of officeIds) {
+        const res = await t.app.inject(
+          request(route, officeHeaders(await startSession(t.db, officeId))),
+        );
+        if (res.statusCode === 401)
+          failures.push(`${route.method} ${route.url} as office ${officeId}`);
+      }
+    }
+    for (const route of routes.filter(r => r.access !== 'anyone' && r.access !== 'office')) {
       const roles: Role[] =
         route.access === 'signedIn' ? ['employee', 'patient'] : [route.access as Role];
       for (const role of roles) {

@@ -5,6 +5,7 @@ import { settingsCommands } from './commands/settings.js';
 import { CommandError, UsageError, type CliContext, type CliIo, type Command } from './types.js';
 import { campCommands } from './commands/camps.js';
 import { authCommands } from './commands/auth.js';
+import { consoleCommands } from './commands/console.js';
 
 /**
  * The admin commands. To add an area: write `commands/<area>.ts` exporting a Command[]
@@ -15,6 +16,7 @@ export const COMMANDS: readonly Command[] = [
   ...dbCommands,
   ...campCommands,
   ...authCommands,
+  ...consoleCommands,
   // append new command groups here
 ];
 

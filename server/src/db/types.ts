@@ -32,6 +32,12 @@ import type {
   MealTimesTable,
   StepMarksTable,
 } from './tables/programme.js';
+import type {
+  AuditEventsTable,
+  OfficeAccountsTable,
+  OfficeSessionsTable,
+  OfficeSignInFailuresTable,
+} from './tables/console.js';
 
 /*
  * The one description of the database for Kysely. Each area keeps its row types in
@@ -74,6 +80,11 @@ export interface Database {
   exercises: ExercisesTable;
   exercise_steps: ExerciseStepsTable;
   step_marks: StepMarksTable;
+
+  office_accounts: OfficeAccountsTable;
+  office_sessions: OfficeSessionsTable;
+  office_sign_in_failures: OfficeSignInFailuresTable;
+  audit_events: AuditEventsTable;
 }
 
 export type AppDb = Kysely<Database>;

@@ -1,15 +1,17 @@
 import type { FastifyInstance, FastifyRequest, RouteOptions } from 'fastify';
 import type { AppDb, Role } from '../db/types.js';
 import { verifyToken, type TokenHolder } from '../services/tokens.js';
+import { officeOfRequest } from '../console/sessions.js';
 import { sendUnauthenticated, type RefusalBuilder } from './envelope.js';
 
 /**
  * Who may call a route; every route must say so in `config.access`:
  * - 'employee' / 'patient': a live token of that role;
  * - 'signedIn': a live token of either role (e.g. sign-out);
+ * - 'office': a live office session cookie (console routes only; app tokens never count);
  * - 'anyone': no token needed (sign-in, settings, files).
  */
-export const ACCESS_LEVELS = ['employee', 'patient', 'signedIn', 'anyone'] as const;
+export const ACCESS_LEVELS = ['employee', 'patient', 'signedIn', 'office', 'anyone'] as const;
 export type Access = (typeof ACCESS_LEVELS)[number];
 
 declare module 'fastify' {
@@ -45,7 +47,7 @@ export function bearerToken(request: FastifyRequest): string | null {
   return match?.[1] ?? null;
 }
 
-function allows(access: Access, role: Role): boolean {
+function allows(access: Exclude<Access, 'office'>, role: Role): boolean {
   return access === 'signedIn' || access === role;
 }
 
@@ -58,6 +60,7 @@ export function installAuth(app: FastifyInstance, db: AppDb): void {
   const routes: RouteAccess[] = [];
   registered.set(app, routes);
   app.decorateRequest('auth', null);
+  app.decorateRequest('office', null);
 
   app.addHook('onRoute', (route: RouteOptions) => {
     const access = route.config?.access;
@@ -74,6 +77,12 @@ export function installAuth(app: FastifyInstance, db: AppDb): void {
     if (request.is404) return;
     const access = request.routeOptions.config.access;
     if (access === 'anyone') return;
+    if (access === 'office') {
+      const office = await officeOfRequest(db, request);
+      if (office === null) return sendUnauthenticated(reply);
+      request.office = office;
+      return;
+    }
     const token = bearerToken(request);
     const holder = token === null ? null : await verifyToken(db, token);
     // A route without access cannot be registered; refuse anyway rather than open it.

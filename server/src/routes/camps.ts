@@ -14,6 +14,7 @@ import {
 import { isEmployeesDoctor } from '../services/doctors.js';
 import { removeIfUnused } from '../services/storedFiles.js';
 import { discardUploads, readMultipart, type StoredFile } from '../services/uploads.js';
+import { campEditedByEmployee } from '../console/camps.js';
 
 /** The order in which the camp form screens look for a field's message. */
 export const CAMP_FIELD_ORDER = [
@@ -291,6 +292,8 @@ export const campRoutes: FastifyPluginAsync = async app => {
       if (result.numUpdatedRows === 0n)
         return refuse(refusal(400, 'This camp has started and can no longer be edited.'));
       if (image !== undefined) await removeIfUnused(app.db, app.config.storageDir, previousImage);
+      // A decided camp that changed goes back to Pending; the audit trail keeps what changed.
+      await campEditedByEmployee(app.db, camp, checked.values, image?.path ?? null, userId);
       const data = await ownCamp(app.db, userId, camp.id);
       return ok('Camp updated successfully', { data });
     },
@@ -322,15 +325,16 @@ export const campRoutes: FastifyPluginAsync = async app => {
     if (image === undefined) return refuse('image_required', 'Please add a photo of the camp.');
 
     // The state is checked again inside the write, so two sends at once record one capture.
+    const receivedAt = new Date().toISOString();
     const update =
       kind === 'start'
         ? app.db
             .updateTable('camps')
-            .set({ start: time, start_image: image.path })
+            .set({ start: time, start_image: image.path, start_received_at: receivedAt })
             .where('start', 'is', null)
         : app.db
             .updateTable('camps')
-            .set({ end: time, end_image: image.path })
+            .set({ end: time, end_image: image.path, end_received_at: receivedAt })
             .where('start', 'is not', null)
             .where('end', 'is', null);
     const result = await update

@@ -10,6 +10,7 @@ import { dietRoutes } from './diet.js';
 import { exerciseRoutes } from './exercise.js';
 import { campPatientRoutes } from './campPatients.js';
 import { employeeProfileRoutes } from './employeeProfile.js';
+import { consoleRoutes } from '../console/routes/index.js';
 
 /**
  * One plugin per area, each in its own file. To add an area: write `routes/<area>.ts`
@@ -27,6 +28,7 @@ export const ROUTE_PLUGINS: readonly FastifyPluginAsync[] = [
   exerciseRoutes,
   campPatientRoutes,
   employeeProfileRoutes,
+  consoleRoutes,
   // append new areas here
 ];
 

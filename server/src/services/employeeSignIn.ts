@@ -176,7 +176,8 @@ async function checkPassword(
     .where('mobile', '=', mobile)
     .executeTakeFirst();
   const matches = await verifyPassword(password, employee?.password_hash);
-  if (employee === undefined || !matches) {
+  // A deactivated account is answered exactly like a wrong password.
+  if (employee === undefined || !matches || employee.deactivated_at !== null) {
     const row = await db
       .selectFrom('login_failures')
       .selectAll()

@@ -1,9 +1,10 @@
 import readline from 'node:readline';
 import { Writable } from 'node:stream';
 import type { AppDb } from '../../db/types.js';
-import { hashPassword } from '../../services/passwords.js';
+import { commandLineActor } from '../../console/audit.js';
+import { createEmployeeAccount, resetEmployeePassword } from '../../console/employees.js';
+import { asCommand } from './console.js';
 import { MOBILE_PATTERN } from '../../services/otp.js';
-import { revokeUserTokens } from '../../services/tokens.js';
 import { CommandError, UsageError, type CliIo, type Command } from '../types.js';
 
 export const MIN_PASSWORD_LENGTH = 8;
@@ -103,19 +104,22 @@ export const authCommands: Command[] = [
         addedByMobile === undefined
           ? null
           : (await employeeByMobile(db, mobileArg(addedByMobile))).id;
-      const passwordHash = await hashPassword(await passwordFrom(options, io));
-      const row = await db
-        .insertInto('employees')
-        .values({
-          mobile,
-          name,
-          emp_code: empCode,
-          bm_added_by: addedBy,
-          role: options.get('role')?.trim() || 'BM',
-          password_hash: passwordHash,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
+      const row = await asCommand(() =>
+        passwordFrom(options, io).then(password =>
+          createEmployeeAccount(
+            db,
+            {
+              mobile,
+              name,
+              emp_code: empCode,
+              password,
+              role: options.get('role'),
+              addedBy,
+            },
+            commandLineActor(),
+          ),
+        ),
+      );
       io.out(`Employee ${row.id} created for ${mobile}.`);
     },
   },
@@ -130,24 +134,10 @@ export const authCommands: Command[] = [
       const mobile = mobileArg(positional[0]);
       const { db } = await openDb();
       const employee = await employeeByMobile(db, mobile);
-      const passwordHash = await hashPassword(await passwordFrom(options, io));
-      const now = new Date();
-      const closed = await db.transaction().execute(async trx => {
-        await trx
-          .updateTable('employees')
-          .set({ password_hash: passwordHash })
-          .where('id', '=', employee.id)
-          .execute();
-        await trx.deleteFrom('login_failures').where('mobile', '=', mobile).execute();
-        await revokeUserTokens(trx, 'employee', employee.id, now);
-        const result = await trx
-          .updateTable('password_reset_requests')
-          .set({ resolved_at: now.toISOString() })
-          .where('employee_id', '=', employee.id)
-          .where('resolved_at', 'is', null)
-          .executeTakeFirst();
-        return Number(result.numUpdatedRows);
-      });
+      const password = await passwordFrom(options, io);
+      const { closedRequests: closed } = await asCommand(() =>
+        resetEmployeePassword(db, employee.id, password, commandLineActor()),
+      );
       io.out(`Password of ${mobile} reset${closed > 0 ? '; reset request closed' : ''}.`);
     },
   },

@@ -1,4 +1,9 @@
 import type { AppDb } from '../../db/types.js';
+import { commandLineActor } from '../../console/audit.js';
+import { OfficeError } from '../../console/accounts.js';
+import { decideCamp, NotFoundError } from '../../console/camps.js';
+import { createDoctor, setAssignment } from '../../console/doctors.js';
+import { asCommand } from './console.js';
 import { CommandError, UsageError, type Command } from '../types.js';
 
 function idArg(text: string | undefined, what: string): number {
@@ -32,23 +37,25 @@ async function employeeByMobile(db: AppDb, mobile: string): Promise<{ id: number
   return employee;
 }
 
-/** Sets a camp's approval; a camp whose start is recorded keeps its approval. */
-async function decide(db: AppDb, campId: number, status: 'Approved' | 'Rejected'): Promise<string> {
-  const camp = await db
-    .selectFrom('camps')
-    .select(['id', 'title', 'status', 'start'])
-    .where('id', '=', campId)
-    .executeTakeFirst();
-  if (camp === undefined) throw new CommandError(`camp ${campId} does not exist`);
-  if (camp.start !== null)
-    throw new CommandError(`camp ${campId} has already started; its approval can no longer change`);
-  await db
-    .updateTable('camps')
-    .set({ status })
-    .where('id', '=', campId)
-    .where('start', 'is', null)
-    .execute();
-  return `camp ${campId} "${camp.title}" is now ${status} (was ${camp.status}).`;
+/** Approves or rejects a camp through the same rules as the console. */
+async function decide(
+  db: AppDb,
+  campId: number,
+  decision: 'Approved' | 'Rejected',
+  reason?: string,
+): Promise<string> {
+  try {
+    const { camp, previous } = await decideCamp(
+      db,
+      { campId, decision, reason },
+      commandLineActor(),
+    );
+    return `camp ${campId} "${camp.title}" is now ${decision} (was ${previous}).`;
+  } catch (error) {
+    if (error instanceof NotFoundError) throw new CommandError(`camp ${campId} does not exist`);
+    if (error instanceof OfficeError) throw new CommandError(`camp ${campId}: ${error.message}`);
+    throw error;
+  }
 }
 
 export const campCommands: Command[] = [
@@ -64,12 +71,15 @@ export const campCommands: Command[] = [
   },
   {
     name: 'camp:reject',
-    args: '<camp-id>',
-    summary: 'reject a camp that has not started',
+    args: '<camp-id> --reason <text>',
+    summary: 'reject a camp that has not started, giving the reason the office keeps',
     async run(args, { io, openDb }) {
-      if (args.length !== 1) throw new UsageError('give exactly one camp id');
+      const [id, ...rest] = args;
+      const { reason } = options(rest, ['reason']);
+      if (id === undefined || reason === undefined)
+        throw new UsageError('give a camp id and --reason');
       const { db } = await openDb();
-      io.out(await decide(db, idArg(args[0], 'the camp id'), 'Rejected'));
+      io.out(await decide(db, idArg(id, 'the camp id'), 'Rejected', reason));
     },
   },
   {
@@ -115,21 +125,17 @@ export const campCommands: Command[] = [
       const { db } = await openDb();
       const employee =
         o.employee === undefined ? undefined : await employeeByMobile(db, o.employee);
-      const doctor = await db
-        .insertInto('doctors')
-        .values({
-          name,
-          code: o.code?.trim() || null,
-          mobile: o.mobile?.trim() || null,
-          headquarter: o.headquarter?.trim() || null,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
+      const doctor = {
+        id: await asCommand(() =>
+          createDoctor(
+            db,
+            { name, code: o.code, mobile: o.mobile, headquarter: o.headquarter },
+            commandLineActor(),
+          ),
+        ),
+      };
       if (employee !== undefined) {
-        await db
-          .insertInto('employee_doctors')
-          .values({ employee_id: employee.id, doctor_id: doctor.id })
-          .execute();
+        await asCommand(() => setAssignment(db, doctor.id, employee.id, true, commandLineActor()));
       }
       io.out(
         `doctor ${doctor.id} "${name}" created${employee ? ` and assigned to ${employee.name}` : ''}.`,
@@ -151,11 +157,12 @@ export const campCommands: Command[] = [
         .executeTakeFirst();
       if (doctor === undefined) throw new CommandError(`doctor ${doctorId} does not exist`);
       const employee = await employeeByMobile(db, args[1]!);
-      await db
-        .insertInto('employee_doctors')
-        .values({ employee_id: employee.id, doctor_id: doctorId })
-        .onConflict(oc => oc.doNothing())
-        .execute();
+      try {
+        await setAssignment(db, doctorId, employee.id, true, commandLineActor());
+      } catch (error) {
+        // Assigning twice leaves things as they are.
+        if (!(error instanceof OfficeError)) throw error;
+      }
       io.out(`doctor ${doctorId} "${doctor.name}" is assigned to ${employee.name}.`);
     },
   },

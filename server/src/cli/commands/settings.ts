@@ -2,11 +2,13 @@ import fs from 'node:fs/promises';
 import {
   getSetting,
   isSettingKey,
-  setSetting,
   SETTING_KEYS,
   type SettingKey,
 } from '../../services/settings.js';
 import { CommandError, UsageError, type Command } from '../types.js';
+import { commandLineActor } from '../../console/audit.js';
+import { savePage } from '../../console/pages.js';
+import { asCommand } from './console.js';
 
 function settingKey(text: string | undefined): SettingKey {
   if (text === undefined || !isSettingKey(text)) {
@@ -34,8 +36,11 @@ export const settingsCommands: Command[] = [
       // An empty text would make the app show its "Error loading" page.
       if (html.trim() === '') throw new CommandError('the text is empty; nothing was changed');
       const { db } = await openDb();
-      await setSetting(db, key, html);
-      io.out(`${key} updated (${html.length} characters).`);
+      // The same sanitizing and audit as the console's page editor.
+      const saved = await asCommand(() => savePage(db, key, html, commandLineActor()));
+      io.out(
+        `${key} ${saved.changed ? 'updated' : 'unchanged'} (${saved.html.length} characters).`,
+      );
     },
   },
   {

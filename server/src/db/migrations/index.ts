@@ -7,6 +7,7 @@ import { migration008Programme } from './008_programme.js';
 import { migration006CampPatients } from './006_camp_patients.js';
 import { migration009SignInLimits } from './009_sign_in_limits.js';
 import { migration010WeightLookups } from './010_weight_lookups.js';
+import { migration020Console } from './020_console.js';
 
 /**
  * Every schema step, in the order it is applied. To change the schema, add a file
@@ -22,6 +23,7 @@ export const MIGRATIONS: readonly Migration[] = [
   migration006CampPatients,
   migration009SignInLimits,
   migration010WeightLookups,
+  migration020Console,
   // append new migrations here
 ];
 

@@ -7,6 +7,7 @@ import { campsSeed } from './005_camps.js';
 import { authSeed } from './004_auth.js';
 import { programmeSeed } from './008_programme.js';
 import { campPatientsSeed } from './006_camp_patients.js';
+import { officeSeed } from './020_console.js';
 
 export type { DemoAccount, SeedContext, SeedModule } from './types.js';
 
@@ -30,6 +31,7 @@ export const SEED_MODULES: readonly SeedModule[] = [
   bodySeed,
   campsSeed,
   campPatientsSeed,
+  officeSeed,
   // append new seed modules here
 ];
 

@@ -4,7 +4,8 @@ import type { AppDb } from '../types.js';
 
 /** A sign-in that the demo data provides, printed at start so people can try the app. */
 export interface DemoAccount {
-  role: 'employee' | 'patient';
+  role: 'employee' | 'patient' | 'office';
+  /** The sign-in name: a mobile number, or an e-mail address for the office console. */
   mobile: string;
   /** Employees only; patients get a one-time code, written to the server log in development. */
   password?: string;

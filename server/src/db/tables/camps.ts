@@ -42,6 +42,11 @@ export interface CampsTable {
   end: string | null;
   end_image: string | null;
   created_at: CreatedAt;
+  /** When the server received each capture (UTC ISO); the app's time of day is `start` / `end` (020_console). */
+  start_received_at: ColumnType<string | null, string | null | undefined, string | null>;
+  end_received_at: ColumnType<string | null, string | null | undefined, string | null>;
+  /** The office's reason for the last rejection, null otherwise. */
+  decision_reason: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface CampReportsTable {

@@ -21,6 +21,8 @@ export interface EmployeesTable {
   email: string | null;
   image: string | null;
   created_at: CreatedAt;
+  /** Set while the account is deactivated by the office (020_console). */
+  deactivated_at: ColumnType<string | null, string | null | undefined, string | null>;
 }
 
 export interface PatientsTable {

@@ -1,0 +1,116 @@
+import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
+import { NavLink, Navigate, Route, Routes, useLocation } from 'react-router';
+import { api, SIGNED_OUT_EVENT } from './api';
+import { SessionContext, type OfficeUser } from './session';
+import { SignInPage } from './pages/SignIn';
+import { CampsPage } from './pages/Camps';
+import { CampPage } from './pages/Camp';
+import { EmployeesPage } from './pages/Employees';
+import { EmployeePage } from './pages/Employee';
+import { PasswordRequestsPage } from './pages/PasswordRequests';
+import { DoctorsPage } from './pages/Doctors';
+import { DoctorPage } from './pages/Doctor';
+import { InfoPagesPage } from './pages/InfoPages';
+import { PatientsPage } from './pages/Patients';
+import { AuditPage } from './pages/Audit';
+
+// The charts library is loaded only with the pages that draw charts.
+const DashboardPage = lazy(() =>
+  import('./pages/Dashboard').then(m => ({ default: m.DashboardPage })),
+);
+const PatientPage = lazy(() => import('./pages/Patient').then(m => ({ default: m.PatientPage })));
+
+const NAV = [
+  ['/', 'Dashboard'],
+  ['/camps', 'Camps'],
+  ['/employees', 'Employees'],
+  ['/password-requests', 'Password requests'],
+  ['/doctors', 'Doctors'],
+  ['/patients', 'Patients'],
+  ['/pages', 'Information pages'],
+  ['/audit', 'Audit trail'],
+] as const;
+
+export function App() {
+  const [user, setUser] = useState<OfficeUser | null | undefined>(undefined);
+  const location = useLocation();
+
+  useEffect(() => {
+    api<{ user: OfficeUser }>('/session').then(
+      answer => setUser(answer.user),
+      () => setUser(null),
+    );
+    const onSignedOut = () => setUser(null);
+    window.addEventListener(SIGNED_OUT_EVENT, onSignedOut);
+    return () => window.removeEventListener(SIGNED_OUT_EVENT, onSignedOut);
+  }, []);
+
+  const signOut = useCallback(() => {
+    api('/session', 'DELETE').finally(() => setUser(null));
+  }, []);
+
+  if (user === undefined) return <p className="loading-page">Loading…</p>;
+  if (user === null) {
+    return (
+      <Routes>
+        <Route path="/sign-in" element={<SignInPage onSignedIn={setUser} />} />
+        <Route
+          path="*"
+          element={
+            <Navigate to="/sign-in" replace state={{ from: location.pathname + location.search }} />
+          }
+        />
+      </Routes>
+    );
+  }
+
+  return (
+    <SessionContext.Provider value={{ user, signOut }}>
+      <a href="#main" className="skip-link">
+        Skip to content
+      </a>
+      <div className="shell">
+        <header className="topbar">
+          <span className="brand">Veltrana office</span>
+          <span className="who">
+            Signed in as <strong>{user.name}</strong>
+          </span>
+          <button type="button" className="secondary" onClick={signOut}>
+            Sign out
+          </button>
+        </header>
+        <nav className="sidebar" aria-label="Console sections">
+          <ul>
+            {NAV.map(([to, label]) => (
+              <li key={to}>
+                <NavLink to={to} end={to === '/'}>
+                  {label}
+                </NavLink>
+              </li>
+            ))}
+          </ul>
+        </nav>
+        <main id="main" className="content">
+          <Suspense fallback={<p>Loading…</p>}>
+            <Routes>
+              <Route path="/" element={<DashboardPage />} />
+              <Route path="/camps" element={<CampsPage />} />
+              <Route path="/camps/:id" element={<CampPage />} />
+              <Route path="/employees" element={<EmployeesPage />} />
+              <Route path="/employees/:id" element={<EmployeePage />} />
+              <Route path="/password-requests" element={<PasswordRequestsPage />} />
+              <Route path="/doctors" element={<DoctorsPage />} />
+              <Route path="/doctors/:id" element={<DoctorPage />} />
+              <Route path="/patients" element={<PatientsPage />} />
+              <Route path="/patients/:id" element={<PatientPage />} />
+              <Route path="/pages" element={<InfoPagesPage />} />
+              <Route path="/audit" element={<AuditPage />} />
+              <Route path="/sign-in" element={<Navigate to="/" replace />} />
+              <Route path="*" element={<p>This page does not exist.</p>} />
+            </Routes>
+          </Suspense>
+        </main>
+      </div>
+    </SessionContext.Provider>
+  );
+}

@@ -1,0 +1,56 @@
+import { readNumber } from './format';
+
+export interface WeightEntry {
+  id: number;
+  date: string;
+  current_weight: string;
+}
+
+/** One point per date, the last entry of that date in the server's order; non-numbers left out. */
+export function weightSeries(entries: readonly WeightEntry[]): { date: string; weight: number }[] {
+  const byDate = new Map<string, number>();
+  for (const entry of entries) {
+    const weight = readNumber(entry.current_weight);
+    if (weight !== null) byDate.set(entry.date, weight);
+  }
+  return [...byDate.entries()]
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+    .map(([date, weight]) => ({ date, weight }));
+}
+
+export const BODY_MEASURES = ['chest', 'arm', 'wrist', 'hip', 'thigh', 'calf'] as const;
+export type BodyMeasure = (typeof BODY_MEASURES)[number];
+
+export type BodyEntry = { week: number; date: string } & Record<BodyMeasure, string>;
+
+/** One point per week (the last entry of the week), each girth a number or missing. */
+export function bodySeries(
+  entries: readonly BodyEntry[],
+): ({ week: number } & Partial<Record<BodyMeasure, number>>)[] {
+  const byWeek = new Map<number, BodyEntry>();
+  for (const entry of entries) byWeek.set(entry.week, entry);
+  return [...byWeek.keys()]
+    .sort((a, b) => a - b)
+    .map(week => {
+      const entry = byWeek.get(week)!;
+      const point: { week: number } & Partial<Record<BodyMeasure, number>> = { week };
+      for (const measure of BODY_MEASURES) {
+        const value = readNumber(entry[measure]);
+        if (value !== null) point[measure] = value;
+      }
+      return point;
+    });
+}
+
+/** A sentence for screen readers naming the first and latest weights and the goal. */
+export function weightSummary(
+  series: readonly { date: string; weight: number }[],
+  goal: number | null,
+): string {
+  if (series.length === 0) return 'No weights recorded.';
+  const first = series[0]!;
+  const last = series[series.length - 1]!;
+  const goalText = goal === null ? '' : `; goal ${goal} kg`;
+  if (series.length === 1) return `One weight: ${first.weight} kg on ${first.date}${goalText}.`;
+  return `Weight from ${first.weight} kg on ${first.date} to ${last.weight} kg on ${last.date}${goalText}.`;
+}

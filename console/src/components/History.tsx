@@ -1,0 +1,41 @@
+import { api, query } from '../api';
+import { formatInstant } from '../format';
+import { useLoad } from '../hooks';
+import type { AuditRow, Paged } from '../types';
+
+/** The audit entries about one record, newest first. */
+export function History({
+  subjectType,
+  subjectId,
+  version,
+}: {
+  subjectType: string;
+  subjectId: number;
+  version: number;
+}) {
+  const path = `/audit${query({ subject_type: subjectType, subject_id: subjectId })}`;
+  const history = useLoad(() => api<Paged<AuditRow>>(path), `${path}#${version}`);
+  return (
+    <section aria-labelledby="history-title" className="panel">
+      <h2 id="history-title">History</h2>
+      {history.data?.rows.length ? (
+        <ol className="history">
+          {history.data.rows.map(row => (
+            <li key={row.id}>
+              <time dateTime={row.at}>{formatInstant(row.at)}</time>{' '}
+              <strong>{row.actor_name}</strong>
+              {row.actor_kind === 'command line'
+                ? ' (command line)'
+                : row.actor_kind === 'employee'
+                  ? ' (employee)'
+                  : ''}
+              : {row.summary}
+            </li>
+          ))}
+        </ol>
+      ) : (
+        <p>{history.loading ? 'Loading…' : 'No changes recorded yet.'}</p>
+      )}
+    </section>
+  );
+}

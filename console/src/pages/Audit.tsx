@@ -1,0 +1,165 @@
+import type { ColumnDef } from '@tanstack/react-table';
+import { useMemo } from 'react';
+import { Link, useSearchParams } from 'react-router';
+import { api, query } from '../api';
+import { DataTable } from '../components/DataTable';
+import { Notice } from '../components/Field';
+import { formatInstant } from '../format';
+import { useLoad } from '../hooks';
+import type { AuditRow, Paged } from '../types';
+
+export const KIND_LABELS: Record<string, string> = {
+  'camp.approve': 'Camp approved',
+  'camp.reject': 'Camp rejected',
+  'camp.returned_to_pending': 'Camp edited, back to Pending',
+  'camp.export': 'Camp patients exported',
+  'employee.create': 'Employee created',
+  'employee.reset_password': 'Password reset',
+  'employee.deactivate': 'Employee deactivated',
+  'employee.reactivate': 'Employee reactivated',
+  'employee.request_resolved': 'Password request closed',
+  'doctor.create': 'Doctor created',
+  'doctor.edit': 'Doctor edited',
+  'doctor.assign': 'Doctor assigned',
+  'doctor.unassign': 'Doctor unassigned',
+  'page.edit': 'Information page edited',
+  'patient.view': 'Patient record opened',
+  'office.create': 'Office account created',
+  'office.reset_password': 'Office password reset',
+};
+
+const SUBJECT_PATHS: Record<string, string> = {
+  camp: '/camps/',
+  employee: '/employees/',
+  doctor: '/doctors/',
+  patient: '/patients/',
+};
+
+function subjectLink(row: AuditRow) {
+  const base = SUBJECT_PATHS[row.subject_type];
+  if (!base || row.subject_id === null)
+    return row.subject_type === 'page' ? 'Information page' : '—';
+  return (
+    <Link to={base + row.subject_id}>
+      {row.subject_type} {row.subject_id}
+    </Link>
+  );
+}
+
+/** What an edit changed, as "field: before → after" lines. */
+function Changes({ details }: { details: unknown }) {
+  const changes =
+    details !== null && typeof details === 'object' && 'changes' in details
+      ? (details.changes as Record<string, { from: unknown; to: unknown }>)
+      : null;
+  if (changes === null || Object.keys(changes).length === 0) return null;
+  const text = (value: unknown) => (value === null || value === '' ? '(empty)' : String(value));
+  return (
+    <ul className="changes">
+      {Object.entries(changes).map(([field, change]) => (
+        <li key={field}>
+          {field.replace(/_/g, ' ')}: {text(change.from)} → {text(change.to)}
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+export function AuditPage() {
+  const [params, setParams] = useSearchParams();
+  const kind = params.get('kind') ?? '';
+  const actor = params.get('actor') ?? '';
+  const page = Number(params.get('page') ?? '1') || 1;
+  const path = `/audit${query({ kind, actor, page })}`;
+  const audit = useLoad(() => api<Paged<AuditRow>>(path), path);
+  const filters = useLoad(
+    () => api<{ kinds: string[]; actors: string[] }>('/audit/filters'),
+    'filters',
+  );
+
+  const set = (key: string, value: string) => {
+    const next = new URLSearchParams(params);
+    if (value === '') next.delete(key);
+    else next.set(key, value);
+    if (key !== 'page') next.delete('page');
+    setParams(next);
+  };
+
+  const columns = useMemo<ColumnDef<AuditRow, unknown>[]>(
+    () => [
+      {
+        id: 'at',
+        header: 'When',
+        cell: ({ row }) => <time dateTime={row.original.at}>{formatInstant(row.original.at)}</time>,
+      },
+      {
+        id: 'who',
+        header: 'Who',
+        cell: ({ row }) => (
+          <>
+            {row.original.actor_name}
+            {row.original.actor_kind !== 'office' && (
+              <span className="muted"> ({row.original.actor_kind})</span>
+            )}
+          </>
+        ),
+      },
+      {
+        id: 'kind',
+        header: 'What',
+        cell: ({ row }) => KIND_LABELS[row.original.kind] ?? row.original.kind,
+      },
+      { id: 'subject', header: 'Record', cell: ({ row }) => subjectLink(row.original) },
+      {
+        id: 'summary',
+        header: 'Details',
+        cell: ({ row }) => (
+          <>
+            {row.original.summary}
+            <Changes details={row.original.details} />
+          </>
+        ),
+      },
+    ],
+    [],
+  );
+
+  return (
+    <section aria-labelledby="audit-title">
+      <h1 id="audit-title">Audit trail</h1>
+      <div className="filters" role="group" aria-label="Filter the audit trail">
+        <div className="filter">
+          <label htmlFor="audit-kind">Kind</label>
+          <select value={kind} id="audit-kind" onChange={e => set('kind', e.target.value)}>
+            <option value="">All kinds</option>
+            {filters.data?.kinds.map(k => (
+              <option key={k} value={k}>
+                {KIND_LABELS[k] ?? k}
+              </option>
+            ))}
+          </select>
+        </div>
+        <div className="filter">
+          <label htmlFor="audit-actor">Person</label>
+          <select value={actor} id="audit-actor" onChange={e => set('actor', e.target.value)}>
+            <option value="">Everybody</option>
+            {filters.data?.actors.map(a => (
+              <option key={a}>{a}</option>
+            ))}
+          </select>
+        </div>
+      </div>
+      <Notice kind="error">{audit.error}</Notice>
+      <DataTable
+        caption="Audit trail"
+        columns={columns}
+        rows={audit.data?.rows ?? []}
+        empty={audit.loading ? 'Loading…' : 'Nothing recorded for these filters.'}
+        paging={
+          audit.data ? { page, pageSize: audit.data.page_size, total: audit.data.total } : undefined
+        }
+        onPage={p => set('page', String(p))}
+      />
+    </section>
+  );
+}

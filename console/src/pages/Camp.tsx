@@ -1,0 +1,263 @@
+import { zodResolver } from '@hookform/resolvers/zod';
+import { useState } from 'react';
+import { useForm } from 'react-hook-form';
+import { Link, useParams } from 'react-router';
+import { z } from 'zod';
+import { api, API_BASE, storageUrl } from '../api';
+import { Field, Notice, StatusBadge } from '../components/Field';
+import { History } from '../components/History';
+import { formatDay, formatInstant, formatTime } from '../format';
+import { applyRefusal, useLoad } from '../hooks';
+import type { CampDetail } from '../types';
+
+const rejectSchema = z.object({
+  reason: z
+    .string()
+    .trim()
+    .min(1, 'Give a reason for the rejection.')
+    .max(500, 'At most 500 characters.'),
+});
+
+function Photo({
+  title,
+  path,
+  recorded,
+  received,
+}: {
+  title: string;
+  path: string | null;
+  recorded: string | null;
+  received: string | null;
+}) {
+  const url = storageUrl(path);
+  return (
+    <figure className="photo">
+      {url ? (
+        <a href={url} target="_blank" rel="noreferrer">
+          <img src={url} alt={`${title} photo`} />
+        </a>
+      ) : (
+        <div className="photo-missing">No photo yet</div>
+      )}
+      <figcaption>
+        <strong>{title}</strong>
+        <dl>
+          <dt>Time sent by the app</dt>
+          <dd>{formatTime(recorded)}</dd>
+          <dt>Received by the server</dt>
+          <dd>{formatInstant(received)}</dd>
+        </dl>
+      </figcaption>
+    </figure>
+  );
+}
+
+export function CampPage() {
+  const id = Number(useParams().id);
+  const [version, setVersion] = useState(0);
+  const camp = useLoad(
+    () => api<{ camp: CampDetail }>(`/camps/${id}`).then(a => a.camp),
+    `${id}#${version}`,
+  );
+  const [message, setMessage] = useState<{ kind: 'ok' | 'error'; text: string } | null>(null);
+  const [rejecting, setRejecting] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const form = useForm<{ reason: string }>({ resolver: zodResolver(rejectSchema) });
+
+  const decide = async (decision: 'Approved' | 'Rejected', reason?: string) => {
+    if (!camp.data) return;
+    setBusy(true);
+    setMessage(null);
+    try {
+      await api(`/camps/${id}/decision`, 'POST', { decision, reason, expected: camp.data.status });
+      setMessage({
+        kind: 'ok',
+        text: decision === 'Approved' ? 'The camp is approved.' : 'The camp is rejected.',
+      });
+      setRejecting(false);
+      form.reset();
+    } catch (error) {
+      const text = applyRefusal(error, form.setError, ['reason']);
+      if (text) setMessage({ kind: 'error', text });
+    } finally {
+      setBusy(false);
+      setVersion(v => v + 1);
+    }
+  };
+
+  if (camp.error && !camp.data) return <Notice kind="error">{camp.error}</Notice>;
+  const c = camp.data;
+  if (!c) return <p>Loading…</p>;
+  const started = c.start !== null;
+  const doctorUrl = storageUrl(c.doctor_image);
+
+  return (
+    <article aria-labelledby="camp-title" className="record">
+      <p className="breadcrumb">
+        <Link to="/camps">Camps</Link> › {c.title}
+      </p>
+      <header className="record-head">
+        <h1 id="camp-title">{c.title}</h1>
+        <StatusBadge status={c.status} />
+        {started && <span className="badge badge-info">{c.end ? 'Completed' : 'Started'}</span>}
+      </header>
+      <Notice kind={message?.kind ?? 'info'}>{message?.text}</Notice>
+
+      <div className="columns">
+        <section className="panel" aria-labelledby="details-title">
+          <h2 id="details-title">Details</h2>
+          <dl className="details">
+            <dt>Date</dt>
+            <dd>{formatDay(c.camp_date)}</dd>
+            <dt>Planned time</dt>
+            <dd>
+              {formatTime(c.start_time)} – {formatTime(c.end_time)}
+            </dd>
+            <dt>Location</dt>
+            <dd>{c.location}</dd>
+            <dt>Employee</dt>
+            <dd>
+              <Link to={`/employees/${c.employee_id}`}>{c.employee}</Link> ({c.employee_mobile})
+            </dd>
+            <dt>Doctor</dt>
+            <dd>
+              <Link to={`/doctors/${c.doctor_id}`}>{c.doctor}</Link>
+              {c.doctor_code ? ` (${c.doctor_code})` : ''}
+              {c.doctor_headquarter ? `, ${c.doctor_headquarter}` : ''}
+            </dd>
+            <dt>Created</dt>
+            <dd>{formatInstant(c.created_at)}</dd>
+            {c.status === 'Rejected' && c.decision_reason && (
+              <>
+                <dt>Reason for rejection</dt>
+                <dd>{c.decision_reason}</dd>
+              </>
+            )}
+          </dl>
+          <p className="links">
+            <a href={`${API_BASE}/camps/${c.id}/report.pdf`} target="_blank" rel="noreferrer">
+              Report (PDF)
+            </a>
+            <a href={`${API_BASE}/camps/${c.id}/patients.csv`} download>
+              Export patients (CSV)
+            </a>
+          </p>
+        </section>
+
+        <section className="panel" aria-labelledby="decision-title">
+          <h2 id="decision-title">Approval</h2>
+          {started ? (
+            <p>This camp has started; its approval can no longer change.</p>
+          ) : (
+            <>
+              <p>
+                Currently <strong>{c.status}</strong>.{' '}
+                {c.status === 'Pending'
+                  ? 'Approve it so the employee can start it, or reject it with a reason.'
+                  : ''}
+              </p>
+              <div className="actions">
+                {c.status !== 'Approved' && (
+                  <button type="button" disabled={busy} onClick={() => decide('Approved')}>
+                    Approve
+                  </button>
+                )}
+                {c.status !== 'Rejected' && !rejecting && (
+                  <button
+                    type="button"
+                    className="danger"
+                    disabled={busy}
+                    onClick={() => setRejecting(true)}
+                  >
+                    Reject…
+                  </button>
+                )}
+              </div>
+              {rejecting && (
+                <form
+                  noValidate
+                  onSubmit={form.handleSubmit(values => decide('Rejected', values.reason))}
+                  aria-label="Reject this camp"
+                >
+                  <Field label="Reason for rejection" error={form.formState.errors.reason?.message}>
+                    {props => <textarea {...props} rows={3} {...form.register('reason')} />}
+                  </Field>
+                  <div className="actions">
+                    <button type="submit" className="danger" disabled={busy}>
+                      Reject camp
+                    </button>
+                    <button type="button" className="secondary" onClick={() => setRejecting(false)}>
+                      Cancel
+                    </button>
+                  </div>
+                </form>
+              )}
+            </>
+          )}
+        </section>
+      </div>
+
+      <section className="panel" aria-labelledby="evidence-title">
+        <h2 id="evidence-title">Evidence</h2>
+        <div className="photos">
+          <figure className="photo">
+            {doctorUrl ? (
+              <img src={doctorUrl} alt={`Picture of ${c.doctor}`} />
+            ) : (
+              <div className="photo-missing">No picture</div>
+            )}
+            <figcaption>
+              <strong>Doctor</strong> {c.doctor}
+            </figcaption>
+          </figure>
+          <Photo
+            title="Start"
+            path={c.start_image}
+            recorded={c.start}
+            received={c.start_received_at}
+          />
+          <Photo title="End" path={c.end_image} recorded={c.end} received={c.end_received_at} />
+        </div>
+      </section>
+
+      <section className="panel" aria-labelledby="patients-title">
+        <h2 id="patients-title">Patients registered ({c.patients.length})</h2>
+        <div className="table-wrap">
+          <table className="data-table">
+            <thead>
+              <tr>
+                <th scope="col">Name</th>
+                <th scope="col">Age</th>
+                <th scope="col">Weight (kg)</th>
+                <th scope="col">BMI</th>
+                <th scope="col">Category</th>
+              </tr>
+            </thead>
+            <tbody>
+              {c.patients.length === 0 ? (
+                <tr>
+                  <td colSpan={5} className="empty">
+                    No patients registered yet.
+                  </td>
+                </tr>
+              ) : (
+                c.patients.map(p => (
+                  <tr key={p.id}>
+                    <td>
+                      <Link to={`/patients/${p.patient_id}`}>{p.name}</Link>
+                    </td>
+                    <td>{p.age ?? '—'}</td>
+                    <td>{p.weight ?? '—'}</td>
+                    <td>{p.bmi ?? '—'}</td>
+                    <td>{p.bmi_category ?? '—'}</td>
+                  </tr>
+                ))
+              )}
+            </tbody>
+          </table>
+        </div>
+      </section>
+      <History subjectType="camp" subjectId={c.id} version={version} />
+    </article>
+  );
+}

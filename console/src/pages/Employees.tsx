@@ -1,0 +1,180 @@
+import { zodResolver } from '@hookform/resolvers/zod';
+import type { ColumnDef } from '@tanstack/react-table';
+import { useMemo, useState } from 'react';
+import { useForm } from 'react-hook-form';
+import { Link, useSearchParams } from 'react-router';
+import { z } from 'zod';
+import { api, query } from '../api';
+import { DataTable } from '../components/DataTable';
+import { Field, Notice } from '../components/Field';
+import { applyRefusal, useLoad } from '../hooks';
+import type { Paged } from '../types';
+
+interface EmployeeRow {
+  id: number;
+  mobile: string;
+  name: string;
+  emp_code: string;
+  deactivated_at: string | null;
+  open_requests: number;
+}
+
+export const passwordRule = z
+  .string()
+  .refine(
+    v => v === '' || (v.length >= 8 && v.length <= 128),
+    'Use 8 to 128 characters, or leave empty to generate one.',
+  );
+
+const schema = z.object({
+  mobile: z
+    .string()
+    .trim()
+    .regex(/^\d{10}$/, 'Enter a mobile number of ten digits.'),
+  name: z.string().trim().min(1, 'Enter the name.').max(100, 'At most 100 characters.'),
+  emp_code: z.string().trim().min(1, 'Enter the employee code.').max(40, 'At most 40 characters.'),
+  password: passwordRule,
+});
+type Values = z.infer<typeof schema>;
+
+/** The initial or new password, shown once with a note that it is not shown again. */
+export function OneTimePassword({ who, password }: { who: string; password: string }) {
+  return (
+    <div className="notice notice-ok" role="status">
+      <p>
+        Password for {who}: <code className="secret">{password}</code>
+      </p>
+      <p>Give it to the employee now; it is not shown again.</p>
+    </div>
+  );
+}
+
+function CreateEmployee({ onCreated }: { onCreated(): void }) {
+  const [general, setGeneral] = useState('');
+  const [created, setCreated] = useState<{ id: number; name: string; password: string } | null>(
+    null,
+  );
+  const { register, handleSubmit, setError, formState, reset } = useForm<Values>({
+    resolver: zodResolver(schema),
+    defaultValues: { mobile: '', name: '', emp_code: '', password: '' },
+  });
+  const submit = handleSubmit(async values => {
+    setGeneral('');
+    setCreated(null);
+    try {
+      const answer = await api<{ id: number; password: string }>('/employees', 'POST', values);
+      setCreated({ id: answer.id, name: values.name.trim(), password: answer.password });
+      reset();
+      onCreated();
+    } catch (error) {
+      setGeneral(applyRefusal(error, setError, ['mobile', 'name', 'emp_code', 'password']));
+    }
+  });
+  return (
+    <section className="panel" aria-labelledby="new-employee-title">
+      <h2 id="new-employee-title">New employee</h2>
+      {created && (
+        <>
+          <OneTimePassword who={created.name} password={created.password} />
+          <p>
+            <Link to={`/employees/${created.id}`}>Open {created.name}</Link>
+          </p>
+        </>
+      )}
+      <Notice kind="error">{general}</Notice>
+      <form onSubmit={submit} noValidate className="form-grid">
+        <Field label="Mobile number" error={formState.errors.mobile?.message}>
+          {p => <input {...p} inputMode="numeric" autoComplete="off" {...register('mobile')} />}
+        </Field>
+        <Field label="Name" error={formState.errors.name?.message}>
+          {p => <input {...p} autoComplete="off" {...register('name')} />}
+        </Field>
+        <Field label="Employee code" error={formState.errors.emp_code?.message}>
+          {p => <input {...p} autoComplete="off" {...register('emp_code')} />}
+        </Field>
+        <Field
+          label="Initial password"
+          error={formState.errors.password?.message}
+          hint="Leave empty and the server makes one."
+        >
+          {p => <input {...p} type="text" autoComplete="new-password" {...register('password')} />}
+        </Field>
+        <div className="actions">
+          <button type="submit" disabled={formState.isSubmitting}>
+            Create employee
+          </button>
+        </div>
+      </form>
+    </section>
+  );
+}
+
+export function EmployeesPage() {
+  const [params, setParams] = useSearchParams();
+  const q = params.get('q') ?? '';
+  const page = Number(params.get('page') ?? '1') || 1;
+  const [version, setVersion] = useState(0);
+  const path = `/employees${query({ q, page })}`;
+  const list = useLoad(() => api<Paged<EmployeeRow>>(path), `${path}#${version}`);
+  const columns = useMemo<ColumnDef<EmployeeRow, unknown>[]>(
+    () => [
+      {
+        id: 'name',
+        header: 'Name',
+        cell: ({ row }) => <Link to={`/employees/${row.original.id}`}>{row.original.name}</Link>,
+      },
+      { id: 'mobile', header: 'Mobile', cell: ({ row }) => row.original.mobile },
+      { id: 'code', header: 'Code', cell: ({ row }) => row.original.emp_code },
+      {
+        id: 'state',
+        header: 'State',
+        cell: ({ row }) =>
+          row.original.deactivated_at ? (
+            <span className="badge badge-rejected">Deactivated</span>
+          ) : (
+            'Active'
+          ),
+      },
+      {
+        id: 'requests',
+        header: 'Password requests',
+        cell: ({ row }) =>
+          row.original.open_requests > 0 ? <span className="badge badge-pending">Open</span> : '—',
+      },
+    ],
+    [],
+  );
+  return (
+    <section aria-labelledby="employees-title">
+      <h1 id="employees-title">Employees</h1>
+      <form
+        className="filters"
+        role="search"
+        aria-label="Search employees"
+        onSubmit={e => {
+          e.preventDefault();
+          const value = String(new FormData(e.currentTarget).get('q') ?? '').trim();
+          setParams(value ? { q: value } : {});
+        }}
+      >
+        <label>
+          Search
+          <input name="q" type="search" defaultValue={q} placeholder="Name, mobile or code" />
+        </label>
+        <button type="submit">Search</button>
+      </form>
+      <Notice kind="error">{list.error}</Notice>
+      <DataTable
+        caption="Employees"
+        columns={columns}
+        rows={list.data?.rows ?? []}
+        empty={list.loading ? 'Loading…' : 'No employees found.'}
+        paging={
+          list.data ? { page, pageSize: list.data.page_size, total: list.data.total } : undefined
+        }
+        onPage={p => setParams({ ...(q ? { q } : {}), page: String(p) })}
+      />
+      <CreateEmployee onCreated={() => setVersion(v => v + 1)} />
+    </section>
+  );
+}

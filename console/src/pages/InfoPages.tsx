@@ -1,0 +1,139 @@
+import { useEffect, useState } from 'react';
+import { api, ApiError } from '../api';
+import { Notice } from '../components/Field';
+import { useLoad } from '../hooks';
+
+const PAGES = [
+  ['about_us', 'About Us'],
+  ['contact_us', 'Contact Us'],
+  ['privacy_policy', 'Privacy Policy'],
+  ['terms_conditions', 'Terms and Conditions'],
+] as const;
+type PageKey = (typeof PAGES)[number][0];
+
+/** The preview frame: no scripts, no same-origin rights, nothing but the sanitized text. */
+function Preview({ html }: { html: string }) {
+  const doc = `<!doctype html><html><head><meta charset="utf-8"></head><body>${html}</body></html>`;
+  return <iframe title="Preview of the stored page" sandbox="" srcDoc={doc} className="preview" />;
+}
+
+export function InfoPagesPage() {
+  const [version, setVersion] = useState(0);
+  const pages = useLoad(
+    () => api<{ pages: Record<PageKey, string> }>('/pages').then(a => a.pages),
+    String(version),
+  );
+  const [key, setKey] = useState<PageKey>('about_us');
+  const [text, setText] = useState<string | null>(null);
+  const [preview, setPreview] = useState('');
+  const [message, setMessage] = useState<{ kind: 'ok' | 'error'; text: string } | null>(null);
+  const [saving, setSaving] = useState(false);
+  const stored = pages.data?.[key] ?? '';
+  const draft = text ?? stored;
+
+  // The preview is what the server would store, asked for shortly after typing stops.
+  useEffect(() => {
+    let live = true;
+    const timer = window.setTimeout(() => {
+      api<{ html: string }>('/pages/preview', 'POST', { html: draft }).then(
+        a => live && setPreview(a.html),
+        () => {},
+      );
+    }, 300);
+    return () => {
+      live = false;
+      window.clearTimeout(timer);
+    };
+  }, [draft]);
+
+  const choose = (next: PageKey) => {
+    if (
+      text !== null &&
+      text !== stored &&
+      !window.confirm('Leave this page without saving your changes?')
+    )
+      return;
+    setKey(next);
+    setText(null);
+    setMessage(null);
+  };
+
+  const save = async () => {
+    setSaving(true);
+    setMessage(null);
+    try {
+      const answer = await api<{ html: string; changed: boolean }>(`/pages/${key}`, 'PUT', {
+        html: draft,
+      });
+      setPreview(answer.html);
+      setText(null);
+      setVersion(v => v + 1);
+      setMessage({
+        kind: 'ok',
+        text: answer.changed ? 'Saved. The app shows this text from now on.' : 'Nothing changed.',
+      });
+    } catch (error) {
+      setMessage({
+        kind: 'error',
+        text: error instanceof ApiError ? error.message : 'Something went wrong.',
+      });
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  const label = PAGES.find(p => p[0] === key)![1];
+  return (
+    <section aria-labelledby="pages-title">
+      <h1 id="pages-title">Information pages</h1>
+      <div role="tablist" aria-label="Pages" className="tabs">
+        {PAGES.map(([k, name]) => (
+          <button
+            key={k}
+            type="button"
+            role="tab"
+            aria-selected={k === key}
+            onClick={() => choose(k)}
+          >
+            {name}
+          </button>
+        ))}
+      </div>
+      <p>
+        Write HTML on the left; the right shows exactly what will be stored and shown in the app.
+        Scripts, event handlers, styles and pictures from other sites are removed.
+      </p>
+      <Notice kind={message?.kind ?? 'info'}>{message?.text}</Notice>
+      <div className="editor">
+        <div className="field">
+          <label htmlFor="page-html">{label} (HTML)</label>
+          <textarea
+            id="page-html"
+            value={draft}
+            onChange={e => setText(e.target.value)}
+            rows={24}
+            spellCheck={false}
+            disabled={pages.loading && pages.data === null}
+          />
+        </div>
+        <div className="field">
+          <span className="label">Preview</span>
+          <Preview html={preview} />
+        </div>
+      </div>
+      <div className="actions">
+        <button type="button" onClick={save} disabled={saving || draft === stored}>
+          Save {label}
+        </button>
+        <button
+          type="button"
+          className="secondary"
+          onClick={() => setText(null)}
+          disabled={draft === stored}
+        >
+          Discard changes
+        </button>
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,88 @@
+import { useState } from 'react';
+import { Link } from 'react-router';
+import { api } from '../api';
+import { Notice } from '../components/Field';
+import { formatInstant } from '../format';
+import { useLoad } from '../hooks';
+
+interface RequestRow {
+  id: number;
+  employee_id: number;
+  name: string;
+  mobile: string;
+  emp_code: string;
+  deactivated_at: string | null;
+  times: number;
+  created_at: string;
+  last_requested_at: string;
+}
+
+export function PasswordRequestsPage() {
+  const [version, setVersion] = useState(0);
+  const list = useLoad(() => api<{ rows: RequestRow[] }>('/password-requests'), String(version));
+  const [message, setMessage] = useState('');
+  const dismiss = async (row: RequestRow) => {
+    try {
+      await api(`/password-requests/${row.id}/dismiss`, 'POST');
+      setMessage(`The request of ${row.name} is closed.`);
+    } catch (error) {
+      setMessage(error instanceof Error ? error.message : 'Something went wrong.');
+    }
+    setVersion(v => v + 1);
+  };
+  return (
+    <section aria-labelledby="requests-title">
+      <h1 id="requests-title">Forgotten-password requests</h1>
+      <p>
+        Employees who asked for a new password in the app. Reset the password on the employee&apos;s
+        page and tell them; the request then closes.
+      </p>
+      <Notice kind="info">{message}</Notice>
+      <Notice kind="error">{list.error}</Notice>
+      <div className="table-wrap">
+        <table className="data-table">
+          <caption className="visually-hidden">Open password requests</caption>
+          <thead>
+            <tr>
+              <th scope="col">Employee</th>
+              <th scope="col">Mobile</th>
+              <th scope="col">Asked</th>
+              <th scope="col">First asked</th>
+              <th scope="col">Last asked</th>
+              <th scope="col">Action</th>
+            </tr>
+          </thead>
+          <tbody>
+            {list.data?.rows.length === 0 && (
+              <tr>
+                <td colSpan={6} className="empty">
+                  No open requests.
+                </td>
+              </tr>
+            )}
+            {list.data?.rows.map(row => (
+              <tr key={row.id}>
+                <td>
+                  <Link to={`/employees/${row.employee_id}`}>{row.name}</Link> ({row.emp_code})
+                  {row.deactivated_at && <span className="muted"> – deactivated</span>}
+                </td>
+                <td>{row.mobile}</td>
+                <td>{row.times === 1 ? 'once' : `${row.times} times`}</td>
+                <td>{formatInstant(row.created_at)}</td>
+                <td>{formatInstant(row.last_requested_at)}</td>
+                <td className="actions">
+                  <Link className="button" to={`/employees/${row.employee_id}`}>
+                    Reset password
+                  </Link>
+                  <button type="button" className="secondary" onClick={() => dismiss(row)}>
+                    Close without reset
+                  </button>
+                </td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      </div>
+    </section>
+  );
+}

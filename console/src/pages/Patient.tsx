@@ -1,0 +1,331 @@
+import { useState } from 'react';
+import { Link, useParams } from 'react-router';
+import {
+  CartesianGrid,
+  Legend,
+  Line,
+  LineChart,
+  ReferenceDot,
+  ReferenceLine,
+  ResponsiveContainer,
+  Tooltip,
+  XAxis,
+  YAxis,
+} from 'recharts';
+import { api, query, storageUrl } from '../api';
+import {
+  BODY_MEASURES,
+  bodySeries,
+  weightSeries,
+  weightSummary,
+  type BodyEntry,
+  type WeightEntry,
+} from '../charts';
+import { Notice } from '../components/Field';
+import { formatDay, formatInstant, readNumber } from '../format';
+import { useLoad } from '../hooks';
+
+type DayState = 'done' | 'partly' | 'none';
+
+interface PatientRecord {
+  patient: {
+    id: number;
+    name: string | null;
+    mobile: string;
+    address: string | null;
+    image: string | null;
+    created_at: string;
+  };
+  visits: {
+    id: number;
+    camp_id: number;
+    camp: string;
+    camp_date: string;
+    age: string | null;
+    height: string | null;
+    weight: string | null;
+    bmi: string | null;
+    bmi_category: string | null;
+    body_fat_percentage: string | null;
+    bmr: string | null;
+  }[];
+  weights: WeightEntry[];
+  goal_weight: string | null;
+  body: BodyEntry[];
+  adherence: {
+    month: string;
+    diet: { date: string; state: DayState }[];
+    exercise: { date: string; state: DayState }[];
+  };
+}
+
+const COLOURS = ['#c2185b', '#1565c0', '#2e7d32', '#ef6c00', '#6a1b9a', '#00838f'];
+const STATE_TEXT: Record<DayState, string> = {
+  done: 'done',
+  partly: 'partly done',
+  none: 'not done',
+};
+
+function shiftMonth(month: string, by: number): string {
+  const [y, m] = month.split('-').map(Number) as [number, number];
+  const date = new Date(Date.UTC(y, m - 1 + by, 1));
+  return date.toISOString().slice(0, 7);
+}
+
+function MonthGrid({ title, days }: { title: string; days: { date: string; state: DayState }[] }) {
+  const first = days[0];
+  // Monday-first weeks: blank cells before the 1st.
+  const lead = first ? (new Date(`${first.date}T00:00:00Z`).getUTCDay() + 6) % 7 : 0;
+  const counts = { done: 0, partly: 0, none: 0 };
+  for (const d of days) counts[d.state]++;
+  return (
+    <figure className="month-grid">
+      <figcaption>
+        <strong>{title}</strong>: {counts.done} done, {counts.partly} partly, {counts.none} not done
+      </figcaption>
+      <div className="grid" role="list" aria-label={title}>
+        {['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'].map(d => (
+          <span key={d} className="weekday" aria-hidden="true">
+            {d}
+          </span>
+        ))}
+        {Array.from({ length: lead }, (_, i) => (
+          <span key={`lead${i}`} aria-hidden="true" />
+        ))}
+        {days.map(d => (
+          <span
+            key={d.date}
+            role="listitem"
+            className={`day day-${d.state}`}
+            title={`${d.date}: ${STATE_TEXT[d.state]}`}
+          >
+            <span aria-hidden="true">{Number(d.date.slice(8))}</span>
+            <span className="visually-hidden">
+              {formatDay(d.date)}: {STATE_TEXT[d.state]}
+            </span>
+          </span>
+        ))}
+      </div>
+    </figure>
+  );
+}
+
+export function PatientPage() {
+  const id = Number(useParams().id);
+  const [month, setMonth] = useState<string | null>(null);
+  const path = `/patients/${id}${query({ month })}`;
+  const record = useLoad(() => api<PatientRecord>(path), path);
+
+  if (record.error && !record.data) return <Notice kind="error">{record.error}</Notice>;
+  const r = record.data;
+  if (!r) return <p>Loading…</p>;
+  const name = r.patient.name ?? `Patient ${r.patient.id}`;
+  const weights = weightSeries(r.weights);
+  const goal = readNumber(r.goal_weight);
+  const body = bodySeries(r.body);
+  const photo = storageUrl(r.patient.image);
+  const shown = r.adherence.month;
+
+  return (
+    <article aria-labelledby="patient-title" className="record">
+      <p className="breadcrumb">
+        <Link to="/patients">Patients</Link> › {name}
+      </p>
+      <header className="record-head">
+        {photo && <img className="avatar" src={photo} alt="" />}
+        <h1 id="patient-title">{name}</h1>
+      </header>
+      <p className="muted">This opening is recorded in the audit trail.</p>
+      <div className="columns">
+        <section className="panel" aria-labelledby="profile-title">
+          <h2 id="profile-title">Profile</h2>
+          <dl className="details">
+            <dt>Mobile</dt>
+            <dd>{r.patient.mobile}</dd>
+            <dt>Address</dt>
+            <dd>{r.patient.address ?? '—'}</dd>
+            <dt>Registered</dt>
+            <dd>{formatInstant(r.patient.created_at)}</dd>
+            <dt>Goal weight</dt>
+            <dd>{r.goal_weight ? `${r.goal_weight} kg` : '—'}</dd>
+          </dl>
+        </section>
+        <section className="panel chart-panel" aria-labelledby="weight-title">
+          <h2 id="weight-title">Weight</h2>
+          {weights.length < 2 ? (
+            <p>
+              {weights.length === 0
+                ? 'No weights recorded yet.'
+                : 'One weight recorded; the chart shows from two.'}
+            </p>
+          ) : (
+            <figure className="chart" role="img" aria-label={weightSummary(weights, goal)}>
+              <ResponsiveContainer width="100%" height={260}>
+                <LineChart data={weights} margin={{ top: 10, right: 20, bottom: 0, left: 0 }}>
+                  <CartesianGrid strokeDasharray="3 3" />
+                  <XAxis dataKey="date" tickFormatter={d => formatDay(d).replace(/ \d{4}$/, '')} />
+                  <YAxis
+                    unit=" kg"
+                    width={70}
+                    // The goal stays in view even when far from the weights.
+                    domain={[
+                      (low: number) => Math.floor(Math.min(low, goal ?? low) - 1),
+                      (high: number) => Math.ceil(Math.max(high, goal ?? high) + 1),
+                    ]}
+                  />
+                  <Tooltip
+                    formatter={v => [`${v} kg`, 'Weight']}
+                    labelFormatter={l => formatDay(String(l))}
+                  />
+                  {goal !== null && (
+                    <ReferenceLine
+                      y={goal}
+                      stroke="#2e7d32"
+                      strokeDasharray="6 4"
+                      label={{ value: `Goal ${goal} kg`, position: 'insideTopRight' }}
+                    />
+                  )}
+                  <Line
+                    type="linear"
+                    dataKey="weight"
+                    stroke="#c2185b"
+                    strokeWidth={2}
+                    dot
+                    isAnimationActive={false}
+                  />
+                  <ReferenceDot
+                    x={weights[weights.length - 1]!.date}
+                    y={weights[weights.length - 1]!.weight}
+                    r={6}
+                    fill="#c2185b"
+                    stroke="#fff"
+                    label={{
+                      value: `Latest ${weights[weights.length - 1]!.weight} kg`,
+                      position: 'top',
+                    }}
+                  />
+                </LineChart>
+              </ResponsiveContainer>
+            </figure>
+          )}
+        </section>
+      </div>
+
+      <section className="panel chart-panel" aria-labelledby="body-title">
+        <h2 id="body-title">Body measurements (inches)</h2>
+        {body.length < 2 ? (
+          <p>
+            {body.length === 0
+              ? 'No body measurements yet.'
+              : 'One week recorded; the chart shows from two.'}
+          </p>
+        ) : (
+          <figure
+            className="chart"
+            role="img"
+            aria-label={`Girths over ${body.length} weeks, from week ${body[0]!.week} to week ${body[body.length - 1]!.week}.`}
+          >
+            <ResponsiveContainer width="100%" height={280}>
+              <LineChart data={body} margin={{ top: 10, right: 20, bottom: 0, left: 0 }}>
+                <CartesianGrid strokeDasharray="3 3" />
+                <XAxis dataKey="week" tickFormatter={w => `Week ${w}`} />
+                <YAxis unit=" in" width={60} />
+                <Tooltip labelFormatter={w => `Week ${w}`} />
+                <Legend />
+                {BODY_MEASURES.map((m, i) => (
+                  <Line
+                    key={m}
+                    type="linear"
+                    dataKey={m}
+                    name={m[0]!.toUpperCase() + m.slice(1)}
+                    stroke={COLOURS[i]}
+                    dot
+                    isAnimationActive={false}
+                    connectNulls
+                  />
+                ))}
+              </LineChart>
+            </ResponsiveContainer>
+          </figure>
+        )}
+      </section>
+
+      <section className="panel" aria-labelledby="adherence-title">
+        <h2 id="adherence-title">
+          Diet and exercise, {formatDay(`${shown}-01`).replace(/^1 /, '')}
+        </h2>
+        <div className="actions">
+          <button
+            type="button"
+            className="secondary"
+            onClick={() => setMonth(shiftMonth(shown, -1))}
+          >
+            Previous month
+          </button>
+          <button
+            type="button"
+            className="secondary"
+            onClick={() => setMonth(shiftMonth(shown, 1))}
+          >
+            Next month
+          </button>
+        </div>
+        <div className="columns">
+          <MonthGrid title="Diet" days={r.adherence.diet} />
+          <MonthGrid title="Exercise" days={r.adherence.exercise} />
+        </div>
+        <p className="legend">
+          <span className="day day-done">Done</span>{' '}
+          <span className="day day-partly">Partly done</span>{' '}
+          <span className="day day-none">Not done</span>
+        </p>
+      </section>
+
+      <section className="panel" aria-labelledby="visits-title">
+        <h2 id="visits-title">Camp visits</h2>
+        <div className="table-wrap">
+          <table className="data-table">
+            <thead>
+              <tr>
+                <th scope="col">Camp</th>
+                <th scope="col">Date</th>
+                <th scope="col">Age</th>
+                <th scope="col">Height (cm)</th>
+                <th scope="col">Weight (kg)</th>
+                <th scope="col">BMI</th>
+                <th scope="col">Category</th>
+                <th scope="col">Body fat %</th>
+                <th scope="col">BMR</th>
+              </tr>
+            </thead>
+            <tbody>
+              {r.visits.length === 0 ? (
+                <tr>
+                  <td colSpan={9} className="empty">
+                    No camp visits.
+                  </td>
+                </tr>
+              ) : (
+                r.visits.map(v => (
+                  <tr key={v.id}>
+                    <td>
+                      <Link to={`/camps/${v.camp_id}`}>{v.camp}</Link>
+                    </td>
+                    <td>{formatDay(v.camp_date)}</td>
+                    <td>{v.age ?? '—'}</td>
+                    <td>{v.height ?? '—'}</td>
+                    <td>{v.weight ?? '—'}</td>
+                    <td>{v.bmi ?? '—'}</td>
+                    <td>{v.bmi_category ?? '—'}</td>
+                    <td>{v.body_fat_percentage ?? '—'}</td>
+                    <td>{v.bmr ?? '—'}</td>
+                  </tr>
+                ))
+              )}
+            </tbody>
+          </table>
+        </div>
+      </section>
+    </article>
+  );
+}

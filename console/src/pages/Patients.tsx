@@ -1,0 +1,90 @@
+import { useState } from 'react';
+import { Link, useSearchParams } from 'react-router';
+import { api, query } from '../api';
+import { Notice } from '../components/Field';
+import { formatInstant } from '../format';
+import { useLoad } from '../hooks';
+
+interface PatientRow {
+  id: number;
+  name: string | null;
+  mobile: string;
+  created_at: string;
+  visits: number;
+}
+
+export function PatientsPage() {
+  const [params, setParams] = useSearchParams();
+  const q = params.get('q') ?? '';
+  const [typed, setTyped] = useState(q);
+  const result = useLoad(
+    () =>
+      q === ''
+        ? Promise.resolve(null)
+        : api<{ rows: PatientRow[]; more: boolean }>(`/patients${query({ q })}`),
+    q,
+  );
+  return (
+    <section aria-labelledby="patients-title">
+      <h1 id="patients-title">Patients</h1>
+      <p>
+        Search by a full mobile number (ten digits) or at least three letters of a name. Opening a
+        patient&apos;s record is recorded in the audit trail.
+      </p>
+      <form
+        className="filters"
+        role="search"
+        aria-label="Search patients"
+        onSubmit={e => {
+          e.preventDefault();
+          setParams(typed.trim() ? { q: typed.trim() } : {});
+        }}
+      >
+        <label>
+          Mobile number or name
+          <input type="search" value={typed} onChange={e => setTyped(e.target.value)} />
+        </label>
+        <button type="submit">Search</button>
+      </form>
+      <Notice kind="error">{result.error}</Notice>
+      {result.data && (
+        <div className="table-wrap">
+          <table className="data-table">
+            <caption className="visually-hidden">Patients found</caption>
+            <thead>
+              <tr>
+                <th scope="col">Name</th>
+                <th scope="col">Mobile</th>
+                <th scope="col">Camp visits</th>
+                <th scope="col">Registered</th>
+              </tr>
+            </thead>
+            <tbody>
+              {result.data.rows.length === 0 ? (
+                <tr>
+                  <td colSpan={4} className="empty">
+                    No patient matches.
+                  </td>
+                </tr>
+              ) : (
+                result.data.rows.map(p => (
+                  <tr key={p.id}>
+                    <td>
+                      <Link to={`/patients/${p.id}`}>{p.name ?? `Patient ${p.id}`}</Link>
+                    </td>
+                    <td>{p.mobile}</td>
+                    <td>{p.visits}</td>
+                    <td>{formatInstant(p.created_at)}</td>
+                  </tr>
+                ))
+              )}
+            </tbody>
+          </table>
+          {result.data.more && (
+            <p className="hint">Only the first 50 are shown; type more of the name.</p>
+          )}
+        </div>
+      )}
+    </section>
+  );
+}

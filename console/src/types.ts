@@ -1,0 +1,80 @@
+export type CampStatus = 'Pending' | 'Approved' | 'Rejected';
+
+export interface Paged<T> {
+  rows: T[];
+  total: number;
+  page: number;
+  page_size: number;
+}
+
+export interface CampRow {
+  id: number;
+  title: string;
+  camp_date: string;
+  start_time: string;
+  end_time: string;
+  status: CampStatus;
+  start: string | null;
+  end: string | null;
+  employee_id: number;
+  employee: string;
+  doctor_id: number;
+  doctor: string;
+  patients: number;
+}
+
+export interface CampDetail {
+  id: number;
+  title: string;
+  camp_date: string;
+  start_time: string;
+  end_time: string;
+  location: string;
+  status: CampStatus;
+  decision_reason: string | null;
+  start: string | null;
+  start_image: string | null;
+  start_received_at: string | null;
+  end: string | null;
+  end_image: string | null;
+  end_received_at: string | null;
+  created_at: string;
+  employee_id: number;
+  employee: string;
+  employee_mobile: string;
+  doctor_id: number;
+  doctor: string;
+  doctor_code: string | null;
+  doctor_headquarter: string | null;
+  doctor_image: string | null;
+  patients: {
+    id: number;
+    patient_id: number;
+    name: string;
+    age: string | null;
+    height: string | null;
+    weight: string | null;
+    bmi: string | null;
+    bmi_category: string | null;
+  }[];
+}
+
+export interface EmployeeOption {
+  id: number;
+  name: string;
+  mobile: string;
+  deactivated_at: string | null;
+}
+
+export interface AuditRow {
+  id: number;
+  at: string;
+  actor_kind: string;
+  actor_id: number | null;
+  actor_name: string;
+  kind: string;
+  subject_type: string;
+  subject_id: number | null;
+  summary: string;
+  details: unknown;
+}

@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import { bodySeries, weightSeries, weightSummary } from '../src/charts';
+import { query } from '../src/api';
+
+describe('weight chart data', () => {
+  it('keeps the last entry of a date in the server order, skips non-numbers, sorts by date', () => {
+    const series = weightSeries([
+      { id: 1, date: '2026-01-10', current_weight: '72' },
+      { id: 2, date: '2026-01-03', current_weight: '74.5' },
+      { id: 3, date: '2026-01-10', current_weight: '71.8' },
+      { id: 4, date: '2026-01-12', current_weight: 'abc' },
+      { id: 5, date: '2026-01-13', current_weight: ' ' },
+    ]);
+    expect(series).toEqual([
+      { date: '2026-01-03', weight: 74.5 },
+      { date: '2026-01-10', weight: 71.8 },
+    ]);
+  });
+
+  it.each([
+    [[], null, 'No weights recorded.'],
+    [[{ date: '2026-01-03', weight: 70 }], 65, 'One weight: 70 kg on 2026-01-03; goal 65 kg.'],
+    [
+      [
+        { date: '2026-01-03', weight: 78 },
+        { date: '2026-02-03', weight: 72.5 },
+      ],
+      65,
+      'Weight from 78 kg on 2026-01-03 to 72.5 kg on 2026-02-03; goal 65 kg.',
+    ],
+  ])('summarises %j with goal %s', (series, goal, text) => {
+    expect(weightSummary(series, goal)).toBe(text);
+  });
+});
+
+describe('body chart data', () => {
+  it('takes the last entry of each week and leaves unreadable girths out', () => {
+    const row = { chest: '36', arm: '11', wrist: '6', hip: '40', thigh: '22', calf: '14' };
+    expect(
+      bodySeries([
+        { week: 2, date: '2026-01-08', ...row, hip: 'n/a' },
+        { week: 1, date: '2026-01-01', ...row },
+        { week: 2, date: '2026-01-09', ...row, hip: '39.5' },
+      ]),
+    ).toEqual([
+      { week: 1, chest: 36, arm: 11, wrist: 6, hip: 40, thigh: 22, calf: 14 },
+      { week: 2, chest: 36, arm: 11, wrist: 6, hip: 39.5, thigh: 22, calf: 14 },
+    ]);
+  });
+});
+
+describe('query', () => {
+  it('keeps only set values and encodes them', () => {
+    expect(query({ q: 'a&b', page: 2, status: '', x: undefined, y: null })).toBe('?q=a%26b&page=2');
+    expect(query({})).toBe('');
+  });
+});

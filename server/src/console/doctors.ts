@@ -1,0 +1,184 @@
+import type { AppDb } from '../db/types.js';
+import { recordAudit, type Actor } from './audit.js';
+import { NotFoundError } from './camps.js';
+import { OfficeError } from './accounts.js';
+import { containsText } from './sql.js';
+
+export interface DoctorInput {
+  name: string;
+  code?: string | null;
+  mobile?: string | null;
+  headquarter?: string | null;
+}
+
+function clean(input: DoctorInput) {
+  const name = input.name.trim();
+  if (name === '' || name.length > 100)
+    throw new OfficeError("Enter the doctor's name (at most 100 characters).", 'name');
+  const optional = (value: string | null | undefined, field: string, max: number) => {
+    const text = value?.trim() ?? '';
+    if (text.length > max) throw new OfficeError(`At most ${max} characters.`, field);
+    return text === '' ? null : text;
+  };
+  const mobile = optional(input.mobile, 'mobile', 10);
+  if (mobile !== null && !/^\d{10}$/.test(mobile))
+    throw new OfficeError('Enter a mobile number of ten digits.', 'mobile');
+  return {
+    name,
+    code: optional(input.code, 'code', 40),
+    mobile,
+    headquarter: optional(input.headquarter, 'headquarter', 100),
+  };
+}
+
+export async function listDoctors(
+  db: AppDb,
+  query: { q?: string; page: number; pageSize: number },
+) {
+  let base = db.selectFrom('doctors');
+  const q = query.q?.trim();
+  if (q)
+    base = base.where(eb =>
+      eb.or([containsText(eb.ref('name'), q), containsText(eb.ref('code'), q)]),
+    );
+  const [rows, count] = await Promise.all([
+    base
+      .select(eb => [
+        'id',
+        'name',
+        'code',
+        'mobile',
+        'headquarter',
+        'image',
+        eb
+          .selectFrom('employee_doctors as ed')
+          .innerJoin('employees as e', 'e.id', 'ed.employee_id')
+          .select(e => e.fn.countAll<number | string>().as('n'))
+          .whereRef('ed.doctor_id', '=', 'doctors.id')
+          .as('employees'),
+      ])
+      .orderBy('name')
+      .orderBy('id')
+      .limit(query.pageSize)
+      .offset((query.page - 1) * query.pageSize)
+      .execute(),
+    base.select(eb => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow(),
+  ]);
+  return {
+    rows: rows.map(r => ({ ...r, employees: Number(r.employees ?? 0) })),
+    total: Number(count.n),
+  };
+}
+
+export async function doctorDetail(db: AppDb, id: number) {
+  const doctor = await db.selectFrom('doctors').selectAll().where('id', '=', id).executeTakeFirst();
+  if (doctor === undefined) throw new NotFoundError();
+  const employees = await db
+    .selectFrom('employee_doctors as ed')
+    .innerJoin('employees as e', 'e.id', 'ed.employee_id')
+    .select(['e.id', 'e.name', 'e.mobile', 'e.emp_code'])
+    .where('ed.doctor_id', '=', id)
+    .orderBy('e.name')
+    .execute();
+  return { ...doctor, employees };
+}
+
+export async function createDoctor(db: AppDb, input: DoctorInput, actor: Actor): Promise<number> {
+  const values = clean(input);
+  return db.transaction().execute(async trx => {
+    const row = await trx
+      .insertInto('doctors')
+      .values(values)
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await recordAudit(trx, actor, {
+      kind: 'doctor.create',
+      subjectType: 'doctor',
+      subjectId: row.id,
+      summary: `Created doctor ${values.name}`,
+      details: values,
+    });
+    return row.id;
+  });
+}
+
+export async function editDoctor(
+  db: AppDb,
+  id: number,
+  input: DoctorInput,
+  actor: Actor,
+): Promise<void> {
+  const values = clean(input);
+  await db.transaction().execute(async trx => {
+    const before = await trx
+      .selectFrom('doctors')
+      .select(['name', 'code', 'mobile', 'headquarter'])
+      .where('id', '=', id)
+      .executeTakeFirst();
+    if (before === undefined) throw new NotFoundError();
+    const changes: Record<string, { from: unknown; to: unknown }> = {};
+    for (const key of Object.keys(values) as (keyof typeof values)[]) {
+      if (before[key] !== values[key]) changes[key] = { from: before[key], to: values[key] };
+    }
+    if (Object.keys(changes).length === 0) return;
+    await trx.updateTable('doctors').set(values).where('id', '=', id).execute();
+    await recordAudit(trx, actor, {
+      kind: 'doctor.edit',
+      subjectType: 'doctor',
+      subjectId: id,
+      summary: `Edited doctor ${values.name}: ${Object.keys(changes).join(', ')}`,
+      details: { changes },
+    });
+  });
+}
+
+/** Lets an employee hold camps with a doctor, or stops it; camps already made keep their doctor. */
+export async function setAssignment(
+  db: AppDb,
+  doctorId: number,
+  employeeId: number,
+  assigned: boolean,
+  actor: Actor,
+): Promise<void> {
+  await db.transaction().execute(async trx => {
+    const doctor = await trx
+      .selectFrom('doctors')
+      .select('name')
+      .where('id', '=', doctorId)
+      .executeTakeFirst();
+    const employee = await trx
+      .selectFrom('employees')
+      .select(['name', 'mobile'])
+      .where('id', '=', employeeId)
+      .executeTakeFirst();
+    if (doctor === undefined) throw new NotFoundError();
+    if (employee === undefined) throw new OfficeError('Choose an employee.', 'employee_id');
+    const changed = assigned
+      ? await trx
+          .insertInto('employee_doctors')
+          .values({ employee_id: employeeId, doctor_id: doctorId })
+          .onConflict(oc => oc.doNothing())
+          .executeTakeFirst()
+          .then(r => Number(r.numInsertedOrUpdatedRows ?? 0n))
+      : await trx
+          .deleteFrom('employee_doctors')
+          .where('employee_id', '=', employeeId)
+          .where('doctor_id', '=', doctorId)
+          .executeTakeFirst()
+          .then(r => Number(r.numDeletedRows));
+    if (changed === 0)
+      throw new OfficeError(
+        assigned
+          ? `${doctor.name} is already assigned to ${employee.name}.`
+          : `${doctor.name} is not assigned to ${employee.name}.`,
+        'employee_id',
+      );
+    await recordAudit(trx, actor, {
+      kind: assigned ? 'doctor.assign' : 'doctor.unassign',
+      subjectType: 'doctor',
+      subjectId: doctorId,
+      summary: `${assigned ? 'Assigned' : 'Unassigned'} ${doctor.name} ${assigned ? 'to' : 'from'} ${employee.name} (${employee.mobile})`,
+      details: { employee_id: employeeId },
+    });
+  });
+}

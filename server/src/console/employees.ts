@@ -1,0 +1,266 @@
+import { randomBytes } from 'node:crypto';
+import type { AppDb } from '../db/types.js';
+import { hashPassword } from '../services/passwords.js';
+import { revokeUserTokens } from '../services/tokens.js';
+import { MOBILE_PATTERN } from '../services/otp.js';
+import { recordAudit, type Actor } from './audit.js';
+import { NotFoundError } from './camps.js';
+import { checkPassword, OfficeError } from './accounts.js';
+import { containsText } from './sql.js';
+
+/** A readable initial password: 12 characters from an alphabet without look-alikes. */
+export function generatePassword(): string {
+  const alphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz23456789';
+  const bytes = randomBytes(12);
+  // 256 is not a multiple of the alphabet's size; the slight bias is harmless at this length.
+  return Array.from(bytes, b => alphabet[b % alphabet.length]).join('');
+}
+
+async function employeeById(db: AppDb, id: number) {
+  const employee = await db
+    .selectFrom('employees')
+    .selectAll()
+    .where('id', '=', id)
+    .executeTakeFirst();
+  if (employee === undefined) throw new NotFoundError();
+  return employee;
+}
+
+export async function listEmployees(
+  db: AppDb,
+  query: { q?: string; page: number; pageSize: number },
+) {
+  let base = db.selectFrom('employees');
+  const q = query.q?.trim();
+  if (q)
+    base = base.where(eb =>
+      eb.or([
+        containsText(eb.ref('name'), q),
+        containsText(eb.ref('mobile'), q),
+        containsText(eb.ref('emp_code'), q),
+      ]),
+    );
+  const [rows, count] = await Promise.all([
+    base
+      .select(eb => [
+        'id',
+        'mobile',
+        'name',
+        'emp_code',
+        'role',
+        'email',
+        'deactivated_at',
+        'created_at',
+        eb
+          .selectFrom('password_reset_requests as r')
+          .select(e => e.fn.countAll<number | string>().as('n'))
+          .whereRef('r.employee_id', '=', 'employees.id')
+          .where('r.resolved_at', 'is', null)
+          .as('open_requests'),
+      ])
+      .orderBy('name')
+      .orderBy('id')
+      .limit(query.pageSize)
+      .offset((query.page - 1) * query.pageSize)
+      .execute(),
+    base.select(eb => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow(),
+  ]);
+  return {
+    rows: rows.map(r => ({ ...r, open_requests: Number(r.open_requests ?? 0) })),
+    total: Number(count.n),
+  };
+}
+
+export async function employeeDetail(db: AppDb, id: number) {
+  const employee = await employeeById(db, id);
+  const doctors = await db
+    .selectFrom('employee_doctors as ed')
+    .innerJoin('doctors as d', 'd.id', 'ed.doctor_id')
+    .select(['d.id', 'd.name', 'd.code', 'd.headquarter'])
+    .where('ed.employee_id', '=', id)
+    .orderBy('d.name')
+    .execute();
+  const { password_hash: _hash, ...rest } = employee;
+  return { ...rest, doctors };
+}
+
+export interface NewEmployeeInput {
+  mobile: string;
+  name: string;
+  emp_code: string;
+  password?: string;
+  role?: string;
+  addedBy?: number | null;
+}
+
+/** Creates an employee; answers the initial password (typed or generated) to be shown once. */
+export async function createEmployeeAccount(
+  db: AppDb,
+  input: NewEmployeeInput,
+  actor: Actor,
+): Promise<{ id: number; password: string }> {
+  const mobile = input.mobile.trim();
+  const name = input.name.trim();
+  const empCode = input.emp_code.trim();
+  if (!MOBILE_PATTERN.test(mobile))
+    throw new OfficeError('Enter a mobile number of ten digits.', 'mobile');
+  if (name === '' || name.length > 100)
+    throw new OfficeError('Enter the name (at most 100 characters).', 'name');
+  if (empCode === '' || empCode.length > 40)
+    throw new OfficeError('Enter the employee code (at most 40 characters).', 'emp_code');
+  const password = input.password?.length ? input.password : generatePassword();
+  checkPassword(password);
+  const passwordHash = await hashPassword(password);
+  return db.transaction().execute(async trx => {
+    const taken = await trx
+      .selectFrom('employees')
+      .select('id')
+      .where('mobile', '=', mobile)
+      .executeTakeFirst();
+    if (taken)
+      throw new OfficeError('An employee with this mobile number already exists.', 'mobile');
+    const row = await trx
+      .insertInto('employees')
+      .values({
+        mobile,
+        name,
+        emp_code: empCode,
+        bm_added_by: input.addedBy ?? null,
+        role: input.role?.trim() || 'BM',
+        password_hash: passwordHash,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await recordAudit(trx, actor, {
+      kind: 'employee.create',
+      subjectType: 'employee',
+      subjectId: row.id,
+      summary: `Created employee ${name} (${empCode}, ${mobile})`,
+    });
+    return { id: row.id, password };
+  });
+}
+
+/**
+ * Sets a new password, clears the number's failed sign-ins, ends every session of the
+ * employee and closes their open reset requests. Answers the password to be shown once.
+ */
+export async function resetEmployeePassword(
+  db: AppDb,
+  employeeId: number,
+  typed: string | undefined,
+  actor: Actor,
+): Promise<{ password: string; closedRequests: number }> {
+  const employee = await employeeById(db, employeeId);
+  const password = typed?.length ? typed : generatePassword();
+  checkPassword(password);
+  const passwordHash = await hashPassword(password);
+  const now = new Date();
+  return db.transaction().execute(async trx => {
+    await trx
+      .updateTable('employees')
+      .set({ password_hash: passwordHash })
+      .where('id', '=', employee.id)
+      .execute();
+    await trx.deleteFrom('login_failures').where('mobile', '=', employee.mobile).execute();
+    const sessions = await revokeUserTokens(trx, 'employee', employee.id, now);
+    const closed = await trx
+      .updateTable('password_reset_requests')
+      .set({ resolved_at: now.toISOString() })
+      .where('employee_id', '=', employee.id)
+      .where('resolved_at', 'is', null)
+      .executeTakeFirst();
+    const closedRequests = Number(closed.numUpdatedRows);
+    await recordAudit(trx, actor, {
+      kind: 'employee.reset_password',
+      subjectType: 'employee',
+      subjectId: employee.id,
+      summary: `Reset the password of ${employee.name} (${employee.mobile})`,
+      details: { sessions_ended: sessions, requests_closed: closedRequests },
+    });
+    return { password, closedRequests };
+  });
+}
+
+/** Deactivates (ending the employee's sessions) or reactivates an employee. */
+export async function setEmployeeActive(
+  db: AppDb,
+  employeeId: number,
+  active: boolean,
+  actor: Actor,
+): Promise<void> {
+  const employee = await employeeById(db, employeeId);
+  if (active === (employee.deactivated_at === null))
+    throw new OfficeError(
+      active ? 'This employee is already active.' : 'This employee is already deactivated.',
+    );
+  const now = new Date();
+  await db.transaction().execute(async trx => {
+    const result = await trx
+      .updateTable('employees')
+      .set({ deactivated_at: active ? null : now.toISOString() })
+      .where('id', '=', employee.id)
+      .where('deactivated_at', active ? 'is not' : 'is', null)
+      .executeTakeFirst();
+    if (result.numUpdatedRows === 0n)
+      throw new OfficeError('This employee was changed meanwhile. Reload to see it.');
+    const sessions = active ? 0 : await revokeUserTokens(trx, 'employee', employee.id, now);
+    await recordAudit(trx, actor, {
+      kind: active ? 'employee.reactivate' : 'employee.deactivate',
+      subjectType: 'employee',
+      subjectId: employee.id,
+      summary: `${active ? 'Reactivated' : 'Deactivated'} ${employee.name} (${employee.mobile})`,
+      ...(active ? {} : { details: { sessions_ended: sessions } }),
+    });
+  });
+}
+
+export async function openResetRequests(db: AppDb) {
+  return db
+    .selectFrom('password_reset_requests as r')
+    .innerJoin('employees as e', 'e.id', 'r.employee_id')
+    .select([
+      'r.id',
+      'r.employee_id',
+      'e.name',
+      'e.mobile',
+      'e.emp_code',
+      'e.deactivated_at',
+      'r.times',
+      'r.created_at',
+      'r.last_requested_at',
+    ])
+    .where('r.resolved_at', 'is', null)
+    .orderBy('r.last_requested_at')
+    .orderBy('r.id')
+    .execute();
+}
+
+/** Closes a request without a new password (e.g. the employee remembered it). */
+export async function dismissResetRequest(
+  db: AppDb,
+  requestId: number,
+  actor: Actor,
+): Promise<void> {
+  await db.transaction().execute(async trx => {
+    const request = await trx
+      .selectFrom('password_reset_requests as r')
+      .innerJoin('employees as e', 'e.id', 'r.employee_id')
+      .select(['r.id', 'r.employee_id', 'e.name', 'e.mobile'])
+      .where('r.id', '=', requestId)
+      .where('r.resolved_at', 'is', null)
+      .executeTakeFirst();
+    if (request === undefined) throw new NotFoundError();
+    await trx
+      .updateTable('password_reset_requests')
+      .set({ resolved_at: new Date().toISOString() })
+      .where('id', '=', request.id)
+      .execute();
+    await recordAudit(trx, actor, {
+      kind: 'employee.request_resolved',
+      subjectType: 'employee',
+      subjectId: request.employee_id,
+      summary: `Closed the password request of ${request.name} (${request.mobile}) without a reset`,
+    });
+  });
+}

@@ -1,0 +1,49 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { sendNotFound, type Envelope, type RefusalBuilder } from '../http/envelope.js';
+import { OfficeError } from './accounts.js';
+import type { Actor } from './audit.js';
+import { NotFoundError } from './camps.js';
+
+/*
+ * Console answers: the envelope {status, message, ...}. A refusal is HTTP 200 with status
+ * 400, `message` the first text and `fields` one text per field, which the console shows
+ * next to that field; unknown or foreign ids are HTTP 404.
+ */
+
+export function consoleRefusal(message: string, fields: Record<string, string> = {}): Envelope {
+  return { status: 400, message, fields };
+}
+
+export const consoleRefuse: RefusalBuilder = problems => {
+  const fields: Record<string, string> = {};
+  for (const problem of problems)
+    if (problem.field !== null) fields[problem.field] ??= problem.message;
+  return consoleRefusal(problems[0]?.message ?? 'The request could not be processed.', fields);
+};
+
+/** Office errors become refusals, missing records 404; anything else is a fault. */
+export async function answer<T extends Envelope>(
+  reply: FastifyReply,
+  work: () => Promise<T>,
+): Promise<T | Envelope | FastifyReply> {
+  try {
+    return await work();
+  } catch (error) {
+    if (error instanceof OfficeError)
+      return consoleRefusal(
+        error.message,
+        error.field === null ? {} : { [error.field]: error.message },
+      );
+    if (error instanceof NotFoundError) return sendNotFound(reply);
+    throw error;
+  }
+}
+
+export function officeActor(request: FastifyRequest): Actor {
+  const office = request.office;
+  if (office === null) throw new Error('officeActor used outside an office route');
+  return { kind: 'office', id: office.id, name: office.name };
+}
+
+/** Common route options: office access and the console's refusal shape. */
+export const OFFICE = { access: 'office', refuse: consoleRefuse } as const;

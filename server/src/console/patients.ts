@@ -1,0 +1,198 @@
+import type { AppDb } from '../db/types.js';
+import { recordAudit, type Actor } from './audit.js';
+import { bmiCategory, NotFoundError } from './camps.js';
+import { OfficeError } from './accounts.js';
+import { containsText } from './sql.js';
+
+export const SEARCH_LIMIT = 50;
+export const SEARCH_TEXT =
+  'Search by a full mobile number of ten digits or at least three letters of a name.';
+
+/**
+ * Patients by a full mobile number or at least three letters of a name: never a listing of
+ * everybody, and a partial number finds nothing (whether a number is a patient's is health
+ * information).
+ */
+export async function searchPatients(db: AppDb, text: string) {
+  const q = text.trim();
+  let query = db.selectFrom('patients').select(eb => [
+    'patients.id',
+    'patients.name',
+    'patients.mobile',
+    'patients.created_at',
+    eb
+      .selectFrom('camp_visits')
+      .select(e => e.fn.countAll<number | string>().as('n'))
+      .whereRef('camp_visits.patient_id', '=', 'patients.id')
+      .as('visits'),
+  ]);
+  if (/^\d{10}$/.test(q)) query = query.where('mobile', '=', q);
+  else if (q.replace(/[^\p{L}]/gu, '').length >= 3 && !/\d/.test(q))
+    query = query.where(eb => containsText(eb.ref('name'), q));
+  else throw new OfficeError(SEARCH_TEXT, 'q');
+  const rows = await query
+    .orderBy('name')
+    .orderBy('id')
+    .limit(SEARCH_LIMIT + 1)
+    .execute();
+  return {
+    rows: rows.slice(0, SEARCH_LIMIT).map(r => ({ ...r, visits: Number(r.visits ?? 0) })),
+    more: rows.length > SEARCH_LIMIT,
+  };
+}
+
+export type DayState = 'done' | 'partly' | 'none';
+
+/** "YYYY-MM" of a month, else null. */
+export function parseMonth(text: string | undefined): { year: number; month: number } | null {
+  const match = /^(\d{4})-(0[1-9]|1[0-2])$/.exec(text ?? '');
+  return match === null ? null : { year: Number(match[1]), month: Number(match[2]) };
+}
+
+function daysIn(year: number, month: number): string[] {
+  const count = new Date(Date.UTC(year, month, 0)).getUTCDate();
+  const prefix = `${year}-${String(month).padStart(2, '0')}-`;
+  return Array.from({ length: count }, (_, i) => prefix + String(i + 1).padStart(2, '0'));
+}
+
+/**
+ * Per day of a month: done when every item of that programme day was marked, partly when
+ * some were, none otherwise. The programme day is the one the marks name.
+ */
+async function adherence(db: AppDb, patientId: number, year: number, month: number) {
+  const days = daysIn(year, month);
+  const first = days[0]!;
+  const last = days[days.length - 1]!;
+  const [diet, dietTotals, steps, stepTotals] = await Promise.all([
+    db
+      .selectFrom('diet_marks as m')
+      .innerJoin('diet_meals as meal', 'meal.id', 'm.diet_meal_id')
+      .select(eb => [
+        'm.date',
+        'meal.diet_day_id as day',
+        'm.type',
+        eb.fn.countAll<number | string>().as('marked'),
+      ])
+      .where('m.patient_id', '=', patientId)
+      .where('m.date', '>=', first)
+      .where('m.date', '<=', last)
+      .groupBy(['m.date', 'meal.diet_day_id', 'm.type'])
+      .execute(),
+    db
+      .selectFrom('diet_meals')
+      .select(eb => ['diet_day_id as day', 'type', eb.fn.countAll<number | string>().as('n')])
+      .groupBy(['diet_day_id', 'type'])
+      .execute(),
+    db
+      .selectFrom('step_marks as m')
+      .innerJoin('exercises as e', 'e.id', 'm.exercise_id')
+      .select(eb => ['m.date', 'e.day_id as day', eb.fn.countAll<number | string>().as('marked')])
+      .where('m.patient_id', '=', patientId)
+      .where('m.date', '>=', first)
+      .where('m.date', '<=', last)
+      .groupBy(['m.date', 'e.day_id'])
+      .execute(),
+    db
+      .selectFrom('exercise_steps as s')
+      .innerJoin('exercises as e', 'e.id', 's.exercise_id')
+      .select(eb => ['e.day_id as day', eb.fn.countAll<number | string>().as('n')])
+      .groupBy('e.day_id')
+      .execute(),
+  ]);
+  const dietTotal = new Map(dietTotals.map(t => [`${t.day}/${t.type}`, Number(t.n)]));
+  const stepTotal = new Map(stepTotals.map(t => [String(t.day), Number(t.n)]));
+  const dietRows = diet.map(r => ({
+    date: r.date,
+    marked: Number(r.marked),
+    total: dietTotal.get(`${r.day}/${r.type}`) ?? 0,
+  }));
+  const stepRows = steps.map(r => ({
+    date: r.date,
+    marked: Number(r.marked),
+    total: stepTotal.get(String(r.day)) ?? 0,
+  }));
+  const grid = (rows: { date: string; marked: number; total: number }[]) => {
+    // A day holds the marks of one programme day; should two meet, the fuller one counts.
+    const byDate = new Map<string, DayState>();
+    for (const row of rows) {
+      const state: DayState =
+        row.marked === 0 ? 'none' : row.total > 0 && row.marked >= row.total ? 'done' : 'partly';
+      if (byDate.get(row.date) !== 'done') byDate.set(row.date, state);
+    }
+    return days.map(date => ({ date, state: byDate.get(date) ?? ('none' as DayState) }));
+  };
+  return {
+    month: `${year}-${String(month).padStart(2, '0')}`,
+    diet: grid(dietRows),
+    exercise: grid(stepRows),
+  };
+}
+
+/** The patient's record for the console; every call is recorded in the audit trail. */
+export async function viewPatient(
+  db: AppDb,
+  patientId: number,
+  month: { year: number; month: number },
+  actor: Actor,
+) {
+  const patient = await db
+    .selectFrom('patients')
+    .select(['id', 'name', 'mobile', 'address', 'image', 'created_at'])
+    .where('id', '=', patientId)
+    .executeTakeFirst();
+  if (patient === undefined) throw new NotFoundError();
+  const [visits, weights, body, months] = await Promise.all([
+    db
+      .selectFrom('camp_visits as v')
+      .innerJoin('camps as c', 'c.id', 'v.camp_id')
+      .select([
+        'v.id',
+        'v.camp_id',
+        'c.title as camp',
+        'c.camp_date',
+        'v.age',
+        'v.height',
+        'v.weight',
+        'v.bmi',
+        'v.body_fat_percentage',
+        'v.muscle_rate',
+        'v.bmr',
+        'v.body_age',
+        'v.visceral_fat_index',
+      ])
+      .where('v.patient_id', '=', patientId)
+      .orderBy('c.camp_date')
+      .orderBy('v.id')
+      .execute(),
+    db
+      .selectFrom('weight_entries')
+      .select(['id', 'date', 'current_weight', 'goal_weight', 'created_at'])
+      .where('patient_id', '=', patientId)
+      .orderBy('id')
+      .execute(),
+    db
+      .selectFrom('body_measurements')
+      .select(['id', 'week', 'date', 'chest', 'arm', 'wrist', 'hip', 'thigh', 'calf', 'weight'])
+      .where('patient_id', '=', patientId)
+      .orderBy('week')
+      .orderBy('date')
+      .orderBy('id')
+      .execute(),
+    adherence(db, patientId, month.year, month.month),
+  ]);
+  await recordAudit(db, actor, {
+    kind: 'patient.view',
+    subjectType: 'patient',
+    subjectId: patient.id,
+    summary: `Opened the record of ${patient.name ?? `patient ${patient.id}`}`,
+  });
+  return {
+    patient,
+    visits: visits.map(v => ({ ...v, bmi_category: bmiCategory(v.bmi) })),
+    weights,
+    // As the app takes it: the goal is the first entry's.
+    goal_weight: weights[0]?.goal_weight ?? null,
+    body,
+    adherence: months,
+  };
+}

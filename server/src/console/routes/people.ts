@@ -1,0 +1,196 @@
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyPluginAsync } from 'fastify';
+import { ok } from '../../http/envelope.js';
+import { createDoctor, doctorDetail, editDoctor, listDoctors, setAssignment } from '../doctors.js';
+import {
+  createEmployeeAccount,
+  dismissResetRequest,
+  employeeDetail,
+  listEmployees,
+  openResetRequests,
+  resetEmployeePassword,
+  setEmployeeActive,
+} from '../employees.js';
+import { answer, OFFICE, officeActor } from '../http.js';
+import { IdParams, Page, PAGE_SIZE, Search } from './schemas.js';
+
+const ListQuery = Type.Object({ q: Type.Optional(Search), page: Type.Optional(Page) });
+const Password = Type.Optional(Type.String({ maxLength: 1024 }));
+const NewEmployee = Type.Object({
+  mobile: Type.String({ maxLength: 20 }),
+  name: Type.String({ maxLength: 200 }),
+  emp_code: Type.String({ maxLength: 100 }),
+  password: Password,
+});
+const Doctor = Type.Object({
+  name: Type.String({ maxLength: 200 }),
+  code: Type.Optional(Type.Union([Type.String({ maxLength: 100 }), Type.Null()])),
+  mobile: Type.Optional(Type.Union([Type.String({ maxLength: 20 }), Type.Null()])),
+  headquarter: Type.Optional(Type.Union([Type.String({ maxLength: 200 }), Type.Null()])),
+});
+const Assignment = Type.Object({ employee_id: Type.Integer({ minimum: 1, maximum: 2 ** 31 }) });
+const AssignmentParams = Type.Object({
+  id: Type.Integer({ minimum: 1, maximum: 2 ** 31 }),
+  employeeId: Type.Integer({ minimum: 1, maximum: 2 ** 31 }),
+});
+const BODY = 8192;
+
+type Id = { Params: Static<typeof IdParams> };
+
+export const peopleRoutes: FastifyPluginAsync = async app => {
+  const db = app.db;
+
+  app.get<{ Querystring: Static<typeof ListQuery> }>(
+    '/employees',
+    { schema: { querystring: ListQuery }, config: OFFICE },
+    async request => {
+      const page = request.query.page ?? 1;
+      const result = await listEmployees(db, { q: request.query.q, page, pageSize: PAGE_SIZE });
+      return ok('Employees', { ...result, page, page_size: PAGE_SIZE });
+    },
+  );
+
+  // Every employee's id and name, for the filters and pickers.
+  app.get('/employees/options', { config: OFFICE }, async () => {
+    const rows = await db
+      .selectFrom('employees')
+      .select(['id', 'name', 'mobile', 'deactivated_at'])
+      .orderBy('name')
+      .orderBy('id')
+      .execute();
+    return ok('Employees', { rows });
+  });
+
+  app.post<{ Body: Static<typeof NewEmployee> }>(
+    '/employees',
+    { bodyLimit: BODY, schema: { body: NewEmployee }, config: OFFICE },
+    async (request, reply) =>
+      answer(reply, async () => {
+        const created = await createEmployeeAccount(db, request.body, officeActor(request));
+        return ok('Employee created', created);
+      }),
+  );
+
+  app.get<Id>(
+    '/employees/:id',
+    { schema: { params: IdParams }, config: OFFICE },
+    async (request, reply) =>
+      answer(reply, async () =>
+        ok('Employee', { employee: await employeeDetail(db, request.params.id) }),
+      ),
+  );
+
+  app.post<Id & { Body: { password?: string } }>(
+    '/employees/:id/password',
+    {
+      bodyLimit: BODY,
+      schema: { params: IdParams, body: Type.Object({ password: Password }) },
+      config: OFFICE,
+    },
+    async (request, reply) =>
+      answer(reply, async () => {
+        const result = await resetEmployeePassword(
+          db,
+          request.params.id,
+          request.body.password,
+          officeActor(request),
+        );
+        return ok('Password reset', result);
+      }),
+  );
+
+  app.post<Id & { Body: { active: boolean } }>(
+    '/employees/:id/active',
+    {
+      bodyLimit: BODY,
+      schema: { params: IdParams, body: Type.Object({ active: Type.Boolean() }) },
+      config: OFFICE,
+    },
+    async (request, reply) =>
+      answer(reply, async () => {
+        await setEmployeeActive(db, request.params.id, request.body.active, officeActor(request));
+        return ok(request.body.active ? 'Employee reactivated' : 'Employee deactivated', {
+          employee: await employeeDetail(db, request.params.id),
+        });
+      }),
+  );
+
+  app.get('/password-requests', { config: OFFICE }, async () =>
+    ok('Open password requests', { rows: await openResetRequests(db) }),
+  );
+
+  app.post<Id>(
+    '/password-requests/:id/dismiss',
+    { schema: { params: IdParams }, config: OFFICE },
+    async (request, reply) =>
+      answer(reply, async () => {
+        await dismissResetRequest(db, request.params.id, officeActor(request));
+        return ok('Request closed');
+      }),
+  );
+
+  app.get<{ Querystring: Static<typeof ListQuery> }>(
+    '/doctors',
+    { schema: { querystring: ListQuery }, config: OFFICE },
+    async request => {
+      const page = request.query.page ?? 1;
+      const result = await listDoctors(db, { q: request.query.q, page, pageSize: PAGE_SIZE });
+      return ok('Doctors', { ...result, page, page_size: PAGE_SIZE });
+    },
+  );
+
+  app.post<{ Body: Static<typeof Doctor> }>(
+    '/doctors',
+    { bodyLimit: BODY, schema: { body: Doctor }, config: OFFICE },
+    async (request, reply) =>
+      answer(reply, async () =>
+        ok('Doctor created', { id: await createDoctor(db, request.body, officeActor(request)) }),
+      ),
+  );
+
+  app.get<Id>(
+    '/doctors/:id',
+    { schema: { params: IdParams }, config: OFFICE },
+    async (request, reply) =>
+      answer(reply, async () =>
+        ok('Doctor', { doctor: await doctorDetail(db, request.params.id) }),
+      ),
+  );
+
+  app.put<Id & { Body: Static<typeof Doctor> }>(
+    '/doctors/:id',
+    { bodyLimit: BODY, schema: { params: IdParams, body: Doctor }, config: OFFICE },
+    async (request, reply) =>
+      answer(reply, async () => {
+        await editDoctor(db, request.params.id, request.body, officeActor(request));
+        return ok('Doctor saved', { doctor: await doctorDetail(db, request.params.id) });
+      }),
+  );
+
+  app.post<Id & { Body: Static<typeof Assignment> }>(
+    '/doctors/:id/assignments',
+    { bodyLimit: BODY, schema: { params: IdParams, body: Assignment }, config: OFFICE },
+    async (request, reply) =>
+      answer(reply, async () => {
+        await setAssignment(
+          db,
+          request.params.id,
+          request.body.employee_id,
+          true,
+          officeActor(request),
+        );
+        return ok('Doctor assigned', { doctor: await doctorDetail(db, request.params.id) });
+      }),
+  );
+
+  app.delete<{ Params: Static<typeof AssignmentParams> }>(
+    '/doctors/:id/assignments/:employeeId',
+    { schema: { params: AssignmentParams }, config: OFFICE },
+    async (request, reply) =>
+      answer(reply, async () => {
+        const { id, employeeId } = request.params;
+        await setAssignment(db, id, employeeId, false, officeActor(request));
+        return ok('Doctor unassigned', { doctor: await doctorDetail(db, id) });
+      }),
+  );
+};

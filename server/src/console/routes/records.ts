@@ -1,0 +1,110 @@
+import { Type, type Static } from '@sinclair/typebox';
+import type { FastifyPluginAsync } from 'fastify';
+import { ok } from '../../http/envelope.js';
+import { programmeDay } from '../../services/programmeDay.js';
+import { getSettings, SETTING_KEYS, type SettingKey } from '../../services/settings.js';
+import { AUDIT_KINDS, auditActors, listAudit } from '../audit.js';
+import { dashboard } from '../dashboard.js';
+import { answer, OFFICE, officeActor } from '../http.js';
+import { MAX_PAGE_HTML, sanitizePageHtml, savePage } from '../pages.js';
+import { parseMonth, searchPatients, viewPatient } from '../patients.js';
+import { IdParams, Page, PAGE_SIZE } from './schemas.js';
+
+const PageKey = Type.Object({ key: Type.Union(SETTING_KEYS.map(k => Type.Literal(k))) });
+const Html = Type.Object({ html: Type.String({ maxLength: MAX_PAGE_HTML }) });
+const AuditQuery = Type.Object({
+  kind: Type.Optional(Type.Union(AUDIT_KINDS.map(k => Type.Literal(k)))),
+  actor: Type.Optional(Type.String({ maxLength: 200 })),
+  subject_type: Type.Optional(Type.String({ maxLength: 20 })),
+  subject_id: Type.Optional(Type.Integer({ minimum: 1 })),
+  page: Type.Optional(Page),
+});
+const DASHBOARD_TTL_MS = 60_000;
+const PatientQuery = Type.Object({ q: Type.String({ maxLength: 100 }) });
+const MonthQuery = Type.Object({
+  month: Type.Optional(Type.String({ pattern: '^\\d{4}-\\d{2}$' })),
+});
+
+export const recordRoutes: FastifyPluginAsync = async app => {
+  const db = app.db;
+  const zone = app.config.programmeTimeZone;
+
+  app.get('/pages', { config: OFFICE }, async () => ok('Pages', { pages: await getSettings(db) }));
+
+  // What would be stored, so the preview shows exactly that.
+  app.post<{ Body: Static<typeof Html> }>(
+    '/pages/preview',
+    { bodyLimit: MAX_PAGE_HTML * 2, schema: { body: Html }, config: OFFICE },
+    async request => ok('Preview', { html: sanitizePageHtml(request.body.html) }),
+  );
+
+  app.put<{ Params: Static<typeof PageKey>; Body: Static<typeof Html> }>(
+    '/pages/:key',
+    { bodyLimit: MAX_PAGE_HTML * 2, schema: { params: PageKey, body: Html }, config: OFFICE },
+    async (request, reply) =>
+      answer(reply, async () => {
+        const saved = await savePage(
+          db,
+          request.params.key as SettingKey,
+          request.body.html,
+          officeActor(request),
+        );
+        return ok(saved.changed ? 'Page saved' : 'Nothing changed', saved);
+      }),
+  );
+
+  app.get<{ Querystring: Static<typeof PatientQuery> }>(
+    '/patients',
+    { schema: { querystring: PatientQuery }, config: OFFICE },
+    async (request, reply) =>
+      answer(reply, async () => ok('Patients', await searchPatients(db, request.query.q))),
+  );
+
+  app.get<{ Params: Static<typeof IdParams>; Querystring: Static<typeof MonthQuery> }>(
+    '/patients/:id',
+    { schema: { params: IdParams, querystring: MonthQuery }, config: OFFICE },
+    async (request, reply) =>
+      answer(reply, async () => {
+        const month =
+          request.query.month === undefined
+            ? parseMonth(programmeDay(zone).slice(0, 7))
+            : parseMonth(request.query.month);
+        if (month === null)
+          return { status: 400, message: 'Choose a month.', fields: { month: 'Choose a month.' } };
+        return ok('Patient', await viewPatient(db, request.params.id, month, officeActor(request)));
+      }),
+  );
+
+  app.get<{ Querystring: Static<typeof AuditQuery> }>(
+    '/audit',
+    { schema: { querystring: AuditQuery }, config: OFFICE },
+    async request => {
+      const q = request.query;
+      const page = q.page ?? 1;
+      const result = await listAudit(db, {
+        kind: q.kind,
+        actor: q.actor,
+        subjectType: q.subject_type,
+        subjectId: q.subject_id,
+        page,
+        pageSize: PAGE_SIZE,
+      });
+      return ok('Audit', { ...result, page, page_size: PAGE_SIZE });
+    },
+  );
+
+  app.get('/audit/filters', { config: OFFICE }, async () =>
+    ok('Audit filters', { kinds: AUDIT_KINDS, actors: await auditActors(db) }),
+  );
+
+  // The figures change slowly and cost a few hundred milliseconds on a large programme:
+  // each server keeps them for a minute, and the page says when they were counted.
+  let cached: { at: number; figures: Awaited<ReturnType<typeof dashboard>> } | null = null;
+  app.get('/dashboard', { config: OFFICE }, async () => {
+    const now = Date.now();
+    if (cached === null || now - cached.at >= DASHBOARD_TTL_MS) {
+      cached = { at: now, figures: await dashboard(db, zone, new Date(now)) };
+    }
+    return ok('Dashboard', { ...cached.figures, counted_at: new Date(cached.at).toISOString() });
+  });
+};

@@ -1,0 +1,260 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { runCli } from '../src/cli/index.js';
+import { sanitizePageHtml } from '../src/console/pages.js';
+import { signInEmployee, requestPasswordReset } from '../src/services/employeeSignIn.js';
+import { verifyToken } from '../src/services/tokens.js';
+import { makeTestApp, type TestApp } from './helpers.js';
+import {
+  auditKinds,
+  employeeWithDoctor,
+  officeClient,
+  type OfficeClient,
+} from './console.helpers.js';
+
+let t: TestApp;
+
+const attempt = (mobile: string, password: string) => ({
+  mobile,
+  password,
+  address: '10.0.0.1',
+  timeZone: 'UTC',
+});
+let office: OfficeClient;
+
+beforeEach(async () => {
+  t = await makeTestApp();
+  office = await officeClient(t, 'Asha Office');
+});
+afterEach(async () => {
+  await t.cleanup();
+});
+
+describe('employees', () => {
+  it('creates an employee who can sign in with the password shown once', async () => {
+    const created = (
+      await office.call('POST', '/employees', {
+        mobile: '9000011111',
+        name: ' Kavya Rao ',
+        emp_code: 'EMP77',
+      })
+    ).json();
+    expect(created).toMatchObject({
+      status: 200,
+      id: expect.any(Number),
+      password: expect.stringMatching(/^.{12}$/),
+    });
+    expect((await signInEmployee(t.db, attempt('9000011111', created.password))).ok).toBe(true);
+    const stored = await t.db
+      .selectFrom('employees')
+      .select('password_hash')
+      .where('id', '=', created.id)
+      .executeTakeFirstOrThrow();
+    expect(stored.password_hash).not.toContain(created.password);
+    const again = (
+      await office.call('POST', '/employees', {
+        mobile: '9000011111',
+        name: 'X',
+        emp_code: 'E',
+        password: 'Long-enough-1',
+      })
+    ).json();
+    expect(again).toMatchObject({
+      status: 400,
+      fields: { mobile: expect.stringContaining('already exists') },
+    });
+    expect(
+      (await office.call('POST', '/employees', { mobile: '123', name: '', emp_code: 'E' })).json(),
+    ).toMatchObject({
+      status: 400,
+      fields: { mobile: expect.any(String) },
+    });
+    expect(await auditKinds(t)).toEqual(['employee.create']);
+  });
+
+  it('resets a password: old sessions end, the request queue empties', async () => {
+    const { employee } = await employeeWithDoctor(t);
+    await office.call('POST', `/employees/${employee.id}/password`, { password: 'First-pass-1' });
+    const before = await signInEmployee(t.db, attempt(employee.mobile, 'First-pass-1'));
+    if (!before.ok) throw new Error('sign-in failed');
+    await requestPasswordReset(t.db, {
+      mobile: employee.mobile,
+      address: '10.0.0.1',
+      timeZone: 'UTC',
+    });
+    expect((await office.call('GET', '/password-requests')).json().rows).toHaveLength(1);
+    const reset = (await office.call('POST', `/employees/${employee.id}/password`, {})).json();
+    expect(reset).toMatchObject({ status: 200, closedRequests: 1 });
+    expect(await verifyToken(t.db, before.token)).toBeNull();
+    expect((await signInEmployee(t.db, attempt(employee.mobile, reset.password))).ok).toBe(true);
+    expect((await office.call('GET', '/password-requests')).json().rows).toEqual([]);
+    expect((await office.call('POST', '/employees/9999/password', {})).statusCode).toBe(404);
+  });
+
+  it('deactivates: sign-in gets the wrong-password answer and sessions end; reactivates', async () => {
+    const { employee } = await employeeWithDoctor(t);
+    await office.call('POST', `/employees/${employee.id}/password`, { password: 'First-pass-1' });
+    const session = await signInEmployee(t.db, attempt(employee.mobile, 'First-pass-1'));
+    if (!session.ok) throw new Error('sign-in failed');
+    expect(
+      (await office.call('POST', `/employees/${employee.id}/active`, { active: false })).json()
+        .status,
+    ).toBe(200);
+    expect(await verifyToken(t.db, session.token)).toBeNull();
+    const refused = await signInEmployee(t.db, attempt(employee.mobile, 'First-pass-1'));
+    const wrong = await signInEmployee(t.db, attempt('9000099999', 'First-pass-1'));
+    expect(refused).toEqual(wrong);
+    expect(
+      (await office.call('POST', `/employees/${employee.id}/active`, { active: false })).json(),
+    ).toMatchObject({
+      status: 400,
+      message: 'This employee is already deactivated.',
+    });
+    await office.call('POST', `/employees/${employee.id}/active`, { active: true });
+    expect((await signInEmployee(t.db, attempt(employee.mobile, 'First-pass-1'))).ok).toBe(true);
+    expect(await auditKinds(t)).toEqual([
+      'employee.reset_password',
+      'employee.deactivate',
+      'employee.reactivate',
+    ]);
+  });
+});
+
+describe('doctors', () => {
+  it('creates, edits, assigns and unassigns, each in the audit trail', async () => {
+    const { employee } = await employeeWithDoctor(t);
+    const { id } = (await office.call('POST', '/doctors', { name: 'Dr Lata', code: 'D9' })).json();
+    expect(
+      (await office.call('PUT', `/doctors/${id}`, { name: 'Dr Lata Shah', code: 'D9' })).json(),
+    ).toMatchObject({
+      doctor: { name: 'Dr Lata Shah' },
+    });
+    await office.call('POST', `/doctors/${id}/assignments`, { employee_id: employee.id });
+    const twice = (
+      await office.call('POST', `/doctors/${id}/assignments`, { employee_id: employee.id })
+    ).json();
+    expect(twice).toMatchObject({
+      status: 400,
+      fields: { employee_id: expect.stringContaining('already') },
+    });
+    expect((await office.call('GET', `/doctors/${id}`)).json().doctor.employees).toHaveLength(1);
+    await office.call('DELETE', `/doctors/${id}/assignments/${employee.id}`);
+    expect((await office.call('GET', `/doctors/${id}`)).json().doctor.employees).toEqual([]);
+    const edit = await t.db
+      .selectFrom('audit_events')
+      .select('details')
+      .where('kind', '=', 'doctor.edit')
+      .executeTakeFirstOrThrow();
+    expect(JSON.parse(edit.details!)).toEqual({
+      changes: { name: { from: 'Dr Lata', to: 'Dr Lata Shah' } },
+    });
+    expect(await auditKinds(t)).toEqual([
+      'doctor.create',
+      'doctor.edit',
+      'doctor.assign',
+      'doctor.unassign',
+    ]);
+    expect((await office.call('PUT', '/doctors/9999', { name: 'X' })).statusCode).toBe(404);
+  });
+});
+
+describe('information pages', () => {
+  it.each([
+    ['<p>Hi<script>alert(1)</script></p>', '<p>Hi</p>'],
+    ['<p onclick="steal()">Hi</p>', '<p>Hi</p>'],
+    ['<img src="https://tracker.example/x.png" alt="x"><p>t</p>', '<img alt="x" /><p>t</p>'],
+    ['<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
+    [
+      '<a href="https://veltrana.example/">site</a>',
+      '<a href="https://veltrana.example/">site</a>',
+    ],
+    ['<iframe src="https://x.example"></iframe><p>a</p>', '<p>a</p>'],
+    [
+      '<style>body{}</style><link rel="stylesheet" href="https://x.example/a.css"><p>a</p>',
+      '<p>a</p>',
+    ],
+    ['<p style="background:url(https://x.example)">a</p>', '<p>a</p>'],
+    ['<h2>Title</h2><ul><li>one</li></ul>', '<h2>Title</h2><ul><li>one</li></ul>'],
+  ])('sanitizes %s', (input, output) => {
+    expect(sanitizePageHtml(input)).toBe(output);
+  });
+
+  it('previews exactly what is stored, and the app is served the stored text', async () => {
+    const html = '<h1>About us</h1><p onmouseover="x()">We help.</p><script>bad()</script>';
+    const preview = (await office.call('POST', '/pages/preview', { html })).json().html;
+    const saved = (await office.call('PUT', '/pages/about_us', { html })).json();
+    expect(saved).toMatchObject({ status: 200, html: preview, changed: true });
+    expect(preview).toBe('<h1>About us</h1><p>We help.</p>');
+    const app = (await t.app.inject({ url: '/api/settings' })).json();
+    expect(JSON.stringify(app)).toContain(preview);
+    expect(
+      (await office.call('PUT', '/pages/about_us', { html: '<script>x</script>' })).json(),
+    ).toMatchObject({
+      status: 400,
+      fields: { html: expect.any(String) },
+    });
+    expect((await office.call('PUT', '/pages/secrets', { html: '<p>x</p>' })).json().status).toBe(
+      400,
+    );
+    expect(await auditKinds(t)).toEqual(['page.edit']);
+  });
+
+  it('sanitizes and audits the settings:set command too', async () => {
+    const io = {
+      out: () => {},
+      err: () => {},
+      readStdin: async () => '<p>Write <b onclick="x">to us</b></p>',
+    };
+    expect(
+      await runCli(['settings:set', 'contact_us', '-'], {
+        io,
+        env: { ...t.env, LOG_LEVEL: 'silent' },
+      }),
+    ).toBe(0);
+    const row = await t.db
+      .selectFrom('settings')
+      .select('html')
+      .where('key', '=', 'contact_us')
+      .executeTakeFirstOrThrow();
+    expect(row.html).toBe('<p>Write <b>to us</b></p>');
+    expect(await t.db.selectFrom('audit_events').select(['kind', 'actor_kind']).execute()).toEqual([
+      { kind: 'page.edit', actor_kind: 'command line' },
+    ]);
+  });
+});
+
+describe('office:create', () => {
+  it('creates an account that can sign in, refusing a short password', async () => {
+    const io = { out: () => {}, err: () => {}, readStdin: async () => '' };
+    const env = { ...t.env, LOG_LEVEL: 'silent' };
+    expect(
+      await runCli(['office:create', 'meera@example.org', 'Meera', '--password', 'short'], {
+        io,
+        env,
+      }),
+    ).toBe(1);
+    expect(
+      await runCli(['office:create', 'meera@example.org', 'Meera', '--password', 'Meera-pass-1'], {
+        io,
+        env,
+      }),
+    ).toBe(0);
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/console/api/session',
+      headers: { 'x-console-request': '1' },
+      payload: { email: 'meera@example.org', password: 'Meera-pass-1' },
+    });
+    expect(res.json()).toMatchObject({ status: 200, user: { name: 'Meera' } });
+    const cookie = String(res.headers['set-cookie']).split(';')[0]!;
+
+    // A new password ends the account's sessions and is the only one that works.
+    expect(await runCli(['office:reset-password', 'Meera@example.org'], { io, env })).toBe(1);
+    const stdin = { ...io, readStdin: async () => 'Meera-pass-2\n' };
+    expect(await runCli(['office:reset-password', 'meera@example.org'], { io: stdin, env })).toBe(
+      0,
+    );
+    const after = await t.app.inject({ url: '/console/api/session', headers: { cookie } });
+    expect(after.statusCode).toBe(401);
+    expect(await auditKinds(t)).toEqual(['office.create', 'office.reset_password']);
+  });
+});

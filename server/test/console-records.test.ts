@@ -1,0 +1,313 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { csvCell, toCsv } from '../src/console/csv.js';
+import { dashboard, localMidnightUtc } from '../src/console/dashboard.js';
+import { programmeSeed } from '../src/db/seed/008_programme.js';
+import { createPatient, makeTestApp, type TestApp } from './helpers.js';
+import {
+  employeeWithDoctor,
+  insertCamp,
+  officeClient,
+  type OfficeClient,
+} from './console.helpers.js';
+
+let t: TestApp;
+let office: OfficeClient;
+
+beforeEach(async () => {
+  t = await makeTestApp({ env: { PROGRAMME_TZ: 'Asia/Kolkata' } });
+  office = await officeClient(t, 'Asha Office');
+});
+afterEach(async () => {
+  await t.cleanup();
+});
+
+async function visit(
+  campId: number,
+  employeeId: number,
+  patientId: number,
+  values: { name: string; weight?: string; bmi?: string },
+) {
+  await t.db
+    .insertInto('camp_visits')
+    .values({
+      camp_id: campId,
+      patient_id: patientId,
+      employee_id: employeeId,
+      mobile: '9000000000',
+      age: '30',
+      ...values,
+    })
+    .execute();
+}
+
+describe('patient search', () => {
+  it.each([
+    ['', 400],
+    ['an', 400],
+    ['987654', 400],
+    ['98765 43210', 400],
+    ['a1b', 400],
+    ['ani', 200],
+    ['9123456780', 200],
+  ])('"%s" answers %i', async (q, status) => {
+    await createPatient(t.db, { name: 'Anita Sharma', mobile: '9123456780' });
+    const res = (await office.call('GET', `/patients?q=${encodeURIComponent(q)}`)).json();
+    expect(res.status).toBe(status);
+    if (status === 200) expect(res.rows).toMatchObject([{ name: 'Anita Sharma' }]);
+    else expect(res.fields).toHaveProperty('q');
+  });
+
+  it('finds nothing for a part of a number, and caps a name search', async () => {
+    for (let i = 0; i < 55; i++) await createPatient(t.db, { name: `Lata ${i}` });
+    const res = (await office.call('GET', '/patients?q=lata')).json();
+    expect(res.rows).toHaveLength(50);
+    expect(res.more).toBe(true);
+    expect((await office.call('GET', '/patients?q=0000000001')).json().rows).toEqual([]);
+  });
+});
+
+describe('patient page', () => {
+  it('answers her record and records every opening in the audit trail', async () => {
+    await programmeSeed.run({ db: t.db });
+    const patient = await createPatient(t.db, { name: 'Anita Sharma' });
+    const { employee, doctorId } = await employeeWithDoctor(t);
+    const camp = await insertCamp(t, employee.id, doctorId, {
+      title: 'Wakad',
+      camp_date: '2026-01-05',
+    });
+    await visit(camp, employee.id, patient.id, { name: 'Anita Sharma', weight: '72', bmi: '27.1' });
+    for (const [date, weight, goal] of [
+      ['2026-01-05', '72', '65'],
+      ['2026-01-12', '71.2', '64'],
+    ])
+      await t.db
+        .insertInto('weight_entries')
+        .values({
+          patient_id: patient.id,
+          date: date!,
+          current_weight: weight!,
+          goal_weight: goal!,
+          weight_loss: '0',
+          weight_gain: '0',
+        })
+        .execute();
+    // Every meal of one diet day marked on the 3rd, one meal on the 4th.
+    const meals = await t.db
+      .selectFrom('diet_meals')
+      .select(['id', 'diet_day_id'])
+      .where('type', '=', 1)
+      .where('diet_day_id', '=', 1)
+      .execute();
+    for (const meal of meals)
+      await t.db
+        .insertInto('diet_marks')
+        .values({ patient_id: patient.id, diet_meal_id: meal.id, date: '2026-01-03', type: 1 })
+        .execute();
+    await t.db
+      .insertInto('diet_marks')
+      .values({ patient_id: patient.id, diet_meal_id: meals[0]!.id, date: '2026-01-04', type: 1 })
+      .execute();
+
+    const page = (await office.call('GET', `/patients/${patient.id}?month=2026-01`)).json();
+    expect(page).toMatchObject({
+      status: 200,
+      patient: { name: 'Anita Sharma' },
+      visits: [
+        {
+          camp: 'Wakad',
+          camp_date: '2026-01-05',
+          weight: '72',
+          bmi: '27.1',
+          bmi_category: 'Overweight',
+        },
+      ],
+      goal_weight: '65',
+    });
+    expect(page.weights).toHaveLength(2);
+    const diet = new Map(
+      page.adherence.diet.map((d: { date: string; state: string }) => [d.date, d.state]),
+    );
+    expect(page.adherence.diet).toHaveLength(31);
+    expect([diet.get('2026-01-03'), diet.get('2026-01-04'), diet.get('2026-01-05')]).toEqual([
+      'done',
+      'partly',
+      'none',
+    ]);
+
+    await office.call('GET', `/patients/${patient.id}`);
+    const audit = (await office.call('GET', '/audit?kind=patient.view')).json();
+    expect(audit.rows).toHaveLength(2);
+    expect(audit.rows[0]).toMatchObject({
+      actor_name: 'Asha Office',
+      subject_type: 'patient',
+      subject_id: patient.id,
+    });
+    // A search alone is no view.
+    await office.call('GET', '/patients?q=anita');
+    expect((await office.call('GET', '/audit?kind=patient.view')).json().total).toBe(2);
+    expect((await office.call('GET', '/patients/9999')).statusCode).toBe(404);
+    expect((await office.call('GET', '/audit?kind=patient.view')).json().total).toBe(2);
+  });
+});
+
+describe('CSV export', () => {
+  it.each([
+    ['plain', 'plain'],
+    ['Rao, Kavya', '"Rao, Kavya"'],
+    ['say "hi"', '"say ""hi"""'],
+    ['two\nlines', '"two\nlines"'],
+    ['=1+2', "'=1+2"],
+    ['+91', "'+91"],
+    ['-5', "'-5"],
+    ['@SUM(A1)', "'@SUM(A1)"],
+    ['\tx', "'\tx"],
+    ['\rx', '"\'\rx"'],
+    ['=HYPERLINK("x")', '"\'=HYPERLINK(""x"")"'],
+    [null, ''],
+  ])('writes %j as %j', (value, cell) => {
+    expect(csvCell(value)).toBe(cell);
+  });
+
+  it('exports a camp with a header row, round-trips awkward names, and records the export', async () => {
+    const { employee, doctorId } = await employeeWithDoctor(t);
+    const camp = await insertCamp(t, employee.id, doctorId, { title: 'Wakad, "East"' });
+    const names = ['Rao, Kavya', 'Lata "Lu" Devi', 'Line\nBreak', '=cmd|calc'];
+    for (const name of names)
+      await visit(camp, employee.id, (await createPatient(t.db)).id, { name });
+    const res = await office.call('GET', `/camps/${camp}/patients.csv`);
+    expect(res.headers['content-type']).toBe('text/csv; charset=utf-8');
+    expect(res.headers['content-disposition']).toBe(
+      'attachment; filename="Wakad-East-2025-03-01-patients.csv"',
+    );
+    expect(res.body.startsWith('\uFEFFName,Mobile,Age')).toBe(true);
+    expect(
+      parseCsv(res.body.slice(1))
+        .slice(1)
+        .map(r => r[0]),
+    ).toEqual([...names.slice(0, 3), "'=cmd|calc"]);
+    const [event] = await t.db.selectFrom('audit_events').selectAll().execute();
+    expect(event).toMatchObject({
+      kind: 'camp.export',
+      subject_id: camp,
+      actor_name: 'Asha Office',
+    });
+    expect(toCsv(['a'], [])).toBe('\uFEFFa\r\n');
+  });
+});
+
+/** A strict reader of RFC 4180 text, as a spreadsheet reads it. */
+function parseCsv(text: string): string[][] {
+  const rows: string[][] = [];
+  let row: string[] = [];
+  let cell = '';
+  let quoted = false;
+  const endCell = () => {
+    row.push(cell);
+    cell = '';
+  };
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i]!;
+    if (quoted) {
+      if (c === '"' && text[i + 1] === '"') {
+        cell += '"';
+        i++;
+      } else if (c === '"') quoted = false;
+      else cell += c;
+    } else if (c === '"') quoted = true;
+    else if (c === ',') endCell();
+    else if (c === '\r' && text[i + 1] === '\n') {
+      endCell();
+      rows.push(row);
+      row = [];
+      i++;
+    } else cell += c;
+  }
+  return rows;
+}
+
+describe('dashboard', () => {
+  it('counts a small known programme', async () => {
+    await programmeSeed.run({ db: t.db });
+    const zone = 'Asia/Kolkata';
+    // Wednesday 2026-01-14, 10:00 in the programme's zone.
+    const now = new Date('2026-01-14T04:30:00.000Z');
+    const { employee, doctorId } = await employeeWithDoctor(t);
+    await insertCamp(t, employee.id, doctorId, { camp_date: '2026-01-02', status: 'Approved' });
+    await insertCamp(t, employee.id, doctorId, { camp_date: '2026-01-13' });
+    await insertCamp(t, employee.id, doctorId, { camp_date: '2026-01-31', status: 'Rejected' });
+    await insertCamp(t, employee.id, doctorId, { camp_date: '2025-12-31', status: 'Approved' });
+    // Registered this month: one at local midnight of the 1st (still December in UTC), one on the 14th.
+    const p1 = await createPatient(t.db, { created_at: localMidnightUtc('2026-01-01', zone) });
+    const p2 = await createPatient(t.db, { created_at: '2026-01-14T01:00:00.000Z' });
+    await createPatient(t.db, { created_at: '2025-12-31T18:29:59.000Z' });
+    // p1 weighed in on the 12th; p2 marked a meal on the 13th and the 14th. Both are active.
+    await t.db
+      .insertInto('weight_entries')
+      .values({
+        patient_id: p1.id,
+        date: '2026-01-12',
+        current_weight: '70',
+        goal_weight: '65',
+        weight_loss: '0',
+        weight_gain: '0',
+        created_at: '2026-01-12T05:00:00.000Z',
+      })
+      .execute();
+    const meal = await t.db.selectFrom('diet_meals').select('id').executeTakeFirstOrThrow();
+    for (const date of ['2026-01-13', '2026-01-14'])
+      await t.db
+        .insertInto('diet_marks')
+        .values({ patient_id: p2.id, diet_meal_id: meal.id, date, type: 1 })
+        .execute();
+    const step = await t.db
+      .selectFrom('exercise_steps')
+      .select(['id', 'exercise_id'])
+      .executeTakeFirstOrThrow();
+    // A step on a day that already has a meal mark counts once.
+    await t.db
+      .insertInto('step_marks')
+      .values({
+        patient_id: p2.id,
+        step_id: step.id,
+        exercise_id: step.exercise_id,
+        date: '2026-01-14',
+      })
+      .execute();
+
+    const d = await dashboard(t.db, zone, now);
+    expect(d.today).toBe('2026-01-14');
+    expect(d.camps.this_month).toEqual({ Pending: 1, Approved: 1, Rejected: 1 });
+    expect(d.camps.by_week.at(-1)).toEqual({
+      week: '2026-01-12',
+      Pending: 1,
+      Approved: 0,
+      Rejected: 0,
+    });
+    expect(d.camps.by_week.at(-2)).toEqual({
+      week: '2026-01-05',
+      Pending: 0,
+      Approved: 0,
+      Rejected: 0,
+    });
+    expect(d.camps.by_week.at(-3)).toEqual({
+      week: '2025-12-29',
+      Pending: 0,
+      Approved: 2,
+      Rejected: 0,
+    });
+    expect(d.registrations.this_month).toBe(2);
+    expect(d.registrations.by_month.slice(-2)).toEqual([
+      { month: '2025-12', count: 1 },
+      { month: '2026-01', count: 2 },
+    ]);
+    expect(d.active.last_7_days).toBe(2);
+    expect(d.active.by_week.at(-1)).toEqual({ week: '2026-01-12', count: 2 });
+    // 2 marked days of 2 active patients over 30 days.
+    expect(d.adherence.last_30_days).toBeCloseTo(2 / 60, 3);
+    expect(d.adherence.by_month.at(-2)).toEqual({ month: '2025-12', share: null });
+    expect((await office.call('GET', '/dashboard')).json()).toMatchObject({
+      status: 200,
+      camps: expect.any(Object),
+    });
+  });
+});

@@ -1,0 +1,447 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { runCli } from '../src/cli/index.js';
+import { ACCOUNT_POLICY, deleteLapsedConsoleRows } from '../src/console/signInLimits.js';
+import { SIGN_IN_TEXTS } from '../src/console/accounts.js';
+import { signInOffice } from '../src/console/accounts.js';
+import { IDLE_MS, verifySession } from '../src/console/sessions.js';
+import {
+  bearer,
+  createOffice,
+  makeTestApp,
+  multipart,
+  officeHeaders,
+  type TestApp,
+} from './helpers.js';
+import {
+  auditKinds,
+  employeeWithDoctor,
+  insertCamp,
+  officeClient,
+  type OfficeClient,
+} from './console.helpers.js';
+
+let t: TestApp;
+
+beforeEach(async () => {
+  t = await makeTestApp();
+});
+afterEach(async () => {
+  await t.cleanup();
+});
+
+function signIn(
+  email: string,
+  password: string,
+  headers: Record<string, string> = { 'x-console-request': '1' },
+) {
+  return t.app.inject({
+    method: 'POST',
+    url: '/console/api/session',
+    headers,
+    payload: { email, password },
+  });
+}
+
+describe('office sign-in', () => {
+  it('sets an HttpOnly, SameSite=Strict session cookie scoped to the console, and signs out', async () => {
+    const office = await createOffice(t.db, { email: 'asha@example.org' });
+    const res = await signIn('  Asha@Example.org ', office.password);
+    expect(res.json()).toMatchObject({ status: 200, user: { email: 'asha@example.org' } });
+    const cookie = String(res.headers['set-cookie']);
+    expect(cookie).toMatch(/^veltrana_console=[A-Za-z0-9_-]{43};/);
+    expect(cookie).toContain('HttpOnly');
+    expect(cookie).toContain('SameSite=Strict');
+    expect(cookie).toContain('Path=/console/');
+    expect(cookie).not.toContain('Secure');
+    const session = cookie.split(';')[0]!;
+    const headers = { cookie: session, 'x-console-request': '1' };
+    expect((await t.app.inject({ url: '/console/api/session', headers })).json()).toMatchObject({
+      user: { id: office.id },
+    });
+    // Only the digest is stored.
+    const stored = await t.db.selectFrom('office_sessions').select('token_hash').execute();
+    expect(stored.map(s => s.token_hash)).not.toContain(session.split('=')[1]);
+    await t.app.inject({ method: 'DELETE', url: '/console/api/session', headers });
+    expect((await t.app.inject({ url: '/console/api/session', headers })).statusCode).toBe(401);
+  });
+
+  it('marks the cookie Secure when the public address is https', async () => {
+    await t.cleanup();
+    t = await makeTestApp({ env: { PUBLIC_BASE_URL: 'https://office.example.org' } });
+    const office = await createOffice(t.db);
+    expect(String((await signIn(office.email, office.password)).headers['set-cookie'])).toContain(
+      'Secure',
+    );
+  });
+
+  it('answers an unknown e-mail exactly like a wrong password, and refuses without the header', async () => {
+    const office = await createOffice(t.db);
+    const wrong = (await signIn(office.email, 'not-the-password')).json();
+    const unknown = (await signIn('nobody@example.org', 'not-the-password')).json();
+    expect(wrong).toEqual({ status: 400, message: SIGN_IN_TEXTS.wrong, fields: {} });
+    expect(unknown).toEqual(wrong);
+    const noHeader = await signIn(office.email, office.password, {});
+    expect(noHeader.statusCode).toBe(403);
+    expect(noHeader.headers['set-cookie']).toBeUndefined();
+  });
+
+  it('slows and then locks an account after repeated failures; a success clears the count', async () => {
+    const office = await createOffice(t.db);
+    const at = (ms: number) => new Date(Date.UTC(2026, 0, 1) + ms);
+    const attempt = (password: string, ms: number) =>
+      signInOffice(t.db, { email: office.email, password, address: '10.0.0.1' }, at(ms));
+    for (let i = 0; i < ACCOUNT_POLICY.freeTries; i++)
+      expect(await attempt('wrong-password', i)).toEqual({
+        ok: false,
+        message: SIGN_IN_TEXTS.wrong,
+      });
+    // Even the right password waits now.
+    expect((await attempt(office.password, 10)).ok).toBe(false);
+    let clock = 10;
+    for (let i = ACCOUNT_POLICY.freeTries; i < ACCOUNT_POLICY.lockAfter; i++) {
+      clock += ACCOUNT_POLICY.baseDelayMs * 2 ** (i - ACCOUNT_POLICY.freeTries) + 1;
+      await attempt('wrong-password', clock);
+    }
+    const locked = await attempt(office.password, clock + ACCOUNT_POLICY.lockMs - 60_000);
+    expect(locked).toMatchObject({ ok: false, message: expect.stringContaining('locked') });
+    const after = await attempt(office.password, clock + ACCOUNT_POLICY.lockMs + 1);
+    expect(after.ok).toBe(true);
+    expect(
+      await t.db
+        .selectFrom('office_sign_in_failures')
+        .select('key')
+        .where('key', 'like', 'account:%')
+        .execute(),
+    ).toEqual([]);
+  });
+
+  it('limits one address across many accounts', async () => {
+    const now = new Date(Date.UTC(2026, 0, 1));
+    const outcomes = [];
+    for (let i = 0; i < 31; i++) {
+      outcomes.push(
+        await signInOffice(
+          t.db,
+          { email: `guess${i}@example.org`, password: 'x', address: '10.9.9.9' },
+          now,
+        ),
+      );
+    }
+    expect(outcomes.slice(0, 30).every(o => !o.ok && o.message === SIGN_IN_TEXTS.wrong)).toBe(true);
+    expect(outcomes[30]).toMatchObject({
+      ok: false,
+      message: expect.stringContaining('from this network'),
+    });
+    // Another address is not affected.
+    const other = await signInOffice(
+      t.db,
+      { email: 'guess0@example.org', password: 'x', address: '10.1.1.1' },
+      now,
+    );
+    expect(other).toEqual({ ok: false, message: SIGN_IN_TEXTS.wrong });
+  });
+
+  it('ends a session after 12 hours without use', async () => {
+    const office = await createOffice(t.db);
+    const start = new Date(Date.UTC(2026, 0, 1));
+    const outcome = await signInOffice(
+      t.db,
+      { email: office.email, password: office.password, address: 'a' },
+      start,
+    );
+    if (!outcome.ok) throw new Error('sign-in failed');
+    const at = (ms: number) => new Date(start.getTime() + ms);
+    expect(await verifySession(t.db, outcome.session, at(IDLE_MS - 1000))).not.toBeNull();
+    // Use keeps it alive: idle time counts from the last request.
+    expect(await verifySession(t.db, outcome.session, at(2 * IDLE_MS - 2000))).not.toBeNull();
+    expect(await verifySession(t.db, outcome.session, at(3 * IDLE_MS))).toBeNull();
+    // The sweep drops it, and the account's lapsed failure count with it.
+    await t.db
+      .insertInto('office_sign_in_failures')
+      .values({ key: 'account:x@example.org', failures: 3, last_failed_at: start.toISOString() })
+      .execute();
+    await deleteLapsedConsoleRows(t.db, at(3 * IDLE_MS));
+    expect(await t.db.selectFrom('office_sessions').selectAll().execute()).toEqual([]);
+    expect(await t.db.selectFrom('office_sign_in_failures').selectAll().execute()).toEqual([]);
+  });
+});
+
+describe('requests', () => {
+  let office: OfficeClient;
+  beforeEach(async () => {
+    office = await officeClient(t, 'Asha Office');
+  });
+
+  it('refuses changes without the console header and answers bad input in the console shape', async () => {
+    const { employee, doctorId } = await employeeWithDoctor(t);
+    const camp = await insertCamp(t, employee.id, doctorId);
+    const noHeader = await t.app.inject({
+      method: 'POST',
+      url: `/console/api/camps/${camp}/decision`,
+      headers: { cookie: `veltrana_console=${office.session}` },
+      payload: { decision: 'Approved', expected: 'Pending' },
+    });
+    expect(noHeader.statusCode).toBe(403);
+    expect((await t.db.selectFrom('camps').select('status').executeTakeFirstOrThrow()).status).toBe(
+      'Pending',
+    );
+
+    const bad = await office.call('POST', `/camps/${camp}/decision`, {
+      decision: 'Maybe',
+      expected: 'Pending',
+    });
+    expect(bad.statusCode).toBe(200);
+    expect(bad.json()).toMatchObject({ status: 400, fields: { decision: expect.any(String) } });
+    expect((await office.call('GET', '/camps/99999')).statusCode).toBe(404);
+    for (const id of ['abc', '007', '0', '1e3', '99999999999999999999'])
+      expect((await office.call('GET', `/camps/${id}`)).statusCode, id).toBe(404);
+    expect((await office.call('DELETE', `/doctors/1/assignments/01`)).statusCode).toBe(404);
+  });
+
+  it.each([
+    ['broken JSON', 'application/json', '{"decision": '],
+    ['a form', 'multipart/form-data; boundary=x', '--x--\r\n'],
+    ['plain text', 'text/plain', 'Approved'],
+  ])('answers %s in the console refusal shape', async (_what, type, payload) => {
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/console/api/employees',
+      headers: { ...officeHeaders(office.session), 'content-type': type },
+      payload,
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ status: 400, message: expect.any(String), fields: {} });
+  });
+
+  it('never lets an app token in, even with the header', async () => {
+    const { employee } = await employeeWithDoctor(t);
+    const token = await t.tokenFor('employee', employee.id);
+    const res = await t.app.inject({
+      url: '/console/api/camps',
+      headers: { ...bearer(token), 'x-console-request': '1' },
+    });
+    expect(res.statusCode).toBe(401);
+  });
+});
+
+describe('camp decisions', () => {
+  let office: OfficeClient;
+  let employeeId: number;
+  let doctorId: number;
+  beforeEach(async () => {
+    office = await officeClient(t, 'Asha Office');
+    ({
+      employee: { id: employeeId },
+      doctorId,
+    } = await employeeWithDoctor(t, 'Ravi Kumar'));
+  });
+
+  const decide = (camp: number, decision: string, expected = 'Pending', reason?: string) =>
+    office.call('POST', `/camps/${camp}/decision`, {
+      decision,
+      expected,
+      ...(reason ? { reason } : {}),
+    });
+
+  it('approves a pending camp once; the employee sees it; a second approval is refused', async () => {
+    const camp = await insertCamp(t, employeeId, doctorId, { title: 'Wakad camp' });
+    expect((await decide(camp, 'Approved')).json()).toMatchObject({
+      status: 200,
+      camp: { status: 'Approved' },
+    });
+    const again = (await decide(camp, 'Approved', 'Approved')).json();
+    expect(again).toEqual({ status: 400, message: 'This camp is already approved.', fields: {} });
+    const list = await t.app.inject({
+      url: `/api/camp_list/${employeeId}`,
+      headers: bearer(await t.tokenFor('employee', employeeId)),
+    });
+    expect(list.json().data[0].status).toBe('Approved');
+    const audit = await t.db.selectFrom('audit_events').selectAll().execute();
+    expect(audit).toMatchObject([
+      { kind: 'camp.approve', actor_kind: 'office', actor_name: 'Asha Office', subject_id: camp },
+    ]);
+  });
+
+  it('asks for a reason to reject and keeps it', async () => {
+    const camp = await insertCamp(t, employeeId, doctorId);
+    expect((await decide(camp, 'Rejected')).json()).toMatchObject({
+      status: 400,
+      fields: { reason: expect.any(String) },
+    });
+    const res = (
+      await decide(camp, 'Rejected', 'Pending', '  Doctor not available that day ')
+    ).json();
+    expect(res).toMatchObject({
+      camp: { status: 'Rejected', decision_reason: 'Doctor not available that day' },
+    });
+    const [event] = await t.db.selectFrom('audit_events').selectAll().execute();
+    expect(JSON.parse(event!.details!)).toEqual({
+      from: 'Pending',
+      to: 'Rejected',
+      reason: 'Doctor not available that day',
+    });
+  });
+
+  it.each([
+    [
+      'started',
+      { status: 'Approved' as const, start: '09:00:00' },
+      'Rejected',
+      'This camp has started',
+    ],
+    [
+      'completed',
+      { status: 'Approved' as const, start: '09:00:00', end: '12:00:00' },
+      'Rejected',
+      'This camp has started',
+    ],
+    [
+      'seen as pending but since approved',
+      { status: 'Approved' as const },
+      'Rejected',
+      'changed meanwhile',
+    ],
+  ])('refuses a decision on a %s camp', async (_what, state, decision, text) => {
+    const camp = await insertCamp(t, employeeId, doctorId, state);
+    const res = (await decide(camp, decision, 'Pending', 'reason')).json();
+    expect(res.status).toBe(400);
+    expect(res.message).toContain(text);
+    expect(await auditKinds(t)).toEqual([]);
+  });
+
+  it('lets an unstarted approved camp be rejected by someone who saw it approved', async () => {
+    const camp = await insertCamp(t, employeeId, doctorId, { status: 'Approved' });
+    expect((await decide(camp, 'Rejected', 'Approved', 'Doctor is ill')).json().status).toBe(200);
+  });
+
+  it('records one outcome when two office users approve and reject at once', async () => {
+    const other = await officeClient(t, 'Second Office');
+    const camp = await insertCamp(t, employeeId, doctorId);
+    const answers = await Promise.all([
+      decide(camp, 'Approved'),
+      other.call('POST', `/camps/${camp}/decision`, {
+        decision: 'Rejected',
+        expected: 'Pending',
+        reason: 'No',
+      }),
+    ]);
+    const statuses = answers.map(a => a.json().status).sort();
+    expect(statuses).toEqual([200, 400]);
+    const kinds = await auditKinds(t);
+    expect(kinds).toHaveLength(1);
+    const { status } = await t.db.selectFrom('camps').select('status').executeTakeFirstOrThrow();
+    expect(kinds[0]).toBe(status === 'Approved' ? 'camp.approve' : 'camp.reject');
+  });
+
+  it('uses the same rules from the command line, recorded with the system user', async () => {
+    const camp = await insertCamp(t, employeeId, doctorId);
+    const out: string[] = [];
+    const err: string[] = [];
+    const io = {
+      out: (s: string) => out.push(s),
+      err: (s: string) => err.push(s),
+      readStdin: async () => '',
+    };
+    const env = { ...t.env, LOG_LEVEL: 'silent' };
+    expect(await runCli(['camp:reject', String(camp)], { io, env })).toBe(2);
+    expect(await runCli(['camp:approve', String(camp)], { io, env })).toBe(0);
+    expect(await runCli(['camp:approve', String(camp)], { io, env })).toBe(1);
+    expect(err.join('\n')).toContain('already approved');
+    const [event] = await t.db.selectFrom('audit_events').selectAll().execute();
+    expect(event).toMatchObject({
+      kind: 'camp.approve',
+      actor_kind: 'command line',
+      actor_id: null,
+    });
+    expect(event!.actor_name).not.toBe('');
+  });
+
+  it('returns a decided camp to Pending when its employee edits it, keeping what changed', async () => {
+    const camp = await insertCamp(t, employeeId, doctorId, {
+      title: 'Old title',
+      status: 'Approved',
+    });
+    const token = await t.tokenFor('employee', employeeId);
+    const edit = (title: string) => {
+      const body = multipart({
+        title,
+        camp_date: '2025-03-01',
+        start_time: '10:00',
+        end_time: '13:00',
+        doctor_id: String(doctorId),
+        location: 'Nashik',
+      });
+      return t.app.inject({
+        method: 'POST',
+        url: `/api/update/camp/${camp}`,
+        payload: body.payload,
+        headers: { ...body.headers, ...bearer(token) },
+      });
+    };
+    // Sending the same values changes nothing, so the approval stands.
+    expect((await edit('Old title')).json().data.status).toBe('Approved');
+    expect((await edit('New title')).json().data.status).toBe('Pending');
+    const [event] = await t.db.selectFrom('audit_events').selectAll().execute();
+    expect(event).toMatchObject({
+      kind: 'camp.returned_to_pending',
+      actor_kind: 'employee',
+      actor_id: employeeId,
+    });
+    expect(JSON.parse(event!.details!)).toEqual({
+      previous_status: 'Approved',
+      changes: { title: { from: 'Old title', to: 'New title' } },
+    });
+  });
+});
+
+describe('camp table', () => {
+  it('filters, searches, sorts any column and pages in a stable order', async () => {
+    const office = await officeClient(t);
+    const a = await employeeWithDoctor(t, 'Asha');
+    const b = await employeeWithDoctor(t, 'Bina');
+    for (let i = 0; i < 55; i++)
+      await insertCamp(t, a.employee.id, a.doctorId, {
+        title: `Camp ${i}`,
+        camp_date: '2025-04-01',
+      });
+    await insertCamp(t, b.employee.id, b.doctorId, {
+      title: '100% Wakad_camp',
+      camp_date: '2025-05-02',
+      status: 'Approved',
+    });
+    const page1 = (await office.call('GET', '/camps?sort=camp_date&dir=asc')).json();
+    const page2 = (await office.call('GET', '/camps?sort=camp_date&dir=asc&page=2')).json();
+    expect(page1).toMatchObject({ total: 56, page_size: 50 });
+    expect(page1.rows).toHaveLength(50);
+    const ids = [...page1.rows, ...page2.rows].map((r: { id: number }) => r.id);
+    expect(new Set(ids).size).toBe(56);
+    expect((await office.call('GET', '/camps?status=Approved')).json().rows).toMatchObject([
+      { title: '100% Wakad_camp', employee: 'Bina', patients: 0 },
+    ]);
+    expect((await office.call('GET', `/camps?employee_id=${b.employee.id}`)).json().total).toBe(1);
+    expect((await office.call('GET', '/camps?from=2025-05-01&to=2025-05-31')).json().total).toBe(1);
+    // Wildcards typed in a search match literally.
+    expect((await office.call('GET', '/camps?q=' + encodeURIComponent('100%'))).json().total).toBe(
+      1,
+    );
+    expect((await office.call('GET', '/camps?q=_')).json().total).toBe(1);
+    expect((await office.call('GET', '/camps?q=wakad')).json().total).toBe(1);
+    for (const sort of [
+      'title',
+      'camp_date',
+      'employee',
+      'doctor',
+      'status',
+      'start',
+      'end',
+      'patients',
+    ]) {
+      const res = (await office.call('GET', `/camps?sort=${sort}&dir=desc`)).json();
+      expect(res.status, sort).toBe(200);
+    }
+    expect(
+      (await office.call('GET', '/camps?sort=employee&dir=desc')).json().rows[0].employee,
+    ).toBe('Bina');
+    expect((await office.call('GET', '/camps?sort=password')).json().status).toBe(400);
+  });
+});
