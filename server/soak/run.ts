@@ -517,7 +517,7 @@ const WEIRD_PATH_PARTS = [
 ];
 
 interface RouteShape {
-  method: 'GET' | 'POST';
+  method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
   path: (id: () => string) => string;
   fields?: readonly string[];
   form?: boolean;
@@ -654,6 +654,19 @@ const ROUTES: readonly RouteShape[] = [
     fields: ['patient_id', 'day_id', 'exercise_id', 'step_id'],
     form: true,
   },
+  // The office console's API, without a session: its refusals must be envelopes too.
+  { method: 'POST', path: () => '/console/api/session', fields: ['email', 'password'] },
+  { method: 'GET', path: () => '/console/api/session' },
+  { method: 'DELETE', path: () => '/console/api/session' },
+  { method: 'GET', path: () => '/console/api/dashboard' },
+  { method: 'GET', path: id => `/console/api/camps?status=${id()}` },
+  { method: 'GET', path: id => `/console/api/camps/${id()}` },
+  { method: 'POST', path: id => `/console/api/camps/${id()}/decision`, fields: ['decision'] },
+  { method: 'GET', path: id => `/console/api/camps/${id()}/report.pdf`, fileOk: true },
+  { method: 'GET', path: id => `/console/api/patients?q=${id()}` },
+  { method: 'GET', path: id => `/console/api/patients/${id()}` },
+  { method: 'GET', path: id => `/console/api/employees/${id()}` },
+  { method: 'GET', path: id => `/console/api/audit?page=${id()}` },
 ];
 
 function fuzzRequest(f: Fixture, random: ReturnType<typeof prng>): Request {
@@ -692,7 +705,7 @@ function fuzzRequest(f: Fixture, random: ReturnType<typeof prng>): Request {
     headers,
     fileOk: route.fileOk,
   };
-  if (route.method === 'GET') return request;
+  if (route.method === 'GET' || route.method === 'DELETE') return request;
 
   const fields: Record<string, string> = {};
   for (const name of route.fields ?? []) if (random.next() < 0.85) fields[name] = value();
