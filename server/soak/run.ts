@@ -20,7 +20,7 @@ import { issueToken } from '../src/services/tokens.js';
  * exits 1 when a target is missed. Not part of `npm test`: the figures depend on the machine.
  *
  * SOAK_SCALE (default 1) shortens or lengthens the timed phases, e.g. 0.2 for a quick look;
- * SOAK_ONLY picks phases.
+ * SOAK_ONLY picks phases; SOAK_SMS_SENDER=log swaps the file sender for the log one.
  */
 
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
@@ -180,7 +180,7 @@ async function startServer(dataDir: string, port: number): Promise<ChildProcess>
       DATA_DIR: dataDir,
       WEB_DIR: path.join(dataDir, 'no-web-build'),
       TRUST_PROXY: '1',
-      SMS_SENDER: 'file',
+      SMS_SENDER: process.env.SOAK_SMS_SENDER ?? 'file',
       LOG_LEVEL: 'warn',
       DEMO_EMPLOYEE_PASSWORD: PASSWORD,
     },
