@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { iconFont } from './iconFont.mts';
+import { pictureImports } from './pictureImports.mts';
 import { preloadHints } from './preloadHints.mts';
 import { webConfig } from './webConfig.mts';
 
@@ -13,6 +14,7 @@ export default defineConfig(
     root: path.join(appDir, 'web'),
     outDir: path.join(appDir, 'dist'),
     plugins: [
+      pictureImports(path.join(appDir, 'src/content/pictures.ts')),
       iconFont({
         sourceDir: path.join(appDir, 'src'),
         packageDir: path.join(

@@ -1,4 +1,5 @@
 import { transformWithOxc, type Plugin, type UserConfig } from 'vite';
+import { precompress } from './precompress.mts';
 
 /*
  * The Vite settings every react-native-web build here shares: the app, and the yardstick
@@ -82,7 +83,7 @@ export function webConfig({ root, outDir, plugins = [] }: WebBuild): UserConfig 
       ],
     },
     assetsInclude: ['**/*.ttf'],
-    plugins: [assetRequires(), jsxInJs(), ...plugins],
+    plugins: [assetRequires(), jsxInJs(), ...plugins, precompress()],
     build: {
       outDir,
       emptyOutDir: true,

@@ -1,8 +1,9 @@
-// The web build beside its yardsticks, all built with the same Vite settings in this run:
-// a bare react-native-web page and a bare react-native-web + React Navigation shell.
-import { execFileSync } from 'node:child_process';
-import { createReadStream, readFileSync, statSync } from 'node:fs';
-import http from 'node:http';
+// The web build beside its yardsticks, all built with the same Vite settings in this run
+// and served alike by the reference server: a bare react-native-web page and a bare
+// react-native-web + React Navigation shell.
+import { execFileSync, spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -57,35 +58,40 @@ function allScripts(dist: string): string[] {
   );
 }
 
-const types: Record<string, string> = {
-  '.js': 'text/javascript',
-  '.html': 'text/html',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.ttf': 'font/ttf',
-  '.woff2': 'font/woff2',
-};
-
-function serve(dir: string): Promise<{ url: string; close(): void }> {
-  const server = http.createServer((req, res) => {
-    if (req.url?.startsWith('/api/settings')) {
-      res.setHeader('content-type', 'application/json');
-      res.end(JSON.stringify({ status: 200, message: '', data: {} }));
-      return;
-    }
-    const rel = decodeURIComponent((req.url ?? '/').split('?')[0]);
-    let file = path.join(dir, path.normalize(rel));
-    if (!file.startsWith(dir) || !statSync(file, { throwIfNoEntry: false })?.isFile())
-      file = path.join(dir, 'index.html');
-    res.setHeader('content-type', types[path.extname(file)] ?? 'application/octet-stream');
-    createReadStream(file).pipe(res);
+/**
+ * The reference server in its own process, serving `webDir` as it serves the app (with its
+ * compression, cache and security headers), on a free port with a new data directory.
+ */
+async function serve(webDir: string): Promise<{ url: string; close(): void }> {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'veltrana-web-bench-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: path.join(repo, 'server'),
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      WEB_DIR: webDir,
+      LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
   });
-  return new Promise(resolve =>
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      resolve({ url: `http://127.0.0.1:${port}/`, close: () => server.close() });
-    }),
-  );
+  const port = await new Promise<string>((resolve, reject) => {
+    let text = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      text += chunk.toString('utf8');
+      const listening = /listening on http:\/\/[^:]+:(\d+)\//.exec(text);
+      if (listening) resolve(listening[1]!);
+    });
+    child.once('exit', code => reject(new Error(`server for ${webDir} ended (${code})`)));
+  });
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () => {
+      child.kill('SIGTERM');
+      child.once('exit', () => rmSync(dataDir, { recursive: true, force: true }));
+    },
+  };
 }
 
 /** A script run in the page: true once what the run waits for is drawn and visible. */

@@ -32,6 +32,29 @@ test('the built files travel compressed and the hashed ones are cached for good'
   }
 });
 
+test('the first script carries the start screen alone; the sign-in is fetched ahead', async ({
+  request,
+}) => {
+  const html = await (await request.get('/')).text();
+  const hints = (kind: string) =>
+    [...html.matchAll(new RegExp(`<link rel="${kind}"[^>]*href="(/assets/[^"]+)"`, 'g'))].map(
+      match => match[1]!,
+    );
+  const entry = /<script[^>]* src="(\/assets\/[^"]+\.js)"/.exec(html)![1]!;
+  const first = await (await request.get(entry)).text();
+  // Only the start screen's logo among the pictures; no area's screens.
+  expect(
+    first.match(/assets\/[\w-]+\.png/g)?.map(name => name.replace(/-[\w-]+\.png$/, '')),
+  ).toEqual(['assets/logo']);
+  expect(first).not.toContain('Enter your mobile number');
+  expect(hints('modulepreload').some(file => /\/auth-[\w-]+\.js$/.test(file))).toBe(true);
+  const pictures = hints('preload').filter(file => file.endsWith('.png'));
+  expect(pictures.some(file => file.includes('/patientlogo-'))).toBe(true);
+  const fonts = hints('preload').filter(file => file.endsWith('.woff2'));
+  expect(fonts.filter(file => file.includes('poppins-latin-'))).toHaveLength(4);
+  expect(fonts.some(file => file.includes('MaterialDesignIcons'))).toBe(true);
+});
+
 /** The glyph drawn by every icon on the page (the icon font's glyphs are private-use texts). */
 async function iconGlyphs(page: Page): Promise<string[]> {
   await page.evaluate(() => document.fonts.ready);

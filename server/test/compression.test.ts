@@ -1,11 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { isHashedAsset } from '../src/http/static.js';
+import { isHashedAsset, preferredEncoding } from '../src/http/static.js';
 import { makeTempDir, makeTestApp, type TestApp } from './helpers.js';
 
 const SCRIPT = `export const rows = ${JSON.stringify(Array.from({ length: 200 }, (_, i) => `row ${i}`))};`;
+const STYLE = Array.from({ length: 100 }, (_, i) => `.row-${i} { margin: ${i}px; }`).join('\n');
 let t: TestApp;
 let webDir: string;
 
@@ -16,6 +17,10 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(webDir, 'assets', 'index-B7mPwVP_.js'), SCRIPT);
   fs.writeFileSync(path.join(webDir, 'assets', 'main.js'), SCRIPT);
   fs.writeFileSync(path.join(webDir, 'robots.txt'), 'User-agent: *');
+  // What the build compresses ahead, beside the file itself.
+  fs.writeFileSync(path.join(webDir, 'assets', 'app-Cq9x2LmZ.css'), STYLE);
+  fs.writeFileSync(path.join(webDir, 'assets', 'app-Cq9x2LmZ.css.br'), brotliCompressSync(STYLE));
+  fs.writeFileSync(path.join(webDir, 'assets', 'app-Cq9x2LmZ.css.gz'), gzipSync(STYLE));
   t = await makeTestApp({ env: { WEB_DIR: webDir }, seed: true });
 });
 
@@ -116,5 +121,52 @@ describe('compression', () => {
     });
     expect(missing.statusCode).toBe(404);
     expect(missing.json()).toEqual({ status: 404, message: 'Not found' });
+  });
+});
+
+describe('files the build compressed ahead', () => {
+  const url = '/assets/app-Cq9x2LmZ.css';
+  const stored = (ext: string) =>
+    fs.readFileSync(path.join(webDir, 'assets', `app-Cq9x2LmZ.css${ext}`));
+
+  it.each([
+    ['br, gzip', 'br', '.br'],
+    ['gzip, deflate', 'gzip', '.gz'],
+    ['br;q=0.1, gzip', 'gzip', '.gz'],
+  ])('"%s" gets the stored %s file as it is', async (accept, encoding, ext) => {
+    const plain = await t.app.inject({ url });
+    const packed = await t.app.inject({ url, headers: { 'accept-encoding': accept } });
+    expect(packed.headers['content-encoding']).toBe(encoding);
+    expect(packed.headers['content-type']).toBe(plain.headers['content-type']);
+    expect(packed.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(packed.headers.vary).toMatch(/accept-encoding/i);
+    expect(packed.rawPayload.equals(stored(ext))).toBe(true);
+    expect(decode[encoding]!(packed.rawPayload).toString()).toBe(STYLE);
+  });
+
+  it.each([
+    ['no Accept-Encoding', {}],
+    ['identity only', { 'accept-encoding': 'identity' }],
+    ['a byte range', { 'accept-encoding': 'br', range: 'bytes=0-99' }],
+  ])('%s gets the file itself', async (_case, headers: Record<string, string>) => {
+    const res = await t.app.inject({ url, headers });
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.body.startsWith(STYLE.slice(0, 100))).toBe(true);
+  });
+
+  it.each([
+    [undefined, null],
+    ['', null],
+    ['identity', null],
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0', null],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['gzip;q=1, br;q=0.5', 'gzip'],
+    ['*', 'br'],
+    ['*;q=0.3, br;q=0', 'gzip'],
+    ['BR', 'br'],
+  ])('Accept-Encoding %j prefers %s', (header, expected) => {
+    expect(preferredEncoding(header)).toBe(expected);
   });
 });

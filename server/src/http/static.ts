@@ -27,6 +27,59 @@ export function isHashedAsset(file: string): boolean {
   return /(^|\/)assets\/[^/]+-[\w-]{8,}\.\w+$/.test(file);
 }
 
+/**
+ * The encoding to send given an Accept-Encoding header: br before gzip at equal weight,
+ * nothing for none, "identity" only, or weights of 0.
+ */
+export function preferredEncoding(header: string | undefined): 'br' | 'gzip' | null {
+  const weights = new Map<string, number>();
+  for (const part of (header ?? '').split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    if (name === '') continue;
+    const q = params.map(p => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find(v => v !== undefined);
+    weights.set(name.trim(), q === undefined ? 1 : Number(q));
+  }
+  const weight = (name: string) => weights.get(name) ?? weights.get('*') ?? 0;
+  const best = (['br', 'gzip'] as const).filter(name => weight(name) > 0);
+  if (best.length === 0) return null;
+  return best.reduce((a, b) => (weight(b) > weight(a) ? b : a));
+}
+
+const PRECOMPRESSED = { br: '.br', gzip: '.gz' } as const;
+/** The types of the build's text files, as they are sent uncompressed. */
+const TEXT_TYPES: Record<string, string> = {
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.json': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.wasm': 'application/wasm',
+};
+
+/**
+ * A hashed text file the build compressed ahead (`<file>.br`, `<file>.gz`), in the encoding
+ * the client prefers; false when there is none to send (the file then goes as it is, and
+ * the compression hook may still compress it).
+ */
+async function sendPrecompressed(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  webDir: string,
+  file: string,
+): Promise<boolean> {
+  const type = TEXT_TYPES[path.posix.extname(file)];
+  const encoding = preferredEncoding(request.headers['accept-encoding']);
+  // A byte range names bytes of the file as it is.
+  if (type === undefined || encoding === null || request.headers.range !== undefined) return false;
+  const packed = file + PRECOMPRESSED[encoding];
+  if ((await fileSize(path.join(webDir, packed))) === null) return false;
+  reply.header('content-encoding', encoding).header('vary', 'accept-encoding').type(type);
+  // The type is the original file's, not the stored file's.
+  void reply.sendFile(packed, webDir, { ...hashedOptions, contentType: false });
+  return true;
+}
+
 const ONE_YEAR_MS = 365 * 24 * 60 * 60 * 1000;
 const hashedOptions = { ...sendOptions, maxAge: ONE_YEAR_MS, immutable: true } as const;
 
@@ -142,7 +195,10 @@ export async function registerStatic(
       const size = file === '' ? null : await fileSize(path.join(webDir, file));
       if (size !== null) {
         skipCompressionWhenSmall(request, size);
-        if (isHashedAsset(file)) return reply.sendFile(file, webDir, hashedOptions);
+        if (isHashedAsset(file)) {
+          if (await sendPrecompressed(request, reply, webDir, file)) return reply;
+          return reply.sendFile(file, webDir, hashedOptions);
+        }
         // Anything else may change with the next build: ask again each time.
         reply.header('cache-control', 'no-cache');
         return reply.sendFile(file, webDir, { ...sendOptions, cacheControl: false });

@@ -123,7 +123,7 @@ const styles = StyleSheet.create({
     fontSize: FontSize.lgPlus,
     marginTop: 6,
   },
-  readoutValue: { color: Colors.green1, fontFamily: Fonts.semiBold, fontSize: 17 },
+  readoutValue: { color: Colors.green1, fontFamily: Fonts.semiBold, fontSize: FontSize.lgPlus },
   input: { height: 46, marginVertical: 5 },
   button: { backgroundColor: Colors.dark_pink, height: 46, marginTop: 6 },
   buttonTitle: { color: Colors.white, fontSize: FontSize.xl },
