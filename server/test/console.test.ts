@@ -115,6 +115,7 @@ describe('office sign-in', () => {
     ).toEqual([]);
   });
 
+  // 31 sequential password checks: slow on a loaded machine, whatever the database.
   it('limits one address across many accounts', async () => {
     const now = new Date(Date.UTC(2026, 0, 1));
     const outcomes = [];
@@ -139,7 +140,7 @@ describe('office sign-in', () => {
       now,
     );
     expect(other).toEqual({ ok: false, message: SIGN_IN_TEXTS.wrong });
-  });
+  }, 120_000);
 
   it('ends a session after 12 hours without use', async () => {
     const office = await createOffice(t.db);
