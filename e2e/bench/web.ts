@@ -102,54 +102,71 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
+type Browser = Awaited<ReturnType<typeof chromium.launch>>;
+
 /**
- * Median time from the start of navigation to `shown` holding, read inside the page on each
- * animation frame (polling from outside would add its own delay), and median first paint,
- * over fresh browser contexts.
+ * Time from the start of navigation to `shown` holding, read inside the page on each
+ * animation frame (polling from outside would add its own delay), and first paint, in a
+ * fresh browser context.
  */
-async function timeTo(url: string, shown: Shown): Promise<{ shown: number; firstPaint: number }> {
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
-  const times: number[] = [];
-  const paints: number[] = [];
+async function oneRun(
+  browser: Browser,
+  url: string,
+  shown: Shown,
+): Promise<{ shown: number; firstPaint: number }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
-    for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      await context.addInitScript(`(() => {
-        const shown = ${shown.toString()};
-        const check = () => {
-          if (shown()) window.__shownAt = performance.now();
-          else requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
-      })()`);
-      const page = await context.newPage();
-      await page.goto(url);
-      const at = await page.waitForFunction(
-        () => (window as { __shownAt?: number }).__shownAt,
-        null,
-        {
-          timeout: 30_000,
-        },
-      );
-      times.push(Number(await at.jsonValue()));
-      paints.push(
-        await page.evaluate(
-          () =>
-            new Promise<number>(resolve => {
-              new PerformanceObserver(list => resolve(list.getEntries()[0]!.startTime)).observe({
-                type: 'paint',
-                buffered: true,
-              });
-              setTimeout(() => resolve(NaN), 2000);
-            }),
-        ),
-      );
-      await context.close();
+    await context.addInitScript(`(() => {
+      const shown = ${shown.toString()};
+      const check = () => {
+        if (shown()) window.__shownAt = performance.now();
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    })()`);
+    const page = await context.newPage();
+    await page.goto(url);
+    const at = await page.waitForFunction(
+      () => (window as { __shownAt?: number }).__shownAt,
+      null,
+      {
+        timeout: 30_000,
+      },
+    );
+    const firstPaint = await page.evaluate(
+      () =>
+        new Promise<number>(resolve => {
+          new PerformanceObserver(list => resolve(list.getEntries()[0]!.startTime)).observe({
+            type: 'paint',
+            buffered: true,
+          });
+          setTimeout(() => resolve(NaN), 2000);
+        }),
+    );
+    return { shown: Number(await at.jsonValue()), firstPaint };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Medians over RUNS rounds; each round visits every page once, so a busy moment hits all alike. */
+async function timeAll(
+  pages: { url: string; shown: Shown }[],
+): Promise<{ shown: number; firstPaint: number }[]> {
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  const runs = pages.map(() => ({ shown: [] as number[], firstPaint: [] as number[] }));
+  try {
+    for (let round = 0; round < RUNS; round++) {
+      for (const [i, target] of pages.entries()) {
+        const run = await oneRun(browser, target.url, target.shown);
+        runs[i]!.shown.push(run.shown);
+        runs[i]!.firstPaint.push(run.firstPaint);
+      }
     }
   } finally {
     await browser.close();
   }
-  return { shown: median(times), firstPaint: median(paints) };
+  return runs.map(run => ({ shown: median(run.shown), firstPaint: median(run.firstPaint) }));
 }
 
 const signInField: Shown = () => {
@@ -189,11 +206,15 @@ const app = await serve(appDist);
 const bare = await serve(bareDist);
 const shell = await serve(shellDist);
 try {
-  const signIn = await timeTo(app.url, signInField);
-  const bareText = await timeTo(bare.url, firstText);
-  const shellText = await timeTo(shell.url, firstText);
+  const [signIn, bareText, shellText] = await timeAll([
+    { url: app.url, shown: signInField },
+    { url: bare.url, shown: firstText },
+    { url: shell.url, shown: firstText },
+  ]);
 
-  console.log(`Web benchmark: Chromium, ${RUNS} runs each (medians), yardsticks built alike`);
+  console.log(
+    `Web benchmark: Chromium, ${RUNS} rounds (medians), yardsticks built and served alike`,
+  );
   console.log('');
   console.log('P1 first-screen JS (gzip, entry and its static imports)');
   console.log(`  app                                  ${kib(first.app)}`);
@@ -204,6 +225,7 @@ try {
     `  app / navigation shell = ${p1.toFixed(2)}   (target <= ${TARGET.firstScreenJs}: ${verdict(p1 <= TARGET.firstScreenJs)})`,
   );
   console.log(`  app, all chunks                      ${kib(appTotal)}`);
+  console.log('  (the page itself draws the start screen before any script has run)');
   console.log('');
   console.log('P2 time to the sign-in field');
   console.log(`  app, to the sign-in field            ${ms(signIn.shown)}`);

@@ -111,6 +111,37 @@ function sendStorageFile(reply: FastifyReply, storageDir: string, requested: str
   return reply.sendFile(file, storageDir, sendOptions);
 }
 
+/**
+ * A file of a built web folder (the app, the console), or its index.html for paths that are
+ * not files, so the client's own routes load on refresh. API paths are never the page.
+ */
+async function sendBuildFile(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  dir: string,
+  requested: string,
+): Promise<FastifyReply> {
+  if (requested === 'api' || requested.startsWith('api/')) return notFound(reply);
+  const file = safeRelativePath(requested);
+  if (file === null) return notFound(reply);
+  const size = file === '' ? null : await fileSize(path.join(dir, file));
+  if (size !== null) {
+    skipCompressionWhenSmall(request, size);
+    if (isHashedAsset(file)) {
+      if (await sendPrecompressed(request, reply, dir, file)) return reply;
+      return reply.sendFile(file, dir, hashedOptions);
+    }
+    // Anything else may change with the next build: ask again each time.
+    reply.header('cache-control', 'no-cache');
+    return reply.sendFile(file, dir, { ...sendOptions, cacheControl: false });
+  }
+  // A missing asset (a name with an extension) is a 404, not the page.
+  if (path.posix.extname(file) !== '') return notFound(reply);
+  skipCompressionWhenSmall(request, (await fileSize(path.join(dir, 'index.html'))) ?? 0);
+  reply.header('cache-control', 'no-cache');
+  return reply.sendFile('index.html', dir, { ...sendOptions, cacheControl: false });
+}
+
 export interface StaticFolders {
   storageDir: string;
   /** The web build; served only when it exists at start. */
@@ -142,22 +173,8 @@ async function registerConsole(
   app.get<{ Params: { '*': string } }>(
     '/console/*',
     { config: { access: 'anyone' } },
-    async (request, reply) => {
-      const requested = request.params['*'];
-      if (!built || requested === 'api' || requested.startsWith('api/')) return notFound(reply);
-      const file = safeRelativePath(requested);
-      if (file === null) return notFound(reply);
-      const size = file === '' ? null : await fileSize(path.join(consoleDir, file));
-      if (size !== null) {
-        skipCompressionWhenSmall(request, size);
-        if (isHashedAsset(file)) return reply.sendFile(file, consoleDir, hashedOptions);
-        reply.header('cache-control', 'no-cache');
-        return reply.sendFile(file, consoleDir, { ...sendOptions, cacheControl: false });
-      }
-      if (path.posix.extname(file) !== '') return notFound(reply);
-      reply.header('cache-control', 'no-cache');
-      return reply.sendFile('index.html', consoleDir, { ...sendOptions, cacheControl: false });
-    },
+    async (request, reply) =>
+      built ? sendBuildFile(request, reply, consoleDir, request.params['*']) : notFound(reply),
   );
 }
 
@@ -184,30 +201,7 @@ export async function registerStatic(
 
   if (!(await hasIndex(webDir))) return;
 
-  app.get<{ Params: { '*': string } }>(
-    '/*',
-    { config: { access: 'anyone' } },
-    async (request, reply) => {
-      const requested = request.params['*'];
-      if (requested === 'api' || requested.startsWith('api/')) return notFound(reply);
-      const file = safeRelativePath(requested);
-      if (file === null) return notFound(reply);
-      const size = file === '' ? null : await fileSize(path.join(webDir, file));
-      if (size !== null) {
-        skipCompressionWhenSmall(request, size);
-        if (isHashedAsset(file)) {
-          if (await sendPrecompressed(request, reply, webDir, file)) return reply;
-          return reply.sendFile(file, webDir, hashedOptions);
-        }
-        // Anything else may change with the next build: ask again each time.
-        reply.header('cache-control', 'no-cache');
-        return reply.sendFile(file, webDir, { ...sendOptions, cacheControl: false });
-      }
-      // A missing asset (a name with an extension) is a 404, not the app page.
-      if (path.posix.extname(file) !== '') return notFound(reply);
-      skipCompressionWhenSmall(request, (await fileSize(path.join(webDir, 'index.html'))) ?? 0);
-      reply.header('cache-control', 'no-cache');
-      return reply.sendFile('index.html', webDir, { ...sendOptions, cacheControl: false });
-    },
+  app.get<{ Params: { '*': string } }>('/*', { config: { access: 'anyone' } }, (request, reply) =>
+    sendBuildFile(request, reply, webDir, request.params['*']),
   );
 }
