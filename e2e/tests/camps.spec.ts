@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, test, type Page } from '../support/test';
+import { expect, test, type Locator, type Page } from '../support/test';
 import { signInEmployee } from '../support/journeys';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -20,12 +20,25 @@ function admin(...args: string[]): string {
 
 const card = (page: Page) => page.getByTestId(/^camp-card-/).filter({ hasText: TITLE });
 
+/** Whether the element's own box is what the page shows at its centre (nothing covers it). */
+function topmostAtCentre(element: Locator): Promise<boolean> {
+  return element.evaluate(node => {
+    const box = node.getBoundingClientRect();
+    const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return top !== null && node.contains(top);
+  });
+}
+
 async function sendPhoto(page: Page) {
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Open camera' }).click();
   await (await chooser).setFiles(PHOTO);
   await page.getByRole('button', { name: 'Send', exact: true }).click();
   await expect(page.getByText('Image sent successfully to the admin.')).toBeVisible();
+  // The toast of the accepted capture is drawn above the dialog, not under its backdrop.
+  const toast = page.getByTestId('app-toast');
+  await expect(toast).toBeVisible();
+  await expect.poll(() => topmostAtCentre(toast)).toBe(true);
   await page.getByRole('button', { name: 'Done', exact: true }).click();
 }
 

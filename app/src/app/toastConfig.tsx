@@ -7,7 +7,7 @@ import React, {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 import { Colors } from '../constants/Colors';
@@ -33,10 +33,12 @@ const ACCENT = {
 type Kind = keyof typeof ACCENT;
 
 /*
- * A native modal is a window of its own, drawn over everything in the app's window, the root toast
- * host included. So each dialog carries a host of its own; the library shows a toast on the host
- * mounted last, and only that host draws. A toast still on screen moves to the new top host when
- * a dialog opens or closes, keeping its time.
+ * A modal is drawn over everything in the app (a window of its own on Android, a layer on top of
+ * the page on the web), the root toast host included. So each dialog carries a host of its own,
+ * and only the host mounted last draws. The library does not reliably show on that one (a host
+ * that re-renders moves to the front of its list), so a host that gets a show while it is not on
+ * top hands the toast to the top host, and a toast still on screen moves to the new top host when
+ * a dialog opens or closes, keeping the time it has left.
  */
 interface Showing {
   type: string;
@@ -44,9 +46,13 @@ interface Showing {
   text2?: string;
   until: number;
 }
+type ShowParams = Parameters<typeof Toast.show>[0];
+
 let showing: Showing | null = null;
 let hosts: readonly number[] = [];
 let nextHost = 1;
+/** Each host's own show, so a toast goes to the host meant, whatever the library would pick. */
+const showers = new Map<number, (params: ShowParams) => void>();
 const listeners = new Set<() => void>();
 const HostContext = createContext<number | null>(null);
 
@@ -62,24 +68,50 @@ const subscribe = (listener: () => void) => {
 };
 const topHost = () => hosts[hosts.length - 1] ?? null;
 
-// A move is no new toast: it goes through the library's own show, not whatever wraps it later.
-const showOnTop = Toast.show;
-
-/** Shows the toast still on screen again, on the host now on top, for the rest of its time. */
+/**
+ * Shows the toast still on screen again on the host now on top, for the rest of its time. It runs
+ * once the commit's effects are all done: a toast shown in the same update is known by then.
+ */
 function moveShowingToTop() {
-  const left = showing ? showing.until - Date.now() : 0;
-  if (!showing || left <= 0 || hosts.length === 0) {
-    return;
-  }
-  const { type, text1, text2 } = showing;
-  showOnTop({ type, text1, text2, props: { remainingMs: left } });
+  void Promise.resolve().then(() => {
+    const left = showing ? showing.until - Date.now() : 0;
+    const top = topHost();
+    const show = top === null ? undefined : showers.get(top);
+    if (!showing || left <= 0 || !show) {
+      return;
+    }
+    const { type, text1, text2 } = showing;
+    show({ type, text1, text2, props: { remainingMs: left } });
+  });
 }
 
-function AppToast({ type, text1, text2, isVisible, hide, props }: ToastConfigParams<unknown>) {
+function AppToast({
+  type,
+  text1,
+  text2,
+  isVisible,
+  show,
+  hide,
+  props,
+}: ToastConfigParams<unknown>) {
   const host = useContext(HostContext);
   const top = useSyncExternalStore(subscribe, topHost, topHost);
   const drawn = host === null || host === top;
   const remainingMs = (props as { remainingMs?: number } | undefined)?.remainingMs;
+
+  useEffect(() => {
+    if (host !== null) {
+      showers.set(host, show);
+    }
+  }, [host, show]);
+  useEffect(
+    () => () => {
+      if (host !== null) {
+        showers.delete(host);
+      }
+    },
+    [host],
+  );
 
   // `hide` changes with every show, so the same text shown twice still gets its full time.
   useEffect(() => {
@@ -88,8 +120,9 @@ function AppToast({ type, text1, text2, isVisible, hide, props }: ToastConfigPar
     }
     const ms = remainingMs ?? toastDuration(text1, text2);
     const mine: Showing = { type, text1, text2, until: Date.now() + ms };
-    if (host === null || host === topHost()) {
-      showing = mine;
+    showing = mine;
+    if (host !== null && host !== topHost()) {
+      moveShowingToTop();
     }
     const timer = setTimeout(() => {
       hide();
@@ -167,10 +200,10 @@ export function ToastHost() {
 
 /**
  * The toast host inside a dialog's `Modal`, so a toast shown while it is open is drawn above it.
- * On the web a modal is part of the page and the root host already sits above it.
+ * It goes with `visible`: a closing modal can linger (on the web) and must not keep the toasts.
  */
-export function ModalToastHost() {
-  return Platform.OS === 'web' ? null : <ToastHost />;
+export function ModalToastHost({ visible }: { visible: boolean }) {
+  return visible ? <ToastHost /> : null;
 }
 
 const styles = StyleSheet.create({

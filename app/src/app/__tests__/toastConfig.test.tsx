@@ -62,7 +62,7 @@ describe('toasts over an open dialog', () => {
         <ToastHost />
         <Modal visible={open} transparent>
           <Text>Dialog</Text>
-          <ModalToastHost />
+          <ModalToastHost visible={open} />
         </Modal>
       </>
     );
@@ -79,19 +79,19 @@ describe('toasts over an open dialog', () => {
     return dialog ? 'dialog' : 'root';
   };
 
-  it('a toast shown as the dialog opens moves into it, and back out with its time kept', () => {
+  it('a toast shown as the dialog opens moves into it, and back out with its time kept', async () => {
     const view = render(<App open={false} />);
     act(() => Toast.show({ type: 'success', text1: LONG }));
     expect(drawnIn(LONG)).toBe('root');
 
     act(() => jest.advanceTimersByTime(1000));
     view.rerender(<App open />);
-    act(() => undefined);
+    await act(async () => undefined);
     expect(drawnIn(LONG)).toBe('dialog');
 
     act(() => jest.advanceTimersByTime(1000));
     view.rerender(<App open={false} />);
-    act(() => undefined);
+    await act(async () => undefined);
     expect(drawnIn(LONG)).toBe('root');
     // The time left, not a fresh one.
     act(() => jest.advanceTimersByTime(toastDuration(LONG) - 2000 + 100));
@@ -100,10 +100,27 @@ describe('toasts over an open dialog', () => {
     ).toBe(true);
   });
 
-  it('a toast shown while the dialog is open is drawn in it', () => {
+  it('a toast shown in the same update that opens the dialog is drawn in it', async () => {
     const view = render(<App open={false} />);
+    await act(async () => {
+      Toast.show({ type: 'success', text1: 'Started' });
+      view.rerender(<App open />);
+    });
+    expect(drawnIn('Started')).toBe('dialog');
+  });
+
+  it.each([
+    ['nothing was shown before', false],
+    ['the root host showed a toast before (and so re-rendered last)', true],
+  ])('a toast shown while the dialog is open is drawn in it: %s', async (_name, before) => {
+    const view = render(<App open={false} />);
+    if (before) {
+      act(() => Toast.show({ type: 'success', text1: 'Saved' }));
+      act(() => jest.advanceTimersByTime(3100));
+    }
     view.rerender(<App open />);
-    act(() => Toast.show({ type: 'error', text1: 'Camera permission is needed' }));
+    await act(async () => undefined);
+    await act(async () => Toast.show({ type: 'error', text1: 'Camera permission is needed' }));
     expect(drawnIn('Camera permission is needed')).toBe('dialog');
   });
 });

@@ -432,7 +432,7 @@ export function CampForm({ mode, camp }: Props) {
             </Pressable>
           </Pressable>
         </Pressable>
-        <ModalToastHost />
+        <ModalToastHost visible={imageDialog} />
       </Modal>
 
       <DateTimePickerModal

@@ -77,7 +77,7 @@ export function CampPhotoDialog({
           </View>
         </View>
       )}
-      <ModalToastHost />
+      <ModalToastHost visible={visible} />
     </Modal>
   );
 }
@@ -106,7 +106,7 @@ export function CampDoneDialog({ visible, onDone }: DoneProps) {
           </View>
         </View>
       )}
-      <ModalToastHost />
+      <ModalToastHost visible={visible} />
     </Modal>
   );
 }
