@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '../support/test';
 import { registerPatient, signInEmployee, signInPatient } from '../support/journeys';
 
 // A patient of her own: the code request limit is per number.

@@ -20,7 +20,7 @@ import { issueToken } from '../src/services/tokens.js';
  * exits 1 when a target is missed. Not part of `npm test`: the figures depend on the machine.
  *
  * SOAK_SCALE (default 1) shortens or lengthens the timed phases, e.g. 0.2 for a quick look;
- * SOAK_ONLY picks phases.
+ * SOAK_ONLY picks phases; SOAK_SMS_SENDER=log swaps the file sender for the log one.
  */
 
 const SERVER_DIR = fileURLToPath(new URL('..', import.meta.url));
@@ -180,7 +180,7 @@ async function startServer(dataDir: string, port: number): Promise<ChildProcess>
       DATA_DIR: dataDir,
       WEB_DIR: path.join(dataDir, 'no-web-build'),
       TRUST_PROXY: '1',
-      SMS_SENDER: 'file',
+      SMS_SENDER: process.env.SOAK_SMS_SENDER ?? 'file',
       LOG_LEVEL: 'warn',
       DEMO_EMPLOYEE_PASSWORD: PASSWORD,
     },
@@ -447,8 +447,9 @@ async function weightWrites(f: Fixture): Promise<void> {
     Array.from({ length: WRITERS }, async (_, i) => {
       while (Date.now() < end) {
         const res = await addWeight(f.log10k, 60 + (i % 10));
+        // a time-out counts in the figures at the time it was given up
         if (res.timedOut) timeouts += 1;
-        else took.push(res.ms);
+        took.push(res.ms);
         if (res.ms > 5_000) slow += 1;
         if ((res.body as { status?: number } | null)?.status !== 200) refused += 1;
       }
@@ -516,7 +517,7 @@ const WEIRD_PATH_PARTS = [
 ];
 
 interface RouteShape {
-  method: 'GET' | 'POST';
+  method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
   path: (id: () => string) => string;
   fields?: readonly string[];
   form?: boolean;
@@ -653,6 +654,19 @@ const ROUTES: readonly RouteShape[] = [
     fields: ['patient_id', 'day_id', 'exercise_id', 'step_id'],
     form: true,
   },
+  // The office console's API, without a session: its refusals must be envelopes too.
+  { method: 'POST', path: () => '/console/api/session', fields: ['email', 'password'] },
+  { method: 'GET', path: () => '/console/api/session' },
+  { method: 'DELETE', path: () => '/console/api/session' },
+  { method: 'GET', path: () => '/console/api/dashboard' },
+  { method: 'GET', path: id => `/console/api/camps?status=${id()}` },
+  { method: 'GET', path: id => `/console/api/camps/${id()}` },
+  { method: 'POST', path: id => `/console/api/camps/${id()}/decision`, fields: ['decision'] },
+  { method: 'GET', path: id => `/console/api/camps/${id()}/report.pdf`, fileOk: true },
+  { method: 'GET', path: id => `/console/api/patients?q=${id()}` },
+  { method: 'GET', path: id => `/console/api/patients/${id()}` },
+  { method: 'GET', path: id => `/console/api/employees/${id()}` },
+  { method: 'GET', path: id => `/console/api/audit?page=${id()}` },
 ];
 
 function fuzzRequest(f: Fixture, random: ReturnType<typeof prng>): Request {
@@ -691,7 +705,7 @@ function fuzzRequest(f: Fixture, random: ReturnType<typeof prng>): Request {
     headers,
     fileOk: route.fileOk,
   };
-  if (route.method === 'GET') return request;
+  if (route.method === 'GET' || route.method === 'DELETE') return request;
 
   const fields: Record<string, string> = {};
   for (const name of route.fields ?? []) if (random.next() < 0.85) fields[name] = value();

@@ -8,6 +8,7 @@ import { clientErrorHandler, frameworkErrorHandler, installEnvelope } from './ht
 import { loggerOptions } from './http/logging.js';
 import { registerSecurityHeaders } from './http/securityHeaders.js';
 import { registerStatic } from './http/static.js';
+import { installTurnTaking } from './http/turns.js';
 import { registerRoutes } from './routes/index.js';
 import { tidyDataDir } from './services/storedFiles.js';
 import { deleteExpiredReports } from './services/campReport.js';
@@ -85,6 +86,7 @@ export async function buildApp(
     app.decorate('db', db);
     app.decorate('config', config);
     installEnvelope(app);
+    installTurnTaking(app);
     await registerSecurityHeaders(app, config);
     installAuth(app, db);
     // br or gzip for every answer of 1 KB or more whose client accepts it, files included.

@@ -1,5 +1,6 @@
 import { buildApp } from './app.js';
 import { ConfigError, loadConfig } from './config.js';
+import { redactUrl } from './db/dialect.js';
 import {
   demoAccounts,
   seedContentIfMissing,
@@ -49,6 +50,8 @@ async function main(): Promise<void> {
   const shownHost = ['0.0.0.0', '::', '127.0.0.1', '::1'].includes(config.host)
     ? 'localhost'
     : config.host;
+  if (config.database.kind === 'postgres')
+    console.log(`Database: PostgreSQL ${redactUrl(config.database.url)}`);
   console.log(
     `Veltrana server listening on http://${shownHost}:${port}/ (data in ${config.dataDir})`,
   );

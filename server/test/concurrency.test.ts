@@ -1,8 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  createOfficeAccount,
+  OfficeError,
+  signInOffice,
+  SIGN_IN_TEXTS,
+} from '../src/console/accounts.js';
+import { createEmployeeAccount } from '../src/console/employees.js';
 import { OTP_POLICY } from '../src/services/otp.js';
 import { PASSWORD_FAILURES } from '../src/services/signInLimits.js';
 import {
   createEmployee,
+  createOffice,
   createPatient,
   makeTestApp,
   multipart,
@@ -143,6 +151,56 @@ describe('at the same moment', () => {
     const oneByOne = await metrics(false);
     expect(oneByOne).toHaveLength(entries.length);
     expect(await metrics(true)).toEqual(oneByOne);
+  });
+
+  it('counts simultaneous wrong office sign-ins for one account one by one', async () => {
+    const office = await createOffice(t.db);
+    const answers = await times(10, i =>
+      signInOffice(t.db, {
+        email: office.email,
+        password: 'Not-The-Pass-1',
+        address: `198.51.100.${i + 1}`,
+      }),
+    );
+    const messages = answers.map(a => (a.ok ? 'signed in' : a.message));
+    expect(messages.filter(m => m === SIGN_IN_TEXTS.wrong)).toHaveLength(5);
+    const row = await t.db
+      .selectFrom('office_sign_in_failures')
+      .select('failures')
+      .where('key', '=', `account:${office.email}`)
+      .executeTakeFirstOrThrow();
+    expect(row.failures).toBe(5);
+  });
+
+  it.each([
+    [
+      'office account',
+      (n: number) =>
+        createOfficeAccount(
+          t.db,
+          { email: 'same@example.org', name: `Office ${n}`, password: 'Office-Pass-1' },
+          { kind: 'command line', name: 'test' },
+        ),
+    ],
+    [
+      'employee',
+      (n: number) =>
+        createEmployeeAccount(
+          t.db,
+          {
+            mobile: '9000011111',
+            name: `Employee ${n}`,
+            emp_code: `E${n}`,
+            password: 'Emp-Pass-123',
+          },
+          { kind: 'command line', name: 'test' },
+        ),
+    ],
+  ])('creates one %s when the same one is created four times at once', async (_kind, create) => {
+    const results = await Promise.allSettled([1, 2, 3, 4].map(n => create(n)));
+    expect(results.filter(r => r.status === 'fulfilled')).toHaveLength(1);
+    for (const r of results.filter(r => r.status === 'rejected'))
+      expect((r as PromiseRejectedResult).reason).toBeInstanceOf(OfficeError);
   });
 
   it('keeps one patient per mobile number when she is registered at several camps at once', async () => {

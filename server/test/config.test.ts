@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ConfigError, loadConfig, REPO_ROOT } from '../src/config.js';
+import { redactUrl } from '../src/db/dialect.js';
 import { makeTestApp } from './helpers.js';
 
 describe('loadConfig', () => {
@@ -91,6 +92,17 @@ describe('loadConfig', () => {
     } catch (error) {
       expect((error as ConfigError).problems).toHaveLength(3);
     }
+  });
+});
+
+describe('database URLs in messages', () => {
+  it.each([
+    ['postgres://app:s3cret@db:5432/veltrana', 'postgres://app:***@db:5432/veltrana'],
+    ['postgres://app@db/veltrana?password=s3cret', 'postgres://app@db/veltrana?password=***'],
+    ['postgres://db/veltrana', 'postgres://db/veltrana'],
+    ['not a url s3cret', '(unparsable URL)'],
+  ])('shows %s as %s', (url, shown) => {
+    expect(redactUrl(url)).toBe(shown);
   });
 });
 

@@ -277,19 +277,26 @@ describe('dashboard', () => {
     const d = await dashboard(t.db, zone, now);
     expect(d.today).toBe('2026-01-14');
     expect(d.camps.this_month).toEqual({ Pending: 1, Approved: 1, Rejected: 1 });
+    // The camp weeks run to the end of the month: planned camps count too.
     expect(d.camps.by_week.at(-1)).toEqual({
+      week: '2026-01-26',
+      Pending: 0,
+      Approved: 0,
+      Rejected: 1,
+    });
+    expect(d.camps.by_week.at(-3)).toEqual({
       week: '2026-01-12',
       Pending: 1,
       Approved: 0,
       Rejected: 0,
     });
-    expect(d.camps.by_week.at(-2)).toEqual({
+    expect(d.camps.by_week.at(-4)).toEqual({
       week: '2026-01-05',
       Pending: 0,
       Approved: 0,
       Rejected: 0,
     });
-    expect(d.camps.by_week.at(-3)).toEqual({
+    expect(d.camps.by_week.at(-5)).toEqual({
       week: '2025-12-29',
       Pending: 0,
       Approved: 2,

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type SQLite from 'better-sqlite3';
 import { openDatabase } from '../src/db/index.js';
+import { monthRange } from '../src/http/requests.js';
 import { nextEntryQuery, previousWeightQuery } from '../src/services/weightLog.js';
 import { makeTestApp, onPostgres, type TestApp } from './helpers.js';
 
@@ -42,4 +43,28 @@ describe.skipIf(onPostgres)('weight log look-ups (SQLite only)', () => {
     // Sorting in a temporary tree would mean visiting every candidate row first.
     expect(details.join('\n')).not.toMatch(/TEMP B-TREE/);
   });
+});
+
+describe('the month records', () => {
+  it.each([
+    [2024, 3, '2024-03-01', '2024-04-01'],
+    [2024, 12, '2024-12-01', '2025-01-01'],
+    [2025, 1, '2025-01-01', '2025-02-01'],
+  ])(
+    'read %i-%i as the days from %s up to %s, a range the marks index serves',
+    (y, m, from, to) => {
+      expect(monthRange(y, m)).toEqual({ from, to });
+      const { details } = plan(
+        t.db
+          .selectFrom('step_marks')
+          .select('date')
+          .where('patient_id', '=', 1)
+          .where('date', '>=', from)
+          .where('date', '<', to),
+      );
+      expect(details.join('\n')).toMatch(
+        /INDEX step_marks_by_month \(patient_id=\? AND date>\? AND date<\?\)/,
+      );
+    },
+  );
 });

@@ -1,8 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppDb } from '../src/db/types.js';
 import { runCli } from '../src/cli/index.js';
+import { startSession } from '../src/console/sessions.js';
 import { seedDemo } from '../src/db/seed/index.js';
-import { bearer, createPatient, makeTestApp, onPostgres, type TestApp } from './helpers.js';
+import {
+  bearer,
+  createOffice,
+  createPatient,
+  makeTestApp,
+  officeHeaders,
+  onPostgres,
+  type TestApp,
+} from './helpers.js';
 
 /*
  * The same rows on SQLite and on PostgreSQL give the same bytes in every list answer:
@@ -72,6 +81,7 @@ describe.runIf(onPostgres)('list answers on SQLite and PostgreSQL (needs both)',
   let lite: TestApp;
   let pg: TestApp;
   let urls: Array<[string, 'employee' | 'patient']>;
+  let officeId: number;
   let employeeId: number;
   let patientId: number;
 
@@ -92,6 +102,7 @@ describe.runIf(onPostgres)('list answers on SQLite and PostgreSQL (needs both)',
     employeeId = employee.id;
     patientId = patient.id;
     await addTrickyRows(lite.db, employeeId, patientId);
+    officeId = (await createOffice(lite.db)).id;
     // Both hold the very same rows: the SQLite data directory is moved over as an operator would.
     const out: string[] = [];
     const err: string[] = [];
@@ -169,6 +180,42 @@ describe.runIf(onPostgres)('list answers on SQLite and PostgreSQL (needs both)',
       ],
       [`/api/list_ExerciseCompletedInMonth?patient_id=${patientId}&month=2&year=2026`, 'patient'],
     ];
+  });
+
+  it("are byte for byte the same for the office console's lists", async () => {
+    const sessions = new Map<TestApp, string>();
+    for (const t of [lite, pg]) sessions.set(t, await startSession(t.db, officeId));
+    const answer = async (t: TestApp, url: string) => {
+      const res = await t.app.inject({
+        url: `/console/api${url}`,
+        headers: officeHeaders(sessions.get(t)!),
+      });
+      return `${res.statusCode} ${res.payload}`;
+    };
+    const camp = await lite.db
+      .selectFrom('camps')
+      .select('id')
+      .orderBy('id')
+      .executeTakeFirstOrThrow();
+    // The audit trail first: looking at records may add to it, at each database's own time.
+    for (const url of [
+      '/audit',
+      '/audit/filters',
+      '/camps',
+      '/employees',
+      '/employees/options',
+      '/doctors',
+      '/patients',
+      '/password-requests',
+      '/pages',
+      `/employees/${employeeId}`,
+      `/patients/${patientId}`,
+      `/camps/${camp.id}`,
+    ]) {
+      const fromLite = await answer(lite, url);
+      expect(fromLite, url).toMatch(/^200 /);
+      expect(await answer(pg, url), url).toBe(fromLite);
+    }
   });
 
   afterAll(async () => {

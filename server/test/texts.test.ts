@@ -163,38 +163,58 @@ describe('every text field', () => {
     expect(res.body).toEqual({ status: 401, message: { email: [notAllowed('Email')] } });
   });
 
-  it.each([
-    ['address at registration', () => employee, '/api/create_patient'],
-    ['address on her profile', () => patient, ''],
-    ['weight note', () => patient, '/api/add_weight_management'],
-  ])('keeps tab and line breaks in the %s but refuses other controls', async (_, who, path) => {
-    const field = path === '/api/add_weight_management' ? 'note' : 'address';
-    const label = field === 'note' ? 'Note' : 'Address';
-    const base =
-      path === '/api/create_patient'
-        ? () => ({
-            name: 'Asha',
-            mobile: uniqueMobile(),
-            age: '30',
-            height: '160',
-            weight: '60',
-            camp_id: String(campId),
-          })
-        : path === ''
-          ? () => ({ name: 'Asha' })
-          : () => ({
-              patient_id: String(patient.id),
-              date: today(),
-              current_weight: '70',
-              goal_weight: '65',
-            });
-    const url = path === '' ? `/api/update_patient_profile/${patient.id}` : path;
-    const good = await postForm(t, who().token, url, {
-      ...base(),
-      [field]: 'Flat 2\tBlock A\r\nPune',
-    });
-    expect(good.body.status).toBe(200);
-    const bad = await postForm(t, who().token, url, { ...base(), [field]: 'Pune\u0008' });
-    expect(bad.body).toEqual({ status: 401, message: { [field]: [notAllowed(label)] } });
+  const registration = () => ({
+    name: 'Asha',
+    mobile: uniqueMobile(),
+    age: '30',
+    height: '160',
+    weight: '60',
+    camp_id: String(campId),
   });
+  const MULTI_LINE: ReadonlyArray<
+    [string, () => { token: string }, () => string, string, string, () => Record<string, string>]
+  > = [
+    [
+      'address at registration',
+      () => employee,
+      () => '/api/create_patient',
+      'address',
+      'Address',
+      registration,
+    ],
+    [
+      'address on her profile',
+      () => patient,
+      () => `/api/update_patient_profile/${patient.id}`,
+      'address',
+      'Address',
+      () => ({ name: 'Asha' }),
+    ],
+    [
+      'weight note',
+      () => patient,
+      () => '/api/add_weight_management',
+      'note',
+      'Note',
+      () => ({
+        patient_id: String(patient.id),
+        date: today(),
+        current_weight: '70',
+        goal_weight: '65',
+      }),
+    ],
+  ];
+
+  it.each(MULTI_LINE)(
+    'keeps tab and line breaks in the %s but refuses other controls',
+    async (_, who, url, field, label, base) => {
+      const good = await postForm(t, who().token, url(), {
+        ...base(),
+        [field]: 'Flat 2\tBlock A\r\nPune',
+      });
+      expect(good.body.status).toBe(200);
+      const bad = await postForm(t, who().token, url(), { ...base(), [field]: 'Pune\u0008' });
+      expect(bad.body).toEqual({ status: 401, message: { [field]: [notAllowed(label)] } });
+    },
+  );
 });

@@ -128,6 +128,11 @@ describe.runIf(onPostgres)('two servers on one PostgreSQL database (PostgreSQL o
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
+  it('say which database they run on', () => {
+    for (const server of [a, b])
+      expect(server.output()).toContain(`Database: PostgreSQL ${database.env.DATABASE_URL}`);
+  });
+
   it('migrated and seeded the database once', async () => {
     const client = new pg.Client({ connectionString: database.env.DATABASE_URL });
     await client.connect();

@@ -89,7 +89,7 @@ export function DashboardPage() {
               {m.Rejected} rejected
             </>
           }
-          summary={`Camps per week over the last ${d.camps.by_week.length} weeks, by status.`}
+          summary={`Camps per week, by status, for the ${d.camps.by_week.length} weeks up to the end of this month.`}
         >
           <BarChart data={d.camps.by_week}>
             <CartesianGrid strokeDasharray="3 3" />

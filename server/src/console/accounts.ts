@@ -11,6 +11,7 @@ import {
 } from '../services/signInLimits.js';
 import { accountLimiter, OFFICE_PASSWORD_FAILURES, type AccountLimiter } from './signInLimits.js';
 import { startSession, type OfficeUser } from './sessions.js';
+import { isUniqueViolation } from '../db/errors.js';
 
 export const MIN_PASSWORD = 8;
 export const MAX_PASSWORD = 128;
@@ -55,12 +56,18 @@ export async function createOfficeAccount(
       .select('id')
       .where('email', '=', email)
       .executeTakeFirst();
-    if (taken) throw new OfficeError('An office account with this e-mail already exists.', 'email');
+    const exists = () =>
+      new OfficeError('An office account with this e-mail already exists.', 'email');
+    if (taken) throw exists();
+    // Another creation of the same e-mail may commit between the check and the insert.
     const row = await trx
       .insertInto('office_accounts')
       .values({ email, name, password_hash: passwordHash })
       .returning(['id', 'email', 'name'])
-      .executeTakeFirstOrThrow();
+      .executeTakeFirstOrThrow()
+      .catch((error: unknown) => {
+        throw isUniqueViolation(error) ? exists() : error;
+      });
     await recordAudit(trx, actor, {
       kind: 'office.create',
       subjectType: 'office',

@@ -186,11 +186,14 @@ export async function dashboard(db: AppDb, timeZone: string, now = new Date()) {
   const today = programmeDay(timeZone, now);
   const tomorrow = addDays(today, 1);
   const thisMonth: Range = { from: monthStart(today), until: monthStart(today, -1) };
-  const lastWeekStart = weekStart(today);
-  const weeks: Range[] = Array.from({ length: WEEKS }, (_, i) => {
-    const from = addDays(lastWeekStart, -7 * (WEEKS - 1 - i));
-    return { from, until: addDays(from, 7) };
-  });
+  const weeksEndingWith = (day: string): Range[] =>
+    Array.from({ length: WEEKS }, (_, i) => {
+      const from = addDays(weekStart(day), -7 * (WEEKS - 1 - i));
+      return { from, until: addDays(from, 7) };
+    });
+  // Activity up to this week; camps also in the weeks still to come this month (they are planned).
+  const weeks = weeksEndingWith(today);
+  const campWeekRanges = weeksEndingWith(addDays(thisMonth.until, -1));
   const months: Range[] = Array.from({ length: MONTHS }, (_, i) => {
     const back = MONTHS - 1 - i;
     const from = monthStart(today, back);
@@ -212,7 +215,7 @@ export async function dashboard(db: AppDb, timeZone: string, now = new Date()) {
     shareMonths,
   ] = await Promise.all([
     campsByStatus(db, thisMonth),
-    Promise.all(weeks.map(r => campsByStatus(db, r))),
+    Promise.all(campWeekRanges.map(r => campsByStatus(db, r))),
     registrations(db, thisMonth, timeZone),
     Promise.all(months.map(r => registrations(db, r, timeZone))),
     activePatients(db, last7, timeZone),
@@ -224,7 +227,7 @@ export async function dashboard(db: AppDb, timeZone: string, now = new Date()) {
     today,
     camps: {
       this_month: campsMonth,
-      by_week: weeks.map((r, i) => ({ week: r.from, ...campWeeks[i]! })),
+      by_week: campWeekRanges.map((r, i) => ({ week: r.from, ...campWeeks[i]! })),
     },
     registrations: {
       this_month: registeredMonth,

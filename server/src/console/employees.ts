@@ -7,6 +7,7 @@ import { recordAudit, type Actor } from './audit.js';
 import { NotFoundError } from './camps.js';
 import { checkPassword, OfficeError } from './accounts.js';
 import { containsText } from './sql.js';
+import { isUniqueViolation } from '../db/errors.js';
 
 /** A readable initial password: 12 characters from an alphabet without look-alikes. */
 export function generatePassword(): string {
@@ -117,8 +118,10 @@ export async function createEmployeeAccount(
       .select('id')
       .where('mobile', '=', mobile)
       .executeTakeFirst();
-    if (taken)
-      throw new OfficeError('An employee with this mobile number already exists.', 'mobile');
+    const exists = () =>
+      new OfficeError('An employee with this mobile number already exists.', 'mobile');
+    if (taken) throw exists();
+    // Another creation of the same number may commit between the check and the insert.
     const row = await trx
       .insertInto('employees')
       .values({
@@ -130,7 +133,10 @@ export async function createEmployeeAccount(
         password_hash: passwordHash,
       })
       .returning('id')
-      .executeTakeFirstOrThrow();
+      .executeTakeFirstOrThrow()
+      .catch((error: unknown) => {
+        throw isUniqueViolation(error) ? exists() : error;
+      });
     await recordAudit(trx, actor, {
       kind: 'employee.create',
       subjectType: 'employee',

@@ -1,6 +1,7 @@
 import type { AppDb } from '../db/types.js';
 import { deleteLapsedAddressEvents, type AddressLimit } from '../services/signInLimits.js';
 import { IDLE_MS } from './sessions.js';
+import { lockKeys } from '../db/locks.js';
 
 /*
  * Per-account limits of the console's sign-in: the same slow-down and lock-out that
@@ -47,6 +48,8 @@ export function accountLimiter(db: AppDb, policy: LimitPolicy = ACCOUNT_POLICY):
   return {
     async claim(key, now) {
       return db.transaction().execute(async (trx): Promise<Claim> => {
+        // Simultaneous tries for one account are counted one after another, none lost.
+        await lockKeys(trx, `office-login:${key}`);
         const row = await trx
           .selectFrom('office_sign_in_failures')
           .selectAll()

@@ -104,9 +104,11 @@ export function parseTimeOfDay(value: string | undefined): string | null {
   return match === null ? null : `${match[1]}:${match[2]}:${match[3] ?? '00'}`;
 }
 
-/** "YYYY-MM-" for month 1-12, the prefix of that month's days. */
-export function monthPrefix(year: number, month: number): string {
-  return `${String(year).padStart(4, '0')}-${String(month).padStart(2, '0')}-`;
+/** The days of month 1-12 as a half-open range of "YYYY-MM-DD" texts, which an index on the day serves. */
+export function monthRange(year: number, month: number): { from: string; to: string } {
+  const day = (y: number, m: number) =>
+    `${String(y).padStart(4, '0')}-${String(m).padStart(2, '0')}-01`;
+  return { from: day(year, month), to: month === 12 ? day(year + 1, 1) : day(year, month + 1) };
 }
 
 /* Forms. Multipart parsing is registered once for the whole server (app.ts). */

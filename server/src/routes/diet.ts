@@ -4,7 +4,7 @@ import { ok, refusal } from '../http/envelope.js';
 import {
   isCalendarDay,
   isOwnPatient,
-  monthPrefix,
+  monthRange,
   notFound,
   parseId,
   readIdFields,
@@ -146,7 +146,8 @@ export const dietRoutes: FastifyPluginAsync = async app => {
         .select(['k.date', 'm.meal_time_id'])
         .where('k.patient_id', '=', patient_id)
         .where('k.type', '=', type)
-        .where('k.date', 'like', `${monthPrefix(year, month)}%`)
+        .where('k.date', '>=', monthRange(year, month).from)
+        .where('k.date', '<', monthRange(year, month).to)
         .orderBy('k.date')
         .execute();
 

@@ -4,7 +4,7 @@ import { ok, refusal } from '../http/envelope.js';
 import {
   isCalendarDay,
   isOwnPatient,
-  monthPrefix,
+  monthRange,
   notFound,
   parseId,
   readIdFields,
@@ -123,7 +123,8 @@ export const exerciseRoutes: FastifyPluginAsync = async app => {
         .selectFrom('step_marks')
         .select(['date', 'step_id', 'exercise_id'])
         .where('patient_id', '=', patient_id)
-        .where('date', 'like', `${monthPrefix(year, month)}%`)
+        .where('date', '>=', monthRange(year, month).from)
+        .where('date', '<', monthRange(year, month).to)
         .orderBy('date')
         .orderBy('created_at', 'desc')
         .orderBy('step_id', 'desc')
