@@ -22,8 +22,7 @@ const card = (page: Page) => page.getByTestId(/^camp-card-/).filter({ hasText: T
 
 async function sendPhoto(page: Page) {
   const chooser = page.waitForEvent('filechooser');
-  // A dialog closed earlier may linger, invisible and inert, until its fade-out ends.
-  await page.getByRole('dialog').getByRole('button', { name: 'Open camera' }).click();
+  await page.getByRole('button', { name: 'Open camera' }).click();
   await (await chooser).setFiles(PHOTO);
   await page.getByRole('button', { name: 'Send', exact: true }).click();
   await expect(page.getByText('Image sent successfully to the admin.')).toBeVisible();
