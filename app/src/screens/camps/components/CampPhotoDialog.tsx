@@ -33,42 +33,49 @@ export function CampPhotoDialog({
 }: PhotoProps) {
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
-      <View style={styles.layer}>
-        <View style={styles.box}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            onPress={onClose}
-            style={styles.close}
-          >
-            <Image source={closePicture} style={styles.closePicture} />
-          </Pressable>
-          <View style={styles.frame}>
-            {photo ? (
-              <Image source={{ uri: photo }} style={styles.photo} accessibilityLabel="Camp photo" />
-            ) : (
-              <CustomText style={styles.frameText}>{emptyText}</CustomText>
-            )}
-          </View>
-          {photo ? (
-            <CustomButton
-              title="Send"
-              onPress={onSend}
-              busy={sending}
-              buttonStyle={styles.send}
-              titleStyle={styles.sendTitle}
-            />
-          ) : (
+      {/* A closing modal can linger on the web: its controls go with `visible`. */}
+      {visible && (
+        <View style={styles.layer}>
+          <View style={styles.box}>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Open camera"
-              onPress={onCamera}
+              accessibilityLabel="Close"
+              onPress={onClose}
+              style={styles.close}
             >
-              <Image source={cameraPicture} style={styles.camera} />
+              <Image source={closePicture} style={styles.closePicture} />
             </Pressable>
-          )}
+            <View style={styles.frame}>
+              {photo ? (
+                <Image
+                  source={{ uri: photo }}
+                  style={styles.photo}
+                  accessibilityLabel="Camp photo"
+                />
+              ) : (
+                <CustomText style={styles.frameText}>{emptyText}</CustomText>
+              )}
+            </View>
+            {photo ? (
+              <CustomButton
+                title="Send"
+                onPress={onSend}
+                busy={sending}
+                buttonStyle={styles.send}
+                titleStyle={styles.sendTitle}
+              />
+            ) : (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Open camera"
+                onPress={onCamera}
+              >
+                <Image source={cameraPicture} style={styles.camera} />
+              </Pressable>
+            )}
+          </View>
         </View>
-      </View>
+      )}
     </Modal>
   );
 }
@@ -84,17 +91,19 @@ export const CAPTURE_DONE_TEXT = 'Image sent successfully to the admin.';
 export function CampDoneDialog({ visible, onDone }: DoneProps) {
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onDone}>
-      <View style={styles.layer}>
-        <View style={styles.box}>
-          <CustomText style={styles.doneText}>{CAPTURE_DONE_TEXT}</CustomText>
-          <CustomButton
-            title="Done"
-            onPress={onDone}
-            buttonStyle={styles.send}
-            titleStyle={styles.sendTitle}
-          />
+      {visible && (
+        <View style={styles.layer}>
+          <View style={styles.box}>
+            <CustomText style={styles.doneText}>{CAPTURE_DONE_TEXT}</CustomText>
+            <CustomButton
+              title="Done"
+              onPress={onDone}
+              buttonStyle={styles.send}
+              titleStyle={styles.sendTitle}
+            />
+          </View>
         </View>
-      </View>
+      )}
     </Modal>
   );
 }
