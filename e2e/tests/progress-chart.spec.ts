@@ -61,6 +61,20 @@ test('the weight chart shows once the log holds two weights', async ({ page, req
     .boundingBox();
   expect(chartBox && firstCard && chartBox.y < firstCard.y).toBe(true);
   await keepArtifact(page, 'weight-hub-chart');
+
+  // Scrolled to its end, the oldest card sits clear of the floating "Add Weight".
+  const lastNote = page.getByText(/^Note:/).last();
+  await lastNote.scrollIntoViewIfNeeded();
+  const control = await page.getByRole('button', { name: 'Add Weight' }).boundingBox();
+  expect(control).toBeTruthy();
+  await page.mouse.move(195, control!.y - 60);
+  await page.mouse.wheel(0, 3000);
+  await expect
+    .poll(async () => {
+      const note = await lastNote.boundingBox();
+      return note ? note.y + note.height : Infinity;
+    })
+    .toBeLessThanOrEqual(control!.y);
 });
 
 async function addWeek(page: Page, week: string, chest: string, hip: string) {

@@ -1,5 +1,13 @@
-import React, { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import React, {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 import { Colors } from '../constants/Colors';
@@ -24,16 +32,79 @@ const ACCENT = {
 
 type Kind = keyof typeof ACCENT;
 
-function AppToast({ type, text1, text2, isVisible, hide }: ToastConfigParams<unknown>) {
+/*
+ * A native modal is a window of its own, drawn over everything in the app's window, the root toast
+ * host included. So each dialog carries a host of its own; the library shows a toast on the host
+ * mounted last, and only that host draws. A toast still on screen moves to the new top host when
+ * a dialog opens or closes, keeping its time.
+ */
+interface Showing {
+  type: string;
+  text1?: string;
+  text2?: string;
+  until: number;
+}
+let showing: Showing | null = null;
+let hosts: readonly number[] = [];
+let nextHost = 1;
+const listeners = new Set<() => void>();
+const HostContext = createContext<number | null>(null);
+
+function setHosts(next: readonly number[]) {
+  hosts = next;
+  listeners.forEach(listener => listener());
+}
+const subscribe = (listener: () => void) => {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+};
+const topHost = () => hosts[hosts.length - 1] ?? null;
+
+// A move is no new toast: it goes through the library's own show, not whatever wraps it later.
+const showOnTop = Toast.show;
+
+/** Shows the toast still on screen again, on the host now on top, for the rest of its time. */
+function moveShowingToTop() {
+  const left = showing ? showing.until - Date.now() : 0;
+  if (!showing || left <= 0 || hosts.length === 0) {
+    return;
+  }
+  const { type, text1, text2 } = showing;
+  showOnTop({ type, text1, text2, props: { remainingMs: left } });
+}
+
+function AppToast({ type, text1, text2, isVisible, hide, props }: ToastConfigParams<unknown>) {
+  const host = useContext(HostContext);
+  const top = useSyncExternalStore(subscribe, topHost, topHost);
+  const drawn = host === null || host === top;
+  const remainingMs = (props as { remainingMs?: number } | undefined)?.remainingMs;
+
   // `hide` changes with every show, so the same text shown twice still gets its full time.
   useEffect(() => {
     if (!isVisible) {
       return undefined;
     }
-    const timer = setTimeout(() => hide(), toastDuration(text1, text2));
+    const ms = remainingMs ?? toastDuration(text1, text2);
+    const mine: Showing = { type, text1, text2, until: Date.now() + ms };
+    if (host === null || host === topHost()) {
+      showing = mine;
+    }
+    const timer = setTimeout(() => {
+      hide();
+      if (showing === mine) {
+        showing = null;
+      }
+    }, ms);
     return () => clearTimeout(timer);
+    // Only a new show restarts the time; the host order changing does not.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [isVisible, text1, text2, hide]);
 
+  if (!drawn) {
+    return null;
+  }
   const accent = ACCENT[(type in ACCENT ? type : 'info') as Kind];
   return (
     <View
@@ -58,10 +129,48 @@ export const toastConfig: ToastConfig = {
   info: params => <AppToast {...params} />,
 };
 
-/** The one toast host: the whole text wraps, in Poppins, below the status bar and header. */
+/** The toast host: the whole text wraps, in Poppins, below the status bar and header. */
 export function ToastHost() {
   const insets = useSafeAreaInsets();
-  return <Toast config={toastConfig} autoHide={false} topOffset={insets.top + HEADER_ROOM} />;
+  const [id] = useState(() => nextHost++);
+  const wasTop = useRef(false);
+
+  useLayoutEffect(() => {
+    setHosts([...hosts, id]);
+    return () => {
+      wasTop.current = topHost() === id;
+      setHosts(hosts.filter(host => host !== id));
+      if (hosts.length === 0) {
+        showing = null;
+      }
+    };
+  }, [id]);
+
+  // After the commit, when the library knows which host is on top.
+  useEffect(() => {
+    if (topHost() === id) {
+      moveShowingToTop();
+    }
+    return () => {
+      if (wasTop.current) {
+        moveShowingToTop();
+      }
+    };
+  }, [id]);
+
+  return (
+    <HostContext.Provider value={id}>
+      <Toast config={toastConfig} autoHide={false} topOffset={insets.top + HEADER_ROOM} />
+    </HostContext.Provider>
+  );
+}
+
+/**
+ * The toast host inside a dialog's `Modal`, so a toast shown while it is open is drawn above it.
+ * On the web a modal is part of the page and the root host already sits above it.
+ */
+export function ModalToastHost() {
+  return Platform.OS === 'web' ? null : <ToastHost />;
 }
 
 const styles = StyleSheet.create({

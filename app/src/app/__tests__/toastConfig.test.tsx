@@ -1,9 +1,9 @@
 import React from 'react';
-import { StyleSheet } from 'react-native';
-import { act, render, screen } from '@testing-library/react-native';
+import { Modal, StyleSheet, Text } from 'react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 import { Fonts } from '../../constants/Fonts';
-import { ToastHost, toastDuration } from '../toastConfig';
+import { ModalToastHost, ToastHost, toastDuration } from '../toastConfig';
 
 const LONG = 'Too many codes were asked for this number. Try again after 15 minutes.';
 
@@ -49,5 +49,61 @@ describe('toast host', () => {
     expect(shown()).toBe(true);
     act(() => jest.advanceTimersByTime(600));
     expect(shown()).toBe(false);
+  });
+});
+
+describe('toasts over an open dialog', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function App({ open }: { open: boolean }) {
+    return (
+      <>
+        <ToastHost />
+        <Modal visible={open} transparent>
+          <Text>Dialog</Text>
+          <ModalToastHost />
+        </Modal>
+      </>
+    );
+  }
+  /** Where the text is drawn: in the dialog or under it; it is drawn once at most. */
+  const drawnIn = (text: string) => {
+    const found = screen.queryAllByText(text);
+    if (found.length === 0) {
+      return 'nowhere';
+    }
+    expect(found).toHaveLength(1);
+    const modal = screen.UNSAFE_queryByType(Modal);
+    const dialog = modal ? within(modal).queryByText(text) : null;
+    return dialog ? 'dialog' : 'root';
+  };
+
+  it('a toast shown as the dialog opens moves into it, and back out with its time kept', () => {
+    const view = render(<App open={false} />);
+    act(() => Toast.show({ type: 'success', text1: LONG }));
+    expect(drawnIn(LONG)).toBe('root');
+
+    act(() => jest.advanceTimersByTime(1000));
+    view.rerender(<App open />);
+    act(() => undefined);
+    expect(drawnIn(LONG)).toBe('dialog');
+
+    act(() => jest.advanceTimersByTime(1000));
+    view.rerender(<App open={false} />);
+    act(() => undefined);
+    expect(drawnIn(LONG)).toBe('root');
+    // The time left, not a fresh one.
+    act(() => jest.advanceTimersByTime(toastDuration(LONG) - 2000 + 100));
+    expect(
+      screen.getByTestId('app-toast', { includeHiddenElements: true }).props['aria-hidden'],
+    ).toBe(true);
+  });
+
+  it('a toast shown while the dialog is open is drawn in it', () => {
+    const view = render(<App open={false} />);
+    view.rerender(<App open />);
+    act(() => Toast.show({ type: 'error', text1: 'Camera permission is needed' }));
+    expect(drawnIn('Camera permission is needed')).toBe('dialog');
   });
 });

@@ -21,7 +21,11 @@ import HomeScreen from '../../screens/camps/HomeScreen';
 import ViewProfile from '../../screens/camps/ViewProfile';
 import { useSendGuard } from '../useSendGuard';
 
-jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
+// The dialogs carry a toast host of their own: a host that draws nothing.
+jest.mock('react-native-toast-message', () => ({
+  __esModule: true,
+  default: Object.assign(() => null, { show: jest.fn() }),
+}));
 jest.mock('../../platform/imagePicker', () => ({
   ...jest.requireActual('../../platform/imagePicker'),
   takePhoto: jest.fn(),

@@ -13,11 +13,12 @@ import { readPatientId } from '../../services/session';
 import { textOf } from '../../services/text';
 import { useFocusRequest, type Send } from '../../services/useFocusRequest';
 import { listBodyMeasurements, type BodyEntry } from '../../services/api/body';
-import { AddControl } from './components/AddControl';
+import { AddControl, useAddControlRoom } from './components/AddControl';
 import { Figure } from './components/Figure';
 import { GirthChart } from './components/GirthChart';
 import { trackerStyles } from './WeightTracker';
 import { Pictures } from '../../content/pictures';
+import { useBottomRoom, withBottomRoom } from '../../components/Screen';
 import { FontSize } from '../../constants/Typography';
 
 /** The body-measurement pane of the hub, in the server's order (by week, then date). */
@@ -40,6 +41,8 @@ export default function BodyTracker() {
   }, []);
 
   const { data: entries, busy } = useFocusRequest<BodyEntry[]>(BodyDetailList, []);
+  const listRoom = useAddControlRoom();
+  const inset = useBottomRoom('inset');
 
   return (
     <View style={trackerStyles.pane}>
@@ -47,7 +50,7 @@ export default function BodyTracker() {
         <FlatList
           data={entries}
           keyExtractor={item => String(item.id)}
-          contentContainerStyle={trackerStyles.list}
+          contentContainerStyle={withBottomRoom(trackerStyles.list, listRoom)}
           ListHeaderComponent={<GirthChart entries={entries} />}
           renderItem={({ item }) => (
             <View style={trackerStyles.card}>
@@ -93,7 +96,7 @@ export default function BodyTracker() {
           )}
         />
       ) : (
-        <View style={trackerStyles.empty}>
+        <View style={withBottomRoom(trackerStyles.empty, inset)}>
           <CustomText style={trackerStyles.emptyText}>
             No data Found, Please add body details.
           </CustomText>

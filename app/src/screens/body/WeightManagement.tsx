@@ -75,7 +75,8 @@ export default function WeightManagement() {
   }
 
   return (
-    <Screen>
+    // The panes reach the screen's foot: their lists end with the bottom inset themselves.
+    <Screen edges={[]}>
       <View style={styles.calculator}>
         <View style={styles.gauge}>
           <BmiGauge value={bmi} min={0} max={BMI_MAX} size={200} animationMs={500} />

@@ -15,10 +15,11 @@ import { readPatientId } from '../../services/session';
 import { textOf } from '../../services/text';
 import { useFocusRequest, type Send } from '../../services/useFocusRequest';
 import { listWeights, type WeightEntry } from '../../services/api/weights';
-import { AddControl } from './components/AddControl';
+import { AddControl, useAddControlRoom } from './components/AddControl';
 import { Figure } from './components/Figure';
 import { WeightChart } from './components/WeightChart';
 import { Shadows } from '../../constants/Spacing';
+import { useBottomRoom, withBottomRoom } from '../../components/Screen';
 import { Pictures } from '../../content/pictures';
 import { FontSize } from '../../constants/Typography';
 
@@ -58,6 +59,8 @@ export default function WeightTracker() {
   }, [entries]);
 
   const newestFirst = useMemo(() => [...entries].reverse(), [entries]);
+  const listRoom = useAddControlRoom();
+  const inset = useBottomRoom('inset');
 
   return (
     <View style={styles.pane}>
@@ -65,7 +68,7 @@ export default function WeightTracker() {
         <FlatList
           data={newestFirst}
           keyExtractor={item => String(item.id)}
-          contentContainerStyle={styles.list}
+          contentContainerStyle={withBottomRoom(styles.list, listRoom)}
           ListHeaderComponent={<WeightChart entries={entries} />}
           renderItem={({ item }) => (
             <View style={styles.card}>
@@ -105,7 +108,7 @@ export default function WeightTracker() {
           )}
         />
       ) : (
-        <View style={styles.empty}>
+        <View style={withBottomRoom(styles.empty, inset)}>
           <CustomText style={styles.emptyText}>
             No data Found, Please add weight details.
           </CustomText>
@@ -123,7 +126,8 @@ export default function WeightTracker() {
 
 export const trackerStyles = StyleSheet.create({
   pane: { flex: 1 },
-  list: { paddingHorizontal: 10, paddingBottom: 100 },
+  // The bottom room for the floating add control is added where the list is drawn.
+  list: { paddingHorizontal: 10 },
   card: {
     flexDirection: 'row',
     backgroundColor: Colors.white,

@@ -1,6 +1,7 @@
 import React from 'react';
-import { StyleSheet } from 'react-native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { FlatList, Image, StyleSheet, type TextStyle } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 import { Colors } from '../../../constants/Colors';
 import { StorageKeys } from '../../../constants/StorageKeys';
@@ -124,4 +125,55 @@ describe('pane switch', () => {
     await settle();
     expect(server.to('api/list_weight_managements?patient_id=12')).toHaveLength(2);
   });
+});
+
+describe('the floating add control', () => {
+  const INSETS = { top: 24, bottom: 48, left: 0, right: 0 };
+  const flat = (style: unknown) => (StyleSheet.flatten(style as TextStyle) ?? {}) as TextStyle;
+  const weights = [1, 2, 3].map(id => ({ id, date: `2025-03-0${id}`, current_weight: '70' }));
+  const weeks = [1, 2, 3].map(id => ({
+    id,
+    week: String(id),
+    date: `2025-03-0${id}`,
+    chest: '36',
+  }));
+
+  afterEach(() => (useSafeAreaInsets as jest.Mock).mockReset());
+
+  it.each([
+    ['Weight Tracker', 'api/list_weight_managements', { weightManagement: weights }],
+    ['Body Tracker', 'api/list_body_measurements', { body_measurements: weeks }],
+  ])(
+    '%s: the list ends below the control, so its last card scrolls clear',
+    async (pane, path, list) => {
+      (useSafeAreaInsets as jest.Mock).mockReturnValue(INSETS);
+      await LocalStore.saveData(StorageKeys.patient_id, '12');
+      const server = fakeServer();
+      await renderStack({ 'Weight Management': WeightManagement }, 'Weight Management');
+      if (pane === 'Body Tracker') {
+        fireEvent.press(screen.getByText(pane));
+        await settle();
+      }
+      await server
+        .to(path)
+        .at(-1)!
+        .reply({ status: 200, ...list });
+
+      // Both measured up from the pane's foot, which is the screen's (the hub leaves it unpadded).
+      const control = screen.getByTestId('add-control');
+      const picture = within(control).UNSAFE_getByType(Image);
+      const caption = within(control).getByText(
+        pane === 'Body Tracker' ? 'Add Week' : 'Add Weight',
+      );
+      const controlTop =
+        Number(flat(control.props.style).bottom) +
+        Number(flat(picture.props.style).height) +
+        Number(flat(caption.props.style).lineHeight);
+      const listEnd = Number(
+        flat(screen.UNSAFE_getByType(FlatList).props.contentContainerStyle).paddingBottom,
+      );
+      expect(Number(flat(control.props.style).bottom)).toBeGreaterThanOrEqual(INSETS.bottom);
+      expect(listEnd).toBeGreaterThan(controlTop);
+    },
+  );
 });

@@ -49,6 +49,7 @@ import {
   type ScreenEdge,
 } from '../../../components/Screen';
 import { Pictures } from '../../../content/pictures';
+import { ModalToastHost } from '../../../app/toastConfig';
 import { Spacing } from '../../../constants/Spacing';
 import { FontSize } from '../../../constants/Typography';
 
@@ -431,6 +432,7 @@ export function CampForm({ mode, camp }: Props) {
             </Pressable>
           </Pressable>
         </Pressable>
+        <ModalToastHost />
       </Modal>
 
       <DateTimePickerModal

@@ -5,6 +5,7 @@ import { CustomText } from '../../../components/CustomText';
 import { Colors } from '../../../constants/Colors';
 import { Fonts } from '../../../constants/Fonts';
 import { Pictures } from '../../../content/pictures';
+import { ModalToastHost } from '../../../app/toastConfig';
 import { FontSize } from '../../../constants/Typography';
 
 const closePicture = Pictures.campClose;
@@ -76,6 +77,7 @@ export function CampPhotoDialog({
           </View>
         </View>
       )}
+      <ModalToastHost />
     </Modal>
   );
 }
@@ -104,6 +106,7 @@ export function CampDoneDialog({ visible, onDone }: DoneProps) {
           </View>
         </View>
       )}
+      <ModalToastHost />
     </Modal>
   );
 }

@@ -48,15 +48,3 @@ export function statusColour(status: unknown): string | undefined {
       return undefined;
   }
 }
-
-/** A stored JSON text parsed back; an empty or unreadable text gives null. */
-export function parseStored(text: string): unknown {
-  if (text === '') {
-    return null;
-  }
-  try {
-    return JSON.parse(text);
-  } catch {
-    return null;
-  }
-}
