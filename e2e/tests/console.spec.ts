@@ -142,7 +142,7 @@ test('the office finds a patient, sees her charts, and the view is in the audit 
   await page.getByRole('link', { name: 'Patients', exact: true }).click();
   await page.getByLabel('Mobile number or name').fill('an');
   await page.getByRole('button', { name: 'Search' }).click();
-  await expect(page.getByText('at least three letters')).toBeVisible();
+  await expect(page.getByRole('alert').filter({ hasText: 'at least three letters' })).toBeVisible();
   await page.getByLabel('Mobile number or name').fill('Anita');
   await page.getByRole('button', { name: 'Search' }).click();
   await page.getByRole('link', { name: 'Anita Sharma' }).click();

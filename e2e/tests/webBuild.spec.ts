@@ -55,6 +55,21 @@ test('the first script carries the start screen alone; the sign-in is fetched ah
   expect(fonts.some(file => file.includes('MaterialDesignIcons'))).toBe(true);
 });
 
+test('the sign-in is fetched during the start screen, the role areas once it shows', async ({
+  page,
+}) => {
+  const fetched: string[] = [];
+  page.on('request', request => fetched.push(new URL(request.url()).pathname));
+  const chunks = (area: string) =>
+    fetched.filter(file => new RegExp(`^/assets/${area}-[\\w-]+\\.js$`).test(file));
+  await page.goto('/');
+  await expect.poll(() => chunks('auth').length).toBe(1);
+  // Still the start screen: its second has not run out.
+  await expect(page.getByPlaceholder('Enter your mobile number')).toHaveCount(0);
+  await expect(page.getByPlaceholder('Enter your mobile number')).toBeVisible();
+  await expect.poll(() => chunks('(employee|patient)').length).toBe(2);
+});
+
 /** The glyph drawn by every icon on the page (the icon font's glyphs are private-use texts). */
 async function iconGlyphs(page: Page): Promise<string[]> {
   await page.evaluate(() => document.fonts.ready);
