@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from '../support/test';
 import { keepArtifact } from '../support/artifacts';
 import { openApp, signInEmployee } from '../support/journeys';
 
-// A number of this spec's own: its code limit is spent here and nowhere else.
+// A number of this journey's own: its code limit is spent here and nowhere else.
 const SPENT_NUMBER = '9000011223';
 
 /** Why some of the text is cut off (by the toast or anything it sits in); empty when none is. */

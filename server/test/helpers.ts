@@ -8,6 +8,7 @@ import { buildApp } from '../src/app.js';
 import { loadConfig, type Config } from '../src/config.js';
 import { seedDemo } from '../src/db/seed/index.js';
 import type { AppDb, Employee, NewEmployee, NewPatient, Patient, Role } from '../src/db/types.js';
+import type { CampStatus } from '../src/db/tables/camps.js';
 import { issueToken } from '../src/services/tokens.js';
 import { hashPassword } from '../src/services/passwords.js';
 import { adminQuery, TEMPLATE_DATABASE } from './pgCluster.js';
@@ -150,6 +151,43 @@ export async function createPatient(db: AppDb, values: Partial<NewPatient> = {})
     .values({ mobile: uniqueMobile(), name: `Patient ${n}`, ...values })
     .returningAll()
     .executeTakeFirstOrThrow();
+}
+
+/**
+ * A doctor "Dr Rao" and a camp of hers for `employeeId` on 2025-01-01, 09:00-12:00 in Pune;
+ * `assigned` also puts the doctor on the employee's list.
+ */
+export async function createCamp(
+  db: AppDb,
+  employeeId: number,
+  options: { status?: CampStatus; assigned?: boolean } = {},
+): Promise<{ campId: number; doctorId: number }> {
+  const doctor = await db
+    .insertInto('doctors')
+    .values({ name: 'Dr Rao' })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  if (options.assigned) {
+    await db
+      .insertInto('employee_doctors')
+      .values({ employee_id: employeeId, doctor_id: doctor.id })
+      .execute();
+  }
+  const camp = await db
+    .insertInto('camps')
+    .values({
+      employee_id: employeeId,
+      doctor_id: doctor.id,
+      title: 'Camp',
+      camp_date: '2025-01-01',
+      start_time: '09:00:00',
+      end_time: '12:00:00',
+      location: 'Pune',
+      ...(options.status ? { status: options.status } : {}),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return { campId: camp.id, doctorId: doctor.id };
 }
 
 /** Headers carrying a bearer token. */

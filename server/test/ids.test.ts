@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bearer, createEmployee } from './helpers.js';
+import { bearer, createCamp, createEmployee } from './helpers.js';
 import { formPost, get, programmeFixture, type ProgrammeFixture } from './programme.helpers.js';
 
 /* One id rule on every route: a positive whole number in plain digits, no leading zero. */
@@ -12,28 +12,7 @@ beforeAll(async () => {
   f = await programmeFixture();
   const employee = await createEmployee(f.t.db);
   employeeToken = await f.t.tokenFor('employee', employee.id);
-  const doctor = await f.t.db
-    .insertInto('doctors')
-    .values({ name: 'Dr Rao' })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  await f.t.db
-    .insertInto('employee_doctors')
-    .values({ employee_id: employee.id, doctor_id: doctor.id })
-    .execute();
-  const camp = await f.t.db
-    .insertInto('camps')
-    .values({
-      employee_id: employee.id,
-      doctor_id: doctor.id,
-      title: 'Camp',
-      camp_date: '2025-01-01',
-      start_time: '09:00:00',
-      end_time: '12:00:00',
-      location: 'Pune',
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
+  const { campId, doctorId } = await createCamp(f.t.db, employee.id, { assigned: true });
   const meal = await f.t.db
     .selectFrom('diet_meals')
     .select(['id', 'diet_day_id'])
@@ -48,8 +27,8 @@ beforeAll(async () => {
   Object.assign(own, {
     patient: f.patientId,
     employee: employee.id,
-    camp: camp.id,
-    doctor: doctor.id,
+    camp: campId,
+    doctor: doctorId,
     dietDay: meal.diet_day_id,
     exerciseDay: exerciseDay.day_id,
     meal: meal.id,

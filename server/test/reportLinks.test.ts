@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { REPORT_SWEEP_BATCH, deleteExpiredReports } from '../src/services/campReport.js';
-import { bearer, createEmployee, makeTestApp, type TestApp } from './helpers.js';
+import { bearer, createCamp, createEmployee, makeTestApp, type TestApp } from './helpers.js';
 
 let t: TestApp;
 let token = '';
@@ -8,25 +8,8 @@ let campId = 0;
 
 async function makeCamp(app: TestApp) {
   const e = await createEmployee(app.db);
-  const doctor = await app.db
-    .insertInto('doctors')
-    .values({ name: 'Dr Rao' })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  const camp = await app.db
-    .insertInto('camps')
-    .values({
-      employee_id: e.id,
-      doctor_id: doctor.id,
-      title: 'Camp',
-      camp_date: '2025-01-01',
-      start_time: '09:00:00',
-      end_time: '12:00:00',
-      location: 'Pune',
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return { campId: camp.id, token: await app.tokenFor('employee', e.id) };
+  const { campId } = await createCamp(app.db, e.id);
+  return { campId, token: await app.tokenFor('employee', e.id) };
 }
 
 beforeAll(async () => {

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { tidyDataDir } from '../src/services/storedFiles.js';
 import {
+  createCamp,
   createEmployee,
   createPatient,
   makeTestApp,
@@ -49,31 +50,13 @@ describe('a replaced picture', () => {
   it("stays while another row still names it: the patient's registration photo and her visit", async () => {
     const e = await createEmployee(t.db);
     const token = await t.tokenFor('employee', e.id);
-    const doctor = await t.db
-      .insertInto('doctors')
-      .values({ name: 'Dr Rao' })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    const camp = await t.db
-      .insertInto('camps')
-      .values({
-        employee_id: e.id,
-        doctor_id: doctor.id,
-        title: 'Camp',
-        camp_date: '2025-01-01',
-        start_time: '09:00:00',
-        end_time: '12:00:00',
-        location: 'Pune',
-        status: 'Approved',
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const { campId } = await createCamp(t.db, e.id, { status: 'Approved' });
     const mobile = uniqueMobile();
     const registered = await postForm(
       t,
       token,
       '/api/create_patient',
-      { name: 'Asha', mobile, age: '30', height: '160', weight: '60', camp_id: String(camp.id) },
+      { name: 'Asha', mobile, age: '30', height: '160', weight: '60', camp_id: String(campId) },
       { image: PNG },
     );
     const photo = registered.body.data.image as string;
@@ -88,7 +71,7 @@ describe('a replaced picture', () => {
     );
     expect(updated.body.patient.image).not.toBe(photo);
     expect(onDisk(photo)).toBe(true);
-    expect((await getJson(t, token, `/api/patients?camp_id=${camp.id}`)).body.data[0].image).toBe(
+    expect((await getJson(t, token, `/api/patients?camp_id=${campId}`)).body.data[0].image).toBe(
       photo,
     );
   });

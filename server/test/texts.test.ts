@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { checkText, type TextRule } from '../src/http/requests.js';
 import {
+  createCamp,
   createEmployee,
   createPatient,
   makeTestApp,
@@ -56,30 +57,7 @@ beforeAll(async () => {
   const p = await createPatient(t.db);
   employee = { id: e.id, token: await t.tokenFor('employee', e.id) };
   patient = { id: p.id, token: await t.tokenFor('patient', p.id) };
-  const doctor = await t.db
-    .insertInto('doctors')
-    .values({ name: 'Dr Rao' })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  await t.db
-    .insertInto('employee_doctors')
-    .values({ employee_id: e.id, doctor_id: doctor.id })
-    .execute();
-  campId = (
-    await t.db
-      .insertInto('camps')
-      .values({
-        employee_id: e.id,
-        doctor_id: doctor.id,
-        title: 'Camp',
-        camp_date: '2025-01-01',
-        start_time: '09:00:00',
-        end_time: '12:00:00',
-        location: 'Pune',
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow()
-  ).id;
+  ({ campId } = await createCamp(t.db, e.id, { assigned: true }));
 });
 
 afterAll(async () => {
