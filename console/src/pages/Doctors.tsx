@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 import { Link, useNavigate, useSearchParams } from 'react-router';
 import { api, query } from '../api';
 import { DataTable } from '../components/DataTable';
+import { SearchForm } from '../components/SearchForm';
 import { Notice } from '../components/Field';
 import { useLoad } from '../hooks';
 import type { Paged } from '../types';
@@ -41,22 +42,12 @@ export function DoctorsPage() {
   return (
     <section aria-labelledby="doctors-title">
       <h1 id="doctors-title">Doctors</h1>
-      <form
-        className="filters"
-        role="search"
-        aria-label="Search doctors"
-        onSubmit={e => {
-          e.preventDefault();
-          const value = String(new FormData(e.currentTarget).get('q') ?? '').trim();
-          setParams(value ? { q: value } : {});
-        }}
-      >
-        <label>
-          Search
-          <input name="q" type="search" defaultValue={q} placeholder="Name or code" />
-        </label>
-        <button type="submit">Search</button>
-      </form>
+      <SearchForm
+        label="Search doctors"
+        placeholder="Name or code"
+        value={q}
+        onSearch={value => setParams(value ? { q: value } : {})}
+      />
       <Notice kind="error">{list.error}</Notice>
       <DataTable
         caption="Doctors"

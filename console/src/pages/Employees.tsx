@@ -6,6 +6,7 @@ import { Link, useSearchParams } from 'react-router';
 import { z } from 'zod';
 import { api, query } from '../api';
 import { DataTable } from '../components/DataTable';
+import { SearchForm } from '../components/SearchForm';
 import { Field, Notice } from '../components/Field';
 import { applyRefusal, useLoad } from '../hooks';
 import type { Paged } from '../types';
@@ -147,22 +148,12 @@ export function EmployeesPage() {
   return (
     <section aria-labelledby="employees-title">
       <h1 id="employees-title">Employees</h1>
-      <form
-        className="filters"
-        role="search"
-        aria-label="Search employees"
-        onSubmit={e => {
-          e.preventDefault();
-          const value = String(new FormData(e.currentTarget).get('q') ?? '').trim();
-          setParams(value ? { q: value } : {});
-        }}
-      >
-        <label>
-          Search
-          <input name="q" type="search" defaultValue={q} placeholder="Name, mobile or code" />
-        </label>
-        <button type="submit">Search</button>
-      </form>
+      <SearchForm
+        label="Search employees"
+        placeholder="Name, mobile or code"
+        value={q}
+        onSearch={value => setParams(value ? { q: value } : {})}
+      />
       <Notice kind="error">{list.error}</Notice>
       <DataTable
         caption="Employees"
