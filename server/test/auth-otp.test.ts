@@ -2,7 +2,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { OTP_POLICY, OTP_TEXTS } from '../src/services/otp.js';
-import { createPatient, makeTestApp, multipart, uniqueMobile, type TestApp } from './helpers.js';
+import {
+  createPatient,
+  loggedWords,
+  makeTestApp,
+  multipart,
+  uniqueMobile,
+  type TestApp,
+} from './helpers.js';
 
 let t: TestApp;
 
@@ -88,7 +95,7 @@ describe('api/send_otp', () => {
     expect(a).toEqual({ status: 200, message: OTP_TEXTS.sent, role: 1 });
     expect(b).toEqual(a);
     expect(lastCode(patient.mobile)).toMatch(/^\d{6}$/);
-    expect(t.logs()).not.toMatch(new RegExp(`(?<!\\d)${stranger}(?!\\d)`));
+    expect(loggedWords(t.logs())).not.toContain(stranger);
   });
 
   it('allows three codes per number in 15 minutes and ten a day, for any number', async () => {
@@ -270,7 +277,7 @@ describe('the file outbox sender', () => {
       const lines = text.trim().split('\n');
       const message = JSON.parse(lines.at(-1)!);
       expect(message).toMatchObject({ to: patient.mobile, code: expect.stringMatching(/^\d{6}$/) });
-      expect(f.logs()).not.toContain(message.code);
+      expect(loggedWords(f.logs())).not.toContain(message.code);
     } finally {
       await f.cleanup();
     }

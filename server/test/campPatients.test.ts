@@ -5,6 +5,7 @@ import { ALREADY_REGISTERED, CAMP_ENDED, CAMP_NOT_FOUND } from '../src/routes/ca
 import {
   createEmployee,
   createPatient,
+  loggedWords,
   makeTestApp,
   uniqueMobile,
   type TestApp,
@@ -321,7 +322,7 @@ describe('a patient registered at a camp', () => {
     const fields = form(await newCamp(e.id), { name: 'Zarina Qureshi', address: 'Camp Road 12' });
     await register(e.token, fields);
     expect(t.logs()).not.toContain('Zarina');
-    expect(t.logs()).not.toContain(fields.mobile);
+    expect(loggedWords(t.logs())).not.toContain(fields.mobile);
 
     const sent = await t.app.inject({
       method: 'POST',

@@ -124,6 +124,15 @@ export async function makeTestApp(options: TestAppOptions = {}): Promise<TestApp
   };
 }
 
+/**
+ * The captured log without the logger's own numbers (time, pid, response time), so a
+ * search for a phone number or a code finds only what the server wrote, never a digit
+ * run that happens to sit inside a timestamp.
+ */
+export function loggedWords(logs: string): string {
+  return logs.replace(/"(time|pid|responseTime)":[\d.e+-]+/g, '"$1":0');
+}
+
 let serial = 0;
 
 /** A ten-digit mobile number not used before in this test process. */
