@@ -1,7 +1,14 @@
 import { Type } from '@sinclair/typebox';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fieldErrorRefusal } from '../src/http/envelope.js';
-import { bearer, createPatient, makeTestApp, onPostgres, type TestApp } from './helpers.js';
+import {
+  bearer,
+  createPatient,
+  loggedWords,
+  makeTestApp,
+  onPostgres,
+  type TestApp,
+} from './helpers.js';
 
 const Body = Type.Object({
   mobile: Type.String({ pattern: '^[0-9]{10}$' }),
@@ -142,7 +149,7 @@ describe('faults', () => {
       '/srv/secret',
       'no_such_column',
     ]) {
-      expect(logs).not.toContain(secret);
+      expect(loggedWords(logs)).not.toContain(secret);
     }
   });
 });
