@@ -142,7 +142,7 @@ async function reportTimes(app: FastifyInstance, appUrl: string): Promise<void> 
     .executeTakeFirstOrThrow();
 
   const direct = await timeRuns(REPORT_RUNS, async () =>
-    buildCampReport(camp, await campVisits(app.db, campId)),
+    buildCampReport(camp, await campVisits(app.db, campId), app.config.programmeTimeZone),
   );
   const headers = await bearer(app, employeeId);
   const route = await timeRuns(REPORT_RUNS, async () => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { csvCell, toCsv } from '../src/console/csv.js';
 import { dashboard, localMidnightUtc } from '../src/console/dashboard.js';
 import { programmeSeed } from '../src/db/seed/008_programme.js';
-import { createPatient, makeTestApp, type TestApp } from './helpers.js';
+import { createPatient, makeTestApp, pdfText, type TestApp } from './helpers.js';
 import {
   employeeWithDoctor,
   insertCamp,
@@ -192,6 +192,23 @@ describe('CSV export', () => {
       actor_name: 'Asha Office',
     });
     expect(toCsv(['a'], [])).toBe('\uFEFFa\r\n');
+  });
+});
+
+describe('camp report', () => {
+  it("is the camp's PDF, dated in the programme's time zone", async () => {
+    const london = await makeTestApp({ env: { PROGRAMME_TZ: 'Europe/London' } });
+    try {
+      const { employee, doctorId } = await employeeWithDoctor(london);
+      const camp = await insertCamp(london, employee.id, doctorId, { title: 'Wakad East' });
+      const res = await (await officeClient(london)).call('GET', `/camps/${camp}/report.pdf`);
+      expect(res.headers['content-type']).toBe('application/pdf');
+      const text = pdfText(res.rawPayload);
+      expect(text).toContain('Wakad East');
+      expect(text).toMatch(/^Generated \d{4}-\d\d-\d\d \d\d:\d\d \(Europe\/London\)$/m);
+    } finally {
+      await london.cleanup();
+    }
   });
 });
 

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
+import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { inject } from 'vitest';
 import { buildApp } from '../src/app.js';
@@ -131,6 +132,24 @@ export async function makeTestApp(options: TestAppOptions = {}): Promise<TestApp
  */
 export function loggedWords(logs: string): string {
   return logs.replace(/"(time|pid|responseTime)":[\d.e+-]+/g, '"$1":0');
+}
+
+/** The text a PDF report shows, line by line, read from its compressed content streams. */
+export function pdfText(pdf: Buffer): string {
+  const lines: string[] = [];
+  for (const stream of pdf.toString('latin1').matchAll(/stream\r?\n([\s\S]*?)\r?\nendstream/g)) {
+    let content: string;
+    try {
+      content = zlib.inflateSync(Buffer.from(stream[1]!, 'latin1')).toString('latin1');
+    } catch {
+      continue; // fonts and pictures
+    }
+    for (const shown of content.matchAll(/\[([^\]]*)\]\s*TJ/g)) {
+      const pieces = [...shown[1]!.matchAll(/<([0-9a-fA-F]*)>/g)];
+      lines.push(pieces.map(p => Buffer.from(p[1]!, 'hex').toString('latin1')).join(''));
+    }
+  }
+  return lines.join('\n');
 }
 
 let serial = 0;

@@ -376,7 +376,6 @@ export const campRoutes: FastifyPluginAsync = async app => {
       const pdf = await buildCampReport(
         camp,
         await campVisits(app.db, camp.id),
-        new Date(),
         app.config.programmeTimeZone,
       );
       const token = await storeReport(app.db, camp.id, pdf);

@@ -129,8 +129,8 @@ export function generatedLine(at: Date, timeZone: string): string {
 export function buildCampReport(
   camp: ReportCamp,
   visits: readonly ReportVisit[],
+  timeZone: string,
   generatedAt = new Date(),
-  timeZone = 'Asia/Kolkata',
 ): Promise<Buffer> {
   const doc = new PDFDocument({
     size: 'A4',

@@ -101,7 +101,11 @@ export const campConsoleRoutes: FastifyPluginAsync = async app => {
         .where('camps.id', '=', request.params.id)
         .executeTakeFirst();
       if (camp === undefined) return sendNotFound(reply);
-      const pdf = await buildCampReport(camp, await campVisits(app.db, camp.id));
+      const pdf = await buildCampReport(
+        camp,
+        await campVisits(app.db, camp.id),
+        app.config.programmeTimeZone,
+      );
       return reply
         .header('content-type', 'application/pdf')
         .header('content-disposition', `inline; filename="camp-${camp.id}-report.pdf"`)
