@@ -14,6 +14,8 @@ interface Props {
   iconPosition?: 'left' | 'right';
   /** While its send is in flight the button is dimmed and ignores presses. */
   busy?: boolean;
+  /** An inert button: announced and skipped as disabled, drawn by the caller's style. */
+  disabled?: boolean;
   testID?: string;
 }
 
@@ -25,14 +27,17 @@ export function CustomButton({
   icon,
   iconPosition = 'left',
   busy = false,
+  disabled = false,
   testID,
 }: Props) {
   const glyph = icon ? <View style={styles.icon}>{icon}</View> : null;
   return (
     <TouchableOpacity
       accessibilityRole="button"
-      accessibilityState={busy ? { busy: true, disabled: true } : undefined}
-      disabled={busy}
+      accessibilityState={
+        busy ? { busy: true, disabled: true } : disabled ? { disabled: true } : undefined
+      }
+      disabled={busy || disabled}
       onPress={onPress}
       style={[styles.button, buttonStyle, busy && styles.busy]}
       testID={testID}

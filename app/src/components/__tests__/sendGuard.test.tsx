@@ -74,7 +74,7 @@ interface Row {
   screens: Record<string, React.ComponentType<never>>;
   params?: object;
   /** Fills the form (and answers what the screen loads first); returns the control to press. */
-  prepare: (requests: (path: string) => Held[]) => Promise<() => void>;
+  prepare: (requests: (path: string) => Held[]) => Promise<() => void | Promise<void>>;
   path: string;
   answer: ResponseEnvelope;
   shown: string;
@@ -141,14 +141,11 @@ const rows: Array<[string, Row]> = [
           message: 'ok',
           data: [approvedCamp],
         });
-        fireEvent.press(screen.getByLabelText('Start'));
-        await act(async () => fireEvent.press(screen.getByLabelText('Open camera')));
-        return () => {
-          // The dialog closes on Send; open it again with a photo for the second press.
-          const send = screen.queryByText('Send');
-          if (send) {
-            fireEvent.press(send);
-          }
+        // Send closes the dialog, so each press opens Start again and takes a photo first.
+        return async () => {
+          fireEvent.press(screen.getByLabelText('Start'));
+          await act(async () => fireEvent.press(screen.getByLabelText('Open camera')));
+          fireEvent.press(screen.getByText('Send'));
         };
       },
       path: 'api/capture_image',
@@ -224,8 +221,10 @@ describe('one send per tap', () => {
     await renderStack(row.screens, initial!, row.params);
     const press = await row.prepare(requests);
 
-    await act(async () => press());
-    await act(async () => press());
+    for (let i = 0; i < 2; i++) {
+      await press();
+      await act(async () => undefined);
+    }
     expect(requests(row.path)).toHaveLength(1);
 
     await requests(row.path)[0]!.reply(row.answer);

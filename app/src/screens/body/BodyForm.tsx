@@ -148,11 +148,11 @@ export function BodyForm({ mode, item }: { mode: BodyFormMode; item?: BodyEntry 
     );
   }
 
+  // Correcting a week shows no overlay; the send guard alone holds a second tap.
   function updatebodydetails() {
     if (id === null) {
       return;
     }
-    setBusy(true);
     updateBodyMeasurement(id, figures, sending.settle(answered));
   }
 

@@ -176,11 +176,11 @@ export function WeightForm({ mode, goalWeight, item }: Props) {
     );
   }
 
+  // Correcting an entry shows no overlay; the send guard alone holds a second tap.
   function updateweightdetails() {
     if (id === null) {
       return;
     }
-    setSaving(true);
     updateWeight(
       id,
       {

@@ -116,7 +116,7 @@ describe('body measurements', () => {
     expect(server.to('api/list_body_measurements')).toHaveLength(2);
   });
 
-  it('corrects figures only, with week and date locked, and stays on a refusal', async () => {
+  it('corrects figures only, with week and date locked and no overlay, and stays on a refusal', async () => {
     const server = await openBodyPane();
     await server
       .to('api/list_body_measurements')[0]
@@ -131,6 +131,7 @@ describe('body measurements', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Hip (In inc)'), '41');
     fireEvent.press(screen.getByText('Update'));
     await settle();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
     const update = server.to('api/update_body_measurement/4');
     expect(fields(update[0].body)).toEqual({ ...FIGURES, hip: '41', note: 'note 4' });
     expect(Object.keys(fields(update[0].body))).toEqual([...Object.keys(FIGURES), 'note']);

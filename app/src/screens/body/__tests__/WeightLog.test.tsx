@@ -201,7 +201,7 @@ describe('adding a weight', () => {
 });
 
 describe('correcting a weight', () => {
-  it('sends the entry back, counts only status 200 as success and shows the refusal', async () => {
+  it('sends the entry back without an overlay, counts only status 200 as success and shows the refusal', async () => {
     const server = fakeServer();
     await renderStack(screens, 'Weight Management');
     await server.sent[0].reply({ status: 200, weightManagement: [entry(5, today)] });
@@ -211,6 +211,7 @@ describe('correcting a weight', () => {
     fireEvent.changeText(screen.getByPlaceholderText('Current weight* (Kg)'), '74');
     fireEvent.press(screen.getByText('Update'));
     await settle();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
     const update = server.to('api/update_weight_management/5');
     const sent = fields(update[0].body);
     expect(sent).toEqual({

@@ -233,5 +233,6 @@ describe('report share', () => {
     for (const node of [addPatients, share]) {
       expect(opacity(node) !== undefined && opacity(node) < 1).toBe(dimmed);
     }
+    expect(!!addPatients.props.accessibilityState?.disabled).toBe(dimmed);
   });
 });

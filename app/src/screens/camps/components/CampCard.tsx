@@ -77,7 +77,8 @@ export function CampCard({ camp, onAddPatients, onStart, onEnd, onShare, onEdit 
       <View style={styles.row}>
         <CustomButton
           title="Add Patients"
-          onPress={controls.inert ? undefined : () => onAddPatients(camp)}
+          onPress={() => onAddPatients(camp)}
+          disabled={controls.inert}
           buttonStyle={[styles.addButton, controls.inert && styles.inert]}
           titleStyle={styles.addTitle}
         />
