@@ -10,6 +10,64 @@ test('the page draws the start screen before any script has run', async ({ page 
   await expect(page.getByAltText('VELTRana')).toBeVisible();
 });
 
+test("a logo is on view at every frame from the page's start screen to the app's", async ({
+  page,
+}) => {
+  // Looks at each frame, and at the moment the page's own logo goes, for a drawn logo.
+  await page.addInitScript(() => {
+    const APP_LOGO = '#root [aria-label="VELTRana"]';
+    const drawn = (picture: HTMLImageElement | null | undefined) =>
+      picture != null && picture.complete && picture.naturalWidth > 0 && picture.checkVisibility();
+    // The page's logo is the picture outside the app's Image (which holds one of its own).
+    const pagePicture = () =>
+      Array.from(document.querySelectorAll<HTMLImageElement>('img[alt="VELTRana"]')).find(
+        picture => picture.closest(APP_LOGO) === null,
+      );
+    const appLogo = () => {
+      const logo = document.querySelector<HTMLElement>(APP_LOGO);
+      if (logo === null || !logo.checkVisibility()) return false;
+      const painted = Array.from(logo.querySelectorAll('div')).some(part =>
+        getComputedStyle(part).backgroundImage.startsWith('url('),
+      );
+      return painted && drawn(logo.querySelector('img'));
+    };
+    const seen = { frames: 0, both: 0, bare: [] as string[], handedOver: false };
+    (window as unknown as { handOver: typeof seen }).handOver = seen;
+    const look = (when: string) => {
+      const [pageLogo, ownLogo] = [drawn(pagePicture()), appLogo()];
+      if (pageLogo && ownLogo) seen.both += 1;
+      if (!pageLogo && !ownLogo) seen.bare.push(when);
+    };
+    new MutationObserver(() => {
+      if (seen.frames > 0 && !seen.handedOver && pagePicture() === undefined) {
+        seen.handedOver = true;
+        look('as the page logo went');
+      }
+    }).observe(document, { childList: true, subtree: true });
+    const frame = () => {
+      // Until the app's start screen has gone too (the sign-in replaces it).
+      if (seen.handedOver && document.querySelector(APP_LOGO) === null) return;
+      if (seen.frames > 0 || drawn(pagePicture())) {
+        seen.frames += 1;
+        look(`frame ${seen.frames}`);
+      }
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  await page.goto('/');
+  await expect(page.getByPlaceholder('Enter your mobile number')).toBeVisible();
+  const seen = await page.evaluate(
+    () =>
+      (window as unknown as { handOver: { both: number; bare: string[]; handedOver: boolean } })
+        .handOver,
+  );
+  expect(seen.bare).toEqual([]);
+  // Both were on view together before the page's own went, and it did go.
+  expect(seen.both).toBeGreaterThan(0);
+  expect(seen.handedOver).toBe(true);
+});
+
 test('the built files travel compressed and the hashed ones are cached for good', async ({
   request,
 }) => {
