@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '../support/test';
-import { registerPatient, signInEmployee, signInPatient } from '../support/journeys';
+import { registerPatient, signInEmployee, signInPatient, waitForStart } from '../support/journeys';
 
 // A patient of her own: the code request limit is per number.
 const PATIENT = { mobile: '9000078123', name: 'Lata Kulkarni' };
@@ -126,6 +126,35 @@ test('the sign-in is fetched during the start screen, the role areas once it sho
   await expect(page.getByPlaceholder('Enter your mobile number')).toHaveCount(0);
   await expect(page.getByPlaceholder('Enter your mobile number')).toBeVisible();
   await expect.poll(() => chunks('(employee|patient)').length).toBe(2);
+});
+
+test('signing out of a session that began signed in goes straight to the sign-in', async ({
+  page,
+}) => {
+  await signInEmployee(page);
+  // A new page load resumes the session: the sign-in's code has not run in this one.
+  await page.reload();
+  await waitForStart(page);
+  await expect(page.getByText('Manage Camp Here,')).toBeVisible();
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.getByText('Logout', { exact: true }).click();
+  await expect(page.getByText('Are you sure want to logout?')).toBeVisible();
+  // From here on, every change to the page leaves the profile or the sign-in on it.
+  await page.evaluate(() => {
+    const blank: number[] = [];
+    (window as unknown as { blank: number[] }).blank = blank;
+    const signIn = () => document.querySelector('input[placeholder="Enter your mobile number"]');
+    const profile = () =>
+      Array.from(document.querySelectorAll('div')).some(node => node.textContent === 'About Us');
+    const observer = new MutationObserver(() => {
+      if (signIn() !== null) observer.disconnect();
+      else if (!profile()) blank.push(blank.length);
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByPlaceholder('Enter your mobile number')).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { blank: number[] }).blank)).toEqual([]);
 });
 
 /** The glyph drawn by every icon on the page (the icon font's glyphs are private-use texts). */
