@@ -130,7 +130,9 @@ try {
     console.log(
       `  ${label.padEnd(36)}${kib(size(built.bundle)).padStart(12)}${kib(gzipSync(readFileSync(built.bundle)).length).padStart(12)}${kib(size(built.hbc)).padStart(12)}`,
     );
-  console.log("P6 Android release bundle (the app's Metro config, Hermes -O)");
+  console.log(
+    "P6 Android release bundle (the app's Metro config, --dev false --minify false, Hermes -O)",
+  );
   console.log(
     `  ${''.padEnd(36)}${'JS'.padStart(12)}${'JS gzip'.padStart(12)}${'bytecode'.padStart(12)}`,
   );
