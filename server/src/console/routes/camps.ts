@@ -30,6 +30,7 @@ const DecisionBody = Type.Object({
   decision: Type.Union([Type.Literal('Approved'), Type.Literal('Rejected')]),
   reason: Type.Optional(Type.String({ maxLength: 2000 })),
   expected: Status,
+  version: Type.Optional(Type.String({ maxLength: 64 })),
 });
 
 /** A file name without anything a header or a file system would read specially. */
@@ -80,10 +81,10 @@ export const campConsoleRoutes: FastifyPluginAsync = async app => {
     { bodyLimit: 8192, schema: { params: IdParams, body: DecisionBody }, config: OFFICE },
     async (request, reply) =>
       answer(reply, async () => {
-        const { decision, reason, expected } = request.body;
+        const { decision, reason, expected, version } = request.body;
         await decideCamp(
           app.db,
-          { campId: request.params.id, decision, reason, expected },
+          { campId: request.params.id, decision, reason, expected, version },
           officeActor(request),
         );
         const camp = await campDetail(app.db, request.params.id);
