@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { recordAudit, type Actor } from '../src/console/audit.js';
 import { csvCell, toCsv } from '../src/console/csv.js';
 import { dashboard, localMidnightUtc } from '../src/console/dashboard.js';
 import { programmeSeed } from '../src/db/seed/008_programme.js';
-import { createPatient, makeTestApp, pdfText, type TestApp } from './helpers.js';
+import { createOffice, createPatient, makeTestApp, pdfText, type TestApp } from './helpers.js';
 import {
   employeeWithDoctor,
   insertCamp,
@@ -147,6 +148,50 @@ describe('patient page', () => {
     expect((await office.call('GET', '/audit?kind=patient.view')).json().total).toBe(2);
     expect((await office.call('GET', '/patients/9999')).statusCode).toBe(404);
     expect((await office.call('GET', '/audit?kind=patient.view')).json().total).toBe(2);
+  });
+});
+
+describe('audit person filter', () => {
+  it('keeps people of one name apart: office users, an employee and a command-line user', async () => {
+    const twin = await createOffice(t.db, { name: 'Asha Office', email: 'asha.two@example.org' });
+    const { employee } = await employeeWithDoctor(t, 'Asha Office');
+    const actors: Actor[] = [
+      { kind: 'office', id: office.id, name: 'Asha Office' },
+      { kind: 'office', id: twin.id, name: 'Asha Office' },
+      { kind: 'employee', id: employee.id, name: 'Asha Office' },
+      { kind: 'command line', name: 'Asha Office' },
+    ];
+    for (const [n, actor] of actors.entries())
+      await recordAudit(t.db, actor, {
+        kind: 'doctor.edit',
+        subjectType: 'doctor',
+        subjectId: null,
+        summary: `Edit ${n}`,
+      });
+    const keys = [
+      `office:${office.id}`,
+      `office:${twin.id}`,
+      `employee:${employee.id}`,
+      'command line:Asha Office',
+    ];
+    const { actors: options } = (await office.call('GET', '/audit/filters')).json() as {
+      actors: { key: string; label: string }[];
+    };
+    expect(options.map(o => o.key).sort()).toEqual([...keys].sort());
+    expect(new Set(options.map(o => o.label)).size).toBe(4);
+    expect(options.find(o => o.key === `office:${twin.id}`)?.label).toBe(
+      'Asha Office, asha.two@example.org',
+    );
+    expect(options.find(o => o.key === 'command line:Asha Office')?.label).toBe(
+      'Asha Office (command line)',
+    );
+    for (const [n, key] of keys.entries()) {
+      const rows = (await office.call('GET', `/audit?actor=${encodeURIComponent(key)}`)).json()
+        .rows;
+      expect(rows.map((r: { summary: string }) => r.summary)).toEqual([`Edit ${n}`]);
+    }
+    const bad = (await office.call('GET', '/audit?actor=Asha%20Office')).json();
+    expect(bad).toMatchObject({ status: 400, fields: { actor: expect.any(String) } });
   });
 });
 

@@ -73,7 +73,7 @@ export function AuditPage() {
   const path = `/audit${query({ kind, actor, page })}`;
   const audit = useLoad(() => api<Paged<AuditRow>>(path), path);
   const filters = useLoad(
-    () => api<{ kinds: string[]; actors: string[] }>('/audit/filters'),
+    () => api<{ kinds: string[]; actors: { key: string; label: string }[] }>('/audit/filters'),
     'filters',
   );
 
@@ -144,7 +144,9 @@ export function AuditPage() {
           <select value={actor} id="audit-actor" onChange={e => set('actor', e.target.value)}>
             <option value="">Everybody</option>
             {filters.data?.actors.map(a => (
-              <option key={a}>{a}</option>
+              <option key={a.key} value={a.key}>
+                {a.label}
+              </option>
             ))}
           </select>
         </div>

@@ -3,7 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../../http/envelope.js';
 import { programmeDay } from '../../services/programmeDay.js';
 import { getSettings, SETTING_KEYS, type SettingKey } from '../../services/settings.js';
-import { AUDIT_KINDS, auditActors, listAudit } from '../audit.js';
+import { ACTOR_KEY_PATTERN, AUDIT_KINDS, auditActors, listAudit } from '../audit.js';
 import { dashboard } from '../dashboard.js';
 import { answer, OFFICE, officeActor } from '../http.js';
 import { MAX_PAGE_HTML, sanitizePageHtml, savePage } from '../pages.js';
@@ -14,7 +14,7 @@ const PageKey = Type.Object({ key: Type.Union(SETTING_KEYS.map(k => Type.Literal
 const Html = Type.Object({ html: Type.String({ maxLength: MAX_PAGE_HTML }) });
 const AuditQuery = Type.Object({
   kind: Type.Optional(Type.Union(AUDIT_KINDS.map(k => Type.Literal(k)))),
-  actor: Type.Optional(Type.String({ maxLength: 200 })),
+  actor: Type.Optional(Type.String({ maxLength: 200, pattern: ACTOR_KEY_PATTERN })),
   subject_type: Type.Optional(Type.String({ maxLength: 20 })),
   subject_id: Type.Optional(Type.Integer({ minimum: 1 })),
   page: Type.Optional(Page),
