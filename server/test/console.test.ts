@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { runCli } from '../src/cli/index.js';
 import { ACCOUNT_POLICY, deleteLapsedConsoleRows } from '../src/console/signInLimits.js';
 import { SIGN_IN_TEXTS } from '../src/console/accounts.js';
-import { DECISION_TEXTS } from '../src/console/camps.js';
+import { DAY_RANGE_TEXTS, DECISION_TEXTS } from '../src/console/camps.js';
 import { signInOffice } from '../src/console/accounts.js';
 import { IDLE_MS, verifySession } from '../src/console/sessions.js';
 import {
@@ -215,6 +215,59 @@ describe('requests', () => {
     });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({ status: 400, message: expect.any(String), fields: {} });
+  });
+
+  it.each([
+    ['a month 13', 'GET', '/camps?from=2025-13-45', undefined, { from: DAY_RANGE_TEXTS.from }],
+    ['a 30 February', 'GET', '/camps?to=2025-02-30', undefined, { to: DAY_RANGE_TEXTS.to }],
+    [
+      'a range that ends before it starts',
+      'GET',
+      '/camps?from=2025-05-02&to=2025-05-01',
+      undefined,
+      { from: DAY_RANGE_TEXTS.order },
+    ],
+    [
+      'an assignment to an unknown employee',
+      'POST',
+      '/doctors/:doctor/assignments',
+      { employee_id: 999 },
+      { employee_id: 'Choose an employee.' },
+    ],
+    [
+      'an unassignment of an unknown employee',
+      'DELETE',
+      '/doctors/:doctor/assignments/999',
+      undefined,
+      404,
+    ],
+    [
+      'an assignment of an unknown doctor',
+      'POST',
+      '/doctors/999/assignments',
+      { employee_id: ':employee' },
+      404,
+    ],
+  ] as const)('refuses %s', async (_what, method, url, body, expected) => {
+    const { employee, doctorId } = await employeeWithDoctor(t);
+    const fill = (text: string) =>
+      text.replace(':doctor', String(doctorId)).replace(':employee', String(employee.id));
+    const payload =
+      body === undefined
+        ? undefined
+        : Object.fromEntries(
+            Object.entries(body).map(([k, v]) => [k, typeof v === 'string' ? Number(fill(v)) : v]),
+          );
+    const res = await office.call(method, fill(url), payload);
+    if (expected === 404) expect(res.statusCode).toBe(404);
+    else expect(res.json()).toMatchObject({ status: 400, fields: expected });
+    expect(await auditKinds(t)).toEqual([]);
+  });
+
+  it('lists the camps of a one-day range', async () => {
+    const { employee, doctorId } = await employeeWithDoctor(t);
+    await insertCamp(t, employee.id, doctorId, { camp_date: '2024-02-29' });
+    expect((await office.call('GET', '/camps?from=2024-02-29&to=2024-02-29')).json().total).toBe(1);
   });
 
   it('never lets an app token in, even with the header', async () => {

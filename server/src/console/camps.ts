@@ -3,6 +3,7 @@ import type { AppDb } from '../db/types.js';
 import { dialectOf } from '../db/dialect.js';
 import type { Camp, CampStatus } from '../db/tables/camps.js';
 import { recordAudit, type Actor } from './audit.js';
+import { parseCalendarDay } from '../http/requests.js';
 import { containsText } from './sql.js';
 import { OfficeError } from './accounts.js';
 
@@ -252,7 +253,24 @@ function campRows(db: AppDb) {
     .innerJoin('doctors', 'doctors.id', 'camps.doctor_id');
 }
 
+export const DAY_RANGE_TEXTS = {
+  from: 'From must be a date like 2025-01-31.',
+  to: 'To must be a date like 2025-01-31.',
+  order: 'From must be on or before To.',
+};
+
+/** Refuses a date filter that is no calendar day, or a range that ends before it starts. */
+function checkDayRange(from: string | undefined, to: string | undefined): void {
+  if (from !== undefined && parseCalendarDay(from) === null)
+    throw new OfficeError(DAY_RANGE_TEXTS.from, 'from');
+  if (to !== undefined && parseCalendarDay(to) === null)
+    throw new OfficeError(DAY_RANGE_TEXTS.to, 'to');
+  if (from !== undefined && to !== undefined && from > to)
+    throw new OfficeError(DAY_RANGE_TEXTS.order, 'from');
+}
+
 export async function listCamps(db: AppDb, query: CampQuery) {
+  checkDayRange(query.from || undefined, query.to || undefined);
   let base = campRows(db);
   if (query.status) base = base.where('camps.status', '=', query.status);
   if (query.employeeId !== undefined) base = base.where('camps.employee_id', '=', query.employeeId);

@@ -152,7 +152,11 @@ export async function setAssignment(
       .where('id', '=', employeeId)
       .executeTakeFirst();
     if (doctor === undefined) throw new NotFoundError();
-    if (employee === undefined) throw new OfficeError('Choose an employee.', 'employee_id');
+    if (employee === undefined) {
+      // An assignment names the employee in its form; an unassignment in its address.
+      if (!assigned) throw new NotFoundError();
+      throw new OfficeError('Choose an employee.', 'employee_id');
+    }
     const changed = assigned
       ? await trx
           .insertInto('employee_doctors')

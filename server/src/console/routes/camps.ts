@@ -48,22 +48,23 @@ export const campConsoleRoutes: FastifyPluginAsync = async app => {
   app.get<{ Querystring: Static<typeof CampQuery> }>(
     '/camps',
     { schema: { querystring: CampQuery }, config: OFFICE },
-    async request => {
-      const q = request.query;
-      const page = q.page ?? 1;
-      const result = await listCamps(app.db, {
-        status: q.status,
-        employeeId: q.employee_id,
-        from: q.from,
-        to: q.to,
-        q: q.q,
-        sort: (q.sort as CampSort | undefined) ?? 'camp_date',
-        dir: q.dir ?? 'desc',
-        page,
-        pageSize: PAGE_SIZE,
-      });
-      return ok('Camps', { ...result, page, page_size: PAGE_SIZE });
-    },
+    async (request, reply) =>
+      answer(reply, async () => {
+        const q = request.query;
+        const page = q.page ?? 1;
+        const result = await listCamps(app.db, {
+          status: q.status,
+          employeeId: q.employee_id,
+          from: q.from,
+          to: q.to,
+          q: q.q,
+          sort: (q.sort as CampSort | undefined) ?? 'camp_date',
+          dir: q.dir ?? 'desc',
+          page,
+          pageSize: PAGE_SIZE,
+        });
+        return ok('Camps', { ...result, page, page_size: PAGE_SIZE });
+      }),
   );
 
   app.get<{ Params: Static<typeof IdParams> }>(
