@@ -173,6 +173,27 @@ describe('information pages', () => {
       '<p>a</p>',
     ],
     ['<p style="background:url(https://x.example)">a</p>', '<p>a</p>'],
+    ['<span style="background-image:url(https://x.example/a.png)">a</span>', '<span>a</span>'],
+    ['<link rel="prefetch" href="https://x.example/"><p>a</p>', '<p>a</p>'],
+    ['<meta http-equiv="refresh" content="0;url=https://x.example"><p>a</p>', '<p>a</p>'],
+    ['<base href="https://x.example/"><p>a</p>', '<p>a</p>'],
+    ['<svg><image href="https://x.example/a.png"/><script>x()</script></svg><p>a</p>', '<p>a</p>'],
+    [
+      '<video src="https://x.example/v.mp4"></video><embed src="https://x.example/e"><p>a</p>',
+      '<p>a</p>',
+    ],
+    ['<form action="https://x.example"><input name="a"></form><p>a</p>', '<p>a</p>'],
+    ['<a href="//x.example/a">x</a>', '<a>x</a>'],
+    ['<img src="//x.example/a.png" alt="x">', '<img alt="x" />'],
+    ['<img srcset="https://x.example/a.png 2x" alt="x">', '<img alt="x" />'],
+    ['<a href="JaVaScRiPt:alert(1)">x</a>', '<a>x</a>'],
+    ['<a href="jav&#x09;ascript:alert(1)">x</a>', '<a>x</a>'],
+    ['<a href="data:text/html;base64,PHNjcmlwdD4=">x</a>', '<a>x</a>'],
+    // A picture may come inside the text itself, as nothing is fetched for it.
+    [
+      '<img src="data:image/png;base64,iVBORw0KGgo=" alt="x">',
+      '<img src="data:image/png;base64,iVBORw0KGgo=" alt="x" />',
+    ],
     ['<h2>Title</h2><ul><li>one</li></ul>', '<h2>Title</h2><ul><li>one</li></ul>'],
   ])('sanitizes %s', (input, output) => {
     expect(sanitizePageHtml(input)).toBe(output);
