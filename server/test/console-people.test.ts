@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { runCli } from '../src/cli/index.js';
-import { sanitizePageHtml } from '../src/console/pages.js';
+import { MAX_PAGE_HTML, PAGE_TOO_LONG, sanitizePageHtml } from '../src/console/pages.js';
 import { signInEmployee, requestPasswordReset } from '../src/services/employeeSignIn.js';
 import { verifyToken } from '../src/services/tokens.js';
 import { makeTestApp, type TestApp } from './helpers.js';
@@ -217,6 +217,32 @@ describe('information pages', () => {
       400,
     );
     expect(await auditKinds(t)).toEqual(['page.edit']);
+  });
+
+  it('keeps the text before and after each edit in the audit trail', async () => {
+    const before = (await office.call('GET', '/pages')).json().pages.about_us;
+    await office.call('PUT', '/pages/about_us', { html: '<p>First</p>' });
+    await office.call('PUT', '/pages/about_us', { html: '<p>Second<script>x()</script></p>' });
+    const rows = (await office.call('GET', '/audit?kind=page.edit')).json().rows;
+    expect(rows.map((r: { details: { changes: unknown } }) => r.details.changes)).toEqual([
+      { text: { from: '<p>First</p>', to: '<p>Second</p>' } },
+      { text: { from: before, to: '<p>First</p>' } },
+    ]);
+    expect(rows[0].details.removed_by_sanitizer).toBe(true);
+  });
+
+  it('refuses a text over the length limit in words, in the preview as on saving', async () => {
+    const html = `<p>${'a'.repeat(MAX_PAGE_HTML)}</p>`;
+    for (const [method, url] of [
+      ['POST', '/pages/preview'],
+      ['PUT', '/pages/about_us'],
+    ] as const)
+      expect((await office.call(method, url, { html })).json(), url).toEqual({
+        status: 400,
+        message: PAGE_TOO_LONG,
+        fields: { html: PAGE_TOO_LONG },
+      });
+    expect(await auditKinds(t)).toEqual([]);
   });
 
   it('sanitizes and audits the settings:set command too', async () => {

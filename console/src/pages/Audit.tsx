@@ -54,13 +54,31 @@ function Changes({ details }: { details: unknown }) {
       : null;
   if (changes === null || Object.keys(changes).length === 0) return null;
   const text = (value: unknown) => (value === null || value === '' ? '(empty)' : String(value));
+  // A page's text is long: it opens on request, before above after.
+  const long = (value: unknown) =>
+    typeof value === 'string' && (value.length > 80 || /\n/.test(value));
   return (
     <ul className="changes">
-      {Object.entries(changes).map(([field, change]) => (
-        <li key={field}>
-          {field.replace(/_/g, ' ')}: {text(change.from)} → {text(change.to)}
-        </li>
-      ))}
+      {Object.entries(changes).map(([field, change]) => {
+        const name = field.replace(/_/g, ' ');
+        if (!long(change.from) && !long(change.to))
+          return (
+            <li key={field}>
+              {name}: {text(change.from)} → {text(change.to)}
+            </li>
+          );
+        return (
+          <li key={field}>
+            <details>
+              <summary>{name}: show before and after</summary>
+              <p>Before</p>
+              <pre className="change-text">{text(change.from)}</pre>
+              <p>After</p>
+              <pre className="change-text">{text(change.to)}</pre>
+            </details>
+          </li>
+        );
+      })}
     </ul>
   );
 }

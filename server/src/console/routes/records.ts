@@ -6,12 +6,13 @@ import { getSettings, SETTING_KEYS, type SettingKey } from '../../services/setti
 import { ACTOR_KEY_PATTERN, AUDIT_KINDS, auditActors, listAudit } from '../audit.js';
 import { dashboard } from '../dashboard.js';
 import { answer, OFFICE, officeActor } from '../http.js';
-import { MAX_PAGE_HTML, sanitizePageHtml, savePage } from '../pages.js';
+import { MAX_PAGE_HTML, previewPage, savePage } from '../pages.js';
 import { parseMonth, searchPatients, viewPatient } from '../patients.js';
 import { IdParams, Page, PAGE_SIZE } from './schemas.js';
 
 const PageKey = Type.Object({ key: Type.Union(SETTING_KEYS.map(k => Type.Literal(k))) });
-const Html = Type.Object({ html: Type.String({ maxLength: MAX_PAGE_HTML }) });
+// The length is checked by the page service, which answers it in words.
+const Html = Type.Object({ html: Type.String() });
 const AuditQuery = Type.Object({
   kind: Type.Optional(Type.Union(AUDIT_KINDS.map(k => Type.Literal(k)))),
   actor: Type.Optional(Type.String({ maxLength: 200, pattern: ACTOR_KEY_PATTERN })),
@@ -35,7 +36,8 @@ export const recordRoutes: FastifyPluginAsync = async app => {
   app.post<{ Body: Static<typeof Html> }>(
     '/pages/preview',
     { bodyLimit: MAX_PAGE_HTML * 2, schema: { body: Html }, config: OFFICE },
-    async request => ok('Preview', { html: sanitizePageHtml(request.body.html) }),
+    async (request, reply) =>
+      answer(reply, async () => ok('Preview', { html: previewPage(request.body.html) })),
   );
 
   app.put<{ Params: Static<typeof PageKey>; Body: Static<typeof Html> }>(
