@@ -121,6 +121,10 @@ test('the office edits About Us and the app shows the stored text', async ({ pag
   await expect(preview).not.toHaveAttribute('srcdoc', /script|onclick/);
   await page.getByRole('button', { name: 'Save About Us' }).click();
   await expect(page.getByText('Saved. The app shows this text from now on.')).toBeVisible();
+  // A text over the limit has no preview: the refusal shows in its place.
+  await editor.fill(`<p>${'a'.repeat(200_001)}</p>`);
+  await expect(page.getByText('The text must be at most 200,000 characters.')).toBeVisible();
+  await expect(preview).toHaveCount(0);
 
   const app = await phone(browser, baseURL);
   await signInOnApp(app.page, EMPLOYEE.mobile, EMPLOYEE.password);
