@@ -190,6 +190,10 @@ describe('audit person filter', () => {
         .rows;
       expect(rows.map((r: { summary: string }) => r.summary)).toEqual([`Edit ${n}`]);
     }
+    expect((await office.call('GET', '/audit?actor=office:9999999999')).json()).toMatchObject({
+      status: 200,
+      total: 0,
+    });
     const bad = (await office.call('GET', '/audit?actor=Asha%20Office')).json();
     expect(bad).toMatchObject({ status: 400, fields: { actor: expect.any(String) } });
   });

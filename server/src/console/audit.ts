@@ -1,4 +1,5 @@
 import os from 'node:os';
+import { sql } from 'kysely';
 import type { AppDb } from '../db/types.js';
 import type { AuditActorKind, AuditEvent } from '../db/tables/console.js';
 
@@ -71,6 +72,8 @@ export async function recordAudit(db: AppDb, actor: Actor, entry: AuditEntry): P
  * A person in the audit trail: the account behind office users and employees, so two
  * people of one name stay apart; an admin command has only its system user's name.
  */
+const MAX_ID = 2 ** 31 - 1;
+
 export const ACTOR_KEY_PATTERN = '^((office|employee):[1-9][0-9]{0,9}|command line:.+)$';
 
 export function actorKey(row: Pick<AuditEvent, 'actor_kind' | 'actor_id' | 'actor_name'>): string {
@@ -104,10 +107,14 @@ export async function listAudit(
     const colon = query.actor.indexOf(':');
     const kind = query.actor.slice(0, colon);
     const rest = query.actor.slice(colon + 1);
-    base =
-      kind === 'office' || kind === 'employee'
-        ? base.where('actor_kind', '=', kind).where('actor_id', '=', Number(rest))
-        : base.where('actor_kind', '=', 'command line').where('actor_name', '=', rest);
+    const id = Number(rest);
+    if (kind === 'office' || kind === 'employee')
+      // An id no account can have matches nothing (PostgreSQL would refuse it as an integer).
+      base =
+        id > MAX_ID
+          ? base.where(sql<boolean>`1 = 0`)
+          : base.where('actor_kind', '=', kind).where('actor_id', '=', id);
+    else base = base.where('actor_kind', '=', 'command line').where('actor_name', '=', rest);
   }
   if (query.subjectType) base = base.where('subject_type', '=', query.subjectType);
   if (query.subjectId !== undefined) base = base.where('subject_id', '=', query.subjectId);
