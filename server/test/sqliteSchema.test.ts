@@ -23,6 +23,7 @@ const released = JSON.parse(
  * rewrites and the names it drops. A shipped step must keep doing exactly this. After
  * appending a migration, pin it (and only it: the steps already pinned are still compared) with
  *   PIN_SQLITE_SCHEMA=1 npx vitest run --project sqlite test/sqliteSchema.test.ts
+ *   npx prettier --write test/fixtures/sqlite-schema.json
  * and commit the fixture.
  */
 const PINNED_FILE = new URL('./fixtures/sqlite-schema.json', import.meta.url);
