@@ -62,15 +62,19 @@ const LOCAL_LINK_HOSTS = ['localhost', '127.0.0.1', '::1', '10.0.2.2'];
 
 const bare = (host: string) => host.replace(/^\[|\]$/g, '').toLowerCase();
 
+/** A whole Host value: a name or a bracketed IPv6 address, then at most a port. */
+const HOST_VALUE = /^(?<name>[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
 /**
  * The origin for absolute links: PUBLIC_BASE_URL, else (the server then listens on loopback
- * only) the request's Host when it is a local name, else the listen address. A forged Host
- * never becomes a link.
+ * only) the request's Host when the whole value is a local name with at most a port, else
+ * the listen address. Anything else in the Host (user info, a path) never reaches a link.
  */
 export function linkBase(request: FastifyRequest): string {
   const { publicBaseUrl, host, port } = request.server.config;
   if (publicBaseUrl !== null) return publicBaseUrl;
-  if ([...LOCAL_LINK_HOSTS, bare(host)].includes(bare(request.hostname))) {
+  const name = HOST_VALUE.exec(request.host)?.groups?.name;
+  if (name !== undefined && [...LOCAL_LINK_HOSTS, bare(host)].includes(bare(name))) {
     return `${request.protocol}://${request.host}`;
   }
   const address = request.server.server.address();
