@@ -198,6 +198,13 @@ describe('texts the console stores', () => {
     ['employee name', '\u200b', 'name', noLetters('Name'), ready(employee('name'))],
     ['employee name', 'Asha\t', 'name', notAllowed('Name'), ready(employee('name'))],
     [
+      'employee name',
+      ' \u00a0',
+      'name',
+      'Enter the name (at most 100 characters).',
+      ready(employee('name')),
+    ],
+    [
       'employee code',
       'E\u202e1',
       'emp_code',

@@ -50,12 +50,10 @@ export function officeText(
   const value = checkText(errors, field, sent, rule);
   const problem = errors[field]?.[0];
   if (problem === undefined) return value;
-  const inText =
-    textCharacterProblem(sent, rule) !== null || (value !== '' && value.length <= rule.max);
-  throw new OfficeError(
-    inText ? problem : value === '' ? (wording.missing ?? wording.tooLong) : wording.tooLong,
-    field,
-  );
+  if (textCharacterProblem(sent, rule) !== null) throw new OfficeError(problem, field);
+  if (value === '') throw new OfficeError(wording.missing ?? wording.tooLong, field);
+  if (value.length > rule.max) throw new OfficeError(wording.tooLong, field);
+  throw new OfficeError(problem, field);
 }
 
 export function checkPassword(password: string, field = 'password'): void {
