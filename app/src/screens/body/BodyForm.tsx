@@ -26,6 +26,7 @@ import {
 } from '../../services/api/body';
 import { FormPage, formStyles } from './components/FormPage';
 import { Pictures } from '../../content/pictures';
+import { Spacing } from '../../constants/Spacing';
 
 export type BodyFormMode = 'add' | 'update';
 
@@ -230,7 +231,7 @@ export function BodyForm({ mode, item }: { mode: BodyFormMode; item?: BodyEntry 
 
 const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'center' },
-  dateField: { flex: 1, marginRight: 8 },
+  dateField: { flex: 1, marginRight: Spacing.sm },
   weekField: { flex: 1 },
   // Bordered like the date field beside it.
   weekBox: {
@@ -239,13 +240,13 @@ const styles = StyleSheet.create({
     borderColor: Colors.grey_Border,
     borderBottomColor: Colors.grey_Border,
     borderRadius: 10,
-    marginVertical: 10,
-    paddingHorizontal: 10,
+    marginVertical: Spacing.smPlus,
+    paddingHorizontal: Spacing.smPlus,
   },
   middle: { flexDirection: 'row' },
   girths: { flex: 3 },
   girth: { height: 48, marginVertical: 5 },
-  side: { flex: 2, alignItems: 'center', justifyContent: 'flex-end', marginLeft: 8 },
+  side: { flex: 2, alignItems: 'center', justifyContent: 'flex-end', marginLeft: Spacing.sm },
   figure: { width: 90, height: 200 },
   weight: { height: 48, marginVertical: 5, alignSelf: 'stretch' },
 });
