@@ -1,4 +1,4 @@
-import { readNumber } from './format';
+import { readFigure } from './format';
 
 export interface WeightEntry {
   id: number;
@@ -10,7 +10,7 @@ export interface WeightEntry {
 export function weightSeries(entries: readonly WeightEntry[]): { date: string; weight: number }[] {
   const byDate = new Map<string, number>();
   for (const entry of entries) {
-    const weight = readNumber(entry.current_weight);
+    const weight = readFigure(entry.current_weight);
     if (weight !== null) byDate.set(entry.date, weight);
   }
   return [...byDate.entries()]
@@ -35,7 +35,7 @@ export function bodySeries(
       const entry = byWeek.get(week)!;
       const point: { week: number } & Partial<Record<BodyMeasure, number>> = { week };
       for (const measure of BODY_MEASURES) {
-        const value = readNumber(entry[measure]);
+        const value = readFigure(entry[measure]);
         if (value !== null) point[measure] = value;
       }
       return point;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { bodySeries, weightSeries, weightSummary } from '../src/charts';
 import { query } from '../src/api';
+import { readFigure } from '../src/format';
 
 describe('weight chart data', () => {
   it('keeps the last entry of a date in the server order, skips non-numbers, sorts by date', () => {
@@ -53,5 +54,28 @@ describe('query', () => {
   it('keeps only set values and encodes them', () => {
     expect(query({ q: 'a&b', page: 2, status: '', x: undefined, y: null })).toBe('?q=a%26b&page=2');
     expect(query({})).toBe('');
+  });
+});
+
+describe('readFigure', () => {
+  it.each([
+    ['72.5', 72.5],
+    [' 80 ', 80],
+    ['.5', 0.5],
+    ['070', 70],
+    ['0x10', null],
+    ['1e2', null],
+    ['-3', null],
+    ['0', null],
+    ['0.0', null],
+    ['+5', null],
+    ['72kg', null],
+    ['72.', null],
+    ['Infinity', null],
+    ['', null],
+    [null, null],
+    [undefined, null],
+  ])('reads %j as %j', (text, figure) => {
+    expect(readFigure(text)).toBe(figure);
   });
 });

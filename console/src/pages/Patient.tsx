@@ -22,7 +22,7 @@ import {
   type WeightEntry,
 } from '../charts';
 import { Notice } from '../components/Field';
-import { formatDay, formatInstant, readNumber } from '../format';
+import { formatDay, formatInstant, readFigure } from '../format';
 import { useLoad } from '../hooks';
 
 type DayState = 'done' | 'partly' | 'none';
@@ -121,7 +121,7 @@ export function PatientPage() {
   if (!r) return <p>Loading…</p>;
   const name = r.patient.name ?? `Patient ${r.patient.id}`;
   const weights = weightSeries(r.weights);
-  const goal = readNumber(r.goal_weight);
+  const goal = readFigure(r.goal_weight);
   const body = bodySeries(r.body);
   const photo = storageUrl(r.patient.image);
   const shown = r.adherence.month;
