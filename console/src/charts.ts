@@ -54,3 +54,21 @@ export function weightSummary(
   if (series.length === 1) return `One weight: ${first.weight} kg on ${first.date}${goalText}.`;
   return `Weight from ${first.weight} kg on ${first.date} to ${last.weight} kg on ${last.date}${goalText}.`;
 }
+
+const KG_STEPS = [1, 2, 5, 10, 20, 50, 100];
+
+/**
+ * Whole-kilogram ticks of the weight axis, at most six, a quarter step clear of the lowest and
+ * highest values (the goal among them), so every point and its label sit inside the axis.
+ */
+export function weightTicks(values: readonly number[]): number[] {
+  if (values.length === 0) return [];
+  const low = Math.min(...values);
+  const high = Math.max(...values);
+  const fits = (step: number) =>
+    Math.ceil((high + step / 4) / step) - Math.floor((low - step / 4) / step) <= 5;
+  const step = KG_STEPS.find(fits) ?? KG_STEPS[KG_STEPS.length - 1]!;
+  const first = Math.floor((low - step / 4) / step) * step;
+  const last = Math.ceil((high + step / 4) / step) * step;
+  return Array.from({ length: (last - first) / step + 1 }, (_, i) => first + i * step);
+}

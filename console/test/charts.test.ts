@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bodySeries, weightSeries, weightSummary } from '../src/charts';
+import { bodySeries, weightSeries, weightSummary, weightTicks } from '../src/charts';
 import { query } from '../src/api';
 import { readFigure } from '../src/format';
 
@@ -31,6 +31,19 @@ describe('weight chart data', () => {
     ],
   ])('summarises %j with goal %s', (series, goal, text) => {
     expect(weightSummary(series, goal)).toBe(text);
+  });
+});
+
+describe('weight axis', () => {
+  it.each([
+    [[76.4, 74, 72.1, 67], [65, 70, 75, 80]],
+    [[76.4, 74, 72.1], [70, 72, 74, 76, 78]],
+    [[71.2, 71.6], [70, 71, 72]],
+    [[70, 70], [69, 70, 71]],
+    [[120, 60], [40, 60, 80, 100, 120, 140]],
+    [[], []],
+  ])('ticks %j at %j', (values, ticks) => {
+    expect(weightTicks(values)).toEqual(ticks);
   });
 });
 
