@@ -2,10 +2,12 @@ import type { AppDb } from '../db/types.js';
 import type { Camp, CampStatus } from '../db/tables/camps.js';
 import { recordAudit, type Actor } from './audit.js';
 import { containsText } from './sql.js';
-import { OfficeError } from './accounts.js';
+import { OfficeError, officeText } from './accounts.js';
+import type { TextRule } from '../http/requests.js';
 
 export type Decision = 'Approved' | 'Rejected';
 export const MAX_REASON = 500;
+const REASON_RULE: TextRule = { label: 'Reason', max: MAX_REASON, required: true, multiline: true };
 
 export class NotFoundError extends Error {
   constructor(what = 'Not found') {
@@ -41,11 +43,13 @@ export async function decideCamp(
   input: DecisionInput,
   actor: Actor,
 ): Promise<{ camp: Camp; previous: CampStatus }> {
-  const reason = input.reason?.trim() ?? '';
-  if (input.decision === 'Rejected') {
-    if (reason === '') throw new OfficeError(DECISION_TEXTS.reason, 'reason');
-    if (reason.length > MAX_REASON) throw new OfficeError(DECISION_TEXTS.reasonLong, 'reason');
-  }
+  const reason =
+    input.decision === 'Rejected'
+      ? officeText(input.reason, 'reason', REASON_RULE, {
+          missing: DECISION_TEXTS.reason,
+          tooLong: DECISION_TEXTS.reasonLong,
+        })
+      : '';
   return db.transaction().execute(async trx => {
     const camp = await trx
       .selectFrom('camps')

@@ -1,12 +1,14 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
-import { ok, sendNotFound } from '../../http/envelope.js';
+import { invalidValue, ok, sendNotFound } from '../../http/envelope.js';
+import { parseId } from '../../http/requests.js';
+import { IdText } from '../../http/schemas.js';
 import { buildCampReport, campVisits } from '../../services/campReport.js';
 import { selectCampRecords } from '../../routes/camps.js';
 import { recordAudit } from '../audit.js';
 import { CAMP_SORTS, campDetail, decideCamp, listCamps, type CampSort } from '../camps.js';
 import { toCsv } from '../csv.js';
-import { answer, OFFICE, officeActor } from '../http.js';
+import { answer, consoleRefuse, OFFICE, officeActor } from '../http.js';
 import { Day, IdParams, Page, PAGE_SIZE, Search } from './schemas.js';
 
 const Status = Type.Union([
@@ -17,7 +19,7 @@ const Status = Type.Union([
 
 const CampQuery = Type.Object({
   status: Type.Optional(Status),
-  employee_id: Type.Optional(Type.Integer({ minimum: 1 })),
+  employee_id: Type.Optional(IdText),
   from: Type.Optional(Day),
   to: Type.Optional(Day),
   q: Type.Optional(Search),
@@ -50,9 +52,11 @@ export const campConsoleRoutes: FastifyPluginAsync = async app => {
     async request => {
       const q = request.query;
       const page = q.page ?? 1;
+      const employeeId = q.employee_id === undefined ? undefined : parseId(q.employee_id);
+      if (employeeId === null) return consoleRefuse([invalidValue('employee_id')]);
       const result = await listCamps(app.db, {
         status: q.status,
-        employeeId: q.employee_id,
+        employeeId,
         from: q.from,
         to: q.to,
         q: q.q,

@@ -1,11 +1,13 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
-import { ok } from '../../http/envelope.js';
+import { invalidValue, ok } from '../../http/envelope.js';
+import { parseId } from '../../http/requests.js';
+import { IdText } from '../../http/schemas.js';
 import { programmeDay } from '../../services/programmeDay.js';
 import { getSettings, SETTING_KEYS, type SettingKey } from '../../services/settings.js';
 import { AUDIT_KINDS, auditActors, listAudit } from '../audit.js';
 import { dashboard } from '../dashboard.js';
-import { answer, OFFICE, officeActor } from '../http.js';
+import { answer, consoleRefuse, OFFICE, officeActor } from '../http.js';
 import { MAX_PAGE_HTML, sanitizePageHtml, savePage } from '../pages.js';
 import { parseMonth, searchPatients, viewPatient } from '../patients.js';
 import { IdParams, Page, PAGE_SIZE } from './schemas.js';
@@ -16,7 +18,7 @@ const AuditQuery = Type.Object({
   kind: Type.Optional(Type.Union(AUDIT_KINDS.map(k => Type.Literal(k)))),
   actor: Type.Optional(Type.String({ maxLength: 200 })),
   subject_type: Type.Optional(Type.String({ maxLength: 20 })),
-  subject_id: Type.Optional(Type.Integer({ minimum: 1 })),
+  subject_id: Type.Optional(IdText),
   page: Type.Optional(Page),
 });
 const DASHBOARD_TTL_MS = 60_000;
@@ -83,11 +85,13 @@ export const recordRoutes: FastifyPluginAsync = async app => {
     async request => {
       const q = request.query;
       const page = q.page ?? 1;
+      const subjectId = q.subject_id === undefined ? undefined : parseId(q.subject_id);
+      if (subjectId === null) return consoleRefuse([invalidValue('subject_id')]);
       const result = await listAudit(db, {
         kind: q.kind,
         actor: q.actor,
         subjectType: q.subject_type,
-        subjectId: q.subject_id,
+        subjectId,
         page,
         pageSize: PAGE_SIZE,
       });
