@@ -26,7 +26,7 @@ async function visit(
   campId: number,
   employeeId: number,
   patientId: number,
-  values: { name: string; weight?: string; bmi?: string },
+  values: { name: string } & Record<string, string>,
 ) {
   await t.db
     .insertInto('camp_visits')
@@ -65,6 +65,33 @@ describe('patient search', () => {
     expect(res.more).toBe(true);
     expect((await office.call('GET', '/patients?q=0000000001')).json().rows).toEqual([]);
   });
+
+  it('records every number search with what it found, and no name search', async () => {
+    const patient = await createPatient(t.db, { name: 'Anita Sharma', mobile: '9123456780' });
+    await office.call('GET', '/patients?q=anita');
+    await office.call('GET', '/patients?q=an');
+    await office.call('GET', '/patients?q=9123456780');
+    await office.call('GET', '/patients?q=%209000000001%20');
+    const audit = (await office.call('GET', '/audit?kind=patient.search')).json();
+    expect(audit.rows).toMatchObject([
+      {
+        actor_name: 'Asha Office',
+        subject_type: 'patient',
+        subject_id: null,
+        summary: 'Searched for the number 9000000001: no patient',
+        details: { mobile: '9000000001', found: false },
+      },
+      {
+        actor_name: 'Asha Office',
+        subject_type: 'patient',
+        subject_id: patient.id,
+        summary: 'Searched for the number 9123456780: Anita Sharma',
+        details: { mobile: '9123456780', found: true },
+      },
+    ]);
+    expect(Date.parse(audit.rows[0].at)).not.toBeNaN();
+    expect((await office.call('GET', '/audit')).json().total).toBe(2);
+  });
 });
 
 describe('patient page', () => {
@@ -76,7 +103,15 @@ describe('patient page', () => {
       title: 'Wakad',
       camp_date: '2026-01-05',
     });
-    await visit(camp, employee.id, patient.id, { name: 'Anita Sharma', weight: '72', bmi: '27.1' });
+    await visit(camp, employee.id, patient.id, {
+      name: 'Anita Sharma',
+      weight: '72',
+      bmi: '27.1',
+      moisture: '51.2',
+      bone_mass: '2.3',
+      protein_rate: '16.4',
+      subcutaneous_fat: '24.8',
+    });
     for (const [date, weight, goal] of [
       ['2026-01-05', '72', '65'],
       ['2026-01-12', '71.2', '64'],
@@ -120,6 +155,10 @@ describe('patient page', () => {
           weight: '72',
           bmi: '27.1',
           bmi_category: 'Overweight',
+          moisture: '51.2',
+          bone_mass: '2.3',
+          protein_rate: '16.4',
+          subcutaneous_fat: '24.8',
         },
       ],
       goal_weight: '65',
@@ -145,6 +184,7 @@ describe('patient page', () => {
     });
     // A search alone is no view.
     await office.call('GET', '/patients?q=anita');
+    await office.call('GET', `/patients?q=${patient.mobile}`);
     expect((await office.call('GET', '/audit?kind=patient.view')).json().total).toBe(2);
     expect((await office.call('GET', '/patients/9999')).statusCode).toBe(404);
     expect((await office.call('GET', '/audit?kind=patient.view')).json().total).toBe(2);

@@ -24,6 +24,7 @@ export const KIND_LABELS: Record<string, string> = {
   'doctor.unassign': 'Doctor unassigned',
   'page.edit': 'Information page edited',
   'patient.view': 'Patient record opened',
+  'patient.search': 'Patient number searched',
   'office.create': 'Office account created',
   'office.reset_password': 'Office password reset',
 };

@@ -38,6 +38,7 @@ export const AUDIT_KINDS = [
   'doctor.unassign',
   'page.edit',
   'patient.view',
+  'patient.search',
   'office.create',
   'office.reset_password',
 ] as const;

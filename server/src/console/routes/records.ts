@@ -61,7 +61,9 @@ export const recordRoutes: FastifyPluginAsync = async app => {
     '/patients',
     { schema: { querystring: PatientQuery }, config: OFFICE },
     async (request, reply) =>
-      answer(reply, async () => ok('Patients', await searchPatients(db, request.query.q))),
+      answer(reply, async () =>
+        ok('Patients', await searchPatients(db, request.query.q, officeActor(request))),
+      ),
   );
 
   app.get<{ Params: Static<typeof IdParams>; Querystring: Static<typeof MonthQuery> }>(
