@@ -137,6 +137,8 @@ const LENIENT: ReadonlyArray<[string, (n: number) => string]> = [
   ['a leading space', n => `%20${n}`],
   ['a decimal point', n => `${n}.0`],
   ['a leading zero', n => `0${n}`],
+  ['a number past the 32-bit range', () => '2147483648'],
+  ['the largest safe integer', () => '9007199254740991'],
 ];
 
 describe('an id written other than in plain digits', () => {

@@ -1,6 +1,7 @@
 import os from 'node:os';
 import { sql } from 'kysely';
 import type { AppDb } from '../db/types.js';
+import { MAX_ID } from '../http/requests.js';
 import type { AuditActorKind, AuditEvent } from '../db/tables/console.js';
 
 /** Who made a change: an office user, an employee (camp edits) or an admin command. */
@@ -73,7 +74,6 @@ export async function recordAudit(db: AppDb, actor: Actor, entry: AuditEntry): P
  * A person in the audit trail: the account behind office users and employees, so two
  * people of one name stay apart; an admin command has only its system user's name.
  */
-const MAX_ID = 2 ** 31 - 1;
 
 export const ACTOR_KEY_PATTERN = '^((office|employee):[1-9][0-9]{0,9}|command line:.+)$';
 

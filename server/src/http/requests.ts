@@ -12,11 +12,14 @@ import { fieldRefusal, sendNotFound, type Envelope, type FieldErrors } from './e
 
 /* Ids and ownership. */
 
+/** Ids are 32-bit on PostgreSQL; a larger one can name no record, on either database. */
+export const MAX_ID = 2 ** 31 - 1;
+
 /** A positive id from a path or query text, or null. */
 export function parseId(text: unknown): number | null {
-  if (typeof text !== 'string' || !/^[1-9]\d{0,15}$/.test(text)) return null;
+  if (typeof text !== 'string' || !/^[1-9]\d{0,9}$/.test(text)) return null;
   const id = Number(text);
-  return Number.isSafeInteger(id) ? id : null;
+  return id <= MAX_ID ? id : null;
 }
 
 /** The id a request names, when it is the token holder's own; otherwise answered as not found. */
