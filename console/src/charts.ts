@@ -1,4 +1,4 @@
-import { readNumber } from './format';
+import { readFigure } from './format';
 
 export interface WeightEntry {
   id: number;
@@ -10,7 +10,7 @@ export interface WeightEntry {
 export function weightSeries(entries: readonly WeightEntry[]): { date: string; weight: number }[] {
   const byDate = new Map<string, number>();
   for (const entry of entries) {
-    const weight = readNumber(entry.current_weight);
+    const weight = readFigure(entry.current_weight);
     if (weight !== null) byDate.set(entry.date, weight);
   }
   return [...byDate.entries()]
@@ -35,7 +35,7 @@ export function bodySeries(
       const entry = byWeek.get(week)!;
       const point: { week: number } & Partial<Record<BodyMeasure, number>> = { week };
       for (const measure of BODY_MEASURES) {
-        const value = readNumber(entry[measure]);
+        const value = readFigure(entry[measure]);
         if (value !== null) point[measure] = value;
       }
       return point;
@@ -53,4 +53,22 @@ export function weightSummary(
   const goalText = goal === null ? '' : `; goal ${goal} kg`;
   if (series.length === 1) return `One weight: ${first.weight} kg on ${first.date}${goalText}.`;
   return `Weight from ${first.weight} kg on ${first.date} to ${last.weight} kg on ${last.date}${goalText}.`;
+}
+
+const KG_STEPS = [1, 2, 5, 10, 20, 50, 100];
+
+/**
+ * Whole-kilogram ticks of the weight axis, at most six, a quarter step clear of the lowest and
+ * highest values (the goal among them), so every point and its label sit inside the axis.
+ */
+export function weightTicks(values: readonly number[]): number[] {
+  if (values.length === 0) return [];
+  const low = Math.min(...values);
+  const high = Math.max(...values);
+  const fits = (step: number) =>
+    Math.ceil((high + step / 4) / step) - Math.floor((low - step / 4) / step) <= 5;
+  const step = KG_STEPS.find(fits) ?? KG_STEPS[KG_STEPS.length - 1]!;
+  const first = Math.floor((low - step / 4) / step) * step;
+  const last = Math.ceil((high + step / 4) / step) * step;
+  return Array.from({ length: (last - first) / step + 1 }, (_, i) => first + i * step);
 }

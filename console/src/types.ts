@@ -31,6 +31,8 @@ export interface CampDetail {
   end_time: string;
   location: string;
   status: CampStatus;
+  /** Changes whenever the employee edits the camp; sent back with a decision. */
+  version: string;
   decision_reason: string | null;
   start: string | null;
   start_image: string | null;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { bodySeries, weightSeries, weightSummary } from '../src/charts';
+import { bodySeries, weightSeries, weightSummary, weightTicks } from '../src/charts';
 import { query } from '../src/api';
+import { readFigure } from '../src/format';
 
 describe('weight chart data', () => {
   it('keeps the last entry of a date in the server order, skips non-numbers, sorts by date', () => {
@@ -33,6 +34,34 @@ describe('weight chart data', () => {
   });
 });
 
+describe('weight axis', () => {
+  it.each([
+    [
+      [76.4, 74, 72.1, 67],
+      [65, 70, 75, 80],
+    ],
+    [
+      [76.4, 74, 72.1],
+      [70, 72, 74, 76, 78],
+    ],
+    [
+      [71.2, 71.6],
+      [70, 71, 72],
+    ],
+    [
+      [70, 70],
+      [69, 70, 71],
+    ],
+    [
+      [120, 60],
+      [40, 60, 80, 100, 120, 140],
+    ],
+    [[], []],
+  ])('ticks %j at %j', (values, ticks) => {
+    expect(weightTicks(values)).toEqual(ticks);
+  });
+});
+
 describe('body chart data', () => {
   it('takes the last entry of each week and leaves unreadable girths out', () => {
     const row = { chest: '36', arm: '11', wrist: '6', hip: '40', thigh: '22', calf: '14' };
@@ -53,5 +82,28 @@ describe('query', () => {
   it('keeps only set values and encodes them', () => {
     expect(query({ q: 'a&b', page: 2, status: '', x: undefined, y: null })).toBe('?q=a%26b&page=2');
     expect(query({})).toBe('');
+  });
+});
+
+describe('readFigure', () => {
+  it.each([
+    ['72.5', 72.5],
+    [' 80 ', 80],
+    ['.5', 0.5],
+    ['070', 70],
+    ['0x10', null],
+    ['1e2', null],
+    ['-3', null],
+    ['0', null],
+    ['0.0', null],
+    ['+5', null],
+    ['72kg', null],
+    ['72.', null],
+    ['Infinity', null],
+    ['', null],
+    [null, null],
+    [undefined, null],
+  ])('reads %j as %j', (text, figure) => {
+    expect(readFigure(text)).toBe(figure);
   });
 });

@@ -121,6 +121,10 @@ test('the office edits About Us and the app shows the stored text', async ({ pag
   await expect(preview).not.toHaveAttribute('srcdoc', /script|onclick/);
   await page.getByRole('button', { name: 'Save About Us' }).click();
   await expect(page.getByText('Saved. The app shows this text from now on.')).toBeVisible();
+  // A text over the limit has no preview: the refusal shows in its place.
+  await editor.fill(`<p>${'a'.repeat(200_001)}</p>`);
+  await expect(page.getByText('The text must be at most 200,000 characters.')).toBeVisible();
+  await expect(preview).toHaveCount(0);
 
   const app = await phone(browser, baseURL);
   await signInOnApp(app.page, EMPLOYEE.mobile, EMPLOYEE.password);
@@ -138,6 +142,13 @@ test('the office finds a patient, sees her charts, and the view is in the audit 
 }) => {
   await signInOffice(page);
   await expect(page.getByText('Patients registered this month')).toBeVisible();
+  // The picture waits for every chart to be drawn: axes in all four, and the two lines.
+  const charts = page.locator('figure.chart');
+  await expect(charts).toHaveCount(4);
+  for (const chart of await charts.all())
+    await expect(chart.locator('.recharts-cartesian-axis-tick-value').first()).toBeVisible();
+  await expect(page.locator('.recharts-line')).toHaveCount(2);
+  await expect(page.locator('.recharts-bar-rectangle').first()).toBeVisible();
   await keepArtifact(page, 'console-dashboard');
   await page.getByRole('link', { name: 'Patients', exact: true }).click();
   await page.getByLabel('Mobile number or name').fill('an');
@@ -145,12 +156,20 @@ test('the office finds a patient, sees her charts, and the view is in the audit 
   await expect(page.getByRole('alert').filter({ hasText: 'at least three letters' })).toBeVisible();
   await page.getByLabel('Mobile number or name').fill('Anita');
   await page.getByRole('button', { name: 'Search' }).click();
+  await expect(page.getByRole('link', { name: 'Anita Sharma' })).toBeVisible();
+  // A search by her number is recorded; the name search before it is not.
+  await page.getByLabel('Mobile number or name').fill('9123456780');
+  await page.getByRole('button', { name: 'Search' }).click();
   await page.getByRole('link', { name: 'Anita Sharma' }).click();
   await expect(page.getByRole('heading', { name: 'Anita Sharma' })).toBeVisible();
   await expect(page.getByRole('img', { name: /^Weight from .* kg/ })).toBeVisible();
   await expect(page.locator('.recharts-line').first()).toBeVisible();
+  await expect(page.getByText(/^Latest \d+(\.\d+)? kg$/)).toBeVisible();
   await expect(page.getByRole('list', { name: 'Diet' })).toBeVisible();
+  await expect(page.getByRole('rowheader', { name: 'Subcutaneous fat' })).toBeVisible();
   await keepArtifact(page, 'console-patient-page');
+  await page.setViewportSize({ width: 820, height: 1180 });
+  await keepArtifact(page, 'console-patient-page-tablet');
 
   await page.getByRole('link', { name: 'Audit trail' }).click();
   await page.getByLabel('Kind').selectOption('patient.view');
@@ -158,4 +177,9 @@ test('the office finds a patient, sees her charts, and the view is in the audit 
     page.getByRole('cell', { name: 'Opened the record of Anita Sharma' }).first(),
   ).toBeVisible();
   await expect(page.getByRole('cell', { name: 'Priya Nair' }).first()).toBeVisible();
+  await page.getByLabel('Kind').selectOption('patient.search');
+  await expect(
+    page.getByRole('cell', { name: 'Searched for the number 9123456780: Anita Sharma' }).first(),
+  ).toBeVisible();
+  await expect(page.getByRole('cell', { name: 'Patient number searched' }).first()).toBeVisible();
 });

@@ -178,8 +178,10 @@ async function main(): Promise<void> {
     await time('camps table, title search', () =>
       listCamps(app.db, { q: 'camp 9', sort: 'title', dir: 'asc', page: 1, pageSize: 50 }),
     );
-    await time('patient search by name', () => searchPatients(app.db, 'Patient'));
-    await time('patient search by mobile', () => searchPatients(app.db, '9100005000'));
+    // A number search writes its audit record, as in the console.
+    const actor = { kind: 'command line', name: 'bench' } as const;
+    await time('patient search by name', () => searchPatients(app.db, 'Patient', actor));
+    await time('patient search by mobile', () => searchPatients(app.db, '9100005000', actor));
   } finally {
     await app.close();
     if (process.env.KEEP_BENCH_DATA) console.log(dataDir);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { runCli } from '../src/cli/index.js';
 import { authSeed, DEMO_EMPLOYEES } from '../src/db/seed/004_auth.js';
-import { LOGIN_POLICY, LOGIN_TEXTS } from '../src/services/employeeSignIn.js';
+import { claimTry, LOGIN_POLICY, LOGIN_TEXTS, waitText } from '../src/services/employeeSignIn.js';
 import { hashPassword, verifyPassword } from '../src/services/passwords.js';
 import { bearer, makeTestApp, uniqueMobile, type TestApp } from './helpers.js';
 
@@ -149,6 +149,23 @@ describe('slow-down and lock-out', () => {
     );
     const checked = answers.filter(a => a.message === LOGIN_TEXTS.wrong);
     expect(checked).toHaveLength(LOGIN_POLICY.freeTries);
+  });
+
+  // Past the password-check queue, which lets only two tries run at once.
+  it('grants only the free tries when they are all claimed at the same moment', async () => {
+    const mobile = uniqueMobile();
+    const now = new Date();
+    const claims = await Promise.all(Array.from({ length: 20 }, () => claimTry(t.db, mobile, now)));
+    expect(claims.filter(c => c.ok)).toHaveLength(LOGIN_POLICY.freeTries);
+    expect(claims.flatMap(c => (c.ok ? [] : [c.message]))).toEqual(
+      Array(20 - LOGIN_POLICY.freeTries).fill(waitText(LOGIN_POLICY.baseDelayMs)),
+    );
+    const row = await t.db
+      .selectFrom('login_failures')
+      .select('failures')
+      .where('mobile', '=', mobile)
+      .executeTakeFirstOrThrow();
+    expect(row.failures).toBe(LOGIN_POLICY.freeTries);
   });
 });
 

@@ -126,6 +126,23 @@ describe('registering a patient', () => {
     });
   });
 
+  it('stores the readings in plain form, the BMI to the decimals it was shown with', async () => {
+    const e = await newEmployee();
+    const campId = await newCamp(e.id);
+    const sent = { age: '030', weight: '0070', height: '160.50', bmi: '027.34', bmr: '01400.0' };
+    const plain = { age: '30', weight: '70', height: '160.5', bmi: '27.34', bmr: '1400' };
+    const res = await register(e.token, form(campId, { ...sent, muscle_rate: '0' }));
+    expect(res.body).toMatchObject({ status: 200, data: plain });
+    const list = await getJson(t, e.token, `/api/patients?camp_id=${campId}`);
+    expect(list.body.data).toMatchObject([{ ...plain, muscle_rate: '0' }]);
+    const visit = await t.db
+      .selectFrom('camp_visits')
+      .select(['age', 'weight', 'height', 'bmi', 'bmr'])
+      .where('camp_id', '=', campId)
+      .executeTakeFirstOrThrow();
+    expect(visit).toEqual(plain);
+  });
+
   it('adds a visit to a known number, filling only what she lacks and adding no weight entry', async () => {
     const e = await newEmployee();
     const [campA, campB] = [await newCamp(e.id), await newCamp(e.id)];

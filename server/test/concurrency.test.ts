@@ -7,7 +7,8 @@ import {
 } from '../src/console/accounts.js';
 import { createEmployeeAccount } from '../src/console/employees.js';
 import { OTP_POLICY } from '../src/services/otp.js';
-import { PASSWORD_FAILURES } from '../src/services/signInLimits.js';
+import { requestPasswordReset, resetLimitText } from '../src/services/employeeSignIn.js';
+import { claimAddress, PASSWORD_FAILURES, RESET_REQUESTS } from '../src/services/signInLimits.js';
 import {
   createEmployee,
   createOffice,
@@ -121,6 +122,51 @@ describe('at the same moment', () => {
       .where('address', '=', from)
       .execute();
     expect(rows.length).toBeLessThanOrEqual(PASSWORD_FAILURES.max);
+  });
+
+  // Straight to the claims, past the request pacing and the password-check queue, which
+  // would otherwise line most of a burst up one after another.
+  it('claims exactly the per-address limit of failed password sign-ins, all claimed at once', async () => {
+    const from = '203.0.113.91';
+    const limit = PASSWORD_FAILURES;
+    const claims = await times(limit.max + 20, () => claimAddress(t.db, limit, from));
+    expect(claims.filter(c => c !== null)).toHaveLength(limit.max);
+    const rows = await t.db
+      .selectFrom('sign_in_attempts')
+      .select('id')
+      .where('scope', '=', limit.scope)
+      .where('address', '=', from)
+      .execute();
+    expect(rows).toHaveLength(limit.max);
+  });
+
+  it('records at most the per-address limit of forgotten-password requests sent at once', async () => {
+    const employee = await createEmployee(t.db);
+    const from = '203.0.113.93';
+    const now = new Date();
+    const outcomes = await times(RESET_REQUESTS.max + 15, i =>
+      requestPasswordReset(
+        t.db,
+        { mobile: i % 2 === 0 ? employee.mobile : uniqueMobile(), address: from, timeZone: 'UTC' },
+        now,
+      ),
+    );
+    expect(outcomes.filter(o => o.ok)).toHaveLength(RESET_REQUESTS.max);
+    const refused = outcomes.flatMap(o => (o.ok ? [] : [o.message]));
+    expect(refused).toHaveLength(15);
+    for (const message of refused)
+      expect(message).toMatch(/^Too many requests from this network\. Please try again after /);
+    expect(new Set(refused)).toEqual(
+      new Set([resetLimitText(new Date(now.getTime() + RESET_REQUESTS.windowMs), 'UTC')]),
+    );
+    // The known number's requests that got through are all counted on its one open request.
+    const granted = outcomes.filter((o, i) => o.ok && i % 2 === 0).length;
+    const request = await t.db
+      .selectFrom('password_reset_requests')
+      .select('times')
+      .where('employee_id', '=', employee.id)
+      .executeTakeFirst();
+    expect(request?.times ?? 0).toBe(granted);
   });
 
   it("reckons one patient's simultaneous weight entries as if they came one by one", async () => {

@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { runCli } from '../src/cli/index.js';
-import { sanitizePageHtml } from '../src/console/pages.js';
+import { createOfficeAccount } from '../src/console/accounts.js';
+import { MAX_PAGE_HTML, PAGE_TOO_LONG, sanitizePageHtml } from '../src/console/pages.js';
 import { signInEmployee, requestPasswordReset } from '../src/services/employeeSignIn.js';
 import { verifyToken } from '../src/services/tokens.js';
 import { makeTestApp, type TestApp } from './helpers.js';
 import {
   auditKinds,
   employeeWithDoctor,
+  insertCamp,
   officeClient,
   type OfficeClient,
 } from './console.helpers.js';
@@ -157,6 +159,120 @@ describe('doctors', () => {
   });
 });
 
+describe('texts the console stores', () => {
+  const notAllowed = (label: string) => `${label} contains characters that are not allowed.`;
+  const noLetters = (label: string) => `${label} must contain letters or digits.`;
+  type Send = (value: string) => Promise<{ json(): unknown }>;
+  const employee =
+    (field: string): Send =>
+    value =>
+      office.call('POST', '/employees', {
+        mobile: '9000022222',
+        name: 'Kavya Rao',
+        emp_code: 'EMP1',
+        password: 'Long-enough-1',
+        [field]: value,
+      });
+  const newDoctor =
+    (field: string): Send =>
+    value =>
+      office.call('POST', '/doctors', { name: 'Dr Lata', [field]: value });
+  /** Sets up what the request needs, then gives the request. */
+  const doctorEdit = (field: string) => async (): Promise<Send> => {
+    const { id } = (await office.call('POST', '/doctors', { name: 'Dr Lata' })).json();
+    return value => office.call('PUT', `/doctors/${id}`, { name: 'Dr Lata', [field]: value });
+  };
+  const rejection = async (): Promise<Send> => {
+    const { employee, doctorId } = await employeeWithDoctor(t);
+    const camp = await insertCamp(t, employee.id, doctorId);
+    return reason =>
+      office.call('POST', `/camps/${camp}/decision`, {
+        decision: 'Rejected',
+        reason,
+        expected: 'Pending',
+      });
+  };
+  const ready = (send: Send) => async () => send;
+  const ROWS: ReadonlyArray<[string, string, string, string, () => Promise<Send>]> = [
+    ['employee name', 'Asha\u0000', 'name', notAllowed('Name'), ready(employee('name'))],
+    ['employee name', '\u200b', 'name', noLetters('Name'), ready(employee('name'))],
+    ['employee name', 'Asha\t', 'name', notAllowed('Name'), ready(employee('name'))],
+    [
+      'employee name',
+      ' \u00a0',
+      'name',
+      'Enter the name (at most 100 characters).',
+      ready(employee('name')),
+    ],
+    [
+      'employee code',
+      'E\u202e1',
+      'emp_code',
+      notAllowed('Employee code'),
+      ready(employee('emp_code')),
+    ],
+    ['doctor name', 'Dr\u0008', 'name', notAllowed('Name'), ready(newDoctor('name'))],
+    [
+      'doctor headquarter',
+      'Pune\u0000',
+      'headquarter',
+      notAllowed('Headquarter'),
+      ready(newDoctor('headquarter')),
+    ],
+    ['edited doctor name', '\u2060', 'name', noLetters('Name'), doctorEdit('name')],
+    ['edited doctor code', 'D\u202e9', 'code', notAllowed('Code'), doctorEdit('code')],
+    ['rejection reason', 'Late\u000b', 'reason', notAllowed('Reason'), rejection],
+  ];
+
+  it.each(ROWS)('refuses the %s %j, storing nothing', async (_, value, field, message, prepare) => {
+    const send = await prepare();
+    const before = await storedTexts();
+    expect((await send(value)).json()).toEqual({
+      status: 400,
+      message,
+      fields: { [field]: message },
+    });
+    expect(await storedTexts()).toEqual(before);
+  });
+
+  /** Every text a row could have stored. */
+  async function storedTexts() {
+    const [employees, doctors, camps] = await Promise.all([
+      t.db.selectFrom('employees').select(['name', 'emp_code']).execute(),
+      t.db.selectFrom('doctors').select(['name', 'code', 'headquarter']).execute(),
+      t.db.selectFrom('camps').select('decision_reason').execute(),
+    ]);
+    return { employees, doctors, camps };
+  }
+
+  it('keeps line breaks inside a rejection reason', async () => {
+    expect((await (await rejection())(' Rained out.\nMoved to May.\n')).json()).toMatchObject({
+      status: 200,
+      camp: { decision_reason: 'Rained out.\nMoved to May.' },
+    });
+  });
+
+  it.each<[string, { email: string; name: string }, string, string]>([
+    ['NUL in the e-mail', { email: 'a\u0000b@example.org', name: 'Meera' }, 'email', 'E-mail'],
+    [
+      'a byte-order mark before it',
+      { email: '\ufeffa@example.org', name: 'Meera' },
+      'email',
+      'E-mail',
+    ],
+    ['an override in the name', { email: 'a@example.org', name: 'Meera\u202e' }, 'name', 'Name'],
+    ['a line feed after the name', { email: 'a@example.org', name: 'Meera\n' }, 'name', 'Name'],
+  ])('refuses an office account with %s', async (_, input, field, label) => {
+    await expect(
+      createOfficeAccount(
+        t.db,
+        { ...input, password: 'Meera-pass-1' },
+        { kind: 'command line', name: 'test' },
+      ),
+    ).rejects.toMatchObject({ field, message: notAllowed(label) });
+  });
+});
+
 describe('information pages', () => {
   it.each([
     ['<p>Hi<script>alert(1)</script></p>', '<p>Hi</p>'],
@@ -173,6 +289,27 @@ describe('information pages', () => {
       '<p>a</p>',
     ],
     ['<p style="background:url(https://x.example)">a</p>', '<p>a</p>'],
+    ['<span style="background-image:url(https://x.example/a.png)">a</span>', '<span>a</span>'],
+    ['<link rel="prefetch" href="https://x.example/"><p>a</p>', '<p>a</p>'],
+    ['<meta http-equiv="refresh" content="0;url=https://x.example"><p>a</p>', '<p>a</p>'],
+    ['<base href="https://x.example/"><p>a</p>', '<p>a</p>'],
+    ['<svg><image href="https://x.example/a.png"/><script>x()</script></svg><p>a</p>', '<p>a</p>'],
+    [
+      '<video src="https://x.example/v.mp4"></video><embed src="https://x.example/e"><p>a</p>',
+      '<p>a</p>',
+    ],
+    ['<form action="https://x.example"><input name="a"></form><p>a</p>', '<p>a</p>'],
+    ['<a href="//x.example/a">x</a>', '<a>x</a>'],
+    ['<img src="//x.example/a.png" alt="x">', '<img alt="x" />'],
+    ['<img srcset="https://x.example/a.png 2x" alt="x">', '<img alt="x" />'],
+    ['<a href="JaVaScRiPt:alert(1)">x</a>', '<a>x</a>'],
+    ['<a href="jav&#x09;ascript:alert(1)">x</a>', '<a>x</a>'],
+    ['<a href="data:text/html;base64,PHNjcmlwdD4=">x</a>', '<a>x</a>'],
+    // A picture may come inside the text itself, as nothing is fetched for it.
+    [
+      '<img src="data:image/png;base64,iVBORw0KGgo=" alt="x">',
+      '<img src="data:image/png;base64,iVBORw0KGgo=" alt="x" />',
+    ],
     ['<h2>Title</h2><ul><li>one</li></ul>', '<h2>Title</h2><ul><li>one</li></ul>'],
   ])('sanitizes %s', (input, output) => {
     expect(sanitizePageHtml(input)).toBe(output);
@@ -196,6 +333,32 @@ describe('information pages', () => {
       400,
     );
     expect(await auditKinds(t)).toEqual(['page.edit']);
+  });
+
+  it('keeps the text before and after each edit in the audit trail', async () => {
+    const before = (await office.call('GET', '/pages')).json().pages.about_us;
+    await office.call('PUT', '/pages/about_us', { html: '<p>First</p>' });
+    await office.call('PUT', '/pages/about_us', { html: '<p>Second<script>x()</script></p>' });
+    const rows = (await office.call('GET', '/audit?kind=page.edit')).json().rows;
+    expect(rows.map((r: { details: { changes: unknown } }) => r.details.changes)).toEqual([
+      { text: { from: '<p>First</p>', to: '<p>Second</p>' } },
+      { text: { from: before, to: '<p>First</p>' } },
+    ]);
+    expect(rows[0].details.removed_by_sanitizer).toBe(true);
+  });
+
+  it('refuses a text over the length limit in words, in the preview as on saving', async () => {
+    const html = `<p>${'a'.repeat(MAX_PAGE_HTML)}</p>`;
+    for (const [method, url] of [
+      ['POST', '/pages/preview'],
+      ['PUT', '/pages/about_us'],
+    ] as const)
+      expect((await office.call(method, url, { html })).json(), url).toEqual({
+        status: 400,
+        message: PAGE_TOO_LONG,
+        fields: { html: PAGE_TOO_LONG },
+      });
+    expect(await auditKinds(t)).toEqual([]);
   });
 
   it('sanitizes and audits the settings:set command too', async () => {

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { recordAudit, type Actor } from '../src/console/audit.js';
 import { csvCell, toCsv } from '../src/console/csv.js';
 import { dashboard, localMidnightUtc } from '../src/console/dashboard.js';
 import { programmeSeed } from '../src/db/seed/008_programme.js';
-import { createPatient, makeTestApp, pdfText, type TestApp } from './helpers.js';
+import { createOffice, createPatient, makeTestApp, pdfText, type TestApp } from './helpers.js';
 import {
   employeeWithDoctor,
   insertCamp,
@@ -25,7 +26,7 @@ async function visit(
   campId: number,
   employeeId: number,
   patientId: number,
-  values: { name: string; weight?: string; bmi?: string },
+  values: { name: string } & Record<string, string>,
 ) {
   await t.db
     .insertInto('camp_visits')
@@ -64,6 +65,33 @@ describe('patient search', () => {
     expect(res.more).toBe(true);
     expect((await office.call('GET', '/patients?q=0000000001')).json().rows).toEqual([]);
   });
+
+  it('records every number search with what it found, and no name search', async () => {
+    const patient = await createPatient(t.db, { name: 'Anita Sharma', mobile: '9123456780' });
+    await office.call('GET', '/patients?q=anita');
+    await office.call('GET', '/patients?q=an');
+    await office.call('GET', '/patients?q=9123456780');
+    await office.call('GET', '/patients?q=%209000000001%20');
+    const audit = (await office.call('GET', '/audit?kind=patient.search')).json();
+    expect(audit.rows).toMatchObject([
+      {
+        actor_name: 'Asha Office',
+        subject_type: 'patient',
+        subject_id: null,
+        summary: 'Searched for the number 9000000001: no patient',
+        details: { mobile: '9000000001', found: false },
+      },
+      {
+        actor_name: 'Asha Office',
+        subject_type: 'patient',
+        subject_id: patient.id,
+        summary: 'Searched for the number 9123456780: Anita Sharma',
+        details: { mobile: '9123456780', found: true },
+      },
+    ]);
+    expect(Date.parse(audit.rows[0].at)).not.toBeNaN();
+    expect((await office.call('GET', '/audit')).json().total).toBe(2);
+  });
 });
 
 describe('patient page', () => {
@@ -75,7 +103,15 @@ describe('patient page', () => {
       title: 'Wakad',
       camp_date: '2026-01-05',
     });
-    await visit(camp, employee.id, patient.id, { name: 'Anita Sharma', weight: '72', bmi: '27.1' });
+    await visit(camp, employee.id, patient.id, {
+      name: 'Anita Sharma',
+      weight: '72',
+      bmi: '27.1',
+      moisture: '51.2',
+      bone_mass: '2.3',
+      protein_rate: '16.4',
+      subcutaneous_fat: '24.8',
+    });
     for (const [date, weight, goal] of [
       ['2026-01-05', '72', '65'],
       ['2026-01-12', '71.2', '64'],
@@ -119,6 +155,10 @@ describe('patient page', () => {
           weight: '72',
           bmi: '27.1',
           bmi_category: 'Overweight',
+          moisture: '51.2',
+          bone_mass: '2.3',
+          protein_rate: '16.4',
+          subcutaneous_fat: '24.8',
         },
       ],
       goal_weight: '65',
@@ -144,9 +184,58 @@ describe('patient page', () => {
     });
     // A search alone is no view.
     await office.call('GET', '/patients?q=anita');
+    await office.call('GET', `/patients?q=${patient.mobile}`);
     expect((await office.call('GET', '/audit?kind=patient.view')).json().total).toBe(2);
     expect((await office.call('GET', '/patients/9999')).statusCode).toBe(404);
     expect((await office.call('GET', '/audit?kind=patient.view')).json().total).toBe(2);
+  });
+});
+
+describe('audit person filter', () => {
+  it('keeps people of one name apart: office users, an employee and a command-line user', async () => {
+    const twin = await createOffice(t.db, { name: 'Asha Office', email: 'asha.two@example.org' });
+    const { employee } = await employeeWithDoctor(t, 'Asha Office');
+    const actors: Actor[] = [
+      { kind: 'office', id: office.id, name: 'Asha Office' },
+      { kind: 'office', id: twin.id, name: 'Asha Office' },
+      { kind: 'employee', id: employee.id, name: 'Asha Office' },
+      { kind: 'command line', name: 'Asha Office' },
+    ];
+    for (const [n, actor] of actors.entries())
+      await recordAudit(t.db, actor, {
+        kind: 'doctor.edit',
+        subjectType: 'doctor',
+        subjectId: null,
+        summary: `Edit ${n}`,
+      });
+    const keys = [
+      `office:${office.id}`,
+      `office:${twin.id}`,
+      `employee:${employee.id}`,
+      'command line:Asha Office',
+    ];
+    const { actors: options } = (await office.call('GET', '/audit/filters')).json() as {
+      actors: { key: string; label: string }[];
+    };
+    expect(options.map(o => o.key).sort()).toEqual([...keys].sort());
+    expect(new Set(options.map(o => o.label)).size).toBe(4);
+    expect(options.find(o => o.key === `office:${twin.id}`)?.label).toBe(
+      'Asha Office, asha.two@example.org',
+    );
+    expect(options.find(o => o.key === 'command line:Asha Office')?.label).toBe(
+      'Asha Office (command line)',
+    );
+    for (const [n, key] of keys.entries()) {
+      const rows = (await office.call('GET', `/audit?actor=${encodeURIComponent(key)}`)).json()
+        .rows;
+      expect(rows.map((r: { summary: string }) => r.summary)).toEqual([`Edit ${n}`]);
+    }
+    expect((await office.call('GET', '/audit?actor=office:9999999999')).json()).toMatchObject({
+      status: 200,
+      total: 0,
+    });
+    const bad = (await office.call('GET', '/audit?actor=Asha%20Office')).json();
+    expect(bad).toMatchObject({ status: 400, fields: { actor: expect.any(String) } });
   });
 });
 

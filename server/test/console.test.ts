@@ -1,7 +1,9 @@
+import { Readable } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { runCli } from '../src/cli/index.js';
 import { ACCOUNT_POLICY, deleteLapsedConsoleRows } from '../src/console/signInLimits.js';
 import { SIGN_IN_TEXTS } from '../src/console/accounts.js';
+import { DAY_RANGE_TEXTS, DECISION_TEXTS } from '../src/console/camps.js';
 import { signInOffice } from '../src/console/accounts.js';
 import { IDLE_MS, verifySession } from '../src/console/sessions.js';
 import {
@@ -9,6 +11,7 @@ import {
   createOffice,
   makeTestApp,
   multipart,
+  MULTIPART_HEADERS,
   officeHeaders,
   type TestApp,
 } from './helpers.js';
@@ -214,6 +217,59 @@ describe('requests', () => {
     expect(res.json()).toMatchObject({ status: 400, message: expect.any(String), fields: {} });
   });
 
+  it.each([
+    ['a month 13', 'GET', '/camps?from=2025-13-45', undefined, { from: DAY_RANGE_TEXTS.from }],
+    ['a 30 February', 'GET', '/camps?to=2025-02-30', undefined, { to: DAY_RANGE_TEXTS.to }],
+    [
+      'a range that ends before it starts',
+      'GET',
+      '/camps?from=2025-05-02&to=2025-05-01',
+      undefined,
+      { from: DAY_RANGE_TEXTS.order },
+    ],
+    [
+      'an assignment to an unknown employee',
+      'POST',
+      '/doctors/:doctor/assignments',
+      { employee_id: 999 },
+      { employee_id: 'Choose an employee.' },
+    ],
+    [
+      'an unassignment of an unknown employee',
+      'DELETE',
+      '/doctors/:doctor/assignments/999',
+      undefined,
+      404,
+    ],
+    [
+      'an assignment of an unknown doctor',
+      'POST',
+      '/doctors/999/assignments',
+      { employee_id: ':employee' },
+      404,
+    ],
+  ] as const)('refuses %s', async (_what, method, url, body, expected) => {
+    const { employee, doctorId } = await employeeWithDoctor(t);
+    const fill = (text: string) =>
+      text.replace(':doctor', String(doctorId)).replace(':employee', String(employee.id));
+    const payload =
+      body === undefined
+        ? undefined
+        : Object.fromEntries(
+            Object.entries(body).map(([k, v]) => [k, typeof v === 'string' ? Number(fill(v)) : v]),
+          );
+    const res = await office.call(method, fill(url), payload);
+    if (expected === 404) expect(res.statusCode).toBe(404);
+    else expect(res.json()).toMatchObject({ status: 400, fields: expected });
+    expect(await auditKinds(t)).toEqual([]);
+  });
+
+  it('lists the camps of a one-day range', async () => {
+    const { employee, doctorId } = await employeeWithDoctor(t);
+    await insertCamp(t, employee.id, doctorId, { camp_date: '2024-02-29' });
+    expect((await office.call('GET', '/camps?from=2024-02-29&to=2024-02-29')).json().total).toBe(1);
+  });
+
   it('never lets an app token in, even with the header', async () => {
     const { employee } = await employeeWithDoctor(t);
     const token = await t.tokenFor('employee', employee.id);
@@ -357,28 +413,31 @@ describe('camp decisions', () => {
     expect(event!.actor_name).not.toBe('');
   });
 
+  const campEdit = (title: string) =>
+    multipart({
+      title,
+      camp_date: '2025-03-01',
+      start_time: '10:00',
+      end_time: '13:00',
+      doctor_id: String(doctorId),
+      location: 'Nashik',
+    });
+  const sendEdit = async (camp: number, payload: Buffer | Readable) =>
+    t.app.inject({
+      method: 'POST',
+      url: `/api/update/camp/${camp}`,
+      payload,
+      headers: { ...MULTIPART_HEADERS, ...bearer(await t.tokenFor('employee', employeeId)) },
+    });
+  const seenVersion = async (camp: number): Promise<string> =>
+    (await office.call('GET', `/camps/${camp}`)).json().camp.version;
+
   it('returns a decided camp to Pending when its employee edits it, keeping what changed', async () => {
     const camp = await insertCamp(t, employeeId, doctorId, {
       title: 'Old title',
       status: 'Approved',
     });
-    const token = await t.tokenFor('employee', employeeId);
-    const edit = (title: string) => {
-      const body = multipart({
-        title,
-        camp_date: '2025-03-01',
-        start_time: '10:00',
-        end_time: '13:00',
-        doctor_id: String(doctorId),
-        location: 'Nashik',
-      });
-      return t.app.inject({
-        method: 'POST',
-        url: `/api/update/camp/${camp}`,
-        payload: body.payload,
-        headers: { ...body.headers, ...bearer(token) },
-      });
-    };
+    const edit = (title: string) => sendEdit(camp, campEdit(title).payload);
     // Sending the same values changes nothing, so the approval stands.
     expect((await edit('Old title')).json().data.status).toBe('Approved');
     expect((await edit('New title')).json().data.status).toBe('Pending');
@@ -392,6 +451,71 @@ describe('camp decisions', () => {
       previous_status: 'Approved',
       changes: { title: { from: 'Old title', to: 'New title' } },
     });
+  });
+
+  it('returns a camp approved while its edit was still uploading to Pending, with the change audited', async () => {
+    const camp = await insertCamp(t, employeeId, doctorId, { title: 'Old title' });
+    const version = await seenVersion(camp);
+    const body = campEdit('Changed title').payload;
+    const half = body.length >> 1;
+    let uploading!: () => void;
+    const uploadStarted = new Promise<void>(resolve => (uploading = resolve));
+    let started = false;
+    const stream = new Readable({
+      read() {
+        if (started) return;
+        started = true;
+        this.push(body.subarray(0, half));
+        uploading();
+      },
+    });
+    const editing = sendEdit(camp, stream);
+    await uploadStarted;
+    // The office approves what it saw while the rest of the edit is still on its way.
+    const approved = await office.call('POST', `/camps/${camp}/decision`, {
+      decision: 'Approved',
+      expected: 'Pending',
+      version,
+    });
+    expect(approved.json().status).toBe(200);
+    stream.push(body.subarray(half));
+    stream.push(null);
+    expect((await editing).json().data).toMatchObject({
+      title: 'Changed title',
+      status: 'Pending',
+    });
+    const events = await t.db.selectFrom('audit_events').selectAll().orderBy('id').execute();
+    expect(events.map(e => e.kind)).toEqual(['camp.approve', 'camp.returned_to_pending']);
+    expect(JSON.parse(events[1]!.details!)).toEqual({
+      previous_status: 'Approved',
+      changes: { title: { from: 'Old title', to: 'Changed title' } },
+    });
+  });
+
+  it('refuses a decision on what the office saw once the employee has edited the camp since', async () => {
+    const camp = await insertCamp(t, employeeId, doctorId, { title: 'Old title' });
+    const version = await seenVersion(camp);
+    expect((await sendEdit(camp, campEdit('Changed title').payload)).json().data.status).toBe(
+      'Pending',
+    );
+    const refused = (
+      await office.call('POST', `/camps/${camp}/decision`, {
+        decision: 'Approved',
+        expected: 'Pending',
+        version,
+      })
+    ).json();
+    expect(refused).toMatchObject({ status: 400, message: DECISION_TEXTS.changed('Pending') });
+    expect(await auditKinds(t)).toEqual([]);
+    // Reloaded, the changed camp can be approved.
+    const fresh = await seenVersion(camp);
+    expect(fresh).not.toBe(version);
+    const approved = await office.call('POST', `/camps/${camp}/decision`, {
+      decision: 'Approved',
+      expected: 'Pending',
+      version: fresh,
+    });
+    expect(approved.json().camp).toMatchObject({ title: 'Changed title', status: 'Approved' });
   });
 });
 

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { officeClient, type OfficeClient } from './console.helpers.js';
 import { bearer, createCamp, createEmployee } from './helpers.js';
 import { formPost, get, programmeFixture, type ProgrammeFixture } from './programme.helpers.js';
 
@@ -6,6 +7,7 @@ import { formPost, get, programmeFixture, type ProgrammeFixture } from './progra
 
 let f: ProgrammeFixture;
 let employeeToken = '';
+let office: OfficeClient;
 const own = { patient: 0, employee: 0, camp: 0, doctor: 0, dietDay: 0, exerciseDay: 0, meal: 0 };
 
 beforeAll(async () => {
@@ -24,6 +26,9 @@ beforeAll(async () => {
     .select('day_id')
     .orderBy('id')
     .executeTakeFirstOrThrow();
+  office = await officeClient(f.t);
+  // An audit event about the doctor, for the audit trail's subject filter.
+  await office.call('PUT', `/doctors/${doctorId}`, { name: 'Dr Renamed' });
   Object.assign(own, {
     patient: f.patientId,
     employee: employee.id,
@@ -132,6 +137,8 @@ const LENIENT: ReadonlyArray<[string, (n: number) => string]> = [
   ['a leading space', n => `%20${n}`],
   ['a decimal point', n => `${n}.0`],
   ['a leading zero', n => `0${n}`],
+  ['a number past the 32-bit range', () => '2147483648'],
+  ['the largest safe integer', () => '9007199254740991'],
 ];
 
 describe('an id written other than in plain digits', () => {
@@ -177,5 +184,44 @@ describe('an id written other than in plain digits', () => {
       `/api/list_ExerciseCompletedInMonth?patient_id=${own.patient}&month=3&year=${encodeURIComponent(year)}`,
     );
     expect(res.json()).toEqual({ status: 400, message: 'Year is not valid.' });
+  });
+});
+
+describe('a console filter id written other than in plain digits', () => {
+  /** Each console list filtered by an id, and the id that finds one row. */
+  const FILTERS: ReadonlyArray<[string, (id: string) => string, () => number]> = [
+    ['camps by employee', id => `/camps?employee_id=${id}`, () => own.employee],
+    [
+      'audit trail by subject',
+      id => `/audit?subject_type=doctor&subject_id=${id}`,
+      () => own.doctor,
+    ],
+  ];
+
+  it.each(FILTERS)('%s: a plain id filters, an unknown one finds nothing', async (_, url, id) => {
+    const found = await office.call('GET', url(String(id())));
+    expect(found.json()).toMatchObject({ status: 200, total: 1 });
+    const none = await office.call('GET', url('999999'));
+    expect(none.json()).toMatchObject({ status: 200, total: 0 });
+  });
+
+  it.each(LENIENT)('written with %s is refused like any bad filter', async (_, write) => {
+    const wrong: string[] = [];
+    for (const [name, url, id] of FILTERS) {
+      const bad = await office.call('GET', url('abc'));
+      const res = await office.call('GET', url(write(id())));
+      if (res.statusCode !== 200 || res.body !== bad.body) {
+        wrong.push(`${name}: HTTP ${res.statusCode} ${res.body.slice(0, 80)}`);
+      }
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  it('refuses it in the console shape, under the field', async () => {
+    expect((await office.call('GET', '/camps?employee_id=0x1')).json()).toEqual({
+      status: 400,
+      message: 'Employee id is not valid.',
+      fields: { employee_id: 'Employee id is not valid.' },
+    });
   });
 });

@@ -15,6 +15,8 @@ export interface PgCluster {
   /** Superuser URL of the maintenance database. */
   adminUrl: string;
   port: number;
+  /** The temporary folder holding the data and the socket; removed by stop(). */
+  dir: string;
   /** URL of another database on this cluster. */
   urlFor(database: string): string;
   stop(): Promise<void>;
@@ -107,15 +109,43 @@ export async function startPgCluster(): Promise<PgCluster> {
   const data = path.join(dir, 'data');
   fs.chmodSync(dir, 0o700);
   if (owner.uid !== undefined) fs.chownSync(dir, owner.uid, owner.gid ?? owner.uid);
-  const remove = () => fs.rmSync(dir, { recursive: true, force: true });
+  const remove = () => fs.rmSync(dir, { recursive: true, force: true, maxRetries: 5 });
 
   let child: ChildProcess | undefined;
-  const killNow = () => {
-    if (child !== undefined && child.exitCode === null) child.kill('SIGKILL');
+  // Synchronous, so that it can run on exit and finish before a signal's default exit.
+  const stopNow = () => {
+    if (child !== undefined && child.exitCode === null && child.signalCode === null) {
+      try {
+        execFileSync(
+          path.join(bin, 'pg_ctl'),
+          ['stop', '-D', data, '-m', 'fast', '-w', '-t', '20'],
+          {
+            ...owner,
+            stdio: 'ignore',
+            cwd: dir,
+          },
+        );
+      } catch {
+        child.kill('SIGKILL');
+      }
+    }
     remove();
   };
-  // Also when the run is interrupted or crashes: no cluster is left behind.
-  process.once('exit', killNow);
+  const onSignal = (signal: NodeJS.Signals) => {
+    stopNow();
+    // A runner with a handler of its own (vitest) exits by itself; otherwise exit as the
+    // signal would have.
+    if (process.listenerCount(signal) === 0) process.exit(128 + os.constants.signals[signal]);
+  };
+  const unlisten = () => {
+    process.removeListener('exit', stopNow);
+    process.removeListener('SIGINT', onSignal);
+    process.removeListener('SIGTERM', onSignal);
+  };
+  // Also when the run crashes or is interrupted: no cluster is left behind.
+  process.once('exit', stopNow);
+  process.once('SIGINT', onSignal);
+  process.once('SIGTERM', onSignal);
 
   try {
     execFileSync(
@@ -176,9 +206,10 @@ export async function startPgCluster(): Promise<PgCluster> {
     return {
       adminUrl,
       port,
+      dir,
       urlFor,
       async stop() {
-        process.removeListener('exit', killNow);
+        unlisten();
         if (running.exitCode === null) {
           const exited = new Promise(resolve => running.once('exit', resolve));
           running.kill('SIGINT'); // fast shutdown: ends sessions, no waiting for clients
@@ -190,8 +221,8 @@ export async function startPgCluster(): Promise<PgCluster> {
       },
     };
   } catch (error) {
-    process.removeListener('exit', killNow);
-    killNow();
+    unlisten();
+    stopNow();
     if (error instanceof PgUnavailableError) throw error;
     const detail = (error as { stderr?: Buffer }).stderr?.toString().trim();
     throw new PgUnavailableError(

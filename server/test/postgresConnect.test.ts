@@ -60,7 +60,15 @@ describe.runIf(onPostgres)('starting on PostgreSQL (PostgreSQL only)', () => {
           u.port = '1';
           u.password = 'wrong-horse-battery';
         }),
-        /127\.0\.0\.1:1 refused the connection/,
+        /127\.0\.0\.1:1 refused the connection \(user "postgres", database "postgres"\)/,
+      ],
+      [
+        'a host name that does not resolve',
+        at(u => {
+          u.hostname = 'db.invalid';
+          u.password = 'wrong-horse-battery';
+        }),
+        /^PostgreSQL at db\.invalid:\d+ \(user "postgres", database "postgres"\): the host name "db\.invalid" could not be resolved$/,
       ],
       [
         'a database that does not exist',

@@ -38,6 +38,14 @@ describe('the report link host without PUBLIC_BASE_URL', () => {
     ['evil.example.org', 'http://127.0.0.1:8080'],
     ['evil.example.org:8080', 'http://127.0.0.1:8080'],
     ['192.168.1.20:8080', 'http://127.0.0.1:8080'],
+    ['localhost:@evil.com', 'http://127.0.0.1:8080'],
+    ['localhost:80@evil.com/x', 'http://127.0.0.1:8080'],
+    ['[::1]@evil.com', 'http://127.0.0.1:8080'],
+    ['localhost@evil.com', 'http://127.0.0.1:8080'],
+    ['localhost:8080/evil', 'http://127.0.0.1:8080'],
+    ['localhost:123456', 'http://127.0.0.1:8080'],
+    ['[::1', 'http://127.0.0.1:8080'],
+    ['LOCALHOST:8080', 'http://localhost:8080'],
   ])('for Host %s is %s', async (host, origin) => {
     expect(await linkFor(t, host)).toBe(origin);
   });

@@ -6,9 +6,9 @@ import { migrate, openDatabase, openPostgres, type AppDb } from '../src/db/index
 import { makeTempDir, makeTestDatabase, onPostgres, type TestDatabase } from './helpers.js';
 
 /*
- * Every migration gives both databases the same tables, columns, nullability and named
- * indexes, and every PostgreSQL text column byte order: a step written in raw SQL for one
- * database alone shows up here.
+ * All the migrations give both databases the same tables, columns, nullability, primary
+ * keys, unique constraints and named indexes, and every PostgreSQL text column byte order:
+ * a step written in raw SQL for one database alone shows up here.
  */
 
 interface Column {
@@ -21,12 +21,28 @@ interface Index {
   name: string;
   table: string;
   unique: boolean;
+  /** Only over the rows its where clause picks. */
+  partial: boolean;
   columns: string[];
 }
+/** Constraint names differ between the databases (sqlite_autoindex_… against …_pkey), so none is kept. */
+interface Constraint {
+  table: string;
+  kind: 'primary key' | 'unique';
+  columns: string[];
+}
+interface Schema {
+  columns: Column[];
+  indexes: Index[];
+  constraints: Constraint[];
+}
+
+const constraintKey = (c: Constraint) => `${c.table} ${c.kind} ${c.columns.join(',')}`;
+const byKey = (a: Constraint, b: Constraint) => constraintKey(a).localeCompare(constraintKey(b));
 
 const PG_TYPES: Record<string, string> = { bytea: 'blob', 'double precision': 'real' };
 
-async function sqliteSchema(db: AppDb): Promise<{ columns: Column[]; indexes: Index[] }> {
+async function sqliteSchema(db: AppDb): Promise<Schema> {
   const tables = (
     await sql<{ name: string }>`
       select name from sqlite_master where type = 'table' and name not like 'sqlite_%' order by name`.execute(
@@ -35,6 +51,7 @@ async function sqliteSchema(db: AppDb): Promise<{ columns: Column[]; indexes: In
   ).rows.map(r => r.name);
   const columns: Column[] = [];
   const indexes: Index[] = [];
+  const constraints: Constraint[] = [];
   for (const table of tables) {
     const info = await sql<{ name: string; type: string; notnull: number; pk: number }>`
       select name, type, "notnull", pk from pragma_table_info(${table})`.execute(db);
@@ -46,25 +63,38 @@ async function sqliteSchema(db: AppDb): Promise<{ columns: Column[]; indexes: In
         notNull: c.notnull === 1 || c.pk > 0,
       });
     }
-    const list = await sql<{ name: string; unique: number }>`
-      select name, "unique" from pragma_index_list(${table}) where origin = 'c'`.execute(db);
+    const key = info.rows.filter(c => c.pk > 0).sort((a, b) => a.pk - b.pk);
+    if (key.length > 0)
+      constraints.push({ table, kind: 'primary key', columns: key.map(c => c.name) });
+    // 'c': create index; 'u': a unique constraint; 'pk' is the primary key, read above.
+    const list = await sql<{ name: string; unique: number; origin: string; partial: number }>`
+      select name, "unique", origin, partial from pragma_index_list(${table})
+      where origin in ('c', 'u')`.execute(db);
     for (const index of list.rows) {
       const cols = await sql<{ name: string }>`
         select name from pragma_index_info(${index.name}) order by seqno`.execute(db);
+      const names = cols.rows.map(r => r.name);
+      if (index.origin === 'u') {
+        constraints.push({ table, kind: 'unique', columns: names });
+        continue;
+      }
       indexes.push({
         name: index.name,
         table,
         unique: index.unique === 1,
-        columns: cols.rows.map(r => r.name),
+        partial: index.partial === 1,
+        columns: names,
       });
     }
   }
-  return { columns, indexes: indexes.sort((a, b) => a.name.localeCompare(b.name)) };
+  return {
+    columns,
+    indexes: indexes.sort((a, b) => a.name.localeCompare(b.name)),
+    constraints: constraints.sort(byKey),
+  };
 }
 
-async function postgresSchema(
-  db: AppDb,
-): Promise<{ columns: Column[]; indexes: Index[]; uncollated: string[] }> {
+async function postgresSchema(db: AppDb): Promise<Schema & { uncollated: string[] }> {
   const rows = (
     await sql<{
       table_name: string;
@@ -79,8 +109,15 @@ async function postgresSchema(
   ).rows;
   // Indexes made by create index, not the ones behind primary keys and unique constraints.
   const indexes = (
-    await sql<{ name: string; table: string; unique: boolean; columns: string[] }>`
+    await sql<{
+      name: string;
+      table: string;
+      unique: boolean;
+      partial: boolean;
+      columns: string[];
+    }>`
       select i.relname as name, t.relname as "table", x.indisunique as unique,
+        x.indpred is not null as partial,
         array(select a.attname from unnest(x.indkey) with ordinality k(n, o)
               join pg_attribute a on a.attrelid = t.oid and a.attnum = k.n order by k.o)::text[] as columns
       from pg_index x
@@ -90,6 +127,16 @@ async function postgresSchema(
       where s.nspname = 'public'
         and not exists (select 1 from pg_constraint c where c.conindid = x.indexrelid)
       order by i.relname`.execute(db)
+  ).rows;
+  const constraints = (
+    await sql<{ table: string; kind: string; columns: string[] }>`
+      select t.relname as "table", c.contype as kind,
+        array(select a.attname from unnest(c.conkey) with ordinality k(n, o)
+              join pg_attribute a on a.attrelid = t.oid and a.attnum = k.n order by k.o)::text[] as columns
+      from pg_constraint c
+      join pg_class t on t.oid = c.conrelid
+      join pg_namespace s on s.oid = t.relnamespace
+      where s.nspname = 'public' and c.contype in ('p', 'u')`.execute(db)
   ).rows;
   return {
     columns: rows.map(r => ({
@@ -101,6 +148,13 @@ async function postgresSchema(
     indexes: indexes
       .map(i => ({ ...i, columns: [...i.columns] }))
       .sort((a, b) => a.name.localeCompare(b.name)),
+    constraints: constraints
+      .map(c => ({
+        table: c.table,
+        kind: c.kind === 'p' ? ('primary key' as const) : ('unique' as const),
+        columns: [...c.columns],
+      }))
+      .sort(byKey),
     uncollated: rows
       .filter(r => r.data_type === 'text' && r.collation_name !== 'C')
       .map(r => `${r.table_name}.${r.column_name}`),
@@ -110,8 +164,8 @@ async function postgresSchema(
 describe.runIf(onPostgres)('the schema on SQLite and PostgreSQL (needs both)', () => {
   const dir = makeTempDir();
   let database: TestDatabase;
-  let lite: Awaited<ReturnType<typeof sqliteSchema>>;
-  let pg: Awaited<ReturnType<typeof postgresSchema>>;
+  let lite: Schema;
+  let pg: Schema & { uncollated: string[] };
 
   beforeAll(async () => {
     const file = openDatabase(path.join(dir, 'veltrana.sqlite'));
@@ -137,6 +191,16 @@ describe.runIf(onPostgres)('the schema on SQLite and PostgreSQL (needs both)', (
 
   it('has the same named indexes', () => {
     expect(pg.indexes).toEqual(lite.indexes);
+  });
+
+  it('has the same primary keys and unique constraints', () => {
+    expect(pg.constraints).toEqual(lite.constraints);
+    // Rules such as one patient per mobile number rest on these.
+    expect(lite.constraints).toContainEqual({
+      table: 'patients',
+      kind: 'unique',
+      columns: ['mobile'],
+    });
   });
 
   it('orders and compares every text column by bytes', () => {

@@ -18,6 +18,22 @@ const released = JSON.parse(
   fs.readFileSync(new URL('./fixtures/sqlite-schema-v1.json', import.meta.url), 'utf8'),
 ) as { migrations: string[]; schema: SchemaRow[] };
 
+/**
+ * What each of today's migrations does to a new SQLite database: the schema rows it adds or
+ * rewrites and the names it drops. A shipped step must keep doing exactly this. After
+ * appending a migration, pin it (and only it: the steps already pinned are still compared) with
+ *   PIN_SQLITE_SCHEMA=1 npx vitest run --project sqlite test/sqliteSchema.test.ts
+ *   npx prettier --write test/fixtures/sqlite-schema.json
+ * and commit the fixture.
+ */
+const PINNED_FILE = new URL('./fixtures/sqlite-schema.json', import.meta.url);
+
+interface PinnedStep {
+  migration: string;
+  written: SchemaRow[];
+  dropped: string[];
+}
+
 function schemaOf(sqlite: SQLite.Database): SchemaRow[] {
   return sqlite
     .prepare(
@@ -37,7 +53,45 @@ function tempFile(): string {
   return path.join(dir, 'veltrana.sqlite');
 }
 
+function changes(before: SchemaRow[], after: SchemaRow[]): Omit<PinnedStep, 'migration'> {
+  const key = (row: SchemaRow) => `${row.type} ${row.name}`;
+  const old = new Map(before.map(row => [key(row), row]));
+  return {
+    written: after.filter(row => old.get(key(row))?.sql !== row.sql),
+    dropped: before.filter(row => !after.some(r => key(r) === key(row))).map(key),
+  };
+}
+
 describe.skipIf(onPostgres)('released SQLite schema (SQLite only)', () => {
+  it("is what each of today's migrations made when it was pinned, step by step", async () => {
+    const pinned = (
+      fs.existsSync(PINNED_FILE) ? JSON.parse(fs.readFileSync(PINNED_FILE, 'utf8')) : []
+    ) as PinnedStep[];
+    const { db, sqlite } = openDatabase(tempFile());
+    try {
+      let before = schemaOf(sqlite);
+      for (const [i, migration] of MIGRATIONS.entries()) {
+        await migrate(db, MIGRATIONS.slice(0, i + 1));
+        const after = schemaOf(sqlite);
+        const made = { migration: migration.name, ...changes(before, after) };
+        before = after;
+        if (i < pinned.length) {
+          expect(made, `migration ${migration.name} changed its SQLite schema`).toEqual(pinned[i]);
+        } else if (process.env.PIN_SQLITE_SCHEMA === '1') {
+          pinned.push(made);
+        }
+      }
+      if (process.env.PIN_SQLITE_SCHEMA === '1')
+        fs.writeFileSync(PINNED_FILE, `${JSON.stringify(pinned, null, 2)}\n`);
+      expect(
+        pinned.map(step => step.migration),
+        'new migrations are not pinned yet: run this file with PIN_SQLITE_SCHEMA=1',
+      ).toEqual(MIGRATIONS.map(m => m.name));
+    } finally {
+      await db.destroy();
+    }
+  });
+
   it('is what the released migrations still make, statement for statement', async () => {
     const steps = released.migrations.map(name => {
       const step = MIGRATIONS.find(m => m.name === name);

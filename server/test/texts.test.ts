@@ -39,11 +39,35 @@ describe('checkText', () => {
     ['a right-to-left override in an address', 'Pune \u202e', ADDRESS, null],
     ['a zero-width space alone in an optional address', '\u200b', ADDRESS, null],
     ['an empty required name', '  ', NAME, 'Name is required.'],
+    ['a vertical tab after a name', 'Asha\u000b', NAME, notAllowed('Name')],
+    ['a tab before a name', '\tAsha', NAME, notAllowed('Name')],
+    ['a line feed after a name', 'Asha\n', NAME, notAllowed('Name')],
+    ['a carriage return after a name', 'Asha\r', NAME, notAllowed('Name')],
+    ['a byte-order mark before a name', '\ufeffAsha', NAME, notAllowed('Name')],
+    ['a line separator after a name', 'Asha\u2028', NAME, notAllowed('Name')],
+    ['a tab alone as a name', '\t', NAME, notAllowed('Name')],
+    ['a vertical tab after an address', 'Pune\u000b', ADDRESS, notAllowed('Address')],
+    ['a line feed ending an address', 'Flat 2\nPune\n', ADDRESS, null],
   ])('%s', (_, text, rule, problem) => {
     const errors: Record<string, string[]> = {};
     checkText(errors, 'field', text, rule);
     expect(errors.field?.[0] ?? null).toBe(problem);
   });
+
+  it.each<[string, string, TextRule]>([
+    [' Asha Rao ', 'Asha Rao', NAME],
+    ['\u00a0Asha\u3000', 'Asha', NAME],
+    ['\u200bAsha', '\u200bAsha', NAME],
+    ['Flat 2\nPune\n', 'Flat 2\nPune', ADDRESS],
+    [' \tFlat 2\r\n', 'Flat 2', ADDRESS],
+  ])(
+    'keeps %j as %j: only spaces, and an address its line breaks, trim off',
+    (text, kept, rule) => {
+      const errors: Record<string, string[]> = {};
+      expect(checkText(errors, 'field', text, rule)).toBe(kept);
+      expect(errors).toEqual({});
+    },
+  );
 });
 
 let t: TestApp;
@@ -122,16 +146,21 @@ const FIELDS: ReadonlyArray<[string, string, string, Form]> = [
 ];
 
 describe('every text field', () => {
-  it.each(FIELDS)('refuses NUL and a blank-looking %s', async (_, field, label, form) => {
-    for (const [value, message] of [
-      ['\u0000', notAllowed(label)],
-      ['\u200b', noLetters(label)],
-    ]) {
-      const [token, url, fields] = form(value);
-      const res = await postForm(t, token, url, fields);
-      expect(res.body).toEqual({ status: 401, message: { [field]: [message] } });
-    }
-  });
+  it.each(FIELDS)(
+    'refuses NUL, a control at an end and a blank-looking %s',
+    async (_, field, label, form) => {
+      for (const [value, message] of [
+        ['\u0000', notAllowed(label)],
+        ['\u200b', noLetters(label)],
+        ['Asha\u000b', notAllowed(label)],
+        ['\tAsha', notAllowed(label)],
+      ]) {
+        const [token, url, fields] = form(value);
+        const res = await postForm(t, token, url, fields);
+        expect(res.body).toEqual({ status: 401, message: { [field]: [message] } });
+      }
+    },
+  );
 
   it('refuses NUL inside an e-mail address', async () => {
     const res = await postForm(t, employee.token, `/api/update_bm_user_profile/${employee.id}`, {

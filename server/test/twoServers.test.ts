@@ -90,6 +90,21 @@ describe.runIf(onPostgres)('two servers on one PostgreSQL database (PostgreSQL o
       },
       body: JSON.stringify(body),
     }).then(async res => ({ http: res.status, body: (await res.json()) as Answer }));
+  /** Posts text fields and photo parts as one multipart form. */
+  const postForm = (
+    server: Server,
+    url: string,
+    fields: Record<string, string>,
+    files: Record<string, Buffer> = {},
+    token?: string,
+  ) => {
+    const form = multipart(fields, files);
+    return fetch(`${server.base}${url}`, {
+      method: 'POST',
+      headers: { ...form.headers, ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      body: form.payload,
+    });
+  };
   const get = (server: Server, url: string, token: string) =>
     fetch(`${server.base}${url}`, { headers: { authorization: `Bearer ${token}` } }).then(
       async res => ({ http: res.status, body: (await res.json()) as Answer }),
@@ -169,19 +184,7 @@ describe.runIf(onPostgres)('two servers on one PostgreSQL database (PostgreSQL o
       (await post(a, '/api/send_otp', { mobile: DEMO_PATIENT.mobile, role: 1 })).body.status,
     ).toBe(200);
     const code = await codeSentTo(DEMO_PATIENT.mobile);
-    const boundary = 'two-servers';
-    const body = ['mobile', DEMO_PATIENT.mobile, 'otp', code];
-    const res = await fetch(`${b.base}/api/verify_otp`, {
-      method: 'POST',
-      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-      body:
-        [0, 2]
-          .map(
-            i =>
-              `--${boundary}\r\nContent-Disposition: form-data; name="${body[i]}"\r\n\r\n${body[i + 1]}\r\n`,
-          )
-          .join('') + `--${boundary}--\r\n`,
-    });
+    const res = await postForm(b, '/api/verify_otp', { mobile: DEMO_PATIENT.mobile, otp: code });
     const verified = (await res.json()) as Answer;
     expect(verified.status).toBe(200);
     expect(typeof verified.token).toBe('string');
@@ -208,22 +211,18 @@ describe.runIf(onPostgres)('two servers on one PostgreSQL database (PostgreSQL o
     // A patient token from a code, as the app would have it.
     await post(b, '/api/send_otp', { mobile: DEMO_PATIENT.mobile, role: 1 });
     const code = await codeSentTo(DEMO_PATIENT.mobile);
-    const otp = multipart({ mobile: DEMO_PATIENT.mobile, otp: code });
     const signedIn = (await (
-      await fetch(`${a.base}/api/verify_otp`, {
-        method: 'POST',
-        headers: otp.headers,
-        body: otp.payload,
-      })
+      await postForm(a, '/api/verify_otp', { mobile: DEMO_PATIENT.mobile, otp: code })
     ).json()) as Answer;
     const token = signedIn.token as string;
 
-    const form = multipart({ name: 'Anita Sharma', address: 'Pune' }, { image: JPEG });
-    const res = await fetch(`${a.base}/api/update_patient_profile/${id}`, {
-      method: 'POST',
-      headers: { ...form.headers, authorization: `Bearer ${token}` },
-      body: form.payload,
-    });
+    const res = await postForm(
+      a,
+      `/api/update_patient_profile/${id}`,
+      { name: 'Anita Sharma', address: 'Pune' },
+      { image: JPEG },
+      token,
+    );
     const updated = (await res.json()) as Answer;
     expect(updated.status).toBe(200);
     const image = String(updated.patient?.image);

@@ -14,6 +14,7 @@ import { Colors } from '../constants/Colors';
 import { Fonts } from '../constants/Fonts';
 import { Shadows } from '../constants/Spacing';
 import { FontSize } from '../constants/Typography';
+import { Spacing } from '../constants/Spacing';
 
 /** Long enough to read: about 60 ms a character, never under 3 s. */
 export function toastDuration(text1?: string, text2?: string): number {
@@ -213,8 +214,8 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.white,
     borderRadius: 10,
     borderLeftWidth: 6,
-    paddingVertical: 12,
-    paddingHorizontal: 14,
+    paddingVertical: Spacing.md,
+    paddingHorizontal: Spacing.mdPlus,
     ...Shadows.menu,
   },
   text1: { fontFamily: Fonts.medium, fontSize: FontSize.md, lineHeight: 21, color: Colors.black },
@@ -223,6 +224,6 @@ const styles = StyleSheet.create({
     fontSize: FontSize.sm,
     lineHeight: 18,
     color: Colors.grey2,
-    marginTop: 2,
+    marginTop: Spacing.xxs,
   },
 });

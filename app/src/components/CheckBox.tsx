@@ -4,6 +4,7 @@ import { Colors } from '../constants/Colors';
 import { Fonts } from '../constants/Fonts';
 import { Icon } from './Icon';
 import { FontSize } from '../constants/Typography';
+import { Spacing } from '../constants/Spacing';
 
 export interface CheckBoxProps {
   value: boolean;
@@ -47,5 +48,10 @@ export function CheckBox({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
   disabled: { opacity: 0.5 },
-  label: { marginLeft: 6, fontSize: FontSize.body, fontFamily: Fonts.regular, color: Colors.black },
+  label: {
+    marginLeft: Spacing.xsPlus,
+    fontSize: FontSize.body,
+    fontFamily: Fonts.regular,
+    color: Colors.black,
+  },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { GestureResponderEvent, StyleProp, TextStyle, ViewStyle } from 'react-native';
 import { Fonts } from '../constants/Fonts';
 import { FontSize } from '../constants/Typography';
+import { Spacing } from '../constants/Spacing';
 
 interface Props {
   title: string;
@@ -57,6 +58,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   title: { fontSize: FontSize.headline, fontFamily: Fonts.medium },
-  icon: { marginHorizontal: 6 },
+  icon: { marginHorizontal: Spacing.xsPlus },
   busy: { opacity: 0.5 },
 });

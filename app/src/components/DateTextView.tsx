@@ -5,6 +5,7 @@ import { Colors } from '../constants/Colors';
 import { Fonts } from '../constants/Fonts';
 import { Icon, type IconName } from './Icon';
 import { FontSize } from '../constants/Typography';
+import { Spacing } from '../constants/Spacing';
 
 interface Props {
   /** Caption above the value. */
@@ -45,10 +46,10 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: Colors.grey,
     borderRadius: 5,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
+    paddingHorizontal: Spacing.smPlus,
+    paddingVertical: Spacing.sm,
   },
-  lines: { marginLeft: 8, flexShrink: 1 },
+  lines: { marginLeft: Spacing.sm, flexShrink: 1 },
   caption: { fontFamily: Fonts.bold, fontSize: FontSize.xs, opacity: 0.5, color: Colors.black },
   value: { fontFamily: Fonts.bold, fontSize: FontSize.xs, color: Colors.black },
 });

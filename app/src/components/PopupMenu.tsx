@@ -14,6 +14,7 @@ import { Fonts } from '../constants/Fonts';
 import { Icon } from './Icon';
 import { Shadows } from '../constants/Spacing';
 import { FontSize } from '../constants/Typography';
+import { Spacing } from '../constants/Spacing';
 
 export interface PopupMenuOption {
   text: string;
@@ -111,10 +112,10 @@ const styles = StyleSheet.create({
     minWidth: 170,
     backgroundColor: Colors.white,
     borderRadius: 6,
-    paddingVertical: 4,
+    paddingVertical: Spacing.xs,
     ...Shadows.menu,
   },
-  option: { paddingHorizontal: 16, paddingVertical: 12 },
+  option: { paddingHorizontal: Spacing.lg, paddingVertical: Spacing.md },
   pressed: { backgroundColor: Colors.grey_border },
   optionText: { fontSize: FontSize.body, fontFamily: Fonts.regular, color: Colors.black },
 });

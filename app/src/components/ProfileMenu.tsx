@@ -42,8 +42,8 @@ const TABS: Record<
     profileRoute: Routes.viewProfile,
     iconSize: 24,
     iconColor: Colors.dark_pink,
-    row: { paddingVertical: 14, paddingHorizontal: 20 },
-    title: { marginLeft: 16, fontSize: FontSize.lg },
+    row: { paddingVertical: Spacing.mdPlus, paddingHorizontal: Spacing.xl },
+    title: { marginLeft: Spacing.lg, fontSize: FontSize.lg },
     arrowSpace: true,
     bottomRoom: 'tabBar',
     content: { paddingBottom: Spacing.xxl },
@@ -52,8 +52,8 @@ const TABS: Record<
     profileRoute: Routes.myProfile,
     iconSize: 22,
     iconColor: Colors.black,
-    row: { paddingVertical: 15, paddingHorizontal: 18 },
-    title: { marginLeft: 14 },
+    row: { paddingVertical: 15, paddingHorizontal: Spacing.lgPlus },
+    title: { marginLeft: Spacing.mdPlus },
     arrowSpace: false,
     bottomRoom: 'none',
     content: { paddingBottom: 120 },
@@ -136,7 +136,7 @@ export function ProfileMenu({ role, picture, children }: Props) {
 }
 
 const styles = StyleSheet.create({
-  head: { alignItems: 'center', paddingTop: 24, paddingBottom: 16 },
+  head: { alignItems: 'center', paddingTop: Spacing.xxl, paddingBottom: Spacing.lg },
   picture: {
     width: 110,
     height: 110,
@@ -148,7 +148,7 @@ const styles = StyleSheet.create({
   menu: {
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: Colors.grey_Border,
-    marginTop: 8,
+    marginTop: Spacing.sm,
   },
   row: {
     flexDirection: 'row',

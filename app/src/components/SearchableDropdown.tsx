@@ -4,6 +4,7 @@ import { Dropdown } from 'react-native-element-dropdown';
 import { Colors } from '../constants/Colors';
 import { Fonts } from '../constants/Fonts';
 import { FontSize } from '../constants/Typography';
+import { Spacing } from '../constants/Spacing';
 
 export interface DropdownItem {
   label: string;
@@ -71,7 +72,7 @@ const styles = StyleSheet.create({
     height: 48,
     borderBottomWidth: 1,
     borderBottomColor: Colors.primary,
-    paddingHorizontal: 4,
+    paddingHorizontal: Spacing.xs,
   },
   disabled: { opacity: 0.6 },
   placeholder: { fontSize: FontSize.body, fontFamily: Fonts.regular, color: Colors.green },

@@ -13,6 +13,7 @@ import { Fonts } from '../constants/Fonts';
 import { FontSize } from '../constants/Typography';
 import { CustomImage } from './CustomImage';
 import { CustomText } from './CustomText';
+import { Spacing } from '../constants/Spacing';
 
 export interface Segment<K extends string> {
   key: K;
@@ -91,7 +92,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 10,
+    paddingVertical: Spacing.smPlus,
   },
   picture: { width: 26, height: 26, borderRadius: 0 },
   label: { fontFamily: Fonts.semiBold, fontSize: FontSize.md },

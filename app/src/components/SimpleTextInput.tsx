@@ -5,6 +5,7 @@ import { Colors } from '../constants/Colors';
 import { Fonts } from '../constants/Fonts';
 import { Icon, type IconName } from './Icon';
 import { FontSize } from '../constants/Typography';
+import { Spacing } from '../constants/Spacing';
 
 interface Props extends Omit<TextInputProps, 'style'> {
   leftIcon?: IconName;
@@ -58,10 +59,10 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: Colors.grey_Border,
     borderRadius: 10,
-    marginVertical: 10,
+    marginVertical: Spacing.smPlus,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 10,
+    paddingHorizontal: Spacing.smPlus,
   },
   // minWidth 0: a web input keeps its own width otherwise and pushes the right icon out of the border.
   input: {
@@ -72,5 +73,5 @@ const styles = StyleSheet.create({
     fontFamily: Fonts.regular,
     color: Colors.black,
   },
-  icon: { paddingHorizontal: 4 },
+  icon: { paddingHorizontal: Spacing.xs },
 });

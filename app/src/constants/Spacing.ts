@@ -1,12 +1,19 @@
 import { Colors } from './Colors';
 
-/** The spacing steps the screens use for padding and margins. */
+/**
+ * The spacing steps the screens use for padding, margins and gaps. A `…Plus` step sits 2 above its
+ * step: the in-between sizes the screens keep using. Sizes used only once or twice stay literal.
+ */
 export const Spacing = {
   xxs: 2,
   xs: 4,
+  xsPlus: 6,
   sm: 8,
+  smPlus: 10,
   md: 12,
+  mdPlus: 14,
   lg: 16,
+  lgPlus: 18,
   xl: 20,
   xxl: 24,
 } as const;

@@ -24,6 +24,7 @@ export const KIND_LABELS: Record<string, string> = {
   'doctor.unassign': 'Doctor unassigned',
   'page.edit': 'Information page edited',
   'patient.view': 'Patient record opened',
+  'patient.search': 'Patient number searched',
   'office.create': 'Office account created',
   'office.reset_password': 'Office password reset',
 };
@@ -54,13 +55,31 @@ function Changes({ details }: { details: unknown }) {
       : null;
   if (changes === null || Object.keys(changes).length === 0) return null;
   const text = (value: unknown) => (value === null || value === '' ? '(empty)' : String(value));
+  // A page's text is long: it opens on request, before above after.
+  const long = (value: unknown) =>
+    typeof value === 'string' && (value.length > 80 || /\n/.test(value));
   return (
     <ul className="changes">
-      {Object.entries(changes).map(([field, change]) => (
-        <li key={field}>
-          {field.replace(/_/g, ' ')}: {text(change.from)} → {text(change.to)}
-        </li>
-      ))}
+      {Object.entries(changes).map(([field, change]) => {
+        const name = field.replace(/_/g, ' ');
+        if (!long(change.from) && !long(change.to))
+          return (
+            <li key={field}>
+              {name}: {text(change.from)} → {text(change.to)}
+            </li>
+          );
+        return (
+          <li key={field}>
+            <details>
+              <summary>{name}: show before and after</summary>
+              <p>Before</p>
+              <pre className="change-text">{text(change.from)}</pre>
+              <p>After</p>
+              <pre className="change-text">{text(change.to)}</pre>
+            </details>
+          </li>
+        );
+      })}
     </ul>
   );
 }
@@ -73,7 +92,7 @@ export function AuditPage() {
   const path = `/audit${query({ kind, actor, page })}`;
   const audit = useLoad(() => api<Paged<AuditRow>>(path), path);
   const filters = useLoad(
-    () => api<{ kinds: string[]; actors: string[] }>('/audit/filters'),
+    () => api<{ kinds: string[]; actors: { key: string; label: string }[] }>('/audit/filters'),
     'filters',
   );
 
@@ -144,7 +163,9 @@ export function AuditPage() {
           <select value={actor} id="audit-actor" onChange={e => set('actor', e.target.value)}>
             <option value="">Everybody</option>
             {filters.data?.actors.map(a => (
-              <option key={a}>{a}</option>
+              <option key={a.key} value={a.key}>
+                {a.label}
+              </option>
             ))}
           </select>
         </div>

@@ -69,7 +69,12 @@ export function CampPage() {
     setBusy(true);
     setMessage(null);
     try {
-      await api(`/camps/${id}/decision`, 'POST', { decision, reason, expected: camp.data.status });
+      await api(`/camps/${id}/decision`, 'POST', {
+        decision,
+        reason,
+        expected: camp.data.status,
+        version: camp.data.version,
+      });
       setMessage({
         kind: 'ok',
         text: decision === 'Approved' ? 'The camp is approved.' : 'The camp is rejected.',

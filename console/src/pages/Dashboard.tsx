@@ -44,16 +44,20 @@ function Card({
   figure,
   children,
   summary,
+  caption,
 }: {
   title: string;
   figure: ReactNode;
   children: ReactElement;
   summary: string;
+  /** What the figure counts, where the title alone leaves it open. */
+  caption?: string;
 }) {
   return (
     <section className="panel card" aria-label={title}>
       <h2>{title}</h2>
       <p className="figure">{figure}</p>
+      {caption && <p className="muted caption">{caption}</p>}
       <figure className="chart" role="img" aria-label={summary}>
         <ResponsiveContainer width="100%" height={200}>
           {children}
@@ -143,6 +147,7 @@ export function DashboardPage() {
         <Card
           title="Days with a diet or exercise mark (last 30 days)"
           figure={formatShare(d.adherence.last_30_days)}
+          caption="Patient-days with at least one diet or exercise mark, out of 30 days for each patient active at any time in them (any weight, body, diet or exercise record). Each month's point counts that month alike."
           summary={`Share of active patients' days with a mark, per month: ${shares.map(p => `${monthLabel(p.month)} ${p.share ?? 'none'}`).join(', ')}.`}
         >
           <LineChart data={shares}>

@@ -26,6 +26,7 @@ export function InfoPagesPage() {
   const [key, setKey] = useState<PageKey>('about_us');
   const [text, setText] = useState<string | null>(null);
   const [preview, setPreview] = useState('');
+  const [previewError, setPreviewError] = useState<string | null>(null);
   const [message, setMessage] = useState<{ kind: 'ok' | 'error'; text: string } | null>(null);
   const [saving, setSaving] = useState(false);
   const stored = pages.data?.[key] ?? '';
@@ -36,8 +37,18 @@ export function InfoPagesPage() {
     let live = true;
     const timer = window.setTimeout(() => {
       api<{ html: string }>('/pages/preview', 'POST', { html: draft }).then(
-        a => live && setPreview(a.html),
-        () => {},
+        a => {
+          if (!live) return;
+          setPreview(a.html);
+          setPreviewError(null);
+        },
+        (error: unknown) => {
+          // A refused text has no preview: say why instead of showing the last one.
+          if (live)
+            setPreviewError(
+              error instanceof ApiError ? error.message : 'The preview could not be made.',
+            );
+        },
       );
     }, 300);
     return () => {
@@ -118,7 +129,13 @@ export function InfoPagesPage() {
         </div>
         <div className="field">
           <span className="label">Preview</span>
-          <Preview html={preview} />
+          {previewError === null ? (
+            <Preview html={preview} />
+          ) : (
+            <p className="field-error" role="alert">
+              {previewError}
+            </p>
+          )}
         </div>
       </div>
       <div className="actions">

@@ -18,11 +18,12 @@ import {
   bodySeries,
   weightSeries,
   weightSummary,
+  weightTicks,
   type BodyEntry,
   type WeightEntry,
 } from '../charts';
 import { Notice } from '../components/Field';
-import { formatDay, formatInstant, readNumber } from '../format';
+import { formatDay, formatInstant, readFigure } from '../format';
 import { useLoad } from '../hooks';
 
 type DayState = 'done' | 'partly' | 'none';
@@ -36,19 +37,12 @@ interface PatientRecord {
     image: string | null;
     created_at: string;
   };
-  visits: {
+  visits: ({
     id: number;
     camp_id: number;
     camp: string;
     camp_date: string;
-    age: string | null;
-    height: string | null;
-    weight: string | null;
-    bmi: string | null;
-    bmi_category: string | null;
-    body_fat_percentage: string | null;
-    bmr: string | null;
-  }[];
+  } & Record<ReadingKey, string | null>)[];
   weights: WeightEntry[];
   goal_weight: string | null;
   body: BodyEntry[];
@@ -58,6 +52,25 @@ interface PatientRecord {
     exercise: { date: string; state: DayState }[];
   };
 }
+
+/** Every reading a camp visit holds, in the order the registration form takes them. */
+const READINGS = [
+  ['age', 'Age'],
+  ['height', 'Height (cm)'],
+  ['weight', 'Weight (kg)'],
+  ['bmi', 'BMI'],
+  ['bmi_category', 'BMI category'],
+  ['body_fat_percentage', 'Body fat %'],
+  ['muscle_rate', 'Muscle rate'],
+  ['moisture', 'Moisture'],
+  ['bone_mass', 'Bone mass'],
+  ['bmr', 'BMR'],
+  ['protein_rate', 'Protein rate'],
+  ['body_age', 'Body age'],
+  ['visceral_fat_index', 'Visceral fat index'],
+  ['subcutaneous_fat', 'Subcutaneous fat'],
+] as const;
+type ReadingKey = (typeof READINGS)[number][0];
 
 const COLOURS = ['#c2185b', '#1565c0', '#2e7d32', '#ef6c00', '#6a1b9a', '#00838f'];
 const STATE_TEXT: Record<DayState, string> = {
@@ -110,6 +123,33 @@ function MonthGrid({ title, days }: { title: string; days: { date: string; state
   );
 }
 
+/** The latest weight's label, ending at the dot so the plot's right edge never cuts it. */
+function LatestLabel({
+  text,
+  below,
+  viewBox,
+}: {
+  text: string;
+  below: boolean;
+  viewBox?: { x?: number; y?: number; width?: number; height?: number };
+}) {
+  const { x = 0, y = 0, width = 0, height = 0 } = viewBox ?? {};
+  return (
+    <text
+      x={x + width}
+      y={below ? y + height + 16 : y - 6}
+      textAnchor="end"
+      className="chart-label"
+      fill="#880e4f"
+      stroke="#fff"
+      strokeWidth={4}
+      paintOrder="stroke"
+    >
+      {text}
+    </text>
+  );
+}
+
 export function PatientPage() {
   const id = Number(useParams().id);
   const [month, setMonth] = useState<string | null>(null);
@@ -121,7 +161,13 @@ export function PatientPage() {
   if (!r) return <p>Loading…</p>;
   const name = r.patient.name ?? `Patient ${r.patient.id}`;
   const weights = weightSeries(r.weights);
-  const goal = readNumber(r.goal_weight);
+  const goal = readFigure(r.goal_weight);
+  const ticks = weightTicks(
+    goal === null ? weights.map(w => w.weight) : [...weights.map(w => w.weight), goal],
+  );
+  const latest = weights[weights.length - 1];
+  // The line comes in from the upper left when she lost weight: the label goes below then.
+  const falling = weights.length >= 2 && weights[weights.length - 2]!.weight > latest!.weight;
   const body = bodySeries(r.body);
   const photo = storageUrl(r.patient.image);
   const shown = r.adherence.month;
@@ -168,10 +214,9 @@ export function PatientPage() {
                     unit=" kg"
                     width={70}
                     // The goal stays in view even when far from the weights.
-                    domain={[
-                      (low: number) => Math.floor(Math.min(low, goal ?? low) - 1),
-                      (high: number) => Math.ceil(Math.max(high, goal ?? high) + 1),
-                    ]}
+                    domain={[ticks[0]!, ticks[ticks.length - 1]!]}
+                    ticks={ticks}
+                    allowDataOverflow
                   />
                   <Tooltip
                     formatter={v => [`${v} kg`, 'Weight']}
@@ -194,15 +239,12 @@ export function PatientPage() {
                     isAnimationActive={false}
                   />
                   <ReferenceDot
-                    x={weights[weights.length - 1]!.date}
-                    y={weights[weights.length - 1]!.weight}
+                    x={latest!.date}
+                    y={latest!.weight}
                     r={6}
                     fill="#c2185b"
                     stroke="#fff"
-                    label={{
-                      value: `Latest ${weights[weights.length - 1]!.weight} kg`,
-                      position: 'top',
-                    }}
+                    label={<LatestLabel text={`Latest ${latest!.weight} kg`} below={falling} />}
                   />
                 </LineChart>
               </ResponsiveContainer>
@@ -283,48 +325,37 @@ export function PatientPage() {
 
       <section className="panel" aria-labelledby="visits-title">
         <h2 id="visits-title">Camp visits</h2>
-        <div className="table-wrap">
-          <table className="data-table">
-            <thead>
-              <tr>
-                <th scope="col">Camp</th>
-                <th scope="col">Date</th>
-                <th scope="col">Age</th>
-                <th scope="col">Height (cm)</th>
-                <th scope="col">Weight (kg)</th>
-                <th scope="col">BMI</th>
-                <th scope="col">Category</th>
-                <th scope="col">Body fat %</th>
-                <th scope="col">BMR</th>
-              </tr>
-            </thead>
-            <tbody>
-              {r.visits.length === 0 ? (
+        {r.visits.length === 0 ? (
+          <p>No camp visits.</p>
+        ) : (
+          // One column per visit, one row per reading: every reading fits at any width.
+          <div className="table-wrap">
+            <table className="data-table readings">
+              <caption className="visually-hidden">Readings taken at each camp visit</caption>
+              <thead>
                 <tr>
-                  <td colSpan={9} className="empty">
-                    No camp visits.
-                  </td>
-                </tr>
-              ) : (
-                r.visits.map(v => (
-                  <tr key={v.id}>
-                    <td>
+                  <th scope="col">Reading</th>
+                  {r.visits.map(v => (
+                    <th scope="col" key={v.id}>
                       <Link to={`/camps/${v.camp_id}`}>{v.camp}</Link>
-                    </td>
-                    <td>{formatDay(v.camp_date)}</td>
-                    <td>{v.age ?? '—'}</td>
-                    <td>{v.height ?? '—'}</td>
-                    <td>{v.weight ?? '—'}</td>
-                    <td>{v.bmi ?? '—'}</td>
-                    <td>{v.bmi_category ?? '—'}</td>
-                    <td>{v.body_fat_percentage ?? '—'}</td>
-                    <td>{v.bmr ?? '—'}</td>
+                      <span className="visit-date">{formatDay(v.camp_date)}</span>
+                    </th>
+                  ))}
+                </tr>
+              </thead>
+              <tbody>
+                {READINGS.map(([key, label]) => (
+                  <tr key={key}>
+                    <th scope="row">{label}</th>
+                    {r.visits.map(v => (
+                      <td key={v.id}>{v[key]?.trim() || '—'}</td>
+                    ))}
                   </tr>
-                ))
-              )}
-            </tbody>
-          </table>
-        </div>
+                ))}
+              </tbody>
+            </table>
+          </div>
+        )}
       </section>
     </article>
   );

@@ -28,8 +28,8 @@ export function PatientsPage() {
     <section aria-labelledby="patients-title">
       <h1 id="patients-title">Patients</h1>
       <p>
-        Search by a full mobile number (ten digits) or at least three letters of a name. Opening a
-        patient&apos;s record is recorded in the audit trail.
+        Search by a full mobile number (ten digits) or at least three letters of a name. A number
+        search and the opening of a patient&apos;s record are recorded in the audit trail.
       </p>
       <form
         className="filters"

@@ -12,11 +12,14 @@ import {
 import { accountLimiter, OFFICE_PASSWORD_FAILURES, type AccountLimiter } from './signInLimits.js';
 import { startSession, type OfficeUser } from './sessions.js';
 import { isUniqueViolation } from '../db/errors.js';
+import type { FieldErrors } from '../http/envelope.js';
+import { checkText, NAME_RULE, textCharacterProblem, type TextRule } from '../http/requests.js';
 
 export const MIN_PASSWORD = 8;
 export const MAX_PASSWORD = 128;
 /** A plain, permissive shape: something@domain.tld. */
 export const EMAIL_PATTERN = /^[^\s@]{1,64}@[^\s@]+\.[A-Za-z]{2,}$/;
+const EMAIL_RULE: TextRule = { label: 'E-mail', max: 254, required: true };
 
 export class OfficeError extends Error {
   constructor(
@@ -32,6 +35,27 @@ export function normaliseEmail(email: string): string {
   return email.trim().toLowerCase();
 }
 
+/**
+ * A text the console stores, through the app's shared text check (controls and overrides
+ * refused, never stripped). A missing or over-long text keeps the console's own wording.
+ */
+export function officeText(
+  text: string | null | undefined,
+  field: string,
+  rule: TextRule,
+  wording: { missing?: string; tooLong: string },
+): string {
+  const sent = text ?? '';
+  const errors: FieldErrors = {};
+  const value = checkText(errors, field, sent, rule);
+  const problem = errors[field]?.[0];
+  if (problem === undefined) return value;
+  if (textCharacterProblem(sent, rule) !== null) throw new OfficeError(problem, field);
+  if (value === '') throw new OfficeError(wording.missing ?? wording.tooLong, field);
+  if (value.length > rule.max) throw new OfficeError(wording.tooLong, field);
+  throw new OfficeError(problem, field);
+}
+
 export function checkPassword(password: string, field = 'password'): void {
   if (password.length < MIN_PASSWORD)
     throw new OfficeError(`The password must have at least ${MIN_PASSWORD} characters.`, field);
@@ -44,10 +68,12 @@ export async function createOfficeAccount(
   input: { email: string; name: string; password: string },
   actor: Actor,
 ): Promise<OfficeUser> {
-  const email = normaliseEmail(input.email);
-  const name = input.name.trim();
-  if (!EMAIL_PATTERN.test(email)) throw new OfficeError('Enter a valid e-mail address.', 'email');
-  if (name === '' || name.length > 100) throw new OfficeError('Enter a name.', 'name');
+  const invalidEmail = 'Enter a valid e-mail address.';
+  const email = officeText(input.email, 'email', EMAIL_RULE, {
+    tooLong: invalidEmail,
+  }).toLowerCase();
+  if (!EMAIL_PATTERN.test(email)) throw new OfficeError(invalidEmail, 'email');
+  const name = officeText(input.name, 'name', NAME_RULE, { tooLong: 'Enter a name.' });
   checkPassword(input.password);
   const passwordHash = await hashPassword(input.password);
   return db.transaction().execute(async trx => {

@@ -1,5 +1,7 @@
 import os from 'node:os';
+import { sql } from 'kysely';
 import type { AppDb } from '../db/types.js';
+import { MAX_ID } from '../http/requests.js';
 import type { AuditActorKind, AuditEvent } from '../db/tables/console.js';
 
 /** Who made a change: an office user, an employee (camp edits) or an admin command. */
@@ -37,6 +39,7 @@ export const AUDIT_KINDS = [
   'doctor.unassign',
   'page.edit',
   'patient.view',
+  'patient.search',
   'office.create',
   'office.reset_password',
 ] as const;
@@ -67,9 +70,22 @@ export async function recordAudit(db: AppDb, actor: Actor, entry: AuditEntry): P
     .execute();
 }
 
+/**
+ * A person in the audit trail: the account behind office users and employees, so two
+ * people of one name stay apart; an admin command has only its system user's name.
+ */
+
+export const ACTOR_KEY_PATTERN = '^((office|employee):[1-9][0-9]{0,9}|command line:.+)$';
+
+export function actorKey(row: Pick<AuditEvent, 'actor_kind' | 'actor_id' | 'actor_name'>): string {
+  return row.actor_kind === 'command line' || row.actor_id === null
+    ? `command line:${row.actor_name}`
+    : `${row.actor_kind}:${row.actor_id}`;
+}
+
 export interface AuditQuery {
   kind?: string;
-  /** Matches the actor's name exactly. */
+  /** An `actorKey`. */
   actor?: string;
   subjectType?: string;
   subjectId?: number;
@@ -88,7 +104,19 @@ export async function listAudit(
 ): Promise<{ rows: AuditRow[]; total: number }> {
   let base = db.selectFrom('audit_events');
   if (query.kind) base = base.where('kind', '=', query.kind);
-  if (query.actor) base = base.where('actor_name', '=', query.actor);
+  if (query.actor) {
+    const colon = query.actor.indexOf(':');
+    const kind = query.actor.slice(0, colon);
+    const rest = query.actor.slice(colon + 1);
+    const id = Number(rest);
+    if (kind === 'office' || kind === 'employee')
+      // An id no account can have matches nothing (PostgreSQL would refuse it as an integer).
+      base =
+        id > MAX_ID
+          ? base.where(sql<boolean>`1 = 0`)
+          : base.where('actor_kind', '=', kind).where('actor_id', '=', id);
+    else base = base.where('actor_kind', '=', 'command line').where('actor_name', '=', rest);
+  }
   if (query.subjectType) base = base.where('subject_type', '=', query.subjectType);
   if (query.subjectId !== undefined) base = base.where('subject_id', '=', query.subjectId);
   const [rows, count] = await Promise.all([
@@ -109,13 +137,66 @@ export async function listAudit(
   };
 }
 
-/** The names that appear as actors, for the audit page's person filter. */
-export async function auditActors(db: AppDb): Promise<string[]> {
+export interface AuditActorOption {
+  key: string;
+  label: string;
+}
+
+/**
+ * The people who appear as actors, for the audit page's person filter: one entry per
+ * account under its latest name; where two labels would read alike, the account's
+ * e-mail or employee code tells them apart.
+ */
+export async function auditActors(db: AppDb): Promise<AuditActorOption[]> {
   const rows = await db
     .selectFrom('audit_events')
-    .select('actor_name')
-    .distinct()
-    .orderBy('actor_name')
+    .select(eb => ['actor_kind', 'actor_id', 'actor_name', eb.fn.max('id').as('last')])
+    .groupBy(['actor_kind', 'actor_id', 'actor_name'])
     .execute();
-  return rows.map(r => r.actor_name);
+  const latest = new Map<string, (typeof rows)[number]>();
+  for (const row of rows) {
+    const key = actorKey(row);
+    const seen = latest.get(key);
+    if (seen === undefined || Number(row.last) > Number(seen.last)) latest.set(key, row);
+  }
+  const people = [...latest.entries()].map(([key, row]) => ({
+    key,
+    row,
+    label: row.actor_kind === 'office' ? row.actor_name : `${row.actor_name} (${row.actor_kind})`,
+  }));
+  const idsOf = (kind: AuditActorKind) =>
+    people.filter(p => p.row.actor_kind === kind).map(p => p.row.actor_id ?? 0);
+  const officeIds = idsOf('office');
+  const employeeIds = idsOf('employee');
+  const emails = new Map(
+    officeIds.length === 0
+      ? []
+      : (
+          await db
+            .selectFrom('office_accounts')
+            .select(['id', 'email'])
+            .where('id', 'in', officeIds)
+            .execute()
+        ).map(r => [`office:${r.id}`, r.email]),
+  );
+  const codes = new Map(
+    employeeIds.length === 0
+      ? []
+      : (
+          await db
+            .selectFrom('employees')
+            .select(['id', 'emp_code'])
+            .where('id', 'in', employeeIds)
+            .execute()
+        ).map(r => [`employee:${r.id}`, r.emp_code]),
+  );
+  const counts = new Map<string, number>();
+  for (const p of people) counts.set(p.label, (counts.get(p.label) ?? 0) + 1);
+  return people
+    .map(({ key, row, label }) => {
+      if ((counts.get(label) ?? 0) < 2 || row.actor_kind === 'command line') return { key, label };
+      const detail = emails.get(key) ?? codes.get(key) ?? `no. ${row.actor_id}`;
+      return { key, label: `${label}, ${detail}` };
+    })
+    .sort((a, b) => a.label.localeCompare(b.label) || a.key.localeCompare(b.key));
 }

@@ -1,11 +1,16 @@
+import { createHash } from 'node:crypto';
 import type { AppDb } from '../db/types.js';
+import { dialectOf } from '../db/dialect.js';
 import type { Camp, CampStatus } from '../db/tables/camps.js';
 import { recordAudit, type Actor } from './audit.js';
+import { parseCalendarDay } from '../http/requests.js';
 import { containsText } from './sql.js';
-import { OfficeError } from './accounts.js';
+import { OfficeError, officeText } from './accounts.js';
+import type { TextRule } from '../http/requests.js';
 
 export type Decision = 'Approved' | 'Rejected';
 export const MAX_REASON = 500;
+const REASON_RULE: TextRule = { label: 'Reason', max: MAX_REASON, required: true, multiline: true };
 
 export class NotFoundError extends Error {
   constructor(what = 'Not found') {
@@ -30,6 +35,8 @@ export interface DecisionInput {
   reason?: string;
   /** The status the deciding person saw; defaults to the one read now (admin commands). */
   expected?: CampStatus;
+  /** The camp's `campVersion` the deciding person saw; unchecked when absent. */
+  version?: string;
 }
 
 /**
@@ -41,21 +48,26 @@ export async function decideCamp(
   input: DecisionInput,
   actor: Actor,
 ): Promise<{ camp: Camp; previous: CampStatus }> {
-  const reason = input.reason?.trim() ?? '';
-  if (input.decision === 'Rejected') {
-    if (reason === '') throw new OfficeError(DECISION_TEXTS.reason, 'reason');
-    if (reason.length > MAX_REASON) throw new OfficeError(DECISION_TEXTS.reasonLong, 'reason');
-  }
+  const reason =
+    input.decision === 'Rejected'
+      ? officeText(input.reason, 'reason', REASON_RULE, {
+          missing: DECISION_TEXTS.reason,
+          tooLong: DECISION_TEXTS.reasonLong,
+        })
+      : '';
   return db.transaction().execute(async trx => {
     const camp = await trx
       .selectFrom('camps')
       .selectAll()
       .where('id', '=', input.campId)
+      .$if(dialectOf(trx) === 'postgres', q => q.forUpdate())
       .executeTakeFirst();
     if (camp === undefined) throw new NotFoundError();
     if (camp.start !== null) throw new OfficeError(DECISION_TEXTS.started);
     const expected = input.expected ?? camp.status;
     if (camp.status !== expected) throw new OfficeError(DECISION_TEXTS.changed(camp.status));
+    if (input.version !== undefined && input.version !== campVersion(camp))
+      throw new OfficeError(DECISION_TEXTS.changed(camp.status));
     if (camp.status === input.decision)
       throw new OfficeError(DECISION_TEXTS.already(input.decision));
     const result = await trx
@@ -103,7 +115,7 @@ export async function decideCamp(
   });
 }
 
-/** The fields an employee's edit can change, as the camp held them before. */
+/** The fields an employee's edit can change. */
 export interface EditedFields {
   title: string;
   camp_date: string;
@@ -114,51 +126,103 @@ export interface EditedFields {
 }
 
 /**
- * After an employee's edit of a camp: when it changed anything of an approved or rejected
- * camp, the camp returns to Pending (what was decided on is no longer what it is) and the
+ * What the office decides on: the editable fields and the camp's own picture. A decision
+ * sent with the version it saw is refused once the camp has changed since.
+ */
+export function campVersion(camp: EditedFields & { doctor_image: string | null }): string {
+  const seen = [
+    camp.title,
+    camp.camp_date,
+    camp.start_time,
+    camp.end_time,
+    String(camp.doctor_id),
+    camp.location,
+    camp.doctor_image ?? '',
+  ];
+  return createHash('sha256').update(JSON.stringify(seen)).digest('base64url').slice(0, 16);
+}
+
+export type EmployeeEditResult =
+  | { ok: true; status: CampStatus; previousImage: string | null }
+  | { ok: false; reason: 'not_found' | 'started' };
+
+/**
+ * Writes an employee's edit of a camp. The row is read and written in one transaction
+ * (locked on PostgreSQL), so an office decision lands either wholly before the edit or
+ * after it: when the edit changed anything of an approved or rejected camp, the same
+ * update returns it to Pending (what was decided on is no longer what it is) and the
  * audit trail keeps what changed.
  */
-export async function campEditedByEmployee(
+export async function editCampByEmployee(
   db: AppDb,
-  before: EditedFields & { id: number; status: CampStatus },
+  campId: number,
+  employeeId: number,
   after: EditedFields,
   newDoctorImage: string | null,
-  employeeId: number,
-): Promise<CampStatus> {
-  const changes: Record<string, { from: unknown; to: unknown }> = {};
-  for (const field of Object.keys(after) as (keyof EditedFields)[]) {
-    if (String(before[field]) !== String(after[field]))
-      changes[field] = { from: before[field], to: after[field] };
-  }
-  if (newDoctorImage !== null)
-    changes.doctor_image = { from: 'previous picture', to: 'new picture' };
-  if (before.status === 'Pending' || Object.keys(changes).length === 0) return before.status;
+): Promise<EmployeeEditResult> {
   return db.transaction().execute(async trx => {
-    const result = await trx
+    const before = await trx
+      .selectFrom('camps')
+      .select([
+        'id',
+        'status',
+        'start',
+        'title',
+        'camp_date',
+        'start_time',
+        'end_time',
+        'doctor_id',
+        'location',
+        'doctor_image',
+      ])
+      .where('id', '=', campId)
+      .where('employee_id', '=', employeeId)
+      .$if(dialectOf(trx) === 'postgres', q => q.forUpdate())
+      .executeTakeFirst();
+    if (before === undefined) return { ok: false, reason: 'not_found' };
+    if (before.start !== null) return { ok: false, reason: 'started' };
+    const changes: Record<string, { from: unknown; to: unknown }> = {};
+    for (const field of Object.keys(after) as (keyof EditedFields)[]) {
+      if (String(before[field]) !== String(after[field]))
+        changes[field] = { from: before[field], to: after[field] };
+    }
+    if (newDoctorImage !== null)
+      changes.doctor_image = { from: 'previous picture', to: 'new picture' };
+    const reopen = before.status !== 'Pending' && Object.keys(changes).length > 0;
+    const written = await trx
       .updateTable('camps')
-      .set({ status: 'Pending', decision_reason: null })
+      .set({
+        ...after,
+        ...(newDoctorImage === null ? {} : { doctor_image: newDoctorImage }),
+        ...(reopen ? { status: 'Pending' as const, decision_reason: null } : {}),
+      })
       .where('id', '=', before.id)
-      .where('status', '!=', 'Pending')
       .where('start', 'is', null)
       .executeTakeFirst();
-    if (result.numUpdatedRows === 0n) return before.status;
-    const employee = await trx
-      .selectFrom('employees')
-      .select('name')
-      .where('id', '=', employeeId)
-      .executeTakeFirst();
-    await recordAudit(
-      trx,
-      { kind: 'employee', id: employeeId, name: employee?.name ?? `Employee ${employeeId}` },
-      {
-        kind: 'camp.returned_to_pending',
-        subjectType: 'camp',
-        subjectId: before.id,
-        summary: `Camp "${after.title}" edited by its employee; it was ${before.status} and is Pending again`,
-        details: { previous_status: before.status, changes },
-      },
-    );
-    return 'Pending';
+    if (written.numUpdatedRows === 0n) return { ok: false, reason: 'started' };
+    if (reopen) {
+      const employee = await trx
+        .selectFrom('employees')
+        .select('name')
+        .where('id', '=', employeeId)
+        .executeTakeFirst();
+      await recordAudit(
+        trx,
+        { kind: 'employee', id: employeeId, name: employee?.name ?? `Employee ${employeeId}` },
+        {
+          kind: 'camp.returned_to_pending',
+          subjectType: 'camp',
+          subjectId: before.id,
+          summary: `Camp "${after.title}" edited by its employee; it was ${before.status} and is Pending again`,
+          details: { previous_status: before.status, changes },
+        },
+      );
+    }
+    return {
+      ok: true,
+      status: reopen ? 'Pending' : before.status,
+      previousImage: before.doctor_image,
+    };
   });
 }
 
@@ -193,7 +257,24 @@ function campRows(db: AppDb) {
     .innerJoin('doctors', 'doctors.id', 'camps.doctor_id');
 }
 
+export const DAY_RANGE_TEXTS = {
+  from: 'From must be a date like 2025-01-31.',
+  to: 'To must be a date like 2025-01-31.',
+  order: 'From must be on or before To.',
+};
+
+/** Refuses a date filter that is no calendar day, or a range that ends before it starts. */
+function checkDayRange(from: string | undefined, to: string | undefined): void {
+  if (from !== undefined && parseCalendarDay(from) === null)
+    throw new OfficeError(DAY_RANGE_TEXTS.from, 'from');
+  if (to !== undefined && parseCalendarDay(to) === null)
+    throw new OfficeError(DAY_RANGE_TEXTS.to, 'to');
+  if (from !== undefined && to !== undefined && from > to)
+    throw new OfficeError(DAY_RANGE_TEXTS.order, 'from');
+}
+
 export async function listCamps(db: AppDb, query: CampQuery) {
+  checkDayRange(query.from || undefined, query.to || undefined);
   let base = campRows(db);
   if (query.status) base = base.where('camps.status', '=', query.status);
   if (query.employeeId !== undefined) base = base.where('camps.employee_id', '=', query.employeeId);
@@ -273,9 +354,11 @@ export async function campDetail(db: AppDb, campId: number) {
       'doctors.headquarter as doctor_headquarter',
     ])
     .select(eb => eb.fn.coalesce('camps.doctor_image', 'doctors.image').as('doctor_image'))
+    .select('camps.doctor_image as own_doctor_image')
     .where('camps.id', '=', campId)
     .executeTakeFirst();
   if (camp === undefined) return undefined;
+  const { own_doctor_image, ...shown } = camp;
   const visits = await db
     .selectFrom('camp_visits')
     .select(['id', 'patient_id', 'name', 'age', 'height', 'weight', 'bmi', 'created_at'])
@@ -283,7 +366,8 @@ export async function campDetail(db: AppDb, campId: number) {
     .orderBy('id')
     .execute();
   return {
-    ...camp,
+    ...shown,
+    version: campVersion({ ...camp, doctor_image: own_doctor_image }),
     patients: visits.map(v => ({ ...v, bmi_category: bmiCategory(v.bmi) })),
   };
 }

@@ -1,7 +1,8 @@
 import type { AppDb } from '../db/types.js';
 import { recordAudit, type Actor } from './audit.js';
 import { NotFoundError } from './camps.js';
-import { OfficeError } from './accounts.js';
+import { OfficeError, officeText } from './accounts.js';
+import { NAME_RULE, type TextRule } from '../http/requests.js';
 import { containsText } from './sql.js';
 
 export interface DoctorInput {
@@ -11,23 +12,25 @@ export interface DoctorInput {
   headquarter?: string | null;
 }
 
+const CODE_RULE: TextRule = { label: 'Code', max: 40, name: true };
+const HEADQUARTER_RULE: TextRule = { label: 'Headquarter', max: 100 };
+
 function clean(input: DoctorInput) {
-  const name = input.name.trim();
-  if (name === '' || name.length > 100)
-    throw new OfficeError("Enter the doctor's name (at most 100 characters).", 'name');
-  const optional = (value: string | null | undefined, field: string, max: number) => {
-    const text = value?.trim() ?? '';
-    if (text.length > max) throw new OfficeError(`At most ${max} characters.`, field);
+  const name = officeText(input.name, 'name', NAME_RULE, {
+    tooLong: "Enter the doctor's name (at most 100 characters).",
+  });
+  const optional = (value: string | null | undefined, field: string, rule: TextRule) => {
+    const text = officeText(value, field, rule, { tooLong: `At most ${rule.max} characters.` });
     return text === '' ? null : text;
   };
-  const mobile = optional(input.mobile, 'mobile', 10);
+  const mobile = input.mobile?.trim() || null;
   if (mobile !== null && !/^\d{10}$/.test(mobile))
     throw new OfficeError('Enter a mobile number of ten digits.', 'mobile');
   return {
     name,
-    code: optional(input.code, 'code', 40),
+    code: optional(input.code, 'code', CODE_RULE),
     mobile,
-    headquarter: optional(input.headquarter, 'headquarter', 100),
+    headquarter: optional(input.headquarter, 'headquarter', HEADQUARTER_RULE),
   };
 }
 
@@ -152,7 +155,11 @@ export async function setAssignment(
       .where('id', '=', employeeId)
       .executeTakeFirst();
     if (doctor === undefined) throw new NotFoundError();
-    if (employee === undefined) throw new OfficeError('Choose an employee.', 'employee_id');
+    if (employee === undefined) {
+      // An assignment names the employee in its form; an unassignment in its address.
+      if (!assigned) throw new NotFoundError();
+      throw new OfficeError('Choose an employee.', 'employee_id');
+    }
     const changed = assigned
       ? await trx
           .insertInto('employee_doctors')

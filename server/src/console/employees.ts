@@ -5,9 +5,13 @@ import { revokeUserTokens } from '../services/tokens.js';
 import { MOBILE_PATTERN } from '../services/otp.js';
 import { recordAudit, type Actor } from './audit.js';
 import { NotFoundError } from './camps.js';
-import { checkPassword, OfficeError } from './accounts.js';
+import { checkPassword, OfficeError, officeText } from './accounts.js';
+import { NAME_RULE, type TextRule } from '../http/requests.js';
 import { containsText } from './sql.js';
 import { isUniqueViolation } from '../db/errors.js';
+
+/** An employee code is shown and searched like a name. */
+const EMP_CODE_RULE: TextRule = { label: 'Employee code', max: 40, required: true, name: true };
 
 /** A readable initial password: 12 characters from an alphabet without look-alikes. */
 export function generatePassword(): string {
@@ -101,14 +105,14 @@ export async function createEmployeeAccount(
   actor: Actor,
 ): Promise<{ id: number; password: string }> {
   const mobile = input.mobile.trim();
-  const name = input.name.trim();
-  const empCode = input.emp_code.trim();
   if (!MOBILE_PATTERN.test(mobile))
     throw new OfficeError('Enter a mobile number of ten digits.', 'mobile');
-  if (name === '' || name.length > 100)
-    throw new OfficeError('Enter the name (at most 100 characters).', 'name');
-  if (empCode === '' || empCode.length > 40)
-    throw new OfficeError('Enter the employee code (at most 40 characters).', 'emp_code');
+  const name = officeText(input.name, 'name', NAME_RULE, {
+    tooLong: 'Enter the name (at most 100 characters).',
+  });
+  const empCode = officeText(input.emp_code, 'emp_code', EMP_CODE_RULE, {
+    tooLong: 'Enter the employee code (at most 40 characters).',
+  });
   const password = input.password?.length ? input.password : generatePassword();
   checkPassword(password);
   const passwordHash = await hashPassword(password);

@@ -73,6 +73,14 @@ export function sanitizePageHtml(html: string): string {
   return sanitizeHtml(html, OPTIONS).trim();
 }
 
+export const PAGE_TOO_LONG = `The text must be at most ${MAX_PAGE_HTML.toLocaleString('en')} characters.`;
+
+/** What saving this text would store, or the refusal saving would give for its length. */
+export function previewPage(html: string): string {
+  if (html.length > MAX_PAGE_HTML) throw new OfficeError(PAGE_TOO_LONG, 'html');
+  return sanitizePageHtml(html);
+}
+
 /** Sanitizes and stores one page; answers what was stored. An unchanged text records nothing. */
 export async function savePage(
   db: AppDb,
@@ -80,8 +88,7 @@ export async function savePage(
   html: string,
   actor: Actor,
 ): Promise<{ html: string; changed: boolean }> {
-  if (html.length > MAX_PAGE_HTML) throw new OfficeError('The text is too long.', 'html');
-  const clean = sanitizePageHtml(html);
+  const clean = previewPage(html);
   if (clean.replace(/<[^>]*>/g, '').trim() === '' && !/<img\b/i.test(clean))
     // An empty page would make the app show its "Error loading" text.
     throw new OfficeError('The page has no text left to show.', 'html');
@@ -98,6 +105,7 @@ export async function savePage(
         key,
         removed_by_sanitizer: clean !== html.trim(),
         characters: { from: before?.length ?? 0, to: clean.length },
+        changes: { text: { from: before ?? '', to: clean } },
       },
     });
     return { html: clean, changed: true };

@@ -10,10 +10,10 @@ export const SEARCH_TEXT =
 
 /**
  * Patients by a full mobile number or at least three letters of a name: never a listing of
- * everybody, and a partial number finds nothing (whether a number is a patient's is health
- * information).
+ * everybody, and a partial number finds nothing. Whether a number is a patient's is health
+ * information, so every number search is recorded with what it found; name searches are not.
  */
-export async function searchPatients(db: AppDb, text: string) {
+export async function searchPatients(db: AppDb, text: string, actor: Actor) {
   const q = text.trim();
   let query = db.selectFrom('patients').select(eb => [
     'patients.id',
@@ -26,7 +26,8 @@ export async function searchPatients(db: AppDb, text: string) {
       .whereRef('camp_visits.patient_id', '=', 'patients.id')
       .as('visits'),
   ]);
-  if (/^\d{10}$/.test(q)) query = query.where('mobile', '=', q);
+  const byNumber = /^\d{10}$/.test(q);
+  if (byNumber) query = query.where('mobile', '=', q);
   else if (q.replace(/[^\p{L}]/gu, '').length >= 3 && !/\d/.test(q))
     query = query.where(eb => containsText(eb.ref('name'), q));
   else throw new OfficeError(SEARCH_TEXT, 'q');
@@ -35,6 +36,19 @@ export async function searchPatients(db: AppDb, text: string) {
     .orderBy('id')
     .limit(SEARCH_LIMIT + 1)
     .execute();
+  if (byNumber) {
+    // One number is one patient.
+    const found = rows[0];
+    await recordAudit(db, actor, {
+      kind: 'patient.search',
+      subjectType: 'patient',
+      subjectId: found?.id ?? null,
+      summary: `Searched for the number ${q}: ${
+        found === undefined ? 'no patient' : (found.name ?? `patient ${found.id}`)
+      }`,
+      details: { mobile: q, found: found !== undefined },
+    });
+  }
   return {
     rows: rows.slice(0, SEARCH_LIMIT).map(r => ({ ...r, visits: Number(r.visits ?? 0) })),
     more: rows.length > SEARCH_LIMIT,
@@ -156,9 +170,13 @@ export async function viewPatient(
         'v.bmi',
         'v.body_fat_percentage',
         'v.muscle_rate',
+        'v.moisture',
+        'v.bone_mass',
         'v.bmr',
+        'v.protein_rate',
         'v.body_age',
         'v.visceral_fat_index',
+        'v.subcutaneous_fat',
       ])
       .where('v.patient_id', '=', patientId)
       .orderBy('c.camp_date')

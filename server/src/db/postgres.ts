@@ -49,18 +49,20 @@ function describeTarget(url: string): Target {
 /** Turns what pg threw on the first connection into one clear sentence. */
 function connectProblem(error: unknown, target: Target): string {
   const where = `PostgreSQL at ${target.host}:${target.port}`;
+  // Said where the server never answered, so the whole target is on the one line.
+  const asWho = `(user "${target.user}", database "${target.database}")`;
   const code = (error as { code?: unknown } | null)?.code;
   switch (code) {
     case 'ECONNREFUSED':
     case 'ENOENT':
-      return `${where} refused the connection: is the server running there?`;
+      return `${where} refused the connection ${asWho}: is the server running there?`;
     case 'ENOTFOUND':
     case 'EAI_AGAIN':
-      return `${where}: the host name "${target.host}" could not be resolved`;
+      return `${where} ${asWho}: the host name "${target.host}" could not be resolved`;
     case 'ETIMEDOUT':
     case 'EHOSTUNREACH':
     case 'ENETUNREACH':
-      return `${where} could not be reached (${code})`;
+      return `${where} could not be reached ${asWho} (${code})`;
     case '28P01':
       return `${where} refused the password for user "${target.user}"`;
     case '28000':

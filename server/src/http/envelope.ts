@@ -96,6 +96,11 @@ function humanise(field: string): string {
   return field.replace(/_/g, ' ').replace(/^\w/, c => c.toUpperCase());
 }
 
+/** The problem of a field whose value is refused, as a schema check words it. */
+export function invalidValue(field: string): Problem {
+  return { field, message: `${humanise(field)} is not valid.` };
+}
+
 /** Plain-language problems from schema validation issues; no schema details are shown. */
 export function validationProblems(issues: readonly ValidationIssue[]): Problem[] {
   return issues.map(issue => {
@@ -103,13 +108,9 @@ export function validationProblems(issues: readonly ValidationIssue[]): Problem[
     const pathField = issue.instancePath.split('/').filter(Boolean)[0];
     const field = typeof missing === 'string' ? missing : (pathField ?? null);
     if (field === null) return { field, message: 'The request could not be processed.' };
-    return {
-      field,
-      message:
-        typeof missing === 'string'
-          ? `${humanise(field)} is required.`
-          : `${humanise(field)} is not valid.`,
-    };
+    return typeof missing === 'string'
+      ? { field, message: `${humanise(field)} is required.` }
+      : invalidValue(field);
   });
 }
 

@@ -12,11 +12,14 @@ import { fieldRefusal, sendNotFound, type Envelope, type FieldErrors } from './e
 
 /* Ids and ownership. */
 
+/** Ids are 32-bit on PostgreSQL; a larger one can name no record, on either database. */
+export const MAX_ID = 2 ** 31 - 1;
+
 /** A positive id from a path or query text, or null. */
 export function parseId(text: unknown): number | null {
-  if (typeof text !== 'string' || !/^[1-9]\d{0,15}$/.test(text)) return null;
+  if (typeof text !== 'string' || !/^[1-9]\d{0,9}$/.test(text)) return null;
   const id = Number(text);
-  return Number.isSafeInteger(id) ? id : null;
+  return id <= MAX_ID ? id : null;
 }
 
 /** The id a request names, when it is the token holder's own; otherwise answered as not found. */
@@ -62,15 +65,19 @@ const LOCAL_LINK_HOSTS = ['localhost', '127.0.0.1', '::1', '10.0.2.2'];
 
 const bare = (host: string) => host.replace(/^\[|\]$/g, '').toLowerCase();
 
+/** A whole Host value: a name or a bracketed IPv6 address, then at most a port. */
+const HOST_VALUE = /^(?<name>[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
 /**
  * The origin for absolute links: PUBLIC_BASE_URL, else (the server then listens on loopback
- * only) the request's Host when it is a local name, else the listen address. A forged Host
- * never becomes a link.
+ * only) the request's Host when the whole value is a local name with at most a port, else
+ * the listen address. Anything else in the Host (user info, a path) never reaches a link.
  */
 export function linkBase(request: FastifyRequest): string {
   const { publicBaseUrl, host, port } = request.server.config;
   if (publicBaseUrl !== null) return publicBaseUrl;
-  if ([...LOCAL_LINK_HOSTS, bare(host)].includes(bare(request.hostname))) {
+  const name = HOST_VALUE.exec(request.host)?.groups?.name;
+  if (name !== undefined && [...LOCAL_LINK_HOSTS, bare(host)].includes(bare(name))) {
     return `${request.protocol}://${request.host}`;
   }
   const address = request.server.server.address();
@@ -189,13 +196,19 @@ export interface TextRule {
   keepSpaces?: boolean;
 }
 
-/* C0 controls and DEL; the multi-line form leaves out tab, line feed and carriage return. */
+/*
+ * C0 controls, DEL, the byte-order mark and the Unicode line and paragraph separators; the
+ * multi-line form leaves out tab, line feed, carriage return and the two separators.
+ */
 // eslint-disable-next-line no-control-regex
-const CONTROLS = /[\u0000-\u001f\u007f]/;
+const CONTROLS = /[\u0000-\u001f\u007f\u2028\u2029\ufeff]/;
 // eslint-disable-next-line no-control-regex
-const CONTROLS_BUT_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
+const CONTROLS_BUT_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f\ufeff]/;
 const BIDI_CONTROLS = /[\u202a-\u202e\u2066-\u2069]/;
 const VISIBLE = /[\p{L}\p{N}]/u;
+/* What trimming takes off the ends: spaces, and in a multi-line text its line breaks too. */
+const EDGE_SPACES = /^\p{Zs}+|\p{Zs}+$/gu;
+const EDGE_SPACES_AND_LINES = /^[\p{Zs}\t\n\r\u2028\u2029]+|[\p{Zs}\t\n\r\u2028\u2029]+$/gu;
 
 /**
  * The problem of the characters of a text, or null: a control character (outside the line
@@ -209,9 +222,20 @@ export function textCharacterProblem(text: string, rule: TextRule): string | nul
   return null;
 }
 
+function textProblem(sent: string, value: string, rule: TextRule): string | null {
+  const characters = textCharacterProblem(sent, rule);
+  if (characters !== null) return characters;
+  if (value.trim() === '') return rule.required ? `${rule.label} is required.` : null;
+  if (rule.required && !VISIBLE.test(value)) return `${rule.label} must contain letters or digits.`;
+  if (value.length > rule.max) return `${rule.label} must be at most ${rule.max} characters.`;
+  return null;
+}
+
 /**
- * Every text field goes through here. Texts are refused, never cleaned: a required text
- * needs a letter or digit (zero-width spaces and soft hyphens alone are not a name).
+ * Every text field goes through here. Texts are refused, never cleaned: the characters are
+ * checked as sent, so a control at either end is refused rather than trimmed away, and a
+ * required text needs a letter or digit (zero-width spaces and soft hyphens alone are not a
+ * name). Only then are the ends' spaces trimmed (notes keep theirs).
  */
 export function checkText(
   errors: FieldErrors,
@@ -219,19 +243,11 @@ export function checkText(
   text: string | undefined,
   rule: TextRule,
 ): string {
-  const value = rule.keepSpaces ? (text ?? '') : (text ?? '').trim();
-  let problem: string | null = null;
-  if (value.trim() === '') {
-    if (rule.required) problem = `${rule.label} is required.`;
-  } else {
-    problem = textCharacterProblem(value, rule);
-    if (problem === null && rule.required && !VISIBLE.test(value)) {
-      problem = `${rule.label} must contain letters or digits.`;
-    }
-    if (problem === null && value.length > rule.max) {
-      problem = `${rule.label} must be at most ${rule.max} characters.`;
-    }
-  }
+  const sent = text ?? '';
+  const value = rule.keepSpaces
+    ? sent
+    : sent.replace(rule.multiline ? EDGE_SPACES_AND_LINES : EDGE_SPACES, '');
+  const problem = textProblem(sent, value, rule);
   if (problem !== null) errors[field] = [problem];
   return value;
 }

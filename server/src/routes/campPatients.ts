@@ -33,6 +33,13 @@ export const PATIENT_FIELD_ORDER = [
 const FIGURE = /^\d{1,5}(\.\d{1,2})?$/;
 const WHOLE = /^\d{1,3}$/;
 
+/**
+ * A checked figure in plain form, as the weight log stores it ("0070" and "70.0" are "70"),
+ * or, for a figure kept to its decimals, without leading zeros only ("025.00" is "25.00").
+ */
+const plainFigure = (text: string, reading: Reading) =>
+  reading.keepDecimals ? text.replace(/^0+(?=\d)/, '') : String(Number(text));
+
 type ReadingField =
   | 'age'
   | 'height'
@@ -56,6 +63,8 @@ interface Reading {
   unit?: string;
   required?: boolean;
   whole?: boolean;
+  /** The app sends the BMI it showed, to two places; that is what the lists show. */
+  keepDecimals?: boolean;
 }
 
 /** Human ranges of the readings, generous enough for any patient a camp sees. */
@@ -63,7 +72,7 @@ export const READINGS: readonly Reading[] = [
   { field: 'age', label: 'Age', min: 1, max: 120, unit: 'years', required: true, whole: true },
   { field: 'height', label: 'Height', min: 50, max: 250, unit: 'cm', required: true },
   { field: 'weight', label: 'Weight', min: 10, max: 300, unit: 'kg', required: true },
-  { field: 'bmi', label: 'BMI', min: 5, max: 150 },
+  { field: 'bmi', label: 'BMI', min: 5, max: 150, keepDecimals: true },
   { field: 'body_fat_percentage', label: 'Body fat percentage', min: 0, max: 100 },
   { field: 'muscle_rate', label: 'Muscle rate', min: 0, max: 100 },
   { field: 'moisture', label: 'Moisture', min: 0, max: 100 },
@@ -104,7 +113,7 @@ export function checkPatient(
   const readings = {} as ReadingValues;
   for (const reading of READINGS) {
     const text = (fields[reading.field] ?? '').trim();
-    readings[reading.field] = text === '' ? null : text;
+    readings[reading.field] = null;
     if (text === '') {
       if (reading.required) errors[reading.field] = [`${reading.label} is required.`];
       continue;
@@ -120,7 +129,9 @@ export function checkPatient(
       errors[reading.field] = [
         `${reading.label} must be ${kind} from ${reading.min} to ${reading.max}${unit}.`,
       ];
+      continue;
     }
+    readings[reading.field] = plainFigure(text, reading);
   }
   if (Object.keys(errors).length > 0) return { errors };
   return { patient: { name, mobile, address: address === '' ? null : address, readings } };

@@ -14,7 +14,7 @@ import {
 import { isEmployeesDoctor } from '../services/doctors.js';
 import { removeIfUnused } from '../services/storedFiles.js';
 import { discardUploads, readMultipart, type StoredFile } from '../services/uploads.js';
-import { campEditedByEmployee } from '../console/camps.js';
+import { editCampByEmployee } from '../console/camps.js';
 
 /** The order in which the camp form screens look for a field's message. */
 export const CAMP_FIELD_ORDER = [
@@ -260,8 +260,10 @@ export const campRoutes: FastifyPluginAsync = async app => {
     { config: { access: 'employee' } },
     async (request, reply) => {
       const { userId } = requireAuth(request);
-      const camp = await ownCamp(app.db, userId, parseId(request.params.id));
-      if (camp === undefined) return sendNotFound(reply);
+      const campId = parseId(request.params.id);
+      // Only to spare storing an upload for a camp that is not theirs; what the edit
+      // decides on is read again once the upload is in.
+      if ((await ownCamp(app.db, userId, campId)) === undefined) return sendNotFound(reply);
       const form = await readMultipart(request, uploads, {
         kind: 'camps',
         fileFields: ['doctor_image'],
@@ -272,28 +274,31 @@ export const campRoutes: FastifyPluginAsync = async app => {
         await discardUploads(form.files);
         return answer;
       };
-      if (camp.start !== null)
-        return refuse(refusal(400, 'This camp has started and can no longer be edited.'));
+      const started = () =>
+        refuse(refusal(400, 'This camp has started and can no longer be edited.'));
+      const camp = await ownCamp(app.db, userId, campId);
+      if (camp === undefined) {
+        await discardUploads(form.files);
+        return sendNotFound(reply);
+      }
+      if (camp.start !== null) return started();
       const image = form.files.doctor_image;
       const checked = await checkCampForm(app.db, userId, form.fields, image, false);
-      // The camp's own picture, not the doctor's that answers show in its place.
-      const { doctor_image: previousImage } = await app.db
-        .selectFrom('camps')
-        .select('doctor_image')
-        .where('id', '=', camp.id)
-        .executeTakeFirstOrThrow();
       if ('errors' in checked) return refuse(fieldRefusal(checked.errors));
-      const result = await app.db
-        .updateTable('camps')
-        .set({ ...checked.values, ...(image === undefined ? {} : { doctor_image: image.path }) })
-        .where('id', '=', camp.id)
-        .where('start', 'is', null)
-        .executeTakeFirst();
-      if (result.numUpdatedRows === 0n)
-        return refuse(refusal(400, 'This camp has started and can no longer be edited.'));
-      if (image !== undefined) await removeIfUnused(app.db, app.config.storageDir, previousImage);
-      // A decided camp that changed goes back to Pending; the audit trail keeps what changed.
-      await campEditedByEmployee(app.db, camp, checked.values, image?.path ?? null, userId);
+      const result = await editCampByEmployee(
+        app.db,
+        camp.id,
+        userId,
+        checked.values,
+        image?.path ?? null,
+      );
+      if (!result.ok) {
+        if (result.reason === 'started') return started();
+        await discardUploads(form.files);
+        return sendNotFound(reply);
+      }
+      if (image !== undefined)
+        await removeIfUnused(app.db, app.config.storageDir, result.previousImage);
       const data = await ownCamp(app.db, userId, camp.id);
       return ok('Camp updated successfully', { data });
     },

@@ -67,14 +67,14 @@ export function userOf(employee: Employee): EmployeeUser {
   };
 }
 
-type Claim = { ok: true } | { ok: false; message: string };
+export type Claim = { ok: true } | { ok: false; message: string };
 
 /**
  * Takes one try for `mobile`, or refuses while the number is slowed down or locked. The
  * try is counted as a failure before the password is checked, so simultaneous tries
  * cannot slip past the limit; a success removes the count.
  */
-async function claimTry(db: AppDb, mobile: string, now: Date): Promise<Claim> {
+export async function claimTry(db: AppDb, mobile: string, now: Date): Promise<Claim> {
   return db.transaction().execute(async (trx): Promise<Claim> => {
     await lockKeys(trx, `login:${mobile}`);
     const row = await trx

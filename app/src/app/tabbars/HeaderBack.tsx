@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { Icon } from '../../components/Icon';
 import { Colors } from '../../constants/Colors';
+import { Spacing } from '../../constants/Spacing';
 
 /** The back arrow of a tab's header. */
 export function HeaderBack({ onPress }: { onPress: () => void }) {
@@ -17,4 +18,6 @@ export function HeaderBack({ onPress }: { onPress: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({ button: { paddingHorizontal: 12, paddingVertical: 8 } });
+const styles = StyleSheet.create({
+  button: { paddingHorizontal: Spacing.md, paddingVertical: Spacing.sm },
+});

@@ -4,12 +4,10 @@ import Toast from 'react-native-toast-message';
 import type { CampRecord } from '../../app/navigation/types';
 import { StorageKeys } from '../../constants/StorageKeys';
 import { takePhoto } from '../../platform/imagePicker';
-import { ApiClient } from '../../services/ApiClient';
-import { AuthApiClient } from '../../services/AuthApiClient';
 import type { ResponseEnvelope } from '../../services/envelope';
 import { LocalStore } from '../../services/LocalStore';
-import type { RequestBody, ResponseCallback } from '../../services/request';
-import { renderStack } from '../../../test/screenKit';
+import { fakeServer, type SentRequest } from '../../../test/fakeServer';
+import { renderStack, settle } from '../../../test/screenKit';
 import BMLogin from '../../screens/auth/BMLogin';
 import OtpScreen from '../../screens/auth/OtpScreen';
 import UserLogin from '../../screens/auth/UserLogin';
@@ -33,27 +31,6 @@ jest.mock('../../platform/imagePicker', () => ({
 
 const toasts = () => (Toast.show as jest.Mock).mock.calls.map(([options]) => options?.text1);
 
-interface Held {
-  path: string;
-  reply: (data: ResponseEnvelope) => Promise<void>;
-}
-
-/** Holds the requests of both clients until the test answers them. */
-function holdRequests() {
-  const held: Held[] = [];
-  const hold = ((
-    path: string,
-    _body: RequestBody,
-    _method: string | undefined,
-    callback: ResponseCallback,
-  ) => {
-    held.push({ path, reply: async data => act(async () => callback(data, undefined)) });
-  }) as typeof ApiClient.getResponse;
-  jest.spyOn(ApiClient, 'getResponse').mockImplementation(hold);
-  jest.spyOn(AuthApiClient, 'getResponse').mockImplementation(hold);
-  return (path: string) => held.filter(request => request.path.startsWith(path));
-}
-
 const Blank = () => null;
 const approvedCamp: CampRecord = {
   id: 4,
@@ -74,7 +51,7 @@ interface Row {
   screens: Record<string, React.ComponentType<never>>;
   params?: object;
   /** Fills the form (and answers what the screen loads first); returns the control to press. */
-  prepare: (requests: (path: string) => Held[]) => Promise<() => void | Promise<void>>;
+  prepare: (requests: (path: string) => SentRequest[]) => Promise<() => void | Promise<void>>;
   path: string;
   answer: ResponseEnvelope;
   shown: string;
@@ -216,14 +193,15 @@ beforeEach(async () => {
 
 describe('one send per tap', () => {
   it.each(rows)('%s: a second press while the answer is held sends nothing', async (_name, row) => {
-    const requests = holdRequests();
+    // Every request of both clients is held until the test answers it.
+    const requests = fakeServer().to;
     const [initial] = Object.keys(row.screens);
     await renderStack(row.screens, initial!, row.params);
     const press = await row.prepare(requests);
 
     for (let i = 0; i < 2; i++) {
       await press();
-      await act(async () => undefined);
+      await settle();
     }
     expect(requests(row.path)).toHaveLength(1);
 
@@ -233,16 +211,18 @@ describe('one send per tap', () => {
   });
 
   it('dims the button while its send is in flight and takes presses again once answered', async () => {
-    const requests = holdRequests();
+    const requests = fakeServer().to;
     await renderStack({ userlogin: UserLogin, 'OTP Verification': Blank }, 'userlogin');
     fireEvent.changeText(screen.getByPlaceholderText('Enter your mobile number'), '9876543210');
     await act(async () => fireEvent.press(screen.getByText('Send Otp')));
+    await settle();
     const button = () => screen.getByRole('button', { name: 'Send Otp' });
     expect(button().props.accessibilityState).toMatchObject({ busy: true, disabled: true });
 
     await requests('api/send_otp')[0]!.reply(refusal('mobile', 'Try again later.'));
     expect(button().props.accessibilityState?.busy).toBeFalsy();
     await act(async () => fireEvent.press(screen.getByText('Send Otp')));
+    await settle();
     expect(requests('api/send_otp')).toHaveLength(2);
   });
 });

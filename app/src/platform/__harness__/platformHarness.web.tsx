@@ -8,10 +8,11 @@ import { DateTimePickerModal, formatDate, formatTime24 } from '../dateTime/index
 import { downloadToDocuments, shareFile, uuidv4 } from '../files/index.web';
 import { appendImage } from '../formFile/index.web';
 import { pickPhoto, takePhoto, type PhotoResult } from '../imagePicker/index.web';
+import { Spacing } from '../../constants/Spacing';
 
 function Button({ title, onPress }: { title: string; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={{ padding: 8 }}>
+    <Pressable accessibilityRole="button" onPress={onPress} style={{ padding: Spacing.sm }}>
       <Text>{title}</Text>
     </Pressable>
   );
@@ -27,7 +28,7 @@ function Harness() {
   const value = new Date(2024, 5, 1, 9, 30);
 
   return (
-    <View style={{ padding: 16 }}>
+    <View style={{ padding: Spacing.lg }}>
       <Button title="Take photo" onPress={() => void takePhoto({}).then(setPhoto)} />
       <Button title="Pick photo" onPress={() => void pickPhoto({}).then(setPhoto)} />
       <Text testID="photo-result">{photo ? JSON.stringify(photo) : ''}</Text>

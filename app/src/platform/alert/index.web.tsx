@@ -4,6 +4,7 @@ import { Colors } from '../../constants/Colors';
 import { Fonts } from '../../constants/Fonts';
 import type { AlertButton, AlertOptions } from './types';
 import { FontSize } from '../../constants/Typography';
+import { Spacing } from '../../constants/Spacing';
 
 export type { AlertButton, AlertOptions } from './types';
 
@@ -107,18 +108,27 @@ const styles = StyleSheet.create({
     maxWidth: 400,
     backgroundColor: Colors.white,
     borderRadius: 8,
-    paddingTop: 20,
+    paddingTop: Spacing.xl,
     paddingHorizontal: 22,
-    paddingBottom: 8,
+    paddingBottom: Spacing.sm,
   },
-  title: { fontFamily: Fonts.medium, fontSize: FontSize.xl, color: Colors.black, marginBottom: 8 },
+  title: {
+    fontFamily: Fonts.medium,
+    fontSize: FontSize.xl,
+    color: Colors.black,
+    marginBottom: Spacing.sm,
+  },
   message: {
     fontFamily: Fonts.regular,
     fontSize: FontSize.md,
     color: Colors.grey3,
-    marginBottom: 12,
+    marginBottom: Spacing.md,
   },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
-  button: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 4 },
+  button: {
+    paddingVertical: Spacing.smPlus,
+    paddingHorizontal: Spacing.md,
+    marginLeft: Spacing.xs,
+  },
   buttonText: { fontFamily: Fonts.medium, fontSize: FontSize.md, color: Colors.primary },
 });

@@ -5,6 +5,7 @@ import { Colors } from '../../constants/Colors';
 import { Fonts } from '../../constants/Fonts';
 import type { DateTimePickerModalProps } from './types';
 import { FontSize } from '../../constants/Typography';
+import { Spacing } from '../../constants/Spacing';
 
 export type { DateTimePickerModalProps } from './types';
 export { formatDate, formatTime24 } from './format';
@@ -104,9 +105,9 @@ const styles = StyleSheet.create({
     backgroundColor: '#fff',
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
-    padding: 16,
+    padding: Spacing.lg,
   },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
-  button: { paddingHorizontal: 16, paddingVertical: 10 },
+  button: { paddingHorizontal: Spacing.lg, paddingVertical: Spacing.smPlus },
   buttonText: { fontSize: FontSize.lg, fontFamily: Fonts.medium, color: Colors.primary },
 });

@@ -5,6 +5,7 @@ import { Fonts } from '../../constants/Fonts';
 import { formatDate, formatTime24, withDay, withTime } from './format';
 import type { DateTimePickerModalProps } from './types';
 import { FontSize } from '../../constants/Typography';
+import { Spacing } from '../../constants/Spacing';
 
 export type { DateTimePickerModalProps } from './types';
 export { formatDate, formatTime24 } from './format';
@@ -64,7 +65,7 @@ export function DateTimePickerModal({
 const inputStyle: React.CSSProperties = {
   fontSize: FontSize.xl,
   fontFamily: Fonts.regular,
-  padding: 10,
+  padding: Spacing.smPlus,
   border: `1px solid ${Colors.grey_Border}`,
   borderRadius: 8,
   margin: '16px 0',
@@ -77,10 +78,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(0,0,0,0.4)',
   },
-  panel: { backgroundColor: Colors.white, borderRadius: 12, padding: 20, minWidth: 280 },
+  panel: { backgroundColor: Colors.white, borderRadius: 12, padding: Spacing.xl, minWidth: 280 },
   title: { fontSize: FontSize.lg, fontFamily: Fonts.medium, color: Colors.black },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
-  button: { paddingHorizontal: 16, paddingVertical: 8 },
+  button: { paddingHorizontal: Spacing.lg, paddingVertical: Spacing.sm },
   buttonText: { fontSize: FontSize.lg, fontFamily: Fonts.medium, color: Colors.primary },
   disabled: { color: Colors.grey },
 });

@@ -25,6 +25,7 @@ import {
 import { employeeLoginProblem, SIGN_IN_TEXTS, toastError, toastSuccess } from './signInChecks';
 import { Pictures } from '../../content/pictures';
 import { FontSize } from '../../constants/Typography';
+import { Spacing } from '../../constants/Spacing';
 
 const logo = Pictures.logo;
 
@@ -146,16 +147,21 @@ export default function BMLogin() {
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 40, paddingBottom: 20 },
+  content: {
+    flexGrow: 1,
+    paddingHorizontal: Spacing.xl,
+    paddingTop: 40,
+    paddingBottom: Spacing.xl,
+  },
   logo: { width: 280, height: 75, alignSelf: 'center' },
   title: {
     fontSize: FontSize.title,
     fontFamily: Fonts.semiBold,
     textAlign: 'center',
-    marginVertical: 12,
+    marginVertical: Spacing.md,
   },
-  button: { backgroundColor: Colors.dark_pink, height: 55, marginVertical: 12 },
+  button: { backgroundColor: Colors.dark_pink, height: 55, marginVertical: Spacing.md },
   buttonTitle: { color: Colors.white },
-  bottom: { marginTop: 'auto', paddingTop: 24 },
+  bottom: { marginTop: 'auto', paddingTop: Spacing.xxl },
   agree: { textAlign: 'center', fontSize: FontSize.sm, color: Colors.grey1 },
 });

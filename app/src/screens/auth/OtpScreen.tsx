@@ -18,6 +18,7 @@ import { LinkLine, SignInAnimation } from './components/SignInParts';
 import { toastError, toastSuccess } from './signInChecks';
 import { Pictures } from '../../content/pictures';
 import { FontSize } from '../../constants/Typography';
+import { Spacing } from '../../constants/Spacing';
 
 const logo = Pictures.logo;
 
@@ -116,15 +117,15 @@ export default function OtpScreen({ route }: AuthScreenProps<'OTP Verification'>
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 20, paddingTop: 40, paddingBottom: 20 },
+  content: { paddingHorizontal: Spacing.xl, paddingTop: 40, paddingBottom: Spacing.xl },
   logo: { width: 280, height: 75, alignSelf: 'center' },
   title: {
     fontSize: FontSize.title,
     fontFamily: Fonts.semiBold,
     textAlign: 'center',
-    marginVertical: 12,
+    marginVertical: Spacing.md,
   },
-  row: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 16 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: Spacing.lg },
   box: {
     width: 50,
     height: 50,
@@ -136,6 +137,6 @@ const styles = StyleSheet.create({
     fontFamily: Fonts.medium,
     color: Colors.black,
   },
-  button: { backgroundColor: Colors.dark_pink, height: 55, marginVertical: 12 },
+  button: { backgroundColor: Colors.dark_pink, height: 55, marginVertical: Spacing.md },
   buttonTitle: { color: Colors.white },
 });

@@ -18,6 +18,7 @@ import { LinkLine, MobileRow, TermsLinks, useContentDialogs } from './components
 import { codeRequestProblem, firstMobileText, toastError, toastSuccess } from './signInChecks';
 import { Pictures } from '../../content/pictures';
 import { FontSize } from '../../constants/Typography';
+import { Spacing } from '../../constants/Spacing';
 
 const smallLogo = Pictures.programmeMark;
 const logo = Pictures.logo;
@@ -108,18 +109,23 @@ export default function UserLogin() {
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 30, paddingBottom: 16 },
+  content: {
+    flexGrow: 1,
+    paddingHorizontal: Spacing.xl,
+    paddingTop: 30,
+    paddingBottom: Spacing.lg,
+  },
   smallLogo: { width: 120, height: 45 },
-  logo: { width: 280, height: 75, alignSelf: 'center', marginTop: 6 },
+  logo: { width: 280, height: 75, alignSelf: 'center', marginTop: Spacing.xsPlus },
   picture: { width: 290, height: 220, alignSelf: 'center' },
   title: {
     fontSize: FontSize.title,
     fontFamily: Fonts.semiBold,
     textAlign: 'center',
-    marginVertical: 10,
+    marginVertical: Spacing.smPlus,
   },
-  button: { backgroundColor: Colors.dark_pink, height: 55, marginVertical: 12 },
+  button: { backgroundColor: Colors.dark_pink, height: 55, marginVertical: Spacing.md },
   buttonTitle: { color: Colors.white },
-  bottom: { marginTop: 'auto', paddingTop: 20, alignItems: 'center' },
-  version: { fontSize: FontSize.xs, color: Colors.grey1, marginTop: 4 },
+  bottom: { marginTop: 'auto', paddingTop: Spacing.xl, alignItems: 'center' },
+  version: { fontSize: FontSize.xs, color: Colors.grey1, marginTop: Spacing.xs },
 });

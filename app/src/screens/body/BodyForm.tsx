@@ -1,21 +1,15 @@
 import React, { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
-import Toast from 'react-native-toast-message';
 import { CustomImage } from '../../components/CustomImage';
 import { SearchableDropdown } from '../../components/SearchableDropdown';
 import { SimpleTextInput } from '../../components/SimpleTextInput';
 import { Colors } from '../../constants/Colors';
 import { useSendGuard } from '../../components/useSendGuard';
-import { Routes } from '../../constants/AppStrings';
-import { NavigationService } from '../../app/NavigationService';
 import { DateTimePickerModal, formatDate } from '../../platform/dateTime';
-import { judgeAnswer } from '../../services/answer';
-import { messageText, type ResponseEnvelope } from '../../services/envelope';
 import { logFailure } from '../../services/log';
 import { readPatientId } from '../../services/session';
 import { textOf } from '../../services/text';
-import type { RequestError } from '../../services/request';
 import {
   ADD_BODY_FIELD_ORDER,
   UPDATE_BODY_FIELD_ORDER,
@@ -25,7 +19,9 @@ import {
   type BodyFigures,
 } from '../../services/api/body';
 import { FormPage, formStyles } from './components/FormPage';
+import { savedAnswer } from './components/savedAnswer';
 import { Pictures } from '../../content/pictures';
+import { Spacing } from '../../constants/Spacing';
 
 export type BodyFormMode = 'add' | 'update';
 
@@ -121,20 +117,7 @@ export function BodyForm({ mode, item }: { mode: BodyFormMode; item?: BodyEntry 
     setPickerOpen(false);
   }
 
-  function answered(data: ResponseEnvelope | undefined, error: RequestError | undefined) {
-    setBusy(false);
-    const judged = judgeAnswer(data, error, {
-      what: 'Saving the body measurement',
-      fieldOrder: texts.fieldOrder,
-      shownRefusals: texts.shownRefusals,
-    });
-    if (judged.kind === 'ok') {
-      Toast.show({ type: 'success', text1: messageText(judged.data.message) });
-      NavigationService.navigate(Routes.weightScreen);
-    } else if (judged.kind === 'refused') {
-      Toast.show({ type: 'error', text1: judged.text });
-    }
-  }
+  const answered = savedAnswer('Saving the body measurement', texts, setBusy);
 
   async function addbodydetails() {
     const patientId = await readPatientId();
@@ -230,7 +213,7 @@ export function BodyForm({ mode, item }: { mode: BodyFormMode; item?: BodyEntry 
 
 const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'center' },
-  dateField: { flex: 1, marginRight: 8 },
+  dateField: { flex: 1, marginRight: Spacing.sm },
   weekField: { flex: 1 },
   // Bordered like the date field beside it.
   weekBox: {
@@ -239,13 +222,13 @@ const styles = StyleSheet.create({
     borderColor: Colors.grey_Border,
     borderBottomColor: Colors.grey_Border,
     borderRadius: 10,
-    marginVertical: 10,
-    paddingHorizontal: 10,
+    marginVertical: Spacing.smPlus,
+    paddingHorizontal: Spacing.smPlus,
   },
   middle: { flexDirection: 'row' },
   girths: { flex: 3 },
   girth: { height: 48, marginVertical: 5 },
-  side: { flex: 2, alignItems: 'center', justifyContent: 'flex-end', marginLeft: 8 },
+  side: { flex: 2, alignItems: 'center', justifyContent: 'flex-end', marginLeft: Spacing.sm },
   figure: { width: 90, height: 200 },
   weight: { height: 48, marginVertical: 5, alignSelf: 'stretch' },
 });

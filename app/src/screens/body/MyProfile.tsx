@@ -31,6 +31,7 @@ import {
 } from '../../services/api/patientProfile';
 import { FormPage } from './components/FormPage';
 import { FontSize } from '../../constants/Typography';
+import { Spacing } from '../../constants/Spacing';
 
 /** Non-200 answers without `error` show their message. */
 function judgeProfileAnswer(
@@ -168,7 +169,7 @@ export default function MyProfile() {
 }
 
 const styles = StyleSheet.create({
-  head: { alignSelf: 'center', marginBottom: 12 },
+  head: { alignSelf: 'center', marginBottom: Spacing.md },
   circle: {
     width: 110,
     height: 110,
@@ -193,7 +194,7 @@ const styles = StyleSheet.create({
   label: {
     fontFamily: Fonts.semiBold,
     fontSize: FontSize.body,
-    marginTop: 4,
+    marginTop: Spacing.xs,
     color: Colors.inputgrey,
   },
 });

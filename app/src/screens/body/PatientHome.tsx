@@ -10,6 +10,7 @@ import { NavigationService } from '../../app/NavigationService';
 import { Shadows } from '../../constants/Spacing';
 import { Pictures } from '../../content/pictures';
 import { FontSize } from '../../constants/Typography';
+import { Spacing } from '../../constants/Spacing';
 
 interface Tile {
   title: string;
@@ -100,19 +101,19 @@ export default function PatientHome() {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingTop: 24 },
+  content: { paddingTop: Spacing.xxl },
   heading: {
     fontSize: FontSize.display,
     color: Colors.grey3,
     fontFamily: Fonts.medium,
-    marginHorizontal: 16,
-    marginBottom: 8,
+    marginHorizontal: Spacing.lg,
+    marginBottom: Spacing.sm,
   },
   card: {
     flexDirection: 'row',
     backgroundColor: Colors.white,
-    marginHorizontal: 10,
-    marginVertical: 8,
+    marginHorizontal: Spacing.smPlus,
+    marginVertical: Spacing.sm,
     borderRadius: 14,
     overflow: 'hidden',
     minHeight: 120,
@@ -120,8 +121,8 @@ const styles = StyleSheet.create({
   },
   block: { width: 100, alignItems: 'center', justifyContent: 'center' },
   picture: { width: 84, height: 84 },
-  texts: { flex: 1, padding: 14, justifyContent: 'center' },
+  texts: { flex: 1, padding: Spacing.mdPlus, justifyContent: 'center' },
   title: { fontSize: FontSize.xxl, fontFamily: Fonts.bold, color: Colors.black },
-  subtitle: { fontSize: FontSize.sm, color: Colors.grey1, marginTop: 4 },
+  subtitle: { fontSize: FontSize.sm, color: Colors.grey1, marginTop: Spacing.xs },
   band: { height: 110 },
 });

@@ -9,6 +9,7 @@ import { LocalStore } from '../../services/LocalStore';
 import { useFocusRequest } from '../../services/useFocusRequest';
 import { Pictures } from '../../content/pictures';
 import { FontSize } from '../../constants/Typography';
+import { Spacing } from '../../constants/Spacing';
 
 export const defaultPerson = Pictures.patientDefaultPerson;
 
@@ -34,5 +35,10 @@ export default function PatientProfile() {
 }
 
 const styles = StyleSheet.create({
-  name: { fontFamily: Fonts.bold, fontSize: FontSize.title, marginTop: 12, textAlign: 'center' },
+  name: {
+    fontFamily: Fonts.bold,
+    fontSize: FontSize.title,
+    marginTop: Spacing.md,
+    textAlign: 'center',
+  },
 });

@@ -5,16 +5,13 @@ import Toast from 'react-native-toast-message';
 import { CustomText } from '../../components/CustomText';
 import { SimpleTextInput } from '../../components/SimpleTextInput';
 import { useSendGuard } from '../../components/useSendGuard';
-import { Routes } from '../../constants/AppStrings';
 import { Colors } from '../../constants/Colors';
-import { NavigationService } from '../../app/NavigationService';
 import { formatDate } from '../../platform/dateTime';
 import { judgeAnswer } from '../../services/answer';
-import { messageText, type ResponseEnvelope } from '../../services/envelope';
+import { messageText } from '../../services/envelope';
 import { logFailure } from '../../services/log';
 import { readPatientId } from '../../services/session';
 import { textOf } from '../../services/text';
-import type { RequestError } from '../../services/request';
 import {
   ADD_WEIGHT_FIELD_ORDER,
   UPDATE_WEIGHT_FIELD_ORDER,
@@ -24,6 +21,7 @@ import {
   type WeightEntry,
 } from '../../services/api/weights';
 import { FormPage, formStyles } from './components/FormPage';
+import { savedAnswer } from './components/savedAnswer';
 
 export type WeightFormMode = 'add' | 'update';
 
@@ -133,20 +131,7 @@ export function WeightForm({ mode, goalWeight, item }: Props) {
     }
   }
 
-  function answered(data: ResponseEnvelope | undefined, error: RequestError | undefined) {
-    setSaving(false);
-    const judged = judgeAnswer(data, error, {
-      what: 'Saving the weight',
-      fieldOrder: texts.fieldOrder,
-      shownRefusals: texts.shownRefusals,
-    });
-    if (judged.kind === 'ok') {
-      Toast.show({ type: 'success', text1: messageText(judged.data.message) });
-      NavigationService.navigate(Routes.weightScreen);
-    } else if (judged.kind === 'refused') {
-      Toast.show({ type: 'error', text1: judged.text });
-    }
-  }
+  const answered = savedAnswer('Saving the weight', texts, setSaving);
 
   async function addweightdetails() {
     const patientId = await readPatientId();

@@ -16,6 +16,7 @@ import BodyTracker from './BodyTracker';
 import WeightTracker from './WeightTracker';
 import { Screen } from '../../components/Screen';
 import { FontSize } from '../../constants/Typography';
+import { Spacing } from '../../constants/Spacing';
 
 /** The BMI gauge and calculator above the weight log or the body measurements. */
 export default function WeightManagement() {
@@ -115,18 +116,18 @@ export default function WeightManagement() {
 }
 
 const styles = StyleSheet.create({
-  calculator: { paddingHorizontal: 15, paddingTop: 10 },
+  calculator: { paddingHorizontal: 15, paddingTop: Spacing.smPlus },
   gauge: { alignItems: 'center' },
   readout: {
     textAlign: 'center',
     color: Colors.black,
     fontFamily: Fonts.semiBold,
     fontSize: FontSize.lgPlus,
-    marginTop: 6,
+    marginTop: Spacing.xsPlus,
   },
   readoutValue: { color: Colors.green1, fontFamily: Fonts.semiBold, fontSize: FontSize.lgPlus },
   input: { height: 46, marginVertical: 5 },
-  button: { backgroundColor: Colors.dark_pink, height: 46, marginTop: 6 },
+  button: { backgroundColor: Colors.dark_pink, height: 46, marginTop: Spacing.xsPlus },
   buttonTitle: { color: Colors.white, fontSize: FontSize.xl },
   pane: { flex: 1 },
 });

@@ -22,6 +22,7 @@ import { Shadows } from '../../constants/Spacing';
 import { useBottomRoom, withBottomRoom } from '../../components/Screen';
 import { Pictures } from '../../content/pictures';
 import { FontSize } from '../../constants/Typography';
+import { Spacing } from '../../constants/Spacing';
 
 /** The weight log pane of the hub: newest entry on top. */
 export default function WeightTracker() {
@@ -127,13 +128,13 @@ export default function WeightTracker() {
 export const trackerStyles = StyleSheet.create({
   pane: { flex: 1 },
   // The bottom room for the floating add control is added where the list is drawn.
-  list: { paddingHorizontal: 10 },
+  list: { paddingHorizontal: Spacing.smPlus },
   card: {
     flexDirection: 'row',
     backgroundColor: Colors.white,
     borderRadius: 12,
-    padding: 12,
-    marginVertical: 6,
+    padding: Spacing.md,
+    marginVertical: Spacing.xsPlus,
     ...Shadows.logCard,
   },
   details: { flex: 1 },
@@ -141,19 +142,19 @@ export const trackerStyles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginRight: 8,
+    marginRight: Spacing.sm,
   },
   date: { fontFamily: Fonts.bold, fontSize: FontSize.md },
-  caption: { fontSize: FontSize.xs, color: Colors.grey1, marginVertical: 4 },
+  caption: { fontSize: FontSize.xs, color: Colors.grey1, marginVertical: Spacing.xs },
   figures: { flexDirection: 'row' },
-  note: { fontSize: FontSize.sm, marginTop: 4 },
+  note: { fontSize: FontSize.sm, marginTop: Spacing.xs },
   picture: { width: 60, height: 90, alignSelf: 'center' },
   empty: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     paddingBottom: 90,
-    paddingHorizontal: 20,
+    paddingHorizontal: Spacing.xl,
   },
   emptyText: { color: Colors.grey1, textAlign: 'center' },
 });

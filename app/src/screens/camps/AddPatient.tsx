@@ -20,6 +20,7 @@ import { chooseFile } from './components/PatientPhotoChooser';
 import { PatientPhotoCircle } from './components/PatientPhotoCircle';
 import { Screen } from '../../components/Screen';
 import { FontSize } from '../../constants/Typography';
+import { Spacing } from '../../constants/Spacing';
 
 const PATIENT_PHOTO = { maxWidth: 1000, maxHeight: 1000, quality: 0.7 };
 
@@ -156,14 +157,14 @@ export default function AddPatient() {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 16, paddingBottom: 32 },
+  content: { paddingHorizontal: Spacing.lg, paddingBottom: 32 },
   bmiBox: {
     height: 55,
     borderWidth: 1,
     borderColor: Colors.grey_Border,
     borderRadius: 10,
-    marginVertical: 10,
-    paddingHorizontal: 14,
+    marginVertical: Spacing.smPlus,
+    paddingHorizontal: Spacing.mdPlus,
     justifyContent: 'center',
   },
   bmiText: { fontFamily: Fonts.medium, fontSize: FontSize.lg, color: Colors.black },
@@ -172,12 +173,12 @@ const styles = StyleSheet.create({
     fontFamily: Fonts.bold,
     fontSize: FontSize.md,
     color: Colors.black,
-    marginBottom: 4,
+    marginBottom: Spacing.xs,
   },
   button: {
     backgroundColor: Colors.dark_pink,
     height: 54,
-    marginTop: 20,
+    marginTop: Spacing.xl,
     alignItems: 'center',
     justifyContent: 'center',
   },

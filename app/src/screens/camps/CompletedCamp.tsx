@@ -13,6 +13,7 @@ import { statusColour } from './components/CampRules';
 import { loadCampList } from './components/campListLoad';
 import { Screen } from '../../components/Screen';
 import { FontSize } from '../../constants/Typography';
+import { Spacing } from '../../constants/Spacing';
 
 export const NO_COMPLETED_CAMP_TEXT = 'No Completed Camp Found!';
 
@@ -77,7 +78,7 @@ export default function CompletedCamp() {
 }
 
 const styles = StyleSheet.create({
-  list: { paddingVertical: 8 },
+  list: { paddingVertical: Spacing.sm },
   emptyList: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { fontFamily: Fonts.medium, fontSize: FontSize.md, color: Colors.grey2 },
   card: {
@@ -85,9 +86,9 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     borderWidth: 1,
     borderColor: Colors.grey_border,
-    marginHorizontal: 14,
-    marginVertical: 8,
-    padding: 12,
+    marginHorizontal: Spacing.mdPlus,
+    marginVertical: Spacing.sm,
+    padding: Spacing.md,
     paddingTop: 30,
   },
   badge: {
@@ -95,13 +96,13 @@ const styles = StyleSheet.create({
     top: 8,
     right: 8,
     borderRadius: 10,
-    paddingHorizontal: 10,
+    paddingHorizontal: Spacing.smPlus,
     paddingVertical: 3,
   },
   badgeText: { fontFamily: Fonts.medium, fontSize: FontSize.xs, color: Colors.white },
   badgePlain: { color: Colors.black },
-  row: { flexDirection: 'row', gap: 10 },
-  item: { flex: 1, marginBottom: 6 },
+  row: { flexDirection: 'row', gap: Spacing.smPlus },
+  item: { flex: 1, marginBottom: Spacing.xsPlus },
   label: { fontFamily: Fonts.medium, fontSize: FontSize.xs, color: Colors.grey1 },
   value: { fontFamily: Fonts.regular, fontSize: FontSize.sm, color: Colors.black },
 });

@@ -32,6 +32,7 @@ import { CampDoneDialog, CampPhotoDialog } from './components/CampPhotoDialog';
 import { timeText } from './components/CampRules';
 import { loadCampList } from './components/campListLoad';
 import { FontSize } from '../../constants/Typography';
+import { Spacing } from '../../constants/Spacing';
 
 type Dialog = 'none' | 'start' | 'startDone' | 'end' | 'endDone';
 
@@ -221,12 +222,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingTop: 18,
-    paddingBottom: 8,
+    paddingHorizontal: Spacing.lg,
+    paddingTop: Spacing.lgPlus,
+    paddingBottom: Spacing.sm,
   },
   headingText: { fontFamily: Fonts.bold, fontSize: FontSize.xxl, color: Colors.black },
-  list: { paddingBottom: 24 },
+  list: { paddingBottom: Spacing.xxl },
   emptyList: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { fontFamily: Fonts.medium, fontSize: FontSize.md, color: Colors.grey2 },
 });

@@ -16,6 +16,7 @@ import { useFocusRequest, type Send } from '../../services/useFocusRequest';
 import { PatientCard } from './components/PatientCard';
 import { Screen } from '../../components/Screen';
 import { FontSize } from '../../constants/Typography';
+import { Spacing } from '../../constants/Spacing';
 
 /** The patients registered at one camp, and the way to register another. */
 export default function PatientDetails({ navigation, route }: RootScreenProps<'Patient Details'>) {
@@ -76,14 +77,14 @@ export default function PatientDetails({ navigation, route }: RootScreenProps<'P
 }
 
 const styles = StyleSheet.create({
-  list: { paddingTop: 8, paddingBottom: 100 },
+  list: { paddingTop: Spacing.sm, paddingBottom: 100 },
   emptyList: { flexGrow: 1, justifyContent: 'center', paddingBottom: 100 },
   empty: {
     textAlign: 'center',
     fontFamily: Fonts.medium,
     fontSize: FontSize.lg,
     color: Colors.grey1,
-    marginHorizontal: 24,
+    marginHorizontal: Spacing.xxl,
   },
   footer: { position: 'absolute', left: 16, right: 16, bottom: 20 },
   button: {

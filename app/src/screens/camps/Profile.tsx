@@ -10,6 +10,7 @@ import { LocalStore } from '../../services/LocalStore';
 import { useFocusRequest } from '../../services/useFocusRequest';
 import { Pictures } from '../../content/pictures';
 import { FontSize } from '../../constants/Typography';
+import { Spacing } from '../../constants/Spacing';
 
 const defaultPerson = Pictures.employeePerson;
 
@@ -37,6 +38,16 @@ export default function Profile() {
 }
 
 const styles = StyleSheet.create({
-  name: { fontFamily: Fonts.bold, fontSize: FontSize.xxl, color: Colors.black, marginTop: 12 },
-  email: { fontFamily: Fonts.regular, fontSize: FontSize.body, color: Colors.grey1, marginTop: 2 },
+  name: {
+    fontFamily: Fonts.bold,
+    fontSize: FontSize.xxl,
+    color: Colors.black,
+    marginTop: Spacing.md,
+  },
+  email: {
+    fontFamily: Fonts.regular,
+    fontSize: FontSize.body,
+    color: Colors.grey1,
+    marginTop: Spacing.xxs,
+  },
 });

@@ -26,6 +26,7 @@ import { PatientPhotoCircle } from './components/PatientPhotoCircle';
 import { ProfileField } from './components/ProfileField';
 import { Screen } from '../../components/Screen';
 import { FontSize } from '../../constants/Typography';
+import { Spacing } from '../../constants/Spacing';
 
 async function employeeId(): Promise<number | string> {
   return (await readEmployeeId()) ?? '';
@@ -167,8 +168,8 @@ export default function ViewProfile() {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 16, paddingBottom: 24 },
-  footer: { padding: 16 },
+  content: { paddingHorizontal: Spacing.lg, paddingBottom: Spacing.xxl },
+  footer: { padding: Spacing.lg },
   button: {
     backgroundColor: Colors.dark_pink,
     height: 54,

@@ -12,6 +12,7 @@ import {
 import type { SettingsField } from './settingsContent';
 import { Screen } from '../../components/Screen';
 import { useFocusRequest } from '../../services/useFocusRequest';
+import { Spacing } from '../../constants/Spacing';
 
 export interface InfoPageKind {
   field: SettingsField;
@@ -53,5 +54,5 @@ export function InfoPage({ kind }: { kind: InfoPageKind }) {
 }
 
 const styles = StyleSheet.create({
-  missing: { margin: 10 },
+  missing: { margin: Spacing.smPlus },
 });

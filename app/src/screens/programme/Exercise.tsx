@@ -29,6 +29,7 @@ import { useAutoScroll } from './calendar/useAutoScroll';
 import { Circles, type CircleMark } from './components/Circles';
 import { Screen } from '../../components/Screen';
 import { FontSize } from '../../constants/Typography';
+import { Spacing } from '../../constants/Spacing';
 
 const PITCH = 135;
 const CARD_GAP = 10;
@@ -161,19 +162,19 @@ const looks = StyleSheet.create({
 
 const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  listContent: { padding: 16 },
+  listContent: { padding: Spacing.lg },
   card: {
     height: PITCH - CARD_GAP,
     marginBottom: CARD_GAP,
     borderRadius: 14,
     borderWidth: 1,
     borderColor: Colors.grey_Border,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
+    paddingHorizontal: Spacing.mdPlus,
+    paddingVertical: Spacing.smPlus,
     overflow: 'hidden',
   },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { fontFamily: Fonts.bold, fontSize: FontSize.lgPlus },
   completed: { fontFamily: Fonts.bold, color: Colors.white, fontSize: FontSize.md },
-  exercise: { flex: 1, fontSize: FontSize.body, marginRight: 6 },
+  exercise: { flex: 1, fontSize: FontSize.body, marginRight: Spacing.xsPlus },
 });

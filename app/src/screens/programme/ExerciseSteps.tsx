@@ -13,6 +13,7 @@ import { MarkBox } from './components/MarkBox';
 import { useDayMarks } from './components/useDayMarks';
 import { Screen } from '../../components/Screen';
 import { FontSize } from '../../constants/Typography';
+import { Spacing } from '../../constants/Spacing';
 
 export const EXERCISE_ALERT = 'You can perform excercise of current date i.e ';
 
@@ -76,22 +77,22 @@ export default function ExerciseSteps({ route }: RootScreenProps<'ExerciseStep'>
 
 const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { padding: 16 },
+  list: { padding: Spacing.lg },
   card: {
     borderRadius: 14,
     borderWidth: 1,
     borderColor: Colors.grey_Border,
-    padding: 14,
-    marginBottom: 12,
+    padding: Spacing.mdPlus,
+    marginBottom: Spacing.md,
     backgroundColor: Colors.white,
   },
   number: { fontFamily: Fonts.bold, fontSize: FontSize.lg, color: Colors.dark_pink },
-  name: { fontSize: FontSize.md, marginTop: 2 },
-  picture: { width: '100%', height: 180, marginTop: 10, backgroundColor: '#F6F6F8' },
+  name: { fontSize: FontSize.md, marginTop: Spacing.xxs },
+  picture: { width: '100%', height: 180, marginTop: Spacing.smPlus, backgroundColor: '#F6F6F8' },
   duration: {
     fontFamily: Fonts.semiBold,
     color: Colors.grey123,
-    marginTop: 8,
+    marginTop: Spacing.sm,
     fontSize: FontSize.body,
   },
 });

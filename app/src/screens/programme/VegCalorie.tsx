@@ -4,6 +4,7 @@ import { Screen } from '../../components/Screen';
 import type { RootScreenProps } from '../../app/navigation/types';
 import type { FoodRow } from '../../content/calories';
 import { FoodCard } from './calorie/FoodCard';
+import { Spacing } from '../../constants/Spacing';
 
 type Row = Pick<FoodRow, 'food' | 'fat' | 'cholesterol' | 'calories'>;
 
@@ -29,5 +30,5 @@ export default function VegCalorie({ route }: RootScreenProps<'Calories'>) {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingBottom: 24 },
+  content: { paddingBottom: Spacing.xxl },
 });

@@ -7,6 +7,7 @@ import { StepPanel } from './guide/StepPanel';
 import { GUIDE_DOSAGE, GUIDE_SERVING, GUIDE_STEPS, GUIDE_TITLE } from './guide/steps';
 import { Screen } from '../../components/Screen';
 import { FontSize } from '../../constants/Typography';
+import { Spacing } from '../../constants/Spacing';
 
 /** How to prepare and take the powder: a fixed heading over the scrolling steps. */
 export default function Veltrana() {
@@ -28,9 +29,9 @@ export default function Veltrana() {
 
 const styles = StyleSheet.create({
   heading: {
-    paddingHorizontal: 20,
-    paddingTop: 16,
-    paddingBottom: 10,
+    paddingHorizontal: Spacing.xl,
+    paddingTop: Spacing.lg,
+    paddingBottom: Spacing.smPlus,
     backgroundColor: Colors.white,
   },
   title: {
@@ -38,14 +39,14 @@ const styles = StyleSheet.create({
     fontSize: FontSize.display,
     color: Colors.black,
   },
-  serving: { fontSize: FontSize.body, color: Colors.grey, marginTop: 2 },
+  serving: { fontSize: FontSize.body, color: Colors.grey, marginTop: Spacing.xxs },
   column: { paddingBottom: 80 },
   dosage: {
     textAlign: 'center',
     color: Colors.grey,
     fontSize: FontSize.body,
     lineHeight: 21,
-    marginHorizontal: 24,
-    marginTop: 20,
+    marginHorizontal: Spacing.xxl,
+    marginTop: Spacing.xl,
   },
 });

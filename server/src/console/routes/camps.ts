@@ -1,12 +1,14 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
-import { ok, sendNotFound } from '../../http/envelope.js';
+import { invalidValue, ok, sendNotFound } from '../../http/envelope.js';
+import { parseId } from '../../http/requests.js';
+import { IdText } from '../../http/schemas.js';
 import { buildCampReport, campVisits } from '../../services/campReport.js';
 import { selectCampRecords } from '../../routes/camps.js';
 import { recordAudit } from '../audit.js';
 import { CAMP_SORTS, campDetail, decideCamp, listCamps, type CampSort } from '../camps.js';
 import { toCsv } from '../csv.js';
-import { answer, OFFICE, officeActor } from '../http.js';
+import { answer, consoleRefuse, OFFICE, officeActor } from '../http.js';
 import { Day, IdParams, Page, PAGE_SIZE, Search } from './schemas.js';
 
 const Status = Type.Union([
@@ -17,7 +19,7 @@ const Status = Type.Union([
 
 const CampQuery = Type.Object({
   status: Type.Optional(Status),
-  employee_id: Type.Optional(Type.Integer({ minimum: 1 })),
+  employee_id: Type.Optional(IdText),
   from: Type.Optional(Day),
   to: Type.Optional(Day),
   q: Type.Optional(Search),
@@ -30,6 +32,7 @@ const DecisionBody = Type.Object({
   decision: Type.Union([Type.Literal('Approved'), Type.Literal('Rejected')]),
   reason: Type.Optional(Type.String({ maxLength: 2000 })),
   expected: Status,
+  version: Type.Optional(Type.String({ maxLength: 64 })),
 });
 
 /** A file name without anything a header or a file system would read specially. */
@@ -47,22 +50,25 @@ export const campConsoleRoutes: FastifyPluginAsync = async app => {
   app.get<{ Querystring: Static<typeof CampQuery> }>(
     '/camps',
     { schema: { querystring: CampQuery }, config: OFFICE },
-    async request => {
-      const q = request.query;
-      const page = q.page ?? 1;
-      const result = await listCamps(app.db, {
-        status: q.status,
-        employeeId: q.employee_id,
-        from: q.from,
-        to: q.to,
-        q: q.q,
-        sort: (q.sort as CampSort | undefined) ?? 'camp_date',
-        dir: q.dir ?? 'desc',
-        page,
-        pageSize: PAGE_SIZE,
-      });
-      return ok('Camps', { ...result, page, page_size: PAGE_SIZE });
-    },
+    async (request, reply) =>
+      answer(reply, async () => {
+        const q = request.query;
+        const page = q.page ?? 1;
+        const employeeId = q.employee_id === undefined ? undefined : parseId(q.employee_id);
+        if (employeeId === null) return consoleRefuse([invalidValue('employee_id')]);
+        const result = await listCamps(app.db, {
+          status: q.status,
+          employeeId,
+          from: q.from,
+          to: q.to,
+          q: q.q,
+          sort: (q.sort as CampSort | undefined) ?? 'camp_date',
+          dir: q.dir ?? 'desc',
+          page,
+          pageSize: PAGE_SIZE,
+        });
+        return ok('Camps', { ...result, page, page_size: PAGE_SIZE });
+      }),
   );
 
   app.get<{ Params: Static<typeof IdParams> }>(
@@ -80,10 +86,10 @@ export const campConsoleRoutes: FastifyPluginAsync = async app => {
     { bodyLimit: 8192, schema: { params: IdParams, body: DecisionBody }, config: OFFICE },
     async (request, reply) =>
       answer(reply, async () => {
-        const { decision, reason, expected } = request.body;
+        const { decision, reason, expected, version } = request.body;
         await decideCamp(
           app.db,
-          { campId: request.params.id, decision, reason, expected },
+          { campId: request.params.id, decision, reason, expected, version },
           officeActor(request),
         );
         const camp = await campDetail(app.db, request.params.id);

@@ -1,6 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../../http/envelope.js';
+import { MAX_ID } from '../../http/requests.js';
 import { createDoctor, doctorDetail, editDoctor, listDoctors, setAssignment } from '../doctors.js';
 import {
   createEmployeeAccount,
@@ -28,10 +29,10 @@ const Doctor = Type.Object({
   mobile: Type.Optional(Type.Union([Type.String({ maxLength: 20 }), Type.Null()])),
   headquarter: Type.Optional(Type.Union([Type.String({ maxLength: 200 }), Type.Null()])),
 });
-const Assignment = Type.Object({ employee_id: Type.Integer({ minimum: 1, maximum: 2 ** 31 }) });
+const Assignment = Type.Object({ employee_id: Type.Integer({ minimum: 1, maximum: MAX_ID }) });
 const AssignmentParams = Type.Object({
-  id: Type.Integer({ minimum: 1, maximum: 2 ** 31 }),
-  employeeId: Type.Integer({ minimum: 1, maximum: 2 ** 31 }),
+  id: Type.Integer({ minimum: 1, maximum: MAX_ID }),
+  employeeId: Type.Integer({ minimum: 1, maximum: MAX_ID }),
 });
 const BODY = 8192;
 

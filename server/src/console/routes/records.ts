@@ -1,22 +1,25 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
-import { ok } from '../../http/envelope.js';
+import { invalidValue, ok } from '../../http/envelope.js';
+import { parseId } from '../../http/requests.js';
+import { IdText } from '../../http/schemas.js';
 import { programmeDay } from '../../services/programmeDay.js';
 import { getSettings, SETTING_KEYS, type SettingKey } from '../../services/settings.js';
-import { AUDIT_KINDS, auditActors, listAudit } from '../audit.js';
+import { ACTOR_KEY_PATTERN, AUDIT_KINDS, auditActors, listAudit } from '../audit.js';
 import { dashboard } from '../dashboard.js';
-import { answer, OFFICE, officeActor } from '../http.js';
-import { MAX_PAGE_HTML, sanitizePageHtml, savePage } from '../pages.js';
+import { answer, consoleRefuse, OFFICE, officeActor } from '../http.js';
+import { MAX_PAGE_HTML, previewPage, savePage } from '../pages.js';
 import { parseMonth, searchPatients, viewPatient } from '../patients.js';
 import { IdParams, Page, PAGE_SIZE } from './schemas.js';
 
 const PageKey = Type.Object({ key: Type.Union(SETTING_KEYS.map(k => Type.Literal(k))) });
-const Html = Type.Object({ html: Type.String({ maxLength: MAX_PAGE_HTML }) });
+// The length is checked by the page service, which answers it in words.
+const Html = Type.Object({ html: Type.String() });
 const AuditQuery = Type.Object({
   kind: Type.Optional(Type.Union(AUDIT_KINDS.map(k => Type.Literal(k)))),
-  actor: Type.Optional(Type.String({ maxLength: 200 })),
+  actor: Type.Optional(Type.String({ maxLength: 200, pattern: ACTOR_KEY_PATTERN })),
   subject_type: Type.Optional(Type.String({ maxLength: 20 })),
-  subject_id: Type.Optional(Type.Integer({ minimum: 1 })),
+  subject_id: Type.Optional(IdText),
   page: Type.Optional(Page),
 });
 const DASHBOARD_TTL_MS = 60_000;
@@ -35,7 +38,8 @@ export const recordRoutes: FastifyPluginAsync = async app => {
   app.post<{ Body: Static<typeof Html> }>(
     '/pages/preview',
     { bodyLimit: MAX_PAGE_HTML * 2, schema: { body: Html }, config: OFFICE },
-    async request => ok('Preview', { html: sanitizePageHtml(request.body.html) }),
+    async (request, reply) =>
+      answer(reply, async () => ok('Preview', { html: previewPage(request.body.html) })),
   );
 
   app.put<{ Params: Static<typeof PageKey>; Body: Static<typeof Html> }>(
@@ -57,7 +61,9 @@ export const recordRoutes: FastifyPluginAsync = async app => {
     '/patients',
     { schema: { querystring: PatientQuery }, config: OFFICE },
     async (request, reply) =>
-      answer(reply, async () => ok('Patients', await searchPatients(db, request.query.q))),
+      answer(reply, async () =>
+        ok('Patients', await searchPatients(db, request.query.q, officeActor(request))),
+      ),
   );
 
   app.get<{ Params: Static<typeof IdParams>; Querystring: Static<typeof MonthQuery> }>(
@@ -81,11 +87,13 @@ export const recordRoutes: FastifyPluginAsync = async app => {
     async request => {
       const q = request.query;
       const page = q.page ?? 1;
+      const subjectId = q.subject_id === undefined ? undefined : parseId(q.subject_id);
+      if (subjectId === null) return consoleRefuse([invalidValue('subject_id')]);
       const result = await listAudit(db, {
         kind: q.kind,
         actor: q.actor,
         subjectType: q.subject_type,
-        subjectId: q.subject_id,
+        subjectId,
         page,
         pageSize: PAGE_SIZE,
       });

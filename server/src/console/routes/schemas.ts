@@ -1,6 +1,7 @@
 import { Type } from '@sinclair/typebox';
+import { MAX_ID } from '../../http/requests.js';
 
-export const IdParams = Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2 ** 31 }) });
+export const IdParams = Type.Object({ id: Type.Integer({ minimum: 1, maximum: MAX_ID }) });
 export const Page = Type.Integer({ minimum: 1, maximum: 100_000, default: 1 });
 export const Search = Type.String({ maxLength: 100 });
 export const Day = Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$' });

@@ -8,8 +8,9 @@ import { SQLITE_NOW_ISO } from '../postgresSchema.js';
  * keep working after the typed schema in ../types.ts has moved on.
  *
  * The same steps run on SQLite and PostgreSQL. On PostgreSQL the schema builder's
- * statements pass through PostgresSchemaPlugin (ids, blobs, text order, `nowIso`); raw
- * SQL that only one database understands branches on `dialect`.
+ * statements pass through PostgresSchemaPlugin (ids, blobs, text order, `nowIso`). The only
+ * raw SQL so far is CHECK constraints both accept; SQL that only one database understands
+ * would branch on `dialect`.
  */
 export interface Migration {
   /** Unique and never renamed once shipped, e.g. "002_camps". */

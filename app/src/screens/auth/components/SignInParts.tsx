@@ -12,6 +12,7 @@ import { useFocusRequest } from '../../../services/useFocusRequest';
 import { HTML_PREFIX, loadSettings, settingText } from '../../info/settingsContent';
 import { SIGN_IN_TEXTS } from '../signInChecks';
 import { FontSize } from '../../../constants/Typography';
+import { Spacing } from '../../../constants/Spacing';
 
 /** The "+91" box and the ten-character number field. */
 export function MobileRow({
@@ -189,8 +190,8 @@ const styles = StyleSheet.create({
   mobileRow: { flexDirection: 'row', alignItems: 'center' },
   prefixBox: {
     height: 55,
-    paddingHorizontal: 14,
-    marginRight: 8,
+    paddingHorizontal: Spacing.mdPlus,
+    marginRight: Spacing.sm,
     borderWidth: 1,
     borderColor: Colors.grey_border,
     borderRadius: 10,
@@ -198,20 +199,25 @@ const styles = StyleSheet.create({
   },
   prefix: { fontSize: FontSize.lg, fontFamily: Fonts.medium },
   mobileField: { flex: 1 },
-  line: { textAlign: 'center', fontSize: FontSize.md, marginVertical: 8 },
+  line: { textAlign: 'center', fontSize: FontSize.md, marginVertical: Spacing.sm },
   link: { color: Colors.green1, fontFamily: Fonts.semiBold, fontSize: FontSize.md },
   busy: { opacity: 0.5 },
   terms: { textAlign: 'center', fontSize: FontSize.sm },
   termsLink: { color: Colors.green1, fontFamily: Fonts.medium, fontSize: FontSize.sm },
   sheet: { height: '90%' },
-  panel: { flex: 1, padding: 16 },
+  panel: { flex: 1, padding: Spacing.lg },
   dialogTitle: {
     fontFamily: Fonts.bold,
     fontSize: FontSize.xxl,
-    marginBottom: 10,
+    marginBottom: Spacing.smPlus,
     textAlign: 'center',
   },
-  animation: { alignItems: 'center', marginVertical: 10, height: 90, justifyContent: 'center' },
+  animation: {
+    alignItems: 'center',
+    marginVertical: Spacing.smPlus,
+    height: 90,
+    justifyContent: 'center',
+  },
   mark: {
     width: 64,
     height: 54,
@@ -219,7 +225,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'flex-end',
   },
-  leaf: { width: 28, height: 46, marginHorizontal: -2 },
+  leaf: { width: 28, height: 46, marginHorizontal: -Spacing.xxs },
   leafLeft: {
     backgroundColor: Colors.dark_pink,
     borderTopLeftRadius: 28,
@@ -232,12 +238,12 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 28,
     transform: [{ rotate: '18deg' }],
   },
-  dots: { flexDirection: 'row', marginTop: 10 },
+  dots: { flexDirection: 'row', marginTop: Spacing.smPlus },
   dot: {
     width: 8,
     height: 8,
     borderRadius: 4,
-    marginHorizontal: 4,
+    marginHorizontal: Spacing.xs,
     backgroundColor: Colors.green1,
   },
 });

@@ -6,7 +6,13 @@ import { Colors } from '../../../constants/Colors';
 import { Fonts } from '../../../constants/Fonts';
 import { Shadows } from '../../../constants/Spacing';
 import { FontSize } from '../../../constants/Typography';
-import { figureText as figure, valueTicks, type AxisLabel, type ChartPoint } from './chartData';
+import {
+  figureText as figure,
+  fitLabels,
+  valueTicks,
+  type AxisLabel,
+  type ChartPoint,
+} from './chartData';
 
 export interface DrawnSeries {
   key: string;
@@ -83,7 +89,7 @@ export function LineChart({ series, xLabels, unit, level, summary, legend, testI
                 </SvgText>
               </G>
             ))}
-            {xLabels.map(label => (
+            {fitLabels(xLabels, sx).map(label => (
               <SvgText
                 key={'x' + label.x}
                 x={sx(label.x)}

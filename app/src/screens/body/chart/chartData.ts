@@ -83,7 +83,31 @@ function spanText(days: number): string {
   return `${Math.round(days / 7)} weeks`;
 }
 
-/** Up to three labels: first, middle and last, never two on one spot. */
+/** The least distance between the middles of two axis labels, a short date's width and some. */
+export const LABEL_GAP = 40;
+
+/**
+ * The labels that fit once drawn at `at(x)`: the first and the latest always, any other only
+ * when it stands `gap` clear of every label kept, so close dates never print over each other.
+ */
+export function fitLabels(
+  labels: readonly AxisLabel[],
+  at: (x: number) => number,
+  gap = LABEL_GAP,
+): AxisLabel[] {
+  if (labels.length <= 2) {
+    return [...labels];
+  }
+  const kept = [labels[0]!, labels[labels.length - 1]!];
+  for (const label of labels.slice(1, -1)) {
+    if (kept.every(k => Math.abs(at(k.x) - at(label.x)) >= gap)) {
+      kept.push(label);
+    }
+  }
+  return kept.sort((a, b) => a.x - b.x);
+}
+
+/** Candidate labels: first, middle and last, never two on one spot (see `fitLabels`). */
 function spreadLabels(xs: number[], text: (x: number) => string): AxisLabel[] {
   if (xs.length === 0) {
     return [];

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { SegmentedControl, type Segment } from '../../../components/SegmentedControl';
 import { Colors } from '../../../constants/Colors';
+import { Spacing } from '../../../constants/Spacing';
 
 export type WeightPane = 'WeightTracker' | 'BodyTracker';
 
@@ -24,5 +25,5 @@ export function CustomTabWeight({ onTabChange }: { onTabChange: (key: WeightPane
 }
 
 const styles = StyleSheet.create({
-  row: { marginHorizontal: 15, marginVertical: 8, borderRadius: 10 },
+  row: { marginHorizontal: 15, marginVertical: Spacing.sm, borderRadius: 10 },
 });

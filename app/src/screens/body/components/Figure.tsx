@@ -5,6 +5,7 @@ import { Colors } from '../../../constants/Colors';
 import { Fonts } from '../../../constants/Fonts';
 import { textOf } from '../../../services/text';
 import { FontSize } from '../../../constants/Typography';
+import { Spacing } from '../../../constants/Spacing';
 
 /** A label of one or two lines beside a figure in a small bordered box. */
 export function Figure({
@@ -33,9 +34,9 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: Colors.grey_Border,
     borderRadius: 6,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
-    marginRight: 6,
+    paddingHorizontal: Spacing.xsPlus,
+    paddingVertical: Spacing.xxs,
+    marginRight: Spacing.xsPlus,
   },
   value: { fontSize: FontSize.sm, fontFamily: Fonts.semiBold },
 });

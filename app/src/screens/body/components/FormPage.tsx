@@ -6,6 +6,7 @@ import { Screen } from '../../../components/Screen';
 import { Colors } from '../../../constants/Colors';
 import { Shadows } from '../../../constants/Spacing';
 import { FontSize } from '../../../constants/Typography';
+import { Spacing } from '../../../constants/Spacing';
 
 /** One card of fields over a button fixed at the bottom of the screen. */
 export function FormPage({
@@ -46,28 +47,28 @@ export function FormPage({
 }
 
 export const formStyles = StyleSheet.create({
-  tall: { height: 100, alignItems: 'flex-start', paddingTop: 6 },
+  tall: { height: 100, alignItems: 'flex-start', paddingTop: Spacing.xsPlus },
   tallInput: { textAlignVertical: 'top' },
   box: {
     height: 55,
     borderWidth: 1,
     borderColor: Colors.grey_Border,
     borderRadius: 10,
-    marginVertical: 10,
-    paddingHorizontal: 14,
+    marginVertical: Spacing.smPlus,
+    paddingHorizontal: Spacing.mdPlus,
     justifyContent: 'center',
   },
 });
 
 const styles = StyleSheet.create({
-  content: { padding: 12, paddingBottom: 24 },
+  content: { padding: Spacing.md, paddingBottom: Spacing.xxl },
   card: {
     backgroundColor: Colors.white,
     borderRadius: 14,
-    padding: 14,
+    padding: Spacing.mdPlus,
     ...Shadows.formCard,
   },
-  footer: { padding: 12 },
+  footer: { padding: Spacing.md },
   button: { backgroundColor: Colors.dark_pink, height: 52 },
   buttonTitle: { color: Colors.white, fontSize: FontSize.xxl },
 });

@@ -8,7 +8,7 @@ import { pickPhoto } from '../../../platform/imagePicker';
 import { LocalStore } from '../../../services/LocalStore';
 import CreateCamp from '../CreateCamp';
 import EditCamp from '../EditCamp';
-import { Blank, currentRoute, fakeServer, formOf, renderScreens, settle } from './CampTestKit';
+import { Blank, currentRoute, fakeServer, formOf, renderStack, settle } from './CampTestKit';
 
 // The dialogs carry a toast host of their own: a host that draws nothing.
 jest.mock('react-native-toast-message', () => ({
@@ -78,7 +78,7 @@ beforeEach(async () => {
 
 async function openCreate() {
   const api = fakeServer();
-  await renderScreens({ 'Create Camp': CreateCamp, Home: Blank }, 'Create Camp');
+  await renderStack({ 'Create Camp': CreateCamp, Home: Blank }, 'Create Camp');
   await act(async () => {});
   await api.last('api/doctor_list_by_emp_code').reply({
     status: 200,
@@ -208,7 +208,7 @@ describe('edit camp', () => {
 
   async function openEdit() {
     const api = fakeServer();
-    await renderScreens({ 'Edit Camp': EditCamp, Home: Blank }, 'Edit Camp', { item: record });
+    await renderStack({ 'Edit Camp': EditCamp, Home: Blank }, 'Edit Camp', { item: record });
     await act(async () => {});
     await api
       .last('api/doctor_list')

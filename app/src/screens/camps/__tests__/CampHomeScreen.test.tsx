@@ -8,7 +8,7 @@ import { takePhoto } from '../../../platform/imagePicker';
 import { LocalStore } from '../../../services/LocalStore';
 import CompletedCamp from '../CompletedCamp';
 import HomeScreen, { NO_CAMP_TEXT } from '../HomeScreen';
-import { Blank, currentRoute, fakeServer, formOf, renderScreens, settle } from './CampTestKit';
+import { Blank, currentRoute, fakeServer, formOf, renderStack, settle } from './CampTestKit';
 
 // The dialogs carry a toast host of their own: a host that draws nothing.
 jest.mock('react-native-toast-message', () => ({
@@ -48,7 +48,7 @@ const camp = (id: number, fields: Partial<CampRecord> = {}): CampRecord => ({
 
 async function openHome(camps: CampRecord[]) {
   const api = fakeServer();
-  await renderScreens(
+  await renderStack(
     { Home: HomeScreen, 'Completed Camp': CompletedCamp, 'Edit Camp': Blank },
     'Home',
   );
@@ -76,7 +76,7 @@ describe('camp list', () => {
     ['a refusal', { status: 400, message: 'No camps yet' }, true],
   ])('shows the empty text for %s', async (_, answer, toasts) => {
     const api = fakeServer();
-    await renderScreens({ Home: HomeScreen }, 'Home');
+    await renderStack({ Home: HomeScreen }, 'Home');
     await act(async () => {});
     await api.last('api/camp_list').reply(answer);
     expect(screen.getByText(NO_CAMP_TEXT)).toBeTruthy();

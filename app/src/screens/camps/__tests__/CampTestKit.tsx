@@ -1,5 +1,5 @@
 export { fakeServer } from '../../../../test/fakeServer';
-export { currentRoute, renderStack as renderScreens, settle } from '../../../../test/screenKit';
+export { currentRoute, renderStack, settle } from '../../../../test/screenKit';
 
 /** The text parts of a multipart body, and the names of its file parts. */
 export function formOf(body: unknown): {

@@ -9,6 +9,7 @@ import { Fonts } from '../../../constants/Fonts';
 import { cardControls, statusColour, type ControlState } from './CampRules';
 import { Pictures } from '../../../content/pictures';
 import { FontSize } from '../../../constants/Typography';
+import { Spacing } from '../../../constants/Spacing';
 
 const sharePicture = Pictures.campShare;
 const editPicture = Pictures.campEdit;
@@ -185,31 +186,45 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     borderWidth: 1,
     borderColor: Colors.grey_border,
-    marginHorizontal: 14,
-    marginVertical: 8,
-    padding: 12,
+    marginHorizontal: Spacing.mdPlus,
+    marginVertical: Spacing.sm,
+    padding: Spacing.md,
     elevation: 2,
   },
-  row: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: 6 },
-  half: { flex: 1, paddingRight: 6 },
-  item: { marginBottom: 6 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: Spacing.xsPlus },
+  half: { flex: 1, paddingRight: Spacing.xsPlus },
+  item: { marginBottom: Spacing.xsPlus },
   label: { fontFamily: Fonts.medium, fontSize: FontSize.xs, color: Colors.grey1 },
   value: { fontFamily: Fonts.regular, fontSize: FontSize.sm, color: Colors.black },
-  addButton: { backgroundColor: Colors.dark_pink, paddingHorizontal: 12, paddingVertical: 6 },
+  addButton: {
+    backgroundColor: Colors.dark_pink,
+    paddingHorizontal: Spacing.md,
+    paddingVertical: Spacing.xsPlus,
+  },
   addTitle: { fontSize: FontSize.sm, color: Colors.white },
-  badge: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 4, alignSelf: 'flex-start' },
+  badge: {
+    borderRadius: 10,
+    paddingHorizontal: Spacing.smPlus,
+    paddingVertical: Spacing.xs,
+    alignSelf: 'flex-start',
+  },
   badgeText: { fontFamily: Fonts.medium, fontSize: FontSize.xs, color: Colors.white },
   badgePlain: { color: Colors.black },
   doctor: { alignItems: 'flex-end' },
-  doctorImage: { width: 54, height: 54, borderRadius: 27, marginBottom: 4 },
+  doctorImage: { width: 54, height: 54, borderRadius: 27, marginBottom: Spacing.xs },
   doctorName: {
     fontFamily: Fonts.bold,
     fontSize: FontSize.sm,
     color: Colors.black,
     textAlign: 'right',
   },
-  controls: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 4 },
-  capture: { borderRadius: 10, paddingHorizontal: 18, paddingVertical: 8 },
+  controls: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.smPlus,
+    marginTop: Spacing.xs,
+  },
+  capture: { borderRadius: 10, paddingHorizontal: Spacing.lgPlus, paddingVertical: Spacing.sm },
   captureText: { fontFamily: Fonts.medium, fontSize: FontSize.body, color: Colors.white },
   picture: { width: 36, height: 36 },
   // An ended camp's controls ignore touches: they must look it.

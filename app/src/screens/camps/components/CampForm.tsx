@@ -450,14 +450,29 @@ export function CampForm({ mode, camp }: Props) {
 const styles = StyleSheet.create({
   // room to scroll the button above the tab bar's raised centre tab
   content: { padding: Spacing.lg, paddingBottom: Spacing.xxl },
-  heading: { fontFamily: Fonts.bold, fontSize: FontSize.xxl, color: Colors.black, marginBottom: 6 },
-  label: { fontFamily: Fonts.medium, fontSize: FontSize.body, color: Colors.black, marginTop: 6 },
-  dateRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  heading: {
+    fontFamily: Fonts.bold,
+    fontSize: FontSize.xxl,
+    color: Colors.black,
+    marginBottom: Spacing.xsPlus,
+  },
+  label: {
+    fontFamily: Fonts.medium,
+    fontSize: FontSize.body,
+    color: Colors.black,
+    marginTop: Spacing.xsPlus,
+  },
+  dateRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.smPlus },
   dateField: { flex: 1 },
   calendar: { width: 36, height: 36 },
-  timeRow: { flexDirection: 'row', gap: 10, marginVertical: 8 },
+  timeRow: { flexDirection: 'row', gap: Spacing.smPlus, marginVertical: Spacing.sm },
   time: { flex: 1 },
-  doctorRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: 8 },
+  doctorRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.smPlus,
+    marginVertical: Spacing.sm,
+  },
   doctorThumb: { width: 44, height: 44, borderRadius: 22 },
   dropdown: { flex: 1 },
   imageSquare: {
@@ -469,7 +484,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
-    marginVertical: 8,
+    marginVertical: Spacing.sm,
   },
   image: { width: '100%', height: '100%' },
   gallery: { width: 96, height: 96 },
@@ -481,7 +496,11 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     padding: 5,
   },
-  button: { backgroundColor: Colors.primary, marginTop: 18, paddingVertical: 10 },
+  button: {
+    backgroundColor: Colors.primary,
+    marginTop: Spacing.lgPlus,
+    paddingVertical: Spacing.smPlus,
+  },
   buttonTitle: { color: Colors.white, fontSize: FontSize.xl },
   layer: {
     flex: 1,
@@ -489,17 +508,22 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dialog: { width: '80%', backgroundColor: Colors.white, borderRadius: 14, padding: 18 },
+  dialog: {
+    width: '80%',
+    backgroundColor: Colors.white,
+    borderRadius: 14,
+    padding: Spacing.lgPlus,
+  },
   dialogTitle: {
     fontFamily: Fonts.bold,
     fontSize: FontSize.lgPlus,
     color: Colors.black,
-    marginBottom: 8,
+    marginBottom: Spacing.sm,
   },
   option: {
     fontFamily: Fonts.regular,
     fontSize: FontSize.lg,
     color: Colors.black,
-    paddingVertical: 10,
+    paddingVertical: Spacing.smPlus,
   },
 });

@@ -7,6 +7,7 @@ import { Fonts } from '../../../constants/Fonts';
 import { Pictures } from '../../../content/pictures';
 import { ModalToastHost } from '../../../app/toastConfig';
 import { FontSize } from '../../../constants/Typography';
+import { Spacing } from '../../../constants/Spacing';
 
 const closePicture = Pictures.campClose;
 const cameraPicture = Pictures.campCamera;
@@ -122,7 +123,7 @@ const styles = StyleSheet.create({
     width: '86%',
     backgroundColor: Colors.white,
     borderRadius: 16,
-    padding: 18,
+    padding: Spacing.lgPlus,
     alignItems: 'center',
   },
   close: { position: 'absolute', top: 8, right: 8, zIndex: 1 },
@@ -146,12 +147,12 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   photo: { width: '100%', height: '100%' },
-  camera: { width: 64, height: 64, marginTop: 14 },
+  camera: { width: 64, height: 64, marginTop: Spacing.mdPlus },
   send: {
-    marginTop: 14,
+    marginTop: Spacing.mdPlus,
     backgroundColor: Colors.primary,
     paddingHorizontal: 36,
-    paddingVertical: 8,
+    paddingVertical: Spacing.sm,
   },
   sendTitle: { fontSize: FontSize.lg, color: Colors.white },
   doneText: {
@@ -159,6 +160,6 @@ const styles = StyleSheet.create({
     fontSize: FontSize.lg,
     color: Colors.black,
     textAlign: 'center',
-    marginBottom: 6,
+    marginBottom: Spacing.xsPlus,
   },
 });

@@ -10,6 +10,7 @@ import { textOf } from '../../../services/text';
 import { Shadows } from '../../../constants/Spacing';
 import { Pictures } from '../../../content/pictures';
 import { FontSize } from '../../../constants/Typography';
+import { Spacing } from '../../../constants/Spacing';
 
 const defaultPerson = Pictures.defaultPerson;
 
@@ -51,14 +52,19 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     borderWidth: 1,
     borderColor: Colors.grey_Border,
-    padding: 14,
-    marginHorizontal: 16,
-    marginVertical: 8,
+    padding: Spacing.mdPlus,
+    marginHorizontal: Spacing.lg,
+    marginVertical: Spacing.sm,
     ...Shadows.faint,
   },
   texts: { flex: 1 },
   number: { fontFamily: Fonts.semiBold, fontSize: FontSize.body, color: Colors.dark_pink },
-  name: { fontFamily: Fonts.bold, fontSize: FontSize.xxl, color: Colors.black, marginBottom: 4 },
+  name: {
+    fontFamily: Fonts.bold,
+    fontSize: FontSize.xxl,
+    color: Colors.black,
+    marginBottom: Spacing.xs,
+  },
   line: {
     fontFamily: Fonts.regular,
     fontSize: FontSize.sm,
@@ -66,21 +72,21 @@ const styles = StyleSheet.create({
     marginVertical: 1,
   },
   row: { flexDirection: 'row', flexWrap: 'wrap' },
-  gap: { marginRight: 14 },
+  gap: { marginRight: Spacing.mdPlus },
   badge: {
     alignSelf: 'flex-start',
     backgroundColor: Colors.grey_Border,
     borderRadius: 10,
-    paddingHorizontal: 10,
-    paddingVertical: 2,
-    marginVertical: 4,
+    paddingHorizontal: Spacing.smPlus,
+    paddingVertical: Spacing.xxs,
+    marginVertical: Spacing.xs,
   },
   badgeText: { fontFamily: Fonts.medium, fontSize: FontSize.xs, color: Colors.inputgrey },
   picture: {
     width: 64,
     height: 64,
     borderRadius: 32,
-    marginLeft: 10,
+    marginLeft: Spacing.smPlus,
     backgroundColor: Colors.grey_Border,
   },
 });

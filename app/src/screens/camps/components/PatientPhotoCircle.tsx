@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { CustomImage } from '../../../components/CustomImage';
 import { Colors } from '../../../constants/Colors';
 import { Pictures } from '../../../content/pictures';
+import { Spacing } from '../../../constants/Spacing';
 
 const defaultPerson = Pictures.defaultPerson;
 const cameraBadge = Pictures.cameraBadge;
@@ -46,7 +47,7 @@ export function PatientPhotoCircle({
 }
 
 const styles = StyleSheet.create({
-  wrap: { alignSelf: 'center', width: 120, height: 120, marginVertical: 16 },
+  wrap: { alignSelf: 'center', width: 120, height: 120, marginVertical: Spacing.lg },
   circle: {
     width: 120,
     height: 120,

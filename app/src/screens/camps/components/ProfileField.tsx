@@ -5,6 +5,7 @@ import { SimpleTextInput } from '../../../components/SimpleTextInput';
 import { Colors } from '../../../constants/Colors';
 import { Fonts } from '../../../constants/Fonts';
 import { FontSize } from '../../../constants/Typography';
+import { Spacing } from '../../../constants/Spacing';
 
 type InputProps = React.ComponentProps<typeof SimpleTextInput>;
 
@@ -19,11 +20,11 @@ export function ProfileField({ label, ...input }: { label: string } & InputProps
 }
 
 const styles = StyleSheet.create({
-  field: { marginTop: 6 },
+  field: { marginTop: Spacing.xsPlus },
   label: {
     fontFamily: Fonts.medium,
     fontSize: FontSize.body,
     color: Colors.inputgrey,
-    marginLeft: 4,
+    marginLeft: Spacing.xs,
   },
 });

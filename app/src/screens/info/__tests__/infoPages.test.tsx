@@ -3,32 +3,25 @@ import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { ApiClient } from '../../../services/ApiClient';
-import { networkErrorRecord, type ResponseCallback } from '../../../services/request';
+import { networkErrorRecord } from '../../../services/request';
 import type { ResponseEnvelope } from '../../../services/envelope';
+import { fakeServer } from '../../../../test/fakeServer';
+import { settle as settleRequests } from '../../../../test/screenKit';
 import AboutUs from '../AboutUs';
 import ContactUs from '../ContactUs';
 import PrivacyPolicy from '../PrivacyPolicy';
 import TermsCondition from '../TermsCondition';
 import { ABOUT_HTML_PREFIX, HTML_PREFIX } from '../settingsContent';
 
-jest.mock('../../../services/ApiClient', () => ({ ApiClient: { getResponse: jest.fn() } }));
-const getResponse = jest.mocked(ApiClient.getResponse);
 type Answer = { data: ResponseEnvelope } | { offline: true };
 
-/** Each request is answered with the next of `answers`, after the caller's step. */
-function answerWith(...answers: Answer[]) {
-  getResponse.mockImplementation((_path, _body, _method, callback) => {
-    const answer = answers.shift();
-    const cb = callback as ResponseCallback;
-    setTimeout(() => {
-      if (!answer || 'offline' in answer) {
-        cb(undefined, networkErrorRecord());
-      } else {
-        cb(answer.data, undefined);
-      }
-    }, 0);
-  });
+let server: ReturnType<typeof fakeServer>;
+let answers: Answer[] = [];
+let answered = 0;
+
+/** The held requests get the next of `answers` in turn, once the page has sent them. */
+function answerWith(...next: Answer[]) {
+  answers = next;
 }
 
 const settings = (
@@ -65,11 +58,21 @@ async function settle() {
   await act(async () => {
     jest.runAllTimers();
   });
+  await settleRequests();
+  for (const request of server.sent.slice(answered)) {
+    answered++;
+    const answer = answers.shift();
+    await (!answer || 'offline' in answer
+      ? request.reply(undefined, networkErrorRecord())
+      : request.reply(answer.data));
+  }
 }
 
 beforeEach(() => {
   jest.useFakeTimers();
-  getResponse.mockReset();
+  server = fakeServer();
+  answers = [];
+  answered = 0;
 });
 afterEach(() => jest.useRealTimers());
 
@@ -77,7 +80,8 @@ describe('information pages', () => {
   it('asks api/settings by GET with no body', async () => {
     answerWith(settings({ about_us: '<p>We</p>' }));
     await open('AboutUs');
-    expect(getResponse).toHaveBeenCalledWith('api/settings', {}, 'get', expect.any(Function));
+    expect(server.sent).toHaveLength(1);
+    expect(server.last()).toMatchObject({ path: 'api/settings', method: 'get', body: undefined });
   });
 
   it('shows "Error loading About Us" while offline', async () => {
@@ -123,7 +127,7 @@ describe('information pages', () => {
       await act(async () => navigation.navigate('Other'));
       await act(async () => navigation.goBack());
       await settle();
-      expect(getResponse).toHaveBeenCalledTimes(visit);
+      expect(server.to('api/settings')).toHaveLength(visit);
       expect(screen.getByText(HTML_PREFIX + '<p>New</p>')).toBeOnTheScreen();
     }
   });

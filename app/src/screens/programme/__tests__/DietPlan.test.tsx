@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import { navigationRef } from '../../../app/NavigationService';
 import DietPlan from '../DietPlan';
-import { clockAt, fakeServer, fill, renderStack } from './kit';
+import { clockAt, fakeServer, fill, renderSignedIn } from './kit';
 
 const Blank = () => null;
 const week = Array.from({ length: 7 }, (_, i) => ({ id: 101 + i, day: i + 1 }));
@@ -11,7 +11,7 @@ const slots = (...done: number[]) =>
 
 async function open(completions: object[]) {
   const server = fakeServer();
-  await renderStack(
+  await renderSignedIn(
     { 'Diet Plan': DietPlan, 'Veg Diet Plan': Blank, 'Non Veg Diet Plan': Blank },
     'Diet Plan',
   );

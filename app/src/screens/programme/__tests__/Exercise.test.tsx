@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList, StyleSheet } from 'react-native';
 import { navigationRef } from '../../../app/NavigationService';
 import Exercise from '../Exercise';
-import { clockAt, fakeServer, fill, renderStack } from './kit';
+import { clockAt, fakeServer, fill, renderSignedIn } from './kit';
 
 const Blank = () => null;
 const cycle = Array.from({ length: 10 }, (_, i) => ({
@@ -16,7 +16,7 @@ const done = (...flags: number[]) => flags.map(stepStatus => ({ stepStatus }));
 
 async function open(completions: object[]) {
   const server = fakeServer();
-  await renderStack({ Exercise, ExerciseStep: Blank }, 'Exercise');
+  await renderSignedIn({ Exercise, ExerciseStep: Blank }, 'Exercise');
   expect(screen.getByText('No Data Found.')).toBeTruthy();
   expect(server.last('api/list_ExerciseCompletedInMonth').path).toBe(
     'api/list_ExerciseCompletedInMonth?patient_id=57&month=3&year=2024',

@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { renderStack as renderScreens } from '../../../../test/screenKit';
+import { renderStack } from '../../../../test/screenKit';
 
 export { settle } from '../../../../test/screenKit';
 import { StorageKeys } from '../../../constants/StorageKeys';
@@ -9,13 +9,13 @@ import { LocalStore } from '../../../services/LocalStore';
 export { fakeServer } from '../../../../test/fakeServer';
 
 /** Renders screens in one stack bound to the app's navigation reference, signed in as patient 57. */
-export async function renderStack(
+export async function renderSignedIn(
   screens: Record<string, React.ComponentType<never>>,
   initial: string,
   params?: object,
 ) {
   await LocalStore.saveData(StorageKeys.patient_id, '57');
-  return renderScreens(screens, initial, params);
+  return renderStack(screens, initial, params);
 }
 
 export const fill = (element: { props: { style?: StyleProp<ViewStyle> } }) =>

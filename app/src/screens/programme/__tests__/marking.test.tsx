@@ -6,7 +6,7 @@ import type { RequestError } from '../../../services/request';
 import NonVegDiet from '../NonVegDiet';
 import VegDiet from '../VegDiet';
 import ExerciseSteps from '../ExerciseSteps';
-import { clockAt, fakeServer, renderStack, settle } from './kit';
+import { clockAt, fakeServer, renderSignedIn, settle } from './kit';
 
 jest.mock('../../../platform/alert', () => ({
   showSystemAlert: jest.fn(),
@@ -45,14 +45,20 @@ async function openDiet(
 ) {
   const server = fakeServer();
   const name = type === 1 ? 'Veg Diet Plan' : 'Non Veg Diet Plan';
-  await renderStack({ [name]: Screen }, name, { item: 3, type, index: day, month: 3, year: 2024 });
+  await renderSignedIn({ [name]: Screen }, name, {
+    item: 3,
+    type,
+    index: day,
+    month: 3,
+    year: 2024,
+  });
   await server.last('api/diet_plan').reply({ status: 200, data: meals });
   return server;
 }
 
 async function openSteps(day: number, month = 1, year = 2025) {
   const server = fakeServer();
-  await renderStack({ ExerciseStep: ExerciseSteps }, 'ExerciseStep', {
+  await renderSignedIn({ ExerciseStep: ExerciseSteps }, 'ExerciseStep', {
     day_id: 4,
     exercise_id: 9,
     index: day,

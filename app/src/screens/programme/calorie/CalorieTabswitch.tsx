@@ -4,6 +4,7 @@ import { SegmentedControl, type Segment } from '../../../components/SegmentedCon
 import { Colors } from '../../../constants/Colors';
 import { Pictures } from '../../../content/pictures';
 import type { CalorieGroupKey } from './categories';
+import { Spacing } from '../../../constants/Spacing';
 
 const segment = (
   key: CalorieGroupKey,
@@ -38,6 +39,11 @@ export function CalorieTabswitch({ onTabChange }: { onTabChange: (key: CalorieGr
 }
 
 const styles = StyleSheet.create({
-  row: { marginHorizontal: 16, marginTop: 12, marginBottom: 4, borderRadius: 12 },
-  picture: { marginRight: 6 },
+  row: {
+    marginHorizontal: Spacing.lg,
+    marginTop: Spacing.md,
+    marginBottom: Spacing.xs,
+    borderRadius: 12,
+  },
+  picture: { marginRight: Spacing.xsPlus },
 });

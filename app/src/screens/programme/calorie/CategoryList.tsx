@@ -14,6 +14,7 @@ import {
 } from './categories';
 import { Shadows } from '../../../constants/Spacing';
 import { FontSize } from '../../../constants/Typography';
+import { Spacing } from '../../../constants/Spacing';
 
 function openCategory(category: FoodCategory) {
   NavigationService.navigate(Routes.vegCalorie, {
@@ -69,7 +70,7 @@ export function Other() {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },
+  content: { paddingHorizontal: Spacing.lg, paddingTop: Spacing.sm, paddingBottom: Spacing.xxl },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -77,18 +78,18 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     borderWidth: 1,
     borderColor: Colors.grey_Border,
-    paddingVertical: 12,
-    paddingLeft: 16,
-    paddingRight: 10,
-    marginTop: 12,
+    paddingVertical: Spacing.md,
+    paddingLeft: Spacing.lg,
+    paddingRight: Spacing.smPlus,
+    marginTop: Spacing.md,
     ...Shadows.faint,
   },
-  texts: { flex: 1, paddingRight: 10 },
+  texts: { flex: 1, paddingRight: Spacing.smPlus },
   title: {
     fontFamily: Fonts.bold,
     fontSize: FontSize.xxl,
     color: Colors.black,
   },
-  subTitle: { fontSize: FontSize.sm, color: Colors.grey2, marginTop: 2 },
+  subTitle: { fontSize: FontSize.sm, color: Colors.grey2, marginTop: Spacing.xxs },
   picture: { width: 84, height: 84, borderRadius: 0 },
 });

@@ -6,6 +6,7 @@ import { Fonts } from '../../../constants/Fonts';
 import type { FoodRow } from '../../../content/calories';
 import { numberText } from './categories';
 import { FontSize } from '../../../constants/Typography';
+import { Spacing } from '../../../constants/Spacing';
 
 const LABELS = ['Food', 'Fat', 'Cholesterol', 'Calories'] as const;
 // Share of the card's width per column: food, fat, cholesterol, calories.
@@ -53,10 +54,10 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     borderWidth: 1,
     borderColor: Colors.grey_Border,
-    marginHorizontal: 12,
-    marginTop: 12,
-    paddingVertical: 10,
-    paddingHorizontal: 6,
+    marginHorizontal: Spacing.md,
+    marginTop: Spacing.md,
+    paddingVertical: Spacing.smPlus,
+    paddingHorizontal: Spacing.xsPlus,
   },
   line: { flexDirection: 'row', alignItems: 'flex-start' },
   cell: { paddingHorizontal: 3, alignItems: 'center' },
@@ -64,9 +65,9 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     backgroundColor: Colors.dark_pink,
     borderRadius: 999,
-    paddingVertical: 4,
-    paddingHorizontal: 6,
-    marginBottom: 8,
+    paddingVertical: Spacing.xs,
+    paddingHorizontal: Spacing.xsPlus,
+    marginBottom: Spacing.sm,
   },
   pillText: {
     color: Colors.white,

@@ -4,6 +4,7 @@ import { CustomText } from '../../../components/CustomText';
 import { Colors } from '../../../constants/Colors';
 import { Fonts } from '../../../constants/Fonts';
 import { FontSize } from '../../../constants/Typography';
+import { Spacing } from '../../../constants/Spacing';
 
 export interface CircleMark {
   label: string;
@@ -30,7 +31,7 @@ export function Circles({ marks, testID }: { marks: readonly CircleMark[]; testI
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 10 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', marginTop: Spacing.smPlus },
   circle: {
     width: 32,
     height: 32,
@@ -38,8 +39,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 6,
-    marginBottom: 4,
+    marginRight: Spacing.xsPlus,
+    marginBottom: Spacing.xs,
   },
   done: { backgroundColor: 'green', borderColor: Colors.white },
   open: { backgroundColor: Colors.white, borderColor: Colors.black },

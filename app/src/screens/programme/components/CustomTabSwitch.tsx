@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { SegmentedControl, type Segment } from '../../../components/SegmentedControl';
 import { Colors } from '../../../constants/Colors';
 import { Pictures } from '../../../content/pictures';
+import { Spacing } from '../../../constants/Spacing';
 
 export type DietPaneKey = 'veg' | 'nonveg';
 
@@ -25,6 +26,6 @@ export function CustomTabSwitch({ onTabChange }: { onTabChange: (key: DietPaneKe
 }
 
 const styles = StyleSheet.create({
-  row: { marginHorizontal: 16, marginTop: 12, borderRadius: 12 },
-  picture: { marginRight: 8 },
+  row: { marginHorizontal: Spacing.lg, marginTop: Spacing.md, borderRadius: 12 },
+  picture: { marginRight: Spacing.sm },
 });

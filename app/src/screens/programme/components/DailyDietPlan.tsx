@@ -14,6 +14,7 @@ import { removeHtmlTags } from './menuText';
 import { useDayMarks } from './useDayMarks';
 import { Screen } from '../../../components/Screen';
 import { FontSize } from '../../../constants/Typography';
+import { Spacing } from '../../../constants/Spacing';
 
 /** The twins differ only in their load entry (same path). */
 export const DAILY_DIET = {
@@ -83,18 +84,18 @@ export function DailyDietPlan({
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 16 },
+  list: { padding: Spacing.lg },
   card: {
     backgroundColor: Colors.white,
     borderRadius: 14,
     borderWidth: 1,
     borderColor: Colors.grey_Border,
-    padding: 14,
-    marginBottom: 12,
+    padding: Spacing.mdPlus,
+    marginBottom: Spacing.md,
   },
   title: { fontFamily: Fonts.bold, fontSize: FontSize.lgPlus },
   time: { color: Colors.grey1, fontSize: FontSize.sm },
-  body: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 4 },
-  menu: { flex: 1, fontSize: FontSize.body, marginRight: 10 },
-  picture: { width: 90, height: 90, marginTop: 12 },
+  body: { flexDirection: 'row', alignItems: 'flex-start', marginTop: Spacing.xs },
+  menu: { flex: 1, fontSize: FontSize.body, marginRight: Spacing.smPlus },
+  picture: { width: 90, height: 90, marginTop: Spacing.md },
 });

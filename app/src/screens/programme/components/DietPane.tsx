@@ -32,6 +32,7 @@ import { Circles } from './Circles';
 import type { DietPaneKey } from './CustomTabSwitch';
 import { Pictures } from '../../../content/pictures';
 import { FontSize } from '../../../constants/Typography';
+import { Spacing } from '../../../constants/Spacing';
 
 export const MEAL_SLOTS = ['M', 'B', 'MM', 'L', 'E', 'LE', 'D', 'PD'] as const;
 
@@ -208,14 +209,19 @@ const looks = StyleSheet.create({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  heading: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 16, marginVertical: 12 },
+  heading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: Spacing.lg,
+    marginVertical: Spacing.md,
+  },
   headingText: { fontFamily: Fonts.semiBold, fontSize: FontSize.lg },
-  headingIcon: { width: 20, height: 20, marginLeft: 8, borderRadius: 0 },
-  listContent: { paddingHorizontal: 16, paddingBottom: 24 },
+  headingIcon: { width: 20, height: 20, marginLeft: Spacing.sm, borderRadius: 0 },
+  listContent: { paddingHorizontal: Spacing.lg, paddingBottom: Spacing.xxl },
   card: {
     marginBottom: CARD_GAP,
     borderRadius: 14,
-    padding: 12,
+    padding: Spacing.md,
     borderWidth: 1,
     borderColor: Colors.grey_Border,
     overflow: 'hidden',
@@ -230,14 +236,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   picture: { width: 64, height: 64, borderRadius: 0 },
-  texts: { flex: 1, marginLeft: 12 },
+  texts: { flex: 1, marginLeft: Spacing.md },
   title: { fontFamily: Fonts.bold, fontSize: FontSize.xl },
-  line: { fontSize: FontSize.body, marginTop: 2 },
-  completed: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  line: { fontSize: FontSize.body, marginTop: Spacing.xxs },
+  completed: { flexDirection: 'row', alignItems: 'center', marginTop: Spacing.xs },
   completedText: {
     fontFamily: Fonts.bold,
     color: Colors.white,
-    marginRight: 6,
+    marginRight: Spacing.xsPlus,
     fontSize: FontSize.md,
   },
 });

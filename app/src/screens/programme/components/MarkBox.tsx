@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { CheckBox } from '../../../components/CheckBox';
 import { Colors } from '../../../constants/Colors';
+import { Spacing } from '../../../constants/Spacing';
 
 /** The "Select Diet" / "Done" check box of a card; every tap asks to mark (there is no unmark). */
 export function MarkBox({
@@ -24,4 +25,4 @@ export function MarkBox({
   );
 }
 
-const styles = StyleSheet.create({ box: { marginTop: 10 } });
+const styles = StyleSheet.create({ box: { marginTop: Spacing.smPlus } });

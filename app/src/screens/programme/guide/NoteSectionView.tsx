@@ -5,6 +5,7 @@ import { Colors } from '../../../constants/Colors';
 import { Fonts } from '../../../constants/Fonts';
 import { BULLET, type NoteSection } from '../../../content/notes';
 import { FontSize } from '../../../constants/Typography';
+import { Spacing } from '../../../constants/Spacing';
 
 /** A heading, as a filled band or underlined, over one justified block of text. */
 export function NoteSectionView({ section, index }: { section: NoteSection; index: number }) {
@@ -40,14 +41,14 @@ export function NoteSectionView({ section, index }: { section: NoteSection; inde
 }
 
 const styles = StyleSheet.create({
-  section: { marginTop: 18 },
+  section: { marginTop: Spacing.lgPlus },
   band: {
     alignSelf: 'stretch',
-    marginHorizontal: 10,
+    marginHorizontal: Spacing.smPlus,
     backgroundColor: Colors.dark_pink,
     borderRadius: 18,
-    paddingVertical: 10,
-    paddingHorizontal: 12,
+    paddingVertical: Spacing.smPlus,
+    paddingHorizontal: Spacing.md,
   },
   bandText: {
     color: Colors.white,
@@ -59,8 +60,8 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     borderBottomWidth: 3,
     borderBottomColor: Colors.primary,
-    paddingBottom: 2,
-    marginHorizontal: 16,
+    paddingBottom: Spacing.xxs,
+    marginHorizontal: Spacing.lg,
   },
   underlinedText: {
     color: Colors.primary,
@@ -75,7 +76,7 @@ const styles = StyleSheet.create({
     color: Colors.inputgrey,
   },
   // One empty line between blocks, as the notes were written.
-  block: { marginHorizontal: 18, marginTop: 23 },
+  block: { marginHorizontal: Spacing.lgPlus, marginTop: 23 },
   item: { flexDirection: 'row' },
   bullet: { textAlign: 'left', width: 20 },
   itemText: { flex: 1 },

@@ -6,6 +6,7 @@ import { Colors } from '../../../constants/Colors';
 import { Fonts } from '../../../constants/Fonts';
 import type { GuideStep } from './steps';
 import { FontSize } from '../../../constants/Typography';
+import { Spacing } from '../../../constants/Spacing';
 
 /** How far each panel reaches under the one before it. */
 export const PANEL_OVERLAP = 34;
@@ -37,7 +38,7 @@ export function StepPanel({
         style={styles.fill}
         imageStyle={styles.image}
       >
-        <View style={[styles.inner, !first && { paddingTop: PANEL_OVERLAP + 6 }]}>
+        <View style={[styles.inner, !first && { paddingTop: PANEL_OVERLAP + Spacing.xsPlus }]}>
           <CustomText style={[styles.number, !first && { top: PANEL_OVERLAP }]}>
             {step.number}
           </CustomText>
@@ -51,16 +52,22 @@ export function StepPanel({
 
 const styles = StyleSheet.create({
   panel: {
-    marginHorizontal: 16,
+    marginHorizontal: Spacing.lg,
     borderRadius: 24,
     overflow: 'hidden',
     backgroundColor: Colors.primary,
   },
-  firstPanel: { height: 220, marginTop: 8 },
+  firstPanel: { height: 220, marginTop: Spacing.sm },
   laterPanel: { height: 256, marginTop: -PANEL_OVERLAP },
   fill: { flex: 1 },
   image: { borderRadius: 24 },
-  inner: { flex: 1, paddingTop: 8, paddingHorizontal: 8, paddingBottom: 14, alignItems: 'center' },
+  inner: {
+    flex: 1,
+    paddingTop: Spacing.sm,
+    paddingHorizontal: Spacing.sm,
+    paddingBottom: Spacing.mdPlus,
+    alignItems: 'center',
+  },
   number: {
     position: 'absolute',
     left: 18,
@@ -70,13 +77,13 @@ const styles = StyleSheet.create({
     lineHeight: 56,
     color: Colors.white,
   },
-  picture: { width: 110, height: 100, marginTop: 10, borderRadius: 0 },
+  picture: { width: 110, height: 100, marginTop: Spacing.smPlus, borderRadius: 0 },
   text: {
     color: Colors.white,
     textAlign: 'center',
     fontSize: FontSize.sm,
     lineHeight: 20,
-    marginTop: 8,
+    marginTop: Spacing.sm,
     fontFamily: Fonts.medium,
   },
 });

@@ -1,9 +1,11 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text as SvgText } from 'react-native-svg';
 import type { BodyEntry } from '../../../../services/api/body';
 import type { WeightEntry } from '../../../../services/api/weights';
 import WeightManagement from '../../WeightManagement';
 import { fakeServer, renderStack, settle, signInPatient } from '../../__tests__/BodyTestKit';
-import { girthChartData, readFigure, valueTicks, weightChartData } from '../chartData';
+import { WeightChart } from '../../components/WeightChart';
+import { fitLabels, girthChartData, readFigure, valueTicks, weightChartData } from '../chartData';
 
 jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
 
@@ -129,6 +131,51 @@ describe('girth chart data', () => {
     ['a second entry without a week', [body('1', { chest: '36' }), body(null, { chest: '35' })]],
   ])('draws nothing with %s', (_name, entries) => {
     expect(girthChartData(entries)).toBeNull();
+  });
+});
+
+describe('date labels', () => {
+  const closeDates = [
+    weight('2025-01-01', '78'),
+    weight('2025-01-30', '77'),
+    weight('2025-01-31', '76.5'),
+  ];
+  // 300 px for 30 days: 30 Jan and 31 Jan stand 10 px apart.
+  const at = (x: number) => 44 + (x / 30) * 300;
+
+  it.each([
+    ['close dates: the first and the latest only', closeDates, ['1 Jan', '31 Jan']],
+    [
+      'spread dates: all three',
+      [weight('2025-01-01', '78'), weight('2025-01-16', '77'), weight('2025-01-31', '76.5')],
+      ['1 Jan', '16 Jan', '31 Jan'],
+    ],
+    [
+      'a middle close to the first',
+      [weight('2025-01-01', '78'), weight('2025-01-02', '77'), weight('2025-01-31', '76.5')],
+      ['1 Jan', '31 Jan'],
+    ],
+  ])('keeps, with %s', (_name, entries, texts) => {
+    const labels = weightChartData(entries)!.xLabels;
+    expect(fitLabels(labels, at).map(l => l.text)).toEqual(texts);
+  });
+
+  it('keeps week labels a gap apart, the last one always', () => {
+    const weeks = [1, 2, 3, 4, 5, 6].map(x => ({ x, text: `W${x}` }));
+    // 25 px a week.
+    expect(fitLabels(weeks, x => x * 25).map(l => l.text)).toEqual(['W1', 'W3', 'W6']);
+  });
+
+  it('draws the close dates without the one that would overlap', () => {
+    render(<WeightChart entries={closeDates} />);
+    const chart = screen.getByTestId('weight-chart');
+    fireEvent(chart.children[0] as never, 'layout', {
+      nativeEvent: { layout: { width: 360, height: 170 } },
+    });
+    // SVG text is no host text: read what each text element draws.
+    const drawn = screen.UNSAFE_getAllByType(SvgText).map(node => node.props.children);
+    expect(drawn).toEqual(expect.arrayContaining(['1 Jan', '31 Jan', '76.5 kg']));
+    expect(drawn).not.toContain('30 Jan');
   });
 });
 
