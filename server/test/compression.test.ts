@@ -154,7 +154,7 @@ describe('compression', () => {
     },
   );
 
-  it.each([{}, { 'accept-encoding': 'br, gzip' }])(
+  it.each<Record<string, string>>([{}, { 'accept-encoding': 'br, gzip' }])(
     'a picture goes as it is, without Vary (%j)',
     async (headers: Record<string, string>) => {
       const res = await t.app.inject({ url: '/assets/logo-Dp3kQ9xZ.png', headers });
