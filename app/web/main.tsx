@@ -1,7 +1,7 @@
 import { AppRegistry } from 'react-native';
 import App from '../src/app/App';
 import { preloadAtStart } from '../src/app/screens.web';
-import { whenStartScreenDrawn } from '../src/platform/startScreen/index.web';
+import { preloadNextScreen, whenStartScreenDrawn } from '../src/platform/startScreen/index.web';
 import appJson from '../app.json';
 import './fonts.css';
 import './start.css';
@@ -9,4 +9,7 @@ import './start.css';
 AppRegistry.registerComponent(appJson.name, () => App);
 AppRegistry.runApplication(appJson.name, { rootTag: document.getElementById('root') });
 // Once the start screen is on view (its timer running), so its own drawing goes first.
-void whenStartScreenDrawn().then(preloadAtStart);
+void whenStartScreenDrawn().then(() => {
+  preloadNextScreen();
+  preloadAtStart();
+});

@@ -2,9 +2,14 @@ import type { HtmlTagDescriptor, Plugin } from 'vite';
 
 /*
  * Start-up hints in index.html. The start screen shows for one second whatever happens;
- * the sign-in screen's code, pictures and fonts are fetched meanwhile (at low priority, so
- * the start screen's own files go first) instead of after it.
+ * the sign-in screen's code, pictures and fonts are fetched meanwhile instead of after it.
+ * Only the start screen's own picture is hinted as a link: the sign-in's files are listed
+ * in a data block the app turns into links once the start screen is drawn, so they do not
+ * compete with the first script.
  */
+
+/** The id of the data block listing the sign-in's files (read by the app's start screen). */
+export const LATER_PRELOADS_ID = 'later-preloads';
 
 interface ChunkLike {
   type: 'chunk';
@@ -52,7 +57,7 @@ export function preloadHints({ area, fonts }: { area: RegExp; fonts: RegExp }): 
           throw new Error('preload-hints: entry or sign-in chunk not found');
         }
         const first = new Set(closure(bundle, entry.fileName).map(chunk => chunk.fileName));
-        const later = closure(bundle, target.fileName).filter(c => !first.has(c.fileName));
+        const laterChunks = closure(bundle, target.fileName).filter(c => !first.has(c.fileName));
         const assets = (list: ChunkLike[]) =>
           list.flatMap(chunk => [...(chunk.viteMetadata?.importedAssets ?? [])]);
         const css = [...(entry.viteMetadata?.importedCss ?? [])]
@@ -69,27 +74,30 @@ export function preloadHints({ area, fonts }: { area: RegExp; fonts: RegExp }): 
           injectTo: 'head',
         });
         const startPictures = assets([...first].map(name => bundle[name] as ChunkLike));
+        const later: Record<string, string>[] = [
+          ...laterChunks.map(chunk => ({ rel: 'modulepreload', href: `/${chunk.fileName}` })),
+          ...[...new Set(assets(laterChunks))]
+            .filter(name => IMAGE.test(name) && !startPictures.includes(name))
+            .map(name => ({ rel: 'preload', as: 'image', href: `/${name}` })),
+          ...[...new Set(fontFiles)].map(name => ({
+            rel: 'preload',
+            as: 'font',
+            type: 'font/woff2',
+            href: `/${name}`,
+            crossorigin: '',
+          })),
+        ];
         const tags: HtmlTagDescriptor[] = [
           ...startPictures
             .filter(name => IMAGE.test(name))
             .map(name => link({ rel: 'preload', as: 'image', href: `/${name}` })),
-          ...later.map(chunk =>
-            link({ rel: 'modulepreload', href: `/${chunk.fileName}`, fetchpriority: 'low' }),
-          ),
-          ...[...new Set(assets(later))]
-            .filter(name => IMAGE.test(name) && !startPictures.includes(name))
-            .map(name =>
-              link({ rel: 'preload', as: 'image', href: `/${name}`, fetchpriority: 'low' }),
-            ),
-          ...[...new Set(fontFiles)].map(name =>
-            link({
-              rel: 'preload',
-              as: 'font',
-              type: 'font/woff2',
-              href: `/${name}`,
-              crossorigin: true,
-            }),
-          ),
+          {
+            tag: 'script',
+            attrs: { type: 'application/json', id: LATER_PRELOADS_ID },
+            // "<" escaped, so no file name can end the block early.
+            children: JSON.stringify(later).replace(/</g, '\\u003c'),
+            injectTo: 'body',
+          },
         ];
         return tags;
       },

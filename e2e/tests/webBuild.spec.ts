@@ -74,7 +74,8 @@ test('the built files travel compressed and the hashed ones are cached for good'
   const index = await request.get('/', { headers: { 'accept-encoding': 'br, gzip' } });
   expect(index.headers()['cache-control']).toBe('no-cache');
   const html = await index.text();
-  const assets = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.(?:js|css))"/g)].map(
+  // Tags, and the files listed for after the start screen ("href":"…").
+  const assets = [...html.matchAll(/(?:src|href)"?[=:]"(\/assets\/[^"]+\.(?:js|css))"/g)].map(
     match => match[1]!,
   );
   expect(assets.length).toBeGreaterThan(2);
@@ -90,14 +91,8 @@ test('the built files travel compressed and the hashed ones are cached for good'
   }
 });
 
-test('the first script carries the start screen alone; the sign-in is fetched ahead', async ({
-  request,
-}) => {
+test('the first script carries the start screen alone', async ({ request }) => {
   const html = await (await request.get('/')).text();
-  const hints = (kind: string) =>
-    [...html.matchAll(new RegExp(`<link rel="${kind}"[^>]*href="(/assets/[^"]+)"`, 'g'))].map(
-      match => match[1]!,
-    );
   const entry = /<script[^>]* src="(\/assets\/[^"]+\.js)"/.exec(html)![1]!;
   const first = await (await request.get(entry)).text();
   // Only the start screen's logo among the pictures; no area's screens.
@@ -105,23 +100,25 @@ test('the first script carries the start screen alone; the sign-in is fetched ah
     first.match(/assets\/[\w-]+\.png/g)?.map(name => name.replace(/-[\w-]+\.png$/, '')),
   ).toEqual(['assets/logo']);
   expect(first).not.toContain('Enter your mobile number');
-  expect(hints('modulepreload').some(file => /\/auth-[\w-]+\.js$/.test(file))).toBe(true);
-  const pictures = hints('preload').filter(file => file.endsWith('.png'));
-  expect(pictures.some(file => file.includes('/patientlogo-'))).toBe(true);
-  const fonts = hints('preload').filter(file => file.endsWith('.woff2'));
-  expect(fonts.filter(file => file.includes('poppins-latin-'))).toHaveLength(4);
-  expect(fonts.some(file => file.includes('MaterialDesignIcons'))).toBe(true);
 });
 
-test('the sign-in is fetched during the start screen, the role areas once it shows', async ({
+test("the sign-in's code, pictures and fonts are fetched during the start screen, the role areas once it shows", async ({
   page,
 }) => {
   const fetched: string[] = [];
   page.on('request', request => fetched.push(new URL(request.url()).pathname));
   const chunks = (area: string) =>
     fetched.filter(file => new RegExp(`^/assets/${area}-[\\w-]+\\.js$`).test(file));
+  const ahead = () => ({
+    chunk: chunks('auth').length,
+    picture: fetched.some(file => /^\/assets\/patientlogo-[\w-]+\.png$/.test(file)),
+    textFonts: new Set(
+      fetched.filter(file => /\/poppins-latin-\d+-normal-[\w-]+\.woff2$/.test(file)),
+    ).size,
+    iconFont: fetched.some(file => /\/MaterialDesignIcons-[\w-]+\.woff2$/.test(file)),
+  });
   await page.goto('/');
-  await expect.poll(() => chunks('auth').length).toBe(1);
+  await expect.poll(ahead).toEqual({ chunk: 1, picture: true, textFonts: 4, iconFont: true });
   // Still the start screen: its second has not run out.
   await expect(page.getByPlaceholder('Enter your mobile number')).toHaveCount(0);
   await expect(page.getByPlaceholder('Enter your mobile number')).toBeVisible();

@@ -75,12 +75,22 @@ const DIALOG_TITLES: Record<Which, string> = {
   privacy: AppStrings.screens.appStrings.privacy_policy,
 };
 
+// On the web the texts wait for the screen's first frame: asking for them re-renders the
+// screen before it is drawn, which holds that frame back.
+const loadSettingsAfterPaint: typeof loadSettings =
+  Platform.OS === 'web'
+    ? async send => {
+        await new Promise(resolve => requestAnimationFrame(() => setTimeout(resolve, 0)));
+        return loadSettings(send);
+      }
+    : loadSettings;
+
 /**
  * The terms and privacy texts, fetched at every focus (kept as they were when a fetch
  * fails), and the two dialogs that show them.
  */
 export function useContentDialogs() {
-  const { data: texts } = useFocusRequest(loadSettings, undefined);
+  const { data: texts } = useFocusRequest(loadSettingsAfterPaint, undefined);
   const [open, setOpen] = useState<Which | null>(null);
   const content: Record<Which, string | undefined> = {
     terms: texts ? settingText(texts, 'terms_conditions') : undefined,
