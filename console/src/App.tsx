@@ -13,6 +13,8 @@ import { DoctorPage } from './pages/Doctor';
 import { InfoPagesPage } from './pages/InfoPages';
 import { PatientsPage } from './pages/Patients';
 import { AuditPage } from './pages/Audit';
+import { Loading, NotFoundPage } from './components/PageState';
+import { NAV, sectionTitle } from './nav';
 
 // The charts library is loaded only with the pages that draw charts.
 const DashboardPage = lazy(() =>
@@ -20,20 +22,13 @@ const DashboardPage = lazy(() =>
 );
 const PatientPage = lazy(() => import('./pages/Patient').then(m => ({ default: m.PatientPage })));
 
-const NAV = [
-  ['/', 'Dashboard'],
-  ['/camps', 'Camps'],
-  ['/employees', 'Employees'],
-  ['/password-requests', 'Password requests'],
-  ['/doctors', 'Doctors'],
-  ['/patients', 'Patients'],
-  ['/pages', 'Information pages'],
-  ['/audit', 'Audit trail'],
-] as const;
-
 export function App() {
   const [user, setUser] = useState<OfficeUser | null | undefined>(undefined);
   const location = useLocation();
+
+  useEffect(() => {
+    if (user !== undefined) document.title = sectionTitle(location.pathname, user !== null);
+  }, [location.pathname, user]);
 
   useEffect(() => {
     api<{ user: OfficeUser }>('/session').then(
@@ -49,7 +44,13 @@ export function App() {
     api('/session', 'DELETE').finally(() => setUser(null));
   }, []);
 
-  if (user === undefined) return <p className="loading-page">Loading…</p>;
+  if (user === undefined) {
+    return (
+      <div className="loading-page">
+        <Loading />
+      </div>
+    );
+  }
   if (user === null) {
     return (
       <Routes>
@@ -91,7 +92,7 @@ export function App() {
           </ul>
         </nav>
         <main id="main" className="content">
-          <Suspense fallback={<p>Loading…</p>}>
+          <Suspense fallback={<Loading />}>
             <Routes>
               <Route path="/" element={<DashboardPage />} />
               <Route path="/camps" element={<CampsPage />} />
@@ -106,7 +107,7 @@ export function App() {
               <Route path="/pages" element={<InfoPagesPage />} />
               <Route path="/audit" element={<AuditPage />} />
               <Route path="/sign-in" element={<Navigate to="/" replace />} />
-              <Route path="*" element={<p>This page does not exist.</p>} />
+              <Route path="*" element={<NotFoundPage />} />
             </Routes>
           </Suspense>
         </main>

@@ -175,7 +175,13 @@ export function AuditPage() {
         caption="Audit trail"
         columns={columns}
         rows={audit.data?.rows ?? []}
-        empty={audit.loading ? 'Loading…' : 'Nothing recorded for these filters.'}
+        empty={
+          audit.loading
+            ? 'Loading…'
+            : kind || actor
+              ? 'Nothing recorded for these filters.'
+              : "Nothing recorded yet. Changes made in the console or by the admin commands, and openings of patients' records, are listed here."
+        }
         paging={
           audit.data ? { page, pageSize: audit.data.page_size, total: audit.data.total } : undefined
         }

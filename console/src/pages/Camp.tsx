@@ -5,6 +5,7 @@ import { Link, useParams } from 'react-router';
 import { z } from 'zod';
 import { api, API_BASE, storageUrl } from '../api';
 import { Field, Notice, StatusBadge } from '../components/Field';
+import { Loading, LoadFailed } from '../components/PageState';
 import { History } from '../components/History';
 import { formatDay, formatInstant, formatTime } from '../format';
 import { applyRefusal, useLoad } from '../hooks';
@@ -90,9 +91,10 @@ export function CampPage() {
     }
   };
 
-  if (camp.error && !camp.data) return <Notice kind="error">{camp.error}</Notice>;
+  if (camp.error && !camp.data)
+    return <LoadFailed error={camp.error} back={{ to: '/camps', label: 'Back to the camps' }} />;
   const c = camp.data;
-  if (!c) return <p>Loading…</p>;
+  if (!c) return <Loading />;
   const started = c.start !== null;
   const doctorUrl = storageUrl(c.doctor_image);
 

@@ -5,6 +5,7 @@ import { Link, useParams } from 'react-router';
 import { z } from 'zod';
 import { api } from '../api';
 import { Field, Notice } from '../components/Field';
+import { Loading, LoadFailed } from '../components/PageState';
 import { History } from '../components/History';
 import { formatInstant } from '../format';
 import { applyRefusal, useLoad } from '../hooks';
@@ -76,9 +77,15 @@ export function EmployeePage() {
     setVersion(v => v + 1);
   };
 
-  if (employee.error && !employee.data) return <Notice kind="error">{employee.error}</Notice>;
+  if (employee.error && !employee.data)
+    return (
+      <LoadFailed
+        error={employee.error}
+        back={{ to: '/employees', label: 'Back to the employees' }}
+      />
+    );
   const e = employee.data;
-  if (!e) return <p>Loading…</p>;
+  if (!e) return <Loading />;
   return (
     <article aria-labelledby="employee-title" className="record">
       <p className="breadcrumb">

@@ -22,7 +22,7 @@ import {
   type BodyEntry,
   type WeightEntry,
 } from '../charts';
-import { Notice } from '../components/Field';
+import { Loading, LoadFailed } from '../components/PageState';
 import { formatDay, formatInstant, readFigure } from '../format';
 import { useLoad } from '../hooks';
 
@@ -156,9 +156,15 @@ export function PatientPage() {
   const path = `/patients/${id}${query({ month })}`;
   const record = useLoad(() => api<PatientRecord>(path), path);
 
-  if (record.error && !record.data) return <Notice kind="error">{record.error}</Notice>;
+  if (record.error && !record.data)
+    return (
+      <LoadFailed
+        error={record.error}
+        back={{ to: '/patients', label: 'Back to the patient search' }}
+      />
+    );
   const r = record.data;
-  if (!r) return <p>Loading…</p>;
+  if (!r) return <Loading />;
   const name = r.patient.name ?? `Patient ${r.patient.id}`;
   const weights = weightSeries(r.weights);
   const goal = readFigure(r.goal_weight);
