@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { NavLink, Navigate, Route, Routes, useLocation } from 'react-router';
 import { api, SIGNED_OUT_EVENT } from './api';
 import { SessionContext, type OfficeUser } from './session';
@@ -29,6 +29,17 @@ export function App() {
   useEffect(() => {
     if (user !== undefined) document.title = sectionTitle(location.pathname, user !== null);
   }, [location.pathname, user]);
+
+  // A new page starts at its top, and keyboard and screen-reader users start in its content
+  // rather than back at the section links.
+  const main = useRef<HTMLElement>(null);
+  const shownPath = useRef(location.pathname);
+  useEffect(() => {
+    if (shownPath.current === location.pathname) return;
+    shownPath.current = location.pathname;
+    window.scrollTo(0, 0);
+    main.current?.focus({ preventScroll: true });
+  }, [location.pathname]);
 
   useEffect(() => {
     api<{ user: OfficeUser }>('/session').then(
@@ -91,7 +102,7 @@ export function App() {
             ))}
           </ul>
         </nav>
-        <main id="main" className="content">
+        <main id="main" className="content" ref={main} tabIndex={-1}>
           <Suspense fallback={<Loading />}>
             <Routes>
               <Route path="/" element={<DashboardPage />} />
