@@ -135,6 +135,11 @@ export function EmployeePage() {
           <p className="links">
             <Link to={`/camps?employee_id=${e.id}`}>Camps of {e.name}</Link>
           </p>
+          <p className="hint">
+            {e.deactivated_at
+              ? 'A deactivated employee cannot sign in. Reactivating lets them sign in again with their password.'
+              : 'Deactivating signs the employee out everywhere and refuses their sign-in until reactivated.'}
+          </p>
           <div className="actions">
             {e.deactivated_at ? (
               <button type="button" onClick={() => setActive(true)}>
