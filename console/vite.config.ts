@@ -1,5 +1,7 @@
 import { defineConfig } from 'vite';
 import { fileURLToPath } from 'node:url';
+// The app's build step: `.br` and `.gz` beside each text asset, which the server sends as they are.
+import { precompress } from '../app/web/precompress.mts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 // The server the development build talks to (npm run -w console dev).
@@ -9,6 +11,7 @@ export default defineConfig({
   root,
   base: '/console/',
   oxc: { jsx: { runtime: 'automatic' } },
+  plugins: [precompress()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

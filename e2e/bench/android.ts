@@ -1,6 +1,7 @@
 // The Android release bundle beside a yardstick entry (react-native and the same navigation
-// libraries), both bundled with the app's own Metro config and compiled by Hermes as a
-// release build is; then the app bundle's largest modules.
+// libraries), both bundled with the app's own Metro config as a Hermes release build bundles
+// (--dev false --minify false) and compiled by Hermes as it is; then the app bundle's largest
+// modules.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
@@ -41,7 +42,11 @@ function bundle(entry: string, out: string): Built {
       'bundle',
       '--platform',
       'android',
+      // A release build with Hermes: no dev code, and no minifying (the bytecode compiler
+      // optimises instead), as the Gradle plugin bundles it.
       '--dev',
+      'false',
+      '--minify',
       'false',
       '--entry-file',
       path.relative(appDir, entry),
@@ -59,7 +64,7 @@ function bundle(entry: string, out: string): Built {
     process.platform as string
   ];
   const hermesc = path.join(repo, 'node_modules/hermes-compiler/hermesc', bin ?? '', 'hermesc');
-  // The flags the Gradle plugin passes for a release build.
+  // The optimisation the Gradle plugin asks of hermesc for a release build.
   run(hermesc, ['-emit-binary', '-O', '-out', built.hbc, built.bundle], out);
   return built;
 }
@@ -125,7 +130,9 @@ try {
     console.log(
       `  ${label.padEnd(36)}${kib(size(built.bundle)).padStart(12)}${kib(gzipSync(readFileSync(built.bundle)).length).padStart(12)}${kib(size(built.hbc)).padStart(12)}`,
     );
-  console.log("P6 Android release bundle (the app's Metro config, Hermes -O)");
+  console.log(
+    "P6 Android release bundle (the app's Metro config, --dev false --minify false, Hermes -O)",
+  );
   console.log(
     `  ${''.padEnd(36)}${'JS'.padStart(12)}${'JS gzip'.padStart(12)}${'bytecode'.padStart(12)}`,
   );

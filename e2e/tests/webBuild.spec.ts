@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '../support/test';
-import { registerPatient, signInEmployee, signInPatient } from '../support/journeys';
+import { registerPatient, signInEmployee, signInPatient, waitForStart } from '../support/journeys';
 
 // A patient of her own: the code request limit is per number.
 const PATIENT = { mobile: '9000078123', name: 'Lata Kulkarni' };
@@ -8,6 +8,64 @@ test('the page draws the start screen before any script has run', async ({ page 
   await page.route(/\/assets\/.+\.js$/, route => route.abort());
   await page.goto('/');
   await expect(page.getByAltText('VELTRana')).toBeVisible();
+});
+
+test("a logo is on view at every frame from the page's start screen to the app's", async ({
+  page,
+}) => {
+  // Looks at each frame, and at the moment the page's own logo goes, for a drawn logo.
+  await page.addInitScript(() => {
+    const APP_LOGO = '#root [aria-label="VELTRana"]';
+    const drawn = (picture: HTMLImageElement | null | undefined) =>
+      picture != null && picture.complete && picture.naturalWidth > 0 && picture.checkVisibility();
+    // The page's logo is the picture outside the app's Image (which holds one of its own).
+    const pagePicture = () =>
+      Array.from(document.querySelectorAll<HTMLImageElement>('img[alt="VELTRana"]')).find(
+        picture => picture.closest(APP_LOGO) === null,
+      );
+    const appLogo = () => {
+      const logo = document.querySelector<HTMLElement>(APP_LOGO);
+      if (logo === null || !logo.checkVisibility()) return false;
+      const painted = Array.from(logo.querySelectorAll('div')).some(part =>
+        getComputedStyle(part).backgroundImage.startsWith('url('),
+      );
+      return painted && drawn(logo.querySelector('img'));
+    };
+    const seen = { frames: 0, both: 0, bare: [] as string[], handedOver: false };
+    (window as unknown as { handOver: typeof seen }).handOver = seen;
+    const look = (when: string) => {
+      const [pageLogo, ownLogo] = [drawn(pagePicture()), appLogo()];
+      if (pageLogo && ownLogo) seen.both += 1;
+      if (!pageLogo && !ownLogo) seen.bare.push(when);
+    };
+    new MutationObserver(() => {
+      if (seen.frames > 0 && !seen.handedOver && pagePicture() === undefined) {
+        seen.handedOver = true;
+        look('as the page logo went');
+      }
+    }).observe(document, { childList: true, subtree: true });
+    const frame = () => {
+      // Until the app's start screen has gone too (the sign-in replaces it).
+      if (seen.handedOver && document.querySelector(APP_LOGO) === null) return;
+      if (seen.frames > 0 || drawn(pagePicture())) {
+        seen.frames += 1;
+        look(`frame ${seen.frames}`);
+      }
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  await page.goto('/');
+  await expect(page.getByPlaceholder('Enter your mobile number')).toBeVisible();
+  const seen = await page.evaluate(
+    () =>
+      (window as unknown as { handOver: { both: number; bare: string[]; handedOver: boolean } })
+        .handOver,
+  );
+  expect(seen.bare).toEqual([]);
+  // Both were on view together before the page's own went, and it did go.
+  expect(seen.both).toBeGreaterThan(0);
+  expect(seen.handedOver).toBe(true);
 });
 
 test('the built files travel compressed and the hashed ones are cached for good', async ({
@@ -68,6 +126,35 @@ test('the sign-in is fetched during the start screen, the role areas once it sho
   await expect(page.getByPlaceholder('Enter your mobile number')).toHaveCount(0);
   await expect(page.getByPlaceholder('Enter your mobile number')).toBeVisible();
   await expect.poll(() => chunks('(employee|patient)').length).toBe(2);
+});
+
+test('signing out of a session that began signed in goes straight to the sign-in', async ({
+  page,
+}) => {
+  await signInEmployee(page);
+  // A new page load resumes the session: the sign-in's code has not run in this one.
+  await page.reload();
+  await waitForStart(page);
+  await expect(page.getByText('Manage Camp Here,')).toBeVisible();
+  await page.getByRole('tab', { name: 'Profile' }).click();
+  await page.getByText('Logout', { exact: true }).click();
+  await expect(page.getByText('Are you sure want to logout?')).toBeVisible();
+  // From here on, every change to the page leaves the profile or the sign-in on it.
+  await page.evaluate(() => {
+    const blank: number[] = [];
+    (window as unknown as { blank: number[] }).blank = blank;
+    const signIn = () => document.querySelector('input[placeholder="Enter your mobile number"]');
+    const profile = () =>
+      Array.from(document.querySelectorAll('div')).some(node => node.textContent === 'About Us');
+    const observer = new MutationObserver(() => {
+      if (signIn() !== null) observer.disconnect();
+      else if (!profile()) blank.push(blank.length);
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByPlaceholder('Enter your mobile number')).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { blank: number[] }).blank)).toEqual([]);
 });
 
 /** The glyph drawn by every icon on the page (the icon font's glyphs are private-use texts). */

@@ -184,11 +184,19 @@ function perCall(work: () => unknown, batches = 7, calls = 20): number {
   return median(means);
 }
 
-/** Mean and percentiles of one route with `clients` connections at a time. */
+/**
+ * One route with `clients` connections at a time: percentiles (whole ms, as autocannon
+ * records them) and, for one connection, the time per request from the request rate,
+ * which keeps its fraction (autocannon's mean latency is truncated to whole ms).
+ */
 async function routeTimes(url: string, headers: Record<string, string>, clients: number) {
   const result = await autocannon({ url, connections: clients, duration: seconds, headers });
   if (result.non2xx + result.errors > 0) throw new Error(`${url}: requests failed`);
-  return result.latency;
+  return {
+    perRequest: (1000 * clients) / result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+  };
 }
 
 /**
@@ -233,7 +241,7 @@ async function campListTimes(
         throw new Error(`camp list not sent as ${encoding}`);
       }
       answers[encoding] = answer.rawPayload.length;
-      times[encoding] = (await routeTimes(url, headers, 1)).average;
+      times[encoding] = (await routeTimes(url, headers, 1)).perRequest;
     }
 
     console.log('');
@@ -242,13 +250,13 @@ async function campListTimes(
     row(['  JSON.stringify of its rows', ms(stringify)]);
     row(['  floor: query + stringify, together', ms(floor)]);
     row(["  same with the server's row reading", ms(ownFloor)]);
-    row(['  route, 1 connection, per request', ms(single.average)]);
+    row(['  route, 1 connection, per request', ms(single.perRequest)]);
     console.log(
-      `  route / floor with the server's row reading = ${(single.average / ownFloor).toFixed(2)}`,
+      `  route / floor with the server's row reading = ${(single.perRequest / ownFloor).toFixed(2)}`,
     );
     verdict(
-      `  route / floor = ${(single.average / floor).toFixed(2)}`,
-      single.average / floor <= TARGET.campListVsFloor,
+      `  route / floor = ${(single.perRequest / floor).toFixed(2)}`,
+      single.perRequest / floor <= TARGET.campListVsFloor,
       `target <= ${TARGET.campListVsFloor}`,
     );
     row([`  route, ${connections} connections: p50, p99`, ms(crowd.p50), ms(crowd.p99)]);
@@ -260,7 +268,7 @@ async function campListTimes(
     console.log('');
     console.log('Compression of the camp list');
     row(['', 'size', 'share', 'per req']);
-    row(['  raw', kb(run.bytes), '100%', ms(single.average)]);
+    row(['  raw', kb(run.bytes), '100%', ms(single.perRequest)]);
     for (const encoding of ['br', 'gzip']) {
       row([
         `  ${encoding}`,

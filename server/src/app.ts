@@ -1,9 +1,9 @@
-import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Config, TrustProxy } from './config.js';
 import { openAppDatabase } from './db/index.js';
 import type { AppDb } from './db/types.js';
 import { installAuth } from './http/auth.js';
+import { registerCompression } from './http/compression.js';
 import { clientErrorHandler, frameworkErrorHandler, installEnvelope } from './http/envelope.js';
 import { loggerOptions } from './http/logging.js';
 import { registerSecurityHeaders } from './http/securityHeaders.js';
@@ -89,8 +89,7 @@ export async function buildApp(
     installTurnTaking(app);
     await registerSecurityHeaders(app, config);
     installAuth(app, db);
-    // br or gzip for every answer of 1 KB or more whose client accepts it, files included.
-    await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024 });
+    await registerCompression(app);
     await registerStatic(app, config);
     await tidyDataDir(config);
     // Every route's forms go through the one parser, with one set of limits.

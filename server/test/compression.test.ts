@@ -7,26 +7,38 @@ import { makeTempDir, makeTestApp, type TestApp } from './helpers.js';
 
 const SCRIPT = `export const rows = ${JSON.stringify(Array.from({ length: 200 }, (_, i) => `row ${i}`))};`;
 const STYLE = Array.from({ length: 100 }, (_, i) => `.row-${i} { margin: ${i}px; }`).join('\n');
+// A tiny PNG's first bytes: pictures travel as they are.
+const PICTURE = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(2048)]);
 let t: TestApp;
 let webDir: string;
+let consoleDir: string;
+
+/** A built web folder: index.html, hashed and plain files, one file compressed ahead. */
+function writeBuild(dir: string): void {
+  fs.mkdirSync(path.join(dir, 'assets'));
+  fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>app</title>');
+  fs.writeFileSync(path.join(dir, 'assets', 'index-B7mPwVP_.js'), SCRIPT);
+  fs.writeFileSync(path.join(dir, 'assets', 'main.js'), SCRIPT);
+  fs.writeFileSync(path.join(dir, 'assets', 'logo-Dp3kQ9xZ.png'), PICTURE);
+  fs.writeFileSync(path.join(dir, 'robots.txt'), 'User-agent: *');
+  // What the build compresses ahead, beside the file itself.
+  fs.writeFileSync(path.join(dir, 'assets', 'app-Cq9x2LmZ.css'), STYLE);
+  fs.writeFileSync(path.join(dir, 'assets', 'app-Cq9x2LmZ.css.br'), brotliCompressSync(STYLE));
+  fs.writeFileSync(path.join(dir, 'assets', 'app-Cq9x2LmZ.css.gz'), gzipSync(STYLE));
+}
 
 beforeAll(async () => {
   webDir = makeTempDir('veltrana-web-');
-  fs.mkdirSync(path.join(webDir, 'assets'));
-  fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>app</title>');
-  fs.writeFileSync(path.join(webDir, 'assets', 'index-B7mPwVP_.js'), SCRIPT);
-  fs.writeFileSync(path.join(webDir, 'assets', 'main.js'), SCRIPT);
-  fs.writeFileSync(path.join(webDir, 'robots.txt'), 'User-agent: *');
-  // What the build compresses ahead, beside the file itself.
-  fs.writeFileSync(path.join(webDir, 'assets', 'app-Cq9x2LmZ.css'), STYLE);
-  fs.writeFileSync(path.join(webDir, 'assets', 'app-Cq9x2LmZ.css.br'), brotliCompressSync(STYLE));
-  fs.writeFileSync(path.join(webDir, 'assets', 'app-Cq9x2LmZ.css.gz'), gzipSync(STYLE));
-  t = await makeTestApp({ env: { WEB_DIR: webDir }, seed: true });
+  consoleDir = makeTempDir('veltrana-console-');
+  writeBuild(webDir);
+  writeBuild(consoleDir);
+  t = await makeTestApp({ env: { WEB_DIR: webDir, CONSOLE_DIR: consoleDir }, seed: true });
 });
 
 afterAll(async () => {
   await t?.cleanup();
   fs.rmSync(webDir, { recursive: true, force: true });
+  fs.rmSync(consoleDir, { recursive: true, force: true });
 });
 
 const decode: Record<string, (body: Buffer) => Buffer> = {
@@ -103,6 +115,56 @@ describe('compression', () => {
     },
   );
 
+  /** The request for a table row; ":employee" is an employee with camps, signed in. */
+  async function requestFor(url: string, headers: Record<string, string>) {
+    if (!url.includes(':employee')) return { url, headers };
+    const employee = await employeeWithCamps();
+    return {
+      url: url.replace(':employee', String(employee.id)),
+      headers: { ...headers, authorization: `Bearer ${employee.token}` },
+    };
+  }
+
+  it.each([
+    ['the camp list', '/api/camp_list/:employee', {}],
+    ['an API answer', '/api/settings', {}],
+    ['an API answer, identity only', '/api/settings', { 'accept-encoding': 'identity' }],
+    ['an API answer, compressed', '/api/settings', { 'accept-encoding': 'br' }],
+    ['an unknown API path', '/api/unknown', {}],
+    ['a small file', '/robots.txt', { 'accept-encoding': 'br' }],
+    ['a hashed script', '/assets/index-B7mPwVP_.js', {}],
+    ['a file compressed ahead', '/assets/app-Cq9x2LmZ.css', {}],
+    ['a file compressed ahead, sent so', '/assets/app-Cq9x2LmZ.css', { 'accept-encoding': 'br' }],
+    ['a byte range', '/assets/app-Cq9x2LmZ.css', { range: 'bytes=0-99' }],
+    ['the page', '/', {}],
+    ["the console's page", '/console/', {}],
+    ['a console file compressed ahead', '/console/assets/app-Cq9x2LmZ.css', {}],
+  ])(
+    '%s names Accept-Encoding in Vary once, whatever the encoding',
+    async (_case, url, headers: Record<string, string>) => {
+      const res = await t.app.inject(await requestFor(url, headers));
+      expect(res.statusCode).toBeLessThan(500);
+      const names = String(res.headers.vary ?? '')
+        .split(',')
+        .map(name => name.trim().toLowerCase());
+      expect([url, names.filter(name => name === 'accept-encoding')]).toEqual([
+        url,
+        ['accept-encoding'],
+      ]);
+    },
+  );
+
+  it.each<Record<string, string>>([{}, { 'accept-encoding': 'br, gzip' }])(
+    'a picture goes as it is, without Vary (%j)',
+    async (headers: Record<string, string>) => {
+      const res = await t.app.inject({ url: '/assets/logo-Dp3kQ9xZ.png', headers });
+      expect(res.headers['content-type']).toBe('image/png');
+      expect(res.headers['content-encoding']).toBeUndefined();
+      expect(res.headers.vary).toBeUndefined();
+      expect(res.rawPayload.equals(PICTURE)).toBe(true);
+    },
+  );
+
   it('leaves small answers, refused encodings and pictures as they are', async () => {
     const small = await t.app.inject({ url: '/robots.txt', headers: { 'accept-encoding': 'br' } });
     expect(small.headers['content-encoding']).toBeUndefined();
@@ -126,21 +188,24 @@ describe('compression', () => {
 
 describe('files the build compressed ahead', () => {
   const url = '/assets/app-Cq9x2LmZ.css';
-  const stored = (ext: string) =>
-    fs.readFileSync(path.join(webDir, 'assets', `app-Cq9x2LmZ.css${ext}`));
+  const stored = (dir: string, ext: string) =>
+    fs.readFileSync(path.join(dir, 'assets', `app-Cq9x2LmZ.css${ext}`));
 
   it.each([
-    ['br, gzip', 'br', '.br'],
-    ['gzip, deflate', 'gzip', '.gz'],
-    ['br;q=0.1, gzip', 'gzip', '.gz'],
-  ])('"%s" gets the stored %s file as it is', async (accept, encoding, ext) => {
-    const plain = await t.app.inject({ url });
-    const packed = await t.app.inject({ url, headers: { 'accept-encoding': accept } });
+    ['app', 'br, gzip', 'br', '.br'],
+    ['app', 'gzip, deflate', 'gzip', '.gz'],
+    ['app', 'br;q=0.1, gzip', 'gzip', '.gz'],
+    ['console', 'br, gzip', 'br', '.br'],
+    ['console', 'gzip', 'gzip', '.gz'],
+  ])('%s: "%s" gets the stored %s file as it is', async (build, accept, encoding, ext) => {
+    const file = build === 'console' ? `/console${url}` : url;
+    const plain = await t.app.inject({ url: file });
+    const packed = await t.app.inject({ url: file, headers: { 'accept-encoding': accept } });
     expect(packed.headers['content-encoding']).toBe(encoding);
     expect(packed.headers['content-type']).toBe(plain.headers['content-type']);
     expect(packed.headers['cache-control']).toBe('public, max-age=31536000, immutable');
     expect(packed.headers.vary).toMatch(/accept-encoding/i);
-    expect(packed.rawPayload.equals(stored(ext))).toBe(true);
+    expect(packed.rawPayload.equals(stored(build === 'app' ? webDir : consoleDir, ext))).toBe(true);
     expect(decode[encoding]!(packed.rawPayload).toString()).toBe(STYLE);
   });
 

@@ -1,8 +1,12 @@
 import React, { useEffect, useRef } from 'react';
-import { StatusBar } from 'react-native';
+import { Dimensions, StatusBar } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 import { AppStrings } from '../constants/AppStrings';
 import { apiUrl } from '../constants/config';
 import { showSystemAlert, SystemAlertHost } from '../platform/alert';
@@ -40,6 +44,18 @@ NetInfo.configure({
   useNativeReachability: true,
 });
 
+/**
+ * The window before anything is measured. A device reports its metrics at start; a web page
+ * has none until the provider has rendered once, and without a start value the provider
+ * would hold back the first screen for that extra pass. It measures and corrects the insets
+ * right after.
+ */
+function startMetrics(): Metrics {
+  if (initialWindowMetrics !== null) return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
+
 export default function App() {
   const offline = useRef(false);
 
@@ -55,7 +71,7 @@ export default function App() {
   }, []);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={startMetrics()}>
       <StatusBar barStyle="light-content" backgroundColor="transparent" translucent />
       <NavigationContainer ref={navigationRef} theme={navigationTheme}>
         <RootNavigator />

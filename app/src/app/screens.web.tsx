@@ -8,7 +8,7 @@ import { lazyArea } from './lazyArea';
  * The web build's screens by area: the start screen is in the first chunk, every other
  * area is a chunk of its own, loaded ahead of need: the sign-in (or the stored role's
  * area) while the start screen shows, the role areas once the sign-in shows, the pages
- * above a role's tabs once the tabs show.
+ * above a role's tabs and the sign-in once the tabs show.
  */
 export { default as Splash } from '../screens/splash/Splash';
 
@@ -53,10 +53,12 @@ export function preloadAtStart(): void {
     .catch(ignore);
 }
 
-// The sign-in leads to a role's tabs, and the tabs to the pages above them.
+// The sign-in leads to a role's tabs, and the tabs to the pages above them and, at
+// sign-out, back to the sign-in (a session that began signed in has not loaded it).
 export const AuthNavigator = prefetchAfter(auth.screen('AuthNavigator'), auth, [employee, patient]);
 export const BottomTabNavigator = prefetchAfter(employee.screen('BottomTabNavigator'), employee, [
   info,
+  auth,
 ]);
 export const PatientDetails = employee.screen('PatientDetails');
 export const AddPatient = employee.screen('AddPatient');
@@ -67,7 +69,7 @@ export const CompletedCamp = employee.screen('CompletedCamp');
 export const UserBottomTabNavigator = prefetchAfter(
   patient.screen('UserBottomTabNavigator'),
   patient,
-  [calorie, info],
+  [calorie, info, auth],
 );
 export const WeightManagement = patient.screen('WeightManagement');
 export const AddWeight = patient.screen('AddWeight');

@@ -2,6 +2,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { COMPRESS_FROM_BYTES } from './compression.js';
 
 /**
  * A client-supplied path below a served folder, or null when it could leave the folder or
@@ -74,7 +75,8 @@ async function sendPrecompressed(
   if (type === undefined || encoding === null || request.headers.range !== undefined) return false;
   const packed = file + PRECOMPRESSED[encoding];
   if ((await fileSize(path.join(webDir, packed))) === null) return false;
-  reply.header('content-encoding', encoding).header('vary', 'accept-encoding').type(type);
+  // Vary is added with every compressible answer's (http/compression.ts).
+  reply.header('content-encoding', encoding).type(type);
   // The type is the original file's, not the stored file's.
   void reply.sendFile(packed, webDir, { ...hashedOptions, contentType: false });
   return true;
@@ -92,9 +94,6 @@ async function fileSize(file: string): Promise<number | null> {
     return null;
   }
 }
-
-/** Below this, compressing a file costs more than it saves (API answers use the same bound). */
-const COMPRESS_FROM_BYTES = 1024;
 
 /**
  * A file is sent as a stream, whose size the compression hook cannot see; a small one is

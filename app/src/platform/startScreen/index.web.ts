@@ -1,9 +1,21 @@
+/** The page's own start screen (app/web/index.html), drawn over the app until it takes over. */
+const PAGE_START_SCREEN = 'start-screen';
+
+let markDrawn: () => void = () => undefined;
+const drawn = new Promise<void>(resolve => (markDrawn = resolve));
+
 /**
- * How long the start screen has been on view before its component mounted, in ms. The
- * page itself draws the start screen (see app/web/index.html) while the app's code loads,
- * so the start screen has been showing since the page's first drawing with content.
+ * The app's start screen has drawn its logo: the page's copy above it can go. It goes two
+ * frames later, so a frame with the app's logo has been drawn before the cover lifts.
  */
-export function startScreenShownMs(): number {
-  const [painted] = performance.getEntriesByName('first-contentful-paint');
-  return painted === undefined ? 0 : Math.max(0, performance.now() - painted.startTime);
+export function startScreenDrawn(): void {
+  markDrawn();
+  const cover = document.getElementById(PAGE_START_SCREEN);
+  if (cover === null) return;
+  requestAnimationFrame(() => requestAnimationFrame(() => cover.remove()));
+}
+
+/** Resolves once the app's start screen is on view, so later work does not delay it. */
+export function whenStartScreenDrawn(): Promise<void> {
+  return drawn;
 }

@@ -4,7 +4,7 @@ import { Screen } from '../../components/Screen';
 import { AppStrings } from '../../constants/AppStrings';
 import { StorageKeys } from '../../constants/StorageKeys';
 import { LocalStore } from '../../services/LocalStore';
-import { startScreenShownMs } from '../../platform/startScreen';
+import { startScreenDrawn } from '../../platform/startScreen';
 import type { RootScreenProps } from '../../app/navigation/types';
 import { Pictures } from '../../content/pictures';
 
@@ -22,14 +22,14 @@ export default function Splash({ navigation }: RootScreenProps<'VELTRana'>) {
           : AppStrings.screens.navigators.authNavigator;
       navigation.replace(target);
     };
-    // One second on view in all; the web page may have shown the start screen already.
-    const timer = setTimeout(
-      () => {
-        navigateToScreen().catch(() => undefined);
-      },
-      Math.max(0, SPLASH_DELAY_MS - startScreenShownMs()),
-    );
-    return () => clearTimeout(timer);
+    const timer = setTimeout(() => {
+      navigateToScreen().catch(() => undefined);
+    }, SPLASH_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      // Whatever became of the logo, nothing may cover the next screen.
+      startScreenDrawn();
+    };
   }, [navigation]);
 
   return (
@@ -39,6 +39,8 @@ export default function Splash({ navigation }: RootScreenProps<'VELTRana'>) {
         style={styles.logo}
         resizeMode="contain"
         accessibilityLabel="VELTRana"
+        onLoad={startScreenDrawn}
+        onError={startScreenDrawn}
       />
     </Screen>
   );
