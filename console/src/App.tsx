@@ -24,6 +24,9 @@ const PatientPage = lazy(() => import('./pages/Patient').then(m => ({ default: m
 
 export function App() {
   const [user, setUser] = useState<OfficeUser | null | undefined>(undefined);
+  const [farewell, setFarewell] = useState('');
+  const userRef = useRef(user);
+  userRef.current = user;
   const location = useLocation();
 
   useEffect(() => {
@@ -46,13 +49,20 @@ export function App() {
       answer => setUser(answer.user),
       () => setUser(null),
     );
-    const onSignedOut = () => setUser(null);
+    const onSignedOut = () => {
+      // Only a session that was open can have ended; the first check at start-up is not one.
+      if (userRef.current) setFarewell('Your session has ended. Please sign in again.');
+      setUser(null);
+    };
     window.addEventListener(SIGNED_OUT_EVENT, onSignedOut);
     return () => window.removeEventListener(SIGNED_OUT_EVENT, onSignedOut);
   }, []);
 
   const signOut = useCallback(() => {
-    api('/session', 'DELETE').finally(() => setUser(null));
+    api('/session', 'DELETE').finally(() => {
+      setFarewell('You are signed out.');
+      setUser(null);
+    });
   }, []);
 
   if (user === undefined) {
@@ -65,7 +75,18 @@ export function App() {
   if (user === null) {
     return (
       <Routes>
-        <Route path="/sign-in" element={<SignInPage onSignedIn={setUser} />} />
+        <Route
+          path="/sign-in"
+          element={
+            <SignInPage
+              notice={farewell}
+              onSignedIn={signedIn => {
+                setFarewell('');
+                setUser(signedIn);
+              }}
+            />
+          }
+        />
         <Route
           path="*"
           element={

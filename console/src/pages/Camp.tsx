@@ -34,7 +34,7 @@ function Photo({
   return (
     <figure className="photo">
       {url ? (
-        <a href={url} target="_blank" rel="noreferrer">
+        <a href={url} target="_blank" rel="noreferrer" title="Open full size in a new tab">
           <img src={url} alt={`${title} photo`} />
         </a>
       ) : (
@@ -143,7 +143,7 @@ export function CampPage() {
           </dl>
           <p className="links">
             <a href={`${API_BASE}/camps/${c.id}/report.pdf`} target="_blank" rel="noreferrer">
-              Report (PDF)
+              Report (PDF)<span className="visually-hidden"> (opens in a new tab)</span>
             </a>
             <a href={`${API_BASE}/camps/${c.id}/patients.csv`} download>
               Export patients (CSV)
