@@ -14,7 +14,7 @@ import { InfoPagesPage } from './pages/InfoPages';
 import { PatientsPage } from './pages/Patients';
 import { AuditPage } from './pages/Audit';
 import { Loading, NotFoundPage } from './components/PageState';
-import { NAV, sectionTitle } from './nav';
+import { NAV, returnPath, sectionTitle } from './nav';
 
 // The charts library is loaded only with the pages that draw charts.
 const DashboardPage = lazy(() =>
@@ -138,7 +138,11 @@ export function App() {
               <Route path="/patients/:id" element={<PatientPage />} />
               <Route path="/pages" element={<InfoPagesPage />} />
               <Route path="/audit" element={<AuditPage />} />
-              <Route path="/sign-in" element={<Navigate to="/" replace />} />
+              {/* Signing in re-renders this before the sign-in page's own move lands. */}
+              <Route
+                path="/sign-in"
+                element={<Navigate to={returnPath(location.state)} replace />}
+              />
               <Route path="*" element={<NotFoundPage />} />
             </Routes>
           </Suspense>

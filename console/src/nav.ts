@@ -17,3 +17,15 @@ export function sectionTitle(pathname: string, signedIn: boolean): string {
   const section = NAV.find(([to]) => to === first)?.[1];
   return `${section ?? 'Page not found'} · Veltrana office`;
 }
+
+/** Where to go after signing in: the page first asked for, kept in the router's state. */
+export function returnPath(state: unknown): string {
+  const from =
+    state !== null && typeof state === 'object' && 'from' in state ? state.from : undefined;
+  return typeof from === 'string' &&
+    from.startsWith('/') &&
+    !from.startsWith('//') &&
+    !from.startsWith('/sign-in')
+    ? from
+    : '/';
+}

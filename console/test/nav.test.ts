@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sectionTitle } from '../src/nav';
+import { returnPath, sectionTitle } from '../src/nav';
 
 describe('sectionTitle', () => {
   it.each([
@@ -12,5 +12,20 @@ describe('sectionTitle', () => {
     ['/camps/12', false, 'Sign in · Veltrana office'],
   ])('%s (signed in: %s) is titled %s', (path, signedIn, title) => {
     expect(sectionTitle(path, signedIn)).toBe(title);
+  });
+});
+
+describe('returnPath', () => {
+  it.each([
+    [{ from: '/patients/1' }, '/patients/1'],
+    [{ from: '/camps?status=Pending' }, '/camps?status=Pending'],
+    [{ from: '/sign-in' }, '/'],
+    [{ from: 'https://elsewhere.example/' }, '/'],
+    [{ from: '//elsewhere.example/' }, '/'],
+    [{ from: 7 }, '/'],
+    [null, '/'],
+    [undefined, '/'],
+  ])('%j goes to %s', (state, path) => {
+    expect(returnPath(state)).toBe(path);
   });
 });

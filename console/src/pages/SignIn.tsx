@@ -6,6 +6,7 @@ import { z } from 'zod';
 import { api } from '../api';
 import { Field, Notice } from '../components/Field';
 import { applyRefusal } from '../hooks';
+import { returnPath } from '../nav';
 import type { OfficeUser } from '../session';
 
 const schema = z.object({
@@ -38,8 +39,7 @@ export function SignInPage({
     try {
       const answer = await api<{ user: OfficeUser }>('/session', 'POST', values);
       onSignedIn(answer.user);
-      const from = (location.state as { from?: string } | null)?.from;
-      navigate(from && from !== '/sign-in' ? from : '/', { replace: true });
+      navigate(returnPath(location.state), { replace: true });
     } catch (error) {
       setGeneral(applyRefusal(error, setError, ['email', 'password']));
     }
