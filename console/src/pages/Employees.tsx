@@ -145,7 +145,7 @@ export function EmployeesPage() {
           row.original.deactivated_at ? (
             <span className="badge badge-rejected">Deactivated</span>
           ) : (
-            'Active'
+            <span className="badge badge-approved">Active</span>
           ),
       },
       {
