@@ -1,5 +1,5 @@
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import { NavLink, Navigate, Route, Routes, useLocation } from 'react-router';
+import { Navigate, Route, Routes, useLocation } from 'react-router';
 import { api, SIGNED_OUT_EVENT } from './api';
 import { SessionContext, type OfficeUser } from './session';
 import { SignInPage } from './pages/SignIn';
@@ -14,7 +14,8 @@ import { InfoPagesPage } from './pages/InfoPages';
 import { PatientsPage } from './pages/Patients';
 import { AuditPage } from './pages/Audit';
 import { Loading, NotFoundPage } from './components/PageState';
-import { NAV, returnPath, sectionTitle } from './nav';
+import { Sidebar } from './components/Sidebar';
+import { returnPath, sectionTitle } from './nav';
 
 // The charts library is loaded only with the pages that draw charts.
 const DashboardPage = lazy(() =>
@@ -112,17 +113,7 @@ export function App() {
             Sign out
           </button>
         </header>
-        <nav className="sidebar" aria-label="Console sections">
-          <ul>
-            {NAV.map(([to, label]) => (
-              <li key={to}>
-                <NavLink to={to} end={to === '/'}>
-                  {label}
-                </NavLink>
-              </li>
-            ))}
-          </ul>
-        </nav>
+        <Sidebar />
         <main id="main" className="content" ref={main} tabIndex={-1}>
           <Suspense fallback={<Loading />}>
             <Routes>

@@ -6,6 +6,7 @@ import { z } from 'zod';
 import { api } from '../api';
 import { Field, Notice } from '../components/Field';
 import { Loading, LoadFailed } from '../components/PageState';
+import { REQUESTS_CHANGED_EVENT } from '../components/Sidebar';
 import { History } from '../components/History';
 import { formatInstant } from '../format';
 import { applyRefusal, useLoad } from '../hooks';
@@ -45,6 +46,7 @@ export function EmployeePage() {
     try {
       const answer = await api<{ password: string }>(`/employees/${id}/password`, 'POST', values);
       setNewPassword(answer.password);
+      window.dispatchEvent(new Event(REQUESTS_CHANGED_EVENT));
       form.reset();
       setVersion(v => v + 1);
     } catch (error) {

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Link } from 'react-router';
 import { api } from '../api';
 import { Notice } from '../components/Field';
+import { REQUESTS_CHANGED_EVENT } from '../components/Sidebar';
 import { formatInstant } from '../format';
 import { useLoad } from '../hooks';
 
@@ -28,6 +29,7 @@ export function PasswordRequestsPage() {
     try {
       await api(`/password-requests/${row.id}/dismiss`, 'POST');
       setMessage({ kind: 'ok', text: `The request of ${row.name} is closed.` });
+      window.dispatchEvent(new Event(REQUESTS_CHANGED_EVENT));
     } catch (error) {
       setMessage({
         kind: 'error',
@@ -90,7 +92,7 @@ export function PasswordRequestsPage() {
                     {formatInstant(row.last_requested_at)}
                   </time>
                 </td>
-                <td className="actions">
+                <td className="row-actions">
                   <Link className="button" to={`/employees/${row.employee_id}`}>
                     Reset password
                   </Link>
