@@ -1,5 +1,5 @@
-import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
-import { NavLink, Navigate, Route, Routes, useLocation } from 'react-router';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { Navigate, Route, Routes, useLocation } from 'react-router';
 import { api, SIGNED_OUT_EVENT } from './api';
 import { SessionContext, type OfficeUser } from './session';
 import { SignInPage } from './pages/SignIn';
@@ -13,6 +13,9 @@ import { DoctorPage } from './pages/Doctor';
 import { InfoPagesPage } from './pages/InfoPages';
 import { PatientsPage } from './pages/Patients';
 import { AuditPage } from './pages/Audit';
+import { Loading, NotFoundPage } from './components/PageState';
+import { Sidebar } from './components/Sidebar';
+import { returnPath, sectionTitle } from './nav';
 
 // The charts library is loaded only with the pages that draw charts.
 const DashboardPage = lazy(() =>
@@ -20,40 +23,71 @@ const DashboardPage = lazy(() =>
 );
 const PatientPage = lazy(() => import('./pages/Patient').then(m => ({ default: m.PatientPage })));
 
-const NAV = [
-  ['/', 'Dashboard'],
-  ['/camps', 'Camps'],
-  ['/employees', 'Employees'],
-  ['/password-requests', 'Password requests'],
-  ['/doctors', 'Doctors'],
-  ['/patients', 'Patients'],
-  ['/pages', 'Information pages'],
-  ['/audit', 'Audit trail'],
-] as const;
-
 export function App() {
   const [user, setUser] = useState<OfficeUser | null | undefined>(undefined);
+  const [farewell, setFarewell] = useState('');
+  const userRef = useRef(user);
+  userRef.current = user;
   const location = useLocation();
+
+  useEffect(() => {
+    if (user !== undefined) document.title = sectionTitle(location.pathname, user !== null);
+  }, [location.pathname, user]);
+
+  // A new page starts at its top, and keyboard and screen-reader users start in its content
+  // rather than back at the section links.
+  const main = useRef<HTMLElement>(null);
+  const shownPath = useRef(location.pathname);
+  useEffect(() => {
+    if (shownPath.current === location.pathname) return;
+    shownPath.current = location.pathname;
+    window.scrollTo(0, 0);
+    main.current?.focus({ preventScroll: true });
+  }, [location.pathname]);
 
   useEffect(() => {
     api<{ user: OfficeUser }>('/session').then(
       answer => setUser(answer.user),
       () => setUser(null),
     );
-    const onSignedOut = () => setUser(null);
+    const onSignedOut = () => {
+      // Only a session that was open can have ended; the first check at start-up is not one.
+      if (userRef.current) setFarewell('Your session has ended. Please sign in again.');
+      setUser(null);
+    };
     window.addEventListener(SIGNED_OUT_EVENT, onSignedOut);
     return () => window.removeEventListener(SIGNED_OUT_EVENT, onSignedOut);
   }, []);
 
   const signOut = useCallback(() => {
-    api('/session', 'DELETE').finally(() => setUser(null));
+    api('/session', 'DELETE').finally(() => {
+      setFarewell('You are signed out.');
+      setUser(null);
+    });
   }, []);
 
-  if (user === undefined) return <p className="loading-page">Loading…</p>;
+  if (user === undefined) {
+    return (
+      <div className="loading-page">
+        <Loading />
+      </div>
+    );
+  }
   if (user === null) {
     return (
       <Routes>
-        <Route path="/sign-in" element={<SignInPage onSignedIn={setUser} />} />
+        <Route
+          path="/sign-in"
+          element={
+            <SignInPage
+              notice={farewell}
+              onSignedIn={signedIn => {
+                setFarewell('');
+                setUser(signedIn);
+              }}
+            />
+          }
+        />
         <Route
           path="*"
           element={
@@ -79,19 +113,9 @@ export function App() {
             Sign out
           </button>
         </header>
-        <nav className="sidebar" aria-label="Console sections">
-          <ul>
-            {NAV.map(([to, label]) => (
-              <li key={to}>
-                <NavLink to={to} end={to === '/'}>
-                  {label}
-                </NavLink>
-              </li>
-            ))}
-          </ul>
-        </nav>
-        <main id="main" className="content">
-          <Suspense fallback={<p>Loading…</p>}>
+        <Sidebar />
+        <main id="main" className="content" ref={main} tabIndex={-1}>
+          <Suspense fallback={<Loading />}>
             <Routes>
               <Route path="/" element={<DashboardPage />} />
               <Route path="/camps" element={<CampsPage />} />
@@ -105,8 +129,12 @@ export function App() {
               <Route path="/patients/:id" element={<PatientPage />} />
               <Route path="/pages" element={<InfoPagesPage />} />
               <Route path="/audit" element={<AuditPage />} />
-              <Route path="/sign-in" element={<Navigate to="/" replace />} />
-              <Route path="*" element={<p>This page does not exist.</p>} />
+              {/* Signing in re-renders this before the sign-in page's own move lands. */}
+              <Route
+                path="/sign-in"
+                element={<Navigate to={returnPath(location.state)} replace />}
+              />
+              <Route path="*" element={<NotFoundPage />} />
             </Routes>
           </Suspense>
         </main>

@@ -12,6 +12,15 @@ export interface ServerPage {
   total: number;
 }
 
+/** "51–100 of 230": the rows a page shows. */
+export function pageRange({ page, pageSize, total }: ServerPage): string {
+  if (total === 0) return 'No rows';
+  const first = (page - 1) * pageSize + 1;
+  // An address can name a page past the end, e.g. after rows were removed.
+  if (first > total) return `No rows on this page; ${total} in all`;
+  return `${first}–${Math.min(total, page * pageSize)} of ${total}`;
+}
+
 /**
  * A table whose sorting and paging happen on the server: the table shows one page and
  * reports clicks on sortable headers and page buttons.
@@ -116,26 +125,35 @@ export function DataTable<T>({
           )}
         </tbody>
       </table>
-      {paging && onPage && (
+      {paging && onPage && paging.total > 0 && (
         <nav className="pager" aria-label={`${caption} pages`}>
-          <span>
-            {paging.total === 0
-              ? 'No rows'
-              : `${(paging.page - 1) * paging.pageSize + 1}–${Math.min(paging.total, paging.page * paging.pageSize)} of ${paging.total}`}
-          </span>
-          <button type="button" disabled={paging.page <= 1} onClick={() => onPage(paging.page - 1)}>
-            Previous
-          </button>
-          <span>
-            Page {paging.page} of {pages}
-          </span>
-          <button
-            type="button"
-            disabled={paging.page >= pages}
-            onClick={() => onPage(paging.page + 1)}
-          >
-            Next
-          </button>
+          <span>{pageRange(paging)}</span>
+          {/* One page needs no page buttons. */}
+          {(pages > 1 || paging.page > 1) && (
+            <>
+              <button
+                type="button"
+                className="secondary"
+                disabled={paging.page <= 1}
+                onClick={() => onPage(Math.min(paging.page - 1, pages))}
+              >
+                Previous
+              </button>
+              {paging.page <= pages && (
+                <span>
+                  Page {paging.page} of {pages}
+                </span>
+              )}
+              <button
+                type="button"
+                className="secondary"
+                disabled={paging.page >= pages}
+                onClick={() => onPage(paging.page + 1)}
+              >
+                Next
+              </button>
+            </>
+          )}
         </nav>
       )}
     </div>

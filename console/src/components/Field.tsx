@@ -1,4 +1,4 @@
-import { useId, type ReactNode } from 'react';
+import { useEffect, useId, useRef, type ReactNode } from 'react';
 
 /** A labelled control with its refusal text below it, tied by aria-describedby. */
 export function Field({
@@ -39,9 +39,14 @@ export function Field({
 }
 
 export function Notice({ kind, children }: { kind: 'error' | 'ok' | 'info'; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  // The outcome of a button far down the page must not appear unseen at its top.
+  useEffect(() => {
+    if (children) ref.current?.scrollIntoView?.({ block: 'nearest' });
+  }, [children]);
   if (!children) return null;
   return (
-    <div className={`notice notice-${kind}`} role={kind === 'error' ? 'alert' : 'status'}>
+    <div ref={ref} className={`notice notice-${kind}`} role={kind === 'error' ? 'alert' : 'status'}>
       {children}
     </div>
   );

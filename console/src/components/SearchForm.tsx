@@ -15,6 +15,7 @@ export function SearchForm({
       className="filters"
       role="search"
       aria-label={label}
+      key={value}
       onSubmit={e => {
         e.preventDefault();
         onSearch(String(new FormData(e.currentTarget).get('q') ?? '').trim());
@@ -25,6 +26,11 @@ export function SearchForm({
         <input name="q" type="search" defaultValue={value} placeholder={placeholder} />
       </label>
       <button type="submit">Search</button>
+      {value !== '' && (
+        <button type="button" className="secondary" onClick={() => onSearch('')}>
+          Show all
+        </button>
+      )}
     </form>
   );
 }

@@ -29,20 +29,20 @@ export const KIND_LABELS: Record<string, string> = {
   'office.reset_password': 'Office password reset',
 };
 
-const SUBJECT_PATHS: Record<string, string> = {
-  camp: '/camps/',
-  employee: '/employees/',
-  doctor: '/doctors/',
-  patient: '/patients/',
+const SUBJECT_PATHS: Record<string, [path: string, label: string]> = {
+  camp: ['/camps/', 'Camp'],
+  employee: ['/employees/', 'Employee'],
+  doctor: ['/doctors/', 'Doctor'],
+  patient: ['/patients/', 'Patient'],
 };
 
 function subjectLink(row: AuditRow) {
-  const base = SUBJECT_PATHS[row.subject_type];
-  if (!base || row.subject_id === null)
+  const subject = SUBJECT_PATHS[row.subject_type];
+  if (!subject || row.subject_id === null)
     return row.subject_type === 'page' ? 'Information page' : '—';
   return (
-    <Link to={base + row.subject_id}>
-      {row.subject_type} {row.subject_id}
+    <Link className="nowrap" to={subject[0] + row.subject_id}>
+      {subject[1]} {row.subject_id}
     </Link>
   );
 }
@@ -175,7 +175,13 @@ export function AuditPage() {
         caption="Audit trail"
         columns={columns}
         rows={audit.data?.rows ?? []}
-        empty={audit.loading ? 'Loading…' : 'Nothing recorded for these filters.'}
+        empty={
+          audit.loading
+            ? 'Loading…'
+            : kind || actor
+              ? 'Nothing recorded for these filters.'
+              : "Nothing recorded yet. Changes made in the console or by the admin commands, and openings of patients' records, are listed here."
+        }
         paging={
           audit.data ? { page, pageSize: audit.data.page_size, total: audit.data.total } : undefined
         }

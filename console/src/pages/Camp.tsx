@@ -5,6 +5,7 @@ import { Link, useParams } from 'react-router';
 import { z } from 'zod';
 import { api, API_BASE, storageUrl } from '../api';
 import { Field, Notice, StatusBadge } from '../components/Field';
+import { Loading, LoadFailed } from '../components/PageState';
 import { History } from '../components/History';
 import { formatDay, formatInstant, formatTime } from '../format';
 import { applyRefusal, useLoad } from '../hooks';
@@ -33,7 +34,7 @@ function Photo({
   return (
     <figure className="photo">
       {url ? (
-        <a href={url} target="_blank" rel="noreferrer">
+        <a href={url} target="_blank" rel="noreferrer" title="Open full size in a new tab">
           <img src={url} alt={`${title} photo`} />
         </a>
       ) : (
@@ -90,9 +91,10 @@ export function CampPage() {
     }
   };
 
-  if (camp.error && !camp.data) return <Notice kind="error">{camp.error}</Notice>;
+  if (camp.error && !camp.data)
+    return <LoadFailed error={camp.error} back={{ to: '/camps', label: 'Back to the camps' }} />;
   const c = camp.data;
-  if (!c) return <p>Loading…</p>;
+  if (!c) return <Loading />;
   const started = c.start !== null;
   const doctorUrl = storageUrl(c.doctor_image);
 
@@ -141,7 +143,7 @@ export function CampPage() {
           </dl>
           <p className="links">
             <a href={`${API_BASE}/camps/${c.id}/report.pdf`} target="_blank" rel="noreferrer">
-              Report (PDF)
+              Report (PDF)<span className="visually-hidden"> (opens in a new tab)</span>
             </a>
             <a href={`${API_BASE}/camps/${c.id}/patients.csv`} download>
               Export patients (CSV)

@@ -41,7 +41,9 @@ export function CampsPage() {
       {
         accessorKey: 'camp_date',
         header: 'Date',
-        cell: ({ row }) => formatDay(row.original.camp_date),
+        cell: ({ row }) => (
+          <time dateTime={row.original.camp_date}>{formatDay(row.original.camp_date)}</time>
+        ),
       },
       { accessorKey: 'employee', header: 'Employee', cell: ({ row }) => row.original.employee },
       { accessorKey: 'doctor', header: 'Doctor', cell: ({ row }) => row.original.doctor },

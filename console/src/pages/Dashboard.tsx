@@ -14,6 +14,7 @@ import {
 } from 'recharts';
 import { api } from '../api';
 import { Notice } from '../components/Field';
+import { Loading } from '../components/PageState';
 import { formatDay, formatInstant, formatShare } from '../format';
 import { useLoad } from '../hooks';
 
@@ -71,7 +72,7 @@ export function DashboardPage() {
   const data = useLoad(() => api<Dashboard>('/dashboard'), 'dashboard');
   if (data.error && !data.data) return <Notice kind="error">{data.error}</Notice>;
   const d = data.data;
-  if (!d) return <p>Loading…</p>;
+  if (!d) return <Loading />;
   const m = d.camps.this_month;
   const shares = d.adherence.by_month.map(p => ({
     month: p.month,

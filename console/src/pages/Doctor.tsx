@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Link, useParams } from 'react-router';
 import { api, storageUrl } from '../api';
 import { Notice } from '../components/Field';
+import { Loading, LoadFailed } from '../components/PageState';
 import { History } from '../components/History';
 import { useLoad } from '../hooks';
 import type { EmployeeOption } from '../types';
@@ -42,9 +43,12 @@ export function DoctorPage() {
     setVersion(v => v + 1);
   };
 
-  if (doctor.error && !doctor.data) return <Notice kind="error">{doctor.error}</Notice>;
+  if (doctor.error && !doctor.data)
+    return (
+      <LoadFailed error={doctor.error} back={{ to: '/doctors', label: 'Back to the doctors' }} />
+    );
   const d = doctor.data;
-  if (!d) return <p>Loading…</p>;
+  if (!d) return <Loading />;
   const assigned = new Set(d.employees.map(e => e.id));
   const picture = storageUrl(d.image);
   return (

@@ -53,7 +53,13 @@ export function DoctorsPage() {
         caption="Doctors"
         columns={columns}
         rows={list.data?.rows ?? []}
-        empty={list.loading ? 'Loading…' : 'No doctors found.'}
+        empty={
+          list.loading
+            ? 'Loading…'
+            : q
+              ? `No doctor matches “${q}”.`
+              : 'No doctors yet. Add the first one below.'
+        }
         paging={
           list.data ? { page, pageSize: list.data.page_size, total: list.data.total } : undefined
         }

@@ -5,6 +5,8 @@ import { Link, useParams } from 'react-router';
 import { z } from 'zod';
 import { api } from '../api';
 import { Field, Notice } from '../components/Field';
+import { Loading, LoadFailed } from '../components/PageState';
+import { REQUESTS_CHANGED_EVENT } from '../components/Sidebar';
 import { History } from '../components/History';
 import { formatInstant } from '../format';
 import { applyRefusal, useLoad } from '../hooks';
@@ -44,6 +46,7 @@ export function EmployeePage() {
     try {
       const answer = await api<{ password: string }>(`/employees/${id}/password`, 'POST', values);
       setNewPassword(answer.password);
+      window.dispatchEvent(new Event(REQUESTS_CHANGED_EVENT));
       form.reset();
       setVersion(v => v + 1);
     } catch (error) {
@@ -76,9 +79,15 @@ export function EmployeePage() {
     setVersion(v => v + 1);
   };
 
-  if (employee.error && !employee.data) return <Notice kind="error">{employee.error}</Notice>;
+  if (employee.error && !employee.data)
+    return (
+      <LoadFailed
+        error={employee.error}
+        back={{ to: '/employees', label: 'Back to the employees' }}
+      />
+    );
   const e = employee.data;
-  if (!e) return <p>Loading…</p>;
+  if (!e) return <Loading />;
   return (
     <article aria-labelledby="employee-title" className="record">
       <p className="breadcrumb">
@@ -127,6 +136,11 @@ export function EmployeePage() {
           </dl>
           <p className="links">
             <Link to={`/camps?employee_id=${e.id}`}>Camps of {e.name}</Link>
+          </p>
+          <p className="hint">
+            {e.deactivated_at
+              ? 'A deactivated employee cannot sign in. Reactivating lets them sign in again with their password.'
+              : 'Deactivating signs the employee out everywhere and refuses their sign-in until reactivated.'}
           </p>
           <div className="actions">
             {e.deactivated_at ? (

@@ -40,10 +40,22 @@ type Values = z.infer<typeof schema>;
 
 /** The initial or new password, shown once with a note that it is not shown again. */
 export function OneTimePassword({ who, password }: { who: string; password: string }) {
+  const [copied, setCopied] = useState<string | null>(null);
+  // The clipboard is there only on https or localhost; elsewhere the text is selectable.
+  const clipboard = typeof navigator !== 'undefined' ? navigator.clipboard : undefined;
   return (
     <div className="notice notice-ok" role="status">
       <p>
-        Password for {who}: <code className="secret">{password}</code>
+        Password for {who}: <code className="secret">{password}</code>{' '}
+        {clipboard && (
+          <button
+            type="button"
+            className="secondary small"
+            onClick={() => clipboard.writeText(password).then(() => setCopied(password))}
+          >
+            {copied === password ? 'Copied' : 'Copy'}
+          </button>
+        )}
       </p>
       <p>Give it to the employee now; it is not shown again.</p>
     </div>
@@ -133,7 +145,7 @@ export function EmployeesPage() {
           row.original.deactivated_at ? (
             <span className="badge badge-rejected">Deactivated</span>
           ) : (
-            'Active'
+            <span className="badge badge-approved">Active</span>
           ),
       },
       {
@@ -159,7 +171,13 @@ export function EmployeesPage() {
         caption="Employees"
         columns={columns}
         rows={list.data?.rows ?? []}
-        empty={list.loading ? 'Loading…' : 'No employees found.'}
+        empty={
+          list.loading
+            ? 'Loading…'
+            : q
+              ? `No employee matches “${q}”.`
+              : 'No employees yet. Create the first one below.'
+        }
         paging={
           list.data ? { page, pageSize: list.data.page_size, total: list.data.total } : undefined
         }

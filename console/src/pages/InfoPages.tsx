@@ -57,6 +57,15 @@ export function InfoPagesPage() {
     };
   }, [draft]);
 
+  const unsaved = text !== null && text !== stored;
+  // A reload or closed tab would lose the typing without a word.
+  useEffect(() => {
+    if (!unsaved) return;
+    const warn = (event: BeforeUnloadEvent) => event.preventDefault();
+    window.addEventListener('beforeunload', warn);
+    return () => window.removeEventListener('beforeunload', warn);
+  }, [unsaved]);
+
   const choose = (next: PageKey) => {
     if (
       text !== null &&
@@ -97,13 +106,29 @@ export function InfoPagesPage() {
   return (
     <section aria-labelledby="pages-title">
       <h1 id="pages-title">Information pages</h1>
-      <div role="tablist" aria-label="Pages" className="tabs">
+      <div
+        role="tablist"
+        aria-label="Pages"
+        className="tabs"
+        onKeyDown={event => {
+          const step = event.key === 'ArrowRight' ? 1 : event.key === 'ArrowLeft' ? -1 : 0;
+          if (step === 0) return;
+          event.preventDefault();
+          const at = PAGES.findIndex(p => p[0] === key);
+          const next = PAGES[(at + step + PAGES.length) % PAGES.length]![0];
+          choose(next);
+          document.getElementById(`tab-${next}`)?.focus();
+        }}
+      >
         {PAGES.map(([k, name]) => (
           <button
             key={k}
+            id={`tab-${k}`}
             type="button"
             role="tab"
             aria-selected={k === key}
+            aria-controls="page-editor"
+            tabIndex={k === key ? 0 : -1}
             onClick={() => choose(k)}
           >
             {name}
@@ -111,11 +136,11 @@ export function InfoPagesPage() {
         ))}
       </div>
       <p>
-        Write HTML on the left; the right shows exactly what will be stored and shown in the app.
-        Scripts, event handlers, styles and pictures from other sites are removed.
+        Write HTML in the editor; the preview shows exactly what will be stored and shown in the
+        app. Scripts, event handlers, styles and pictures from other sites are removed.
       </p>
       <Notice kind={message?.kind ?? 'info'}>{message?.text}</Notice>
-      <div className="editor">
+      <div className="editor" id="page-editor" role="tabpanel" aria-labelledby={`tab-${key}`}>
         <div className="field">
           <label htmlFor="page-html">{label} (HTML)</label>
           <textarea
@@ -145,11 +170,14 @@ export function InfoPagesPage() {
         <button
           type="button"
           className="secondary"
-          onClick={() => setText(null)}
+          onClick={() => {
+            if (window.confirm(`Discard your changes to ${label}?`)) setText(null);
+          }}
           disabled={draft === stored}
         >
           Discard changes
         </button>
+        <span className="muted">{unsaved ? 'Unsaved changes' : 'No unsaved changes'}</span>
       </div>
     </section>
   );

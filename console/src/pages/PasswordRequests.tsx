@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Link } from 'react-router';
 import { api } from '../api';
 import { Notice } from '../components/Field';
+import { REQUESTS_CHANGED_EVENT } from '../components/Sidebar';
 import { formatInstant } from '../format';
 import { useLoad } from '../hooks';
 
@@ -20,13 +21,20 @@ interface RequestRow {
 export function PasswordRequestsPage() {
   const [version, setVersion] = useState(0);
   const list = useLoad(() => api<{ rows: RequestRow[] }>('/password-requests'), String(version));
-  const [message, setMessage] = useState('');
+  const [message, setMessage] = useState<{ kind: 'ok' | 'error'; text: string } | null>(null);
   const dismiss = async (row: RequestRow) => {
+    // The employee keeps the old password and would have to ask again from the app.
+    if (!window.confirm(`Close the request of ${row.name} without a new password?`)) return;
+    setMessage(null);
     try {
       await api(`/password-requests/${row.id}/dismiss`, 'POST');
-      setMessage(`The request of ${row.name} is closed.`);
+      setMessage({ kind: 'ok', text: `The request of ${row.name} is closed.` });
+      window.dispatchEvent(new Event(REQUESTS_CHANGED_EVENT));
     } catch (error) {
-      setMessage(error instanceof Error ? error.message : 'Something went wrong.');
+      setMessage({
+        kind: 'error',
+        text: error instanceof Error ? error.message : 'Something went wrong.',
+      });
     }
     setVersion(v => v + 1);
   };
@@ -37,7 +45,7 @@ export function PasswordRequestsPage() {
         Employees who asked for a new password in the app. Reset the password on the employee&apos;s
         page and tell them; the request then closes.
       </p>
-      <Notice kind="info">{message}</Notice>
+      <Notice kind={message?.kind ?? 'info'}>{message?.text}</Notice>
       <Notice kind="error">{list.error}</Notice>
       <div className="table-wrap">
         <table className="data-table">
@@ -53,10 +61,18 @@ export function PasswordRequestsPage() {
             </tr>
           </thead>
           <tbody>
+            {list.loading && !list.data && (
+              <tr>
+                <td colSpan={6} className="empty">
+                  Loading…
+                </td>
+              </tr>
+            )}
             {list.data?.rows.length === 0 && (
               <tr>
                 <td colSpan={6} className="empty">
-                  No open requests.
+                  No open requests. When an employee asks for a new password in the app, the request
+                  appears here.
                 </td>
               </tr>
             )}
@@ -68,9 +84,15 @@ export function PasswordRequestsPage() {
                 </td>
                 <td>{row.mobile}</td>
                 <td>{row.times === 1 ? 'once' : `${row.times} times`}</td>
-                <td>{formatInstant(row.created_at)}</td>
-                <td>{formatInstant(row.last_requested_at)}</td>
-                <td className="actions">
+                <td>
+                  <time dateTime={row.created_at}>{formatInstant(row.created_at)}</time>
+                </td>
+                <td>
+                  <time dateTime={row.last_requested_at}>
+                    {formatInstant(row.last_requested_at)}
+                  </time>
+                </td>
+                <td className="row-actions">
                   <Link className="button" to={`/employees/${row.employee_id}`}>
                     Reset password
                   </Link>

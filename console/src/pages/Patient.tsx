@@ -22,11 +22,10 @@ import {
   type BodyEntry,
   type WeightEntry,
 } from '../charts';
-import { Notice } from '../components/Field';
+import { Loading, LoadFailed } from '../components/PageState';
+import { localDay, tallyDays, type DayState } from '../adherence';
 import { formatDay, formatInstant, readFigure } from '../format';
 import { useLoad } from '../hooks';
-
-type DayState = 'done' | 'partly' | 'none';
 
 interface PatientRecord {
   patient: {
@@ -73,10 +72,11 @@ const READINGS = [
 type ReadingKey = (typeof READINGS)[number][0];
 
 const COLOURS = ['#c2185b', '#1565c0', '#2e7d32', '#ef6c00', '#6a1b9a', '#00838f'];
-const STATE_TEXT: Record<DayState, string> = {
+const STATE_TEXT: Record<DayState | 'later', string> = {
   done: 'done',
   partly: 'partly done',
   none: 'not done',
+  later: 'still to come',
 };
 
 function shiftMonth(month: string, by: number): string {
@@ -89,8 +89,7 @@ function MonthGrid({ title, days }: { title: string; days: { date: string; state
   const first = days[0];
   // Monday-first weeks: blank cells before the 1st.
   const lead = first ? (new Date(`${first.date}T00:00:00Z`).getUTCDay() + 6) % 7 : 0;
-  const counts = { done: 0, partly: 0, none: 0 };
-  for (const d of days) counts[d.state]++;
+  const { days: shown, counts } = tallyDays(days, localDay());
   return (
     <figure className="month-grid">
       <figcaption>
@@ -105,7 +104,7 @@ function MonthGrid({ title, days }: { title: string; days: { date: string; state
         {Array.from({ length: lead }, (_, i) => (
           <span key={`lead${i}`} aria-hidden="true" />
         ))}
-        {days.map(d => (
+        {shown.map(d => (
           <span
             key={d.date}
             role="listitem"
@@ -156,9 +155,15 @@ export function PatientPage() {
   const path = `/patients/${id}${query({ month })}`;
   const record = useLoad(() => api<PatientRecord>(path), path);
 
-  if (record.error && !record.data) return <Notice kind="error">{record.error}</Notice>;
+  if (record.error && !record.data)
+    return (
+      <LoadFailed
+        error={record.error}
+        back={{ to: '/patients', label: 'Back to the patient search' }}
+      />
+    );
   const r = record.data;
-  if (!r) return <p>Loading…</p>;
+  if (!r) return <Loading />;
   const name = r.patient.name ?? `Patient ${r.patient.id}`;
   const weights = weightSeries(r.weights);
   const goal = readFigure(r.goal_weight);
@@ -319,7 +324,8 @@ export function PatientPage() {
         <p className="legend">
           <span className="day day-done">Done</span>{' '}
           <span className="day day-partly">Partly done</span>{' '}
-          <span className="day day-none">Not done</span>
+          <span className="day day-none">Not done</span>{' '}
+          <span className="day day-later">Still to come</span>
         </p>
       </section>
 

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Link, useSearchParams } from 'react-router';
 import { api, query } from '../api';
 import { Notice } from '../components/Field';
+import { Loading } from '../components/PageState';
 import { formatInstant } from '../format';
 import { useLoad } from '../hooks';
 
@@ -47,6 +48,7 @@ export function PatientsPage() {
         <button type="submit">Search</button>
       </form>
       <Notice kind="error">{result.error}</Notice>
+      {q !== '' && result.loading && <Loading text="Searching…" />}
       {result.data && (
         <div className="table-wrap">
           <table className="data-table">
@@ -63,7 +65,7 @@ export function PatientsPage() {
               {result.data.rows.length === 0 ? (
                 <tr>
                   <td colSpan={4} className="empty">
-                    No patient matches.
+                    No patient matches “{q}”. Check the number, or type more of the name.
                   </td>
                 </tr>
               ) : (
@@ -74,7 +76,9 @@ export function PatientsPage() {
                     </td>
                     <td>{p.mobile}</td>
                     <td>{p.visits}</td>
-                    <td>{formatInstant(p.created_at)}</td>
+                    <td>
+                      <time dateTime={p.created_at}>{formatInstant(p.created_at)}</time>
+                    </td>
                   </tr>
                 ))
               )}

@@ -6,6 +6,7 @@ import { z } from 'zod';
 import { api } from '../api';
 import { Field, Notice } from '../components/Field';
 import { applyRefusal } from '../hooks';
+import { returnPath } from '../nav';
 import type { OfficeUser } from '../session';
 
 const schema = z.object({
@@ -18,7 +19,14 @@ const schema = z.object({
 });
 type Values = z.infer<typeof schema>;
 
-export function SignInPage({ onSignedIn }: { onSignedIn(user: OfficeUser): void }) {
+export function SignInPage({
+  notice = '',
+  onSignedIn,
+}: {
+  /** Why the sign-in page is shown, after a sign-out or an ended session. */
+  notice?: string;
+  onSignedIn(user: OfficeUser): void;
+}) {
   const navigate = useNavigate();
   const location = useLocation();
   const [general, setGeneral] = useState('');
@@ -31,8 +39,7 @@ export function SignInPage({ onSignedIn }: { onSignedIn(user: OfficeUser): void 
     try {
       const answer = await api<{ user: OfficeUser }>('/session', 'POST', values);
       onSignedIn(answer.user);
-      const from = (location.state as { from?: string } | null)?.from;
-      navigate(from && from !== '/sign-in' ? from : '/', { replace: true });
+      navigate(returnPath(location.state), { replace: true });
     } catch (error) {
       setGeneral(applyRefusal(error, setError, ['email', 'password']));
     }
@@ -43,6 +50,7 @@ export function SignInPage({ onSignedIn }: { onSignedIn(user: OfficeUser): void 
       <form onSubmit={submit} noValidate aria-labelledby="sign-in-title">
         <h1 id="sign-in-title">Veltrana office console</h1>
         <p>Sign in with your office account.</p>
+        {!general && <Notice kind="info">{notice}</Notice>}
         <Notice kind="error">{general}</Notice>
         <Field label="E-mail address" error={formState.errors.email?.message}>
           {props => (
