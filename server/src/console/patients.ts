@@ -1,4 +1,5 @@
 import type { AppDb } from '../db/types.js';
+import { VISIT_READINGS } from '../db/tables/campVisits.js';
 import { recordAudit, type Actor } from './audit.js';
 import { bmiCategory, NotFoundError } from './camps.js';
 import { OfficeError } from './accounts.js';
@@ -164,19 +165,7 @@ export async function viewPatient(
         'v.camp_id',
         'c.title as camp',
         'c.camp_date',
-        'v.age',
-        'v.height',
-        'v.weight',
-        'v.bmi',
-        'v.body_fat_percentage',
-        'v.muscle_rate',
-        'v.moisture',
-        'v.bone_mass',
-        'v.bmr',
-        'v.protein_rate',
-        'v.body_age',
-        'v.visceral_fat_index',
-        'v.subcutaneous_fat',
+        ...VISIT_READINGS.map(reading => `v.${reading}` as const),
       ])
       .where('v.patient_id', '=', patientId)
       .orderBy('c.camp_date')

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppDb } from '../db/types.js';
+import type { VisitReading } from '../db/tables/campVisits.js';
 import { dialectOf } from '../db/dialect.js';
 import { isUniqueViolation } from '../db/errors.js';
 import { requireAuth } from '../http/auth.js';
@@ -40,20 +41,7 @@ const WHOLE = /^\d{1,3}$/;
 const plainFigure = (text: string, reading: Reading) =>
   reading.keepDecimals ? text.replace(/^0+(?=\d)/, '') : String(Number(text));
 
-type ReadingField =
-  | 'age'
-  | 'height'
-  | 'weight'
-  | 'bmi'
-  | 'body_fat_percentage'
-  | 'muscle_rate'
-  | 'moisture'
-  | 'bone_mass'
-  | 'bmr'
-  | 'protein_rate'
-  | 'body_age'
-  | 'visceral_fat_index'
-  | 'subcutaneous_fat';
+type ReadingField = VisitReading;
 
 interface Reading {
   field: ReadingField;

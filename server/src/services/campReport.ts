@@ -3,6 +3,7 @@ import PDFDocument from 'pdfkit';
 import { sql } from 'kysely';
 import { dialectOf } from '../db/dialect.js';
 import type { AppDb } from '../db/types.js';
+import { VISIT_READINGS, type CampVisit, type VisitReading } from '../db/tables/campVisits.js';
 
 /** How long a report link works. */
 export const REPORT_LINK_TTL_MS = 15 * 60 * 1000;
@@ -25,43 +26,9 @@ export interface ReportCamp {
   employee_name: string;
 }
 
-export interface ReportVisit {
-  name: string;
-  mobile: string;
-  age: string | null;
-  height: string | null;
-  weight: string | null;
-  bmi: string | null;
-  body_fat_percentage: string | null;
-  muscle_rate: string | null;
-  moisture: string | null;
-  bone_mass: string | null;
-  bmr: string | null;
-  protein_rate: string | null;
-  body_age: string | null;
-  visceral_fat_index: string | null;
-  subcutaneous_fat: string | null;
-  address: string | null;
-}
+export type ReportVisit = Pick<CampVisit, 'name' | 'mobile' | VisitReading | 'address'>;
 
-const VISIT_COLUMNS = [
-  'name',
-  'mobile',
-  'age',
-  'height',
-  'weight',
-  'bmi',
-  'body_fat_percentage',
-  'muscle_rate',
-  'moisture',
-  'bone_mass',
-  'bmr',
-  'protein_rate',
-  'body_age',
-  'visceral_fat_index',
-  'subcutaneous_fat',
-  'address',
-] as const;
+const VISIT_COLUMNS = ['name', 'mobile', ...VISIT_READINGS, 'address'] as const;
 
 /** The visits registered at a camp, in registration order; none while the visits table is not there. */
 export async function campVisits(db: AppDb, campId: number): Promise<ReportVisit[]> {

@@ -32,3 +32,22 @@ export interface CampVisitsTable {
 }
 
 export type CampVisit = Selectable<CampVisitsTable>;
+
+/** The readings a visit holds, in the order the registration form asks for them. */
+export const VISIT_READINGS = [
+  'age',
+  'height',
+  'weight',
+  'bmi',
+  'body_fat_percentage',
+  'muscle_rate',
+  'moisture',
+  'bone_mass',
+  'bmr',
+  'protein_rate',
+  'body_age',
+  'visceral_fat_index',
+  'subcutaneous_fat',
+] as const;
+
+export type VisitReading = (typeof VISIT_READINGS)[number];
