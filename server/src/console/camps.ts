@@ -3,10 +3,9 @@ import type { AppDb } from '../db/types.js';
 import { dialectOf } from '../db/dialect.js';
 import type { Camp, CampStatus } from '../db/tables/camps.js';
 import { recordAudit, type Actor } from './audit.js';
-import { parseCalendarDay } from '../http/requests.js';
+import { parseCalendarDay, type TextRule } from '../http/requests.js';
 import { containsText } from './sql.js';
 import { OfficeError, officeText } from './accounts.js';
-import type { TextRule } from '../http/requests.js';
 
 export type Decision = 'Approved' | 'Rejected';
 export const MAX_REASON = 500;
