@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
-import type { CampRecord } from '../../app/navigation/types';
+import type { CampRecord } from '../../services/api/camps';
 import { StorageKeys } from '../../constants/StorageKeys';
 import { takePhoto } from '../../platform/imagePicker';
 import type { ResponseEnvelope } from '../../services/envelope';

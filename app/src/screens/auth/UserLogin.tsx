@@ -1,7 +1,6 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { CustomButton } from '../../components/CustomButton';
-import { useSendGuard } from '../../components/useSendGuard';
 import { CustomImage } from '../../components/CustomImage';
 import { CustomText } from '../../components/CustomText';
 import { Screen } from '../../components/Screen';
@@ -10,12 +9,12 @@ import { Colors } from '../../constants/Colors';
 import { Fonts } from '../../constants/Fonts';
 import { StorageKeys } from '../../constants/StorageKeys';
 import { NavigationService } from '../../app/NavigationService';
-import { judgeAnswer } from '../../services/answer';
 import { requestCode } from '../../services/api/auth';
 import { messageText } from '../../services/envelope';
+import { useSave } from '../../services/useSave';
 import { LocalStore } from '../../services/LocalStore';
 import { LinkLine, MobileRow, TermsLinks, useContentDialogs } from './components/SignInParts';
-import { codeRequestProblem, firstMobileText, toastError, toastSuccess } from './signInChecks';
+import { codeRequestProblem, toastError, toastSuccess } from './signInChecks';
 import { Pictures } from '../../content/pictures';
 import { FontSize } from '../../constants/Typography';
 import { Spacing } from '../../constants/Spacing';
@@ -28,7 +27,13 @@ const picture = Pictures.patientPicture;
 export default function UserLogin() {
   const [mobile, setMobile] = useState('');
   const { openTerms, openPrivacy, dialogs } = useContentDialogs();
-  const codeRequest = useSendGuard();
+  const codeRequest = useSave(requestCode, {
+    onOk: (data, mobileAsked) => {
+      toastSuccess(messageText(data.message));
+      NavigationService.navigate(AppStrings.screens.authNavigator.otp, { mobile: mobileAsked });
+      LocalStore.saveData(StorageKeys.role, JSON.stringify(data.role));
+    },
+  });
 
   const handleOtp = () => {
     const problem = codeRequestProblem(mobile);
@@ -36,24 +41,7 @@ export default function UserLogin() {
       toastError(problem);
       return;
     }
-    const typed = mobile;
-    requestCode(
-      typed,
-      codeRequest.settle((data, error) => {
-        const judged = judgeAnswer(data, error, { what: 'code request', shownRefusals: [401] });
-        if (judged.kind === 'ok') {
-          toastSuccess(messageText(judged.data.message));
-          NavigationService.navigate(AppStrings.screens.authNavigator.otp, { mobile: typed });
-          LocalStore.saveData(StorageKeys.role, JSON.stringify(judged.data.role));
-        } else if (judged.kind === 'refused') {
-          // Only the number's own refusal is shown.
-          const text = firstMobileText(judged.data.message);
-          if (text) {
-            toastError(text);
-          }
-        }
-      }),
-    );
+    codeRequest.send(mobile);
   };
 
   return (

@@ -36,16 +36,3 @@ export function toastError(text: string): void {
 export function toastSuccess(text: string): void {
   Toast.show({ type: 'success', text1: text });
 }
-
-/** The first text under `mobile` of a field-error map, if any. */
-export function firstMobileText(message: unknown): string | undefined {
-  if (message === null || typeof message !== 'object') {
-    return undefined;
-  }
-  const texts = (message as { mobile?: unknown }).mobile;
-  if (!Array.isArray(texts)) {
-    return undefined;
-  }
-  const first: unknown = texts[0];
-  return typeof first === 'string' && first !== '' ? first : undefined;
-}

@@ -8,7 +8,6 @@ import { Routes } from '../../constants/AppStrings';
 import { Colors } from '../../constants/Colors';
 import { Fonts } from '../../constants/Fonts';
 import { NavigationService } from '../../app/NavigationService';
-import { judgeAnswer } from '../../services/answer';
 import { readPatientId } from '../../services/session';
 import { textOf } from '../../services/text';
 import { useFocusRequest, type Send } from '../../services/useFocusRequest';
@@ -28,11 +27,7 @@ export default function BodyTracker() {
     if (patientId === null) {
       return undefined;
     }
-    const { data, error } = await send(listBodyMeasurements, patientId);
-    const judged = judgeAnswer(data, error, {
-      what: 'Loading the body measurements',
-      success: 'anyStatus',
-    });
+    const judged = await send(listBodyMeasurements, patientId);
     if (judged.kind !== 'ok') {
       return undefined;
     }
@@ -40,7 +35,7 @@ export default function BodyTracker() {
     return Array.isArray(list) ? list : [];
   }, []);
 
-  const { data: entries, busy } = useFocusRequest<BodyEntry[]>(BodyDetailList, []);
+  const { data: entries, busy } = useFocusRequest<BodyEntry[]>(BodyDetailList, '', []);
   const listRoom = useAddControlRoom();
   const inset = useBottomRoom('inset');
 

@@ -24,7 +24,7 @@ async function readStoredProfile() {
 
 /** The patient's profile tab: picture and name, the information pages and sign-out. */
 export default function PatientProfile() {
-  const { data: stored } = useFocusRequest(readStoredProfile, { name: '', image: '' });
+  const { data: stored } = useFocusRequest(readStoredProfile, '', { name: '', image: '' });
   const { name, image } = stored;
 
   return (

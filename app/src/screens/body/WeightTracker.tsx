@@ -10,7 +10,6 @@ import { Colors } from '../../constants/Colors';
 import { Fonts } from '../../constants/Fonts';
 import { NavigationService } from '../../app/NavigationService';
 import { formatDate } from '../../platform/dateTime';
-import { judgeAnswer } from '../../services/answer';
 import { readPatientId } from '../../services/session';
 import { textOf } from '../../services/text';
 import { useFocusRequest, type Send } from '../../services/useFocusRequest';
@@ -34,11 +33,7 @@ export default function WeightTracker() {
     if (patientId === null) {
       return undefined;
     }
-    const { data, error } = await send(listWeights, patientId);
-    const judged = judgeAnswer(data, error, {
-      what: 'Loading the weight log',
-      shownRefusals: [404],
-    });
+    const judged = await send(listWeights, patientId);
     if (judged.kind === 'refused') {
       Toast.show({ type: 'error', text1: judged.text });
     }
@@ -50,7 +45,7 @@ export default function WeightTracker() {
   }, []);
 
   // On creation while the hub is shown, and each time the hub comes back into view.
-  const { data: entries, busy } = useFocusRequest<WeightEntry[]>(BodyDetailList, []);
+  const { data: entries, busy } = useFocusRequest<WeightEntry[]>(BodyDetailList, '', []);
 
   // The goal is the one typed with the first entry.
   useEffect(() => {

@@ -9,12 +9,11 @@ import { NavigationService } from '../../app/NavigationService';
 import { Routes } from '../../constants/AppStrings';
 import { Colors } from '../../constants/Colors';
 import { Fonts } from '../../constants/Fonts';
-import { addPatient, patientForm, PATIENT_FIELD_ORDER } from '../../services/api/campPatients';
-import { judgeAnswer } from '../../services/answer';
+import { addPatient } from '../../services/api/campPatients';
 import { messageText } from '../../services/envelope';
-import { logFailure } from '../../services/log';
 import { readCampId, readEmployeeId } from '../../services/session';
 import { useFocusRequest } from '../../services/useFocusRequest';
+import { useSave } from '../../services/useSave';
 import { calculateBMI } from './components/PatientBmi';
 import { chooseFile } from './components/PatientPhotoChooser';
 import { PatientPhotoCircle } from './components/PatientPhotoCircle';
@@ -73,42 +72,27 @@ const EMPTY: Entries = {
 export default function AddPatient() {
   const [entries, setEntries] = useState<Entries>(EMPTY);
   const [photo, setPhoto] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
   const { bmi, verdict } = useMemo(
     () => calculateBMI(entries.height, entries.weight),
     [entries.height, entries.weight],
   );
 
-  const { data: campId } = useFocusRequest(readCampId, '');
+  const { data: campId } = useFocusRequest(readCampId, '', '');
 
   const change = (key: FieldKey) => (text: string) =>
     setEntries(prev => ({ ...prev, [key]: text }));
 
+  const registering = useSave(addPatient, {
+    overlay: true,
+    onOk: data => {
+      Toast.show({ type: 'success', text1: messageText(data.message) });
+      NavigationService.navigate(Routes.patientDetails);
+    },
+  });
+
   const send = async () => {
     const userId = (await readEmployeeId()) ?? '';
-    setBusy(true);
-    let form: FormData;
-    try {
-      form = patientForm({ ...entries, campId, userId, bmi }, photo);
-    } catch (error) {
-      logFailure('patient form', error);
-      setBusy(false);
-      return;
-    }
-    addPatient(form, (data, error) => {
-      setBusy(false);
-      const judged = judgeAnswer(data, error, {
-        what: 'patient registration',
-        fieldOrder: PATIENT_FIELD_ORDER,
-        shownRefusals: [401],
-      });
-      if (judged.kind === 'ok') {
-        Toast.show({ type: 'success', text1: messageText(judged.data.message) });
-        NavigationService.navigate(Routes.patientDetails);
-      } else if (judged.kind === 'refused') {
-        Toast.show({ type: 'error', text1: judged.text });
-      }
-    });
+    registering.send({ ...entries, campId, userId, bmi }, photo);
   };
 
   const input = (field: {
@@ -146,12 +130,12 @@ export default function AddPatient() {
         {READINGS.map(input)}
         <CustomButton
           title="Add"
-          onPress={send}
+          onPress={() => registering.run(send)}
           buttonStyle={styles.button}
           titleStyle={styles.buttonTitle}
         />
       </ScrollView>
-      <Loader showHud={busy} />
+      <Loader showHud={registering.busy} />
     </Screen>
   );
 }

@@ -1,6 +1,6 @@
 import React, { useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import type { CampRecord } from '../../app/navigation/types';
+import type { CampRecord } from '../../services/api/camps';
 import { CustomText } from '../../components/CustomText';
 import { Loader } from '../../components/Loader';
 import { Colors } from '../../constants/Colors';
@@ -19,7 +19,7 @@ export const NO_COMPLETED_CAMP_TEXT = 'No Completed Camp Found!';
 
 async function CompletedCampListApi(send: Send) {
   const id = await readEmployeeId();
-  return loadCampList(send, completedCampList, id === null ? '' : String(id), 'completed camps');
+  return loadCampList(send(completedCampList, id === null ? '' : String(id)));
 }
 
 function Item({ label, value, lines }: { label: string; value: string; lines?: number }) {
@@ -60,7 +60,7 @@ function CompletedCard({ camp }: { camp: CampRecord }) {
 
 /** The employee's finished camps, read-only, with the recorded times. */
 export default function CompletedCamp() {
-  const { data: camps, busy } = useFocusRequest<CampRecord[]>(CompletedCampListApi, []);
+  const { data: camps, busy } = useFocusRequest<CampRecord[]>(CompletedCampListApi, '', []);
   const newestFirst = useMemo(() => [...camps].reverse(), [camps]);
 
   return (

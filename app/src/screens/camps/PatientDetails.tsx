@@ -9,7 +9,6 @@ import { StorageKeys } from '../../constants/StorageKeys';
 import type { RootScreenProps } from '../../app/navigation/types';
 import { LocalStore } from '../../services/LocalStore';
 import { patientList, type CampPatient } from '../../services/api/campPatients';
-import { judgeAnswer } from '../../services/answer';
 import { logFailure } from '../../services/log';
 import { readCampId } from '../../services/session';
 import { useFocusRequest, type Send } from '../../services/useFocusRequest';
@@ -44,14 +43,13 @@ export default function PatientDetails({ navigation, route }: RootScreenProps<'P
       if (campId === '') {
         return undefined;
       }
-      const { data, error } = await send(patientList, campId);
-      const judged = judgeAnswer(data, error, { what: 'patient list', shownRefusals: [] });
+      const judged = await send(patientList, campId);
       const list = judged.kind === 'ok' ? judged.data.data : undefined;
       return Array.isArray(list) ? list : undefined;
     },
     [campId],
   );
-  const { data: patients } = useFocusRequest<CampPatient[]>(loadPatients, []);
+  const { data: patients } = useFocusRequest<CampPatient[]>(loadPatients, campId, []);
 
   return (
     <Screen>

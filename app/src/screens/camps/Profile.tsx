@@ -26,7 +26,11 @@ async function readStoredProfile() {
 
 /** The employee's profile tab: who is signed in, the information pages and sign-out. */
 export default function Profile() {
-  const { data: stored } = useFocusRequest(readStoredProfile, { name: '', email: '', image: '' });
+  const { data: stored } = useFocusRequest(readStoredProfile, '', {
+    name: '',
+    email: '',
+    image: '',
+  });
   const { name, email, image } = stored;
 
   return (

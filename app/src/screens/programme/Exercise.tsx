@@ -74,17 +74,17 @@ export default function Exercise() {
           return;
         }
         setBusy(true);
-        monthlyExerciseList(patientId, m, y, (data, error) => {
+        monthlyExerciseList(patientId, m, y).then(judged => {
           setBusy(false);
-          const records = listOf<ExerciseMonthRecord>(data, error);
+          const records = listOf<ExerciseMonthRecord>(judged);
           if (records !== null) {
             setCompletions(records);
           }
         });
         setBusy(true);
-        exerciseList((data, error) => {
+        exerciseList().then(judged => {
           setBusy(false);
-          const records = listOf<ExerciseDayRecord>(data, error, 'exercise_list');
+          const records = listOf<ExerciseDayRecord>(judged, 'exercise_list');
           if (records !== null) {
             setDays(cycleDays(records, count, 10));
           }

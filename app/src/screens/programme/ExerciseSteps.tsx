@@ -8,7 +8,6 @@ import { Fonts } from '../../constants/Fonts';
 import { mediaUrl } from '../../constants/config';
 import type { RootScreenProps } from '../../app/navigation/types';
 import { stepList, updateStepStatus, type StepRecord } from '../../services/api/exercise';
-import type { ResponseCallback } from '../../services/request';
 import { MarkBox } from './components/MarkBox';
 import { useDayMarks } from './components/useDayMarks';
 import { Screen } from '../../components/Screen';
@@ -26,8 +25,7 @@ export function durationText(sec: StepRecord['sec']): string {
 export default function ExerciseSteps({ route }: RootScreenProps<'ExerciseStep'>) {
   const { day_id, exercise_id, index, month, year } = route.params;
   const load = useCallback(
-    (patientId: string, date: string, callback: ResponseCallback) =>
-      stepList({ patientId, dayId: day_id, date }, callback),
+    (patientId: string, date: string) => stepList({ patientId, dayId: day_id, date }),
     [day_id],
   );
   const {
@@ -40,8 +38,8 @@ export default function ExerciseSteps({ route }: RootScreenProps<'ExerciseStep'>
     month,
     index,
     load,
-    send: (patientId, step, callback) =>
-      updateStepStatus({ patient_id: patientId, day_id, exercise_id, step_id: step.id }, callback),
+    send: (patientId, step) =>
+      updateStepStatus({ patient_id: patientId, day_id, exercise_id, step_id: step.id }),
   });
 
   return (

@@ -1,8 +1,8 @@
 import { ApiNames } from '../../constants/AppStrings';
 import { appendImage } from '../../platform/formFile';
-import { ApiClient } from '../ApiClient';
+import type { Judged } from '../answer';
 import type { ResponseEnvelope } from '../envelope';
-import type { ResponseCallback } from '../request';
+import { getJudged, postJudged } from './remote';
 
 /** One patient of a camp, with the readings of that camp's visit. */
 export interface CampPatient {
@@ -100,18 +100,19 @@ export function patientForm(fields: PatientFormFields, photoPath: string | null)
   return form;
 }
 
-export function patientList(
-  campId: number | string,
-  callback: ResponseCallback<PatientListEnvelope>,
-): void {
-  ApiClient.getResponse<PatientListEnvelope>(
-    ApiNames.patient_list + String(campId),
-    {},
-    'get',
-    callback,
-  );
+/** The camp's patients; a refusal shows nothing. */
+export function patientList(campId: number | string): Promise<Judged<PatientListEnvelope>> {
+  return getJudged<PatientListEnvelope>(ApiNames.patient_list + String(campId), {
+    what: 'patient list',
+    shownRefusals: [],
+  });
 }
 
-export function addPatient(form: FormData, callback: ResponseCallback): void {
-  ApiClient.getResponse(ApiNames.add_patient, form, 'post', callback);
+/** Registers a patient; a 401 refusal shows the first field text in the form's order. */
+export function addPatient(fields: PatientFormFields, photoPath: string | null): Promise<Judged> {
+  return postJudged(ApiNames.add_patient, () => patientForm(fields, photoPath), {
+    what: 'patient registration',
+    fieldOrder: PATIENT_FIELD_ORDER,
+    shownRefusals: [401],
+  });
 }

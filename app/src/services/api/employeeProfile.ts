@@ -1,8 +1,8 @@
 import { ApiNames } from '../../constants/AppStrings';
 import { appendImage } from '../../platform/formFile';
-import { ApiClient } from '../ApiClient';
+import type { Judged } from '../answer';
 import type { ResponseEnvelope } from '../envelope';
-import type { ResponseCallback } from '../request';
+import { getJudged, postJudged } from './remote';
 
 export interface EmployeeProfileUser {
   name?: string | null;
@@ -40,7 +40,7 @@ export interface ProfileUpdate {
   mobile: string;
 }
 
-export function profileForm(fields: ProfileUpdate, photoPath: string | null): FormData {
+function profileForm(fields: ProfileUpdate, photoPath: string | null): FormData {
   const form = new FormData();
   form.append('name', fields.name);
   form.append('email', fields.email);
@@ -51,27 +51,22 @@ export function profileForm(fields: ProfileUpdate, photoPath: string | null): Fo
   return form;
 }
 
-export function fetchProfile(
-  employeeId: number | string,
-  callback: ResponseCallback<ProfileEnvelope>,
-): void {
-  ApiClient.getResponse<ProfileEnvelope>(
-    ApiNames.profiledetails + '/' + String(employeeId),
-    {},
-    'get',
-    callback,
-  );
+/** The employee's details; a refusal shows its message. */
+export function fetchProfile(employeeId: number | string): Promise<Judged<ProfileEnvelope>> {
+  return getJudged<ProfileEnvelope>(ApiNames.profiledetails + '/' + String(employeeId), {
+    what: 'profile load',
+    fieldOrder: PROFILE_FIELD_ORDER,
+  });
 }
 
 export function updateProfile(
   employeeId: number | string,
-  form: FormData,
-  callback: ResponseCallback<ProfileUpdateEnvelope>,
-): void {
-  ApiClient.getResponse<ProfileUpdateEnvelope>(
+  fields: ProfileUpdate,
+  photoPath: string | null,
+): Promise<Judged<ProfileUpdateEnvelope>> {
+  return postJudged<ProfileUpdateEnvelope>(
     ApiNames.updateprofile + '/' + String(employeeId),
-    form,
-    'post',
-    callback,
+    () => profileForm(fields, photoPath),
+    { what: 'profile update', fieldOrder: PROFILE_FIELD_ORDER },
   );
 }

@@ -90,7 +90,7 @@ const loadSettingsAfterPaint: typeof loadSettings =
  * fails), and the two dialogs that show them.
  */
 export function useContentDialogs() {
-  const { data: texts } = useFocusRequest(loadSettingsAfterPaint, undefined);
+  const { data: texts } = useFocusRequest(loadSettingsAfterPaint, '', undefined);
   const [open, setOpen] = useState<Which | null>(null);
   const content: Record<Which, string | undefined> = {
     terms: texts ? settingText(texts, 'terms_conditions') : undefined,

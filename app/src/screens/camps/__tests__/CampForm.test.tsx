@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
-import type { CampRecord } from '../../../app/navigation/types';
+import type { CampRecord } from '../../../services/api/camps';
 import { navigationRef } from '../../../app/NavigationService';
 import { StorageKeys } from '../../../constants/StorageKeys';
 import { pickPhoto } from '../../../platform/imagePicker';

@@ -1,7 +1,7 @@
 import { Image, StyleSheet } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
-import type { CampRecord } from '../../../app/navigation/types';
+import type { CampRecord } from '../../../services/api/camps';
 import { StorageKeys } from '../../../constants/StorageKeys';
 import * as files from '../../../platform/files';
 import { takePhoto } from '../../../platform/imagePicker';

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import Toast from 'react-native-toast-message';
-import type { CampRecord } from '../../../app/navigation/types';
+import type { CampRecord } from '../../../services/api/camps';
 import { navigate } from '../../../app/NavigationService';
 import { CustomButton } from '../../../components/CustomButton';
 import { CustomText } from '../../../components/CustomText';
@@ -19,7 +19,6 @@ import { Icon } from '../../../components/Icon';
 import { Loader } from '../../../components/Loader';
 import { SearchableDropdown } from '../../../components/SearchableDropdown';
 import { SimpleTextInput } from '../../../components/SimpleTextInput';
-import { useSendGuard } from '../../../components/useSendGuard';
 import { AppStrings } from '../../../constants/AppStrings';
 import { Colors } from '../../../constants/Colors';
 import { doctorImageUrl } from '../../../constants/config';
@@ -27,8 +26,6 @@ import { Fonts } from '../../../constants/Fonts';
 import { DateTimePickerModal, formatDate, formatTime24 } from '../../../platform/dateTime';
 import { pickPhoto, takePhoto } from '../../../platform/imagePicker';
 import {
-  campForm,
-  campFormMessage,
   createCamp,
   doctorDetails,
   doctorList,
@@ -37,10 +34,11 @@ import {
   type DoctorDetails,
   type DoctorOption,
 } from '../../../services/api/camps';
-import { judgeAnswer } from '../../../services/answer';
 import { messageText } from '../../../services/envelope';
 import { logFailure } from '../../../services/log';
 import { readBmAddedBy, readEmpCode, readEmployeeId } from '../../../services/session';
+import { useFocusRequest } from '../../../services/useFocusRequest';
+import { useSave } from '../../../services/useSave';
 import {
   Screen,
   useBottomRoom,
@@ -71,7 +69,6 @@ export const CAMP_FORM_MODES = {
     imageRequired: true,
     /** the image dialog closes only by a choice */
     imageDialogDismissable: false,
-    showBusyOnSend: true,
     refreshable: true,
     /** an employee tab: the floating tab bar pads nothing, the form ends above it */
     edges: [] as ScreenEdge[],
@@ -86,7 +83,6 @@ export const CAMP_FORM_MODES = {
     fetchDoctorDetails: false,
     imageRequired: false,
     imageDialogDismissable: true,
-    showBusyOnSend: false,
     refreshable: false,
     edges: ['bottom'] as ScreenEdge[],
     bottomRoom: 'none' as BottomRoom,
@@ -114,7 +110,6 @@ export function CampForm({ mode, camp }: Props) {
   const [endText, setEndText] = useState('');
   const [startPickerValue, setStartPickerValue] = useState(() => new Date());
   const [endPickerValue, setEndPickerValue] = useState(() => new Date());
-  const [options, setOptions] = useState<DoctorOption[]>([]);
   /** create: the chosen doctor's id; edit: the drop-down's shown value (at first the camp's doctor name) */
   const [chosenDoctor, setChosenDoctor] = useState<number | string | null>(null);
   const [doctorId, setDoctorId] = useState('');
@@ -123,19 +118,20 @@ export function CampForm({ mode, camp }: Props) {
   const [image, setImage] = useState<string | null>(null);
   const [imageDialog, setImageDialog] = useState(false);
   const [picker, setPicker] = useState<Picker>('none');
-  const [busy, setBusy] = useState(false);
-
-  const loadDoctors = useCallback(async () => {
-    const who = await kind.readDoctorListId();
-    doctorList(who === null ? null : String(who), (data, error) => {
-      const judged = judgeAnswer(data, error, { what: 'doctor list', success: 'anyStatus' });
+  // Loaded at every focus and on pull-to-refresh; only the latest answer is applied.
+  const { data: options, reload: reloadDoctors } = useFocusRequest(
+    async send => {
+      const who = await kind.readDoctorListId();
+      const judged = await send(doctorList, who === null ? null : String(who));
       if (judged.kind !== 'ok') {
-        return;
+        return undefined;
       }
       const doctors = judged.data.data;
-      setOptions((Array.isArray(doctors) ? doctors : []).map(doctorOption));
-    });
-  }, [kind]);
+      return (Array.isArray(doctors) ? doctors : []).map(doctorOption);
+    },
+    mode,
+    [] as DoctorOption[],
+  );
 
   const prepare = useCallback(() => {
     if (mode === 'create') {
@@ -163,14 +159,14 @@ export function CampForm({ mode, camp }: Props) {
         logFailure('camp form fill', e);
       }
     }
-    loadDoctors();
-  }, [mode, camp, loadDoctors]);
+  }, [mode, camp]);
 
-  useFocusEffect(
-    useCallback(() => {
-      prepare();
-    }, [prepare]),
-  );
+  useFocusEffect(prepare);
+
+  const refresh = () => {
+    prepare();
+    reloadDoctors();
+  };
 
   const chooseDoctor = (option: DoctorOption) => {
     setChosenDoctor(option.value);
@@ -178,9 +174,7 @@ export function CampForm({ mode, camp }: Props) {
     if (!kind.fetchDoctorDetails) {
       return;
     }
-    doctorDetails(option.value, (data, error) => {
-      setBusy(false);
-      const judged = judgeAnswer(data, error, { what: 'doctor details', shownRefusals: [] });
+    doctorDetails(option.value).then(judged => {
       if (judged.kind === 'ok') {
         const found = judged.data.doctor_details;
         setDetails(Array.isArray(found) ? found : []);
@@ -209,12 +203,23 @@ export function CampForm({ mode, camp }: Props) {
     setCampDate('');
   };
 
-  const sending = useSendGuard();
+  const creating = useSave(createCamp, {
+    overlay: true,
+    onOk: data => {
+      Toast.show({ type: 'success', text1: messageText(data.message) });
+      navigate(AppStrings.screens.tabNavigator.homescreen);
+      clearAfterCreate();
+    },
+  });
+  const updating = useSave(updateCamp, {
+    onOk: data => {
+      Toast.show({ type: 'success', text1: messageText(data.message) });
+      navigate(AppStrings.screens.tabNavigator.homescreen);
+    },
+  });
+  const saving = mode === 'create' ? creating : updating;
 
   const send = async () => {
-    if (kind.showBusyOnSend) {
-      setBusy(true);
-    }
     const userId = await readEmployeeId();
     const bmAddedBy = await readBmAddedBy();
     const fields = {
@@ -230,42 +235,12 @@ export function CampForm({ mode, camp }: Props) {
     if (mode === 'create') {
       if (!image) {
         Toast.show({ type: 'error', text1: 'Image field is required' });
-        setBusy(false);
         return;
       }
-      createCamp(
-        campForm(fields, image),
-        sending.settle((data, error) => {
-          setBusy(false);
-          const judged = judgeAnswer(data, error, { what: 'create camp', shownRefusals: [401] });
-          if (judged.kind === 'ok') {
-            Toast.show({ type: 'success', text1: messageText(judged.data.message) });
-            navigate(AppStrings.screens.tabNavigator.homescreen);
-            clearAfterCreate();
-          } else if (judged.kind === 'refused') {
-            Toast.show({ type: 'error', text1: campFormMessage(judged.data.message) });
-          }
-        }),
-      );
-      return;
+      creating.send(fields, image);
+    } else if (camp) {
+      updating.send(camp.id, fields, image);
     }
-    if (!camp) {
-      return;
-    }
-    // Only status 200 is a saved camp; a refusal shows its message and the form stays.
-    updateCamp(
-      camp.id,
-      campForm(fields, image),
-      sending.settle((data, error) => {
-        const judged = judgeAnswer(data, error, { what: 'update camp', errorField: 'byStatus' });
-        if (judged.kind === 'ok') {
-          Toast.show({ type: 'success', text1: messageText(judged.data.message) });
-          navigate(AppStrings.screens.tabNavigator.homescreen);
-        } else if (judged.kind === 'refused') {
-          Toast.show({ type: 'error', text1: campFormMessage(judged.data.message) });
-        }
-      }),
-    );
   };
 
   const shownPicture =
@@ -305,7 +280,7 @@ export function CampForm({ mode, camp }: Props) {
         contentContainerStyle={withBottomRoom(styles.content, bottomRoom)}
         keyboardShouldPersistTaps="handled"
         refreshControl={
-          kind.refreshable ? <RefreshControl refreshing={false} onRefresh={prepare} /> : undefined
+          kind.refreshable ? <RefreshControl refreshing={false} onRefresh={refresh} /> : undefined
         }
       >
         <CustomText style={styles.heading}>Enter Camp Details Here,</CustomText>
@@ -405,8 +380,8 @@ export function CampForm({ mode, camp }: Props) {
 
         <CustomButton
           title={kind.button}
-          onPress={() => sending.run(send)}
-          busy={sending.sending}
+          onPress={() => saving.run(send)}
+          busy={saving.sending}
           buttonStyle={styles.button}
           titleStyle={styles.buttonTitle}
         />
@@ -442,7 +417,7 @@ export function CampForm({ mode, camp }: Props) {
         onConfirm={confirmPicker}
         onCancel={() => setPicker('none')}
       />
-      <Loader showHud={busy} />
+      <Loader showHud={saving.busy} />
     </Screen>
   );
 }

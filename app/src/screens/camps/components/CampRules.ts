@@ -1,4 +1,4 @@
-import type { CampRecord } from '../../../app/navigation/types';
+import type { CampRecord } from '../../../services/api/camps';
 import { Colors } from '../../../constants/Colors';
 
 /** The device's time of day as "HH:MM" on the 24-hour clock. */

@@ -8,7 +8,6 @@ import { Fonts } from '../../../constants/Fonts';
 import { mediaUrl } from '../../../constants/config';
 import type { DietDayParams } from '../../../app/navigation/types';
 import { dietPlan, dietStatus, type MealRecord } from '../../../services/api/diet';
-import type { ResponseCallback } from '../../../services/request';
 import { MarkBox } from './MarkBox';
 import { removeHtmlTags } from './menuText';
 import { useDayMarks } from './useDayMarks';
@@ -34,8 +33,8 @@ export function DailyDietPlan({
 }) {
   const { item: dayId, type, index, month, year } = params;
   const load = useCallback(
-    (patientId: string, date: string, callback: ResponseCallback) =>
-      dietPlan(DAILY_DIET[kind].entry, { patientId, type, dayId, date }, callback),
+    (patientId: string, date: string) =>
+      dietPlan(DAILY_DIET[kind].entry, { patientId, type, dayId, date }),
     [kind, type, dayId],
   );
   const {
@@ -48,8 +47,8 @@ export function DailyDietPlan({
     month,
     index,
     load,
-    send: (patientId, meal, callback) =>
-      dietStatus({ patient_id: patientId, diet_id: meal.id, day_id: dayId, type }, callback),
+    send: (patientId, meal) =>
+      dietStatus({ patient_id: patientId, diet_id: meal.id, day_id: dayId, type }),
   });
 
   return (

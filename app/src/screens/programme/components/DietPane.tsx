@@ -115,17 +115,17 @@ export function DietPane({ kind }: { kind: DietPaneKey }) {
           return;
         }
         setBusy(true);
-        monthlyDietList(patientId, m, y, pane.type, (data, error) => {
+        monthlyDietList(patientId, m, y, pane.type).then(judged => {
           setBusy(false);
-          const records = listOf<DietMonthRecord>(data, error);
+          const records = listOf<DietMonthRecord>(judged);
           if (records !== null) {
             setCompletions(records);
           }
         });
         setBusy(true);
-        dietDaysList((data, error) => {
+        dietDaysList().then(judged => {
           setBusy(false);
-          const records = listOf<DietDayRecord>(data, error);
+          const records = listOf<DietDayRecord>(judged);
           if (records !== null) {
             setDays(cycleDays(records, count, 7));
           }
