@@ -70,6 +70,20 @@ export type PatientTabParamList = {
   Profile: undefined;
 };
 
+/**
+ * Every name `NavigationService.navigate` reaches: the root stack's entries, and the screens of
+ * the sign-in stack and of both tab navigators, which it finds in their mounted navigators.
+ */
+export type NavigableParamList = RootStackParamList &
+  AuthStackParamList &
+  EmployeeTabParamList &
+  PatientTabParamList;
+
+/** The names `navigate` takes without params. */
+export type PlainRoute = {
+  [K in keyof NavigableParamList]: undefined extends NavigableParamList[K] ? K : never;
+}[keyof NavigableParamList];
+
 export type RootScreenProps<T extends keyof RootStackParamList> = NativeStackScreenProps<
   RootStackParamList,
   T

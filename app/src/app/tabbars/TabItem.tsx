@@ -4,6 +4,8 @@ import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { Icon, type IconName } from '../../components/Icon';
 import { Colors } from '../../constants/Colors';
 import { Fonts } from '../../constants/Fonts';
+import { navigate } from '../NavigationService';
+import type { EmployeeTabParamList, PatientTabParamList } from '../navigation/types';
 
 type TabRoute = BottomTabBarProps['state']['routes'][number];
 
@@ -22,7 +24,7 @@ export function tabPress(
       canPreventDefault: true,
     });
     if (!focused && !event.defaultPrevented) {
-      navigation.navigate(route.name);
+      navigate(route.name as keyof (EmployeeTabParamList & PatientTabParamList));
     }
   };
 }

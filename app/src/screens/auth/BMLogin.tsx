@@ -9,7 +9,7 @@ import { SimpleTextInput } from '../../components/SimpleTextInput';
 import { AppStrings } from '../../constants/AppStrings';
 import { Colors } from '../../constants/Colors';
 import { Fonts } from '../../constants/Fonts';
-import { NavigationService } from '../../app/NavigationService';
+import { navigate } from '../../app/NavigationService';
 import { employeeLogin, forgetPassword } from '../../services/api/auth';
 import { messageText } from '../../services/envelope';
 import { useSave } from '../../services/useSave';
@@ -115,7 +115,7 @@ export default function BMLogin() {
       <LinkLine
         text="Login as a"
         link=" Patient"
-        onPress={() => NavigationService.navigate(AppStrings.screens.authNavigator.userlogin)}
+        onPress={() => navigate(AppStrings.screens.authNavigator.userlogin)}
       />
       <View style={styles.bottom}>
         <CustomText style={styles.agree}>

@@ -7,7 +7,7 @@ import { Screen } from '../../components/Screen';
 import { AppStrings } from '../../constants/AppStrings';
 import { Colors } from '../../constants/Colors';
 import { Fonts } from '../../constants/Fonts';
-import { NavigationService } from '../../app/NavigationService';
+import { navigate } from '../../app/NavigationService';
 import type { AuthScreenProps } from '../../app/navigation/types';
 import { verifyCode } from '../../services/api/auth';
 import { messageText } from '../../services/envelope';
@@ -92,7 +92,7 @@ export default function OtpScreen({ route }: AuthScreenProps<'OTP Verification'>
       <LinkLine
         text="Want To edit my"
         link=" Number"
-        onPress={() => NavigationService.navigate(AppStrings.screens.authNavigator.userlogin)}
+        onPress={() => navigate(AppStrings.screens.authNavigator.userlogin)}
       />
     </Screen>
   );

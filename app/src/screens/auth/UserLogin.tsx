@@ -8,7 +8,7 @@ import { AppStrings } from '../../constants/AppStrings';
 import { Colors } from '../../constants/Colors';
 import { Fonts } from '../../constants/Fonts';
 import { StorageKeys } from '../../constants/StorageKeys';
-import { NavigationService } from '../../app/NavigationService';
+import { navigate } from '../../app/NavigationService';
 import { requestCode } from '../../services/api/auth';
 import { messageText } from '../../services/envelope';
 import { useSave } from '../../services/useSave';
@@ -30,7 +30,7 @@ export default function UserLogin() {
   const codeRequest = useSave(requestCode, {
     onOk: (data, mobileAsked) => {
       toastSuccess(messageText(data.message));
-      NavigationService.navigate(AppStrings.screens.authNavigator.otp, { mobile: mobileAsked });
+      navigate(AppStrings.screens.authNavigator.otp, { mobile: mobileAsked });
       LocalStore.saveData(StorageKeys.role, JSON.stringify(data.role));
     },
   });
@@ -86,7 +86,7 @@ export default function UserLogin() {
       <LinkLine
         text="Login as a"
         link=" Employee"
-        onPress={() => NavigationService.navigate(AppStrings.screens.authNavigator.bmlogin)}
+        onPress={() => navigate(AppStrings.screens.authNavigator.bmlogin)}
       />
       <View style={styles.bottom}>
         <TermsLinks onTerms={openTerms} onPrivacy={openPrivacy} />

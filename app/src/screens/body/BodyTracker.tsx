@@ -7,7 +7,7 @@ import { Loader } from '../../components/Loader';
 import { Routes } from '../../constants/AppStrings';
 import { Colors } from '../../constants/Colors';
 import { Fonts } from '../../constants/Fonts';
-import { NavigationService } from '../../app/NavigationService';
+import { navigate } from '../../app/NavigationService';
 import { readPatientId } from '../../services/session';
 import { textOf } from '../../services/text';
 import { useFocusRequest, type Send } from '../../services/useFocusRequest';
@@ -57,7 +57,7 @@ export default function BodyTracker() {
                     accessibilityRole="button"
                     accessibilityLabel="Edit body measurement"
                     hitSlop={10}
-                    onPress={() => NavigationService.navigate(Routes.updatebodydetails, { item })}
+                    onPress={() => navigate(Routes.updatebodydetails, { item })}
                   >
                     <Icon name="pencil" size={20} color={Colors.dark_pink} />
                   </Pressable>
@@ -100,7 +100,7 @@ export default function BodyTracker() {
       <AddControl
         picture={Pictures.addWeek}
         caption="Add Week"
-        onPress={() => NavigationService.navigate(Routes.bodydetails)}
+        onPress={() => navigate(Routes.bodydetails)}
       />
       <Loader showHud={busy} />
     </View>

@@ -6,7 +6,8 @@ import { Screen } from '../../components/Screen';
 import { Routes } from '../../constants/AppStrings';
 import { Colors } from '../../constants/Colors';
 import { Fonts } from '../../constants/Fonts';
-import { NavigationService } from '../../app/NavigationService';
+import { navigate } from '../../app/NavigationService';
+import type { PlainRoute } from '../../app/navigation/types';
 import { Shadows } from '../../constants/Spacing';
 import { Pictures } from '../../content/pictures';
 import { FontSize } from '../../constants/Typography';
@@ -15,7 +16,7 @@ import { Spacing } from '../../constants/Spacing';
 interface Tile {
   title: string;
   subtitle: string;
-  route: string;
+  route: PlainRoute;
   picture: ImageSourcePropType;
   block: string;
 }
@@ -82,7 +83,7 @@ export default function PatientHome() {
             key={tile.route}
             accessibilityRole="button"
             accessibilityLabel={tile.title.replace('\n', ' ')}
-            onPress={() => NavigationService.navigate(tile.route)}
+            onPress={() => navigate(tile.route)}
             style={styles.card}
           >
             {blockFirst && block}

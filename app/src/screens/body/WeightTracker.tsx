@@ -8,7 +8,7 @@ import { Loader } from '../../components/Loader';
 import { Routes } from '../../constants/AppStrings';
 import { Colors } from '../../constants/Colors';
 import { Fonts } from '../../constants/Fonts';
-import { NavigationService } from '../../app/NavigationService';
+import { navigate } from '../../app/NavigationService';
 import { formatDate } from '../../platform/dateTime';
 import { readPatientId } from '../../services/session';
 import { textOf } from '../../services/text';
@@ -76,7 +76,7 @@ export default function WeightTracker() {
                       accessibilityRole="button"
                       accessibilityLabel="Edit weight entry"
                       hitSlop={10}
-                      onPress={() => NavigationService.navigate(Routes.updateweight, { item })}
+                      onPress={() => navigate(Routes.updateweight, { item })}
                     >
                       <Icon name="pencil" size={20} color={Colors.dark_pink} />
                     </Pressable>
@@ -113,7 +113,7 @@ export default function WeightTracker() {
       <AddControl
         picture={Pictures.addWeight}
         caption="Add Weight"
-        onPress={() => NavigationService.navigate(Routes.addWeight, { goalWeight })}
+        onPress={() => navigate(Routes.addWeight, { goalWeight })}
       />
       <Loader showHud={busy} />
     </View>

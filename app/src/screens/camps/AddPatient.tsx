@@ -5,7 +5,7 @@ import { CustomButton } from '../../components/CustomButton';
 import { CustomText } from '../../components/CustomText';
 import { Loader } from '../../components/Loader';
 import { SimpleTextInput } from '../../components/SimpleTextInput';
-import { NavigationService } from '../../app/NavigationService';
+import { navigate } from '../../app/NavigationService';
 import { Routes } from '../../constants/AppStrings';
 import { Colors } from '../../constants/Colors';
 import { Fonts } from '../../constants/Fonts';
@@ -86,7 +86,7 @@ export default function AddPatient() {
     overlay: true,
     onOk: data => {
       Toast.show({ type: 'success', text1: messageText(data.message) });
-      NavigationService.navigate(Routes.patientDetails);
+      navigate(Routes.patientDetails);
     },
   });
 

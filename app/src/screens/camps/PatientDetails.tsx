@@ -6,6 +6,7 @@ import { Routes } from '../../constants/AppStrings';
 import { Colors } from '../../constants/Colors';
 import { Fonts } from '../../constants/Fonts';
 import { StorageKeys } from '../../constants/StorageKeys';
+import { navigate } from '../../app/NavigationService';
 import type { RootScreenProps } from '../../app/navigation/types';
 import { LocalStore } from '../../services/LocalStore';
 import { patientList, type CampPatient } from '../../services/api/campPatients';
@@ -18,7 +19,7 @@ import { FontSize } from '../../constants/Typography';
 import { Spacing } from '../../constants/Spacing';
 
 /** The patients registered at one camp, and the way to register another. */
-export default function PatientDetails({ navigation, route }: RootScreenProps<'Patient Details'>) {
+export default function PatientDetails({ route }: RootScreenProps<'Patient Details'>) {
   const paramId = route.params?.item;
   // Coming back from the form drops the route's params; the camp stays the one opened.
   const [campId, setCampId] = useState<string>(paramId === undefined ? '' : String(paramId));
@@ -65,7 +66,7 @@ export default function PatientDetails({ navigation, route }: RootScreenProps<'P
       <View style={styles.footer} pointerEvents="box-none">
         <CustomButton
           title="Add Patient"
-          onPress={() => navigation.navigate(Routes.addPatient)}
+          onPress={() => navigate(Routes.addPatient)}
           buttonStyle={styles.button}
           titleStyle={styles.buttonTitle}
         />

@@ -5,7 +5,7 @@ import { CustomText } from '../../../components/CustomText';
 import { Routes } from '../../../constants/AppStrings';
 import { Colors } from '../../../constants/Colors';
 import { Fonts } from '../../../constants/Fonts';
-import { NavigationService } from '../../../app/NavigationService';
+import { navigate } from '../../../app/NavigationService';
 import {
   NONVEG_CATEGORIES,
   OTHER_CATEGORIES,
@@ -17,7 +17,7 @@ import { FontSize } from '../../../constants/Typography';
 import { Spacing } from '../../../constants/Spacing';
 
 function openCategory(category: FoodCategory) {
-  NavigationService.navigate(Routes.vegCalorie, {
+  navigate(Routes.vegCalorie, {
     ...(category.id === undefined ? {} : { item: category.id }),
     productTitle: category.title,
     data: category.calorie,

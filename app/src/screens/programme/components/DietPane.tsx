@@ -43,7 +43,7 @@ interface PaneSettings {
   type: PlanType;
   heading: string;
   headingIcon: ImageSourcePropType;
-  route: string;
+  route: typeof Routes.vegDiet | typeof Routes.nonvegDiet;
   cardPicture: ImageSourcePropType;
   mealLine: (n: number) => string;
   /** Row pitch that places the automatic scroll. */
