@@ -9,7 +9,6 @@ import {
 } from 'react-native';
 import { AppStrings, Routes } from '../constants/AppStrings';
 import { Colors } from '../constants/Colors';
-import { Fonts } from '../constants/Fonts';
 import { navigate } from '../app/NavigationService';
 import type { PlainRoute } from '../app/navigation/types';
 import { signOut } from '../services/session';
@@ -89,7 +88,10 @@ export function ProfileMenu({ role, picture, children }: Props) {
       style={[styles.row, tab.row]}
     >
       <Icon name={icon} size={tab.iconSize} color={danger ? Colors.red : tab.iconColor} />
-      <CustomText style={[styles.title, tab.title, { color: danger ? Colors.red : Colors.black }]}>
+      <CustomText
+        weight="medium"
+        style={[styles.title, tab.title, { color: danger ? Colors.red : Colors.black }]}
+      >
         {title}
       </CustomText>
       {danger ? null : <Icon name="chevron-right" size={tab.iconSize} color={Colors.grey} />}
@@ -155,5 +157,5 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.grey_Border,
   },
-  title: { flex: 1, fontFamily: Fonts.medium },
+  title: { flex: 1 },
 });

@@ -8,7 +8,6 @@ import { Screen } from '../../components/Screen';
 import { SimpleTextInput } from '../../components/SimpleTextInput';
 import { AppStrings } from '../../constants/AppStrings';
 import { Colors } from '../../constants/Colors';
-import { Fonts } from '../../constants/Fonts';
 import { navigate } from '../../app/NavigationService';
 import { employeeLogin, forgetPassword } from '../../services/api/auth';
 import { messageText } from '../../services/envelope';
@@ -87,7 +86,9 @@ export default function BMLogin() {
         accessibilityLabel="App logo"
       />
       <SignInAnimation />
-      <CustomText style={styles.title}>Login As A Employee</CustomText>
+      <CustomText weight="semiBold" style={styles.title}>
+        Login As A Employee
+      </CustomText>
       <MobileRow value={mobile} onChangeText={setMobile} />
       <SimpleTextInput
         placeholder="Enter your password"
@@ -107,10 +108,10 @@ export default function BMLogin() {
         busy={adminRequest.sending}
       />
       <CustomButton
+        preset="primary"
         title="Login"
         onPress={() => login.run(handleLogin)}
         buttonStyle={styles.button}
-        titleStyle={styles.buttonTitle}
       />
       <LinkLine
         text="Login as a"
@@ -137,12 +138,10 @@ const styles = StyleSheet.create({
   logo: { width: 280, height: 75, alignSelf: 'center' },
   title: {
     fontSize: FontSize.title,
-    fontFamily: Fonts.semiBold,
     textAlign: 'center',
     marginVertical: Spacing.md,
   },
-  button: { backgroundColor: Colors.dark_pink, height: 55, marginVertical: Spacing.md },
-  buttonTitle: { color: Colors.white },
+  button: { height: 55, marginVertical: Spacing.md },
   bottom: { marginTop: 'auto', paddingTop: Spacing.xxl },
   agree: { textAlign: 'center', fontSize: FontSize.sm, color: Colors.grey1 },
 });

@@ -63,7 +63,9 @@ export default function OtpScreen({ route }: AuthScreenProps<'OTP Verification'>
         accessibilityLabel="App logo"
       />
       <SignInAnimation />
-      <CustomText style={styles.title}>Enter Your OTP</CustomText>
+      <CustomText weight="semiBold" style={styles.title}>
+        Enter Your OTP
+      </CustomText>
       <View style={styles.row}>
         {code.map((digit, i) => (
           <TextInput
@@ -83,11 +85,11 @@ export default function OtpScreen({ route }: AuthScreenProps<'OTP Verification'>
         ))}
       </View>
       <CustomButton
+        preset="primary"
         title="Submit"
         onPress={() => codeCheck.run(() => codeCheck.send(mobile, code.join('')))}
         busy={codeCheck.sending}
         buttonStyle={styles.button}
-        titleStyle={styles.buttonTitle}
       />
       <LinkLine
         text="Want To edit my"
@@ -103,7 +105,6 @@ const styles = StyleSheet.create({
   logo: { width: 280, height: 75, alignSelf: 'center' },
   title: {
     fontSize: FontSize.title,
-    fontFamily: Fonts.semiBold,
     textAlign: 'center',
     marginVertical: Spacing.md,
   },
@@ -119,6 +120,5 @@ const styles = StyleSheet.create({
     fontFamily: Fonts.medium,
     color: Colors.black,
   },
-  button: { backgroundColor: Colors.dark_pink, height: 55, marginVertical: Spacing.md },
-  buttonTitle: { color: Colors.white },
+  button: { height: 55, marginVertical: Spacing.md },
 });

@@ -6,7 +6,6 @@ import { CustomText } from '../../components/CustomText';
 import { Screen } from '../../components/Screen';
 import { AppStrings } from '../../constants/AppStrings';
 import { Colors } from '../../constants/Colors';
-import { Fonts } from '../../constants/Fonts';
 import { StorageKeys } from '../../constants/StorageKeys';
 import { navigate } from '../../app/NavigationService';
 import { requestCode } from '../../services/api/auth';
@@ -70,18 +69,18 @@ export default function UserLogin() {
         resizeMode="contain"
         accessibilityIgnoresInvertColors
       />
-      <CustomText style={styles.title}>
+      <CustomText weight="semiBold" style={styles.title}>
         {'Healthy Weight '}
         {'\n'}
         {'Management Diet '}
       </CustomText>
       <MobileRow value={mobile} onChangeText={setMobile} />
       <CustomButton
+        preset="primary"
         title="Send Otp"
         onPress={() => codeRequest.run(handleOtp)}
         busy={codeRequest.sending}
         buttonStyle={styles.button}
-        titleStyle={styles.buttonTitle}
       />
       <LinkLine
         text="Login as a"
@@ -108,12 +107,10 @@ const styles = StyleSheet.create({
   picture: { width: 290, height: 220, alignSelf: 'center' },
   title: {
     fontSize: FontSize.title,
-    fontFamily: Fonts.semiBold,
     textAlign: 'center',
     marginVertical: Spacing.smPlus,
   },
-  button: { backgroundColor: Colors.dark_pink, height: 55, marginVertical: Spacing.md },
-  buttonTitle: { color: Colors.white },
+  button: { height: 55, marginVertical: Spacing.md },
   bottom: { marginTop: 'auto', paddingTop: Spacing.xl, alignItems: 'center' },
   version: { fontSize: FontSize.xs, color: Colors.grey1, marginTop: Spacing.xs },
 });

@@ -6,7 +6,6 @@ import { Icon } from '../../components/Icon';
 import { Loader } from '../../components/Loader';
 import { Routes } from '../../constants/AppStrings';
 import { Colors } from '../../constants/Colors';
-import { Fonts } from '../../constants/Fonts';
 import { navigate } from '../../app/NavigationService';
 import { readPatientId } from '../../services/session';
 import { textOf } from '../../services/text';
@@ -51,8 +50,12 @@ export default function BodyTracker() {
             <View style={trackerStyles.card}>
               <View style={trackerStyles.details}>
                 <View style={trackerStyles.top}>
-                  <CustomText style={trackerStyles.date}>{'Week ' + textOf(item.week)}</CustomText>
-                  <CustomText style={trackerStyles.date}>{textOf(item.date)}</CustomText>
+                  <CustomText weight="bold" style={trackerStyles.date}>
+                    {'Week ' + textOf(item.week)}
+                  </CustomText>
+                  <CustomText weight="bold" style={trackerStyles.date}>
+                    {textOf(item.date)}
+                  </CustomText>
                   <Pressable
                     accessibilityRole="button"
                     accessibilityLabel="Edit body measurement"
@@ -85,7 +88,9 @@ export default function BodyTracker() {
                   style={styles.picture}
                   resizeMode="contain"
                 />
-                <CustomText style={styles.weight}>{textOf(item.weight) + ' Kg'}</CustomText>
+                <CustomText weight="bold" style={styles.weight}>
+                  {textOf(item.weight) + ' Kg'}
+                </CustomText>
               </View>
             </View>
           )}
@@ -110,5 +115,5 @@ export default function BodyTracker() {
 const styles = StyleSheet.create({
   side: { alignItems: 'center', justifyContent: 'center', width: 64 },
   picture: { width: 44, height: 100 },
-  weight: { fontFamily: Fonts.bold, fontSize: FontSize.sm },
+  weight: { fontSize: FontSize.sm },
 });

@@ -7,7 +7,6 @@ import { Icon } from '../../components/Icon';
 import { SimpleTextInput } from '../../components/SimpleTextInput';
 import { AppStrings } from '../../constants/AppStrings';
 import { Colors } from '../../constants/Colors';
-import { Fonts } from '../../constants/Fonts';
 import { StorageKeys } from '../../constants/StorageKeys';
 import { mediaUrl } from '../../constants/config';
 import { showSystemAlert } from '../../platform/alert';
@@ -135,9 +134,13 @@ export default function MyProfile() {
           <Icon name="camera" size={18} color={Colors.white} />
         </Pressable>
       </View>
-      <CustomText style={styles.label}>Name</CustomText>
+      <CustomText weight="semiBold" style={styles.label}>
+        Name
+      </CustomText>
       <SimpleTextInput placeholder="Enter your name" value={name} onChangeText={setName} />
-      <CustomText style={styles.label}>Mobile</CustomText>
+      <CustomText weight="semiBold" style={styles.label}>
+        Mobile
+      </CustomText>
       <SimpleTextInput
         placeholder="Enter mobile number"
         value={mobile}
@@ -145,7 +148,9 @@ export default function MyProfile() {
         keyboardType="numeric"
         maxLength={10}
       />
-      <CustomText style={styles.label}>Address</CustomText>
+      <CustomText weight="semiBold" style={styles.label}>
+        Address
+      </CustomText>
       <SimpleTextInput placeholder="Enter your address" value={address} onChangeText={setAddress} />
     </FormPage>
   );
@@ -175,7 +180,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   label: {
-    fontFamily: Fonts.semiBold,
     fontSize: FontSize.body,
     marginTop: Spacing.xs,
     color: Colors.inputgrey,

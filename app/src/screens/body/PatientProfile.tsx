@@ -2,7 +2,6 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { CustomText } from '../../components/CustomText';
 import { ProfileMenu } from '../../components/ProfileMenu';
-import { Fonts } from '../../constants/Fonts';
 import { StorageKeys } from '../../constants/StorageKeys';
 import { mediaUrl } from '../../constants/config';
 import { LocalStore } from '../../services/LocalStore';
@@ -29,14 +28,15 @@ export default function PatientProfile() {
 
   return (
     <ProfileMenu role="patient" picture={image ? { uri: mediaUrl(image) } : defaultPerson}>
-      <CustomText style={styles.name}>{name || 'Patientname'}</CustomText>
+      <CustomText weight="bold" style={styles.name}>
+        {name || 'Patientname'}
+      </CustomText>
     </ProfileMenu>
   );
 }
 
 const styles = StyleSheet.create({
   name: {
-    fontFamily: Fonts.bold,
     fontSize: FontSize.title,
     marginTop: Spacing.md,
     textAlign: 'center',

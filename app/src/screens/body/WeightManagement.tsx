@@ -5,7 +5,6 @@ import { CustomButton } from '../../components/CustomButton';
 import { CustomText } from '../../components/CustomText';
 import { SimpleTextInput } from '../../components/SimpleTextInput';
 import { Colors } from '../../constants/Colors';
-import { Fonts } from '../../constants/Fonts';
 import { StorageKeys } from '../../constants/StorageKeys';
 import { LocalStore } from '../../services/LocalStore';
 import { BMI_MAX, calculateBMI, getBMICategory, leadingNumber, shortest } from './bmi';
@@ -82,9 +81,11 @@ export default function WeightManagement() {
         <View style={styles.gauge}>
           <BmiGauge value={bmi} min={0} max={BMI_MAX} size={200} animationMs={500} />
         </View>
-        <CustomText style={styles.readout}>
+        <CustomText weight="semiBold" style={styles.readout}>
           {'BMI : '}
-          <CustomText style={styles.readoutValue}>{shortest(bmi) + ' ' + category}</CustomText>
+          <CustomText weight="semiBold" style={styles.readoutValue}>
+            {shortest(bmi) + ' ' + category}
+          </CustomText>
         </CustomText>
         <SimpleTextInput
           placeholder="Enter Weight* (Kg)"
@@ -101,6 +102,7 @@ export default function WeightManagement() {
           containerStyle={styles.input}
         />
         <CustomButton
+          preset="primary"
           title="Calculate BMI"
           onPress={handleCalculateBMI}
           buttonStyle={styles.button}
@@ -121,13 +123,12 @@ const styles = StyleSheet.create({
   readout: {
     textAlign: 'center',
     color: Colors.black,
-    fontFamily: Fonts.semiBold,
     fontSize: FontSize.lgPlus,
     marginTop: Spacing.xsPlus,
   },
-  readoutValue: { color: Colors.green1, fontFamily: Fonts.semiBold, fontSize: FontSize.lgPlus },
+  readoutValue: { color: Colors.green1, fontSize: FontSize.lgPlus },
   input: { height: 46, marginVertical: 5 },
-  button: { backgroundColor: Colors.dark_pink, height: 46, marginTop: Spacing.xsPlus },
-  buttonTitle: { color: Colors.white, fontSize: FontSize.xl },
+  button: { height: 46, marginTop: Spacing.xsPlus },
+  buttonTitle: { fontSize: FontSize.xl },
   pane: { flex: 1 },
 });

@@ -7,7 +7,6 @@ import { Icon } from '../../components/Icon';
 import { Loader } from '../../components/Loader';
 import { Routes } from '../../constants/AppStrings';
 import { Colors } from '../../constants/Colors';
-import { Fonts } from '../../constants/Fonts';
 import { navigate } from '../../app/NavigationService';
 import { formatDate } from '../../platform/dateTime';
 import { readPatientId } from '../../services/session';
@@ -70,7 +69,9 @@ export default function WeightTracker() {
             <View style={styles.card}>
               <View style={styles.details}>
                 <View style={styles.top}>
-                  <CustomText style={styles.date}>{textOf(item.date)}</CustomText>
+                  <CustomText weight="bold" style={styles.date}>
+                    {textOf(item.date)}
+                  </CustomText>
                   {item.date === today ? (
                     <Pressable
                       accessibilityRole="button"
@@ -139,7 +140,7 @@ export const trackerStyles = StyleSheet.create({
     justifyContent: 'space-between',
     marginRight: Spacing.sm,
   },
-  date: { fontFamily: Fonts.bold, fontSize: FontSize.md },
+  date: { fontSize: FontSize.md },
   caption: { fontSize: FontSize.xs, color: Colors.grey1, marginVertical: Spacing.xs },
   figures: { flexDirection: 'row' },
   note: { fontSize: FontSize.sm, marginTop: Spacing.xs },

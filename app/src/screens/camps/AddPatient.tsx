@@ -8,7 +8,6 @@ import { SimpleTextInput } from '../../components/SimpleTextInput';
 import { navigate } from '../../app/NavigationService';
 import { Routes } from '../../constants/AppStrings';
 import { Colors } from '../../constants/Colors';
-import { Fonts } from '../../constants/Fonts';
 import { addPatient } from '../../services/api/campPatients';
 import { messageText } from '../../services/envelope';
 import { readCampId, readEmployeeId } from '../../services/session';
@@ -121,14 +120,23 @@ export default function AddPatient() {
         {FIELDS.map(input)}
         <View style={styles.bmiBox}>
           {bmi !== null ? (
-            <CustomText style={styles.bmiText}>{'BMI : ' + bmi + ' kg/m2'}</CustomText>
+            <CustomText weight="medium" style={styles.bmiText}>
+              {'BMI : ' + bmi + ' kg/m2'}
+            </CustomText>
           ) : (
-            <CustomText style={[styles.bmiText, styles.bmiEmpty]}>{'BMI '}</CustomText>
+            <CustomText weight="medium" style={[styles.bmiText, styles.bmiEmpty]}>
+              {'BMI '}
+            </CustomText>
           )}
         </View>
-        {verdict !== '' && <CustomText style={styles.verdict}>{verdict}</CustomText>}
+        {verdict !== '' && (
+          <CustomText weight="bold" style={styles.verdict}>
+            {verdict}
+          </CustomText>
+        )}
         {READINGS.map(input)}
         <CustomButton
+          preset="primary"
           title="Add"
           onPress={() => registering.run(send)}
           buttonStyle={styles.button}
@@ -151,20 +159,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.mdPlus,
     justifyContent: 'center',
   },
-  bmiText: { fontFamily: Fonts.medium, fontSize: FontSize.lg, color: Colors.black },
+  bmiText: { fontSize: FontSize.lg, color: Colors.black },
   bmiEmpty: { color: Colors.grey },
   verdict: {
-    fontFamily: Fonts.bold,
     fontSize: FontSize.md,
     color: Colors.black,
     marginBottom: Spacing.xs,
   },
-  button: {
-    backgroundColor: Colors.dark_pink,
-    height: 54,
-    marginTop: Spacing.xl,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonTitle: { color: Colors.white, fontSize: FontSize.xxl },
+  button: { height: 54, marginTop: Spacing.xl },
+  buttonTitle: { fontSize: FontSize.xxl },
 });

@@ -9,7 +9,6 @@ import { PopupMenu } from '../../components/PopupMenu';
 import { Screen, useBottomRoom, withBottomRoom } from '../../components/Screen';
 import { Routes } from '../../constants/AppStrings';
 import { Colors } from '../../constants/Colors';
-import { Fonts } from '../../constants/Fonts';
 import { showSystemAlert } from '../../platform/alert';
 import { downloadToDocuments, shareFile, uuidv4 } from '../../platform/files';
 import { pickerFailureText, takePhoto } from '../../platform/imagePicker';
@@ -124,7 +123,7 @@ export default function HomeScreen() {
   return (
     <Screen edges={['top']}>
       <View style={styles.heading}>
-        <CustomText style={styles.headingText}>Manage Camp Here,</CustomText>
+        <CustomText preset="heading">Manage Camp Here,</CustomText>
         <PopupMenu
           label="Camp menu"
           options={[{ text: 'Completed Camp', onSelect: () => navigate(Routes.completed) }]}
@@ -137,7 +136,11 @@ export default function HomeScreen() {
           shownCamps.length === 0 ? styles.emptyList : withBottomRoom(styles.list, tabBarRoom)
         }
         refreshControl={<RefreshControl refreshing={false} onRefresh={() => CampList()} />}
-        ListEmptyComponent={<CustomText style={styles.empty}>{NO_CAMP_TEXT}</CustomText>}
+        ListEmptyComponent={
+          <CustomText weight="medium" style={styles.empty}>
+            {NO_CAMP_TEXT}
+          </CustomText>
+        }
         renderItem={({ item }) => (
           <CampCard
             camp={item}
@@ -192,8 +195,7 @@ const styles = StyleSheet.create({
     paddingTop: Spacing.lgPlus,
     paddingBottom: Spacing.sm,
   },
-  headingText: { fontFamily: Fonts.bold, fontSize: FontSize.xxl, color: Colors.black },
   list: { paddingBottom: Spacing.xxl },
   emptyList: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { fontFamily: Fonts.medium, fontSize: FontSize.md, color: Colors.grey2 },
+  empty: { fontSize: FontSize.md, color: Colors.grey2 },
 });

@@ -4,7 +4,6 @@ import { CustomButton } from '../../components/CustomButton';
 import { CustomText } from '../../components/CustomText';
 import { Routes } from '../../constants/AppStrings';
 import { Colors } from '../../constants/Colors';
-import { Fonts } from '../../constants/Fonts';
 import { StorageKeys } from '../../constants/StorageKeys';
 import { navigate } from '../../app/NavigationService';
 import type { RootScreenProps } from '../../app/navigation/types';
@@ -60,11 +59,14 @@ export default function PatientDetails({ route }: RootScreenProps<'Patient Detai
         renderItem={({ item, index }) => <PatientCard patient={item} number={index + 1} />}
         contentContainerStyle={patients.length === 0 ? styles.emptyList : styles.list}
         ListEmptyComponent={
-          <CustomText style={styles.empty}>No Patients Found, Please Add Patients.</CustomText>
+          <CustomText weight="medium" style={styles.empty}>
+            No Patients Found, Please Add Patients.
+          </CustomText>
         }
       />
       <View style={styles.footer} pointerEvents="box-none">
         <CustomButton
+          preset="primary"
           title="Add Patient"
           onPress={() => navigate(Routes.addPatient)}
           buttonStyle={styles.button}
@@ -80,17 +82,11 @@ const styles = StyleSheet.create({
   emptyList: { flexGrow: 1, justifyContent: 'center', paddingBottom: 100 },
   empty: {
     textAlign: 'center',
-    fontFamily: Fonts.medium,
     fontSize: FontSize.lg,
     color: Colors.grey1,
     marginHorizontal: Spacing.xxl,
   },
   footer: { position: 'absolute', left: 16, right: 16, bottom: 20 },
-  button: {
-    backgroundColor: Colors.dark_pink,
-    height: 54,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonTitle: { color: Colors.white, fontSize: FontSize.xxl },
+  button: { height: 54 },
+  buttonTitle: { fontSize: FontSize.xxl },
 });

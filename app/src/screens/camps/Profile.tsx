@@ -3,7 +3,6 @@ import { StyleSheet } from 'react-native';
 import { CustomText } from '../../components/CustomText';
 import { ProfileMenu } from '../../components/ProfileMenu';
 import { Colors } from '../../constants/Colors';
-import { Fonts } from '../../constants/Fonts';
 import { StorageKeys } from '../../constants/StorageKeys';
 import { mediaUrl } from '../../constants/config';
 import { LocalStore } from '../../services/LocalStore';
@@ -35,7 +34,9 @@ export default function Profile() {
 
   return (
     <ProfileMenu role="employee" picture={image ? { uri: mediaUrl(image) } : defaultPerson}>
-      <CustomText style={styles.name}>{name || 'Name'}</CustomText>
+      <CustomText preset="heading" style={styles.name}>
+        {name || 'Name'}
+      </CustomText>
       <CustomText style={styles.email}>{email || 'email'}</CustomText>
     </ProfileMenu>
   );
@@ -43,13 +44,9 @@ export default function Profile() {
 
 const styles = StyleSheet.create({
   name: {
-    fontFamily: Fonts.bold,
-    fontSize: FontSize.xxl,
-    color: Colors.black,
     marginTop: Spacing.md,
   },
   email: {
-    fontFamily: Fonts.regular,
     fontSize: FontSize.body,
     color: Colors.grey1,
     marginTop: Spacing.xxs,

@@ -2,7 +2,6 @@ import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 import { CustomButton } from '../../components/CustomButton';
-import { Colors } from '../../constants/Colors';
 import { StorageKeys } from '../../constants/StorageKeys';
 import { mediaUrl } from '../../constants/config';
 import { PROFILE_PHOTO } from '../../platform/imagePicker/settings';
@@ -124,6 +123,7 @@ export default function ViewProfile() {
       </ScrollView>
       <View style={styles.footer}>
         <CustomButton
+          preset="primary"
           title="Update Profile"
           onPress={() => saving.run(save)}
           busy={saving.sending}
@@ -138,11 +138,6 @@ export default function ViewProfile() {
 const styles = StyleSheet.create({
   content: { paddingHorizontal: Spacing.lg, paddingBottom: Spacing.xxl },
   footer: { padding: Spacing.lg },
-  button: {
-    backgroundColor: Colors.dark_pink,
-    height: 54,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonTitle: { color: Colors.white, fontSize: FontSize.xxl },
+  button: { height: 54 },
+  buttonTitle: { fontSize: FontSize.xxl },
 });

@@ -6,7 +6,6 @@ import { Icon } from '../../components/Icon';
 import { Loader } from '../../components/Loader';
 import { Routes } from '../../constants/AppStrings';
 import { Colors } from '../../constants/Colors';
-import { Fonts } from '../../constants/Fonts';
 import { navigate } from '../../app/NavigationService';
 import {
   exerciseList,
@@ -118,8 +117,14 @@ export default function Exercise() {
         style={[styles.card, looks[look]]}
       >
         <View style={styles.row}>
-          <CustomText style={[styles.title, { color: textColor }]}>{'DAY ' + item.n}</CustomText>
-          {light ? <CustomText style={styles.completed}>Completed</CustomText> : null}
+          <CustomText weight="bold" style={[styles.title, { color: textColor }]}>
+            {'DAY ' + item.n}
+          </CustomText>
+          {light ? (
+            <CustomText weight="bold" style={styles.completed}>
+              Completed
+            </CustomText>
+          ) : null}
         </View>
         <View style={styles.row}>
           <CustomText style={[styles.exercise, { color: textColor }]} numberOfLines={1}>
@@ -174,7 +179,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontFamily: Fonts.bold, fontSize: FontSize.lgPlus },
-  completed: { fontFamily: Fonts.bold, color: Colors.white, fontSize: FontSize.md },
+  title: { fontSize: FontSize.lgPlus },
+  completed: { color: Colors.white, fontSize: FontSize.md },
   exercise: { flex: 1, fontSize: FontSize.body, marginRight: Spacing.xsPlus },
 });

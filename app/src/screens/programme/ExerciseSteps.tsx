@@ -4,7 +4,6 @@ import { CustomImage } from '../../components/CustomImage';
 import { CustomText } from '../../components/CustomText';
 import { Loader } from '../../components/Loader';
 import { Colors } from '../../constants/Colors';
-import { Fonts } from '../../constants/Fonts';
 import { mediaUrl } from '../../constants/config';
 import type { RootScreenProps } from '../../app/navigation/types';
 import { stepList, updateStepStatus, type StepRecord } from '../../services/api/exercise';
@@ -55,14 +54,18 @@ export default function ExerciseSteps({ route }: RootScreenProps<'ExerciseStep'>
           contentContainerStyle={styles.list}
           renderItem={({ item: step, index: position }) => (
             <View style={styles.card} testID={'step-' + step.id}>
-              <CustomText style={styles.number}>{'Step ' + (position + 1)}</CustomText>
+              <CustomText weight="bold" style={styles.number}>
+                {'Step ' + (position + 1)}
+              </CustomText>
               <CustomText style={styles.name}>{step.step ?? ''}</CustomText>
               <CustomImage
                 source={{ uri: mediaUrl(step.step_image) }}
                 style={styles.picture}
                 resizeMode="contain"
               />
-              <CustomText style={styles.duration}>{durationText(step.sec)}</CustomText>
+              <CustomText weight="semiBold" style={styles.duration}>
+                {durationText(step.sec)}
+              </CustomText>
               <MarkBox label="Done" checked={step.status === '1'} onPress={() => mark(step.id)} />
             </View>
           )}
@@ -84,11 +87,10 @@ const styles = StyleSheet.create({
     marginBottom: Spacing.md,
     backgroundColor: Colors.white,
   },
-  number: { fontFamily: Fonts.bold, fontSize: FontSize.lg, color: Colors.dark_pink },
+  number: { fontSize: FontSize.lg, color: Colors.dark_pink },
   name: { fontSize: FontSize.md, marginTop: Spacing.xxs },
   picture: { width: '100%', height: 180, marginTop: Spacing.smPlus, backgroundColor: '#F6F6F8' },
   duration: {
-    fontFamily: Fonts.semiBold,
     color: Colors.grey123,
     marginTop: Spacing.sm,
     fontSize: FontSize.body,

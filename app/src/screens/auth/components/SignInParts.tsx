@@ -6,7 +6,6 @@ import { ModalSheet } from '../../../components/ModalSheet';
 import { SimpleTextInput } from '../../../components/SimpleTextInput';
 import { AppStrings } from '../../../constants/AppStrings';
 import { Colors } from '../../../constants/Colors';
-import { Fonts } from '../../../constants/Fonts';
 import { showSystemAlert } from '../../../platform/alert';
 import { useFocusRequest } from '../../../services/useFocusRequest';
 import { HTML_PREFIX, loadSettings, settingText } from '../../info/settingsContent';
@@ -25,7 +24,9 @@ export function MobileRow({
   return (
     <View style={styles.mobileRow}>
       <View style={styles.prefixBox}>
-        <CustomText style={styles.prefix}>+91</CustomText>
+        <CustomText weight="medium" style={styles.prefix}>
+          +91
+        </CustomText>
       </View>
       <SimpleTextInput
         placeholder="Enter your mobile number"
@@ -57,6 +58,7 @@ export function LinkLine({
     <CustomText style={styles.line}>
       {text}
       <CustomText
+        weight="semiBold"
         style={[styles.link, busy && styles.busy]}
         onPress={onPress}
         accessibilityRole="link"
@@ -116,7 +118,7 @@ export function useContentDialogs() {
     <ModalSheet visible={open !== null} onClose={() => setOpen(null)} sheetStyle={styles.sheet}>
       {open !== null ? (
         <View style={styles.panel}>
-          <CustomText style={styles.dialogTitle} accessibilityRole="header">
+          <CustomText preset="heading" style={styles.dialogTitle} accessibilityRole="header">
             {DIALOG_TITLES[open]}
           </CustomText>
           <HtmlView html={HTML_PREFIX + (content[open] ?? '')} />
@@ -132,11 +134,21 @@ export function useContentDialogs() {
 export function TermsLinks({ onTerms, onPrivacy }: { onTerms: () => void; onPrivacy: () => void }) {
   return (
     <CustomText style={styles.terms}>
-      <CustomText style={styles.termsLink} onPress={onTerms} accessibilityRole="link">
+      <CustomText
+        weight="medium"
+        style={styles.termsLink}
+        onPress={onTerms}
+        accessibilityRole="link"
+      >
         {' Term & Condition'}
       </CustomText>
       {' and '}
-      <CustomText style={styles.termsLink} onPress={onPrivacy} accessibilityRole="link">
+      <CustomText
+        weight="medium"
+        style={styles.termsLink}
+        onPress={onPrivacy}
+        accessibilityRole="link"
+      >
         {' Privacy Policy'}
       </CustomText>
     </CustomText>
@@ -207,18 +219,16 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     justifyContent: 'center',
   },
-  prefix: { fontSize: FontSize.lg, fontFamily: Fonts.medium },
+  prefix: { fontSize: FontSize.lg },
   mobileField: { flex: 1 },
   line: { textAlign: 'center', fontSize: FontSize.md, marginVertical: Spacing.sm },
-  link: { color: Colors.green1, fontFamily: Fonts.semiBold, fontSize: FontSize.md },
+  link: { color: Colors.green1, fontSize: FontSize.md },
   busy: { opacity: 0.5 },
   terms: { textAlign: 'center', fontSize: FontSize.sm },
-  termsLink: { color: Colors.green1, fontFamily: Fonts.medium, fontSize: FontSize.sm },
+  termsLink: { color: Colors.green1, fontSize: FontSize.sm },
   sheet: { height: '90%' },
   panel: { flex: 1, padding: Spacing.lg },
   dialogTitle: {
-    fontFamily: Fonts.bold,
-    fontSize: FontSize.xxl,
     marginBottom: Spacing.smPlus,
     textAlign: 'center',
   },

@@ -31,6 +31,7 @@ export function FormPage({
       footer={
         <View style={styles.footer}>
           <CustomButton
+            preset="primary"
             title={button}
             onPress={onSubmit}
             busy={sending}
@@ -69,6 +70,6 @@ const styles = StyleSheet.create({
     ...Shadows.formCard,
   },
   footer: { padding: Spacing.md },
-  button: { backgroundColor: Colors.dark_pink, height: 52 },
-  buttonTitle: { color: Colors.white, fontSize: FontSize.xxl },
+  button: { height: 52 },
+  buttonTitle: { fontSize: FontSize.xxl },
 });

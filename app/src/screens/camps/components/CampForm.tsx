@@ -22,7 +22,6 @@ import { SimpleTextInput } from '../../../components/SimpleTextInput';
 import { AppStrings } from '../../../constants/AppStrings';
 import { Colors } from '../../../constants/Colors';
 import { doctorImageUrl } from '../../../constants/config';
-import { Fonts } from '../../../constants/Fonts';
 import { DateTimePickerModal, formatDate, formatTime24 } from '../../../platform/dateTime';
 import { pickPhoto, takePhoto } from '../../../platform/imagePicker';
 import {
@@ -283,10 +282,14 @@ export function CampForm({ mode, camp }: Props) {
           kind.refreshable ? <RefreshControl refreshing={false} onRefresh={refresh} /> : undefined
         }
       >
-        <CustomText style={styles.heading}>Enter Camp Details Here,</CustomText>
+        <CustomText preset="heading" style={styles.heading}>
+          Enter Camp Details Here,
+        </CustomText>
         <SimpleTextInput placeholder="Camp Title*" value={title} onChangeText={setTitle} />
 
-        <CustomText style={styles.label}>Camp Date</CustomText>
+        <CustomText weight="medium" style={styles.label}>
+          Camp Date
+        </CustomText>
         <View style={styles.dateRow}>
           <SimpleTextInput
             containerStyle={styles.dateField}
@@ -306,7 +309,9 @@ export function CampForm({ mode, camp }: Props) {
           </Pressable>
         </View>
 
-        <CustomText style={styles.label}>Camp Timing</CustomText>
+        <CustomText weight="medium" style={styles.label}>
+          Camp Timing
+        </CustomText>
         <View style={styles.timeRow}>
           <DateTextView
             text={kind.startLabel}
@@ -342,13 +347,17 @@ export function CampForm({ mode, camp }: Props) {
         </View>
         {firstDetails?.mobile ? (
           <>
-            <CustomText style={styles.label}>Mobile No.</CustomText>
+            <CustomText weight="medium" style={styles.label}>
+              Mobile No.
+            </CustomText>
             <SimpleTextInput value={String(firstDetails.mobile)} editable={false} />
           </>
         ) : null}
         {firstDetails?.headQtr ? (
           <>
-            <CustomText style={styles.label}>Headquarter</CustomText>
+            <CustomText weight="medium" style={styles.label}>
+              Headquarter
+            </CustomText>
             <SimpleTextInput value={String(firstDetails.headQtr)} editable={false} />
           </>
         ) : null}
@@ -359,7 +368,9 @@ export function CampForm({ mode, camp }: Props) {
           onChangeText={setLocation}
         />
 
-        <CustomText style={styles.label}>Add Doctor Image</CustomText>
+        <CustomText weight="medium" style={styles.label}>
+          Add Doctor Image
+        </CustomText>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Doctor image"
@@ -379,6 +390,7 @@ export function CampForm({ mode, camp }: Props) {
         </Pressable>
 
         <CustomButton
+          preset="secondary"
           title={kind.button}
           onPress={() => saving.run(send)}
           busy={saving.sending}
@@ -398,7 +410,9 @@ export function CampForm({ mode, camp }: Props) {
           onPress={() => kind.imageDialogDismissable && setImageDialog(false)}
         >
           <Pressable style={styles.dialog}>
-            <CustomText style={styles.dialogTitle}>Choose Options</CustomText>
+            <CustomText weight="bold" style={styles.dialogTitle}>
+              Choose Options
+            </CustomText>
             <Pressable accessibilityRole="button" onPress={() => choosePicture('camera')}>
               <CustomText style={styles.option}> Open Camera</CustomText>
             </Pressable>
@@ -426,13 +440,9 @@ const styles = StyleSheet.create({
   // room to scroll the button above the tab bar's raised centre tab
   content: { padding: Spacing.lg, paddingBottom: Spacing.xxl },
   heading: {
-    fontFamily: Fonts.bold,
-    fontSize: FontSize.xxl,
-    color: Colors.black,
     marginBottom: Spacing.xsPlus,
   },
   label: {
-    fontFamily: Fonts.medium,
     fontSize: FontSize.body,
     color: Colors.black,
     marginTop: Spacing.xsPlus,
@@ -471,12 +481,8 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     padding: 5,
   },
-  button: {
-    backgroundColor: Colors.primary,
-    marginTop: Spacing.lgPlus,
-    paddingVertical: Spacing.smPlus,
-  },
-  buttonTitle: { color: Colors.white, fontSize: FontSize.xl },
+  button: { marginTop: Spacing.lgPlus, paddingVertical: Spacing.smPlus },
+  buttonTitle: { fontSize: FontSize.xl },
   layer: {
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.5)',
@@ -490,13 +496,11 @@ const styles = StyleSheet.create({
     padding: Spacing.lgPlus,
   },
   dialogTitle: {
-    fontFamily: Fonts.bold,
     fontSize: FontSize.lgPlus,
     color: Colors.black,
     marginBottom: Spacing.sm,
   },
   option: {
-    fontFamily: Fonts.regular,
     fontSize: FontSize.lg,
     color: Colors.black,
     paddingVertical: Spacing.smPlus,

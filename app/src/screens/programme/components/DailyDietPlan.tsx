@@ -4,7 +4,6 @@ import { CustomImage } from '../../../components/CustomImage';
 import { CustomText } from '../../../components/CustomText';
 import { Loader } from '../../../components/Loader';
 import { Colors } from '../../../constants/Colors';
-import { Fonts } from '../../../constants/Fonts';
 import { mediaUrl } from '../../../constants/config';
 import type { DietDayParams } from '../../../app/navigation/types';
 import { dietPlan, dietStatus, type MealRecord } from '../../../services/api/diet';
@@ -59,7 +58,9 @@ export function DailyDietPlan({
         contentContainerStyle={styles.list}
         renderItem={({ item: meal }) => (
           <View style={styles.card} testID={'meal-' + meal.id}>
-            <CustomText style={styles.title}>{meal.meal_time?.name ?? ''}</CustomText>
+            <CustomText weight="bold" style={styles.title}>
+              {meal.meal_time?.name ?? ''}
+            </CustomText>
             <CustomText style={styles.time}>{meal.meal_time?.time ?? ''}</CustomText>
             <View style={styles.body}>
               <CustomText style={styles.menu}>{removeHtmlTags(meal.meal)}</CustomText>
@@ -92,7 +93,7 @@ const styles = StyleSheet.create({
     padding: Spacing.mdPlus,
     marginBottom: Spacing.md,
   },
-  title: { fontFamily: Fonts.bold, fontSize: FontSize.lgPlus },
+  title: { fontSize: FontSize.lgPlus },
   time: { color: Colors.grey1, fontSize: FontSize.sm },
   body: { flexDirection: 'row', alignItems: 'flex-start', marginTop: Spacing.xs },
   menu: { flex: 1, fontSize: FontSize.body, marginRight: Spacing.smPlus },
