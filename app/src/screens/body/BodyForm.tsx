@@ -16,7 +16,7 @@ import {
   type BodyEntry,
   type BodyFigures,
 } from '../../services/api/body';
-import { FormPage, formStyles } from './components/FormPage';
+import { FormPage, formStyles } from '../../components/FormPage';
 import { backToHub } from './components/savedAnswer';
 import { Pictures } from '../../content/pictures';
 import { Spacing } from '../../constants/Spacing';

@@ -23,7 +23,7 @@ import {
   updatePatientProfile,
   type PatientRecord,
 } from '../../services/api/patientProfile';
-import { FormPage } from './components/FormPage';
+import { FormPage } from '../../components/FormPage';
 import { FontSize } from '../../constants/Typography';
 import { Spacing } from '../../constants/Spacing';
 

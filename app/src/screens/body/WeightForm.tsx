@@ -17,7 +17,7 @@ import {
   updateWeight,
   type WeightEntry,
 } from '../../services/api/weights';
-import { FormPage, formStyles } from './components/FormPage';
+import { FormPage, formStyles } from '../../components/FormPage';
 import { backToHub } from './components/savedAnswer';
 
 export type WeightFormMode = 'add' | 'update';

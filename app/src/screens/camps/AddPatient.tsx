@@ -1,9 +1,8 @@
 import React, { useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
-import { CustomButton } from '../../components/CustomButton';
+import { FormPage, formStyles } from '../../components/FormPage';
 import { CustomText } from '../../components/CustomText';
-import { Loader } from '../../components/Loader';
 import { SimpleTextInput } from '../../components/SimpleTextInput';
 import { navigate } from '../../app/NavigationService';
 import { Routes } from '../../constants/AppStrings';
@@ -16,7 +15,6 @@ import { useSave } from '../../services/useSave';
 import { calculateBMI } from './components/PatientBmi';
 import { chooseFile } from './components/PatientPhotoChooser';
 import { PatientPhotoCircle } from './components/PatientPhotoCircle';
-import { Screen } from '../../components/Screen';
 import { FontSize } from '../../constants/Typography';
 import { Spacing } from '../../constants/Spacing';
 
@@ -111,54 +109,40 @@ export default function AddPatient() {
   );
 
   return (
-    <Screen keyboardAvoiding>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <PatientPhotoCircle
-          uri={photo ?? ''}
-          onChoose={() => chooseFile(PATIENT_PHOTO, setPhoto)}
-        />
-        {FIELDS.map(input)}
-        <View style={styles.bmiBox}>
-          {bmi !== null ? (
-            <CustomText weight="medium" style={styles.bmiText}>
-              {'BMI : ' + bmi + ' kg/m2'}
-            </CustomText>
-          ) : (
-            <CustomText weight="medium" style={[styles.bmiText, styles.bmiEmpty]}>
-              {'BMI '}
-            </CustomText>
-          )}
-        </View>
-        {verdict !== '' && (
-          <CustomText weight="bold" style={styles.verdict}>
-            {verdict}
+    <FormPage
+      button="Add"
+      onSubmit={() => registering.run(send)}
+      busy={registering.busy}
+      buttonAt="end"
+      card={false}
+      contentContainerStyle={styles.content}
+      buttonStyle={styles.button}
+    >
+      <PatientPhotoCircle uri={photo ?? ''} onChoose={() => chooseFile(PATIENT_PHOTO, setPhoto)} />
+      {FIELDS.map(input)}
+      <View style={formStyles.box}>
+        {bmi !== null ? (
+          <CustomText weight="medium" style={styles.bmiText}>
+            {'BMI : ' + bmi + ' kg/m2'}
+          </CustomText>
+        ) : (
+          <CustomText weight="medium" style={[styles.bmiText, styles.bmiEmpty]}>
+            {'BMI '}
           </CustomText>
         )}
-        {READINGS.map(input)}
-        <CustomButton
-          preset="primary"
-          title="Add"
-          onPress={() => registering.run(send)}
-          buttonStyle={styles.button}
-          titleStyle={styles.buttonTitle}
-        />
-      </ScrollView>
-      <Loader showHud={registering.busy} />
-    </Screen>
+      </View>
+      {verdict !== '' && (
+        <CustomText weight="bold" style={styles.verdict}>
+          {verdict}
+        </CustomText>
+      )}
+      {READINGS.map(input)}
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: Spacing.lg, paddingBottom: 32 },
-  bmiBox: {
-    height: 55,
-    borderWidth: 1,
-    borderColor: Colors.grey_Border,
-    borderRadius: 10,
-    marginVertical: Spacing.smPlus,
-    paddingHorizontal: Spacing.mdPlus,
-    justifyContent: 'center',
-  },
   bmiText: { fontSize: FontSize.lg, color: Colors.black },
   bmiEmpty: { color: Colors.grey },
   verdict: {
@@ -167,5 +151,4 @@ const styles = StyleSheet.create({
     marginBottom: Spacing.xs,
   },
   button: { height: 54, marginTop: Spacing.xl },
-  buttonTitle: { fontSize: FontSize.xxl },
 });

@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import Toast from 'react-native-toast-message';
-import { CustomButton } from '../../components/CustomButton';
+import { FormPage } from '../../components/FormPage';
 import { StorageKeys } from '../../constants/StorageKeys';
 import { mediaUrl } from '../../constants/config';
 import { PROFILE_PHOTO } from '../../platform/imagePicker/settings';
@@ -15,8 +15,6 @@ import { useSave } from '../../services/useSave';
 import { chooseFile } from './components/PatientPhotoChooser';
 import { PatientPhotoCircle } from './components/PatientPhotoCircle';
 import { ProfileField } from './components/ProfileField';
-import { Screen } from '../../components/Screen';
-import { FontSize } from '../../constants/Typography';
 import { Spacing } from '../../constants/Spacing';
 
 async function employeeId(): Promise<number | string> {
@@ -86,52 +84,49 @@ export default function ViewProfile() {
   };
 
   return (
-    <Screen keyboardAvoiding>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <PatientPhotoCircle
-          uri={picked ?? mediaUrl(serverImage)}
-          placeholder={false}
-          onChoose={() => chooseFile(PROFILE_PHOTO, setPicked)}
-        />
-        <ProfileField
-          label="Name"
-          placeholder="Enter your name"
-          value={name}
-          onChangeText={setName}
-        />
-        <ProfileField
-          label="Mobile"
-          placeholder="Enter mobile number"
-          value={mobile}
-          editable={false}
-          keyboardType="numeric"
-          maxLength={10}
-        />
-        <ProfileField
-          label="Email"
-          placeholder="Enter your email"
-          value={email}
-          onChangeText={setEmail}
-          keyboardType="email-address"
-        />
-        <ProfileField
-          label="Total Camp"
-          placeholder="Total Camp"
-          value={campCount}
-          onChangeText={setCampCount}
-        />
-      </ScrollView>
-      <View style={styles.footer}>
-        <CustomButton
-          preset="primary"
-          title="Update Profile"
-          onPress={() => saving.run(save)}
-          busy={saving.sending}
-          buttonStyle={styles.button}
-          titleStyle={styles.buttonTitle}
-        />
-      </View>
-    </Screen>
+    <FormPage
+      button="Update Profile"
+      onSubmit={() => saving.run(save)}
+      sending={saving.sending}
+      busy={false}
+      card={false}
+      contentContainerStyle={styles.content}
+      footerStyle={styles.footer}
+      buttonStyle={styles.button}
+    >
+      <PatientPhotoCircle
+        uri={picked ?? mediaUrl(serverImage)}
+        placeholder={false}
+        onChoose={() => chooseFile(PROFILE_PHOTO, setPicked)}
+      />
+      <ProfileField
+        label="Name"
+        placeholder="Enter your name"
+        value={name}
+        onChangeText={setName}
+      />
+      <ProfileField
+        label="Mobile"
+        placeholder="Enter mobile number"
+        value={mobile}
+        editable={false}
+        keyboardType="numeric"
+        maxLength={10}
+      />
+      <ProfileField
+        label="Email"
+        placeholder="Enter your email"
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+      />
+      <ProfileField
+        label="Total Camp"
+        placeholder="Total Camp"
+        value={campCount}
+        onChangeText={setCampCount}
+      />
+    </FormPage>
   );
 }
 
@@ -139,5 +134,4 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: Spacing.lg, paddingBottom: Spacing.xxl },
   footer: { padding: Spacing.lg },
   button: { height: 54 },
-  buttonTitle: { fontSize: FontSize.xxl },
 });

@@ -1,22 +1,13 @@
 import React, { useCallback, useState } from 'react';
-import {
-  Image,
-  Modal,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Image, Modal, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import Toast from 'react-native-toast-message';
 import type { CampRecord } from '../../../services/api/camps';
 import { navigate } from '../../../app/NavigationService';
-import { CustomButton } from '../../../components/CustomButton';
 import { CustomText } from '../../../components/CustomText';
 import { DateTextView } from '../../../components/DateTextView';
 import { Icon } from '../../../components/Icon';
-import { Loader } from '../../../components/Loader';
+import { FormPage } from '../../../components/FormPage';
 import { SearchableDropdown } from '../../../components/SearchableDropdown';
 import { SimpleTextInput } from '../../../components/SimpleTextInput';
 import { AppStrings } from '../../../constants/AppStrings';
@@ -38,13 +29,7 @@ import { logFailure } from '../../../services/log';
 import { readBmAddedBy, readEmpCode, readEmployeeId } from '../../../services/session';
 import { useFocusRequest } from '../../../services/useFocusRequest';
 import { useSave } from '../../../services/useSave';
-import {
-  Screen,
-  useBottomRoom,
-  withBottomRoom,
-  type BottomRoom,
-  type ScreenEdge,
-} from '../../../components/Screen';
+import { type BottomRoom, type ScreenEdge } from '../../../components/Screen';
 import { Pictures } from '../../../content/pictures';
 import { ModalToastHost } from '../../../app/toastConfig';
 import { Spacing } from '../../../constants/Spacing';
@@ -83,8 +68,9 @@ export const CAMP_FORM_MODES = {
     imageRequired: false,
     imageDialogDismissable: true,
     refreshable: false,
+    /** a pushed screen: the form ends with the bottom inset */
     edges: ['bottom'] as ScreenEdge[],
-    bottomRoom: 'none' as BottomRoom,
+    bottomRoom: 'inset' as BottomRoom,
   },
 } as const;
 
@@ -101,7 +87,6 @@ interface Props {
 /** The camp form of both creation and editing; see CAMP_FORM_MODES for the differences. */
 export function CampForm({ mode, camp }: Props) {
   const kind = CAMP_FORM_MODES[mode];
-  const bottomRoom = useBottomRoom(kind.bottomRoom);
   const [title, setTitle] = useState('');
   const [campDate, setCampDate] = useState(() => (mode === 'create' ? formatDate(new Date()) : ''));
   const [datePickerValue, setDatePickerValue] = useState(() => new Date());
@@ -274,165 +259,165 @@ export function CampForm({ mode, camp }: Props) {
   };
 
   return (
-    <Screen keyboardAvoiding edges={kind.edges}>
-      <ScrollView
-        contentContainerStyle={withBottomRoom(styles.content, bottomRoom)}
-        keyboardShouldPersistTaps="handled"
-        refreshControl={
-          kind.refreshable ? <RefreshControl refreshing={false} onRefresh={refresh} /> : undefined
-        }
-      >
-        <CustomText preset="heading" style={styles.heading}>
-          Enter Camp Details Here,
-        </CustomText>
-        <SimpleTextInput placeholder="Camp Title*" value={title} onChangeText={setTitle} />
-
-        <CustomText weight="medium" style={styles.label}>
-          Camp Date
-        </CustomText>
-        <View style={styles.dateRow}>
-          <SimpleTextInput
-            containerStyle={styles.dateField}
-            placeholder={kind.dateTypable ? undefined : 'Select Date'}
-            value={campDate}
-            editable={kind.dateTypable}
-            keyboardType="numeric"
-            onChangeText={setCampDate}
-            accessibilityLabel="Camp Date"
-          />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Open calendar"
-            onPress={() => setPicker('date')}
+    <FormPage
+      button={kind.button}
+      onSubmit={() => saving.run(send)}
+      sending={saving.sending}
+      busy={saving.busy}
+      buttonAt="end"
+      card={false}
+      preset="secondary"
+      contentContainerStyle={styles.content}
+      buttonStyle={styles.button}
+      titleStyle={styles.buttonTitle}
+      edges={kind.edges}
+      bottomRoom={kind.bottomRoom}
+      refreshControl={
+        kind.refreshable ? <RefreshControl refreshing={false} onRefresh={refresh} /> : undefined
+      }
+      overlay={
+        <>
+          <Modal
+            visible={imageDialog}
+            transparent
+            animationType="fade"
+            onRequestClose={() => kind.imageDialogDismissable && setImageDialog(false)}
           >
-            <Image source={calendarPicture} style={styles.calendar} />
-          </Pressable>
-        </View>
-
-        <CustomText weight="medium" style={styles.label}>
-          Camp Timing
-        </CustomText>
-        <View style={styles.timeRow}>
-          <DateTextView
-            text={kind.startLabel}
-            date={startText}
-            onPress={() => setPicker('start')}
-            vStyle={styles.time}
+            <Pressable
+              style={styles.layer}
+              onPress={() => kind.imageDialogDismissable && setImageDialog(false)}
+            >
+              <Pressable style={styles.dialog}>
+                <CustomText weight="bold" style={styles.dialogTitle}>
+                  Choose Options
+                </CustomText>
+                <Pressable accessibilityRole="button" onPress={() => choosePicture('camera')}>
+                  <CustomText style={styles.option}> Open Camera</CustomText>
+                </Pressable>
+                <Pressable accessibilityRole="button" onPress={() => choosePicture('gallery')}>
+                  <CustomText style={styles.option}> Open Gallery</CustomText>
+                </Pressable>
+              </Pressable>
+            </Pressable>
+            <ModalToastHost visible={imageDialog} />
+          </Modal>
+          <DateTimePickerModal
+            visible={picker !== 'none'}
+            {...pickerProps}
+            is24Hour={false}
+            onConfirm={confirmPicker}
+            onCancel={() => setPicker('none')}
           />
-          <DateTextView
-            text={kind.endLabel}
-            date={endText}
-            onPress={() => setPicker('end')}
-            vStyle={styles.time}
-          />
-        </View>
+        </>
+      }
+    >
+      <CustomText preset="heading" style={styles.heading}>
+        Enter Camp Details Here,
+      </CustomText>
+      <SimpleTextInput placeholder="Camp Title*" value={title} onChangeText={setTitle} />
 
-        <View style={styles.doctorRow}>
-          {firstDetails?.image ? (
-            <Image
-              source={{ uri: doctorImageUrl(String(firstDetails.image)) }}
-              style={styles.doctorThumb}
-              accessibilityLabel="Doctor picture"
-            />
-          ) : null}
-          <View style={styles.dropdown}>
-            <SearchableDropdown
-              data={options}
-              value={dropdownValue}
-              placeholder={dropdownPlaceholder}
-              searchPlaceholder="Search..."
-              onChange={chooseDoctor}
-            />
-          </View>
-        </View>
-        {firstDetails?.mobile ? (
-          <>
-            <CustomText weight="medium" style={styles.label}>
-              Mobile No.
-            </CustomText>
-            <SimpleTextInput value={String(firstDetails.mobile)} editable={false} />
-          </>
-        ) : null}
-        {firstDetails?.headQtr ? (
-          <>
-            <CustomText weight="medium" style={styles.label}>
-              Headquarter
-            </CustomText>
-            <SimpleTextInput value={String(firstDetails.headQtr)} editable={false} />
-          </>
-        ) : null}
-
+      <CustomText weight="medium" style={styles.label}>
+        Camp Date
+      </CustomText>
+      <View style={styles.dateRow}>
         <SimpleTextInput
-          placeholder="Enter Camp Location*"
-          value={location}
-          onChangeText={setLocation}
+          containerStyle={styles.dateField}
+          placeholder={kind.dateTypable ? undefined : 'Select Date'}
+          value={campDate}
+          editable={kind.dateTypable}
+          keyboardType="numeric"
+          onChangeText={setCampDate}
+          accessibilityLabel="Camp Date"
         />
-
-        <CustomText weight="medium" style={styles.label}>
-          Add Doctor Image
-        </CustomText>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Doctor image"
-          onPress={() => setImageDialog(true)}
-          style={styles.imageSquare}
+          accessibilityLabel="Open calendar"
+          onPress={() => setPicker('date')}
         >
-          {shownPicture ? (
-            <Image source={{ uri: shownPicture }} style={styles.image} />
-          ) : (
-            <Image source={galleryPicture} style={styles.gallery} />
-          )}
-          {mode === 'edit' ? (
-            <View style={styles.pencil}>
-              <Icon name="pencil" size={18} color={Colors.white} />
-            </View>
-          ) : null}
+          <Image source={calendarPicture} style={styles.calendar} />
         </Pressable>
+      </View>
 
-        <CustomButton
-          preset="secondary"
-          title={kind.button}
-          onPress={() => saving.run(send)}
-          busy={saving.sending}
-          buttonStyle={styles.button}
-          titleStyle={styles.buttonTitle}
+      <CustomText weight="medium" style={styles.label}>
+        Camp Timing
+      </CustomText>
+      <View style={styles.timeRow}>
+        <DateTextView
+          text={kind.startLabel}
+          date={startText}
+          onPress={() => setPicker('start')}
+          vStyle={styles.time}
         />
-      </ScrollView>
+        <DateTextView
+          text={kind.endLabel}
+          date={endText}
+          onPress={() => setPicker('end')}
+          vStyle={styles.time}
+        />
+      </View>
 
-      <Modal
-        visible={imageDialog}
-        transparent
-        animationType="fade"
-        onRequestClose={() => kind.imageDialogDismissable && setImageDialog(false)}
-      >
-        <Pressable
-          style={styles.layer}
-          onPress={() => kind.imageDialogDismissable && setImageDialog(false)}
-        >
-          <Pressable style={styles.dialog}>
-            <CustomText weight="bold" style={styles.dialogTitle}>
-              Choose Options
-            </CustomText>
-            <Pressable accessibilityRole="button" onPress={() => choosePicture('camera')}>
-              <CustomText style={styles.option}> Open Camera</CustomText>
-            </Pressable>
-            <Pressable accessibilityRole="button" onPress={() => choosePicture('gallery')}>
-              <CustomText style={styles.option}> Open Gallery</CustomText>
-            </Pressable>
-          </Pressable>
-        </Pressable>
-        <ModalToastHost visible={imageDialog} />
-      </Modal>
+      <View style={styles.doctorRow}>
+        {firstDetails?.image ? (
+          <Image
+            source={{ uri: doctorImageUrl(String(firstDetails.image)) }}
+            style={styles.doctorThumb}
+            accessibilityLabel="Doctor picture"
+          />
+        ) : null}
+        <View style={styles.dropdown}>
+          <SearchableDropdown
+            data={options}
+            value={dropdownValue}
+            placeholder={dropdownPlaceholder}
+            searchPlaceholder="Search..."
+            onChange={chooseDoctor}
+          />
+        </View>
+      </View>
+      {firstDetails?.mobile ? (
+        <>
+          <CustomText weight="medium" style={styles.label}>
+            Mobile No.
+          </CustomText>
+          <SimpleTextInput value={String(firstDetails.mobile)} editable={false} />
+        </>
+      ) : null}
+      {firstDetails?.headQtr ? (
+        <>
+          <CustomText weight="medium" style={styles.label}>
+            Headquarter
+          </CustomText>
+          <SimpleTextInput value={String(firstDetails.headQtr)} editable={false} />
+        </>
+      ) : null}
 
-      <DateTimePickerModal
-        visible={picker !== 'none'}
-        {...pickerProps}
-        is24Hour={false}
-        onConfirm={confirmPicker}
-        onCancel={() => setPicker('none')}
+      <SimpleTextInput
+        placeholder="Enter Camp Location*"
+        value={location}
+        onChangeText={setLocation}
       />
-      <Loader showHud={saving.busy} />
-    </Screen>
+
+      <CustomText weight="medium" style={styles.label}>
+        Add Doctor Image
+      </CustomText>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Doctor image"
+        onPress={() => setImageDialog(true)}
+        style={styles.imageSquare}
+      >
+        {shownPicture ? (
+          <Image source={{ uri: shownPicture }} style={styles.image} />
+        ) : (
+          <Image source={galleryPicture} style={styles.gallery} />
+        )}
+        {mode === 'edit' ? (
+          <View style={styles.pencil}>
+            <Icon name="pencil" size={18} color={Colors.white} />
+          </View>
+        ) : null}
+      </Pressable>
+    </FormPage>
   );
 }
 
