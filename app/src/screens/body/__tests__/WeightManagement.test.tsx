@@ -10,7 +10,7 @@ import { calculateBMI } from '../bmi';
 import WeightManagement from '../WeightManagement';
 import { fakeServer, renderStack, settle } from './BodyTestKit';
 
-jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
+jest.mock('react-native-toast-message', () => require('../../../../test/toastKit').toastModule);
 
 const toast = Toast.show as jest.Mock;
 /** The readout's whole text; the value and category are a nested text of their own. */

@@ -10,11 +10,7 @@ import CreateCamp from '../CreateCamp';
 import EditCamp from '../EditCamp';
 import { Blank, currentRoute, fakeServer, formOf, renderStack, settle } from './CampTestKit';
 
-// The dialogs carry a toast host of their own: a host that draws nothing.
-jest.mock('react-native-toast-message', () => ({
-  __esModule: true,
-  default: Object.assign(() => null, { show: jest.fn() }),
-}));
+jest.mock('react-native-toast-message', () => require('../../../../test/toastKit').toastModule);
 jest.mock('../../../platform/imagePicker', () => ({ takePhoto: jest.fn(), pickPhoto: jest.fn() }));
 // The picker confirms 9:30 in the evening on the day it was opened at.
 jest.mock('../../../platform/dateTime', () => {

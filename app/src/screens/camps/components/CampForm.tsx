@@ -117,15 +117,20 @@ export function CampForm({ mode, camp }: Props) {
     [] as DoctorOption[],
   );
 
+  /** Empties the typed fields and the chosen doctor; the picture and date are the caller's. */
+  const clearFields = useCallback(() => {
+    setTitle('');
+    setLocation('');
+    setStartText('');
+    setEndText('');
+    setChosenDoctor(null);
+    setDoctorId('');
+    setDetails([]);
+  }, []);
+
   const prepare = useCallback(() => {
     if (mode === 'create') {
-      setTitle('');
-      setLocation('');
-      setStartText('');
-      setEndText('');
-      setChosenDoctor(null);
-      setDoctorId('');
-      setDetails([]);
+      clearFields();
       setCampDate(formatDate(new Date()));
     } else if (camp) {
       try {
@@ -143,7 +148,7 @@ export function CampForm({ mode, camp }: Props) {
         logFailure('camp form fill', e);
       }
     }
-  }, [mode, camp]);
+  }, [mode, camp, clearFields]);
 
   useFocusEffect(prepare);
 
@@ -176,13 +181,7 @@ export function CampForm({ mode, camp }: Props) {
   };
 
   const clearAfterCreate = () => {
-    setTitle('');
-    setLocation('');
-    setStartText('');
-    setEndText('');
-    setChosenDoctor(null);
-    setDoctorId('');
-    setDetails([]);
+    clearFields();
     setImage(null);
     setCampDate('');
   };
