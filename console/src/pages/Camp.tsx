@@ -8,7 +8,8 @@ import { Field, Notice, StatusBadge } from '../components/Field';
 import { Loading, LoadFailed } from '../components/PageState';
 import { History } from '../components/History';
 import { formatDay, formatInstant, formatTime } from '../format';
-import { applyRefusal, useLoad } from '../hooks';
+import { applyRefusal } from '../forms';
+import { useApiQuery, useInvalidate } from '../queries';
 import type { CampDetail } from '../types';
 
 const rejectSchema = z.object({
@@ -55,11 +56,8 @@ function Photo({
 
 export function CampPage() {
   const id = Number(useParams().id);
-  const [version, setVersion] = useState(0);
-  const camp = useLoad(
-    () => api<{ camp: CampDetail }>(`/camps/${id}`).then(a => a.camp),
-    `${id}#${version}`,
-  );
+  const camp = useApiQuery<{ camp: CampDetail }>(`/camps/${id}`);
+  const invalidate = useInvalidate();
   const [message, setMessage] = useState<{ kind: 'ok' | 'error'; text: string } | null>(null);
   const [rejecting, setRejecting] = useState(false);
   const [busy, setBusy] = useState(false);
@@ -67,14 +65,15 @@ export function CampPage() {
 
   const decide = async (decision: 'Approved' | 'Rejected', reason?: string) => {
     if (!camp.data) return;
+    const { status, version } = camp.data.camp;
     setBusy(true);
     setMessage(null);
     try {
       await api(`/camps/${id}/decision`, 'POST', {
         decision,
         reason,
-        expected: camp.data.status,
-        version: camp.data.version,
+        expected: status,
+        version,
       });
       setMessage({
         kind: 'ok',
@@ -87,13 +86,16 @@ export function CampPage() {
       if (text) setMessage({ kind: 'error', text });
     } finally {
       setBusy(false);
-      setVersion(v => v + 1);
+      // Refused or not, the page shows the camp as it now is.
+      void invalidate('camps', 'audit', 'dashboard');
     }
   };
 
   if (camp.error && !camp.data)
-    return <LoadFailed error={camp.error} back={{ to: '/camps', label: 'Back to the camps' }} />;
-  const c = camp.data;
+    return (
+      <LoadFailed error={camp.error.message} back={{ to: '/camps', label: 'Back to the camps' }} />
+    );
+  const c = camp.data?.camp;
   if (!c) return <Loading />;
   const started = c.start !== null;
   const doctorUrl = storageUrl(c.doctor_image);
@@ -264,7 +266,7 @@ export function CampPage() {
           </table>
         </div>
       </section>
-      <History subjectType="camp" subjectId={c.id} version={version} />
+      <History subjectType="camp" subjectId={c.id} />
     </article>
   );
 }

@@ -12,11 +12,10 @@ import {
   XAxis,
   YAxis,
 } from 'recharts';
-import { api } from '../api';
 import { Notice } from '../components/Field';
 import { Loading } from '../components/PageState';
 import { formatDay, formatInstant, formatShare } from '../format';
-import { useLoad } from '../hooks';
+import { useApiQuery } from '../queries';
 
 interface Dashboard {
   today: string;
@@ -69,8 +68,8 @@ function Card({
 }
 
 export function DashboardPage() {
-  const data = useLoad(() => api<Dashboard>('/dashboard'), 'dashboard');
-  if (data.error && !data.data) return <Notice kind="error">{data.error}</Notice>;
+  const data = useApiQuery<Dashboard>('/dashboard');
+  if (data.error && !data.data) return <Notice kind="error">{data.error.message}</Notice>;
   const d = data.data;
   if (!d) return <Loading />;
   const m = d.camps.this_month;

@@ -2,13 +2,15 @@ import { zodResolver } from '@hookform/resolvers/zod';
 import type { ColumnDef } from '@tanstack/react-table';
 import { useMemo, useState } from 'react';
 import { useForm } from 'react-hook-form';
-import { Link, useSearchParams } from 'react-router';
+import { Link } from 'react-router';
 import { z } from 'zod';
 import { api, query } from '../api';
-import { DataTable } from '../components/DataTable';
+import { DataTable, listTable } from '../components/DataTable';
 import { SearchForm } from '../components/SearchForm';
 import { Field, Notice } from '../components/Field';
-import { applyRefusal, useLoad } from '../hooks';
+import { applyRefusal } from '../forms';
+import { useListParams } from '../listParams';
+import { useApiQuery, useInvalidate } from '../queries';
 import type { Paged } from '../types';
 
 interface EmployeeRow {
@@ -123,12 +125,12 @@ function CreateEmployee({ onCreated }: { onCreated(): void }) {
 }
 
 export function EmployeesPage() {
-  const [params, setParams] = useSearchParams();
-  const q = params.get('q') ?? '';
-  const page = Number(params.get('page') ?? '1') || 1;
-  const [version, setVersion] = useState(0);
-  const path = `/employees${query({ q, page })}`;
-  const list = useLoad(() => api<Paged<EmployeeRow>>(path), `${path}#${version}`);
+  const [{ page, filterValues }, { setPage, setFilters }] = useListParams(['q']);
+  const { q } = filterValues;
+  const list = useApiQuery<Paged<EmployeeRow>>(`/employees${query({ q, page })}`, {
+    keepPrevious: true,
+  });
+  const invalidate = useInvalidate();
   const columns = useMemo<ColumnDef<EmployeeRow, unknown>[]>(
     () => [
       {
@@ -164,26 +166,20 @@ export function EmployeesPage() {
         label="Search employees"
         placeholder="Name, mobile or code"
         value={q}
-        onSearch={value => setParams(value ? { q: value } : {})}
+        onSearch={value => setFilters({ q: value })}
       />
-      <Notice kind="error">{list.error}</Notice>
+      <Notice kind="error">{list.error?.message}</Notice>
       <DataTable
         caption="Employees"
         columns={columns}
-        rows={list.data?.rows ?? []}
-        empty={
-          list.loading
-            ? 'Loading…'
-            : q
-              ? `No employee matches “${q}”.`
-              : 'No employees yet. Create the first one below.'
-        }
-        paging={
-          list.data ? { page, pageSize: list.data.page_size, total: list.data.total } : undefined
-        }
-        onPage={p => setParams({ ...(q ? { q } : {}), page: String(p) })}
+        {...listTable(
+          list,
+          page,
+          setPage,
+          q ? `No employee matches “${q}”.` : 'No employees yet. Create the first one below.',
+        )}
       />
-      <CreateEmployee onCreated={() => setVersion(v => v + 1)} />
+      <CreateEmployee onCreated={() => void invalidate('employees', 'audit')} />
     </section>
   );
 }

@@ -4,7 +4,7 @@ import { useForm } from 'react-hook-form';
 import { z } from 'zod';
 import { api } from '../api';
 import { Field, Notice } from '../components/Field';
-import { applyRefusal } from '../hooks';
+import { applyRefusal } from '../forms';
 
 const schema = z.object({
   name: z.string().trim().min(1, "Enter the doctor's name.").max(100, 'At most 100 characters.'),
