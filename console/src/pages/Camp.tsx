@@ -1,4 +1,5 @@
 import { zodResolver } from '@hookform/resolvers/zod';
+import { canDecide, TEXT_LIMITS, type CampDecision } from '@veltrana/contract';
 import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { Link, useParams } from 'react-router';
@@ -8,16 +9,12 @@ import { Field, Notice, StatusBadge } from '../components/Field';
 import { Loading, LoadFailed } from '../components/PageState';
 import { History } from '../components/History';
 import { formatDay, formatInstant, formatTime } from '../format';
-import { applyRefusal } from '../forms';
+import { applyRefusal, textUpTo } from '../forms';
 import { useApiQuery, useInvalidate } from '../queries';
 import type { CampDetail } from '../types';
 
-const rejectSchema = z.object({
-  reason: z
-    .string()
-    .trim()
-    .min(1, 'Give a reason for the rejection.')
-    .max(500, 'At most 500 characters.'),
+export const rejectSchema = z.object({
+  reason: textUpTo(TEXT_LIMITS.decisionReason).min(1, 'Give a reason for the rejection.'),
 });
 
 function Photo({
@@ -63,7 +60,7 @@ export function CampPage() {
   const [busy, setBusy] = useState(false);
   const form = useForm<{ reason: string }>({ resolver: zodResolver(rejectSchema) });
 
-  const decide = async (decision: 'Approved' | 'Rejected', reason?: string) => {
+  const decide = async (decision: CampDecision, reason?: string) => {
     if (!camp.data) return;
     const { status, version } = camp.data.camp;
     setBusy(true);
@@ -97,7 +94,7 @@ export function CampPage() {
     );
   const c = camp.data?.camp;
   if (!c) return <Loading />;
-  const started = c.start !== null;
+  const started = !canDecide(c);
   const doctorUrl = storageUrl(c.doctor_image);
 
   return (

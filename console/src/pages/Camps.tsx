@@ -1,4 +1,5 @@
 import type { ColumnDef, SortingState } from '@tanstack/react-table';
+import { CAMP_STATUSES } from '@veltrana/contract';
 import { useMemo } from 'react';
 import { Link, useNavigate } from 'react-router';
 import { query } from '../api';
@@ -89,9 +90,9 @@ export function CampsPage() {
           <label htmlFor="camp-status">Status</label>
           <select name="status" id="camp-status" defaultValue={search.status}>
             <option value="">Any status</option>
-            <option>Pending</option>
-            <option>Approved</option>
-            <option>Rejected</option>
+            {CAMP_STATUSES.map(s => (
+              <option key={s}>{s}</option>
+            ))}
           </select>
         </div>
         <div className="filter">

@@ -1,4 +1,5 @@
 import { zodResolver } from '@hookform/resolvers/zod';
+import { TEXT_LIMITS } from '@veltrana/contract';
 import type { ColumnDef } from '@tanstack/react-table';
 import { useMemo, useState } from 'react';
 import { useForm } from 'react-hook-form';
@@ -8,7 +9,7 @@ import { api, query } from '../api';
 import { DataTable, listTable } from '../components/DataTable';
 import { SearchForm } from '../components/SearchForm';
 import { Field, Notice } from '../components/Field';
-import { applyRefusal } from '../forms';
+import { applyRefusal, mobileRule, textUpTo } from '../forms';
 import { useListParams } from '../listParams';
 import { useApiQuery, useInvalidate } from '../queries';
 import type { Paged } from '../types';
@@ -29,16 +30,13 @@ export const passwordRule = z
     'Use 8 to 128 characters, or leave empty to generate one.',
   );
 
-const schema = z.object({
-  mobile: z
-    .string()
-    .trim()
-    .regex(/^\d{10}$/, 'Enter a mobile number of ten digits.'),
-  name: z.string().trim().min(1, 'Enter the name.').max(100, 'At most 100 characters.'),
-  emp_code: z.string().trim().min(1, 'Enter the employee code.').max(40, 'At most 40 characters.'),
+export const employeeSchema = z.object({
+  mobile: mobileRule,
+  name: textUpTo(TEXT_LIMITS.employee.name).min(1, 'Enter the name.'),
+  emp_code: textUpTo(TEXT_LIMITS.employee.empCode).min(1, 'Enter the employee code.'),
   password: passwordRule,
 });
-type Values = z.infer<typeof schema>;
+type Values = z.infer<typeof employeeSchema>;
 
 /** The initial or new password, shown once with a note that it is not shown again. */
 export function OneTimePassword({ who, password }: { who: string; password: string }) {
@@ -70,7 +68,7 @@ function CreateEmployee({ onCreated }: { onCreated(): void }) {
     null,
   );
   const { register, handleSubmit, setError, formState, reset } = useForm<Values>({
-    resolver: zodResolver(schema),
+    resolver: zodResolver(employeeSchema),
     defaultValues: { mobile: '', name: '', emp_code: '', password: '' },
   });
   const submit = handleSubmit(async values => {

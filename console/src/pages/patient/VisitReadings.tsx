@@ -1,7 +1,22 @@
+import { VISIT_READING_SPECS, visitReadingText, type VisitReading } from '@veltrana/contract';
 import { Link } from 'react-router';
 import { formatDay } from '../../format';
-import { READINGS } from './readings';
 import type { Visit } from './types';
+
+type Row = { key: VisitReading | 'bmi_category'; heading: string };
+
+/**
+ * The table's rows: every reading of a visit in the registration form's order, under its
+ * heading, and after the BMI the category the server judged from it.
+ */
+const ROWS: readonly Row[] = VISIT_READING_SPECS.flatMap(({ field, heading }): Row[] =>
+  field === 'bmi'
+    ? [
+        { key: field, heading },
+        { key: 'bmi_category', heading: 'BMI category' },
+      ]
+    : [{ key: field, heading }],
+);
 
 /** One column per visit, one row per reading: every reading fits at any width. */
 export function VisitReadings({ visits }: { visits: Visit[] }) {
@@ -22,11 +37,11 @@ export function VisitReadings({ visits }: { visits: Visit[] }) {
           </tr>
         </thead>
         <tbody>
-          {READINGS.map(([key, label]) => (
+          {ROWS.map(({ key, heading }) => (
             <tr key={key}>
-              <th scope="row">{label}</th>
+              <th scope="row">{heading}</th>
               {visits.map(v => (
-                <td key={v.id}>{v[key]?.trim() || '—'}</td>
+                <td key={v.id}>{visitReadingText(v[key]).trim() || '—'}</td>
               ))}
             </tr>
           ))}

@@ -1,3 +1,4 @@
+import { readFigure } from '@veltrana/contract';
 import {
   CartesianGrid,
   Line,
@@ -10,7 +11,7 @@ import {
   YAxis,
 } from 'recharts';
 import { weightSeries, weightSummary, weightTicks, type WeightEntry } from '../../charts';
-import { formatDay, readFigure } from '../../format';
+import { formatDay } from '../../format';
 import { LatestLabel } from './LatestLabel';
 
 /** Her weights over time, the goal as a line, the latest weight marked. */

@@ -1,6 +1,6 @@
 import type { DayState } from '../../adherence';
 import type { BodyEntry, WeightEntry } from '../../charts';
-import type { ReadingKey } from './readings';
+import type { VisitReading } from '@veltrana/contract';
 
 /** A patient's record as the console's patient page reads it. */
 export interface PatientRecord {
@@ -28,7 +28,7 @@ export type Visit = {
   camp_id: number;
   camp: string;
   camp_date: string;
-} & Record<ReadingKey, string | null>;
+} & Record<VisitReading | 'bmi_category', string | null>;
 
 export interface MarkedDay {
   date: string;
