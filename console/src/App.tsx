@@ -1,5 +1,6 @@
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { Navigate, Route, Routes, useLocation } from 'react-router';
+import { useQueryClient } from '@tanstack/react-query';
 import { api, SIGNED_OUT_EVENT } from './api';
 import { SessionContext, type OfficeUser } from './session';
 import { SignInPage } from './pages/SignIn';
@@ -29,6 +30,7 @@ export function App() {
   const userRef = useRef(user);
   userRef.current = user;
   const location = useLocation();
+  const queries = useQueryClient();
 
   useEffect(() => {
     if (user !== undefined) document.title = sectionTitle(location.pathname, user !== null);
@@ -54,17 +56,20 @@ export function App() {
       // Only a session that was open can have ended; the first check at start-up is not one.
       if (userRef.current) setFarewell('Your session has ended. Please sign in again.');
       setUser(null);
+      // Patients' records read in the session stay in it.
+      queries.clear();
     };
     window.addEventListener(SIGNED_OUT_EVENT, onSignedOut);
     return () => window.removeEventListener(SIGNED_OUT_EVENT, onSignedOut);
-  }, []);
+  }, [queries]);
 
   const signOut = useCallback(() => {
     api('/session', 'DELETE').finally(() => {
       setFarewell('You are signed out.');
       setUser(null);
+      queries.clear();
     });
-  }, []);
+  }, [queries]);
 
   if (user === undefined) {
     return (

@@ -1,4 +1,5 @@
-import { readFigure } from './format';
+// Stored figures are read by the rule the app's charts follow, so both draw the same points.
+import { readFigure } from '@veltrana/contract';
 
 export interface WeightEntry {
   id: number;

@@ -32,14 +32,3 @@ export function formatInstant(iso: string | null | undefined): string {
 export function formatShare(share: number | null): string {
   return share === null ? '—' : `${Math.round(share * 1000) / 10}%`;
 }
-
-/**
- * A figure as stored ("72.5", " 80 ", ".5") when it reads as a plain positive decimal, else
- * null: the rule the app's charts follow, so both draw the same points ("0x10", "1e2", "-3"
- * and "0" are no weights).
- */
-export function readFigure(text: string | null | undefined): number | null {
-  if (typeof text !== 'string' || !/^\s*(\d+(\.\d+)?|\.\d+)\s*$/.test(text)) return null;
-  const value = Number(text);
-  return value > 0 ? value : null;
-}

@@ -1,4 +1,4 @@
-export type CampStatus = 'Pending' | 'Approved' | 'Rejected';
+import type { CampStatus } from '@veltrana/contract';
 
 export interface Paged<T> {
   rows: T[];

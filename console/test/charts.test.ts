@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { bodySeries, weightSeries, weightSummary, weightTicks } from '../src/charts';
 import { query } from '../src/api';
-import { readFigure } from '../src/format';
+import { readFigure } from '@veltrana/contract';
 
 describe('weight chart data', () => {
   it('keeps the last entry of a date in the server order, skips non-numbers, sorts by date', () => {
@@ -85,6 +85,7 @@ describe('query', () => {
   });
 });
 
+// The charts' points and the goal line stand on this rule.
 describe('readFigure', () => {
   it.each([
     ['72.5', 72.5],

@@ -5,6 +5,7 @@ import {
   type ColumnDef,
   type SortingState,
 } from '@tanstack/react-table';
+import type { Paged } from '../types';
 
 export interface ServerPage {
   page: number;
@@ -19,6 +20,25 @@ export function pageRange({ page, pageSize, total }: ServerPage): string {
   // An address can name a page past the end, e.g. after rows were removed.
   if (first > total) return `No rows on this page; ${total} in all`;
   return `${first}–${Math.min(total, page * pageSize)} of ${total}`;
+}
+
+/**
+ * The rows, pager and empty text of one page of a server's list: "Loading…" while a page is
+ * on its way, as the rows shown may be the previous page's.
+ */
+export function listTable<T>(
+  list: { data?: Paged<T>; isFetching: boolean },
+  page: number,
+  onPage: (page: number) => void,
+  empty: string,
+): { rows: T[]; paging?: ServerPage; onPage: (page: number) => void; empty: string } {
+  const { data } = list;
+  return {
+    rows: data?.rows ?? [],
+    paging: data ? { page, pageSize: data.page_size, total: data.total } : undefined,
+    onPage,
+    empty: list.isFetching ? 'Loading…' : empty,
+  };
 }
 
 /**

@@ -1,20 +1,13 @@
-import { api, query } from '../api';
+import { query } from '../api';
 import { formatInstant } from '../format';
-import { useLoad } from '../hooks';
+import { useApiQuery } from '../queries';
 import type { AuditRow, Paged } from '../types';
 
-/** The audit entries about one record, newest first. */
-export function History({
-  subjectType,
-  subjectId,
-  version,
-}: {
-  subjectType: string;
-  subjectId: number;
-  version: number;
-}) {
-  const path = `/audit${query({ subject_type: subjectType, subject_id: subjectId })}`;
-  const history = useLoad(() => api<Paged<AuditRow>>(path), `${path}#${version}`);
+/** The audit entries about one record, newest first; every change reads them again. */
+export function History({ subjectType, subjectId }: { subjectType: string; subjectId: number }) {
+  const history = useApiQuery<Paged<AuditRow>>(
+    `/audit${query({ subject_type: subjectType, subject_id: subjectId })}`,
+  );
   return (
     <section aria-labelledby="history-title" className="panel">
       <h2 id="history-title">History</h2>
@@ -34,7 +27,7 @@ export function History({
           ))}
         </ol>
       ) : (
-        <p>{history.loading ? 'Loading…' : 'No changes recorded yet.'}</p>
+        <p>{history.isPending ? 'Loading…' : 'No changes recorded yet.'}</p>
       )}
     </section>
   );

@@ -1,25 +1,21 @@
 import { useEffect } from 'react';
 import { NavLink, useLocation } from 'react-router';
-import { api } from '../api';
-import { useLoad } from '../hooks';
+import { useApiQuery } from '../queries';
 import { NAV } from '../nav';
-
-/** Fired by pages that close password requests, so the count beside the link follows. */
-export const REQUESTS_CHANGED_EVENT = 'console:requests-changed';
 
 /**
  * The section links. Open password requests are counted beside theirs, looked up again on
- * every move, so the office sees them from any page.
+ * every move (and after every change to the requests), so the office sees them from any page.
  */
 export function Sidebar() {
   const { pathname } = useLocation();
-  const requests = useLoad(() => api<{ rows: unknown[] }>('/password-requests'), pathname);
+  const requests = useApiQuery<{ rows: unknown[] }>('/password-requests');
   const open = requests.data?.rows.length ?? 0;
-  const { reload } = requests;
+  const { refetch } = requests;
   useEffect(() => {
-    window.addEventListener(REQUESTS_CHANGED_EVENT, reload);
-    return () => window.removeEventListener(REQUESTS_CHANGED_EVENT, reload);
-  }, [reload]);
+    // The first look-up is already on its way; a move asks again.
+    void refetch({ cancelRefetch: false });
+  }, [pathname, refetch]);
   return (
     <nav className="sidebar" aria-label="Console sections">
       <ul>

@@ -1,11 +1,12 @@
 import type { ColumnDef } from '@tanstack/react-table';
 import { useMemo } from 'react';
-import { Link, useSearchParams } from 'react-router';
-import { api, query } from '../api';
-import { DataTable } from '../components/DataTable';
+import { Link } from 'react-router';
+import { query } from '../api';
+import { DataTable, listTable } from '../components/DataTable';
 import { Notice } from '../components/Field';
 import { formatInstant } from '../format';
-import { useLoad } from '../hooks';
+import { useListParams } from '../listParams';
+import { useApiQuery } from '../queries';
 import type { AuditRow, Paged } from '../types';
 
 export const KIND_LABELS: Record<string, string> = {
@@ -85,24 +86,14 @@ function Changes({ details }: { details: unknown }) {
 }
 
 export function AuditPage() {
-  const [params, setParams] = useSearchParams();
-  const kind = params.get('kind') ?? '';
-  const actor = params.get('actor') ?? '';
-  const page = Number(params.get('page') ?? '1') || 1;
-  const path = `/audit${query({ kind, actor, page })}`;
-  const audit = useLoad(() => api<Paged<AuditRow>>(path), path);
-  const filters = useLoad(
-    () => api<{ kinds: string[]; actors: { key: string; label: string }[] }>('/audit/filters'),
-    'filters',
+  const [{ page, filterValues }, { setPage, setFilters }] = useListParams(['kind', 'actor']);
+  const { kind, actor } = filterValues;
+  const audit = useApiQuery<Paged<AuditRow>>(`/audit${query({ kind, actor, page })}`, {
+    keepPrevious: true,
+  });
+  const filters = useApiQuery<{ kinds: string[]; actors: { key: string; label: string }[] }>(
+    '/audit/filters',
   );
-
-  const set = (key: string, value: string) => {
-    const next = new URLSearchParams(params);
-    if (value === '') next.delete(key);
-    else next.set(key, value);
-    if (key !== 'page') next.delete('page');
-    setParams(next);
-  };
 
   const columns = useMemo<ColumnDef<AuditRow, unknown>[]>(
     () => [
@@ -149,7 +140,11 @@ export function AuditPage() {
       <div className="filters" role="group" aria-label="Filter the audit trail">
         <div className="filter">
           <label htmlFor="audit-kind">Kind</label>
-          <select value={kind} id="audit-kind" onChange={e => set('kind', e.target.value)}>
+          <select
+            value={kind}
+            id="audit-kind"
+            onChange={e => setFilters({ ...filterValues, kind: e.target.value })}
+          >
             <option value="">All kinds</option>
             {filters.data?.kinds.map(k => (
               <option key={k} value={k}>
@@ -160,7 +155,11 @@ export function AuditPage() {
         </div>
         <div className="filter">
           <label htmlFor="audit-actor">Person</label>
-          <select value={actor} id="audit-actor" onChange={e => set('actor', e.target.value)}>
+          <select
+            value={actor}
+            id="audit-actor"
+            onChange={e => setFilters({ ...filterValues, actor: e.target.value })}
+          >
             <option value="">Everybody</option>
             {filters.data?.actors.map(a => (
               <option key={a.key} value={a.key}>
@@ -170,22 +169,18 @@ export function AuditPage() {
           </select>
         </div>
       </div>
-      <Notice kind="error">{audit.error}</Notice>
+      <Notice kind="error">{audit.error?.message}</Notice>
       <DataTable
         caption="Audit trail"
         columns={columns}
-        rows={audit.data?.rows ?? []}
-        empty={
-          audit.loading
-            ? 'Loading…'
-            : kind || actor
-              ? 'Nothing recorded for these filters.'
-              : "Nothing recorded yet. Changes made in the console or by the admin commands, and openings of patients' records, are listed here."
-        }
-        paging={
-          audit.data ? { page, pageSize: audit.data.page_size, total: audit.data.total } : undefined
-        }
-        onPage={p => set('page', String(p))}
+        {...listTable(
+          audit,
+          page,
+          setPage,
+          kind || actor
+            ? 'Nothing recorded for these filters.'
+            : "Nothing recorded yet. Changes made in the console or by the admin commands, and openings of patients' records, are listed here.",
+        )}
       />
     </section>
   );

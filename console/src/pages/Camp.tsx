@@ -1,4 +1,5 @@
 import { zodResolver } from '@hookform/resolvers/zod';
+import { canDecide, TEXT_LIMITS, type CampDecision } from '@veltrana/contract';
 import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { Link, useParams } from 'react-router';
@@ -8,15 +9,12 @@ import { Field, Notice, StatusBadge } from '../components/Field';
 import { Loading, LoadFailed } from '../components/PageState';
 import { History } from '../components/History';
 import { formatDay, formatInstant, formatTime } from '../format';
-import { applyRefusal, useLoad } from '../hooks';
+import { applyRefusal, textUpTo } from '../forms';
+import { useApiQuery, useInvalidate } from '../queries';
 import type { CampDetail } from '../types';
 
-const rejectSchema = z.object({
-  reason: z
-    .string()
-    .trim()
-    .min(1, 'Give a reason for the rejection.')
-    .max(500, 'At most 500 characters.'),
+export const rejectSchema = z.object({
+  reason: textUpTo(TEXT_LIMITS.decisionReason).min(1, 'Give a reason for the rejection.'),
 });
 
 function Photo({
@@ -55,26 +53,24 @@ function Photo({
 
 export function CampPage() {
   const id = Number(useParams().id);
-  const [version, setVersion] = useState(0);
-  const camp = useLoad(
-    () => api<{ camp: CampDetail }>(`/camps/${id}`).then(a => a.camp),
-    `${id}#${version}`,
-  );
+  const camp = useApiQuery<{ camp: CampDetail }>(`/camps/${id}`);
+  const invalidate = useInvalidate();
   const [message, setMessage] = useState<{ kind: 'ok' | 'error'; text: string } | null>(null);
   const [rejecting, setRejecting] = useState(false);
   const [busy, setBusy] = useState(false);
   const form = useForm<{ reason: string }>({ resolver: zodResolver(rejectSchema) });
 
-  const decide = async (decision: 'Approved' | 'Rejected', reason?: string) => {
+  const decide = async (decision: CampDecision, reason?: string) => {
     if (!camp.data) return;
+    const { status, version } = camp.data.camp;
     setBusy(true);
     setMessage(null);
     try {
       await api(`/camps/${id}/decision`, 'POST', {
         decision,
         reason,
-        expected: camp.data.status,
-        version: camp.data.version,
+        expected: status,
+        version,
       });
       setMessage({
         kind: 'ok',
@@ -87,15 +83,18 @@ export function CampPage() {
       if (text) setMessage({ kind: 'error', text });
     } finally {
       setBusy(false);
-      setVersion(v => v + 1);
+      // Refused or not, the page shows the camp as it now is.
+      void invalidate('camps', 'audit', 'dashboard');
     }
   };
 
   if (camp.error && !camp.data)
-    return <LoadFailed error={camp.error} back={{ to: '/camps', label: 'Back to the camps' }} />;
-  const c = camp.data;
+    return (
+      <LoadFailed error={camp.error.message} back={{ to: '/camps', label: 'Back to the camps' }} />
+    );
+  const c = camp.data?.camp;
   if (!c) return <Loading />;
-  const started = c.start !== null;
+  const started = !canDecide(c);
   const doctorUrl = storageUrl(c.doctor_image);
 
   return (
@@ -264,7 +263,7 @@ export function CampPage() {
           </table>
         </div>
       </section>
-      <History subjectType="camp" subjectId={c.id} version={version} />
+      <History subjectType="camp" subjectId={c.id} />
     </article>
   );
 }

@@ -1,35 +1,31 @@
 import type { ColumnDef, SortingState } from '@tanstack/react-table';
+import { CAMP_STATUSES } from '@veltrana/contract';
 import { useMemo } from 'react';
-import { Link, useNavigate, useSearchParams } from 'react-router';
-import { api, query } from '../api';
-import { DataTable } from '../components/DataTable';
+import { Link, useNavigate } from 'react-router';
+import { query } from '../api';
+import { DataTable, listTable } from '../components/DataTable';
 import { Notice, StatusBadge } from '../components/Field';
 import { formatDay, formatTime } from '../format';
-import { useLoad } from '../hooks';
-import type { CampRow, EmployeeOption, Paged } from '../types';
+import { useListParams, type Sort } from '../listParams';
+import { useApiQuery, useEmployeeOptions } from '../queries';
+import type { CampRow, Paged } from '../types';
 
 const FILTERS = ['status', 'employee_id', 'from', 'to', 'q'] as const;
 
-export function CampsPage() {
-  const [params, setParams] = useSearchParams();
-  const navigate = useNavigate();
-  const sort = params.get('sort') ?? 'camp_date';
-  const dir = params.get('dir') === 'asc' ? 'asc' : 'desc';
-  const page = Number(params.get('page') ?? '1') || 1;
-  const search = Object.fromEntries(FILTERS.map(f => [f, params.get(f) ?? '']));
-  const path = `/camps${query({ ...search, sort, dir, page })}`;
-  const camps = useLoad(() => api<Paged<CampRow>>(path), path);
-  const employees = useLoad(() => api<{ rows: EmployeeOption[] }>('/employees/options'), 'options');
+const NEWEST_FIRST: Sort = { field: 'camp_date', order: 'desc' };
 
-  const update = (changes: Record<string, string>) => {
-    const next = new URLSearchParams(params);
-    for (const [key, value] of Object.entries(changes)) {
-      if (value === '') next.delete(key);
-      else next.set(key, value);
-    }
-    if (!('page' in changes)) next.delete('page');
-    setParams(next);
-  };
+export function CampsPage() {
+  const [{ page, sort, filterValues: search }, { setPage, setSort, setFilters }] = useListParams(
+    FILTERS,
+    NEWEST_FIRST,
+  );
+  const { field, order } = sort ?? NEWEST_FIRST;
+  const navigate = useNavigate();
+  const camps = useApiQuery<Paged<CampRow>>(
+    `/camps${query({ ...search, sort: field, dir: order, page })}`,
+    { keepPrevious: true },
+  );
+  const employees = useEmployeeOptions();
 
   const columns = useMemo<ColumnDef<CampRow, unknown>[]>(
     () => [
@@ -62,7 +58,7 @@ export function CampsPage() {
     ],
     [],
   );
-  const sorting: SortingState = [{ id: sort, desc: dir === 'desc' }];
+  const sorting: SortingState = [{ id: field, desc: order === 'desc' }];
 
   return (
     <section aria-labelledby="camps-title">
@@ -74,9 +70,11 @@ export function CampsPage() {
         onSubmit={event => {
           event.preventDefault();
           const form = new FormData(event.currentTarget);
-          update(Object.fromEntries(FILTERS.map(f => [f, String(form.get(f) ?? '').trim()])));
+          setFilters(Object.fromEntries(FILTERS.map(f => [f, String(form.get(f) ?? '')])));
         }}
-        key={params.toString()}
+        // A move in the history shows the filters of the address reached, and an employee
+        // named in a link shows once the names have come.
+        key={`${JSON.stringify(search)}#${employees.length}`}
       >
         <div className="filter">
           <label htmlFor="camp-q">Title</label>
@@ -92,16 +90,16 @@ export function CampsPage() {
           <label htmlFor="camp-status">Status</label>
           <select name="status" id="camp-status" defaultValue={search.status}>
             <option value="">Any status</option>
-            <option>Pending</option>
-            <option>Approved</option>
-            <option>Rejected</option>
+            {CAMP_STATUSES.map(s => (
+              <option key={s}>{s}</option>
+            ))}
           </select>
         </div>
         <div className="filter">
           <label htmlFor="camp-employee">Employee</label>
           <select name="employee_id" id="camp-employee" defaultValue={search.employee_id}>
             <option value="">Any employee</option>
-            {employees.data?.rows.map(e => (
+            {employees.map(e => (
               <option key={e.id} value={e.id}>
                 {e.name}
               </option>
@@ -117,29 +115,20 @@ export function CampsPage() {
           <input name="to" id="camp-to" type="date" defaultValue={search.to} />
         </div>
         <button type="submit">Apply</button>
-        <button
-          type="button"
-          className="secondary"
-          onClick={() => setParams(new URLSearchParams())}
-        >
+        <button type="button" className="secondary" onClick={() => setFilters({})}>
           Clear
         </button>
       </form>
-      <Notice kind="error">{camps.error}</Notice>
+      <Notice kind="error">{camps.error?.message}</Notice>
       <DataTable
         caption="Camps"
         columns={columns}
-        rows={camps.data?.rows ?? []}
-        empty={camps.loading ? 'Loading…' : 'No camps match these filters.'}
+        {...listTable(camps, page, setPage, 'No camps match these filters.')}
         sorting={sorting}
         onSortingChange={next => {
           const first = next[0];
-          if (first) update({ sort: first.id, dir: first.desc ? 'desc' : 'asc' });
+          if (first) setSort({ field: first.id, order: first.desc ? 'desc' : 'asc' });
         }}
-        paging={
-          camps.data ? { page, pageSize: camps.data.page_size, total: camps.data.total } : undefined
-        }
-        onPage={p => update({ page: String(p) })}
         onRowOpen={row => navigate(`/camps/${row.id}`)}
       />
     </section>

@@ -1,3 +1,4 @@
+import { CAMP_STATUSES, type CampStatus } from '@veltrana/contract';
 import type { ReactElement, ReactNode } from 'react';
 import { Link } from 'react-router';
 import {
@@ -12,25 +13,28 @@ import {
   XAxis,
   YAxis,
 } from 'recharts';
-import { api } from '../api';
 import { Notice } from '../components/Field';
 import { Loading } from '../components/PageState';
 import { formatDay, formatInstant, formatShare } from '../format';
-import { useLoad } from '../hooks';
+import { useApiQuery } from '../queries';
 
 interface Dashboard {
   today: string;
   counted_at: string;
   camps: {
-    this_month: Record<'Pending' | 'Approved' | 'Rejected', number>;
-    by_week: { week: string; Pending: number; Approved: number; Rejected: number }[];
+    this_month: Record<CampStatus, number>;
+    by_week: ({ week: string } & Record<CampStatus, number>)[];
   };
   registrations: { this_month: number; by_month: { month: string; count: number }[] };
   active: { last_7_days: number; by_week: { week: string; count: number }[] };
   adherence: { last_30_days: number | null; by_month: { month: string; share: number | null }[] };
 }
 
-const STATUS_COLOURS = { Pending: '#ef6c00', Approved: '#2e7d32', Rejected: '#c62828' } as const;
+const STATUS_COLOURS: Record<CampStatus, string> = {
+  Pending: '#ef6c00',
+  Approved: '#2e7d32',
+  Rejected: '#c62828',
+};
 
 function monthLabel(month: string): string {
   return formatDay(`${month}-01`).replace(/^1 /, '');
@@ -69,8 +73,8 @@ function Card({
 }
 
 export function DashboardPage() {
-  const data = useLoad(() => api<Dashboard>('/dashboard'), 'dashboard');
-  if (data.error && !data.data) return <Notice kind="error">{data.error}</Notice>;
+  const data = useApiQuery<Dashboard>('/dashboard');
+  if (data.error && !data.data) return <Notice kind="error">{data.error.message}</Notice>;
   const d = data.data;
   if (!d) return <Loading />;
   const m = d.camps.this_month;
@@ -102,7 +106,7 @@ export function DashboardPage() {
             <YAxis allowDecimals={false} width={30} />
             <Tooltip labelFormatter={w => `Week of ${formatDay(String(w))}`} />
             <Legend />
-            {(['Pending', 'Approved', 'Rejected'] as const).map(s => (
+            {CAMP_STATUSES.map(s => (
               <Bar
                 key={s}
                 dataKey={s}

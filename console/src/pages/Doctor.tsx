@@ -4,8 +4,7 @@ import { api, storageUrl } from '../api';
 import { Notice } from '../components/Field';
 import { Loading, LoadFailed } from '../components/PageState';
 import { History } from '../components/History';
-import { useLoad } from '../hooks';
-import type { EmployeeOption } from '../types';
+import { useApiQuery, useEmployeeOptions, useInvalidate } from '../queries';
 import { DoctorForm } from './doctorForm';
 
 interface DoctorDetail {
@@ -20,12 +19,9 @@ interface DoctorDetail {
 
 export function DoctorPage() {
   const id = Number(useParams().id);
-  const [version, setVersion] = useState(0);
-  const doctor = useLoad(
-    () => api<{ doctor: DoctorDetail }>(`/doctors/${id}`).then(a => a.doctor),
-    `${id}#${version}`,
-  );
-  const employees = useLoad(() => api<{ rows: EmployeeOption[] }>('/employees/options'), 'options');
+  const doctor = useApiQuery<{ doctor: DoctorDetail }>(`/doctors/${id}`);
+  const employees = useEmployeeOptions();
+  const invalidate = useInvalidate();
   const [message, setMessage] = useState<{ kind: 'ok' | 'error'; text: string } | null>(null);
   const [pick, setPick] = useState('');
 
@@ -40,14 +36,18 @@ export function DoctorPage() {
         text: error instanceof Error ? error.message : 'Something went wrong.',
       });
     }
-    setVersion(v => v + 1);
+    // An employee's page lists the doctors assigned to them.
+    void invalidate('doctors', 'employees', 'audit');
   };
 
   if (doctor.error && !doctor.data)
     return (
-      <LoadFailed error={doctor.error} back={{ to: '/doctors', label: 'Back to the doctors' }} />
+      <LoadFailed
+        error={doctor.error.message}
+        back={{ to: '/doctors', label: 'Back to the doctors' }}
+      />
     );
-  const d = doctor.data;
+  const d = doctor.data?.doctor;
   if (!d) return <Loading />;
   const assigned = new Set(d.employees.map(e => e.id));
   const picture = storageUrl(d.image);
@@ -65,7 +65,8 @@ export function DoctorPage() {
           <h2 id="doctor-edit">Details</h2>
           {picture && <img className="portrait" src={picture} alt={`Picture of ${d.name}`} />}
           <DoctorForm
-            key={version}
+            // Saved values come back as stored (trimmed): the form starts again from them.
+            key={JSON.stringify([d.name, d.code, d.mobile, d.headquarter])}
             id={d.id}
             initial={d}
             onSaved={() => change(async () => {}, 'Saved.')}
@@ -101,7 +102,7 @@ export function DoctorPage() {
             onSubmit={event => {
               event.preventDefault();
               if (pick === '') return;
-              const name = employees.data?.rows.find(e => String(e.id) === pick)?.name ?? '';
+              const name = employees.find(e => String(e.id) === pick)?.name ?? '';
               change(
                 () => api(`/doctors/${d.id}/assignments`, 'POST', { employee_id: Number(pick) }),
                 `Assigned to ${name}.`,
@@ -113,7 +114,7 @@ export function DoctorPage() {
               Assign to
               <select value={pick} onChange={e => setPick(e.target.value)}>
                 <option value="">Choose an employee</option>
-                {employees.data?.rows
+                {employees
                   .filter(e => !assigned.has(e.id))
                   .map(e => (
                     <option key={e.id} value={e.id}>
@@ -128,7 +129,7 @@ export function DoctorPage() {
           </form>
         </section>
       </div>
-      <History subjectType="doctor" subjectId={d.id} version={version} />
+      <History subjectType="doctor" subjectId={d.id} />
     </article>
   );
 }

@@ -1,11 +1,12 @@
 import type { ColumnDef } from '@tanstack/react-table';
 import { useMemo } from 'react';
-import { Link, useNavigate, useSearchParams } from 'react-router';
-import { api, query } from '../api';
-import { DataTable } from '../components/DataTable';
+import { Link, useNavigate } from 'react-router';
+import { query } from '../api';
+import { DataTable, listTable } from '../components/DataTable';
 import { SearchForm } from '../components/SearchForm';
 import { Notice } from '../components/Field';
-import { useLoad } from '../hooks';
+import { useListParams } from '../listParams';
+import { useApiQuery } from '../queries';
 import type { Paged } from '../types';
 import { DoctorForm } from './doctorForm';
 
@@ -19,12 +20,12 @@ interface DoctorRow {
 }
 
 export function DoctorsPage() {
-  const [params, setParams] = useSearchParams();
+  const [{ page, filterValues }, { setPage, setFilters }] = useListParams(['q']);
+  const { q } = filterValues;
   const navigate = useNavigate();
-  const q = params.get('q') ?? '';
-  const page = Number(params.get('page') ?? '1') || 1;
-  const path = `/doctors${query({ q, page })}`;
-  const list = useLoad(() => api<Paged<DoctorRow>>(path), path);
+  const list = useApiQuery<Paged<DoctorRow>>(`/doctors${query({ q, page })}`, {
+    keepPrevious: true,
+  });
   const columns = useMemo<ColumnDef<DoctorRow, unknown>[]>(
     () => [
       {
@@ -46,24 +47,18 @@ export function DoctorsPage() {
         label="Search doctors"
         placeholder="Name or code"
         value={q}
-        onSearch={value => setParams(value ? { q: value } : {})}
+        onSearch={value => setFilters({ q: value })}
       />
-      <Notice kind="error">{list.error}</Notice>
+      <Notice kind="error">{list.error?.message}</Notice>
       <DataTable
         caption="Doctors"
         columns={columns}
-        rows={list.data?.rows ?? []}
-        empty={
-          list.loading
-            ? 'Loading…'
-            : q
-              ? `No doctor matches “${q}”.`
-              : 'No doctors yet. Add the first one below.'
-        }
-        paging={
-          list.data ? { page, pageSize: list.data.page_size, total: list.data.total } : undefined
-        }
-        onPage={p => setParams({ ...(q ? { q } : {}), page: String(p) })}
+        {...listTable(
+          list,
+          page,
+          setPage,
+          q ? `No doctor matches “${q}”.` : 'No doctors yet. Add the first one below.',
+        )}
       />
       <section className="panel" aria-labelledby="new-doctor-title">
         <h2 id="new-doctor-title">New doctor</h2>

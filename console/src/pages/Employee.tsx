@@ -6,10 +6,10 @@ import { z } from 'zod';
 import { api } from '../api';
 import { Field, Notice } from '../components/Field';
 import { Loading, LoadFailed } from '../components/PageState';
-import { REQUESTS_CHANGED_EVENT } from '../components/Sidebar';
 import { History } from '../components/History';
 import { formatInstant } from '../format';
-import { applyRefusal, useLoad } from '../hooks';
+import { applyRefusal } from '../forms';
+import { useApiQuery, useInvalidate } from '../queries';
 import { OneTimePassword, passwordRule } from './Employees';
 
 interface EmployeeDetail {
@@ -28,11 +28,8 @@ const resetSchema = z.object({ password: passwordRule });
 
 export function EmployeePage() {
   const id = Number(useParams().id);
-  const [version, setVersion] = useState(0);
-  const employee = useLoad(
-    () => api<{ employee: EmployeeDetail }>(`/employees/${id}`).then(a => a.employee),
-    `${id}#${version}`,
-  );
+  const employee = useApiQuery<{ employee: EmployeeDetail }>(`/employees/${id}`);
+  const invalidate = useInvalidate();
   const [message, setMessage] = useState<{ kind: 'ok' | 'error'; text: string } | null>(null);
   const [newPassword, setNewPassword] = useState<string | null>(null);
   const form = useForm<{ password: string }>({
@@ -46,9 +43,9 @@ export function EmployeePage() {
     try {
       const answer = await api<{ password: string }>(`/employees/${id}/password`, 'POST', values);
       setNewPassword(answer.password);
-      window.dispatchEvent(new Event(REQUESTS_CHANGED_EVENT));
       form.reset();
-      setVersion(v => v + 1);
+      // The reset closes the employee's open requests.
+      void invalidate('employees', 'password-requests', 'audit');
     } catch (error) {
       const text = applyRefusal(error, form.setError, ['password']);
       if (text) setMessage({ kind: 'error', text });
@@ -76,17 +73,17 @@ export function EmployeePage() {
         text: error instanceof Error ? error.message : 'Something went wrong.',
       });
     }
-    setVersion(v => v + 1);
+    void invalidate('employees', 'audit');
   };
 
   if (employee.error && !employee.data)
     return (
       <LoadFailed
-        error={employee.error}
+        error={employee.error.message}
         back={{ to: '/employees', label: 'Back to the employees' }}
       />
     );
-  const e = employee.data;
+  const e = employee.data?.employee;
   if (!e) return <Loading />;
   return (
     <article aria-labelledby="employee-title" className="record">
@@ -183,7 +180,7 @@ export function EmployeePage() {
           </form>
         </section>
       </div>
-      <History subjectType="employee" subjectId={e.id} version={version} />
+      <History subjectType="employee" subjectId={e.id} />
     </article>
   );
 }

@@ -1,14 +1,17 @@
 import { zodResolver } from '@hookform/resolvers/zod';
+import { TEXT_LIMITS } from '@veltrana/contract';
 import type { ColumnDef } from '@tanstack/react-table';
 import { useMemo, useState } from 'react';
 import { useForm } from 'react-hook-form';
-import { Link, useSearchParams } from 'react-router';
+import { Link } from 'react-router';
 import { z } from 'zod';
 import { api, query } from '../api';
-import { DataTable } from '../components/DataTable';
+import { DataTable, listTable } from '../components/DataTable';
 import { SearchForm } from '../components/SearchForm';
 import { Field, Notice } from '../components/Field';
-import { applyRefusal, useLoad } from '../hooks';
+import { applyRefusal, mobileRule, textUpTo } from '../forms';
+import { useListParams } from '../listParams';
+import { useApiQuery, useInvalidate } from '../queries';
 import type { Paged } from '../types';
 
 interface EmployeeRow {
@@ -27,16 +30,13 @@ export const passwordRule = z
     'Use 8 to 128 characters, or leave empty to generate one.',
   );
 
-const schema = z.object({
-  mobile: z
-    .string()
-    .trim()
-    .regex(/^\d{10}$/, 'Enter a mobile number of ten digits.'),
-  name: z.string().trim().min(1, 'Enter the name.').max(100, 'At most 100 characters.'),
-  emp_code: z.string().trim().min(1, 'Enter the employee code.').max(40, 'At most 40 characters.'),
+export const employeeSchema = z.object({
+  mobile: mobileRule,
+  name: textUpTo(TEXT_LIMITS.employee.name).min(1, 'Enter the name.'),
+  emp_code: textUpTo(TEXT_LIMITS.employee.empCode).min(1, 'Enter the employee code.'),
   password: passwordRule,
 });
-type Values = z.infer<typeof schema>;
+type Values = z.infer<typeof employeeSchema>;
 
 /** The initial or new password, shown once with a note that it is not shown again. */
 export function OneTimePassword({ who, password }: { who: string; password: string }) {
@@ -68,7 +68,7 @@ function CreateEmployee({ onCreated }: { onCreated(): void }) {
     null,
   );
   const { register, handleSubmit, setError, formState, reset } = useForm<Values>({
-    resolver: zodResolver(schema),
+    resolver: zodResolver(employeeSchema),
     defaultValues: { mobile: '', name: '', emp_code: '', password: '' },
   });
   const submit = handleSubmit(async values => {
@@ -123,12 +123,12 @@ function CreateEmployee({ onCreated }: { onCreated(): void }) {
 }
 
 export function EmployeesPage() {
-  const [params, setParams] = useSearchParams();
-  const q = params.get('q') ?? '';
-  const page = Number(params.get('page') ?? '1') || 1;
-  const [version, setVersion] = useState(0);
-  const path = `/employees${query({ q, page })}`;
-  const list = useLoad(() => api<Paged<EmployeeRow>>(path), `${path}#${version}`);
+  const [{ page, filterValues }, { setPage, setFilters }] = useListParams(['q']);
+  const { q } = filterValues;
+  const list = useApiQuery<Paged<EmployeeRow>>(`/employees${query({ q, page })}`, {
+    keepPrevious: true,
+  });
+  const invalidate = useInvalidate();
   const columns = useMemo<ColumnDef<EmployeeRow, unknown>[]>(
     () => [
       {
@@ -164,26 +164,20 @@ export function EmployeesPage() {
         label="Search employees"
         placeholder="Name, mobile or code"
         value={q}
-        onSearch={value => setParams(value ? { q: value } : {})}
+        onSearch={value => setFilters({ q: value })}
       />
-      <Notice kind="error">{list.error}</Notice>
+      <Notice kind="error">{list.error?.message}</Notice>
       <DataTable
         caption="Employees"
         columns={columns}
-        rows={list.data?.rows ?? []}
-        empty={
-          list.loading
-            ? 'Loading…'
-            : q
-              ? `No employee matches “${q}”.`
-              : 'No employees yet. Create the first one below.'
-        }
-        paging={
-          list.data ? { page, pageSize: list.data.page_size, total: list.data.total } : undefined
-        }
-        onPage={p => setParams({ ...(q ? { q } : {}), page: String(p) })}
+        {...listTable(
+          list,
+          page,
+          setPage,
+          q ? `No employee matches “${q}”.` : 'No employees yet. Create the first one below.',
+        )}
       />
-      <CreateEmployee onCreated={() => setVersion(v => v + 1)} />
+      <CreateEmployee onCreated={() => void invalidate('employees', 'audit')} />
     </section>
   );
 }

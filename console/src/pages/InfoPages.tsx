@@ -1,7 +1,8 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { api, ApiError } from '../api';
 import { Notice } from '../components/Field';
-import { useLoad } from '../hooks';
+import { queryKey, useApiQuery, useInvalidate } from '../queries';
 
 const PAGES = [
   ['about_us', 'About Us'],
@@ -18,18 +19,16 @@ function Preview({ html }: { html: string }) {
 }
 
 export function InfoPagesPage() {
-  const [version, setVersion] = useState(0);
-  const pages = useLoad(
-    () => api<{ pages: Record<PageKey, string> }>('/pages').then(a => a.pages),
-    String(version),
-  );
+  const pages = useApiQuery<{ pages: Record<PageKey, string> }>('/pages');
+  const queries = useQueryClient();
+  const invalidate = useInvalidate();
   const [key, setKey] = useState<PageKey>('about_us');
   const [text, setText] = useState<string | null>(null);
   const [preview, setPreview] = useState('');
   const [previewError, setPreviewError] = useState<string | null>(null);
   const [message, setMessage] = useState<{ kind: 'ok' | 'error'; text: string } | null>(null);
   const [saving, setSaving] = useState(false);
-  const stored = pages.data?.[key] ?? '';
+  const stored = pages.data?.pages[key] ?? '';
   const draft = text ?? stored;
 
   // The preview is what the server would store, asked for shortly after typing stops.
@@ -86,8 +85,13 @@ export function InfoPagesPage() {
         html: draft,
       });
       setPreview(answer.html);
+      // The editor shows the stored text at once, not the one before it until the next read.
+      queries.setQueryData<{ pages: Record<PageKey, string> }>(
+        queryKey('/pages'),
+        old => old && { ...old, pages: { ...old.pages, [key]: answer.html } },
+      );
       setText(null);
-      setVersion(v => v + 1);
+      void invalidate('pages', 'audit');
       setMessage({
         kind: 'ok',
         text: answer.changed ? 'Saved. The app shows this text from now on.' : 'Nothing changed.',
@@ -149,7 +153,7 @@ export function InfoPagesPage() {
             onChange={e => setText(e.target.value)}
             rows={24}
             spellCheck={false}
-            disabled={pages.loading && pages.data === null}
+            disabled={pages.isPending}
           />
         </div>
         <div className="field">

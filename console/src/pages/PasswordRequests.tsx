@@ -2,9 +2,8 @@ import { useState } from 'react';
 import { Link } from 'react-router';
 import { api } from '../api';
 import { Notice } from '../components/Field';
-import { REQUESTS_CHANGED_EVENT } from '../components/Sidebar';
 import { formatInstant } from '../format';
-import { useLoad } from '../hooks';
+import { useApiQuery, useInvalidate } from '../queries';
 
 interface RequestRow {
   id: number;
@@ -19,8 +18,9 @@ interface RequestRow {
 }
 
 export function PasswordRequestsPage() {
-  const [version, setVersion] = useState(0);
-  const list = useLoad(() => api<{ rows: RequestRow[] }>('/password-requests'), String(version));
+  // The side bar's count reads the same list.
+  const list = useApiQuery<{ rows: RequestRow[] }>('/password-requests');
+  const invalidate = useInvalidate();
   const [message, setMessage] = useState<{ kind: 'ok' | 'error'; text: string } | null>(null);
   const dismiss = async (row: RequestRow) => {
     // The employee keeps the old password and would have to ask again from the app.
@@ -29,14 +29,13 @@ export function PasswordRequestsPage() {
     try {
       await api(`/password-requests/${row.id}/dismiss`, 'POST');
       setMessage({ kind: 'ok', text: `The request of ${row.name} is closed.` });
-      window.dispatchEvent(new Event(REQUESTS_CHANGED_EVENT));
     } catch (error) {
       setMessage({
         kind: 'error',
         text: error instanceof Error ? error.message : 'Something went wrong.',
       });
     }
-    setVersion(v => v + 1);
+    void invalidate('password-requests', 'employees', 'audit');
   };
   return (
     <section aria-labelledby="requests-title">
@@ -46,7 +45,7 @@ export function PasswordRequestsPage() {
         page and tell them; the request then closes.
       </p>
       <Notice kind={message?.kind ?? 'info'}>{message?.text}</Notice>
-      <Notice kind="error">{list.error}</Notice>
+      <Notice kind="error">{list.error?.message}</Notice>
       <div className="table-wrap">
         <table className="data-table">
           <caption className="visually-hidden">Open password requests</caption>
@@ -61,7 +60,7 @@ export function PasswordRequestsPage() {
             </tr>
           </thead>
           <tbody>
-            {list.loading && !list.data && (
+            {list.isPending && (
               <tr>
                 <td colSpan={6} className="empty">
                   Loading…

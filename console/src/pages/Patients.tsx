@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { Link, useSearchParams } from 'react-router';
-import { api, query } from '../api';
+import { Link } from 'react-router';
+import { query } from '../api';
 import { Notice } from '../components/Field';
 import { Loading } from '../components/PageState';
 import { formatInstant } from '../format';
-import { useLoad } from '../hooks';
+import { useListParams } from '../listParams';
+import { useApiQuery } from '../queries';
 
 interface PatientRow {
   id: number;
@@ -15,16 +16,14 @@ interface PatientRow {
 }
 
 export function PatientsPage() {
-  const [params, setParams] = useSearchParams();
-  const q = params.get('q') ?? '';
+  const [{ filterValues }, { setFilters }] = useListParams(['q']);
+  const { q } = filterValues;
   const [typed, setTyped] = useState(q);
-  const result = useLoad(
-    () =>
-      q === ''
-        ? Promise.resolve(null)
-        : api<{ rows: PatientRow[]; more: boolean }>(`/patients${query({ q })}`),
-    q,
-  );
+  // Nobody is listed before a search: patients are found, never browsed.
+  const result = useApiQuery<{ rows: PatientRow[]; more: boolean }>(`/patients${query({ q })}`, {
+    keepPrevious: true,
+    enabled: q !== '',
+  });
   return (
     <section aria-labelledby="patients-title">
       <h1 id="patients-title">Patients</h1>
@@ -38,7 +37,7 @@ export function PatientsPage() {
         aria-label="Search patients"
         onSubmit={e => {
           e.preventDefault();
-          setParams(typed.trim() ? { q: typed.trim() } : {});
+          setFilters({ q: typed });
         }}
       >
         <label>
@@ -47,9 +46,9 @@ export function PatientsPage() {
         </label>
         <button type="submit">Search</button>
       </form>
-      <Notice kind="error">{result.error}</Notice>
-      {q !== '' && result.loading && <Loading text="Searching…" />}
-      {result.data && (
+      <Notice kind="error">{result.error?.message}</Notice>
+      {q !== '' && result.isFetching && <Loading text="Searching…" />}
+      {q !== '' && result.data && (
         <div className="table-wrap">
           <table className="data-table">
             <caption className="visually-hidden">Patients found</caption>

@@ -5,7 +5,7 @@ import { useLocation, useNavigate } from 'react-router';
 import { z } from 'zod';
 import { api } from '../api';
 import { Field, Notice } from '../components/Field';
-import { applyRefusal } from '../hooks';
+import { applyRefusal } from '../forms';
 import { returnPath } from '../nav';
 import type { OfficeUser } from '../session';
 

@@ -1,21 +1,21 @@
 import { zodResolver } from '@hookform/resolvers/zod';
+import { TEXT_LIMITS } from '@veltrana/contract';
 import { useState } from 'react';
 import { useForm } from 'react-hook-form';
 import { z } from 'zod';
 import { api } from '../api';
 import { Field, Notice } from '../components/Field';
-import { applyRefusal } from '../hooks';
+import { applyRefusal, optionalMobileRule, textUpTo } from '../forms';
 
-const schema = z.object({
-  name: z.string().trim().min(1, "Enter the doctor's name.").max(100, 'At most 100 characters.'),
-  code: z.string().trim().max(40, 'At most 40 characters.'),
-  mobile: z
-    .string()
-    .trim()
-    .refine(v => v === '' || /^\d{10}$/.test(v), 'Enter a mobile number of ten digits.'),
-  headquarter: z.string().trim().max(100, 'At most 100 characters.'),
+const LIMITS = TEXT_LIMITS.doctor;
+
+export const doctorSchema = z.object({
+  name: textUpTo(LIMITS.name).min(1, "Enter the doctor's name."),
+  code: textUpTo(LIMITS.code),
+  mobile: optionalMobileRule,
+  headquarter: textUpTo(LIMITS.headquarter),
 });
-export type DoctorValues = z.infer<typeof schema>;
+export type DoctorValues = z.infer<typeof doctorSchema>;
 
 /** Create or edit a doctor; `id` absent means a new one. */
 export function DoctorForm({
@@ -29,7 +29,7 @@ export function DoctorForm({
 }) {
   const [general, setGeneral] = useState('');
   const { register, handleSubmit, setError, formState, reset } = useForm<DoctorValues>({
-    resolver: zodResolver(schema),
+    resolver: zodResolver(doctorSchema),
     defaultValues: {
       name: initial?.name ?? '',
       code: initial?.code ?? '',

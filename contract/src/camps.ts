@@ -1,0 +1,21 @@
+/** A camp's approval status, as stored and sent. */
+export const CAMP_STATUSES = ['Pending', 'Approved', 'Rejected'] as const;
+export type CampStatus = (typeof CAMP_STATUSES)[number];
+
+export const isCampStatus = (value: unknown): value is CampStatus =>
+  typeof value === 'string' && (CAMP_STATUSES as readonly string[]).includes(value);
+
+/** The office's decisions on a camp. */
+export type CampDecision = Extract<CampStatus, 'Approved' | 'Rejected'>;
+
+/** A camp whose start is recorded is past deciding: its approval can no longer change. */
+export const canDecide = (camp: { start: unknown }): boolean =>
+  camp.start === null || camp.start === undefined || camp.start === '';
+
+/**
+ * The status after an employee's edit: an approved or rejected camp whose fields changed
+ * is no longer what was decided on, so it waits for the office again.
+ */
+export function statusAfterEdit(status: CampStatus, changed: boolean): CampStatus {
+  return changed && status !== 'Pending' ? 'Pending' : status;
+}
