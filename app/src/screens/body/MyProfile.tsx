@@ -1,3 +1,4 @@
+import { MOBILE_LENGTH } from '@veltrana/contract';
 import React, { useCallback, useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
@@ -146,7 +147,7 @@ export default function MyProfile() {
         value={mobile}
         editable={false}
         keyboardType="numeric"
-        maxLength={10}
+        maxLength={MOBILE_LENGTH}
       />
       <CustomText weight="semiBold" style={styles.label}>
         Address

@@ -7,7 +7,8 @@ import { SimpleTextInput } from '../../components/SimpleTextInput';
 import { Colors } from '../../constants/Colors';
 import { StorageKeys } from '../../constants/StorageKeys';
 import { LocalStore } from '../../services/LocalStore';
-import { BMI_MAX, calculateBMI, getBMICategory, leadingNumber, shortest } from './bmi';
+import { HUB_BMI_MAX, hubBmi, hubBmiCategory } from '@veltrana/contract';
+import { leadingNumber, shortest } from './bmi';
 import { BmiGauge } from './components/BmiGauge';
 import { CustomTabWeight, type WeightPane } from './components/CustomTabWeight';
 import { logFailure } from '../../services/log';
@@ -62,9 +63,9 @@ export default function WeightManagement() {
       return;
     }
     Keyboard.dismiss();
-    const value = calculateBMI(kg, cm);
-    const verdict = getBMICategory(value);
-    setBmi(Math.min(Number(value), BMI_MAX));
+    const value = hubBmi(kg, cm);
+    const verdict = hubBmiCategory(value);
+    setBmi(Math.min(Number(value), HUB_BMI_MAX));
     setCategory(verdict);
     LocalStore.saveData(StorageKeys.bmiValue, value).catch(error =>
       logFailure('Saving the BMI', error),
@@ -79,7 +80,7 @@ export default function WeightManagement() {
     <Screen edges={[]}>
       <View style={styles.calculator}>
         <View style={styles.gauge}>
-          <BmiGauge value={bmi} min={0} max={BMI_MAX} size={200} animationMs={500} />
+          <BmiGauge value={bmi} min={0} max={HUB_BMI_MAX} size={200} animationMs={500} />
         </View>
         <CustomText weight="semiBold" style={styles.readout}>
           {'BMI : '}

@@ -1,4 +1,10 @@
 import React, { useMemo, useState } from 'react';
+import {
+  EXTRA_VISIT_READINGS,
+  MOBILE_LENGTH,
+  VISIT_READING_SPECS,
+  type VisitReadingSpec,
+} from '@veltrana/contract';
 import { StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 import { FormPage, formStyles } from '../../components/FormPage';
@@ -7,7 +13,7 @@ import { SimpleTextInput } from '../../components/SimpleTextInput';
 import { navigate } from '../../app/NavigationService';
 import { Routes } from '../../constants/AppStrings';
 import { Colors } from '../../constants/Colors';
-import { addPatient } from '../../services/api/campPatients';
+import { addPatient, type TypedReading } from '../../services/api/campPatients';
 import { messageText } from '../../services/envelope';
 import { readCampId, readEmployeeId } from '../../services/session';
 import { useFocusRequest } from '../../services/useFocusRequest';
@@ -21,49 +27,42 @@ import { Spacing } from '../../constants/Spacing';
 const PATIENT_PHOTO = { maxWidth: 1000, maxHeight: 1000, quality: 0.7 };
 
 type Keyboard = 'default' | 'numeric';
-
-/** The readings typed on the form, in the order they are shown. */
-const FIELDS = [
-  { key: 'name', placeholder: 'Enter name*', keyboard: 'default' },
-  { key: 'mobile', placeholder: 'Enter Mobile Number*', keyboard: 'numeric', maxLength: 10 },
-  { key: 'address', placeholder: 'Enter Local Address', keyboard: 'default' },
-  { key: 'age', placeholder: 'Enter Age*', keyboard: 'numeric' },
-  { key: 'height', placeholder: 'Enter Height*(cm)', keyboard: 'numeric' },
-  { key: 'weight', placeholder: 'Enter Weight*(Kg)', keyboard: 'numeric' },
-] as const;
-
-const READINGS = [
-  { key: 'body_fat_percentage', placeholder: 'Enter Body fat percentage' },
-  { key: 'muscle_rate', placeholder: 'Enter Muscle rate' },
-  { key: 'moisture', placeholder: 'Enter Moisture' },
-  { key: 'bone_mass', placeholder: 'Enter Bone mass' },
-  { key: 'bmr', placeholder: 'Enter BMR' },
-  { key: 'protein_rate', placeholder: 'Enter Protein rate' },
-  { key: 'body_age', placeholder: 'Enter Body age' },
-  { key: 'visceral_fat_index', placeholder: 'Enter Visceral fat index' },
-  { key: 'subcutaneous_fat', placeholder: 'Enter Subcutaneous fat' },
-] as const;
-
-type FieldKey = (typeof FIELDS)[number]['key'] | (typeof READINGS)[number]['key'];
+type FieldKey = 'name' | 'mobile' | 'address' | TypedReading;
 type Entries = Record<FieldKey, string>;
 
-const EMPTY: Entries = {
-  name: '',
-  mobile: '',
-  address: '',
-  age: '',
-  height: '',
-  weight: '',
-  body_fat_percentage: '',
-  muscle_rate: '',
-  moisture: '',
-  bone_mass: '',
-  bmr: '',
-  protein_rate: '',
-  body_age: '',
-  visceral_fat_index: '',
-  subcutaneous_fat: '',
-};
+interface Field {
+  key: FieldKey;
+  placeholder: string;
+  keyboard: Keyboard;
+  maxLength?: number;
+}
+
+/** Who the patient is, typed before her readings. */
+const PERSON: readonly Field[] = [
+  { key: 'name', placeholder: 'Enter name*', keyboard: 'default' },
+  {
+    key: 'mobile',
+    placeholder: 'Enter Mobile Number*',
+    keyboard: 'numeric',
+    maxLength: MOBILE_LENGTH,
+  },
+  { key: 'address', placeholder: 'Enter Local Address', keyboard: 'default' },
+];
+
+const typed = (reading: VisitReadingSpec): Field => ({
+  key: reading.field as TypedReading,
+  placeholder: reading.placeholder ?? '',
+  keyboard: 'numeric',
+});
+
+/** The visit's readings in the table's order: those above the worked-out BMI, then the rest. */
+const BMI_AT = VISIT_READING_SPECS.findIndex(reading => reading.field === 'bmi');
+const MEASURES = VISIT_READING_SPECS.slice(0, BMI_AT).map(typed);
+const READINGS = EXTRA_VISIT_READINGS.map(typed);
+
+const EMPTY = Object.fromEntries(
+  [...PERSON, ...MEASURES, ...READINGS].map(field => [field.key, '']),
+) as Entries;
 
 /** Registers a patient seen at the camp stored under `campId`. */
 export default function AddPatient() {
@@ -92,18 +91,13 @@ export default function AddPatient() {
     registering.send({ ...entries, campId, userId, bmi }, photo);
   };
 
-  const input = (field: {
-    key: FieldKey;
-    placeholder: string;
-    keyboard?: Keyboard;
-    maxLength?: number;
-  }) => (
+  const input = (field: Field) => (
     <SimpleTextInput
       key={field.key}
       placeholder={field.placeholder}
       value={entries[field.key]}
       onChangeText={change(field.key)}
-      keyboardType={field.keyboard ?? 'numeric'}
+      keyboardType={field.keyboard}
       maxLength={field.maxLength}
     />
   );
@@ -119,7 +113,7 @@ export default function AddPatient() {
       buttonStyle={styles.button}
     >
       <PatientPhotoCircle uri={photo ?? ''} onChoose={() => chooseFile(PATIENT_PHOTO, setPhoto)} />
-      {FIELDS.map(input)}
+      {[...PERSON, ...MEASURES].map(input)}
       <View style={formStyles.box}>
         {bmi !== null ? (
           <CustomText weight="medium" style={styles.bmiText}>

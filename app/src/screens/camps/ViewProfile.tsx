@@ -1,3 +1,4 @@
+import { MOBILE_LENGTH } from '@veltrana/contract';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import Toast from 'react-native-toast-message';
@@ -111,7 +112,7 @@ export default function ViewProfile() {
         value={mobile}
         editable={false}
         keyboardType="numeric"
-        maxLength={10}
+        maxLength={MOBILE_LENGTH}
       />
       <ProfileField
         label="Email"

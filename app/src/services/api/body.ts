@@ -1,3 +1,4 @@
+import { ADD_BODY_FIELD_ORDER, BODY_FIGURES, UPDATE_BODY_FIELD_ORDER } from '@veltrana/contract';
 import { ApiNames } from '../../constants/AppStrings';
 import type { Judged } from '../answer';
 import type { ResponseEnvelope } from '../envelope';
@@ -21,12 +22,8 @@ export type BodyEntry = {
 
 export type BodyListEnvelope = ResponseEnvelope & { body_measurements?: BodyEntry[] };
 
-export const BODY_FIGURES = ['chest', 'arm', 'wrist', 'hip', 'thigh', 'calf', 'weight'] as const;
 export type BodyFigure = (typeof BODY_FIGURES)[number];
 export type BodyFigures = Record<BodyFigure, string> & { note: string };
-
-export const ADD_BODY_FIELD_ORDER = ['date', 'week', ...BODY_FIGURES, 'note'] as const;
-export const UPDATE_BODY_FIELD_ORDER = [...BODY_FIGURES, 'note'] as const;
 
 const SAVING = 'Saving the body measurement';
 

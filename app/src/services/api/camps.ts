@@ -1,3 +1,4 @@
+import { CAMP_FIELD_ORDER } from '@veltrana/contract';
 import { ApiNames } from '../../constants/AppStrings';
 import { appendImage } from '../../platform/formFile';
 import type { Judged } from '../answer';
@@ -41,18 +42,6 @@ export interface DoctorDetails {
 export type DoctorListEnvelope = ResponseEnvelope & { data?: Doctor[] };
 export type DoctorDetailsEnvelope = ResponseEnvelope & { doctor_details?: DoctorDetails[] };
 export type ShareEnvelope = ResponseEnvelope & { download_link?: string };
-
-/** Field messages of a refused camp form are shown in this order. */
-export const CAMP_FIELD_ORDER = [
-  'title',
-  'camp_date',
-  'start_time',
-  'end_time',
-  'doctor_id',
-  'location',
-  'user_id',
-  'doctor_image',
-] as const;
 
 export interface DoctorOption {
   label: string;

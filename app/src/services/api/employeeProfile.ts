@@ -1,3 +1,4 @@
+import { EMPLOYEE_PROFILE_FIELD_ORDER } from '@veltrana/contract';
 import { ApiNames } from '../../constants/AppStrings';
 import { appendImage } from '../../platform/formFile';
 import type { Judged } from '../answer';
@@ -18,9 +19,6 @@ export type ProfileEnvelope = ResponseEnvelope & {
 };
 
 export type ProfileUpdateEnvelope = ResponseEnvelope & { data?: EmployeeProfileUser };
-
-/** Field messages of a refused update are shown in this order. */
-export const PROFILE_FIELD_ORDER = ['name', 'email', 'image'] as const;
 
 /**
  * The whole text must be one address: a dotted or quoted local part, "@", then a
@@ -55,7 +53,7 @@ function profileForm(fields: ProfileUpdate, photoPath: string | null): FormData 
 export function fetchProfile(employeeId: number | string): Promise<Judged<ProfileEnvelope>> {
   return getJudged<ProfileEnvelope>(ApiNames.profiledetails + '/' + String(employeeId), {
     what: 'profile load',
-    fieldOrder: PROFILE_FIELD_ORDER,
+    fieldOrder: EMPLOYEE_PROFILE_FIELD_ORDER,
   });
 }
 
@@ -67,6 +65,6 @@ export function updateProfile(
   return postJudged<ProfileUpdateEnvelope>(
     ApiNames.updateprofile + '/' + String(employeeId),
     () => profileForm(fields, photoPath),
-    { what: 'profile update', fieldOrder: PROFILE_FIELD_ORDER },
+    { what: 'profile update', fieldOrder: EMPLOYEE_PROFILE_FIELD_ORDER },
   );
 }

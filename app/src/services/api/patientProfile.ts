@@ -1,3 +1,4 @@
+import { PATIENT_PROFILE_FIELD_ORDER } from '@veltrana/contract';
 import { ApiNames } from '../../constants/AppStrings';
 import { appendImage } from '../../platform/formFile';
 import type { Judged } from '../answer';
@@ -13,8 +14,6 @@ export interface PatientRecord {
 }
 
 export type PatientEnvelope = ResponseEnvelope & { patient?: PatientRecord };
-
-export const PATIENT_PROFILE_FIELD_ORDER = ['name', 'address', 'image'] as const;
 
 /** Non-200 answers without `error` show their message. */
 const rules = (what: string) => ({ what, fieldOrder: PATIENT_PROFILE_FIELD_ORDER });

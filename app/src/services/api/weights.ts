@@ -1,3 +1,4 @@
+import { ADD_WEIGHT_FIELD_ORDER, UPDATE_WEIGHT_FIELD_ORDER } from '@veltrana/contract';
 import { ApiNames } from '../../constants/AppStrings';
 import type { Judged } from '../answer';
 import type { ResponseEnvelope } from '../envelope';
@@ -19,10 +20,6 @@ export type WeightListEnvelope = ResponseEnvelope & { weightManagement?: WeightE
 export type WeightMetricsEnvelope = ResponseEnvelope & {
   data?: { weight_gain?: string | number | null; weight_loss?: string | number | null };
 };
-
-/** Field messages of a refused add, then of a refused update, in the order shown. */
-export const ADD_WEIGHT_FIELD_ORDER = ['date', 'current_weight', 'goal_weight', 'note'] as const;
-export const UPDATE_WEIGHT_FIELD_ORDER = ['current_weight', 'goal_weight', 'note'] as const;
 
 const SAVING = 'Saving the weight';
 

@@ -1,3 +1,4 @@
+import { MOBILE_LENGTH } from '@veltrana/contract';
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { CustomText } from '../../../components/CustomText';
@@ -31,7 +32,7 @@ export function MobileRow({
       <SimpleTextInput
         placeholder="Enter your mobile number"
         keyboardType="numeric"
-        maxLength={10}
+        maxLength={MOBILE_LENGTH}
         value={value}
         onChangeText={onChangeText}
         containerStyle={styles.mobileField}
