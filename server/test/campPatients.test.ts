@@ -9,8 +9,9 @@ import {
   makeTestApp,
   uniqueMobile,
   type TestApp,
+  getJson,
+  postForm,
 } from './helpers.js';
-import { getJson, postForm } from './weights.helpers.js';
 
 let t: TestApp;
 let doctorId: number;

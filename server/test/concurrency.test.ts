@@ -13,8 +13,9 @@ import {
   multipart,
   uniqueMobile,
   type TestApp,
+  postForm,
+  today,
 } from './helpers.js';
-import { postForm, today } from './weights.helpers.js';
 
 /*
  * Rules that hold under simultaneous requests. On SQLite one connection makes them
