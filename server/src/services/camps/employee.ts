@@ -13,7 +13,7 @@ import { findOwnCamp, type CampRecord } from './records.js';
  * hands in the upload's path and removes what is refused or replaced.
  */
 
-export const EDIT_TEXTS = { started: 'This camp has started and can no longer be edited.' };
+const STARTED = 'This camp has started and can no longer be edited.';
 
 /** Checks the form and creates a Pending camp of the employee; the camp as the screens read it. */
 export async function createCamp(
@@ -58,7 +58,7 @@ export async function editCampByEmployee(
 ): Promise<{ camp: CampRecord | undefined; previousImage: string | null }> {
   const seen = await findOwnCamp(db, employeeId, campId);
   if (seen === undefined) throw new NotFoundError();
-  if (hasStarted(seen)) throw new RefusalError(EDIT_TEXTS.started);
+  if (hasStarted(seen)) throw new RefusalError(STARTED);
   const after = await checkCampForm(db, employeeId, fields, image, false);
   const newImage = image?.path ?? null;
   const previousImage = await db.transaction().execute(async trx => {
@@ -70,7 +70,7 @@ export async function editCampByEmployee(
       .$call(lockedRows(trx))
       .executeTakeFirst();
     if (before === undefined) throw new NotFoundError();
-    if (hasStarted(before)) throw new RefusalError(EDIT_TEXTS.started);
+    if (hasStarted(before)) throw new RefusalError(STARTED);
     const changes: Record<string, { from: unknown; to: unknown }> = {};
     for (const field of CAMP_FORM_FIELDS) {
       if (String(before[field]) !== String(after[field]))
@@ -89,7 +89,7 @@ export async function editCampByEmployee(
       .where('id', '=', before.id)
       .where('start', 'is', null)
       .executeTakeFirst();
-    if (written.numUpdatedRows === 0n) throw new RefusalError(EDIT_TEXTS.started);
+    if (written.numUpdatedRows === 0n) throw new RefusalError(STARTED);
     if (reopen) {
       const employee = await trx
         .selectFrom('employees')
@@ -121,7 +121,7 @@ const CAPTURE = {
 } as const;
 
 /** The state rule of a capture: a refusal code and text, or null when the capture may go ahead. */
-export function captureRefusal(
+function captureRefusal(
   kind: CaptureKind,
   camp: { status: CampStatus; start: string | null; end: string | null },
 ): { error: string; message: string } | null {

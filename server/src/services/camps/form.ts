@@ -1,9 +1,8 @@
-import type { Camp } from '../../db/types.js';
+import type { AppDb, Camp } from '../../db/types.js';
 import type { FieldErrors } from '../../http/envelope.js';
 import { checkText, parseCalendarDay, parseId, parseTimeOfDay } from '../../http/requests.js';
 import { isEmployeesDoctor } from '../doctors.js';
 import { FormError } from '../errors.js';
-import type { AppDb } from '../../db/types.js';
 
 /** The fields of a camp its employee sets, on creation and on every edit. */
 export const CAMP_FORM_FIELDS = [
