@@ -2,7 +2,7 @@ import sanitizeHtml from 'sanitize-html';
 import type { AppDb } from '../db/types.js';
 import { getSetting, setSetting, type SettingKey } from '../services/settings.js';
 import { recordAudit, type Actor } from './audit.js';
-import { OfficeError } from './accounts.js';
+import { RefusalError } from '../services/errors.js';
 
 export const MAX_PAGE_HTML = 200_000;
 
@@ -77,7 +77,7 @@ export const PAGE_TOO_LONG = `The text must be at most ${MAX_PAGE_HTML.toLocaleS
 
 /** What saving this text would store, or the refusal saving would give for its length. */
 export function previewPage(html: string): string {
-  if (html.length > MAX_PAGE_HTML) throw new OfficeError(PAGE_TOO_LONG, 'html');
+  if (html.length > MAX_PAGE_HTML) throw new RefusalError(PAGE_TOO_LONG, 'html');
   return sanitizePageHtml(html);
 }
 
@@ -91,7 +91,7 @@ export async function savePage(
   const clean = previewPage(html);
   if (clean.replace(/<[^>]*>/g, '').trim() === '' && !/<img\b/i.test(clean))
     // An empty page would make the app show its "Error loading" text.
-    throw new OfficeError('The page has no text left to show.', 'html');
+    throw new RefusalError('The page has no text left to show.', 'html');
   return db.transaction().execute(async trx => {
     const before = await getSetting(trx, key);
     if (before === clean) return { html: clean, changed: false };

@@ -1,8 +1,8 @@
 import type { AppDb } from '../db/types.js';
-import { VISIT_READINGS } from '../db/tables/campVisits.js';
+import { isMobileNumber, VISIT_READINGS } from '@veltrana/contract';
 import { recordAudit, type Actor } from './audit.js';
-import { bmiCategory, NotFoundError } from './camps.js';
-import { OfficeError } from './accounts.js';
+import { visitBmiCategory } from '../services/camps/index.js';
+import { NotFoundError, RefusalError } from '../services/errors.js';
 import { containsText } from './sql.js';
 
 export const SEARCH_LIMIT = 50;
@@ -27,11 +27,11 @@ export async function searchPatients(db: AppDb, text: string, actor: Actor) {
       .whereRef('camp_visits.patient_id', '=', 'patients.id')
       .as('visits'),
   ]);
-  const byNumber = /^\d{10}$/.test(q);
+  const byNumber = isMobileNumber(q);
   if (byNumber) query = query.where('mobile', '=', q);
   else if (q.replace(/[^\p{L}]/gu, '').length >= 3 && !/\d/.test(q))
     query = query.where(eb => containsText(eb.ref('name'), q));
-  else throw new OfficeError(SEARCH_TEXT, 'q');
+  else throw new RefusalError(SEARCH_TEXT, 'q');
   const rows = await query
     .orderBy('name')
     .orderBy('id')
@@ -195,7 +195,7 @@ export async function viewPatient(
   });
   return {
     patient,
-    visits: visits.map(v => ({ ...v, bmi_category: bmiCategory(v.bmi) })),
+    visits: visits.map(v => ({ ...v, bmi_category: visitBmiCategory(v) })),
     weights,
     // As the app takes it: the goal is the first entry's.
     goal_weight: weights[0]?.goal_weight ?? null,

@@ -1,14 +1,9 @@
+import { MOBILE_PATTERN } from '@veltrana/contract';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { bearerToken } from '../http/auth.js';
 import { fieldRefusal, ok, refusal, textRefusal, type Envelope } from '../http/envelope.js';
 import { LOGIN_TEXTS, requestPasswordReset, signInEmployee } from '../services/employeeSignIn.js';
-import {
-  MOBILE_PATTERN,
-  OTP_TEXTS,
-  requestCode,
-  verifyCode,
-  type OtpContext,
-} from '../services/otp.js';
+import { OTP_TEXTS, requestCode, verifyCode, type OtpContext } from '../services/otp.js';
 import { makeSmsSender, smsSenderKind, type SmsSender } from '../services/sms.js';
 import { revokeToken } from '../services/tokens.js';
 

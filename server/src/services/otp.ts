@@ -20,8 +20,6 @@ export const OTP_POLICY = {
   perAddress: { windowMs: HOUR_MS, max: 30 },
 } as const;
 
-export const MOBILE_PATTERN = /^\d{10}$/;
-
 export const OTP_TEXTS = {
   sent: 'OTP sent successfully',
   badMobile: 'Enter a valid 10-digit mobile number',
