@@ -9,7 +9,7 @@ import {
   verifyCode,
   type OtpContext,
 } from '../services/otp.js';
-import { makeSmsSender, smsSenderKind, type SmsSender } from '../services/sms.js';
+import { makeSmsSender, type SmsSender } from '../services/sms.js';
 import { revokeToken } from '../services/tokens.js';
 
 const SMALL_BODY = 4096;
@@ -53,7 +53,7 @@ export interface AuthRouteOptions {
 
 /** Employee password sign-in, forgotten passwords, patient one-time codes and sign-out. */
 export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (app, options) => {
-  const sms = options.sms ?? makeSmsSender(smsSenderKind(), app.config.dataDir, app.log);
+  const sms = options.sms ?? makeSmsSender(app.config.sms, app.config.dataDir, app.log);
   const otp: OtpContext = {
     db: app.db,
     sms,

@@ -7,6 +7,7 @@ import { requireAuth } from '../http/auth.js';
 import { fieldRefusal, ok, type FieldErrors } from '../http/envelope.js';
 import { MOBILE_PATTERN } from '../services/otp.js';
 import { discardUploads, readMultipart } from '../services/uploads.js';
+import { enqueueWelcome } from '../messages/events.js';
 import { ADDRESS_RULE, checkName, checkText, notFound, parseId } from '../http/requests.js';
 
 /** The order in which the patient form looks for a field's message. */
@@ -254,6 +255,7 @@ export const campPatientRoutes: FastifyPluginAsync = async app => {
           })
           .returning('id')
           .executeTakeFirstOrThrow();
+        await enqueueWelcome(trx, { id: known.id, mobile: patient.mobile });
         return campPatients(trx).where('v.id', '=', id).executeTakeFirstOrThrow();
       });
       return ok('Patient registered successfully', { data: visit });
