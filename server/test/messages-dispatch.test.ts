@@ -1,5 +1,6 @@
 import { inspect } from 'node:util';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ConfigError, loadConfig } from '../src/config.js';
 import { openAppDatabase } from '../src/db/index.js';
 import type { AppDb } from '../src/db/types.js';
 import { enqueueMessage } from '../src/messages/outbox.js';
@@ -349,5 +350,71 @@ describe('dispatchers side by side', () => {
     expect(rows.map(r => r.state)).toEqual(['sent', 'queued', 'queued', 'queued']);
     expect(rows.map(r => r.attempts)).toEqual([1, 0, 0, 0]);
     expect(rows.every(r => r.lease_owner === null)).toBe(true);
+  });
+});
+
+describe('the provider settings', () => {
+  const problemsOf = (env: Record<string, string>) => {
+    try {
+      loadConfig(env);
+      return [];
+    } catch (error) {
+      return (error as ConfigError).problems;
+    }
+  };
+
+  it('reads a deployment on Vonage with DLT', () => {
+    const config = loadConfig(vonageEnv('https://rest.nexmo.com'));
+    expect(config.sms).toMatchObject({
+      sender: 'vonage',
+      vonage: {
+        apiKey: VONAGE.apiKey,
+        senderId: VONAGE.senderId,
+        restHost: 'https://rest.nexmo.com',
+        dlt: {
+          entityId: VONAGE.entityId,
+          templates: { sign_in_code: 'T-CODE', welcome: 'T-WELCOME' },
+        },
+        valueMax: 30,
+        timeoutMs: 15_000,
+      },
+    });
+    expect(
+      loadConfig({ ...vonageEnv('https://rest.nexmo.com'), VONAGE_DLT_ENTITY_ID: '' }).sms,
+    ).toMatchObject({
+      vonage: { dlt: null, valueMax: null },
+    });
+  });
+
+  it.each([
+    [{ SMS_SENDER: 'gateway' }, ['SMS_SENDER "gateway" must be one of log, file, vonage']],
+    [
+      { SMS_SENDER: 'vonage' },
+      [
+        'VONAGE_API_KEY must be set when SMS_SENDER is vonage',
+        'VONAGE_API_SECRET must be set when SMS_SENDER is vonage',
+        'VONAGE_SENDER_ID must be set when SMS_SENDER is vonage',
+      ],
+    ],
+    [
+      { ...vonageEnv('https://rest.nexmo.com'), VONAGE_DLT_TEMPLATE_WELCOME: '' },
+      ['VONAGE_DLT_TEMPLATE_WELCOME must be set when VONAGE_DLT_ENTITY_ID is'],
+    ],
+    [
+      vonageEnv('http://sms.example.org'),
+      ['VONAGE_REST_HOST must be https (plain http only to this machine)'],
+    ],
+    [
+      { ...vonageEnv('https://rest.nexmo.com'), DEBUG: 'vonage:*' },
+      [expect.stringMatching(/^DEBUG must not turn on the Vonage SDK's debug output/)],
+    ],
+    [
+      { ...vonageEnv('https://rest.nexmo.com'), VONAGE_DLT_VALUE_MAX: '10' },
+      ['VONAGE_DLT_VALUE_MAX "10" must be a whole number from 30 to 1000'],
+    ],
+  ])('refuses %o', (env, problems) => {
+    const found = problemsOf(env as Record<string, string>);
+    expect(found).toEqual(problems);
+    expect(found.join('\n')).not.toContain(VONAGE.apiSecret);
   });
 });

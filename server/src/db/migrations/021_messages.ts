@@ -51,7 +51,8 @@ export const migration021Messages: Migration = {
       .columns(['kind', 'id'])
       .execute();
 
-    // The office's settings, one row; patient messages start switched off.
+    // The office's settings, one row once the office saves them; until then the defaults
+    // hold (patient messages off). A new database keeps no rows, so it can take a copy.
     await db.schema
       .createTable('message_settings')
       .addColumn('id', 'integer', c => c.primaryKey().check(sql`id = 1`))
@@ -62,7 +63,6 @@ export const migration021Messages: Migration = {
       .addColumn('quiet_start', 'text', c => c.notNull().defaultTo('21:00'))
       .addColumn('quiet_end', 'text', c => c.notNull().defaultTo('08:00'))
       .execute();
-    await sql`insert into message_settings (id) values (1)`.execute(db);
 
     // What messaging knows of a patient: her first sign-in, and the office's switch-off.
     await db.schema

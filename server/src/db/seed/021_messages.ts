@@ -5,9 +5,9 @@ export const messagesSeed: SeedModule = {
   name: 'messages',
   async run({ db }) {
     await db
-      .updateTable('message_settings')
-      .set({ patient_messages: 1 })
-      .where('id', '=', 1)
+      .insertInto('message_settings')
+      .values({ id: 1, patient_messages: 1 })
+      .onConflict(oc => oc.column('id').doUpdateSet({ patient_messages: 1 }))
       .execute();
   },
 };

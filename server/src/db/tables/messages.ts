@@ -32,16 +32,20 @@ export interface MessagesTable {
   sent_at: string | null;
 }
 
+/** Filled in by its column's default when omitted on insert. */
+type Defaulted<T> = ColumnType<T, T | undefined, T>;
+
+/** One row (id 1) once the office has saved settings; the defaults hold until then. */
 export interface MessageSettingsTable {
   id: number;
   /** 0 or 1. */
-  patient_messages: number;
-  weight_reminders: number;
-  daily_reminders: number;
+  patient_messages: Defaulted<number>;
+  weight_reminders: Defaulted<number>;
+  daily_reminders: Defaulted<number>;
   /** Programme time "HH:MM". */
-  evening_time: string;
-  quiet_start: string;
-  quiet_end: string;
+  evening_time: Defaulted<string>;
+  quiet_start: Defaulted<string>;
+  quiet_end: Defaulted<string>;
 }
 
 export interface PatientMessagingTable {
