@@ -1,9 +1,18 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { recordAudit, type Actor } from '../src/console/audit.js';
 import type { AppDb } from '../src/db/types.js';
 import { enqueueDecisionMessage, enqueueWelcome } from '../src/messages/events.js';
 import { planReminders } from '../src/messages/scheduler.js';
-import { bearer, createEmployee, createPatient, multipart, uniqueMobile } from './helpers.js';
+import {
+  bearer,
+  createEmployee,
+  createPatient,
+  loggedWords,
+  multipart,
+  uniqueMobile,
+} from './helpers.js';
 import {
   dispatcherFor,
   ManualClock,
@@ -274,4 +283,54 @@ describe('the welcome', () => {
       { state: 'dropped', last_error: 'the office switched her messages off' },
     ]);
   });
+});
+
+describe('the development senders', () => {
+  it.each(['log', 'file'] as const)(
+    'write each message with its recipient and whole text on one line (%s)',
+    async kind => {
+      const d = await messagingApp({
+        env: { SMS_SENDER: kind },
+        clock: new ManualClock(new Date()),
+        messaging: { scheduler: false },
+        captureLogs: true,
+      });
+      try {
+        const employee = await createEmployee(d.db);
+        const camp = {
+          id: 5,
+          employee_id: employee.id,
+          title: 'Pune camp',
+          camp_date: '2025-03-01',
+        };
+        await d.db
+          .transaction()
+          .execute(trx =>
+            enqueueDecisionMessage(trx, camp, 'Rejected', 'No banner.\nNo doctor.', 1),
+          );
+        d.clock.set(new Date());
+        d.clock.advance(0);
+        await d.app.messaging?.dispatcher.idle();
+        const text =
+          'Veltrana: your camp Pune camp on 1 Mar 2025 is not approved: No banner. No doctor.';
+        if (kind === 'log') {
+          expect(d.logs()).toContain(`"msg":"SMS to +91${employee.mobile}: ${text}"`);
+        } else {
+          const lines = fs
+            .readFileSync(path.join(d.dataDir, 'outbox', 'messages.jsonl'), 'utf8')
+            .split('\n');
+          expect(lines).toHaveLength(2);
+          expect(JSON.parse(lines[0]!)).toMatchObject({
+            to: employee.mobile,
+            kind: 'camp_rejected',
+            text,
+          });
+          expect(loggedWords(d.logs())).not.toContain(employee.mobile);
+        }
+        expect(await outbox(d.db)).toMatchObject([{ state: 'sent' }]);
+      } finally {
+        await d.cleanup();
+      }
+    },
+  );
 });
