@@ -14,7 +14,7 @@ const repo = path.resolve(here, '../..');
 const appDir = path.join(repo, 'app');
 // A release bundle refuses a plain-http address; the figure does not depend on it.
 const PROBE_BASE_URL = 'https://probe.example.invalid/';
-const TOP = 15;
+const TOP = Number(process.env.BENCH_TOP ?? 15);
 
 function run(command: string, args: string[], cwd: string, env = process.env): void {
   const done = spawnSync(command, args, { cwd, env, encoding: 'utf8', maxBuffer: 64 << 20 });
