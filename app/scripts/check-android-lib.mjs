@@ -276,6 +276,10 @@ export function autolinkingCommand(ast, androidDir) {
     return {
       command: ['npx', '@react-native-community/cli', 'config'],
       cwd: path.resolve(androidDir, '..'),
+      lockFiles: ['../package-lock.json', '../yarn.lock', '../pnpm-lock.yaml'].map(f =>
+        path.resolve(androidDir, f),
+      ),
+      line: call.line,
     };
   }
   const lists = {};
@@ -315,7 +319,12 @@ export function autolinkingCommand(ast, androidDir) {
     return { problem: `line ${call.line}: the autolinking command is not a list of texts` };
   }
   if (!cwd) return { problem: `line ${call.line}: the autolinking folder cannot be worked out` };
-  return { command, cwd, line: call.line };
+  // the files whose change makes Gradle run the command again
+  const lockFiles = (call.args[2]?.t === 'call' ? call.args[2].args : [])
+    .map(arg => gradleString(arg))
+    .filter(literal => literal !== null)
+    .map(literal => path.resolve(androidDir, literal));
+  return { command, cwd, lockFiles, line: call.line };
 }
 
 /* ---------------- manifests ---------------- */

@@ -73,16 +73,12 @@ function jvmClasses(dir) {
 }
 
 /**
- * Runs autolinking's command in its folder, as Gradle's settings plugin does. `cache` keeps an
- * answer for the same command, folder and the files the CLI reads there.
+ * Runs autolinking's command in its folder, as Gradle's settings plugin does. Like Gradle, an
+ * answer is kept (in `cache`) for the same command and folder until the lock files change.
  */
-function runAutolinking({ command, cwd }, androidDir, cache) {
-  const inputs = [
-    path.join(cwd, 'package.json'),
-    path.join(androidDir, 'app/build.gradle'),
-    path.join(androidDir, 'app/src/main/AndroidManifest.xml'),
-  ].map(file => (existsSync(file) ? sha(readFileSync(file)) : '-'));
-  const key = `autolinking:${JSON.stringify(command)}:${cwd}:${inputs.join(',')}`;
+function runAutolinking({ command, cwd, lockFiles }, cache) {
+  const stamps = lockFiles.map(file => (existsSync(file) ? sha(readFileSync(file)) : '-'));
+  const key = `autolinking:${JSON.stringify(command)}:${cwd}:${stamps.join(',')}`;
   if (cache.has(key)) return cache.get(key);
   const [bin, ...args] = command;
   const run = spawnSync(bin, args, { cwd, encoding: 'utf8', maxBuffer: 16 * 1024 * 1024 });
@@ -225,7 +221,7 @@ export async function checkAndroidProject({
       const how = autolinkingCommand(settingsAst, androidDir);
       if (how.problem) return [`settings.gradle: ${how.problem}`];
       const where = `settings.gradle line ${how.line}: ${how.command.join(' ')} in ${how.cwd}`;
-      const answer = runAutolinking(how, androidDir, cache);
+      const answer = runAutolinking(how, cache);
       if (answer.failed) return [`${where} failed: ${answer.failed}`];
       const { config } = answer;
       const problems = [];
