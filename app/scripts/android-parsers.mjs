@@ -133,7 +133,7 @@ export function parseGradle(files, cache = new Map()) {
     throw new Error(
       `Groovy parses the Gradle scripts: ${groovy ? '' : 'groovy is not installed; '}${
         javaHome ? '' : 'no JDK found (JAVA_HOME); '
-      }run \`npm run bootstrap\` as root, or apt-get install groovy`,
+      }run \`node scripts/bootstrap.mjs --android\` as root, or apt-get install groovy`,
     );
   }
   // groovy reads files; give it each text under a temporary name
