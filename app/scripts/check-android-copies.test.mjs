@@ -266,6 +266,17 @@ const SLIPS = [
     /has no manifestPlaceholders value for the release build type/,
   ],
   [
+    'release builds pointed at the config generated for debug builds',
+    e =>
+      e.replace(
+        APP_GRADLE,
+        'manifestPlaceholders = [networkSecurityConfig: "@xml/network_security_config"]',
+        'manifestPlaceholders = [networkSecurityConfig: "@xml/debug_network_security_config"]',
+      ),
+    'app/src/main/AndroidManifest.xml line',
+    /@xml\/debug_network_security_config is generated for debug, debugOptimized only, not for release/,
+  ],
+  [
     'a tools:node value the merger does not know',
     e =>
       e.replace(

@@ -196,7 +196,10 @@ export async function checkAndroidProject({
 
   /* Kotlin sources */
   const parser = await kotlinParser();
-  const kotlinFiles = filesUnder(path.join(mainDir, 'java'))
+  const kotlinFiles = [
+    ...filesUnder(path.join(mainDir, 'java')),
+    ...filesUnder(path.join(mainDir, 'kotlin')),
+  ]
     .filter(file => file.endsWith('.kt'))
     .map(file => {
       const tree = parser.parse(read(file));
