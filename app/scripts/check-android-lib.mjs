@@ -838,9 +838,9 @@ export function resourceIndex(files) {
       );
       continue;
     }
-    define(`${type}/${name}`, rel, `${qualifiers}${file.endsWith('.xml') ? '' : ''}`);
+    // one file per name and qualifiers: an icon as both .png and .xml in one folder is twice
+    define(`${type}/${name}`, rel, qualifiers);
   }
-  // one resource per name and qualifiers: an icon as both .png and .xml in one folder is twice
   return { resources, problems };
 }
 
