@@ -37,6 +37,8 @@ export interface Config {
   logLevel: LogLevel;
   /** Where sign-in codes and the outbox's messages go. */
   sms: SmsConfig;
+  /** An office session ends this long after sign-in, however much it is used. */
+  officeSessionMaxMs: number;
 }
 
 /**
@@ -146,6 +148,14 @@ export function loadConfig(env: Env = process.env): Config {
   }
 
   const sms = parseSms(read, env.DEBUG, problems);
+  const officeSessionMaxHours = parseInteger(
+    read('OFFICE_SESSION_MAX_HOURS'),
+    7 * 24,
+    1,
+    90 * 24,
+    'OFFICE_SESSION_MAX_HOURS',
+    problems,
+  );
 
   if (problems.length > 0 || logLevel === undefined) {
     throw new ConfigError(problems);
@@ -168,6 +178,7 @@ export function loadConfig(env: Env = process.env): Config {
     trustProxy,
     logLevel,
     sms,
+    officeSessionMaxMs: officeSessionMaxHours * 60 * 60 * 1000,
   };
 }
 

@@ -21,6 +21,7 @@ describe('loadConfig', () => {
       trustProxy: false,
       logLevel: 'info',
       sms: { sender: 'log' },
+      officeSessionMaxMs: 7 * 24 * 60 * 60 * 1000,
     });
     expect(fs.existsSync(path.join(REPO_ROOT, 'server', 'package.json'))).toBe(true);
   });
@@ -32,6 +33,7 @@ describe('loadConfig', () => {
     ],
     [{ PUBLIC_BASE_URL: 'http://127.0.0.1:9000/' }, { publicBaseUrl: 'http://127.0.0.1:9000' }],
     [{ TRUST_PROXY: '1' }, { trustProxy: 1 }],
+    [{ OFFICE_SESSION_MAX_HOURS: '24' }, { officeSessionMaxMs: 24 * 60 * 60 * 1000 }],
     [{ HOST: '127.0.0.2' }, { host: '127.0.0.2', publicBaseUrl: null }],
     [{ HOST: '::1' }, { host: '::1', publicBaseUrl: null }],
     [{ HOST: 'localhost' }, { host: 'localhost', publicBaseUrl: null }],

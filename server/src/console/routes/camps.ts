@@ -14,7 +14,7 @@ import {
   type CampSort,
 } from '../../services/camps/index.js';
 import { toCsv } from '../csv.js';
-import { answer, consoleRefuse, OFFICE, officeActor } from '../http.js';
+import { answer, ANY_ROLE, consoleRefuse, officeActor, REVIEWERS, seesPatients } from '../http.js';
 import { Day, IdParams, Page, PAGE_SIZE, Search } from './schemas.js';
 
 const literals = <T extends string>(values: readonly T[]) =>
@@ -55,7 +55,7 @@ function safeFileName(text: string): string {
 export const campConsoleRoutes: FastifyPluginAsync = async app => {
   app.get<{ Querystring: Static<typeof CampQuery> }>(
     '/camps',
-    { schema: { querystring: CampQuery }, config: OFFICE },
+    { schema: { querystring: CampQuery }, config: ANY_ROLE },
     async (request, reply) =>
       answer(reply, async () => {
         const q = request.query;
@@ -79,14 +79,19 @@ export const campConsoleRoutes: FastifyPluginAsync = async app => {
 
   app.get<{ Params: Static<typeof IdParams> }>(
     '/camps/:id',
-    { schema: { params: IdParams }, config: OFFICE },
+    { schema: { params: IdParams }, config: ANY_ROLE },
     async (request, reply) =>
-      answer(reply, async () => ok('Camp', { camp: await campDetail(app.db, request.params.id) })),
+      answer(reply, async () => {
+        const { patients, ...camp } = await campDetail(app.db, request.params.id);
+        // Viewers get the counts, the doctor and the photos, never the patients.
+        const shown = seesPatients(request) ? { ...camp, patients } : camp;
+        return ok('Camp', { camp: { ...shown, patient_count: patients.length } });
+      }),
   );
 
   app.post<{ Params: Static<typeof IdParams>; Body: Static<typeof DecisionBody> }>(
     '/camps/:id/decision',
-    { bodyLimit: 8192, schema: { params: IdParams, body: DecisionBody }, config: OFFICE },
+    { bodyLimit: 8192, schema: { params: IdParams, body: DecisionBody }, config: REVIEWERS },
     async (request, reply) =>
       answer(reply, async () => {
         const { decision, reason, expected, version } = request.body;
@@ -102,7 +107,7 @@ export const campConsoleRoutes: FastifyPluginAsync = async app => {
 
   app.get<{ Params: Static<typeof IdParams> }>(
     '/camps/:id/report.pdf',
-    { schema: { params: IdParams }, config: OFFICE },
+    { schema: { params: IdParams }, config: REVIEWERS },
     async (request, reply) =>
       answer(reply, async () => {
         const report = await campReportPdf(app.db, request.params.id, app.config.programmeTimeZone);
@@ -117,7 +122,7 @@ export const campConsoleRoutes: FastifyPluginAsync = async app => {
   // The patients of one camp as a spreadsheet; an export is recorded like a view.
   app.get<{ Params: Static<typeof IdParams> }>(
     '/camps/:id/patients.csv',
-    { schema: { params: IdParams }, config: OFFICE },
+    { schema: { params: IdParams }, config: REVIEWERS },
     async (request, reply) =>
       answer(reply, async () => {
         const { camp, header, rows } = await exportCampPatients(

@@ -19,7 +19,7 @@ import {
   resetEmployeePassword,
   setEmployeeActive,
 } from '../employees.js';
-import { answer, OFFICE, officeActor } from '../http.js';
+import { ADMINISTRATORS, answer, ANY_ROLE, officeActor } from '../http.js';
 import { IdParams, Page, PAGE_SIZE, Search } from './schemas.js';
 import { GuardedText } from '../../http/schemas.js';
 
@@ -45,7 +45,7 @@ export const peopleRoutes: FastifyPluginAsync = async app => {
 
   app.get<{ Querystring: Static<typeof ListQuery> }>(
     '/employees',
-    { schema: { querystring: ListQuery }, config: OFFICE },
+    { schema: { querystring: ListQuery }, config: ADMINISTRATORS },
     async request => {
       const page = request.query.page ?? 1;
       const result = await listEmployees(db, { q: request.query.q, page, pageSize: PAGE_SIZE });
@@ -54,7 +54,7 @@ export const peopleRoutes: FastifyPluginAsync = async app => {
   );
 
   // Every employee's id and name, for the filters and pickers.
-  app.get('/employees/options', { config: OFFICE }, async () => {
+  app.get('/employees/options', { config: ANY_ROLE }, async () => {
     const rows = await db
       .selectFrom('employees')
       .select(['id', 'name', 'mobile', 'deactivated_at'])
@@ -66,7 +66,7 @@ export const peopleRoutes: FastifyPluginAsync = async app => {
 
   app.post<{ Body: Static<typeof NewEmployee> }>(
     '/employees',
-    { bodyLimit: BODY, schema: { body: NewEmployee }, config: OFFICE },
+    { bodyLimit: BODY, schema: { body: NewEmployee }, config: ADMINISTRATORS },
     async (request, reply) =>
       answer(reply, async () => {
         const created = await createEmployeeAccount(db, request.body, officeActor(request));
@@ -76,7 +76,7 @@ export const peopleRoutes: FastifyPluginAsync = async app => {
 
   app.get<Id>(
     '/employees/:id',
-    { schema: { params: IdParams }, config: OFFICE },
+    { schema: { params: IdParams }, config: ADMINISTRATORS },
     async (request, reply) =>
       answer(reply, async () =>
         ok('Employee', { employee: await employeeDetail(db, request.params.id) }),
@@ -88,7 +88,7 @@ export const peopleRoutes: FastifyPluginAsync = async app => {
     {
       bodyLimit: BODY,
       schema: { params: IdParams, body: Type.Object({ password: Password }) },
-      config: OFFICE,
+      config: ADMINISTRATORS,
     },
     async (request, reply) =>
       answer(reply, async () => {
@@ -107,7 +107,7 @@ export const peopleRoutes: FastifyPluginAsync = async app => {
     {
       bodyLimit: BODY,
       schema: { params: IdParams, body: Type.Object({ active: Type.Boolean() }) },
-      config: OFFICE,
+      config: ADMINISTRATORS,
     },
     async (request, reply) =>
       answer(reply, async () => {
@@ -118,13 +118,13 @@ export const peopleRoutes: FastifyPluginAsync = async app => {
       }),
   );
 
-  app.get('/password-requests', { config: OFFICE }, async () =>
+  app.get('/password-requests', { config: ADMINISTRATORS }, async () =>
     ok('Open password requests', { rows: await openResetRequests(db) }),
   );
 
   app.post<Id>(
     '/password-requests/:id/dismiss',
-    { schema: { params: IdParams }, config: OFFICE },
+    { schema: { params: IdParams }, config: ADMINISTRATORS },
     async (request, reply) =>
       answer(reply, async () => {
         await dismissResetRequest(db, request.params.id, officeActor(request));
@@ -134,7 +134,7 @@ export const peopleRoutes: FastifyPluginAsync = async app => {
 
   app.get<{ Querystring: Static<typeof ListQuery> }>(
     '/doctors',
-    { schema: { querystring: ListQuery }, config: OFFICE },
+    { schema: { querystring: ListQuery }, config: ADMINISTRATORS },
     async request => {
       const page = request.query.page ?? 1;
       const result = await listDoctors(db, { q: request.query.q, page, pageSize: PAGE_SIZE });
@@ -144,7 +144,7 @@ export const peopleRoutes: FastifyPluginAsync = async app => {
 
   app.post<{ Body: Static<typeof DoctorBody> }>(
     '/doctors',
-    { bodyLimit: BODY, schema: { body: DoctorBody }, config: OFFICE },
+    { bodyLimit: BODY, schema: { body: DoctorBody }, config: ADMINISTRATORS },
     async (request, reply) =>
       answer(reply, async () =>
         ok('Doctor created', { id: await createDoctor(db, request.body, officeActor(request)) }),
@@ -153,7 +153,7 @@ export const peopleRoutes: FastifyPluginAsync = async app => {
 
   app.get<Id>(
     '/doctors/:id',
-    { schema: { params: IdParams }, config: OFFICE },
+    { schema: { params: IdParams }, config: ADMINISTRATORS },
     async (request, reply) =>
       answer(reply, async () =>
         ok('Doctor', { doctor: await doctorDetail(db, request.params.id) }),
@@ -162,7 +162,7 @@ export const peopleRoutes: FastifyPluginAsync = async app => {
 
   app.put<Id & { Body: Static<typeof DoctorBody> }>(
     '/doctors/:id',
-    { bodyLimit: BODY, schema: { params: IdParams, body: DoctorBody }, config: OFFICE },
+    { bodyLimit: BODY, schema: { params: IdParams, body: DoctorBody }, config: ADMINISTRATORS },
     async (request, reply) =>
       answer(reply, async () => {
         await editDoctor(db, request.params.id, request.body, officeActor(request));
@@ -172,7 +172,7 @@ export const peopleRoutes: FastifyPluginAsync = async app => {
 
   app.post<Id & { Body: Static<typeof Assignment> }>(
     '/doctors/:id/assignments',
-    { bodyLimit: BODY, schema: { params: IdParams, body: Assignment }, config: OFFICE },
+    { bodyLimit: BODY, schema: { params: IdParams, body: Assignment }, config: ADMINISTRATORS },
     async (request, reply) =>
       answer(reply, async () => {
         await setAssignment(
@@ -188,7 +188,7 @@ export const peopleRoutes: FastifyPluginAsync = async app => {
 
   app.delete<{ Params: Static<typeof AssignmentParams> }>(
     '/doctors/:id/assignments/:employeeId',
-    { schema: { params: AssignmentParams }, config: OFFICE },
+    { schema: { params: AssignmentParams }, config: ADMINISTRATORS },
     async (request, reply) =>
       answer(reply, async () => {
         const { id, employeeId } = request.params;

@@ -7,7 +7,7 @@ import { programmeDay } from '../../services/programmeDay.js';
 import { getSettings, SETTING_KEYS, type SettingKey } from '../../services/settings.js';
 import { ACTOR_KEY_PATTERN, AUDIT_KINDS, auditActors, listAudit } from '../audit.js';
 import { dashboard } from '../dashboard.js';
-import { answer, consoleRefuse, OFFICE, officeActor } from '../http.js';
+import { ADMINISTRATORS, answer, ANY_ROLE, consoleRefuse, officeActor } from '../http.js';
 import { MAX_PAGE_HTML, previewPage, savePage } from '../pages.js';
 import { parseMonth, searchPatients, viewPatient } from '../patients.js';
 import { IdParams, Page, PAGE_SIZE } from './schemas.js';
@@ -32,19 +32,25 @@ export const recordRoutes: FastifyPluginAsync = async app => {
   const db = app.db;
   const zone = app.config.programmeTimeZone;
 
-  app.get('/pages', { config: OFFICE }, async () => ok('Pages', { pages: await getSettings(db) }));
+  app.get('/pages', { config: ADMINISTRATORS }, async () =>
+    ok('Pages', { pages: await getSettings(db) }),
+  );
 
   // What would be stored, so the preview shows exactly that.
   app.post<{ Body: Static<typeof Html> }>(
     '/pages/preview',
-    { bodyLimit: MAX_PAGE_HTML * 2, schema: { body: Html }, config: OFFICE },
+    { bodyLimit: MAX_PAGE_HTML * 2, schema: { body: Html }, config: ADMINISTRATORS },
     async (request, reply) =>
       answer(reply, async () => ok('Preview', { html: previewPage(request.body.html) })),
   );
 
   app.put<{ Params: Static<typeof PageKey>; Body: Static<typeof Html> }>(
     '/pages/:key',
-    { bodyLimit: MAX_PAGE_HTML * 2, schema: { params: PageKey, body: Html }, config: OFFICE },
+    {
+      bodyLimit: MAX_PAGE_HTML * 2,
+      schema: { params: PageKey, body: Html },
+      config: ADMINISTRATORS,
+    },
     async (request, reply) =>
       answer(reply, async () => {
         const saved = await savePage(
@@ -59,7 +65,7 @@ export const recordRoutes: FastifyPluginAsync = async app => {
 
   app.get<{ Querystring: Static<typeof PatientQuery> }>(
     '/patients',
-    { schema: { querystring: PatientQuery }, config: OFFICE },
+    { schema: { querystring: PatientQuery }, config: ADMINISTRATORS },
     async (request, reply) =>
       answer(reply, async () =>
         ok('Patients', await searchPatients(db, request.query.q, officeActor(request))),
@@ -68,7 +74,7 @@ export const recordRoutes: FastifyPluginAsync = async app => {
 
   app.get<{ Params: Static<typeof IdParams>; Querystring: Static<typeof MonthQuery> }>(
     '/patients/:id',
-    { schema: { params: IdParams, querystring: MonthQuery }, config: OFFICE },
+    { schema: { params: IdParams, querystring: MonthQuery }, config: ADMINISTRATORS },
     async (request, reply) =>
       answer(reply, async () => {
         const month =
@@ -83,7 +89,7 @@ export const recordRoutes: FastifyPluginAsync = async app => {
 
   app.get<{ Querystring: Static<typeof AuditQuery> }>(
     '/audit',
-    { schema: { querystring: AuditQuery }, config: OFFICE },
+    { schema: { querystring: AuditQuery }, config: ADMINISTRATORS },
     async request => {
       const q = request.query;
       const page = q.page ?? 1;
@@ -101,14 +107,14 @@ export const recordRoutes: FastifyPluginAsync = async app => {
     },
   );
 
-  app.get('/audit/filters', { config: OFFICE }, async () =>
+  app.get('/audit/filters', { config: ADMINISTRATORS }, async () =>
     ok('Audit filters', { kinds: AUDIT_KINDS, actors: await auditActors(db) }),
   );
 
   // The figures change slowly and cost a few hundred milliseconds on a large programme:
   // each server keeps them for a minute, and the page says when they were counted.
   let cached: { at: number; figures: Awaited<ReturnType<typeof dashboard>> } | null = null;
-  app.get('/dashboard', { config: OFFICE }, async () => {
+  app.get('/dashboard', { config: ANY_ROLE }, async () => {
     const now = Date.now();
     if (cached === null || now - cached.at >= DASHBOARD_TTL_MS) {
       cached = { at: now, figures: await dashboard(db, zone, new Date(now)) };
