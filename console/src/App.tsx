@@ -14,6 +14,9 @@ import { DoctorPage } from './pages/Doctor';
 import { InfoPagesPage } from './pages/InfoPages';
 import { PatientsPage } from './pages/Patients';
 import { AuditPage } from './pages/Audit';
+import { OfficeAccountsPage } from './pages/OfficeAccounts';
+import { AccountPage } from './pages/Account';
+import { ROLE_LABELS } from './roles';
 import { Loading, NotFoundPage } from './components/PageState';
 import { Sidebar } from './components/Sidebar';
 import { returnPath, sectionTitle } from './nav';
@@ -112,7 +115,7 @@ export function App() {
         <header className="topbar">
           <span className="brand">Veltrana office</span>
           <span className="who">
-            Signed in as <strong>{user.name}</strong>
+            Signed in as <strong>{user.name}</strong> ({ROLE_LABELS[user.role]})
           </span>
           <button type="button" className="secondary" onClick={signOut}>
             Sign out
@@ -134,6 +137,8 @@ export function App() {
               <Route path="/patients/:id" element={<PatientPage />} />
               <Route path="/pages" element={<InfoPagesPage />} />
               <Route path="/audit" element={<AuditPage />} />
+              <Route path="/office-accounts" element={<OfficeAccountsPage />} />
+              <Route path="/account" element={<AccountPage />} />
               {/* Signing in re-renders this before the sign-in page's own move lands. */}
               <Route
                 path="/sign-in"

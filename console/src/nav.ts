@@ -8,6 +8,8 @@ export const NAV = [
   ['/patients', 'Patients'],
   ['/pages', 'Information pages'],
   ['/audit', 'Audit trail'],
+  ['/office-accounts', 'Office accounts'],
+  ['/account', 'My account'],
 ] as const;
 
 /** The browser tab's title: the section shown, so several open tabs can be told apart. */

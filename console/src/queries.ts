@@ -29,11 +29,13 @@ export function newQueryClient(): QueryClient {
 
 /** The parts of the console a change can make stale, named as the API's first path segment. */
 export type Area =
+  | 'account'
   | 'audit'
   | 'camps'
   | 'dashboard'
   | 'doctors'
   | 'employees'
+  | 'office-accounts'
   | 'pages'
   | 'password-requests'
   | 'patients';

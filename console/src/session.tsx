@@ -1,9 +1,11 @@
 import { createContext, useContext } from 'react';
+import { can, type Ability, type OfficeRole } from './roles';
 
 export interface OfficeUser {
   id: number;
   email: string;
   name: string;
+  role: OfficeRole;
 }
 
 export const SessionContext = createContext<{ user: OfficeUser; signOut(): void } | null>(null);
@@ -12,4 +14,9 @@ export function useSession() {
   const session = useContext(SessionContext);
   if (session === null) throw new Error('useSession outside a signed-in page');
   return session;
+}
+
+/** Whether the signed-in user's role allows something; pages hide what it does not. */
+export function useCan(ability: Ability): boolean {
+  return can(useSession().user.role, ability);
 }

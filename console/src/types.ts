@@ -49,7 +49,9 @@ export interface CampDetail {
   doctor_code: string | null;
   doctor_headquarter: string | null;
   doctor_image: string | null;
-  patients: {
+  patient_count: number;
+  /** Absent for viewers: their role sees no patient's name, number or readings. */
+  patients?: {
     id: number;
     patient_id: number;
     name: string;

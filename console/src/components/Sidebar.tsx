@@ -2,6 +2,8 @@ import { useEffect } from 'react';
 import { NavLink, useLocation } from 'react-router';
 import { useApiQuery } from '../queries';
 import { NAV } from '../nav';
+import { opensSection } from '../roles';
+import { useCan, useSession } from '../session';
 
 /**
  * The section links. Open password requests are counted beside theirs, looked up again on
@@ -9,17 +11,21 @@ import { NAV } from '../nav';
  */
 export function Sidebar() {
   const { pathname } = useLocation();
-  const requests = useApiQuery<{ rows: unknown[] }>('/password-requests');
+  const { role } = useSession().user;
+  const administrator = useCan('administer');
+  const requests = useApiQuery<{ rows: unknown[] }>('/password-requests', {
+    enabled: administrator,
+  });
   const open = requests.data?.rows.length ?? 0;
   const { refetch } = requests;
   useEffect(() => {
     // The first look-up is already on its way; a move asks again.
-    void refetch({ cancelRefetch: false });
-  }, [pathname, refetch]);
+    if (administrator) void refetch({ cancelRefetch: false });
+  }, [pathname, refetch, administrator]);
   return (
     <nav className="sidebar" aria-label="Console sections">
       <ul>
-        {NAV.map(([to, label]) => (
+        {NAV.filter(([to]) => opensSection(role, to)).map(([to, label]) => (
           <li key={to}>
             <NavLink to={to} end={to === '/'}>
               {label}

@@ -11,6 +11,7 @@ import { History } from '../components/History';
 import { formatDay, formatInstant, formatTime } from '../format';
 import { applyRefusal, textUpTo } from '../forms';
 import { useApiQuery, useInvalidate } from '../queries';
+import { useCan } from '../session';
 import type { CampDetail } from '../types';
 
 export const rejectSchema = z.object({
@@ -59,6 +60,8 @@ export function CampPage() {
   const [rejecting, setRejecting] = useState(false);
   const [busy, setBusy] = useState(false);
   const form = useForm<{ reason: string }>({ resolver: zodResolver(rejectSchema) });
+  const reviews = useCan('reviewCamps');
+  const administers = useCan('administer');
 
   const decide = async (decision: CampDecision, reason?: string) => {
     if (!camp.data) return;
@@ -123,11 +126,16 @@ export function CampPage() {
             <dd>{c.location}</dd>
             <dt>Employee</dt>
             <dd>
-              <Link to={`/employees/${c.employee_id}`}>{c.employee}</Link> ({c.employee_mobile})
+              {administers ? (
+                <Link to={`/employees/${c.employee_id}`}>{c.employee}</Link>
+              ) : (
+                c.employee
+              )}{' '}
+              ({c.employee_mobile})
             </dd>
             <dt>Doctor</dt>
             <dd>
-              <Link to={`/doctors/${c.doctor_id}`}>{c.doctor}</Link>
+              {administers ? <Link to={`/doctors/${c.doctor_id}`}>{c.doctor}</Link> : c.doctor}
               {c.doctor_code ? ` (${c.doctor_code})` : ''}
               {c.doctor_headquarter ? `, ${c.doctor_headquarter}` : ''}
             </dd>
@@ -140,20 +148,26 @@ export function CampPage() {
               </>
             )}
           </dl>
-          <p className="links">
-            <a href={`${API_BASE}/camps/${c.id}/report.pdf`} target="_blank" rel="noreferrer">
-              Report (PDF)<span className="visually-hidden"> (opens in a new tab)</span>
-            </a>
-            <a href={`${API_BASE}/camps/${c.id}/patients.csv`} download>
-              Export patients (CSV)
-            </a>
-          </p>
+          {reviews && (
+            <p className="links">
+              <a href={`${API_BASE}/camps/${c.id}/report.pdf`} target="_blank" rel="noreferrer">
+                Report (PDF)<span className="visually-hidden"> (opens in a new tab)</span>
+              </a>
+              <a href={`${API_BASE}/camps/${c.id}/patients.csv`} download>
+                Export patients (CSV)
+              </a>
+            </p>
+          )}
         </section>
 
         <section className="panel" aria-labelledby="decision-title">
           <h2 id="decision-title">Approval</h2>
           {started ? (
             <p>This camp has started; its approval can no longer change.</p>
+          ) : !reviews ? (
+            <p>
+              Currently <strong>{c.status}</strong>.
+            </p>
           ) : (
             <>
               <p>
@@ -227,41 +241,49 @@ export function CampPage() {
       </section>
 
       <section className="panel" aria-labelledby="patients-title">
-        <h2 id="patients-title">Patients registered ({c.patients.length})</h2>
-        <div className="table-wrap">
-          <table className="data-table">
-            <thead>
-              <tr>
-                <th scope="col">Name</th>
-                <th scope="col">Age</th>
-                <th scope="col">Weight (kg)</th>
-                <th scope="col">BMI</th>
-                <th scope="col">Category</th>
-              </tr>
-            </thead>
-            <tbody>
-              {c.patients.length === 0 ? (
+        <h2 id="patients-title">Patients registered ({c.patient_count})</h2>
+        {c.patients === undefined ? (
+          <p>Patients&apos; names and readings are not shown to your role.</p>
+        ) : (
+          <div className="table-wrap">
+            <table className="data-table">
+              <thead>
                 <tr>
-                  <td colSpan={5} className="empty">
-                    No patients registered yet.
-                  </td>
+                  <th scope="col">Name</th>
+                  <th scope="col">Age</th>
+                  <th scope="col">Weight (kg)</th>
+                  <th scope="col">BMI</th>
+                  <th scope="col">Category</th>
                 </tr>
-              ) : (
-                c.patients.map(p => (
-                  <tr key={p.id}>
-                    <td>
-                      <Link to={`/patients/${p.patient_id}`}>{p.name}</Link>
+              </thead>
+              <tbody>
+                {c.patients.length === 0 ? (
+                  <tr>
+                    <td colSpan={5} className="empty">
+                      No patients registered yet.
                     </td>
-                    <td>{p.age ?? '—'}</td>
-                    <td>{p.weight ?? '—'}</td>
-                    <td>{p.bmi ?? '—'}</td>
-                    <td>{p.bmi_category ?? '—'}</td>
                   </tr>
-                ))
-              )}
-            </tbody>
-          </table>
-        </div>
+                ) : (
+                  c.patients.map(p => (
+                    <tr key={p.id}>
+                      <td>
+                        {administers ? (
+                          <Link to={`/patients/${p.patient_id}`}>{p.name}</Link>
+                        ) : (
+                          p.name
+                        )}
+                      </td>
+                      <td>{p.age ?? '—'}</td>
+                      <td>{p.weight ?? '—'}</td>
+                      <td>{p.bmi ?? '—'}</td>
+                      <td>{p.bmi_category ?? '—'}</td>
+                    </tr>
+                  ))
+                )}
+              </tbody>
+            </table>
+          </div>
+        )}
       </section>
       <History subjectType="camp" subjectId={c.id} />
     </article>
