@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Navigate, Route, Routes, useLocation } from 'react-router';
 import { useQueryClient } from '@tanstack/react-query';
 import { api, SIGNED_OUT_EVENT } from './api';
@@ -16,8 +16,10 @@ import { PatientsPage } from './pages/Patients';
 import { AuditPage } from './pages/Audit';
 import { OfficeAccountsPage } from './pages/OfficeAccounts';
 import { AccountPage } from './pages/Account';
-import { ROLE_LABELS } from './roles';
+import { opensSection, ROLE_LABELS, type OfficeRole } from './roles';
 import { Loading, NotFoundPage } from './components/PageState';
+import { Notice } from './components/Field';
+import { ROLE_REFUSED } from './roles';
 import { Sidebar } from './components/Sidebar';
 import { returnPath, sectionTitle } from './nav';
 
@@ -26,6 +28,18 @@ const DashboardPage = lazy(() =>
   import('./pages/Dashboard').then(m => ({ default: m.DashboardPage })),
 );
 const PatientPage = lazy(() => import('./pages/Patient').then(m => ({ default: m.PatientPage })));
+
+/** A section the user's role does not open says so, rather than showing its refusals. */
+function RoleGate({ role, children }: { role: OfficeRole; children: ReactNode }) {
+  const { pathname } = useLocation();
+  if (opensSection(role, `/${pathname.split('/')[1] ?? ''}`)) return children;
+  return (
+    <section className="not-found" aria-labelledby="refused-title">
+      <h1 id="refused-title">Not open to your role</h1>
+      <Notice kind="error">{ROLE_REFUSED}</Notice>
+    </section>
+  );
+}
 
 export function App() {
   const [user, setUser] = useState<OfficeUser | null | undefined>(undefined);
@@ -124,28 +138,30 @@ export function App() {
         <Sidebar />
         <main id="main" className="content" ref={main} tabIndex={-1}>
           <Suspense fallback={<Loading />}>
-            <Routes>
-              <Route path="/" element={<DashboardPage />} />
-              <Route path="/camps" element={<CampsPage />} />
-              <Route path="/camps/:id" element={<CampPage />} />
-              <Route path="/employees" element={<EmployeesPage />} />
-              <Route path="/employees/:id" element={<EmployeePage />} />
-              <Route path="/password-requests" element={<PasswordRequestsPage />} />
-              <Route path="/doctors" element={<DoctorsPage />} />
-              <Route path="/doctors/:id" element={<DoctorPage />} />
-              <Route path="/patients" element={<PatientsPage />} />
-              <Route path="/patients/:id" element={<PatientPage />} />
-              <Route path="/pages" element={<InfoPagesPage />} />
-              <Route path="/audit" element={<AuditPage />} />
-              <Route path="/office-accounts" element={<OfficeAccountsPage />} />
-              <Route path="/account" element={<AccountPage />} />
-              {/* Signing in re-renders this before the sign-in page's own move lands. */}
-              <Route
-                path="/sign-in"
-                element={<Navigate to={returnPath(location.state)} replace />}
-              />
-              <Route path="*" element={<NotFoundPage />} />
-            </Routes>
+            <RoleGate role={user.role}>
+              <Routes>
+                <Route path="/" element={<DashboardPage />} />
+                <Route path="/camps" element={<CampsPage />} />
+                <Route path="/camps/:id" element={<CampPage />} />
+                <Route path="/employees" element={<EmployeesPage />} />
+                <Route path="/employees/:id" element={<EmployeePage />} />
+                <Route path="/password-requests" element={<PasswordRequestsPage />} />
+                <Route path="/doctors" element={<DoctorsPage />} />
+                <Route path="/doctors/:id" element={<DoctorPage />} />
+                <Route path="/patients" element={<PatientsPage />} />
+                <Route path="/patients/:id" element={<PatientPage />} />
+                <Route path="/pages" element={<InfoPagesPage />} />
+                <Route path="/audit" element={<AuditPage />} />
+                <Route path="/office-accounts" element={<OfficeAccountsPage />} />
+                <Route path="/account" element={<AccountPage />} />
+                {/* Signing in re-renders this before the sign-in page's own move lands. */}
+                <Route
+                  path="/sign-in"
+                  element={<Navigate to={returnPath(location.state)} replace />}
+                />
+                <Route path="*" element={<NotFoundPage />} />
+              </Routes>
+            </RoleGate>
           </Suspense>
         </main>
       </div>

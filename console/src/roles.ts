@@ -1,3 +1,5 @@
+import { NAV } from './nav';
+
 /*
  * What each office role may use, so the console offers only that. The server decides:
  * it refuses anything else with a 403 and a text the page shows.
@@ -31,9 +33,14 @@ export function can(role: OfficeRole, ability: Ability): boolean {
   return (ABILITIES[ability] as readonly OfficeRole[]).includes(role);
 }
 
-/** The side bar's sections every role opens; the others are for administrators. */
-const OPEN_SECTIONS = ['/', '/camps', '/account'];
+/** What the server answers a role it refuses, and what a page closed to the role says. */
+export const ROLE_REFUSED = 'Your role does not allow this. Ask an administrator if you need it.';
 
+/** The side bar's sections every role opens; the others are for administrators. */
+const OPEN_SECTIONS: readonly string[] = ['/', '/camps', '/account'];
+
+/** Whether a role opens a section (the path's first segment); an unknown one is not found. */
 export function opensSection(role: OfficeRole, section: string): boolean {
-  return OPEN_SECTIONS.includes(section) || can(role, 'administer');
+  const known = NAV.some(([to]) => to === section);
+  return !known || OPEN_SECTIONS.includes(section) || can(role, 'administer');
 }

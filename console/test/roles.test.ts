@@ -17,6 +17,14 @@ describe('what each role is offered', () => {
   });
 
   it.each([
+    ['/employees', false],
+    ['/camps', true],
+    ['/nowhere', true],
+  ])('a viewer opens %s: %s (an unknown page is not found rather than refused)', (to, opens) => {
+    expect(opensSection('viewer', to)).toBe(opens);
+  });
+
+  it.each([
     ['viewer', false, false],
     ['reviewer', true, false],
     ['administrator', true, true],

@@ -243,7 +243,7 @@ export function CampPage() {
       <section className="panel" aria-labelledby="patients-title">
         <h2 id="patients-title">Patients registered ({c.patient_count})</h2>
         {c.patients === undefined ? (
-          <p>Patients&apos; names and readings are not shown to your role.</p>
+          <p>Patients’ names and readings are not shown to your role.</p>
         ) : (
           <div className="table-wrap">
             <table className="data-table">
