@@ -263,7 +263,7 @@ export const DAY_RANGE_TEXTS = {
 };
 
 /** Refuses a date filter that is no calendar day, or a range that ends before it starts. */
-function checkDayRange(from: string | undefined, to: string | undefined): void {
+export function checkDayRange(from: string | undefined, to: string | undefined): void {
   if (from !== undefined && parseCalendarDay(from) === null)
     throw new OfficeError(DAY_RANGE_TEXTS.from, 'from');
   if (to !== undefined && parseCalendarDay(to) === null)

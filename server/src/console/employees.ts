@@ -7,7 +7,7 @@ import { recordAudit, type Actor } from './audit.js';
 import { NotFoundError } from './camps.js';
 import { checkPassword, OfficeError, officeText } from './accounts.js';
 import { NAME_RULE, type TextRule } from '../http/requests.js';
-import { containsText } from './sql.js';
+import { containsText, sortTerms, type SortDir, type SortKind } from './sql.js';
 import { isUniqueViolation } from '../db/errors.js';
 
 /** An employee code is shown and searched like a name. */
@@ -31,10 +31,23 @@ async function employeeById(db: AppDb, id: number) {
   return employee;
 }
 
+/** The employees list's columns: the expression each sorts by, and whether it may be empty. */
+export const EMPLOYEE_SORTS = {
+  name: ['employees.name', 'value'],
+  mobile: ['employees.mobile', 'value'],
+  code: ['employees.emp_code', 'value'],
+  // Active first going up.
+  state: ['employees.deactivated_at', 'set'],
+  requests: ['open_requests', 'value'],
+} as const satisfies Record<string, readonly [string, SortKind]>;
+export type EmployeeSort = keyof typeof EMPLOYEE_SORTS;
+
 export async function listEmployees(
   db: AppDb,
-  query: { q?: string; page: number; pageSize: number },
+  query: { q?: string; page: number; pageSize: number; sort?: EmployeeSort; dir?: SortDir },
 ) {
+  const dir = query.dir ?? 'asc';
+  const [column, kind] = EMPLOYEE_SORTS[query.sort ?? 'name'];
   let base = db.selectFrom('employees');
   const q = query.q?.trim();
   if (q)
@@ -63,8 +76,9 @@ export async function listEmployees(
           .where('r.resolved_at', 'is', null)
           .as('open_requests'),
       ])
-      .orderBy('name')
-      .orderBy('id')
+      .$call(q => sortTerms(column, kind).reduce((o, term) => o.orderBy(term, dir), q))
+      // The id breaks ties, so paging never shows an employee twice or skips one.
+      .orderBy('id', dir)
       .limit(query.pageSize)
       .offset((query.page - 1) * query.pageSize)
       .execute(),
@@ -225,7 +239,22 @@ export async function setEmployeeActive(
   });
 }
 
-export async function openResetRequests(db: AppDb) {
+export const REQUEST_SORTS = {
+  name: ['e.name', 'value'],
+  mobile: ['e.mobile', 'value'],
+  times: ['r.times', 'value'],
+  first: ['r.created_at', 'value'],
+  last: ['r.last_requested_at', 'value'],
+} as const satisfies Record<string, readonly [string, SortKind]>;
+export type RequestSort = keyof typeof REQUEST_SORTS;
+
+/** The open requests, longest waiting first unless another order is asked for. */
+export async function openResetRequests(
+  db: AppDb,
+  order: { sort?: RequestSort; dir?: SortDir } = {},
+) {
+  const dir = order.dir ?? 'asc';
+  const [column, kind] = REQUEST_SORTS[order.sort ?? 'last'];
   return db
     .selectFrom('password_reset_requests as r')
     .innerJoin('employees as e', 'e.id', 'r.employee_id')
@@ -241,8 +270,8 @@ export async function openResetRequests(db: AppDb) {
       'r.last_requested_at',
     ])
     .where('r.resolved_at', 'is', null)
-    .orderBy('r.last_requested_at')
-    .orderBy('r.id')
+    .$call(q => sortTerms(column, kind).reduce((o, term) => o.orderBy(term, dir), q))
+    .orderBy('r.id', dir)
     .execute();
 }
 

@@ -1,6 +1,8 @@
+import { createHash } from 'node:crypto';
 import sanitizeHtml from 'sanitize-html';
 import type { AppDb } from '../db/types.js';
-import { getSetting, setSetting, type SettingKey } from '../services/settings.js';
+import { dialectOf } from '../db/dialect.js';
+import { setSetting, type SettingKey } from '../services/settings.js';
 import { recordAudit, type Actor } from './audit.js';
 import { OfficeError } from './accounts.js';
 
@@ -81,20 +83,44 @@ export function previewPage(html: string): string {
   return sanitizePageHtml(html);
 }
 
-/** Sanitizes and stores one page; answers what was stored. An unchanged text records nothing. */
+/** A stored text's version: what the console's edit started from. */
+export function pageVersion(html: string | null): string {
+  return createHash('sha256')
+    .update(html ?? '')
+    .digest('hex')
+    .slice(0, 16);
+}
+
+export const PAGE_CHANGED =
+  'Someone else saved this page after you opened it. Your text is still here: save again to replace theirs, or discard your changes to see it.';
+
+/**
+ * Sanitizes and stores one page; answers what was stored and its version. An unchanged text
+ * records nothing. With `version` (the one the edit started from), a page saved meanwhile by
+ * someone else is refused rather than overwritten.
+ */
 export async function savePage(
   db: AppDb,
   key: SettingKey,
   html: string,
   actor: Actor,
-): Promise<{ html: string; changed: boolean }> {
+  version?: string,
+): Promise<{ html: string; changed: boolean; version: string }> {
   const clean = previewPage(html);
   if (clean.replace(/<[^>]*>/g, '').trim() === '' && !/<img\b/i.test(clean))
     // An empty page would make the app show its "Error loading" text.
     throw new OfficeError('The page has no text left to show.', 'html');
   return db.transaction().execute(async trx => {
-    const before = await getSetting(trx, key);
-    if (before === clean) return { html: clean, changed: false };
+    const row = await trx
+      .selectFrom('settings')
+      .select('html')
+      .where('key', '=', key)
+      .$if(dialectOf(trx) === 'postgres', q => q.forUpdate())
+      .executeTakeFirst();
+    const before = row?.html ?? null;
+    if (version !== undefined && version !== pageVersion(before))
+      throw new OfficeError(PAGE_CHANGED, 'version');
+    if (before === clean) return { html: clean, changed: false, version: pageVersion(clean) };
     await setSetting(trx, key, clean);
     await recordAudit(trx, actor, {
       kind: 'page.edit',
@@ -108,6 +134,6 @@ export async function savePage(
         changes: { text: { from: before ?? '', to: clean } },
       },
     });
-    return { html: clean, changed: true };
+    return { html: clean, changed: true, version: pageVersion(clean) };
   });
 }

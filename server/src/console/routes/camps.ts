@@ -7,7 +7,7 @@ import { buildCampReport, campVisits } from '../../services/campReport.js';
 import { selectCampRecords } from '../../routes/camps.js';
 import { recordAudit } from '../audit.js';
 import { CAMP_SORTS, campDetail, decideCamp, listCamps, type CampSort } from '../camps.js';
-import { toCsv } from '../csv.js';
+import { localTime, toCsv, zonedHeader } from '../csv.js';
 import { answer, consoleRefuse, OFFICE, officeActor } from '../http.js';
 import { Day, IdParams, Page, PAGE_SIZE, Search } from './schemas.js';
 
@@ -34,6 +34,11 @@ const DecisionBody = Type.Object({
   expected: Status,
   version: Type.Optional(Type.String({ maxLength: 64 })),
 });
+
+/** "no patients", "1 patient", "12 patients". */
+export function patientCount(n: number): string {
+  return n === 0 ? 'no patients' : n === 1 ? '1 patient' : `${n} patients`;
+}
 
 /** A file name without anything a header or a file system would read specially. */
 function safeFileName(text: string): string {
@@ -125,6 +130,7 @@ export const campConsoleRoutes: FastifyPluginAsync = async app => {
     '/camps/:id/patients.csv',
     { schema: { params: IdParams }, config: OFFICE },
     async (request, reply) => {
+      const zone = app.config.programmeTimeZone;
       const camp = await app.db
         .selectFrom('camps')
         .select(['id', 'title', 'camp_date'])
@@ -172,17 +178,17 @@ export const campConsoleRoutes: FastifyPluginAsync = async app => {
         'Body age',
         'Visceral fat index',
         'Subcutaneous fat',
-        'Registered at',
+        zonedHeader('Registered at', zone),
       ];
       const csv = toCsv(
         header,
-        visits.map(v => Object.values(v)),
+        visits.map(v => Object.values({ ...v, created_at: localTime(v.created_at, zone) })),
       );
       await recordAudit(app.db, officeActor(request), {
         kind: 'camp.export',
         subjectType: 'camp',
         subjectId: camp.id,
-        summary: `Exported the ${visits.length} patients of camp "${camp.title}"`,
+        summary: `Exported ${patientCount(visits.length)} of camp "${camp.title}"`,
         details: { patients: visits.length },
       });
       return reply
