@@ -73,3 +73,34 @@ export function weightTicks(values: readonly number[]): number[] {
   const last = Math.ceil((high + step / 4) / step) * step;
   return Array.from({ length: (last - first) / step + 1 }, (_, i) => first + i * step);
 }
+
+export interface MeasureSeries {
+  measure: BodyMeasure;
+  points: { date: string; value: number }[];
+  /** The axis of this measure alone, a little clear of its lowest and highest values. */
+  domain: [number, number];
+}
+
+/**
+ * Each girth on its own, dated, so a wrist of 6 in is not flattened against a hip of 40:
+ * the last entry of each week, the measures she never recorded left out.
+ */
+export function measureSeries(entries: readonly BodyEntry[]): MeasureSeries[] {
+  const byWeek = new Map<number, BodyEntry>();
+  for (const entry of entries) byWeek.set(entry.week, entry);
+  const weeks = [...byWeek.values()].sort((a, b) => a.week - b.week);
+  return BODY_MEASURES.flatMap(measure => {
+    const points = weeks.flatMap(entry => {
+      const value = readFigure(entry[measure]);
+      return value === null ? [] : [{ date: entry.date, value }];
+    });
+    if (points.length === 0) return [];
+    const values = points.map(p => p.value);
+    const low = Math.min(...values);
+    const high = Math.max(...values);
+    // A flat line sits mid-axis rather than on its edge.
+    const margin = Math.max((high - low) / 4, 0.5);
+    const round = (n: number) => Math.round(n * 10) / 10;
+    return [{ measure, points, domain: [round(Math.max(0, low - margin)), round(high + margin)] }];
+  });
+}

@@ -5,3 +5,4 @@ export * from './fieldOrders.ts';
 export * from './figures.ts';
 export * from './limits.ts';
 export * from './mobile.ts';
+export * from './pageMarkup.ts';

@@ -10,7 +10,7 @@ import { DataTable, listTable } from '../components/DataTable';
 import { SearchForm } from '../components/SearchForm';
 import { Field, Notice } from '../components/Field';
 import { applyRefusal, mobileRule, textUpTo } from '../forms';
-import { useListParams } from '../listParams';
+import { sortingOf, sortOf, useListParams, type Sort } from '../listParams';
 import { useApiQuery, useInvalidate } from '../queries';
 import type { Paged } from '../types';
 
@@ -122,12 +122,19 @@ function CreateEmployee({ onCreated }: { onCreated(): void }) {
   );
 }
 
+const BY_NAME: Sort = { field: 'name', order: 'asc' };
+
 export function EmployeesPage() {
-  const [{ page, filterValues }, { setPage, setFilters }] = useListParams(['q']);
+  const [{ page, sort, filterValues }, { setPage, setSort, setFilters }] = useListParams(
+    ['q'],
+    BY_NAME,
+  );
   const { q } = filterValues;
-  const list = useApiQuery<Paged<EmployeeRow>>(`/employees${query({ q, page })}`, {
-    keepPrevious: true,
-  });
+  const { field, order } = sort ?? BY_NAME;
+  const list = useApiQuery<Paged<EmployeeRow>>(
+    `/employees${query({ q, sort: field, dir: order, page })}`,
+    { keepPrevious: true },
+  );
   const invalidate = useInvalidate();
   const columns = useMemo<ColumnDef<EmployeeRow, unknown>[]>(
     () => [
@@ -170,6 +177,8 @@ export function EmployeesPage() {
       <DataTable
         caption="Employees"
         columns={columns}
+        sorting={sortingOf(sort ?? BY_NAME)}
+        onSortingChange={next => setSort(sortOf(next, BY_NAME))}
         {...listTable(
           list,
           page,

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { PAGE_MARKUP } from '@veltrana/contract';
 import sanitizeHtml from 'sanitize-html';
 import type { AppDb } from '../db/types.js';
 import { dialectOf } from '../db/dialect.js';
@@ -9,62 +10,16 @@ import { OfficeError } from './accounts.js';
 export const MAX_PAGE_HTML = 200_000;
 
 /*
- * The information pages are shown in the app's HTML view. Only plain document markup is
- * kept: no scripts, styles, frames, forms or event handlers, and no resource that would be
- * fetched from elsewhere (images only as data: URLs); links may go out over http(s),
- * mailto and tel.
+ * The information pages are shown in the app's HTML view; the markup kept is the
+ * contract's `PAGE_MARKUP`, which the console's formatting editor writes too.
  */
 const OPTIONS: sanitizeHtml.IOptions = {
-  allowedTags: [
-    'h1',
-    'h2',
-    'h3',
-    'h4',
-    'h5',
-    'h6',
-    'p',
-    'br',
-    'hr',
-    'blockquote',
-    'pre',
-    'code',
-    'ul',
-    'ol',
-    'li',
-    'dl',
-    'dt',
-    'dd',
-    'strong',
-    'b',
-    'em',
-    'i',
-    'u',
-    's',
-    'small',
-    'sub',
-    'sup',
-    'a',
-    'img',
-    'table',
-    'thead',
-    'tbody',
-    'tr',
-    'th',
-    'td',
-    'caption',
-    'span',
-    'div',
-    'section',
-  ],
-  allowedAttributes: {
-    a: ['href', 'title'],
-    img: ['src', 'alt', 'width', 'height'],
-    th: ['colspan', 'rowspan', 'scope'],
-    td: ['colspan', 'rowspan'],
-    ol: ['start'],
-  },
-  allowedSchemes: ['http', 'https', 'mailto', 'tel'],
-  allowedSchemesByTag: { img: ['data'] },
+  allowedTags: [...PAGE_MARKUP.tags],
+  allowedAttributes: Object.fromEntries(
+    Object.entries(PAGE_MARKUP.attributes).map(([tag, names]) => [tag, [...names]]),
+  ),
+  allowedSchemes: [...PAGE_MARKUP.linkSchemes],
+  allowedSchemesByTag: { img: [...PAGE_MARKUP.imageSchemes] },
   allowProtocolRelative: false,
   disallowedTagsMode: 'discard',
   // Text inside removed script/style/etc. elements goes too.
