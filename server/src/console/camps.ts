@@ -23,7 +23,8 @@ export const DECISION_TEXTS = {
   already: (status: Decision) =>
     `This camp is already ${status === 'Approved' ? 'approved' : 'rejected'}.`,
   changed: (status: CampStatus) =>
-    `This camp was changed meanwhile and is now ${status}. Reload it to see the change.`,
+    // The console reads the camp again after any refusal, so the page already shows the change.
+    `This camp was changed meanwhile and is now ${status}: look at it again before you decide.`,
   reason: 'Give a reason for the rejection.',
   reasonLong: `The reason must be at most ${MAX_REASON} characters.`,
 };

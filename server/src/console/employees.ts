@@ -227,7 +227,10 @@ export async function setEmployeeActive(
       .where('deactivated_at', active ? 'is not' : 'is', null)
       .executeTakeFirst();
     if (result.numUpdatedRows === 0n)
-      throw new OfficeError('This employee was changed meanwhile. Reload to see it.');
+      // The console reads the employee again after any refusal.
+      throw new OfficeError(
+        'This employee was changed meanwhile: look at them again before you change them.',
+      );
     const sessions = active ? 0 : await revokeUserTokens(trx, 'employee', employee.id, now);
     await recordAudit(trx, actor, {
       kind: active ? 'employee.reactivate' : 'employee.deactivate',
