@@ -145,11 +145,33 @@ describe('body charts, a measure each', () => {
     expect(wrist!.domain[1]).toBeLessThan(chest!.domain[0]);
   });
 
-  it('keeps a flat measure off the axis ends and never below zero', () => {
-    const [calf] = measureSeries([
-      week(1, '2026-01-05', { calf: '0.3' }),
-      week(2, '2026-01-12', { calf: '0.3' }),
-    ]);
-    expect(calf!.domain).toEqual([0, 0.8]);
+  it.each([
+    // A flat measure sits off the axis ends; never below zero.
+    [
+      ['0.3', '0.3'],
+      [0, 1],
+      [0, 0.5, 1],
+    ],
+    [
+      ['37', '38'],
+      [36.5, 38.5],
+      [36.5, 37, 37.5, 38, 38.5],
+    ],
+    [
+      ['6.5', '6.4'],
+      [6, 7],
+      [6, 6.5, 7],
+    ],
+    [
+      ['42', '30'],
+      [25, 45],
+      [25, 30, 35, 40, 45],
+    ],
+  ])('puts %j on the axis %j with ticks %j', (values, domain, ticks) => {
+    const [calf] = measureSeries(
+      values.map((calf, i) => week(i + 1, `2026-01-0${i + 1}`, { calf })),
+    );
+    expect(calf!.domain).toEqual(domain);
+    expect(calf!.ticks).toEqual(ticks);
   });
 });

@@ -103,6 +103,8 @@ export function RichEditor({
             className="tool"
             aria-pressed={active?.[i] ?? false}
             disabled={!editor}
+            // The text keeps focus and its selection: the tool applies where the typing is.
+            onMouseDown={e => e.preventDefault()}
             onClick={() => editor && tool.run(editor)}
           >
             {tool.label}
@@ -113,6 +115,7 @@ export function RichEditor({
           className="tool"
           aria-pressed={active?.[TOOLS.length] ?? false}
           disabled={!editor}
+          onMouseDown={e => e.preventDefault()}
           onClick={link}
         >
           Link

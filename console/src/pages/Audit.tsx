@@ -108,11 +108,13 @@ export function AuditPage() {
     () => [
       {
         id: 'at',
+        accessorFn: r => r.at,
         header: 'When',
         cell: ({ row }) => <time dateTime={row.original.at}>{formatInstant(row.original.at)}</time>,
       },
       {
         id: 'who',
+        accessorFn: r => r.actor_name,
         header: 'Who',
         cell: ({ row }) => (
           <>
@@ -125,10 +127,16 @@ export function AuditPage() {
       },
       {
         id: 'kind',
+        accessorFn: r => r.kind,
         header: 'What',
         cell: ({ row }) => KIND_LABELS[row.original.kind] ?? row.original.kind,
       },
-      { id: 'subject', header: 'Record', cell: ({ row }) => subjectLink(row.original) },
+      {
+        id: 'subject',
+        accessorFn: r => r.subject_type,
+        header: 'Record',
+        cell: ({ row }) => subjectLink(row.original),
+      },
       {
         id: 'summary',
         header: 'Details',

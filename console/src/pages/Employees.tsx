@@ -140,13 +140,15 @@ export function EmployeesPage() {
     () => [
       {
         id: 'name',
+        accessorFn: r => r.name,
         header: 'Name',
         cell: ({ row }) => <Link to={`/employees/${row.original.id}`}>{row.original.name}</Link>,
       },
-      { id: 'mobile', header: 'Mobile', cell: ({ row }) => row.original.mobile },
-      { id: 'code', header: 'Code', cell: ({ row }) => row.original.emp_code },
+      { id: 'mobile', accessorFn: r => r.mobile, header: 'Mobile' },
+      { id: 'code', accessorFn: r => r.emp_code, header: 'Code' },
       {
         id: 'state',
+        accessorFn: r => r.deactivated_at ?? '',
         header: 'State',
         cell: ({ row }) =>
           row.original.deactivated_at ? (
@@ -157,6 +159,7 @@ export function EmployeesPage() {
       },
       {
         id: 'requests',
+        accessorFn: r => r.open_requests,
         header: 'Password requests',
         cell: ({ row }) =>
           row.original.open_requests > 0 ? <span className="badge badge-pending">Open</span> : '—',

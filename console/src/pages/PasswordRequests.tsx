@@ -78,6 +78,7 @@ export function PasswordRequestsPage() {
   const columns: ColumnDef<RequestRow, unknown>[] = [
     {
       id: 'name',
+      accessorFn: r => r.name,
       header: 'Employee',
       cell: ({ row: { original: row } }) => (
         <>
@@ -86,14 +87,16 @@ export function PasswordRequestsPage() {
         </>
       ),
     },
-    { id: 'mobile', header: 'Mobile', cell: ({ row }) => row.original.mobile },
+    { id: 'mobile', accessorFn: r => r.mobile, header: 'Mobile' },
     {
       id: 'times',
+      accessorFn: r => r.times,
       header: 'Asked',
       cell: ({ row }) => (row.original.times === 1 ? 'once' : `${row.original.times} times`),
     },
     {
       id: 'first',
+      accessorFn: r => r.created_at,
       header: 'First asked',
       cell: ({ row }) => (
         <time dateTime={row.original.created_at}>{formatInstant(row.original.created_at)}</time>
@@ -101,6 +104,7 @@ export function PasswordRequestsPage() {
     },
     {
       id: 'last',
+      accessorFn: r => r.last_requested_at,
       header: 'Last asked',
       cell: ({ row }) => (
         <time dateTime={row.original.last_requested_at}>

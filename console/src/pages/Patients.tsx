@@ -22,15 +22,17 @@ const BY_NAME: Sort = { field: 'name', order: 'asc' };
 const COLUMNS: ColumnDef<PatientRow, unknown>[] = [
   {
     id: 'name',
+    accessorFn: p => p.name ?? '',
     header: 'Name',
     cell: ({ row: { original: p } }) => (
       <Link to={`/patients/${p.id}`}>{p.name ?? `Patient ${p.id}`}</Link>
     ),
   },
-  { id: 'mobile', header: 'Mobile', cell: ({ row }) => row.original.mobile },
-  { id: 'visits', header: 'Camp visits', cell: ({ row }) => row.original.visits },
+  { id: 'mobile', accessorFn: p => p.mobile, header: 'Mobile' },
+  { id: 'visits', accessorFn: p => p.visits, header: 'Camp visits' },
   {
     id: 'registered',
+    accessorFn: p => p.created_at,
     header: 'Registered',
     cell: ({ row }) => (
       <time dateTime={row.original.created_at}>{formatInstant(row.original.created_at)}</time>

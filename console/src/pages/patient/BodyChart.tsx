@@ -17,7 +17,7 @@ const shortDay = (day: string) => formatDay(day).replace(/ \d{4}$/, '');
 
 /** One girth on its own scale, dated, its latest value labelled. */
 function MeasureChart({ series }: { series: MeasureSeries }) {
-  const { measure, points, domain } = series;
+  const { measure, points, domain, ticks } = series;
   const first = points[0]!;
   const latest = points[points.length - 1]!;
   const falling = points.length > 1 && points[points.length - 2]!.value > latest.value;
@@ -32,7 +32,7 @@ function MeasureChart({ series }: { series: MeasureSeries }) {
         <LineChart data={points} margin={{ top: 22, right: 16, bottom: 0, left: 0 }}>
           <CartesianGrid strokeDasharray="3 3" />
           <XAxis dataKey="date" tickFormatter={shortDay} minTickGap={16} />
-          <YAxis unit=" in" width={56} domain={domain} allowDecimals tickCount={4} />
+          <YAxis unit=" in" width={56} domain={domain} ticks={ticks} allowDataOverflow />
           <Tooltip
             formatter={v => [`${v} in`, title(measure)]}
             labelFormatter={l => formatDay(String(l))}
