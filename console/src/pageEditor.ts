@@ -13,7 +13,8 @@ export const LINK_SCHEMES = new RegExp(`^(${PAGE_MARKUP.linkSchemes.join('|')}):
  */
 export const PAGE_EXTENSIONS: Extensions = [
   StarterKit.configure({
-    heading: { levels: [2, 3] },
+    // The toolbar offers two levels; a stored page's others are kept as they are.
+    heading: { levels: [1, 2, 3, 4, 5, 6] },
     trailingNode: false,
     dropcursor: false,
     link: {
@@ -25,3 +26,43 @@ export const PAGE_EXTENSIONS: Extensions = [
     },
   }),
 ];
+
+/** What the formatting editor keeps of a stored page; the rest only the HTML view keeps. */
+const EDITOR_TAGS = new Set([
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'p',
+  'br',
+  'hr',
+  'blockquote',
+  'pre',
+  'code',
+  'ul',
+  'ol',
+  'li',
+  'strong',
+  'b',
+  'em',
+  'i',
+  'u',
+  's',
+  'a',
+]);
+
+/**
+ * The elements of a page the formatting editor would drop on its first edit (tables,
+ * pictures, sections…), by tag name, each once; empty when it keeps them all.
+ */
+export function markupLostInEditor(html: string): string[] {
+  const body = new DOMParser().parseFromString(html, 'text/html').body;
+  const lost = new Set<string>();
+  for (const element of Array.from(body.querySelectorAll('*'))) {
+    const tag = element.tagName.toLowerCase();
+    if (!EDITOR_TAGS.has(tag)) lost.add(tag);
+  }
+  return [...lost];
+}

@@ -2,7 +2,7 @@
 import { Editor } from '@tiptap/core';
 import { PAGE_MARKUP } from '@veltrana/contract';
 import { afterEach, describe, expect, it } from 'vitest';
-import { LINK_SCHEMES, PAGE_EXTENSIONS } from '../src/pageEditor';
+import { LINK_SCHEMES, markupLostInEditor, PAGE_EXTENSIONS } from '../src/pageEditor';
 import { TOOLS } from '../src/components/RichEditor';
 
 let editor: Editor | null = null;
@@ -89,5 +89,25 @@ describe('the formatting editor', () => {
     e.chain().selectAll().setLink({ href }).run();
     expect(e.getHTML().includes('<a ')).toBe(kept);
     expect(removedBySanitizer(e.getHTML())).toEqual([]);
+  });
+});
+
+describe('what the formatting editor keeps of a stored page', () => {
+  it.each([
+    ['<h1>A</h1><h4>B</h4><blockquote><p>C</p></blockquote><pre><code>D</code></pre>', []],
+    ['<p><b>A</b> <i>B</i> <u>C</u> <s>D</s><br />E</p><hr />', []],
+    ['<table><tbody><tr><td>A</td></tr></tbody></table>', ['table', 'tbody', 'tr', 'td']],
+    ['<p>A</p><img src="data:image/png;base64,iVBORw0KGgo=" alt="x" />', ['img']],
+    ['<div><span>A</span></div><section><small>B</small></section>', ['div', 'span', 'section', 'small']],
+  ])('%s loses %j', (html, lost) => {
+    expect(markupLostInEditor(html)).toEqual(lost);
+  });
+
+  it('says nothing is lost only where the editor keeps the text as it is', () => {
+    // Every element it claims to keep survives a round trip through the editor.
+    const kept =
+      '<h1>A</h1><h4>B</h4><blockquote><p>C</p></blockquote><pre><code>D</code></pre><p><strong>E</strong> <em>F</em> <u>G</u> <s>H</s><br>I</p><hr>';
+    expect(markupLostInEditor(kept)).toEqual([]);
+    expect(open(kept).getHTML()).toBe(kept);
   });
 });

@@ -4,6 +4,7 @@ import { useBlocker } from 'react-router';
 import { api, ApiError } from '../api';
 import { Notice } from '../components/Field';
 import { RichEditor } from '../components/RichEditor';
+import { markupLostInEditor } from '../pageEditor';
 import { queryKey, useApiQuery, useInvalidate } from '../queries';
 
 const PAGES = [
@@ -44,6 +45,8 @@ export function InfoPagesPage() {
   const stored = pages.data?.pages[key] ?? '';
   const version = pages.data?.versions[key] ?? '';
   const draft = text ?? stored;
+  // The formatting editor opens only a text it keeps whole; its own edits stay within it.
+  const lost = mode === 'formatted' ? markupLostInEditor(draft) : [];
   const edit = (next: string) => {
     if (text === null) setBase(version);
     setText(next);
@@ -223,7 +226,12 @@ export function InfoPagesPage() {
               spellCheck={false}
               disabled={pages.isPending}
             />
-          ) : pages.isPending ? null : (
+          ) : pages.isPending ? null : lost.length > 0 ? (
+            <p className="notice notice-info" role="status">
+              This page holds markup the formatting editor would drop ({lost.join(', ')}). Edit it
+              as HTML to keep it.
+            </p>
+          ) : (
             <RichEditor
               key={`${key}/${loads}`}
               html={draft}
