@@ -8,9 +8,12 @@ export const isCampStatus = (value: unknown): value is CampStatus =>
 /** The office's decisions on a camp. */
 export type CampDecision = Extract<CampStatus, 'Approved' | 'Rejected'>;
 
-/** A camp whose start is recorded is past deciding: its approval can no longer change. */
-export const canDecide = (camp: { start: unknown }): boolean =>
-  camp.start === null || camp.start === undefined || camp.start === '';
+/** A camp whose start is recorded has started: it can no longer be edited. */
+export const hasStarted = (camp: { start: unknown }): boolean =>
+  !(camp.start === null || camp.start === undefined || camp.start === '');
+
+/** A camp that has started is past deciding: its approval can no longer change. */
+export const canDecide = (camp: { start: unknown }): boolean => !hasStarted(camp);
 
 /**
  * The status after an employee's edit: an approved or rejected camp whose fields changed

@@ -4,5 +4,6 @@ export * from './camps.ts';
 export * from './fieldOrders.ts';
 export * from './figures.ts';
 export * from './limits.ts';
+export * from './messages.ts';
 export * from './mobile.ts';
 export * from './pageMarkup.ts';

@@ -7,7 +7,7 @@ import SQLite from 'better-sqlite3';
 import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import { dashboard } from '../src/console/dashboard.js';
-import { listCamps } from '../src/console/camps.js';
+import { listCamps } from '../src/services/camps/index.js';
 import { searchPatients } from '../src/console/patients.js';
 import { startSession } from '../src/console/sessions.js';
 import { programmeSeed } from '../src/db/seed/008_programme.js';

@@ -11,7 +11,7 @@ import { buildApp } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import { settingsSeed } from '../src/db/seed/settings.js';
 import { fastStatements } from '../src/db/fastStatements.js';
-import { selectCampRecords } from '../src/routes/camps.js';
+import { selectCampRecords } from '../src/services/camps/index.js';
 import { buildCampReport, campVisits } from '../src/services/campReport.js';
 import { issueToken } from '../src/services/tokens.js';
 import { campWithVisits, employeeWithCamps } from './campData.js';

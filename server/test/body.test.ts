@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createPatient, makeTestApp, type TestApp } from './helpers.js';
-import { getJson, postForm, today } from './weights.helpers.js';
+import { createPatient, makeTestApp, type TestApp, getJson, postForm, today } from './helpers.js';
 
 let t: TestApp;
 

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { makeTestApp, type TestApp } from './helpers.js';
-import { getJson } from './weights.helpers.js';
+import { makeTestApp, type TestApp, getJson } from './helpers.js';
 
 let t: TestApp;
 

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ALREADY_REGISTERED, CAMP_ENDED, CAMP_NOT_FOUND } from '../src/routes/campPatients.js';
+import { ALREADY_REGISTERED, CAMP_ENDED, CAMP_NOT_FOUND } from '../src/services/campPatients.js';
 import {
   createEmployee,
   createPatient,
@@ -9,8 +9,9 @@ import {
   makeTestApp,
   uniqueMobile,
   type TestApp,
+  getJson,
+  postForm,
 } from './helpers.js';
-import { getJson, postForm } from './weights.helpers.js';
 
 let t: TestApp;
 let doctorId: number;

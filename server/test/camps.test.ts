@@ -2,7 +2,7 @@ import { readdir } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Employee } from '../src/db/types.js';
-import { bearer, createEmployee, makeTestApp, multipart, type TestApp } from './helpers.js';
+import { createEmployee, getJson, makeTestApp, postForm, type TestApp } from './helpers.js';
 
 const JPEG = Buffer.from(
   '/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA=',
@@ -64,24 +64,13 @@ async function addCamp(
   return id;
 }
 
-function get(url: string, token = myToken) {
-  return t.app.inject({ method: 'GET', url, headers: bearer(token) });
-}
-
-function post(
+const get = (url: string, token = myToken) => getJson(t, token, url);
+const post = (
   url: string,
   fields: Record<string, string>,
   files: Record<string, Buffer> = {},
   token = myToken,
-) {
-  const body = multipart(fields, files);
-  return t.app.inject({
-    method: 'POST',
-    url,
-    payload: body.payload,
-    headers: { ...body.headers, ...bearer(token) },
-  });
-}
+) => postForm(t, token, url, fields, files);
 
 const campForm = (overrides: Record<string, string> = {}) => ({
   title: 'Wellness camp',
@@ -111,7 +100,7 @@ describe('doctors', () => {
     ['the employee code', () => me.emp_code],
   ])('lists only the own doctors when asked with %s', async (_, userId) => {
     const res = await get(`/api/doctor_list_by_emp_code?user_id=${encodeURIComponent(userId())}`);
-    expect(res.json()).toMatchObject({
+    expect(res.body).toMatchObject({
       status: 200,
       data: [{ id: myDoctor, name: 'Asha Rao', code: 'D12', headQtr: 'Pune' }],
     });
@@ -124,10 +113,10 @@ describe('doctors', () => {
       await get(`/api/doctor_list_by_emp_code?user_id=${other.emp_code}`),
       await get(`/api/doctor_details?id=${otherDoctor}`),
     ]) {
-      expect(res.statusCode).toBe(404);
-      expect(res.body).toBe(missing.body);
+      expect(res.http).toBe(404);
+      expect(res.body).toEqual(missing.body);
     }
-    expect((await get(`/api/doctor_details?id=${myDoctor}`)).json()).toMatchObject({
+    expect((await get(`/api/doctor_details?id=${myDoctor}`)).body).toMatchObject({
       status: 200,
       doctor_details: [{ id: myDoctor, mobile: '9000000001', headQtr: 'Pune' }],
     });
@@ -138,7 +127,7 @@ describe('create and update', () => {
   it('creates a pending camp of the token holder, listed oldest first', async () => {
     const before = await storedFiles();
     const res = await post('/api/create_camp', campForm(), { doctor_image: JPEG });
-    expect(res.json()).toMatchObject({
+    expect(res.body).toMatchObject({
       status: 200,
       data: {
         status: 'Pending',
@@ -149,7 +138,7 @@ describe('create and update', () => {
       },
     });
     expect(await storedFiles()).toHaveLength(before.length + 1);
-    const list = (await get(`/api/camp_list/${me.id}`)).json();
+    const list = (await get(`/api/camp_list/${me.id}`)).body;
     expect(list.data.at(-1)).toMatchObject({
       title: 'Wellness camp',
       camp_date: '2025-04-02',
@@ -174,9 +163,8 @@ describe('create and update', () => {
     if (fields.doctor_id === 'OTHER') fields.doctor_id = String(otherDoctor);
     if (fields.user_id === 'OTHER_USER') fields.user_id = String(other.id);
     const before = await storedFiles();
-    const body = (
-      await post('/api/create_camp', fields, withImage ? { doctor_image: JPEG } : {})
-    ).json();
+    const body = (await post('/api/create_camp', fields, withImage ? { doctor_image: JPEG } : {}))
+      .body;
     expect(body.status).toBe(401);
     expect(Object.keys(body.message)).toEqual([field]);
     expect(await storedFiles()).toEqual(before);
@@ -187,17 +175,17 @@ describe('create and update', () => {
       await post('/api/create_camp', campForm({ doctor_id: String(otherDoctor) }), {
         doctor_image: JPEG,
       })
-    ).json();
+    ).body;
     const missing = (
       await post('/api/create_camp', campForm({ doctor_id: '999999' }), { doctor_image: JPEG })
-    ).json();
+    ).body;
     expect(theirs).toEqual(missing);
   });
 
   it('refuses a file that is not an image', async () => {
     const body = (
       await post('/api/create_camp', campForm(), { doctor_image: Buffer.from('<html></html>') })
-    ).json();
+    ).body;
     expect(body).toMatchObject({ status: 401, message: { doctor_image: [expect.any(String)] } });
   });
 
@@ -207,13 +195,13 @@ describe('create and update', () => {
       `/api/update/camp/${id}`,
       campForm({ title: 'Renamed', start_time: '10:30', camp_date: '2025-03-01' }),
     );
-    expect(res.json()).toMatchObject({
+    expect(res.body).toMatchObject({
       status: 200,
       data: { title: 'Renamed', start_time: '10:30:00', status: 'Pending', doctor_image: null },
     });
 
     const started = await addCamp(me.id, myDoctor, { start: '09:00:00' });
-    const refused = (await post(`/api/update/camp/${started}`, campForm())).json();
+    const refused = (await post(`/api/update/camp/${started}`, campForm())).body;
     expect(refused).toEqual({ status: 400, message: expect.any(String) });
     const row = await t.db
       .selectFrom('camps')
@@ -243,15 +231,15 @@ describe('capture rules', () => {
     );
 
   it('records start then end, and the camp becomes completed', async () => {
-    expect((await start(id)).json()).toMatchObject({
+    expect((await start(id)).body).toMatchObject({
       status: 200,
       data: { start: '09:05:00', end: null },
     });
-    expect((await end(id)).json()).toMatchObject({
+    expect((await end(id)).body).toMatchObject({
       status: 200,
       data: { start: '09:05:00', end: '13:45:00' },
     });
-    const completed = (await get(`/api/completed_camp_list?creator_id=${me.id}`)).json();
+    const completed = (await get(`/api/completed_camp_list?creator_id=${me.id}`)).body;
     expect(completed.data.map((c: { id: number }) => c.id)).toContain(id);
     expect(completed.data.every((c: { end: string | null }) => c.end !== null)).toBe(true);
   });
@@ -266,7 +254,7 @@ describe('capture rules', () => {
     const campId = await addCamp(me.id, myDoctor, state);
     const before = await storedFiles();
     const res = kind === 'start' ? await start(campId) : await end(campId);
-    expect(res.json()).toEqual({ status: 400, message: expect.any(String), error: code });
+    expect(res.body).toEqual({ status: 400, message: expect.any(String), error: code });
     expect(await storedFiles()).toEqual(before);
   });
 
@@ -280,7 +268,7 @@ describe('capture rules', () => {
     ['a malformed time', () => start(id, JPEG, '9:5'), 'invalid_time'],
   ])('refuses %s', async (_, send, code) => {
     const before = await storedFiles();
-    expect((await send()).json()).toMatchObject({ status: 400, error: code });
+    expect((await send()).body).toMatchObject({ status: 400, error: code });
     expect(await storedFiles()).toEqual(before);
     const row = await t.db
       .selectFrom('camps')
@@ -292,7 +280,7 @@ describe('capture rules', () => {
 
   it('records one start when two are sent at once', async () => {
     const answers = await Promise.all([start(id, JPEG, '09:05'), start(id, JPEG, '09:06')]);
-    expect(answers.map(a => a.json().status).sort()).toEqual([200, 400]);
+    expect(answers.map(a => a.body.status).sort()).toEqual([200, 400]);
   });
 });
 
@@ -300,7 +288,7 @@ describe('ownership', () => {
   it("answers every request about another employee's records exactly as a missing record", async () => {
     const theirs = await addCamp(other.id, otherDoctor, { status: 'Approved', start: '09:00:00' });
     const missing = await get('/api/camp/999999');
-    expect(missing.statusCode).toBe(404);
+    expect(missing.http).toBe(404);
     const answers = [
       await get(`/api/camp_list/${other.id}`),
       await get(`/api/completed_camp_list?creator_id=${other.id}`),
@@ -318,8 +306,8 @@ describe('ownership', () => {
       ),
     ];
     for (const res of answers) {
-      expect(res.statusCode).toBe(404);
-      expect(res.body).toBe(missing.body);
+      expect(res.http).toBe(404);
+      expect(res.body).toEqual(missing.body);
     }
     const row = await t.db
       .selectFrom('camps')
@@ -356,7 +344,7 @@ describe('camp report', () => {
         } as never)
         .execute();
     }
-    const body = (await get(`/api/camp/${id}`)).json();
+    const body = (await get(`/api/camp/${id}`)).body;
     expect(body.status).toBe(200);
     const link = new URL(body.download_link);
     expect(link.pathname).toMatch(/^\/api\/camp_report\/[A-Za-z0-9_-]{43}$/);
@@ -365,12 +353,12 @@ describe('camp report', () => {
     expect(pdf.headers['content-type']).toBe('application/pdf');
     expect(pdf.rawPayload.subarray(0, 5).toString()).toBe('%PDF-');
     // each share builds a new link
-    expect((await get(`/api/camp/${id}`)).json().download_link).not.toBe(body.download_link);
+    expect((await get(`/api/camp/${id}`)).body.download_link).not.toBe(body.download_link);
   });
 
   it('refuses an expired or forged link', async () => {
     const id = await addCamp(me.id, myDoctor);
-    const link = new URL((await get(`/api/camp/${id}`)).json().download_link);
+    const link = new URL((await get(`/api/camp/${id}`)).body.download_link);
     await t.db
       .updateTable('camp_reports')
       .set({ expires_at: new Date(Date.now() - 1000).toISOString() })

@@ -1,10 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  createOfficeAccount,
-  OfficeError,
-  signInOffice,
-  SIGN_IN_TEXTS,
-} from '../src/console/accounts.js';
+import { createOfficeAccount, signInOffice, SIGN_IN_TEXTS } from '../src/console/accounts.js';
+import { RefusalError } from '../src/services/errors.js';
 import { createEmployeeAccount } from '../src/console/employees.js';
 import { OTP_POLICY } from '../src/services/otp.js';
 import { requestPasswordReset, resetLimitText } from '../src/services/employeeSignIn.js';
@@ -17,8 +13,9 @@ import {
   multipart,
   uniqueMobile,
   type TestApp,
+  postForm,
+  today,
 } from './helpers.js';
-import { postForm, today } from './weights.helpers.js';
 
 /*
  * Rules that hold under simultaneous requests. On SQLite one connection makes them
@@ -246,7 +243,7 @@ describe('at the same moment', () => {
     const results = await Promise.allSettled([1, 2, 3, 4].map(n => create(n)));
     expect(results.filter(r => r.status === 'fulfilled')).toHaveLength(1);
     for (const r of results.filter(r => r.status === 'rejected'))
-      expect((r as PromiseRejectedResult).reason).toBeInstanceOf(OfficeError);
+      expect((r as PromiseRejectedResult).reason).toBeInstanceOf(RefusalError);
   });
 
   it('keeps one patient per mobile number when she is registered at several camps at once', async () => {

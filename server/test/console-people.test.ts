@@ -1,3 +1,4 @@
+import { TEXT_LIMITS } from '@veltrana/contract';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { runCli } from '../src/cli/index.js';
 import { createOfficeAccount } from '../src/console/accounts.js';
@@ -239,6 +240,74 @@ describe('texts the console stores', () => {
     });
     expect(await storedTexts()).toEqual(before);
   });
+
+  const LONG: ReadonlyArray<[string, string, number, string, () => Promise<Send>]> = [
+    [
+      'doctor name',
+      'name',
+      TEXT_LIMITS.doctor.name,
+      "Enter the doctor's name (at most 100 characters).",
+      ready(newDoctor('name')),
+    ],
+    [
+      'doctor code',
+      'code',
+      TEXT_LIMITS.doctor.code,
+      'At most 40 characters.',
+      ready(newDoctor('code')),
+    ],
+    [
+      'doctor headquarter',
+      'headquarter',
+      TEXT_LIMITS.doctor.headquarter,
+      'At most 100 characters.',
+      ready(newDoctor('headquarter')),
+    ],
+    [
+      'edited doctor name',
+      'name',
+      TEXT_LIMITS.doctor.name,
+      "Enter the doctor's name (at most 100 characters).",
+      doctorEdit('name'),
+    ],
+    [
+      'employee name',
+      'name',
+      TEXT_LIMITS.employee.name,
+      'Enter the name (at most 100 characters).',
+      ready(employee('name')),
+    ],
+    [
+      'employee code',
+      'emp_code',
+      TEXT_LIMITS.employee.empCode,
+      'Enter the employee code (at most 40 characters).',
+      ready(employee('emp_code')),
+    ],
+    [
+      'rejection reason',
+      'reason',
+      TEXT_LIMITS.decisionReason,
+      'The reason must be at most 500 characters.',
+      rejection,
+    ],
+  ];
+
+  // The schema's cap is only a memory guard: every over-long text gets its field's refusal.
+  it.each(LONG.flatMap(row => [1, 200, 1500].map(extra => [...row, extra] as const)))(
+    'refuses the %s of %s with %i characters and %i more in its own words',
+    async (_, field, limit, message, prepare, extra) => {
+      const send = await prepare();
+      const before = await storedTexts();
+      expect((await send('a'.repeat(limit + extra))).json()).toEqual({
+        status: 400,
+        message,
+        fields: { [field]: message },
+      });
+      expect(await storedTexts()).toEqual(before);
+      expect((await send('a'.repeat(limit))).json()).toMatchObject({ status: 200 });
+    },
+  );
 
   /** Every text a row could have stored. */
   async function storedTexts() {

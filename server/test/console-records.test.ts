@@ -1,7 +1,8 @@
+import { VISIT_READING_SPECS, VISIT_READINGS } from '@veltrana/contract';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { recordAudit, type Actor } from '../src/console/audit.js';
 import { csvCell, localTime, toCsv } from '../src/console/csv.js';
-import { patientCount } from '../src/console/routes/camps.js';
+import { patientCount } from '../src/services/camps/index.js';
 import { dashboard, localMidnightUtc } from '../src/console/dashboard.js';
 import { programmeSeed } from '../src/db/seed/008_programme.js';
 import { createOffice, createPatient, makeTestApp, pdfText, type TestApp } from './helpers.js';
@@ -134,6 +135,7 @@ describe('patient page', () => {
     });
     await visit(camp, employee.id, patient.id, {
       name: 'Anita Sharma',
+      height: '163',
       weight: '72',
       bmi: '27.1',
       moisture: '51.2',
@@ -289,6 +291,38 @@ describe('audit trail filters and order', () => {
   });
 });
 
+describe('camp page', () => {
+  it('gives each visit the verdict of the registration form, from her height and weight', async () => {
+    const { employee, doctorId } = await employeeWithDoctor(t);
+    const camp = await insertCamp(t, employee.id, doctorId);
+    const visits: Array<[string, string | null, string | null, string, string | null]> = [
+      // name, height, weight, the BMI the form showed and sent, the category
+      ['Asha', '160', '64', '25.00', 'Normal weight'],
+      ['Bina', '160', '65', '25.39', 'Overweight'],
+      ['Chitra', '150', '67.5', '30.00', 'Obesity'],
+      ['Devi', '170', '50', '17.30', 'Underweight'],
+      ['Esha', '160', null, '25.00', null],
+    ];
+    for (const [name, height, weight, bmi] of visits)
+      await visit(camp, employee.id, (await createPatient(t.db)).id, {
+        name,
+        bmi,
+        ...(height === null ? {} : { height }),
+        ...(weight === null ? {} : { weight }),
+      });
+    const page = (await office.call('GET', `/camps/${camp}`)).json();
+    expect(page.status).toBe(200);
+    expect(
+      page.camp.patients.map((p: { name: string; bmi: string; bmi_category: string | null }) => [
+        p.name,
+        p.bmi,
+        p.bmi_category,
+      ]),
+    ).toEqual(visits.map(([name, , , bmi, category]) => [name, bmi, category]));
+    expect((await office.call('GET', '/camps/9999')).statusCode).toBe(404);
+  });
+});
+
 describe('audit person filter', () => {
   it('keeps people of one name apart: office users, an employee and a command-line user', async () => {
     const twin = await createOffice(t.db, { name: 'Asha Office', email: 'asha.two@example.org' });
@@ -413,6 +447,43 @@ describe('CSV export', () => {
     [2, '2 patients'],
   ])('counts %i as %j', (n, text) => {
     expect(patientCount(n)).toBe(text);
+  });
+
+  it('puts every reading under its own header', async () => {
+    const { employee, doctorId } = await employeeWithDoctor(t);
+    const camp = await insertCamp(t, employee.id, doctorId);
+    const readings = Object.fromEntries(VISIT_READINGS.map((field, i) => [field, `${i + 1}.5`]));
+    await visit(camp, employee.id, (await createPatient(t.db)).id, {
+      name: 'Kavya',
+      address: 'Wakad',
+      ...readings,
+    });
+    const [header, row] = parseCsv(
+      (await office.call('GET', `/camps/${camp}/patients.csv`)).body.slice(1),
+    );
+    expect(header).toEqual([
+      'Name',
+      'Mobile',
+      'Age',
+      'Height (cm)',
+      'Weight (kg)',
+      'BMI',
+      'Address',
+      'Body fat %',
+      'Muscle rate',
+      'Moisture',
+      'Bone mass',
+      'BMR',
+      'Protein rate',
+      'Body age',
+      'Visceral fat index',
+      'Subcutaneous fat',
+      'Registered at (Asia/Kolkata)',
+    ]);
+    const cells = Object.fromEntries(header!.map((heading, i) => [heading, row![i]]));
+    expect(cells).toMatchObject({ Name: 'Kavya', Mobile: '9000000000', Address: 'Wakad' });
+    for (const spec of VISIT_READING_SPECS) expect(cells[spec.heading]).toBe(readings[spec.field]);
+    expect(cells['Registered at (Asia/Kolkata)']).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
   });
 });
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { runCli } from '../src/cli/index.js';
 import { ACCOUNT_POLICY, deleteLapsedConsoleRows } from '../src/console/signInLimits.js';
 import { SIGN_IN_TEXTS } from '../src/console/accounts.js';
-import { DAY_RANGE_TEXTS, DECISION_TEXTS } from '../src/console/camps.js';
+import { DAY_RANGE_TEXTS, DECISION_TEXTS } from '../src/services/camps/index.js';
 import { signInOffice } from '../src/console/accounts.js';
 import { IDLE_MS, verifySession } from '../src/console/sessions.js';
 import {

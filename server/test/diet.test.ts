@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { programmeDay } from '../src/services/programmeDay.js';
-import { formPost, get, programmeFixture, type ProgrammeFixture } from './programme.helpers.js';
+import { getJson, postForm } from './helpers.js';
+import { programmeFixture, type ProgrammeFixture } from './programme.helpers.js';
 
 let f: ProgrammeFixture;
 beforeAll(async () => {
@@ -22,8 +23,8 @@ const at = (iso: string) => {
 };
 
 async function dayIds(): Promise<number[]> {
-  const res = await get(f.t, '/api/diet_day', f.token);
-  return res.json().data.map((d: { id: number }) => d.id);
+  const res = await getJson(f.t, f.token, '/api/diet_day');
+  return res.body.data.map((d: { id: number }) => d.id);
 }
 
 async function plan(
@@ -33,10 +34,10 @@ async function plan(
   token = f.token,
   patientId = f.patientId,
 ) {
-  return get(
+  return getJson(
     f.t,
-    `/api/diet_plan?patient_id=${patientId}&type=${type}&day_id=${dayId}&date=${date}`,
     token,
+    `/api/diet_plan?patient_id=${patientId}&type=${type}&day_id=${dayId}&date=${date}`,
   );
 }
 
@@ -47,7 +48,7 @@ async function mark(
   token = f.token,
   patientId = f.patientId,
 ) {
-  return formPost(f.t, '/api/update_diet_status', token, {
+  return postForm(f.t, token, '/api/update_diet_status', {
     patient_id: patientId,
     diet_id: dietId,
     day_id: dayId,
@@ -56,12 +57,12 @@ async function mark(
 }
 
 async function month(type: number, m: number, y: number, patientId = f.patientId) {
-  const res = await get(
+  const res = await getJson(
     f.t,
-    `/api/list_DietCompletedInMonth?patient_id=${patientId}&month=${m}&year=${y}&type=${type}`,
     f.token,
+    `/api/list_DietCompletedInMonth?patient_id=${patientId}&month=${m}&year=${y}&type=${type}`,
   );
-  return res.json();
+  return res.body;
 }
 
 describe('diet content', () => {
@@ -70,7 +71,7 @@ describe('diet content', () => {
     expect(days).toHaveLength(7);
     for (const type of [1, 2]) {
       const res = await plan(type, days[0], '2024-03-05');
-      const meals = res.json().data;
+      const meals = res.body.data;
       expect(meals.map((m: { meal_time: { slot: string } }) => m.meal_time.slot)).toEqual([
         'M',
         'B',
@@ -95,12 +96,12 @@ describe('marks', () => {
   it('records a mark for the programme day, harmlessly twice, per plan type', async () => {
     const [day1] = await dayIds();
     at('2024-03-05T06:00:00Z');
-    const veg = (await plan(1, day1, '2024-03-05')).json().data;
+    const veg = (await plan(1, day1, '2024-03-05')).body.data;
     const first = await mark(1, day1, veg[1].id);
-    expect(first.json()).toMatchObject({ status: 200, data: { date: '2024-03-05', status: '1' } });
-    expect((await mark(1, day1, veg[1].id)).json().status).toBe(200);
+    expect(first.body).toMatchObject({ status: 200, data: { date: '2024-03-05', status: '1' } });
+    expect((await mark(1, day1, veg[1].id)).body.status).toBe(200);
 
-    const again = (await plan(1, day1, '2024-03-05')).json().data;
+    const again = (await plan(1, day1, '2024-03-05')).body.data;
     expect(again.map((m: { status: string }) => m.status)).toEqual([
       '0',
       '1',
@@ -112,8 +113,8 @@ describe('marks', () => {
       '0',
     ]);
     // another date and the other plan type are untouched
-    expect((await plan(1, day1, '2024-03-06')).json().data[1].status).toBe('0');
-    expect((await plan(2, day1, '2024-03-05')).json().data[1].status).toBe('0');
+    expect((await plan(1, day1, '2024-03-06')).body.data[1].status).toBe('0');
+    expect((await plan(2, day1, '2024-03-05')).body.data[1].status).toBe('0');
 
     const records = await month(1, 3, 2024);
     expect(records.data).toHaveLength(1);
@@ -127,8 +128,8 @@ describe('marks', () => {
   it('completes a day when all eight slots are marked', async () => {
     const days = await dayIds();
     at('2024-03-12T06:00:00Z');
-    const meals = (await plan(2, days[4], '2024-03-12')).json().data;
-    for (const meal of meals) expect((await mark(2, days[4], meal.id)).json().status).toBe(200);
+    const meals = (await plan(2, days[4], '2024-03-12')).body.data;
+    for (const meal of meals) expect((await mark(2, days[4], meal.id)).body.status).toBe(200);
     const record = (await month(2, 3, 2024)).data.find(
       (r: { date: string }) => r.date === '2024-03-12',
     );
@@ -143,9 +144,9 @@ describe('marks', () => {
   ])('a mark at %s lands on the local day', async (_label, now, expected) => {
     const [, day2] = await dayIds();
     at(now);
-    const meals = (await plan(1, day2, expected)).json().data;
+    const meals = (await plan(1, day2, expected)).body.data;
     const res = await mark(1, day2, meals[6].id);
-    expect(res.json().data.date).toBe(expected);
+    expect(res.body.data.date).toBe(expected);
     const [y, m] = expected.split('-').map(Number);
     expect((await month(1, m, y)).data.map((r: { date: string }) => r.date)).toContain(expected);
     // and not in the neighbouring month
@@ -155,18 +156,18 @@ describe('marks', () => {
 
   it('refuses a meal that is not of the day and type sent', async () => {
     const [day1, day2] = await dayIds();
-    const meals = (await plan(1, day1, '2024-03-05')).json().data;
-    expect((await mark(2, day1, meals[0].id)).statusCode).toBe(404);
-    expect((await mark(1, day2, meals[0].id)).statusCode).toBe(404);
+    const meals = (await plan(1, day1, '2024-03-05')).body.data;
+    expect((await mark(2, day1, meals[0].id)).http).toBe(404);
+    expect((await mark(1, day2, meals[0].id)).http).toBe(404);
   });
 
   it('answers a missing field in the refusal shape', async () => {
-    const res = await formPost(f.t, '/api/update_diet_status', f.token, {
+    const res = await postForm(f.t, f.token, '/api/update_diet_status', {
       patient_id: f.patientId,
       diet_id: 1,
     });
-    expect(res.statusCode).toBe(200);
-    expect(res.json().status).toBe(400);
+    expect(res.http).toBe(200);
+    expect(res.body.status).toBe(400);
   });
 });
 
@@ -176,24 +177,24 @@ describe('ownership', () => {
     const requests = [
       (id: number) => plan(1, day1, '2024-03-05', f.token, id),
       (id: number) =>
-        get(
+        getJson(
           f.t,
-          `/api/list_DietCompletedInMonth?patient_id=${id}&month=3&year=2024&type=1`,
           f.token,
+          `/api/list_DietCompletedInMonth?patient_id=${id}&month=3&year=2024&type=1`,
         ),
       (id: number) => mark(1, day1, 1, f.token, id),
     ];
     for (const send of requests) {
       const other = await send(f.otherId);
       const missing = await send(999_999);
-      expect(other.statusCode).toBe(404);
-      expect(other.body).toBe(missing.body);
+      expect(other.http).toBe(404);
+      expect(other.body).toEqual(missing.body);
     }
   });
 
   it('is closed to employees and to callers without a token', async () => {
     const employeeToken = await f.t.tokenFor('employee', 1);
-    expect((await get(f.t, '/api/diet_day', employeeToken)).statusCode).toBe(401);
+    expect((await getJson(f.t, employeeToken, '/api/diet_day')).http).toBe(401);
     expect((await f.t.app.inject({ method: 'GET', url: '/api/diet_day' })).statusCode).toBe(401);
   });
 });

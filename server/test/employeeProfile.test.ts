@@ -2,8 +2,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EMAIL_PATTERN } from '../src/routes/employeeProfile.js';
-import { createEmployee, makeTestApp, uniqueMobile, type TestApp } from './helpers.js';
-import { getJson, postForm } from './weights.helpers.js';
+import {
+  createEmployee,
+  makeTestApp,
+  uniqueMobile,
+  type TestApp,
+  getJson,
+  postForm,
+} from './helpers.js';
 
 let t: TestApp;
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { officeClient, type OfficeClient } from './console.helpers.js';
-import { bearer, createCamp, createEmployee } from './helpers.js';
-import { formPost, get, programmeFixture, type ProgrammeFixture } from './programme.helpers.js';
+import { bearer, createCamp, createEmployee, multipart } from './helpers.js';
+import { programmeFixture, type ProgrammeFixture } from './programme.helpers.js';
 
 /* One id rule on every route: a positive whole number in plain digits, no leading zero. */
 
@@ -46,9 +46,20 @@ afterAll(async () => {
 
 type Send = (id: (n: number) => string) => Promise<{ statusCode: number; body: string }>;
 const plain = (n: number) => String(n);
-const patientGet = (url: string) => get(f.t, url, f.token);
-const employeeGet = (url: string) =>
-  f.t.app.inject({ method: 'GET', url, headers: bearer(employeeToken) });
+// The answers are compared as sent, so these keep the raw response.
+const rawGet = (token: () => string) => (url: string) =>
+  f.t.app.inject({ method: 'GET', url, headers: bearer(token()) });
+const patientGet = rawGet(() => f.token);
+const employeeGet = rawGet(() => employeeToken);
+const patientPost = (url: string, fields: Record<string, string | number>) => {
+  const form = multipart(fields);
+  return f.t.app.inject({
+    method: 'POST',
+    url,
+    payload: form.payload,
+    headers: { ...form.headers, ...bearer(f.token) },
+  });
+};
 
 /** Each route with the ids it reads; `id` writes one of them in the form under test. */
 const ROUTES: ReadonlyArray<[string, Send]> = [
@@ -97,7 +108,7 @@ const ROUTES: ReadonlyArray<[string, Send]> = [
   [
     'update_diet_status patient_id',
     id =>
-      formPost(f.t, '/api/update_diet_status', f.token, {
+      patientPost('/api/update_diet_status', {
         patient_id: id(own.patient),
         diet_id: own.meal,
         day_id: own.dietDay,
@@ -107,7 +118,7 @@ const ROUTES: ReadonlyArray<[string, Send]> = [
   [
     'update_diet_status diet_id',
     id =>
-      formPost(f.t, '/api/update_diet_status', f.token, {
+      patientPost('/api/update_diet_status', {
         patient_id: own.patient,
         diet_id: id(own.meal),
         day_id: own.dietDay,

@@ -1,8 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createPatient, makeTestApp, uniqueMobile, type TestApp } from './helpers.js';
-import { getJson, postForm } from './weights.helpers.js';
+import {
+  createPatient,
+  makeTestApp,
+  uniqueMobile,
+  type TestApp,
+  getJson,
+  postForm,
+} from './helpers.js';
 
 let t: TestApp;
 

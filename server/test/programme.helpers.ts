@@ -1,5 +1,5 @@
 import { programmeSeed } from '../src/db/seed/008_programme.js';
-import { bearer, createPatient, makeTestApp, multipart, type TestApp } from './helpers.js';
+import { createPatient, makeTestApp, type TestApp } from './helpers.js';
 
 export interface ProgrammeFixture {
   t: TestApp;
@@ -24,24 +24,4 @@ export async function programmeFixture(
     token: await t.tokenFor('patient', patient.id),
     otherToken: await t.tokenFor('patient', other.id),
   };
-}
-
-/** The fields as the app's client sends them: a multipart form of text parts. */
-export function formPost(
-  t: TestApp,
-  url: string,
-  token: string,
-  fields: Record<string, string | number>,
-) {
-  const body = multipart(fields);
-  return t.app.inject({
-    method: 'POST',
-    url,
-    headers: { ...bearer(token), ...body.headers },
-    payload: body.payload,
-  });
-}
-
-export function get(t: TestApp, url: string, token: string) {
-  return t.app.inject({ method: 'GET', url, headers: bearer(token) });
 }

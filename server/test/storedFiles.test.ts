@@ -10,8 +10,9 @@ import {
   onPostgres,
   uniqueMobile,
   type TestApp,
+  getJson,
+  postForm,
 } from './helpers.js';
-import { getJson, postForm } from './weights.helpers.js';
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAAABJRU5ErkJggg==',

@@ -7,8 +7,9 @@ import {
   makeTestApp,
   uniqueMobile,
   type TestApp,
+  postForm,
+  today,
 } from './helpers.js';
-import { postForm, today } from './weights.helpers.js';
 
 /* Invisible and control characters are refused under the field's key, never stripped. */
 

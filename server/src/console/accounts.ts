@@ -14,22 +14,13 @@ import { startSession, type OfficeUser } from './sessions.js';
 import { isUniqueViolation } from '../db/errors.js';
 import type { FieldErrors } from '../http/envelope.js';
 import { checkText, NAME_RULE, textCharacterProblem, type TextRule } from '../http/requests.js';
+import { RefusalError } from '../services/errors.js';
 
 export const MIN_PASSWORD = 8;
 export const MAX_PASSWORD = 128;
 /** A plain, permissive shape: something@domain.tld. */
 export const EMAIL_PATTERN = /^[^\s@]{1,64}@[^\s@]+\.[A-Za-z]{2,}$/;
 const EMAIL_RULE: TextRule = { label: 'E-mail', max: 254, required: true };
-
-export class OfficeError extends Error {
-  constructor(
-    message: string,
-    readonly field: string | null = null,
-  ) {
-    super(message);
-    this.name = 'OfficeError';
-  }
-}
 
 export function normaliseEmail(email: string): string {
   return email.trim().toLowerCase();
@@ -50,17 +41,17 @@ export function officeText(
   const value = checkText(errors, field, sent, rule);
   const problem = errors[field]?.[0];
   if (problem === undefined) return value;
-  if (textCharacterProblem(sent, rule) !== null) throw new OfficeError(problem, field);
-  if (value === '') throw new OfficeError(wording.missing ?? wording.tooLong, field);
-  if (value.length > rule.max) throw new OfficeError(wording.tooLong, field);
-  throw new OfficeError(problem, field);
+  if (textCharacterProblem(sent, rule) !== null) throw new RefusalError(problem, field);
+  if (value === '') throw new RefusalError(wording.missing ?? wording.tooLong, field);
+  if (value.length > rule.max) throw new RefusalError(wording.tooLong, field);
+  throw new RefusalError(problem, field);
 }
 
 export function checkPassword(password: string, field = 'password'): void {
   if (password.length < MIN_PASSWORD)
-    throw new OfficeError(`The password must have at least ${MIN_PASSWORD} characters.`, field);
+    throw new RefusalError(`The password must have at least ${MIN_PASSWORD} characters.`, field);
   if (password.length > MAX_PASSWORD)
-    throw new OfficeError(`The password must have at most ${MAX_PASSWORD} characters.`, field);
+    throw new RefusalError(`The password must have at most ${MAX_PASSWORD} characters.`, field);
 }
 
 export async function createOfficeAccount(
@@ -72,7 +63,7 @@ export async function createOfficeAccount(
   const email = officeText(input.email, 'email', EMAIL_RULE, {
     tooLong: invalidEmail,
   }).toLowerCase();
-  if (!EMAIL_PATTERN.test(email)) throw new OfficeError(invalidEmail, 'email');
+  if (!EMAIL_PATTERN.test(email)) throw new RefusalError(invalidEmail, 'email');
   const name = officeText(input.name, 'name', NAME_RULE, { tooLong: 'Enter a name.' });
   checkPassword(input.password);
   const passwordHash = await hashPassword(input.password);
@@ -83,7 +74,7 @@ export async function createOfficeAccount(
       .where('email', '=', email)
       .executeTakeFirst();
     const exists = () =>
-      new OfficeError('An office account with this e-mail already exists.', 'email');
+      new RefusalError('An office account with this e-mail already exists.', 'email');
     if (taken) throw exists();
     // Another creation of the same e-mail may commit between the check and the insert.
     const row = await trx
@@ -120,7 +111,8 @@ export async function resetOfficePassword(
       .select(['id', 'email', 'name'])
       .where('email', '=', email)
       .executeTakeFirst();
-    if (account === undefined) throw new OfficeError('No office account has this e-mail.', 'email');
+    if (account === undefined)
+      throw new RefusalError('No office account has this e-mail.', 'email');
     await trx
       .updateTable('office_accounts')
       .set({ password_hash: passwordHash })

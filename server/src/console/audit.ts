@@ -3,7 +3,7 @@ import { sql } from 'kysely';
 import type { AppDb } from '../db/types.js';
 import { MAX_ID } from '../http/requests.js';
 import type { AuditActorKind, AuditEvent } from '../db/tables/console.js';
-import { checkDayRange } from './camps.js';
+import { checkDayRange } from '../services/camps/index.js';
 import { localMidnightUtc } from './dashboard.js';
 import { containsText, sortTerms, type SortDir, type SortKind } from './sql.js';
 
@@ -45,19 +45,23 @@ export const AUDIT_KINDS = [
   'patient.search',
   'office.create',
   'office.reset_password',
+  'message.retry',
+  'message.settings',
+  'patient.messages',
 ] as const;
 export type AuditKind = (typeof AUDIT_KINDS)[number];
 
 export interface AuditEntry {
   kind: AuditKind;
-  subjectType: 'camp' | 'employee' | 'doctor' | 'page' | 'patient' | 'office';
+  subjectType: 'camp' | 'employee' | 'doctor' | 'page' | 'patient' | 'office' | 'message';
   subjectId: number | null;
   summary: string;
   details?: Record<string, unknown>;
 }
 
-export async function recordAudit(db: AppDb, actor: Actor, entry: AuditEntry): Promise<void> {
-  await db
+/** Writes one audit row; its id names the event (a decision's message key uses it). */
+export async function recordAudit(db: AppDb, actor: Actor, entry: AuditEntry): Promise<number> {
+  const row = await db
     .insertInto('audit_events')
     .values({
       at: new Date().toISOString(),
@@ -70,7 +74,9 @@ export async function recordAudit(db: AppDb, actor: Actor, entry: AuditEntry): P
       summary: entry.summary,
       details: entry.details === undefined ? null : JSON.stringify(entry.details),
     })
-    .execute();
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
 }
 
 /**

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import type { AppDb } from '../db/types.js';
 import type { CampStatus } from '../db/tables/camps.js';
-import { CAMP_STATUSES } from '../db/tables/camps.js';
+import { CAMP_STATUSES } from '@veltrana/contract';
 import { programmeDay } from '../services/programmeDay.js';
 
 /*

@@ -1,31 +1,41 @@
+import { Type, type Static } from '@sinclair/typebox';
+import { isMobileNumber, TEXT_LIMITS } from '@veltrana/contract';
 import type { AppDb } from '../db/types.js';
 import { recordAudit, type Actor } from './audit.js';
-import { NotFoundError } from './camps.js';
-import { OfficeError, officeText } from './accounts.js';
+import { NotFoundError, RefusalError } from '../services/errors.js';
+import { officeText } from './accounts.js';
 import { NAME_RULE, type TextRule } from '../http/requests.js';
+import { GuardedText } from '../http/schemas.js';
 import { containsText } from './sql.js';
 
-export interface DoctorInput {
-  name: string;
-  code?: string | null;
-  mobile?: string | null;
-  headquarter?: string | null;
-}
+const OptionalText = (maxLength?: number) =>
+  Type.Optional(Type.Union([maxLength ? Type.String({ maxLength }) : GuardedText, Type.Null()]));
 
-const CODE_RULE: TextRule = { label: 'Code', max: 40, name: true };
-const HEADQUARTER_RULE: TextRule = { label: 'Headquarter', max: 100 };
+/** A doctor as the console's form sends it: the route's validator and the services' input. */
+export const DoctorBody = Type.Object({
+  name: GuardedText,
+  code: OptionalText(),
+  mobile: OptionalText(20),
+  headquarter: OptionalText(),
+});
+export type DoctorInput = Static<typeof DoctorBody>;
+
+const LIMITS = TEXT_LIMITS.doctor;
+const DOCTOR_NAME_RULE: TextRule = { ...NAME_RULE, max: LIMITS.name };
+const CODE_RULE: TextRule = { label: 'Code', max: LIMITS.code, name: true };
+const HEADQUARTER_RULE: TextRule = { label: 'Headquarter', max: LIMITS.headquarter };
 
 function clean(input: DoctorInput) {
-  const name = officeText(input.name, 'name', NAME_RULE, {
-    tooLong: "Enter the doctor's name (at most 100 characters).",
+  const name = officeText(input.name, 'name', DOCTOR_NAME_RULE, {
+    tooLong: `Enter the doctor's name (at most ${LIMITS.name} characters).`,
   });
   const optional = (value: string | null | undefined, field: string, rule: TextRule) => {
     const text = officeText(value, field, rule, { tooLong: `At most ${rule.max} characters.` });
     return text === '' ? null : text;
   };
   const mobile = input.mobile?.trim() || null;
-  if (mobile !== null && !/^\d{10}$/.test(mobile))
-    throw new OfficeError('Enter a mobile number of ten digits.', 'mobile');
+  if (mobile !== null && !isMobileNumber(mobile))
+    throw new RefusalError('Enter a mobile number of ten digits.', 'mobile');
   return {
     name,
     code: optional(input.code, 'code', CODE_RULE),
@@ -158,7 +168,7 @@ export async function setAssignment(
     if (employee === undefined) {
       // An assignment names the employee in its form; an unassignment in its address.
       if (!assigned) throw new NotFoundError();
-      throw new OfficeError('Choose an employee.', 'employee_id');
+      throw new RefusalError('Choose an employee.', 'employee_id');
     }
     const changed = assigned
       ? await trx
@@ -174,7 +184,7 @@ export async function setAssignment(
           .executeTakeFirst()
           .then(r => Number(r.numDeletedRows));
     if (changed === 0)
-      throw new OfficeError(
+      throw new RefusalError(
         assigned
           ? `${doctor.name} is already assigned to ${employee.name}.`
           : `${doctor.name} is not assigned to ${employee.name}.`,

@@ -1,17 +1,24 @@
 import { randomBytes } from 'node:crypto';
+import { MOBILE_PATTERN, TEXT_LIMITS } from '@veltrana/contract';
 import type { AppDb } from '../db/types.js';
 import { hashPassword } from '../services/passwords.js';
 import { revokeUserTokens } from '../services/tokens.js';
-import { MOBILE_PATTERN } from '../services/otp.js';
 import { recordAudit, type Actor } from './audit.js';
-import { NotFoundError } from './camps.js';
-import { checkPassword, OfficeError, officeText } from './accounts.js';
+import { NotFoundError, RefusalError } from '../services/errors.js';
+import { checkPassword, officeText } from './accounts.js';
 import { NAME_RULE, type TextRule } from '../http/requests.js';
 import { containsText, sortTerms, type SortDir, type SortKind } from './sql.js';
 import { isUniqueViolation } from '../db/errors.js';
 
+const LIMITS = TEXT_LIMITS.employee;
+const EMPLOYEE_NAME_RULE: TextRule = { ...NAME_RULE, max: LIMITS.name };
 /** An employee code is shown and searched like a name. */
-const EMP_CODE_RULE: TextRule = { label: 'Employee code', max: 40, required: true, name: true };
+const EMP_CODE_RULE: TextRule = {
+  label: 'Employee code',
+  max: LIMITS.empCode,
+  required: true,
+  name: true,
+};
 
 /** A readable initial password: 12 characters from an alphabet without look-alikes. */
 export function generatePassword(): string {
@@ -120,12 +127,12 @@ export async function createEmployeeAccount(
 ): Promise<{ id: number; password: string }> {
   const mobile = input.mobile.trim();
   if (!MOBILE_PATTERN.test(mobile))
-    throw new OfficeError('Enter a mobile number of ten digits.', 'mobile');
-  const name = officeText(input.name, 'name', NAME_RULE, {
-    tooLong: 'Enter the name (at most 100 characters).',
+    throw new RefusalError('Enter a mobile number of ten digits.', 'mobile');
+  const name = officeText(input.name, 'name', EMPLOYEE_NAME_RULE, {
+    tooLong: `Enter the name (at most ${LIMITS.name} characters).`,
   });
   const empCode = officeText(input.emp_code, 'emp_code', EMP_CODE_RULE, {
-    tooLong: 'Enter the employee code (at most 40 characters).',
+    tooLong: `Enter the employee code (at most ${LIMITS.empCode} characters).`,
   });
   const password = input.password?.length ? input.password : generatePassword();
   checkPassword(password);
@@ -137,7 +144,7 @@ export async function createEmployeeAccount(
       .where('mobile', '=', mobile)
       .executeTakeFirst();
     const exists = () =>
-      new OfficeError('An employee with this mobile number already exists.', 'mobile');
+      new RefusalError('An employee with this mobile number already exists.', 'mobile');
     if (taken) throw exists();
     // Another creation of the same number may commit between the check and the insert.
     const row = await trx
@@ -215,7 +222,7 @@ export async function setEmployeeActive(
 ): Promise<void> {
   const employee = await employeeById(db, employeeId);
   if (active === (employee.deactivated_at === null))
-    throw new OfficeError(
+    throw new RefusalError(
       active ? 'This employee is already active.' : 'This employee is already deactivated.',
     );
   const now = new Date();
@@ -228,7 +235,7 @@ export async function setEmployeeActive(
       .executeTakeFirst();
     if (result.numUpdatedRows === 0n)
       // The console reads the employee again after any refusal.
-      throw new OfficeError(
+      throw new RefusalError(
         'This employee was changed meanwhile: look at them again before you change them.',
       );
     const sessions = active ? 0 : await revokeUserTokens(trx, 'employee', employee.id, now);

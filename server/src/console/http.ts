@@ -1,8 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { sendNotFound, type Envelope, type RefusalBuilder } from '../http/envelope.js';
-import { OfficeError } from './accounts.js';
+import { NotFoundError, RefusalError } from '../services/errors.js';
 import type { Actor } from './audit.js';
-import { NotFoundError } from './camps.js';
 
 /*
  * Console answers: the envelope {status, message, ...}. A refusal is HTTP 200 with status
@@ -21,15 +20,15 @@ export const consoleRefuse: RefusalBuilder = problems => {
   return consoleRefusal(problems[0]?.message ?? 'The request could not be processed.', fields);
 };
 
-/** Office errors become refusals, missing records 404; anything else is a fault. */
-export async function answer<T extends Envelope>(
+/** Refusals become the console's refusal, missing records 404; anything else is a fault. */
+export async function answer<T extends Envelope | FastifyReply>(
   reply: FastifyReply,
   work: () => Promise<T>,
 ): Promise<T | Envelope | FastifyReply> {
   try {
     return await work();
   } catch (error) {
-    if (error instanceof OfficeError)
+    if (error instanceof RefusalError)
       return consoleRefusal(
         error.message,
         error.field === null ? {} : { [error.field]: error.message },

@@ -5,7 +5,7 @@ import type { AppDb } from '../db/types.js';
 import { dialectOf } from '../db/dialect.js';
 import { setSetting, type SettingKey } from '../services/settings.js';
 import { recordAudit, type Actor } from './audit.js';
-import { OfficeError } from './accounts.js';
+import { RefusalError } from '../services/errors.js';
 
 export const MAX_PAGE_HTML = 200_000;
 
@@ -34,7 +34,7 @@ export const PAGE_TOO_LONG = `The text must be at most ${MAX_PAGE_HTML.toLocaleS
 
 /** What saving this text would store, or the refusal saving would give for its length. */
 export function previewPage(html: string): string {
-  if (html.length > MAX_PAGE_HTML) throw new OfficeError(PAGE_TOO_LONG, 'html');
+  if (html.length > MAX_PAGE_HTML) throw new RefusalError(PAGE_TOO_LONG, 'html');
   return sanitizePageHtml(html);
 }
 
@@ -64,7 +64,7 @@ export async function savePage(
   const clean = previewPage(html);
   if (clean.replace(/<[^>]*>/g, '').trim() === '' && !/<img\b/i.test(clean))
     // An empty page would make the app show its "Error loading" text.
-    throw new OfficeError('The page has no text left to show.', 'html');
+    throw new RefusalError('The page has no text left to show.', 'html');
   return db.transaction().execute(async trx => {
     const row = await trx
       .selectFrom('settings')
@@ -74,7 +74,7 @@ export async function savePage(
       .executeTakeFirst();
     const before = row?.html ?? null;
     if (version !== undefined && version !== pageVersion(before))
-      throw new OfficeError(PAGE_CHANGED, 'version');
+      throw new RefusalError(PAGE_CHANGED, 'version');
     if (before === clean) return { html: clean, changed: false, version: pageVersion(clean) };
     await setSetting(trx, key, clean);
     await recordAudit(trx, actor, {

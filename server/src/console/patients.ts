@@ -1,9 +1,8 @@
-import { readMobileNumber } from '@veltrana/contract';
 import type { AppDb } from '../db/types.js';
-import { VISIT_READINGS } from '../db/tables/campVisits.js';
+import { readMobileNumber, VISIT_READINGS } from '@veltrana/contract';
 import { recordAudit, type Actor } from './audit.js';
-import { bmiCategory, NotFoundError } from './camps.js';
-import { OfficeError } from './accounts.js';
+import { visitBmiCategory } from '../services/camps/index.js';
+import { NotFoundError, RefusalError } from '../services/errors.js';
 import { containsText, sortTerms, type SortDir, type SortKind } from './sql.js';
 
 export const SEARCH_LIMIT = 50;
@@ -49,7 +48,7 @@ export async function searchPatients(
   if (byNumber) query = query.where('mobile', '=', mobile);
   else if (q.replace(/[^\p{L}]/gu, '').length >= 3 && !/\d/.test(q))
     query = query.where(eb => containsText(eb.ref('name'), q));
-  else throw new OfficeError(SEARCH_TEXT, 'q');
+  else throw new RefusalError(SEARCH_TEXT, 'q');
   const rows = await query
     .$call(b => sortTerms(column, kind).reduce((o, term) => o.orderBy(term, dir), b))
     .orderBy('patients.id', dir)
@@ -213,7 +212,7 @@ export async function viewPatient(
   });
   return {
     patient,
-    visits: visits.map(v => ({ ...v, bmi_category: bmiCategory(v.bmi) })),
+    visits: visits.map(v => ({ ...v, bmi_category: visitBmiCategory(v) })),
     weights,
     // As the app takes it: the goal is the first entry's.
     goal_weight: weights[0]?.goal_weight ?? null,

@@ -12,3 +12,13 @@ export async function lockKeys(trx: QueryExecutorProvider, ...keys: string[]): P
   if (dialectOf(trx) !== 'postgres') return;
   for (const key of keys) await sql`select pg_advisory_xact_lock(hashtext(${key}))`.execute(trx);
 }
+
+/**
+ * Locks the rows a select inside a transaction reads until the transaction ends:
+ * `FOR UPDATE` on PostgreSQL, nothing on SQLite (the transaction holds the only
+ * connection). Use as `.$call(lockedRows(trx))`.
+ */
+export function lockedRows(trx: QueryExecutorProvider) {
+  const postgres = dialectOf(trx) === 'postgres';
+  return <Q extends { forUpdate(): Q }>(query: Q): Q => (postgres ? query.forUpdate() : query);
+}

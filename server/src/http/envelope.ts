@@ -34,7 +34,13 @@ export function fieldRefusal(errors: FieldErrors, status = 401): Envelope {
   return { status, message: errors };
 }
 
-/** For a record that does not exist or is not the caller's own (both answered alike). */
+/** The patient and profile areas' text for an unknown record; everything else says "Not found". */
+export const RECORD_NOT_FOUND = 'Record not found';
+
+/**
+ * The one 404 answer: an unknown route, or a record that does not exist or is not the
+ * caller's own (both answered alike).
+ */
 export function sendNotFound(reply: FastifyReply, message = 'Not found'): FastifyReply {
   return reply.code(404).send({ status: 404, message } satisfies Envelope);
 }

@@ -1,9 +1,10 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { TEXT_LIMITS } from '@veltrana/contract';
 import type { Selectable } from 'kysely';
 import type { AppDb, Database } from '../db/types.js';
 import { readMultipart, type MultipartForm } from '../services/uploads.js';
 import { requireAuth } from './auth.js';
-import { fieldRefusal, sendNotFound, type Envelope, type FieldErrors } from './envelope.js';
+import { fieldRefusal, type Envelope, type FieldErrors } from './envelope.js';
 
 /*
  * How routes read what a request names: ids, days, times, forms and their fields. Routes
@@ -49,13 +50,6 @@ export async function ownEntry<T extends 'weight_entries' | 'body_measurements'>
     .where('id', '=', id)
     .where('patient_id', '=', patientId)
     .executeTakeFirst() as Promise<Selectable<Database[T]> | undefined>;
-}
-
-export const NOT_FOUND_TEXT = 'Record not found';
-
-/** An unknown record, or one that is not the caller's: both answered alike. */
-export function notFound(reply: FastifyReply): FastifyReply {
-  return sendNotFound(reply, NOT_FOUND_TEXT);
 }
 
 /* Links the server hands out. */
@@ -252,8 +246,8 @@ export function checkText(
   return value;
 }
 
-export const NAME_MAX = 100;
-export const ADDRESS_MAX = 500;
+export const NAME_MAX = TEXT_LIMITS.personName;
+export const ADDRESS_MAX = TEXT_LIMITS.address;
 
 export const NAME_RULE: TextRule = { label: 'Name', max: NAME_MAX, required: true, name: true };
 export const ADDRESS_RULE: TextRule = { label: 'Address', max: ADDRESS_MAX, multiline: true };
@@ -290,7 +284,7 @@ export function checkFigure(
   return DECIMAL.test(value) ? String(Number(value)) : value;
 }
 
-export const NOTE_MAX = 500;
+export const NOTE_MAX = TEXT_LIMITS.note;
 
 export function checkNote(errors: FieldErrors, text: string | undefined): string {
   return checkText(errors, 'note', text, {

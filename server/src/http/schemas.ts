@@ -21,3 +21,9 @@ export const textQuery = (key: string, maxLength: number) =>
     type: 'object',
     properties: { [key]: { type: 'string', maxLength } },
   }) as const;
+
+/**
+ * A text member of a JSON form, capped only as a memory guard: far above every field's own
+ * limit, so an over-long text gets the field's own refusal from the check behind it.
+ */
+export const GuardedText = Type.String({ maxLength: 2000 });

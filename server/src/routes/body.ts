@@ -1,11 +1,16 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { requireAuth } from '../http/auth.js';
-import { fieldRefusal, ok, type FieldErrors } from '../http/envelope.js';
+import {
+  fieldRefusal,
+  ok,
+  type FieldErrors,
+  RECORD_NOT_FOUND,
+  sendNotFound,
+} from '../http/envelope.js';
 import {
   checkDate,
   checkFigure,
   checkNote,
-  notFound,
   ownEntry,
   ownId,
   readFields,
@@ -44,7 +49,7 @@ export const bodyRoutes: FastifyPluginAsync = async app => {
     { config: { access: 'patient' } },
     async (request, reply) => {
       const patientId = ownId(request, request.query.patient_id);
-      if (patientId === null) return notFound(reply);
+      if (patientId === null) return sendNotFound(reply, RECORD_NOT_FOUND);
       const rows = await app.db
         .selectFrom('body_measurements')
         .selectAll()
@@ -67,7 +72,7 @@ export const bodyRoutes: FastifyPluginAsync = async app => {
       if ('refusal' in form) return form.refusal;
       const { fields } = form;
       const patientId = ownId(request, fields.patient_id);
-      if (patientId === null) return notFound(reply);
+      if (patientId === null) return sendNotFound(reply, RECORD_NOT_FOUND);
       const errors: FieldErrors = {};
       const date = checkDate(errors, fields.date, programmeDay(app.config.programmeTimeZone));
       const weekText = (fields.week ?? '').trim();
@@ -92,7 +97,7 @@ export const bodyRoutes: FastifyPluginAsync = async app => {
     async (request, reply) => {
       const patientId = requireAuth(request).userId;
       const existing = await ownEntry(app.db, 'body_measurements', request.params.id, patientId);
-      if (existing === undefined) return notFound(reply);
+      if (existing === undefined) return sendNotFound(reply, RECORD_NOT_FOUND);
 
       const form = await readFields(app, request, 'note');
       if ('refusal' in form) return form.refusal;

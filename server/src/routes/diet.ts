@@ -1,11 +1,10 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import { ok, refusal } from '../http/envelope.js';
+import { ok, refusal, RECORD_NOT_FOUND, sendNotFound } from '../http/envelope.js';
 import {
   isCalendarDay,
   isOwnPatient,
   monthRange,
-  notFound,
   parseId,
   readIdFields,
 } from '../http/requests.js';
@@ -44,15 +43,16 @@ export const dietRoutes: FastifyPluginAsync = async app => {
       const type = Number(request.query.type);
       const patient_id = parseId(request.query.patient_id);
       const day_id = parseId(request.query.day_id);
-      if (patient_id === null || !isOwnPatient(request, patient_id)) return notFound(reply);
+      if (patient_id === null || !isOwnPatient(request, patient_id))
+        return sendNotFound(reply, RECORD_NOT_FOUND);
       if (!isCalendarDay(date)) return badDate(reply);
-      if (day_id === null) return notFound(reply);
+      if (day_id === null) return sendNotFound(reply, RECORD_NOT_FOUND);
       const day = await db
         .selectFrom('diet_days')
         .select('id')
         .where('id', '=', day_id)
         .executeTakeFirst();
-      if (day === undefined) return notFound(reply);
+      if (day === undefined) return sendNotFound(reply, RECORD_NOT_FOUND);
 
       const meals = await db
         .selectFrom('diet_meals as m')
@@ -101,9 +101,9 @@ export const dietRoutes: FastifyPluginAsync = async app => {
       'type',
     ]);
     if ('problem' in read) return reply.send(refusal(400, read.problem));
-    if ('unknown' in read) return notFound(reply);
+    if ('unknown' in read) return sendNotFound(reply, RECORD_NOT_FOUND);
     const { patient_id, diet_id, day_id, type } = read.values;
-    if (!isOwnPatient(request, patient_id)) return notFound(reply);
+    if (!isOwnPatient(request, patient_id)) return sendNotFound(reply, RECORD_NOT_FOUND);
 
     const meal = await db
       .selectFrom('diet_meals')
@@ -112,7 +112,7 @@ export const dietRoutes: FastifyPluginAsync = async app => {
       .where('diet_day_id', '=', day_id)
       .where('type', '=', type)
       .executeTakeFirst();
-    if (meal === undefined) return notFound(reply);
+    if (meal === undefined) return sendNotFound(reply, RECORD_NOT_FOUND);
 
     const date = programmeDay(app.config.programmeTimeZone);
     await db
@@ -133,7 +133,8 @@ export const dietRoutes: FastifyPluginAsync = async app => {
         Number,
       );
       const patient_id = parseId(request.query.patient_id);
-      if (patient_id === null || !isOwnPatient(request, patient_id)) return notFound(reply);
+      if (patient_id === null || !isOwnPatient(request, patient_id))
+        return sendNotFound(reply, RECORD_NOT_FOUND);
 
       const slots = await db
         .selectFrom('meal_times')

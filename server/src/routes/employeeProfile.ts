@@ -1,13 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppDb } from '../db/types.js';
-import { fieldRefusal, ok, type FieldErrors } from '../http/envelope.js';
 import {
-  checkName,
-  notFound,
-  ownId,
-  readImageForm,
-  textCharacterProblem,
-} from '../http/requests.js';
+  fieldRefusal,
+  ok,
+  type FieldErrors,
+  RECORD_NOT_FOUND,
+  sendNotFound,
+} from '../http/envelope.js';
+import { checkName, ownId, readImageForm, textCharacterProblem } from '../http/requests.js';
 import { removeIfUnused } from '../services/storedFiles.js';
 import { discardUploads } from '../services/uploads.js';
 
@@ -35,7 +35,7 @@ export const employeeProfileRoutes: FastifyPluginAsync = async app => {
     async (request, reply) => {
       const id = ownId(request, request.params.id);
       const user = id === null ? undefined : await findEmployee(app.db, id);
-      if (user === undefined) return notFound(reply);
+      if (user === undefined) return sendNotFound(reply, RECORD_NOT_FOUND);
       const count = await app.db
         .selectFrom('camps')
         .select(eb => eb.fn.countAll<number>().as('n'))
@@ -52,7 +52,7 @@ export const employeeProfileRoutes: FastifyPluginAsync = async app => {
       const id = ownId(request, request.params.id);
       // Checked before the body is read, so nothing of another's request is stored.
       const before = id === null ? undefined : await findEmployee(app.db, id);
-      if (id === null || before === undefined) return notFound(reply);
+      if (id === null || before === undefined) return sendNotFound(reply, RECORD_NOT_FOUND);
 
       const form = await readImageForm(app, request, 'profiles', 'image');
       if ('refusal' in form) return form.refusal;

@@ -1,11 +1,10 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
-import { ok, refusal } from '../http/envelope.js';
+import { ok, refusal, RECORD_NOT_FOUND, sendNotFound } from '../http/envelope.js';
 import {
   isCalendarDay,
   isOwnPatient,
   monthRange,
-  notFound,
   parseId,
   readIdFields,
 } from '../http/requests.js';
@@ -46,15 +45,16 @@ export const exerciseRoutes: FastifyPluginAsync = async app => {
       const { date } = request.query;
       const patient_id = parseId(request.query.patient_id);
       const day_id = parseId(request.query.day_id);
-      if (patient_id === null || !isOwnPatient(request, patient_id)) return notFound(reply);
+      if (patient_id === null || !isOwnPatient(request, patient_id))
+        return sendNotFound(reply, RECORD_NOT_FOUND);
       if (!isCalendarDay(date)) return reply.send(refusal(400, 'Date is not valid.'));
-      if (day_id === null) return notFound(reply);
+      if (day_id === null) return sendNotFound(reply, RECORD_NOT_FOUND);
       const exercise = await db
         .selectFrom('exercises')
         .select('id')
         .where('day_id', '=', day_id)
         .executeTakeFirst();
-      if (exercise === undefined) return notFound(reply);
+      if (exercise === undefined) return sendNotFound(reply, RECORD_NOT_FOUND);
 
       const steps = await db
         .selectFrom('exercise_steps as s')
@@ -85,9 +85,9 @@ export const exerciseRoutes: FastifyPluginAsync = async app => {
       'step_id',
     ]);
     if ('problem' in read) return reply.send(refusal(400, read.problem));
-    if ('unknown' in read) return notFound(reply);
+    if ('unknown' in read) return sendNotFound(reply, RECORD_NOT_FOUND);
     const { patient_id, day_id, exercise_id, step_id } = read.values;
-    if (!isOwnPatient(request, patient_id)) return notFound(reply);
+    if (!isOwnPatient(request, patient_id)) return sendNotFound(reply, RECORD_NOT_FOUND);
 
     const step = await db
       .selectFrom('exercise_steps as s')
@@ -97,7 +97,7 @@ export const exerciseRoutes: FastifyPluginAsync = async app => {
       .where('e.id', '=', exercise_id)
       .where('e.day_id', '=', day_id)
       .executeTakeFirst();
-    if (step === undefined) return notFound(reply);
+    if (step === undefined) return sendNotFound(reply, RECORD_NOT_FOUND);
 
     const date = programmeDay(app.config.programmeTimeZone);
     await db
@@ -116,7 +116,8 @@ export const exerciseRoutes: FastifyPluginAsync = async app => {
     async (request, reply) => {
       const [month, year] = [request.query.month, request.query.year].map(Number);
       const patient_id = parseId(request.query.patient_id);
-      if (patient_id === null || !isOwnPatient(request, patient_id)) return notFound(reply);
+      if (patient_id === null || !isOwnPatient(request, patient_id))
+        return sendNotFound(reply, RECORD_NOT_FOUND);
 
       // Newest first, so the first exercise seen for a day is the one marked last.
       const marks = await db

@@ -1,14 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { AppDb } from '../db/types.js';
-import { fieldRefusal, ok, type FieldErrors } from '../http/envelope.js';
 import {
-  ADDRESS_RULE,
-  checkName,
-  checkText,
-  notFound,
-  ownId,
-  readImageForm,
-} from '../http/requests.js';
+  fieldRefusal,
+  ok,
+  type FieldErrors,
+  RECORD_NOT_FOUND,
+  sendNotFound,
+} from '../http/envelope.js';
+import { ADDRESS_RULE, checkName, checkText, ownId, readImageForm } from '../http/requests.js';
 import { removeIfUnused } from '../services/storedFiles.js';
 import { discardUploads } from '../services/uploads.js';
 
@@ -28,7 +27,7 @@ export const patientProfileRoutes: FastifyPluginAsync = async app => {
     async (request, reply) => {
       const id = ownId(request, request.params.id);
       const patient = id === null ? undefined : await findPatient(app.db, id);
-      if (patient === undefined) return notFound(reply);
+      if (patient === undefined) return sendNotFound(reply, RECORD_NOT_FOUND);
       return ok('Profile fetched successfully', { patient });
     },
   );
@@ -40,7 +39,7 @@ export const patientProfileRoutes: FastifyPluginAsync = async app => {
       const id = ownId(request, request.params.id);
       // Checked before the body is read, so nothing of another's request is stored.
       const before = id === null ? undefined : await findPatient(app.db, id);
-      if (id === null || before === undefined) return notFound(reply);
+      if (id === null || before === undefined) return sendNotFound(reply, RECORD_NOT_FOUND);
 
       const form = await readImageForm(app, request, 'profiles', 'image');
       if ('refusal' in form) return form.refusal;

@@ -1,12 +1,17 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { requireAuth } from '../http/auth.js';
-import { fieldRefusal, ok, type FieldErrors } from '../http/envelope.js';
+import {
+  fieldRefusal,
+  ok,
+  type FieldErrors,
+  RECORD_NOT_FOUND,
+  sendNotFound,
+} from '../http/envelope.js';
 import { lockKeys } from '../db/locks.js';
 import {
   checkDate,
   checkFigure,
   checkNote,
-  notFound,
   ownEntry,
   ownId,
   readFields,
@@ -23,34 +28,20 @@ import {
 const CURRENT: Range = { label: 'Current weight', ...WEIGHT_RANGE };
 const GOAL: Range = { label: 'Goal weight', ...WEIGHT_RANGE };
 
-function entryAnswer(row: {
-  id: number;
-  patient_id: number;
-  date: string;
-  current_weight: string;
-  goal_weight: string;
-  weight_loss: string;
-  weight_gain: string;
-  note: string;
-  created_at: string;
-}) {
-  return { ...row };
-}
-
 export const weightRoutes: FastifyPluginAsync = async app => {
   app.get<{ Querystring: { patient_id?: string } }>(
     '/api/list_weight_managements',
     { config: { access: 'patient' } },
     async (request, reply) => {
       const patientId = ownId(request, request.query.patient_id);
-      if (patientId === null) return notFound(reply);
+      if (patientId === null) return sendNotFound(reply, RECORD_NOT_FOUND);
       const rows = await app.db
         .selectFrom('weight_entries')
         .selectAll()
         .where('patient_id', '=', patientId)
         .orderBy('id')
         .execute();
-      return ok('Weight entries fetched successfully', { weightManagement: rows.map(entryAnswer) });
+      return ok('Weight entries fetched successfully', { weightManagement: rows });
     },
   );
 
@@ -62,7 +53,7 @@ export const weightRoutes: FastifyPluginAsync = async app => {
       if ('refusal' in form) return form.refusal;
       const { fields } = form;
       const patientId = ownId(request, fields.patient_id);
-      if (patientId === null) return notFound(reply);
+      if (patientId === null) return sendNotFound(reply, RECORD_NOT_FOUND);
       const errors: FieldErrors = {};
       const date = checkDate(errors, fields.date, programmeDay(app.config.programmeTimeZone));
       const current = checkFigure(errors, 'current_weight', fields.current_weight, CURRENT);
@@ -80,7 +71,7 @@ export const weightRoutes: FastifyPluginAsync = async app => {
       if ('refusal' in form) return form.refusal;
       const { fields } = form;
       const patientId = ownId(request, fields.patient_id);
-      if (patientId === null) return notFound(reply);
+      if (patientId === null) return sendNotFound(reply, RECORD_NOT_FOUND);
       const errors: FieldErrors = {};
       const date = checkDate(errors, fields.date, programmeDay(app.config.programmeTimeZone));
       const current = checkFigure(errors, 'current_weight', fields.current_weight, CURRENT);
@@ -109,7 +100,7 @@ export const weightRoutes: FastifyPluginAsync = async app => {
         await recomputeNext(trx, patientId, added);
         return added;
       });
-      return ok('Weight added successfully', { data: entryAnswer(entry) });
+      return ok('Weight added successfully', { data: entry });
     },
   );
 
@@ -119,7 +110,7 @@ export const weightRoutes: FastifyPluginAsync = async app => {
     async (request, reply) => {
       const patientId = requireAuth(request).userId;
       const existing = await ownEntry(app.db, 'weight_entries', request.params.id, patientId);
-      if (existing === undefined) return notFound(reply);
+      if (existing === undefined) return sendNotFound(reply, RECORD_NOT_FOUND);
 
       const form = await readFields(app, request, 'note');
       if ('refusal' in form) return form.refusal;
@@ -149,7 +140,7 @@ export const weightRoutes: FastifyPluginAsync = async app => {
         await recomputeNext(trx, patientId, updated);
         return updated;
       });
-      return ok('Weight updated successfully', { data: entryAnswer(entry) });
+      return ok('Weight updated successfully', { data: entry });
     },
   );
 };

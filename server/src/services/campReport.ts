@@ -1,9 +1,10 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { VISIT_READING_SPECS, VISIT_READINGS, type VisitReading } from '@veltrana/contract';
 import PDFDocument from 'pdfkit';
 import { sql } from 'kysely';
 import { dialectOf } from '../db/dialect.js';
 import type { AppDb } from '../db/types.js';
-import { VISIT_READINGS, type CampVisit, type VisitReading } from '../db/tables/campVisits.js';
+import type { CampVisit } from '../db/types.js';
 
 /** How long a report link works. */
 export const REPORT_LINK_TTL_MS = 15 * 60 * 1000;
@@ -49,24 +50,33 @@ export async function campVisits(db: AppDb, campId: number): Promise<ReportVisit
   return result.rows;
 }
 
-/** Table columns of the patients list: header, width in points, value. */
-const PATIENT_TABLE: ReadonlyArray<[string, number, (v: ReportVisit) => string | null]> = [
-  ['Name', 96, v => v.name],
-  ['Mobile', 62, v => v.mobile],
-  ['Age', 28, v => v.age],
-  ['Height (cm)', 40, v => v.height],
-  ['Weight (kg)', 40, v => v.weight],
-  ['BMI', 34, v => v.bmi],
-  ['Body fat %', 40, v => v.body_fat_percentage],
-  ['Muscle', 36, v => v.muscle_rate],
-  ['Moisture', 40, v => v.moisture],
-  ['Bone mass', 40, v => v.bone_mass],
-  ['BMR', 36, v => v.bmr],
-  ['Protein', 36, v => v.protein_rate],
-  ['Body age', 36, v => v.body_age],
-  ['Visceral fat', 42, v => v.visceral_fat_index],
-  ['Subcut. fat', 42, v => v.subcutaneous_fat],
-  ['Address', 104, v => v.address],
+/** Each reading's column width in points: the page is landscape A4, so every reading needs one. */
+const READING_WIDTHS: Record<VisitReading, number> = {
+  age: 28,
+  height: 40,
+  weight: 40,
+  bmi: 34,
+  body_fat_percentage: 40,
+  muscle_rate: 36,
+  moisture: 40,
+  bone_mass: 40,
+  bmr: 36,
+  protein_rate: 36,
+  body_age: 36,
+  visceral_fat_index: 42,
+  subcutaneous_fat: 42,
+};
+
+/** Table columns of the patients list: header, width in points, the visit's column. */
+const PATIENT_TABLE: ReadonlyArray<[string, number, keyof ReportVisit]> = [
+  ['Name', 96, 'name'],
+  ['Mobile', 62, 'mobile'],
+  ...VISIT_READING_SPECS.map((r): [string, number, VisitReading] => [
+    r.shortHeading,
+    READING_WIDTHS[r.field],
+    r.field,
+  ]),
+  ['Address', 104, 'address'],
 ];
 
 const text = (value: string | null | undefined): string =>
@@ -191,7 +201,7 @@ function drawPatientTable(doc: PDFKit.PDFDocument, visits: readonly ReportVisit[
   );
   for (const visit of visits) {
     row(
-      PATIENT_TABLE.map(([, , value]) => text(value(visit))),
+      PATIENT_TABLE.map(([, , column]) => text(visit[column])),
       false,
     );
   }

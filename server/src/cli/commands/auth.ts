@@ -4,7 +4,7 @@ import type { AppDb } from '../../db/types.js';
 import { commandLineActor } from '../../console/audit.js';
 import { createEmployeeAccount, resetEmployeePassword } from '../../console/employees.js';
 import { asCommand } from './console.js';
-import { MOBILE_PATTERN } from '../../services/otp.js';
+import { MOBILE_PATTERN } from '@veltrana/contract';
 import { CommandError, UsageError, type CliIo, type Command } from '../types.js';
 
 export const MIN_PASSWORD_LENGTH = 8;

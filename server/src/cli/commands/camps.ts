@@ -1,7 +1,8 @@
+import { isCampStatus } from '@veltrana/contract';
 import type { AppDb } from '../../db/types.js';
 import { commandLineActor } from '../../console/audit.js';
-import { OfficeError } from '../../console/accounts.js';
-import { decideCamp, NotFoundError } from '../../console/camps.js';
+import { decideCamp } from '../../services/camps/index.js';
+import { NotFoundError, RefusalError } from '../../services/errors.js';
 import { createDoctor, setAssignment } from '../../console/doctors.js';
 import { asCommand } from './console.js';
 import { CommandError, UsageError, type Command } from '../types.js';
@@ -53,7 +54,7 @@ async function decide(
     return `camp ${campId} "${camp.title}" is now ${decision} (was ${previous}).`;
   } catch (error) {
     if (error instanceof NotFoundError) throw new CommandError(`camp ${campId} does not exist`);
-    if (error instanceof OfficeError) throw new CommandError(`camp ${campId}: ${error.message}`);
+    if (error instanceof RefusalError) throw new CommandError(`camp ${campId}: ${error.message}`);
     throw error;
   }
 }
@@ -88,7 +89,7 @@ export const campCommands: Command[] = [
     summary: 'list camps with their employee and state',
     async run(args, { io, openDb }) {
       const { status } = options(args, ['status']);
-      if (status !== undefined && !['Pending', 'Approved', 'Rejected'].includes(status)) {
+      if (status !== undefined && !isCampStatus(status)) {
         throw new UsageError('the status must be Pending, Approved or Rejected');
       }
       const { db } = await openDb();
@@ -105,7 +106,8 @@ export const campCommands: Command[] = [
           'employees.mobile',
         ])
         .orderBy('camps.id');
-      if (status !== undefined) query = query.where('camps.status', '=', status as 'Pending');
+      if (status !== undefined && isCampStatus(status))
+        query = query.where('camps.status', '=', status);
       const rows = await query.execute();
       if (rows.length === 0) io.out('no camps');
       for (const r of rows) {
@@ -161,7 +163,7 @@ export const campCommands: Command[] = [
         await setAssignment(db, doctorId, employee.id, true, commandLineActor());
       } catch (error) {
         // Assigning twice leaves things as they are.
-        if (!(error instanceof OfficeError)) throw error;
+        if (!(error instanceof RefusalError)) throw error;
       }
       io.out(`doctor ${doctorId} "${doctor.name}" is assigned to ${employee.name}.`);
     },

@@ -1,13 +1,8 @@
 import { commandLineActor } from '../../console/audit.js';
-import {
-  createOfficeAccount,
-  MIN_PASSWORD,
-  OfficeError,
-  resetOfficePassword,
-} from '../../console/accounts.js';
-import { NotFoundError } from '../../console/camps.js';
+import { createOfficeAccount, MIN_PASSWORD, resetOfficePassword } from '../../console/accounts.js';
+import { NotFoundError, RefusalError } from '../../services/errors.js';
 import { setEmployeeActive } from '../../console/employees.js';
-import { MOBILE_PATTERN } from '../../services/otp.js';
+import { MOBILE_PATTERN } from '@veltrana/contract';
 import { CommandError, UsageError, type Command, type CliIo } from '../types.js';
 
 /** Runs a console service, turning its refusals into command errors. */
@@ -15,7 +10,7 @@ export async function asCommand<T>(work: () => Promise<T>): Promise<T> {
   try {
     return await work();
   } catch (error) {
-    if (error instanceof OfficeError) throw new CommandError(error.message);
+    if (error instanceof RefusalError) throw new CommandError(error.message);
     if (error instanceof NotFoundError) throw new CommandError('no such record');
     throw error;
   }

@@ -1,21 +1,27 @@
 import { Type, type Static } from '@sinclair/typebox';
+import { CAMP_STATUSES, type CampDecision } from '@veltrana/contract';
 import type { FastifyPluginAsync } from 'fastify';
-import { invalidValue, ok, sendNotFound } from '../../http/envelope.js';
+import { invalidValue, ok } from '../../http/envelope.js';
 import { parseId } from '../../http/requests.js';
-import { IdText } from '../../http/schemas.js';
-import { buildCampReport, campVisits } from '../../services/campReport.js';
-import { selectCampRecords } from '../../routes/camps.js';
-import { recordAudit } from '../audit.js';
-import { CAMP_SORTS, campDetail, decideCamp, listCamps, type CampSort } from '../camps.js';
-import { localTime, toCsv, zonedHeader } from '../csv.js';
+import { GuardedText, IdText } from '../../http/schemas.js';
+import {
+  CAMP_SORTS,
+  campDetail,
+  campReportPdf,
+  decideCamp,
+  exportCampPatients,
+  listCamps,
+  type CampSort,
+} from '../../services/camps/index.js';
+import { toCsv } from '../csv.js';
 import { answer, consoleRefuse, OFFICE, officeActor } from '../http.js';
 import { Day, IdParams, Page, PAGE_SIZE, Search } from './schemas.js';
 
-const Status = Type.Union([
-  Type.Literal('Pending'),
-  Type.Literal('Approved'),
-  Type.Literal('Rejected'),
-]);
+const literals = <T extends string>(values: readonly T[]) =>
+  Type.Union(values.map(value => Type.Literal(value)));
+
+const Status = literals(CAMP_STATUSES);
+const DECISIONS: readonly CampDecision[] = ['Approved', 'Rejected'];
 
 const CampQuery = Type.Object({
   status: Type.Optional(Status),
@@ -23,22 +29,17 @@ const CampQuery = Type.Object({
   from: Type.Optional(Day),
   to: Type.Optional(Day),
   q: Type.Optional(Search),
-  sort: Type.Optional(Type.Union(Object.keys(CAMP_SORTS).map(k => Type.Literal(k)))),
-  dir: Type.Optional(Type.Union([Type.Literal('asc'), Type.Literal('desc')])),
+  sort: Type.Optional(literals(Object.keys(CAMP_SORTS) as CampSort[])),
+  dir: Type.Optional(literals(['asc', 'desc'])),
   page: Type.Optional(Page),
 });
 
 const DecisionBody = Type.Object({
-  decision: Type.Union([Type.Literal('Approved'), Type.Literal('Rejected')]),
-  reason: Type.Optional(Type.String({ maxLength: 2000 })),
+  decision: literals(DECISIONS),
+  reason: Type.Optional(GuardedText),
   expected: Status,
   version: Type.Optional(Type.String({ maxLength: 64 })),
 });
-
-/** "no patients", "1 patient", "12 patients". */
-export function patientCount(n: number): string {
-  return n === 0 ? 'no patients' : n === 1 ? '1 patient' : `${n} patients`;
-}
 
 /** A file name without anything a header or a file system would read specially. */
 function safeFileName(text: string): string {
@@ -67,7 +68,7 @@ export const campConsoleRoutes: FastifyPluginAsync = async app => {
           from: q.from,
           to: q.to,
           q: q.q,
-          sort: (q.sort as CampSort | undefined) ?? 'camp_date',
+          sort: q.sort ?? 'camp_date',
           dir: q.dir ?? 'desc',
           page,
           pageSize: PAGE_SIZE,
@@ -79,11 +80,8 @@ export const campConsoleRoutes: FastifyPluginAsync = async app => {
   app.get<{ Params: Static<typeof IdParams> }>(
     '/camps/:id',
     { schema: { params: IdParams }, config: OFFICE },
-    async (request, reply) => {
-      const camp = await campDetail(app.db, request.params.id);
-      if (camp === undefined) return sendNotFound(reply);
-      return ok('Camp', { camp });
-    },
+    async (request, reply) =>
+      answer(reply, async () => ok('Camp', { camp: await campDetail(app.db, request.params.id) })),
   );
 
   app.post<{ Params: Static<typeof IdParams>; Body: Static<typeof DecisionBody> }>(
@@ -105,100 +103,37 @@ export const campConsoleRoutes: FastifyPluginAsync = async app => {
   app.get<{ Params: Static<typeof IdParams> }>(
     '/camps/:id/report.pdf',
     { schema: { params: IdParams }, config: OFFICE },
-    async (request, reply) => {
-      const camp = await selectCampRecords(app.db)
-        .innerJoin('employees', 'employees.id', 'camps.employee_id')
-        .select('employees.name as employee_name')
-        .where('camps.id', '=', request.params.id)
-        .executeTakeFirst();
-      if (camp === undefined) return sendNotFound(reply);
-      const pdf = await buildCampReport(
-        camp,
-        await campVisits(app.db, camp.id),
-        app.config.programmeTimeZone,
-      );
-      return reply
-        .header('content-type', 'application/pdf')
-        .header('content-disposition', `inline; filename="camp-${camp.id}-report.pdf"`)
-        .header('cache-control', 'no-store')
-        .send(pdf);
-    },
+    async (request, reply) =>
+      answer(reply, async () => {
+        const report = await campReportPdf(app.db, request.params.id, app.config.programmeTimeZone);
+        return reply
+          .header('content-type', 'application/pdf')
+          .header('content-disposition', `inline; filename="camp-${report.campId}-report.pdf"`)
+          .header('cache-control', 'no-store')
+          .send(report.pdf);
+      }),
   );
 
   // The patients of one camp as a spreadsheet; an export is recorded like a view.
   app.get<{ Params: Static<typeof IdParams> }>(
     '/camps/:id/patients.csv',
     { schema: { params: IdParams }, config: OFFICE },
-    async (request, reply) => {
-      const zone = app.config.programmeTimeZone;
-      const camp = await app.db
-        .selectFrom('camps')
-        .select(['id', 'title', 'camp_date'])
-        .where('id', '=', request.params.id)
-        .executeTakeFirst();
-      if (camp === undefined) return sendNotFound(reply);
-      const visits = await app.db
-        .selectFrom('camp_visits')
-        .select([
-          'name',
-          'mobile',
-          'age',
-          'height',
-          'weight',
-          'bmi',
-          'address',
-          'body_fat_percentage',
-          'muscle_rate',
-          'moisture',
-          'bone_mass',
-          'bmr',
-          'protein_rate',
-          'body_age',
-          'visceral_fat_index',
-          'subcutaneous_fat',
-          'created_at',
-        ])
-        .where('camp_id', '=', camp.id)
-        .orderBy('id')
-        .execute();
-      const header = [
-        'Name',
-        'Mobile',
-        'Age',
-        'Height (cm)',
-        'Weight (kg)',
-        'BMI',
-        'Address',
-        'Body fat %',
-        'Muscle rate',
-        'Moisture',
-        'Bone mass',
-        'BMR',
-        'Protein rate',
-        'Body age',
-        'Visceral fat index',
-        'Subcutaneous fat',
-        zonedHeader('Registered at', zone),
-      ];
-      const csv = toCsv(
-        header,
-        visits.map(v => Object.values({ ...v, created_at: localTime(v.created_at, zone) })),
-      );
-      await recordAudit(app.db, officeActor(request), {
-        kind: 'camp.export',
-        subjectType: 'camp',
-        subjectId: camp.id,
-        summary: `Exported ${patientCount(visits.length)} of camp "${camp.title}"`,
-        details: { patients: visits.length },
-      });
-      return reply
-        .header('content-type', 'text/csv; charset=utf-8')
-        .header(
-          'content-disposition',
-          `attachment; filename="${safeFileName(camp.title)}-${camp.camp_date}-patients.csv"`,
-        )
-        .header('cache-control', 'no-store')
-        .send(csv);
-    },
+    async (request, reply) =>
+      answer(reply, async () => {
+        const { camp, header, rows } = await exportCampPatients(
+          app.db,
+          request.params.id,
+          officeActor(request),
+          app.config.programmeTimeZone,
+        );
+        return reply
+          .header('content-type', 'text/csv; charset=utf-8')
+          .header(
+            'content-disposition',
+            `attachment; filename="${safeFileName(camp.title)}-${camp.camp_date}-patients.csv"`,
+          )
+          .header('cache-control', 'no-store')
+          .send(toCsv(header, rows));
+      }),
   );
 };

@@ -2,7 +2,14 @@ import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../../http/envelope.js';
 import { MAX_ID } from '../../http/requests.js';
-import { createDoctor, doctorDetail, editDoctor, listDoctors, setAssignment } from '../doctors.js';
+import {
+  createDoctor,
+  DoctorBody,
+  doctorDetail,
+  editDoctor,
+  listDoctors,
+  setAssignment,
+} from '../doctors.js';
 import {
   createEmployeeAccount,
   dismissResetRequest,
@@ -18,6 +25,7 @@ import {
 } from '../employees.js';
 import { answer, OFFICE, officeActor } from '../http.js';
 import { IdParams, Page, PAGE_SIZE, Search, sortQuery } from './schemas.js';
+import { GuardedText } from '../../http/schemas.js';
 
 const ListQuery = Type.Object({ q: Type.Optional(Search), page: Type.Optional(Page) });
 const EmployeeQuery = Type.Object({
@@ -29,15 +37,9 @@ const RequestQuery = Type.Object(sortQuery(Object.keys(REQUEST_SORTS)));
 const Password = Type.Optional(Type.String({ maxLength: 1024 }));
 const NewEmployee = Type.Object({
   mobile: Type.String({ maxLength: 20 }),
-  name: Type.String({ maxLength: 200 }),
-  emp_code: Type.String({ maxLength: 100 }),
+  name: GuardedText,
+  emp_code: GuardedText,
   password: Password,
-});
-const Doctor = Type.Object({
-  name: Type.String({ maxLength: 200 }),
-  code: Type.Optional(Type.Union([Type.String({ maxLength: 100 }), Type.Null()])),
-  mobile: Type.Optional(Type.Union([Type.String({ maxLength: 20 }), Type.Null()])),
-  headquarter: Type.Optional(Type.Union([Type.String({ maxLength: 200 }), Type.Null()])),
 });
 const Assignment = Type.Object({ employee_id: Type.Integer({ minimum: 1, maximum: MAX_ID }) });
 const AssignmentParams = Type.Object({
@@ -165,9 +167,9 @@ export const peopleRoutes: FastifyPluginAsync = async app => {
     },
   );
 
-  app.post<{ Body: Static<typeof Doctor> }>(
+  app.post<{ Body: Static<typeof DoctorBody> }>(
     '/doctors',
-    { bodyLimit: BODY, schema: { body: Doctor }, config: OFFICE },
+    { bodyLimit: BODY, schema: { body: DoctorBody }, config: OFFICE },
     async (request, reply) =>
       answer(reply, async () =>
         ok('Doctor created', { id: await createDoctor(db, request.body, officeActor(request)) }),
@@ -183,9 +185,9 @@ export const peopleRoutes: FastifyPluginAsync = async app => {
       ),
   );
 
-  app.put<Id & { Body: Static<typeof Doctor> }>(
+  app.put<Id & { Body: Static<typeof DoctorBody> }>(
     '/doctors/:id',
-    { bodyLimit: BODY, schema: { params: IdParams, body: Doctor }, config: OFFICE },
+    { bodyLimit: BODY, schema: { params: IdParams, body: DoctorBody }, config: OFFICE },
     async (request, reply) =>
       answer(reply, async () => {
         await editDoctor(db, request.params.id, request.body, officeActor(request));

@@ -1,10 +1,10 @@
+import type { CampStatus } from '@veltrana/contract';
 import type { ColumnType, Generated, Selectable } from 'kysely';
 import type { CreatedAt } from './columns.js';
 
 /* Tables of the camps area (migration 005_camps), part of the one Database description in ../types.ts. */
 
-export type CampStatus = 'Pending' | 'Approved' | 'Rejected';
-export const CAMP_STATUSES: readonly CampStatus[] = ['Pending', 'Approved', 'Rejected'];
+export type { CampStatus };
 
 export interface DoctorsTable {
   id: Generated<number>;

@@ -1,26 +1,31 @@
 import { createHash } from 'node:crypto';
-import type { AppDb } from '../db/types.js';
-import { dialectOf } from '../db/dialect.js';
-import type { Camp, CampStatus } from '../db/tables/camps.js';
-import { recordAudit, type Actor } from './audit.js';
-import { parseCalendarDay, type TextRule } from '../http/requests.js';
-import { containsText } from './sql.js';
-import { OfficeError, officeText } from './accounts.js';
+import {
+  canDecide,
+  EXTRA_VISIT_READINGS,
+  TEXT_LIMITS,
+  VISIT_READING_SPECS,
+  type CampDecision,
+  type CampStatus,
+} from '@veltrana/contract';
+import { lockedRows } from '../../db/locks.js';
+import type { AppDb, Camp } from '../../db/types.js';
+import { parseCalendarDay, type TextRule } from '../../http/requests.js';
+import { recordAudit, type Actor } from '../../console/audit.js';
+import { officeText } from '../../console/accounts.js';
+import { localTime, zonedHeader } from '../../console/csv.js';
+import { containsText } from '../../console/sql.js';
+import { NotFoundError, RefusalError } from '../errors.js';
+import { CAMP_FORM_FIELDS, type CampFields } from './form.js';
+import { visitBmiCategory } from './records.js';
 
-export type Decision = 'Approved' | 'Rejected';
-export const MAX_REASON = 500;
+/* What the office does with camps: list and read them, export their patients, decide on them. */
+
+const MAX_REASON = TEXT_LIMITS.decisionReason;
 const REASON_RULE: TextRule = { label: 'Reason', max: MAX_REASON, required: true, multiline: true };
-
-export class NotFoundError extends Error {
-  constructor(what = 'Not found') {
-    super(what);
-    this.name = 'NotFoundError';
-  }
-}
 
 export const DECISION_TEXTS = {
   started: 'This camp has started; its approval can no longer change.',
-  already: (status: Decision) =>
+  already: (status: CampDecision) =>
     `This camp is already ${status === 'Approved' ? 'approved' : 'rejected'}.`,
   changed: (status: CampStatus) =>
     // The console reads the camp again after any refusal, so the page already shows the change.
@@ -31,7 +36,7 @@ export const DECISION_TEXTS = {
 
 export interface DecisionInput {
   campId: number;
-  decision: Decision;
+  decision: CampDecision;
   reason?: string;
   /** The status the deciding person saw; defaults to the one read now (admin commands). */
   expected?: CampStatus;
@@ -40,8 +45,9 @@ export interface DecisionInput {
 }
 
 /**
- * Approves or rejects a camp that has not started. The write is one conditional UPDATE on
- * the status seen, so two people deciding at once end in one recorded outcome.
+ * Approves or rejects a camp that has not started, in one transaction with its audit
+ * record. The camp is read locked, and the write is one conditional UPDATE on the status
+ * seen, so two people deciding at once end in one recorded outcome.
  */
 export async function decideCamp(
   db: AppDb,
@@ -60,22 +66,20 @@ export async function decideCamp(
       .selectFrom('camps')
       .selectAll()
       .where('id', '=', input.campId)
-      .$if(dialectOf(trx) === 'postgres', q => q.forUpdate())
+      .$call(lockedRows(trx))
       .executeTakeFirst();
     if (camp === undefined) throw new NotFoundError();
-    if (camp.start !== null) throw new OfficeError(DECISION_TEXTS.started);
+    if (!canDecide(camp)) throw new RefusalError(DECISION_TEXTS.started);
     const expected = input.expected ?? camp.status;
-    if (camp.status !== expected) throw new OfficeError(DECISION_TEXTS.changed(camp.status));
+    if (camp.status !== expected) throw new RefusalError(DECISION_TEXTS.changed(camp.status));
     if (input.version !== undefined && input.version !== campVersion(camp))
-      throw new OfficeError(DECISION_TEXTS.changed(camp.status));
+      throw new RefusalError(DECISION_TEXTS.changed(camp.status));
     if (camp.status === input.decision)
-      throw new OfficeError(DECISION_TEXTS.already(input.decision));
+      throw new RefusalError(DECISION_TEXTS.already(input.decision));
+    const decisionReason = input.decision === 'Rejected' ? reason : null;
     const result = await trx
       .updateTable('camps')
-      .set({
-        status: input.decision,
-        decision_reason: input.decision === 'Rejected' ? reason : null,
-      })
+      .set({ status: input.decision, decision_reason: decisionReason })
       .where('id', '=', camp.id)
       .where('status', '=', expected)
       .where('start', 'is', null)
@@ -86,8 +90,8 @@ export async function decideCamp(
         .select(['status', 'start'])
         .where('id', '=', camp.id)
         .executeTakeFirstOrThrow();
-      throw new OfficeError(
-        now.start !== null ? DECISION_TEXTS.started : DECISION_TEXTS.changed(now.status),
+      throw new RefusalError(
+        canDecide(now) ? DECISION_TEXTS.changed(now.status) : DECISION_TEXTS.started,
       );
     }
     await recordAudit(trx, actor, {
@@ -105,125 +109,19 @@ export async function decideCamp(
       },
     });
     return {
-      camp: {
-        ...camp,
-        status: input.decision,
-        decision_reason: input.decision === 'Rejected' ? reason : null,
-      },
+      camp: { ...camp, status: input.decision, decision_reason: decisionReason },
       previous: camp.status,
     };
   });
 }
 
-/** The fields an employee's edit can change. */
-export interface EditedFields {
-  title: string;
-  camp_date: string;
-  start_time: string;
-  end_time: string;
-  doctor_id: number;
-  location: string;
-}
-
 /**
- * What the office decides on: the editable fields and the camp's own picture. A decision
- * sent with the version it saw is refused once the camp has changed since.
+ * What the office decides on: the fields an employee sets and the camp's own picture. A
+ * decision sent with the version it saw is refused once the camp has changed since.
  */
-export function campVersion(camp: EditedFields & { doctor_image: string | null }): string {
-  const seen = [
-    camp.title,
-    camp.camp_date,
-    camp.start_time,
-    camp.end_time,
-    String(camp.doctor_id),
-    camp.location,
-    camp.doctor_image ?? '',
-  ];
+export function campVersion(camp: CampFields & { doctor_image: string | null }): string {
+  const seen = [...CAMP_FORM_FIELDS.map(field => String(camp[field])), camp.doctor_image ?? ''];
   return createHash('sha256').update(JSON.stringify(seen)).digest('base64url').slice(0, 16);
-}
-
-export type EmployeeEditResult =
-  | { ok: true; status: CampStatus; previousImage: string | null }
-  | { ok: false; reason: 'not_found' | 'started' };
-
-/**
- * Writes an employee's edit of a camp. The row is read and written in one transaction
- * (locked on PostgreSQL), so an office decision lands either wholly before the edit or
- * after it: when the edit changed anything of an approved or rejected camp, the same
- * update returns it to Pending (what was decided on is no longer what it is) and the
- * audit trail keeps what changed.
- */
-export async function editCampByEmployee(
-  db: AppDb,
-  campId: number,
-  employeeId: number,
-  after: EditedFields,
-  newDoctorImage: string | null,
-): Promise<EmployeeEditResult> {
-  return db.transaction().execute(async trx => {
-    const before = await trx
-      .selectFrom('camps')
-      .select([
-        'id',
-        'status',
-        'start',
-        'title',
-        'camp_date',
-        'start_time',
-        'end_time',
-        'doctor_id',
-        'location',
-        'doctor_image',
-      ])
-      .where('id', '=', campId)
-      .where('employee_id', '=', employeeId)
-      .$if(dialectOf(trx) === 'postgres', q => q.forUpdate())
-      .executeTakeFirst();
-    if (before === undefined) return { ok: false, reason: 'not_found' };
-    if (before.start !== null) return { ok: false, reason: 'started' };
-    const changes: Record<string, { from: unknown; to: unknown }> = {};
-    for (const field of Object.keys(after) as (keyof EditedFields)[]) {
-      if (String(before[field]) !== String(after[field]))
-        changes[field] = { from: before[field], to: after[field] };
-    }
-    if (newDoctorImage !== null)
-      changes.doctor_image = { from: 'previous picture', to: 'new picture' };
-    const reopen = before.status !== 'Pending' && Object.keys(changes).length > 0;
-    const written = await trx
-      .updateTable('camps')
-      .set({
-        ...after,
-        ...(newDoctorImage === null ? {} : { doctor_image: newDoctorImage }),
-        ...(reopen ? { status: 'Pending' as const, decision_reason: null } : {}),
-      })
-      .where('id', '=', before.id)
-      .where('start', 'is', null)
-      .executeTakeFirst();
-    if (written.numUpdatedRows === 0n) return { ok: false, reason: 'started' };
-    if (reopen) {
-      const employee = await trx
-        .selectFrom('employees')
-        .select('name')
-        .where('id', '=', employeeId)
-        .executeTakeFirst();
-      await recordAudit(
-        trx,
-        { kind: 'employee', id: employeeId, name: employee?.name ?? `Employee ${employeeId}` },
-        {
-          kind: 'camp.returned_to_pending',
-          subjectType: 'camp',
-          subjectId: before.id,
-          summary: `Camp "${after.title}" edited by its employee; it was ${before.status} and is Pending again`,
-          details: { previous_status: before.status, changes },
-        },
-      );
-    }
-    return {
-      ok: true,
-      status: reopen ? 'Pending' : before.status,
-      previousImage: before.doctor_image,
-    };
-  });
 }
 
 export const CAMP_SORTS = {
@@ -266,11 +164,11 @@ export const DAY_RANGE_TEXTS = {
 /** Refuses a date filter that is no calendar day, or a range that ends before it starts. */
 export function checkDayRange(from: string | undefined, to: string | undefined): void {
   if (from !== undefined && parseCalendarDay(from) === null)
-    throw new OfficeError(DAY_RANGE_TEXTS.from, 'from');
+    throw new RefusalError(DAY_RANGE_TEXTS.from, 'from');
   if (to !== undefined && parseCalendarDay(to) === null)
-    throw new OfficeError(DAY_RANGE_TEXTS.to, 'to');
+    throw new RefusalError(DAY_RANGE_TEXTS.to, 'to');
   if (from !== undefined && to !== undefined && from > to)
-    throw new OfficeError(DAY_RANGE_TEXTS.order, 'from');
+    throw new RefusalError(DAY_RANGE_TEXTS.order, 'from');
 }
 
 export async function listCamps(db: AppDb, query: CampQuery) {
@@ -317,16 +215,7 @@ export async function listCamps(db: AppDb, query: CampQuery) {
   };
 }
 
-/** "Underweight", "Normal weight", "Overweight" or "Obesity" for a BMI text; null when it is no number. */
-export function bmiCategory(bmi: string | null): string | null {
-  const value = bmi === null ? NaN : Number(bmi.trim());
-  if (bmi === null || bmi.trim() === '' || !Number.isFinite(value)) return null;
-  if (value < 18.5) return 'Underweight';
-  if (value < 25) return 'Normal weight';
-  if (value < 30) return 'Overweight';
-  return 'Obesity';
-}
-
+/** A camp's page: its details, the version the office decides on, the patients seen. */
 export async function campDetail(db: AppDb, campId: number) {
   const camp = await campRows(db)
     .select([
@@ -357,7 +246,7 @@ export async function campDetail(db: AppDb, campId: number) {
     .select('camps.doctor_image as own_doctor_image')
     .where('camps.id', '=', campId)
     .executeTakeFirst();
-  if (camp === undefined) return undefined;
+  if (camp === undefined) throw new NotFoundError();
   const { own_doctor_image, ...shown } = camp;
   const visits = await db
     .selectFrom('camp_visits')
@@ -368,6 +257,69 @@ export async function campDetail(db: AppDb, campId: number) {
   return {
     ...shown,
     version: campVersion({ ...camp, doctor_image: own_doctor_image }),
-    patients: visits.map(v => ({ ...v, bmi_category: bmiCategory(v.bmi) })),
+    patients: visits.map(v => ({ ...v, bmi_category: visitBmiCategory(v) })),
+  };
+}
+
+/**
+ * The columns of a camp's patient export, each with its header: who she is, the first
+ * block of readings, her address, the other readings, when she was registered.
+ */
+const EXPORT_COLUMNS = [
+  { column: 'name', heading: 'Name' },
+  { column: 'mobile', heading: 'Mobile' },
+  ...VISIT_READING_SPECS.filter(r => !EXTRA_VISIT_READINGS.includes(r)).map(r => ({
+    column: r.field,
+    heading: r.heading,
+  })),
+  { column: 'address', heading: 'Address' },
+  ...EXTRA_VISIT_READINGS.map(r => ({ column: r.field, heading: r.heading })),
+  { column: 'created_at', heading: 'Registered at' },
+] as const;
+
+/** "no patients", "1 patient", "12 patients". */
+export function patientCount(n: number): string {
+  return n === 0 ? 'no patients' : n === 1 ? '1 patient' : `${n} patients`;
+}
+
+/**
+ * The patients of one camp as a table (header and rows) for a spreadsheet, times in the
+ * programme's zone and the zone named; the export is recorded in the audit trail like a view.
+ */
+export async function exportCampPatients(
+  db: AppDb,
+  campId: number,
+  actor: Actor,
+  timeZone: string,
+) {
+  const camp = await db
+    .selectFrom('camps')
+    .select(['id', 'title', 'camp_date'])
+    .where('id', '=', campId)
+    .executeTakeFirst();
+  if (camp === undefined) throw new NotFoundError();
+  const visits = await db
+    .selectFrom('camp_visits')
+    .select(EXPORT_COLUMNS.map(c => c.column))
+    .where('camp_id', '=', camp.id)
+    .orderBy('id')
+    .execute();
+  await recordAudit(db, actor, {
+    kind: 'camp.export',
+    subjectType: 'camp',
+    subjectId: camp.id,
+    summary: `Exported ${patientCount(visits.length)} of camp "${camp.title}"`,
+    details: { patients: visits.length },
+  });
+  return {
+    camp,
+    header: EXPORT_COLUMNS.map(c =>
+      c.column === 'created_at' ? zonedHeader(c.heading, timeZone) : c.heading,
+    ),
+    rows: visits.map(v =>
+      EXPORT_COLUMNS.map(c =>
+        c.column === 'created_at' ? localTime(v.created_at, timeZone) : v[c.column],
+      ),
+    ),
   };
 }
