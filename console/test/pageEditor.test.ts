@@ -98,7 +98,10 @@ describe('what the formatting editor keeps of a stored page', () => {
     ['<p><b>A</b> <i>B</i> <u>C</u> <s>D</s><br />E</p><hr />', []],
     ['<table><tbody><tr><td>A</td></tr></tbody></table>', ['table', 'tbody', 'tr', 'td']],
     ['<p>A</p><img src="data:image/png;base64,iVBORw0KGgo=" alt="x" />', ['img']],
-    ['<div><span>A</span></div><section><small>B</small></section>', ['div', 'span', 'section', 'small']],
+    [
+      '<div><span>A</span></div><section><small>B</small></section>',
+      ['div', 'span', 'section', 'small'],
+    ],
   ])('%s loses %j', (html, lost) => {
     expect(markupLostInEditor(html)).toEqual(lost);
   });
