@@ -29,10 +29,14 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
+/** An element as the test renderer gives it. */
+type Drawn = ReturnType<typeof screen.getByRole>;
+type Node = { type: unknown; props: Record<string, unknown> };
+
 /** The drawn views that carry `role`, focusable or not. */
-const withRole = (role: string) =>
+const withRole = (role: string): Drawn[] =>
   screen.root.findAll(
-    node => typeof node.type === 'string' && node.props.accessibilityRole === role,
+    (node: Node) => typeof node.type === 'string' && node.props.accessibilityRole === role,
   );
 
 /**
@@ -41,14 +45,14 @@ const withRole = (role: string) =>
  */
 const tabLists = () => withRole('tablist').map(tabsIn);
 
-function tabsIn(list: ReturnType<typeof screen.getByRole>) {
+function tabsIn(list: Drawn) {
   return within(list)
     .getAllByRole('tab', { includeHiddenElements: true })
     .map(tab => [computeName(tab), tab.props.accessibilityState?.selected]);
 }
 
 /** What a reader says for an element: its label, else its texts in order. */
-function computeName(element: ReturnType<typeof screen.getByRole>): string {
+function computeName(element: Drawn): string {
   if (typeof element.props.accessibilityLabel === 'string') return element.props.accessibilityLabel;
   return within(element)
     .getAllByText(/./, { includeHiddenElements: true })
@@ -123,7 +127,7 @@ it('marks each circle of a day card as an image named by its label and state', (
     />,
   );
   // Not focusable on its own: the day card around it is read as one.
-  expect(withRole('image').map(circle => circle.props.accessibilityLabel)).toEqual([
+  expect(withRole('image').map((circle: Drawn) => circle.props.accessibilityLabel)).toEqual([
     'M done',
     'B not done',
   ]);
