@@ -11,7 +11,6 @@ import { EmployeePage } from './pages/Employee';
 import { PasswordRequestsPage } from './pages/PasswordRequests';
 import { DoctorsPage } from './pages/Doctors';
 import { DoctorPage } from './pages/Doctor';
-import { InfoPagesPage } from './pages/InfoPages';
 import { PatientsPage } from './pages/Patients';
 import { AuditPage } from './pages/Audit';
 import { OfficeAccountsPage } from './pages/OfficeAccounts';
@@ -28,6 +27,10 @@ const DashboardPage = lazy(() =>
   import('./pages/Dashboard').then(m => ({ default: m.DashboardPage })),
 );
 const PatientPage = lazy(() => import('./pages/Patient').then(m => ({ default: m.PatientPage })));
+// So is the editor library, with the information pages.
+const InfoPagesPage = lazy(() =>
+  import('./pages/InfoPages').then(m => ({ default: m.InfoPagesPage })),
+);
 
 /** A section the user's role does not open says so, rather than showing its refusals. */
 function RoleGate({ role, children }: { role: OfficeRole; children: ReactNode }) {

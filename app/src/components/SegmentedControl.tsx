@@ -48,7 +48,7 @@ export function SegmentedControl<K extends string>({
 }: Props<K>) {
   const [selected, setSelected] = useState<K | undefined>(segments[0]?.key);
   return (
-    <View style={[styles.row, style]}>
+    <View style={[styles.row, style]} accessibilityRole="tablist">
       {segments.map(segment => {
         const active = selected === segment.key;
         const picture = segment.picture && (pictures === 'all' || active) ? segment.picture : null;

@@ -14,6 +14,7 @@ export function PatientTabBar({ state, descriptors, navigation }: BottomTabBarPr
   return (
     <View
       style={[styles.bar, { height: BAR_HEIGHT + bottom, paddingBottom: bottom }]}
+      accessibilityRole="tablist"
       testID="patient-tab-bar"
     >
       {state.routes.map((route, index) => {

@@ -18,6 +18,7 @@ import { trackerStyles } from './WeightTracker';
 import { Pictures } from '../../content/pictures';
 import { useBottomRoom, withBottomRoom } from '../../components/Screen';
 import { FontSize } from '../../constants/Typography';
+import { scrollRegion } from '../../components/scrollRegion';
 
 /** The body-measurement pane of the hub, in the server's order (by week, then date). */
 export default function BodyTracker() {
@@ -42,6 +43,7 @@ export default function BodyTracker() {
     <View style={trackerStyles.pane}>
       {entries.length > 0 ? (
         <FlatList
+          {...scrollRegion('Body measurements')}
           data={entries}
           keyExtractor={item => String(item.id)}
           contentContainerStyle={withBottomRoom(trackerStyles.list, listRoom)}

@@ -21,6 +21,7 @@ import { useBottomRoom, withBottomRoom } from '../../components/Screen';
 import { Pictures } from '../../content/pictures';
 import { FontSize } from '../../constants/Typography';
 import { Spacing } from '../../constants/Spacing';
+import { scrollRegion } from '../../components/scrollRegion';
 
 /** The weight log pane of the hub: newest entry on top. */
 export default function WeightTracker() {
@@ -61,6 +62,7 @@ export default function WeightTracker() {
     <View style={styles.pane}>
       {newestFirst.length > 0 ? (
         <FlatList
+          {...scrollRegion('Weight log')}
           data={newestFirst}
           keyExtractor={item => String(item.id)}
           contentContainerStyle={withBottomRoom(styles.list, listRoom)}

@@ -37,7 +37,7 @@ function CompletedCard({ camp }: { camp: CampRecord }) {
   return (
     <View style={styles.card}>
       <View style={[styles.badge, badge ? { backgroundColor: badge } : null]}>
-        <CustomText weight="medium" style={[styles.badgeText, badge ? null : styles.badgePlain]}>
+        <CustomText weight="medium" style={styles.badgeText}>
           {textOf(camp.status)}
         </CustomText>
       </View>
@@ -102,8 +102,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.smPlus,
     paddingVertical: 3,
   },
-  badgeText: { fontSize: FontSize.xs, color: Colors.white },
-  badgePlain: { color: Colors.black },
+  // Black reads on every status colour; white on orange or red falls short of 4.5:1.
+  badgeText: { fontSize: FontSize.xs, color: Colors.black },
   row: { flexDirection: 'row', gap: Spacing.smPlus },
   item: { flex: 1, marginBottom: Spacing.xsPlus },
   value: { fontSize: FontSize.sm, color: Colors.black },

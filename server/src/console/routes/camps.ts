@@ -129,6 +129,7 @@ export const campConsoleRoutes: FastifyPluginAsync = async app => {
           app.db,
           request.params.id,
           officeActor(request),
+          app.config.programmeTimeZone,
         );
         return reply
           .header('content-type', 'text/csv; charset=utf-8')

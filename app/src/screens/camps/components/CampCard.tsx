@@ -86,7 +86,7 @@ export function CampCard({ camp, onAddPatients, onStart, onEnd, onShare, onEdit 
           titleStyle={styles.addTitle}
         />
         <View style={[styles.badge, badge ? { backgroundColor: badge } : null]}>
-          <CustomText weight="medium" style={[styles.badgeText, badge ? null : styles.badgePlain]}>
+          <CustomText weight="medium" style={styles.badgeText}>
             {present(camp.status) ? String(camp.status) : ''}
           </CustomText>
         </View>
@@ -205,8 +205,8 @@ const styles = StyleSheet.create({
     paddingVertical: Spacing.xs,
     alignSelf: 'flex-start',
   },
-  badgeText: { fontSize: FontSize.xs, color: Colors.white },
-  badgePlain: { color: Colors.black },
+  // Black reads on every status colour; white on orange or red falls short of 4.5:1.
+  badgeText: { fontSize: FontSize.xs, color: Colors.black },
   doctor: { alignItems: 'flex-end' },
   doctorImage: { width: 54, height: 54, borderRadius: 27, marginBottom: Spacing.xs },
   doctorName: {
