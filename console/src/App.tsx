@@ -83,6 +83,14 @@ export function App() {
     return () => window.removeEventListener(SIGNED_OUT_EVENT, onSignedOut);
   }, [queries]);
 
+  // After a change to one's own account: the role the pages offer follows the server's.
+  const reload = useCallback(() => {
+    api<{ user: OfficeUser }>('/session').then(
+      answer => setUser(answer.user),
+      () => {},
+    );
+  }, []);
+
   const signOut = useCallback(() => {
     api('/session', 'DELETE').finally(() => {
       setFarewell('You are signed out.');
@@ -124,7 +132,7 @@ export function App() {
   }
 
   return (
-    <SessionContext.Provider value={{ user, signOut }}>
+    <SessionContext.Provider value={{ user, signOut, reload }}>
       <a href="#main" className="skip-link">
         Skip to content
       </a>

@@ -8,7 +8,12 @@ export interface OfficeUser {
   role: OfficeRole;
 }
 
-export const SessionContext = createContext<{ user: OfficeUser; signOut(): void } | null>(null);
+export const SessionContext = createContext<{
+  user: OfficeUser;
+  signOut(): void;
+  /** Reads the user again, e.g. after their own role changed. */
+  reload(): void;
+} | null>(null);
 
 export function useSession() {
   const session = useContext(SessionContext);

@@ -398,6 +398,21 @@ describe('sessions', () => {
     expect((await signIn('meera@example.org', 'New-pass-12')).json.status).toBe(200);
   });
 
+  it('count guesses of the current password with the failed sign-ins', async () => {
+    const office = await createOffice(t.db, { email: 'meera@example.org', role: 'viewer' });
+    const meera = asSession((await signIn('meera@example.org', office.password)).session!);
+    const change = (current: string) =>
+      meera('POST', '/account/password', {
+        current_password: current,
+        new_password: 'New-pass-12',
+      });
+    for (let i = 0; i < 5; i++) expect((await change(`guess-${i}-pass`)).json().status).toBe(400);
+    expect((await change(office.password)).json().message).toMatch(/^Too many failed attempts/);
+    expect((await signIn('meera@example.org', office.password)).json.message).toMatch(
+      /^Too many failed attempts/,
+    );
+  });
+
   it('record sign-ins, failures and sign-outs with the address, never an unknown e-mail', async () => {
     const office = await createOffice(t.db, { email: 'meera@example.org', name: 'Meera' });
     await signIn('meera@example.org', 'wrong-pass-1', '10.0.0.5');

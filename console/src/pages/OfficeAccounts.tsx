@@ -94,7 +94,7 @@ function CreateAccount({ onCreated }: { onCreated(text: string): void }) {
 export function OfficeAccountsPage() {
   const accounts = useApiQuery<{ rows: OfficeAccountRow[] }>('/office-accounts');
   const invalidate = useInvalidate();
-  const me = useSession().user;
+  const { user: me, reload } = useSession();
   const [message, setMessage] = useState<{ kind: 'ok' | 'error'; text: string } | null>(null);
   const [busy, setBusy] = useState(false);
 
@@ -104,6 +104,7 @@ export function OfficeAccountsPage() {
     try {
       const answer = await api<{ message: string; account: OfficeAccountRow }>(path, method, body);
       setMessage({ kind: 'ok', text: `${answer.account.name}: ${answer.message}.` });
+      if (answer.account.id === me.id) reload();
     } catch (error) {
       setMessage({ kind: 'error', text: applyRefusal(error, () => {}, []) });
     } finally {

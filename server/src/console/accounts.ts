@@ -255,17 +255,29 @@ export async function changeOwnPassword(
   input: { current: string; password: string },
   keepSession: string | null,
   actor: Actor,
+  now = new Date(),
+  limiter: AccountLimiter = accountLimiter(db),
 ): Promise<{ sessionsEnded: number }> {
   const row = await db
     .selectFrom('office_accounts')
-    .select('password_hash')
+    .select(['email', 'password_hash'])
     .where('id', '=', user.id)
     .executeTakeFirst();
   if (row === undefined) throw new NotFoundError();
+  // Guesses of the current password count with the account's failed sign-ins.
+  const accountKey = `account:${row.email}`;
+  const claim = await limiter.claim(accountKey, now);
+  if (!claim.ok) {
+    const text = claim.locked
+      ? SIGN_IN_TEXTS.locked(claim.retryAfterMs)
+      : SIGN_IN_TEXTS.wait(claim.retryAfterMs);
+    throw new RefusalError(text, 'current_password');
+  }
   const right =
     input.current.length <= MAX_PASSWORD &&
     (await verifyPassword(input.current, row.password_hash));
   if (!right) throw new RefusalError('The current password is not right.', 'current_password');
+  await limiter.succeeded(accountKey);
   checkPassword(input.password, 'new_password');
   if (input.password === input.current)
     throw new RefusalError('Choose a password other than the current one.', 'new_password');
