@@ -180,7 +180,11 @@ describe('adding a weight', () => {
   });
 
   it.each([
-    ['fails', (request: SentRequest) => request.reply(undefined, { name: 'TimeoutError' })],
+    [
+      'fails',
+      (request: SentRequest) =>
+        request.reply(undefined, { name: 'TimeoutError', message: 'timeout' }),
+    ],
     ['is refused', (request: SentRequest) => request.reply({ status: 400, message: 'No' })],
   ])('after the latest figures request %s, "Add" sends them empty', async (_case, answer) => {
     const server = await openAdd('68');
