@@ -103,8 +103,9 @@ describe('adding a weight', () => {
     type('72.5');
     await settle();
     const asked = server.to('api/calculate_weight_metrics');
+    // "72." is read as 72.
     expect(asked.map(request => fields(request.body))).toEqual(
-      ['72', '72.', '72.5'].map(weight => ({
+      ['72', '72', '72.5'].map(weight => ({
         patient_id: '12',
         current_weight: weight,
         date: today,
@@ -216,6 +217,22 @@ describe('adding a weight', () => {
     expect(fields(server.to('api/add_weight_management')[0].body)).toMatchObject({
       weight_gain: '',
       weight_loss: '',
+    });
+  });
+
+  it('reads a weight typed with a trailing point as the whole number', async () => {
+    const server = await openAdd(0);
+    type('75.');
+    fireEvent.changeText(screen.getByPlaceholderText('Goal Weight* (Kg)'), '60.');
+    await settle();
+    expect(fields(server.last('api/calculate_weight_metrics').body).current_weight).toBe('75');
+    await server.last('api/calculate_weight_metrics').reply({ status: 200, data: {} });
+    expect(screen.getByPlaceholderText('Current weight* (Kg)').props.value).toBe('75.');
+    fireEvent.press(screen.getByText('Add'));
+    await settle();
+    expect(fields(server.last('api/add_weight_management').body)).toMatchObject({
+      current_weight: '75',
+      goal_weight: '60',
     });
   });
 
