@@ -25,7 +25,7 @@ export type WeightMetricsEnvelope = ResponseEnvelope & {
 const SAVING = 'Saving the weight';
 
 /** The fields in the order given, the typed weights as the server reads figures. */
-function weightFields<T extends WeightFields>(fields: T): T {
+function weightFields(fields: WeightFields & { patient_id?: string }): Record<string, string> {
   return {
     ...fields,
     current_weight: figureAsSent(fields.current_weight),

@@ -62,9 +62,11 @@ describe('weight log list', () => {
 
     fireEvent.press(screen.getByLabelText('Add Weight'));
     await settle();
+    // The locked goal looks read-only.
     expect(screen.getByPlaceholderText('Goal Weight* (Kg)').props).toMatchObject({
       value: '65',
       editable: false,
+      'aria-readonly': true,
     });
   });
 
