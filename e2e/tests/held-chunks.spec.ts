@@ -8,13 +8,13 @@ function recordFrames() {
   const frames: string[] = [];
   (window as unknown as { shownFrames: string[] }).shownFrames = frames;
   const drawnLogo = () =>
-    [...document.querySelectorAll('[aria-label="VELTRana"]')].some(logo => {
+    Array.from(document.querySelectorAll('[aria-label="VELTRana"]')).some(logo => {
       const box = logo.getBoundingClientRect();
       return (
         box.width > 0 &&
         box.bottom > 0 &&
         box.top < innerHeight &&
-        [...logo.querySelectorAll('*')].some(part =>
+        Array.from(logo.querySelectorAll('*')).some(part =>
           getComputedStyle(part).backgroundImage.startsWith('url('),
         )
       );

@@ -73,7 +73,7 @@ export function SystemAlertHost() {
           style={StyleSheet.absoluteFill}
           onPress={dismiss}
           accessible={false}
-          focusable={false}
+          tabIndex={-1}
         />
         <View
           role="alertdialog"
