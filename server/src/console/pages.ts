@@ -65,6 +65,9 @@ const OPTIONS: sanitizeHtml.IOptions = {
   allowedSchemesByTag: { img: ['data'] },
   allowProtocolRelative: false,
   disallowedTagsMode: 'discard',
+  // A relative or schemeless src passes the scheme rule; such an image would be a request
+  // to this server (or another) each time the page is shown, so it goes.
+  exclusiveFilter: frame => frame.tag === 'img' && !/^data:/i.test(frame.attribs.src?.trim() ?? ''),
   // Text inside removed script/style/etc. elements goes too.
   nonTextTags: ['script', 'style', 'textarea', 'option', 'noscript', 'iframe', 'object', 'title'],
 };

@@ -9,3 +9,11 @@ export function isUniqueViolation(error: unknown): boolean {
     code === '23505'
   );
 }
+
+/** A text holding a NUL was about to be sent to the database (which cannot store one). */
+export class UnstorableTextError extends Error {
+  constructor() {
+    super('A text value holds a NUL character');
+    this.name = 'UnstorableTextError';
+  }
+}

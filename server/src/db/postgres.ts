@@ -1,5 +1,6 @@
 import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
+import { NulGuardPlugin } from './nulGuard.js';
 import type { AppDb, Database } from './types.js';
 
 export interface OpenPostgres {
@@ -100,6 +101,9 @@ export async function openPostgres(url: string, poolSize: number): Promise<OpenP
     await pool.end().catch(() => {});
     throw new DatabaseConnectError(connectProblem(error, target));
   }
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Database>({
+    dialect: new PostgresDialect({ pool }),
+    plugins: [new NulGuardPlugin()],
+  });
   return { kind: 'postgres', db, pool, url };
 }

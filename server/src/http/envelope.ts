@@ -1,4 +1,5 @@
 import type { Duplex } from 'node:stream';
+import { UnstorableTextError } from '../db/errors.js';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /*
@@ -98,13 +99,25 @@ interface ValidationIssue {
   params: Record<string, unknown>;
 }
 
+/** Members whose names do not read as words. */
+const FIELD_LABELS: Record<string, string> = {
+  q: 'Search',
+  email: 'E-mail address',
+  html: 'The page',
+};
+
 function humanise(field: string): string {
-  return field.replace(/_/g, ' ').replace(/^\w/, c => c.toUpperCase());
+  return FIELD_LABELS[field] ?? field.replace(/_/g, ' ').replace(/^\w/, c => c.toUpperCase());
 }
 
 /** The problem of a field whose value is refused, as a schema check words it. */
 export function invalidValue(field: string): Problem {
   return { field, message: `${humanise(field)} is not valid.` };
+}
+
+/** The problem of a field holding a character no text may hold (a NUL). */
+export function forbiddenCharacters(field: string): Problem {
+  return { field, message: `${humanise(field)} contains characters that are not allowed.` };
 }
 
 /** Plain-language problems from schema validation issues; no schema details are shown. */
@@ -126,7 +139,7 @@ const CLIENT_ERROR_TEXTS: Record<number, string> = {
   429: 'Too many attempts. Please try again later.',
 };
 
-function refusalFor(request: FastifyRequest, problems: Problem[]): Envelope {
+export function refusalFor(request: FastifyRequest, problems: Problem[]): Envelope {
   const build = request.routeOptions.config.refuse ?? textRefusal(400);
   return build(problems);
 }
@@ -138,6 +151,10 @@ export function installEnvelope(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) {
       return reply.code(200).send(refusalFor(request, validationProblems(error.validation)));
+    }
+    if (error instanceof UnstorableTextError) {
+      const message = 'The request contains characters that are not allowed.';
+      return reply.code(200).send(refusalFor(request, [{ field: null, message }]));
     }
     const status = error.statusCode ?? 500;
     if (status === 401) return sendUnauthenticated(reply);

@@ -34,7 +34,8 @@ export interface StoredFile {
   mimeType: ImageType['mime'];
 }
 
-export type UploadRefusalCode = 'not_image' | 'too_large' | 'too_many_parts' | 'incomplete';
+export type UploadRefusalCode =
+  'not_image' | 'too_large' | 'too_many_parts' | 'incomplete' | 'not_allowed';
 
 export interface UploadRefusal {
   code: UploadRefusalCode;
@@ -59,7 +60,14 @@ const REFUSAL_MESSAGES: Record<Exclude<UploadRefusalCode, 'too_large'>, string> 
   not_image: 'The file must be a JPEG, PNG, GIF, WebP or HEIC image.',
   too_many_parts: 'The form has too many fields or files.',
   incomplete: 'The upload was incomplete. Please try again.',
+  not_allowed: 'The form contains characters that are not allowed.',
 };
+
+/*
+ * Names of fields and files are checked by nobody after this, so a NUL in one refuses the
+ * form here; field values meet their field's own check (and the database's guard).
+ */
+const holdsNul = (text: string | undefined) => text !== undefined && text.includes('\u0000');
 
 function sizeText(bytes: number): string {
   return bytes % (1024 * 1024) === 0 ? `${bytes / (1024 * 1024)} MB` : `${bytes} bytes`;
@@ -296,6 +304,7 @@ export async function readMultipart(
   let refused: UploadRefusal | null = null;
   try {
     for await (const part of parts) {
+      if (holdsNul(part.fieldname)) refused ??= refusal('not_allowed');
       if (part.type === 'field') {
         if (part.valueTruncated || part.fieldnameTruncated) {
           refused ??= refusal('too_large');
@@ -304,6 +313,7 @@ export async function readMultipart(
         }
         continue;
       }
+      if (holdsNul(part.filename)) refused ??= refusal('not_allowed', part.fieldname);
       const wanted =
         options.fileFields === undefined || options.fileFields.includes(part.fieldname);
       if (refused !== null || !wanted || part.fieldname in files) {
