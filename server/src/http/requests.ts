@@ -205,14 +205,15 @@ const BIDI_CONTROLS = /\p{Bidi_Control}/u;
  * Characters that show nothing: spaces, format characters (zero-width space, joiners, soft
  * hyphen, ...) and the fillers that render blank.
  */
-const INVISIBLE = /[\p{Z}\p{Cf}\t\n\r\u034f\u115f\u1160\u17b4\u17b5\u180e\u3164\uffa0]/u;
-const ALL_INVISIBLE = new RegExp(`^${INVISIBLE.source}*$`, 'u');
+const INVISIBLE = String.raw`(?:[\p{Z}\p{Cf}\t\n\r\u115f\u180e\u3164\uffa0]|\u034f|\u1160|\u17b4|\u17b5)`;
+const ALL_INVISIBLE = new RegExp(`^${INVISIBLE}*$`, 'u');
 /*
  * Zero-width joiners and non-joiners shape Indic words (Hindi, Marathi) and emoji: they
  * belong between two shown characters, never at a word's edge or on their own.
  */
+const JOINER = String.raw`(?:\u200c|\u200d)`;
 const JOINER_OUTSIDE_WORD = new RegExp(
-  `(?:^|${INVISIBLE.source})[\u200c\u200d]|[\u200c\u200d](?:$|${INVISIBLE.source})`,
+  `(?:^|${INVISIBLE})${JOINER}|${JOINER}(?:$|${INVISIBLE})`,
   'u',
 );
 const VISIBLE = /[\p{L}\p{N}]/u;
