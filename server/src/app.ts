@@ -10,6 +10,7 @@ import { registerSecurityHeaders } from './http/securityHeaders.js';
 import { registerStatic } from './http/static.js';
 import { installTurnTaking } from './http/turns.js';
 import { installInputChecks } from './http/inputs.js';
+import { serverTimeouts } from './http/timeouts.js';
 import { finiteNumbers } from './http/schemas.js';
 import { registerRoutes } from './routes/index.js';
 import { tidyDataDir } from './services/storedFiles.js';
@@ -85,6 +86,7 @@ export async function buildApp(
     // Answers refused before routing are envelopes too.
     frameworkErrors: frameworkErrorHandler,
     clientErrorHandler,
+    ...serverTimeouts,
   });
   app.addHook('onClose', async () => {
     await db.destroy();
@@ -99,7 +101,7 @@ export async function buildApp(
     installAuth(app, db);
     await registerCompression(app);
     await registerStatic(app, config);
-    await tidyDataDir(config);
+    await tidyDataDir(config, new Date(), db);
     // Every route's forms go through the one parser, with one set of limits.
     await registerMultipart(app);
     await registerRoutes(app);

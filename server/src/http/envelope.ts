@@ -1,11 +1,11 @@
 import type { Duplex } from 'node:stream';
-import { UnstorableTextError } from '../db/errors.js';
+import { isDatabaseUnavailable, isStorageFull, UnstorableTextError } from '../db/errors.js';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /*
  * Every answer is a JSON envelope {status, message, ...payload}. HTTP error statuses are
- * kept for three cases only: 401 (no valid session), 404 (unknown route or record) and
- * 500 (faults). Every refusal a user can cause travels as HTTP 200 with its own `status`.
+ * kept for four cases only: 401 (no valid session), 404 (unknown route or record), 503 (the
+ * database away or the disk full: try again) and 500 (faults). Every refusal a user can cause travels as HTTP 200 with its own `status`.
  */
 
 export type FieldErrors = Record<string, string[]>;
@@ -45,6 +45,11 @@ export const RECORD_NOT_FOUND = 'Record not found';
 export function sendNotFound(reply: FastifyReply, message = 'Not found'): FastifyReply {
   return reply.code(404).send({ status: 404, message } satisfies Envelope);
 }
+
+/** The answer while the database is away (restarting) or locked for longer than its wait. */
+export const SERVICE_BUSY = 'The service is busy. Please try again shortly.';
+/** The answer to a write the disk had no room for; nothing of it was kept. */
+export const STORAGE_FULL = 'The server has no room to save this. Please try again later.';
 
 export const UNAUTHENTICATED_MESSAGE = 'Your session has ended. Please sign in again.';
 
@@ -151,6 +156,15 @@ export function installEnvelope(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) {
       return reply.code(200).send(refusalFor(request, validationProblems(error.validation)));
+    }
+    if (isDatabaseUnavailable(error) || isStorageFull(error)) {
+      // Nothing was written: the database refused or was away. The client may try again.
+      const full = isStorageFull(error);
+      request.log.warn({ errName: error.name, errCode: error.code }, 'request not served');
+      return reply
+        .code(503)
+        .header('retry-after', full ? '60' : '5')
+        .send({ status: 503, message: full ? STORAGE_FULL : SERVICE_BUSY } satisfies Envelope);
     }
     if (error instanceof UnstorableTextError) {
       const message = 'The request contains characters that are not allowed.';
