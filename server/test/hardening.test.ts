@@ -243,10 +243,10 @@ describe('CSV cells and page pictures', () => {
   });
 
   it.each([
-    ['<p>Hi<img src="/api/logout"></p>', '<p>Hi</p>'],
-    ['<p>Hi<img src="api/logout"></p>', '<p>Hi</p>'],
-    ['<p>Hi<img src="https://example.org/a.png"></p>', '<p>Hi</p>'],
-    ['<p>Hi<img alt="x"></p>', '<p>Hi</p>'],
+    ['<p>Hi<img src="/api/logout"></p>', '<p>Hi<img /></p>'],
+    ['<p>Hi<img src="api/logout" alt="x"></p>', '<p>Hi<img alt="x" /></p>'],
+    ['<p>Hi<img src=" /api/logout?a=1&amp;b=2"></p>', '<p>Hi<img /></p>'],
+    ['<p>Hi<img src="https://example.org/a.png"></p>', '<p>Hi<img /></p>'],
     [
       '<p><img src="data:image/png;base64,iVBORw0KGgo=" alt="logo"></p>',
       '<p><img src="data:image/png;base64,iVBORw0KGgo=" alt="logo" /></p>',

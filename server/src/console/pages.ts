@@ -65,9 +65,14 @@ const OPTIONS: sanitizeHtml.IOptions = {
   allowedSchemesByTag: { img: ['data'] },
   allowProtocolRelative: false,
   disallowedTagsMode: 'discard',
-  // A relative or schemeless src passes the scheme rule; such an image would be a request
-  // to this server (or another) each time the page is shown, so it goes.
-  exclusiveFilter: frame => frame.tag === 'img' && !/^data:/i.test(frame.attribs.src?.trim() ?? ''),
+  // A relative src passes the scheme rule: the picture would be a request to this server
+  // (a sign-out, say) each time the page is shown. Only a data: picture keeps its src.
+  transformTags: {
+    img: (tagName, attribs) => {
+      const { src, ...rest } = attribs;
+      return { tagName, attribs: src !== undefined && /^data:/i.test(src.trim()) ? attribs : rest };
+    },
+  },
   // Text inside removed script/style/etc. elements goes too.
   nonTextTags: ['script', 'style', 'textarea', 'option', 'noscript', 'iframe', 'object', 'title'],
 };
