@@ -63,6 +63,8 @@ describe('uploads per account', () => {
     const refused = await sendPhoto(t, asha);
     expect(refused).toEqual({ http: 200, body: { status: 401, message: { image: [TOO_MANY] } } });
     expect(storedFiles(t)).toEqual(before);
+    // A form with no picture, or an empty file part (an unpicked file input), spends nothing.
+    expect((await sendPhoto(t, asha, Buffer.alloc(0))).body).toMatchObject({ status: 200 });
     expect((await sendPhoto(t, await patientWithToken(t))).body).toMatchObject({ status: 200 });
   });
 

@@ -75,6 +75,8 @@ export interface UploadSettings {
   maxUploadBytes?: number;
   /** Refuse while the storage's free space is below this many bytes (none when absent). */
   minFreeBytes?: number;
+  /** Whether the uploading account has budget left this hour (always, when absent). */
+  mayStore?: () => boolean;
 }
 
 export interface UploadOptions {
@@ -247,6 +249,11 @@ export async function saveImageUpload(
     return { ok: false, refusal: refusal('not_image', field), empty: ended && headBytes === 0 };
   }
 
+  // Asked only of a real picture: an empty part (an unpicked file input) spends nothing.
+  if (config.mayStore !== undefined && !config.mayStore()) {
+    if (!ended) await drainIterator(iterator);
+    return { ok: false, refusal: refusal('too_many_uploads', field) };
+  }
   if (config.minFreeBytes !== undefined && config.minFreeBytes > 0) {
     const disk = await uploadDisk.statfs(config.storageDir);
     if (disk.bavail * disk.bsize < config.minFreeBytes) {
@@ -384,6 +391,7 @@ export async function readMultipart(
   const settings: UploadSettings = {
     minFreeBytes: (request.server as { config?: { uploads: UploadLimits } }).config?.uploads
       .minFreeBytes,
+    mayStore: ledger === undefined ? undefined : () => ledger.allows(uploader),
     ...config,
   };
   const parts = request.parts({
@@ -414,11 +422,6 @@ export async function readMultipart(
       const wanted =
         options.fileFields === undefined || options.fileFields.includes(part.fieldname);
       if (refused !== null || !wanted || part.fieldname in files) {
-        await drain(part.file);
-        continue;
-      }
-      if (ledger !== undefined && !ledger.allows(uploader)) {
-        refused = refusal('too_many_uploads', part.fieldname);
         await drain(part.file);
         continue;
       }
