@@ -37,9 +37,22 @@ export interface Config {
   logLevel: LogLevel;
   /** Where sign-in codes and the outbox's messages go. */
   sms: SmsConfig;
+  uploads: UploadLimits;
   /** An office session ends this long after sign-in, however much it is used. */
   officeSessionMaxMs: number;
 }
+
+/** What one account may upload, and the free space the storage keeps. */
+export interface UploadLimits {
+  /** Files per account in any hour. */
+  filesPerHour: number;
+  /** Bytes per account in any hour. */
+  bytesPerHour: number;
+  /** Uploads are refused while the storage's free space is below this. */
+  minFreeBytes: number;
+}
+
+const MB = 1024 * 1024;
 
 /**
  * A setting that must never be logged or shown: it prints as "[secret]" through JSON,
@@ -157,6 +170,29 @@ export function loadConfig(env: Env = process.env): Config {
     problems,
   );
 
+  const uploads: UploadLimits = {
+    filesPerHour: parseInteger(
+      read('UPLOADS_PER_HOUR'),
+      120,
+      1,
+      100_000,
+      'UPLOADS_PER_HOUR',
+      problems,
+    ),
+    bytesPerHour:
+      parseInteger(read('UPLOAD_MB_PER_HOUR'), 500, 1, 1_000_000, 'UPLOAD_MB_PER_HOUR', problems) *
+      MB,
+    minFreeBytes:
+      parseInteger(
+        read('STORAGE_MIN_FREE_MB'),
+        1024,
+        0,
+        100_000_000,
+        'STORAGE_MIN_FREE_MB',
+        problems,
+      ) * MB,
+  };
+
   if (problems.length > 0 || logLevel === undefined) {
     throw new ConfigError(problems);
   }
@@ -178,6 +214,7 @@ export function loadConfig(env: Env = process.env): Config {
     trustProxy,
     logLevel,
     sms,
+    uploads,
     officeSessionMaxMs: officeSessionMaxHours * 60 * 60 * 1000,
   };
 }
