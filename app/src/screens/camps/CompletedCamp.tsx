@@ -9,6 +9,7 @@ import { readEmployeeId } from '../../services/session';
 import { textOf } from '../../services/text';
 import { useFocusRequest, type Send } from '../../services/useFocusRequest';
 import { statusColour } from './components/CampRules';
+import { RejectionReason } from './components/RejectionReason';
 import { loadCampList } from './components/campListLoad';
 import { Screen } from '../../components/Screen';
 import { FontSize } from '../../constants/Typography';
@@ -41,6 +42,7 @@ function CompletedCard({ camp }: { camp: CampRecord }) {
           {textOf(camp.status)}
         </CustomText>
       </View>
+      <RejectionReason camp={camp} style={styles.reason} />
       <View style={styles.row}>
         <Item label="Camp Title" value={textOf(camp.title)} lines={2} />
         <Item label="Camp Date" value={textOf(camp.camp_date)} />
@@ -107,4 +109,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: Spacing.smPlus },
   item: { flex: 1, marginBottom: Spacing.xsPlus },
   value: { fontSize: FontSize.sm, color: Colors.black },
+  reason: { fontSize: FontSize.sm, color: Colors.black, marginBottom: Spacing.xsPlus },
 });

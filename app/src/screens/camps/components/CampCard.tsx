@@ -5,6 +5,7 @@ import { CustomButton } from '../../../components/CustomButton';
 import { CustomText } from '../../../components/CustomText';
 import { Colors } from '../../../constants/Colors';
 import { doctorImageUrl } from '../../../constants/config';
+import { RejectionReason } from './RejectionReason';
 import { cardControls, statusColour, type ControlState } from './CampRules';
 import { Pictures } from '../../../content/pictures';
 import { FontSize } from '../../../constants/Typography';
@@ -91,6 +92,7 @@ export function CampCard({ camp, onAddPatients, onStart, onEnd, onShare, onEdit 
           </CustomText>
         </View>
       </View>
+      <RejectionReason camp={camp} style={styles.reason} />
 
       <View style={styles.row}>
         <View style={styles.half}>
@@ -207,6 +209,8 @@ const styles = StyleSheet.create({
   },
   // Black reads on every status colour; white on orange or red falls short of 4.5:1.
   badgeText: { fontSize: FontSize.xs, color: Colors.black },
+  // The office's reason wraps in full: no line limit.
+  reason: { fontSize: FontSize.sm, color: Colors.black, marginBottom: Spacing.xsPlus },
   doctor: { alignItems: 'flex-end' },
   doctorImage: { width: 54, height: 54, borderRadius: 27, marginBottom: Spacing.xs },
   doctorName: {
