@@ -260,6 +260,31 @@ describe.runIf(onPostgres)('two servers writing at once (PostgreSQL only)', () =
   });
 });
 
+describe.runIf(onPostgres)('moving to PostgreSQL (PostgreSQL only)', () => {
+  it('carries the chain over whole: the copy verifies', async () => {
+    const lite = await makeTestApp({ env: { DATABASE_URL: '', AUDIT_HMAC_KEY: KEY } });
+    try {
+      await write(lite.db, 3);
+      const err: string[] = [];
+      const code = await runCli(['db:copy-to-postgres'], {
+        env: {
+          DATA_DIR: lite.dataDir,
+          TARGET_DATABASE_URL: t.env.DATABASE_URL!,
+          AUDIT_HMAC_KEY: KEY,
+        },
+        io: { out: () => {}, err: text => err.push(text), readStdin: async () => '' },
+      });
+      expect({ code, err }).toEqual({ code: 0, err: [] });
+      expect(await verifyAuditChain(t.db)).toEqual({ rows: 3, legacyRows: 0, broken: null });
+      // And the next row chains on from the copied head.
+      await write(t.db, 1, 4);
+      expect((await verify()).out).toBe('The audit chain holds: 4 rows checked.');
+    } finally {
+      await lite.cleanup();
+    }
+  });
+});
+
 describe('the key', () => {
   it('is required in production, at least 32 characters, and never shown', () => {
     expect(() => loadConfig({ NODE_ENV: 'production' })).toThrow(/AUDIT_HMAC_KEY must be set/);
