@@ -10,6 +10,9 @@ import { loggerOptions } from './http/logging.js';
 import { registerSecurityHeaders } from './http/securityHeaders.js';
 import { registerStatic } from './http/static.js';
 import { installTurnTaking } from './http/turns.js';
+import { installInputChecks } from './http/inputs.js';
+import { serverTimeouts } from './http/timeouts.js';
+import { finiteNumbers } from './http/schemas.js';
 import { registerRoutes } from './routes/index.js';
 import { tidyDataDir } from './services/storedFiles.js';
 import { deleteExpiredReports } from './services/campReport.js';
@@ -81,10 +84,11 @@ export async function buildApp(
     // The app asks for doctor pictures as "//storage/...".
     routerOptions: { ignoreDuplicateSlashes: true },
     // Report every failing field, so each screen can pick the first in its own order.
-    ajv: { customOptions: { allErrors: true } },
+    ajv: { customOptions: { allErrors: true }, plugins: [finiteNumbers] },
     // Answers refused before routing are envelopes too.
     frameworkErrors: frameworkErrorHandler,
     clientErrorHandler,
+    ...serverTimeouts,
   });
   app.addHook('onClose', async () => {
     await db.destroy();
@@ -98,12 +102,13 @@ export async function buildApp(
           'so audit:verify cannot check these rows later; set it in production',
       );
     installEnvelope(app);
+    installInputChecks(app);
     installTurnTaking(app);
     await registerSecurityHeaders(app, config);
     installAuth(app, db);
     await registerCompression(app);
     await registerStatic(app, config);
-    await tidyDataDir(config);
+    await tidyDataDir(config, new Date(), db);
     // Every route's forms go through the one parser, with one set of limits.
     await registerMultipart(app);
     await registerRoutes(app);

@@ -38,9 +38,22 @@ export interface Config {
   logLevel: LogLevel;
   /** Where sign-in codes and the outbox's messages go. */
   sms: SmsConfig;
+  uploads: UploadLimits;
   /** The key that seals the audit trail; never stored in the database. */
   audit: AuditKeyConfig;
 }
+
+/** What one account may upload, and the free space the storage keeps. */
+export interface UploadLimits {
+  /** Files per account in any hour. */
+  filesPerHour: number;
+  /** Bytes per account in any hour. */
+  bytesPerHour: number;
+  /** Uploads are refused while the storage's free space is below this. */
+  minFreeBytes: number;
+}
+
+const MB = 1024 * 1024;
 
 export interface AuditKeyConfig {
   key: Secret;
@@ -160,6 +173,29 @@ export function loadConfig(env: Env = process.env): Config {
   const sms = parseSms(read, env.DEBUG, problems);
   const audit = parseAuditKey(read('AUDIT_HMAC_KEY'), env.NODE_ENV === 'production', problems);
 
+  const uploads: UploadLimits = {
+    filesPerHour: parseInteger(
+      read('UPLOADS_PER_HOUR'),
+      120,
+      1,
+      100_000,
+      'UPLOADS_PER_HOUR',
+      problems,
+    ),
+    bytesPerHour:
+      parseInteger(read('UPLOAD_MB_PER_HOUR'), 500, 1, 1_000_000, 'UPLOAD_MB_PER_HOUR', problems) *
+      MB,
+    minFreeBytes:
+      parseInteger(
+        read('STORAGE_MIN_FREE_MB'),
+        1024,
+        0,
+        100_000_000,
+        'STORAGE_MIN_FREE_MB',
+        problems,
+      ) * MB,
+  };
+
   if (problems.length > 0 || logLevel === undefined) {
     throw new ConfigError(problems);
   }
@@ -181,6 +217,7 @@ export function loadConfig(env: Env = process.env): Config {
     trustProxy,
     logLevel,
     sms,
+    uploads,
     audit,
   };
 }

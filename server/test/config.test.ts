@@ -21,6 +21,11 @@ describe('loadConfig', () => {
       trustProxy: false,
       logLevel: 'info',
       sms: { sender: 'log' },
+      uploads: {
+        filesPerHour: 120,
+        bytesPerHour: 500 * 1024 * 1024,
+        minFreeBytes: 1024 * 1024 * 1024,
+      },
       audit: { key: expect.any(Secret), generated: true },
     });
     expect(fs.existsSync(path.join(REPO_ROOT, 'server', 'package.json'))).toBe(true);
