@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Config, TrustProxy } from './config.js';
+import { useAuditKey } from './console/auditChain.js';
 import { openAppDatabase } from './db/index.js';
 import type { AppDb } from './db/types.js';
 import { installAuth } from './http/auth.js';
@@ -75,6 +76,7 @@ export async function buildApp(
   config: Config,
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
+  useAuditKey(config.audit.key);
   const { db } = await openAppDatabase(config.database);
   const app = Fastify({
     logger: loggerOptions({ level: config.logLevel, stream: options.logStream }),
@@ -94,6 +96,11 @@ export async function buildApp(
   try {
     app.decorate('db', db);
     app.decorate('config', config);
+    if (config.audit.generated)
+      app.log.warn(
+        'AUDIT_HMAC_KEY is not set: the audit trail is sealed with a key made for this run only, ' +
+          'so audit:verify cannot check these rows later; set it in production',
+      );
     installEnvelope(app);
     installInputChecks(app);
     installTurnTaking(app);

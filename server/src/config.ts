@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { inspect } from 'node:util';
@@ -38,6 +39,8 @@ export interface Config {
   /** Where sign-in codes and the outbox's messages go. */
   sms: SmsConfig;
   uploads: UploadLimits;
+  /** The key that seals the audit trail; never stored in the database. */
+  audit: AuditKeyConfig;
   /** An office session ends this long after sign-in, however much it is used. */
   officeSessionMaxMs: number;
 }
@@ -53,6 +56,15 @@ export interface UploadLimits {
 }
 
 const MB = 1024 * 1024;
+
+export interface AuditKeyConfig {
+  key: Secret;
+  /** True when AUDIT_HMAC_KEY is unset and the key was made for this run alone. */
+  generated: boolean;
+}
+
+/** The shortest AUDIT_HMAC_KEY taken: 32 characters, e.g. `openssl rand -base64 32`. */
+export const AUDIT_KEY_MIN = 32;
 
 /**
  * A setting that must never be logged or shown: it prints as "[secret]" through JSON,
@@ -161,6 +173,7 @@ export function loadConfig(env: Env = process.env): Config {
   }
 
   const sms = parseSms(read, env.DEBUG, problems);
+  const audit = parseAuditKey(read('AUDIT_HMAC_KEY'), env.NODE_ENV === 'production', problems);
   const officeSessionMaxHours = parseInteger(
     read('OFFICE_SESSION_MAX_HOURS'),
     7 * 24,
@@ -215,8 +228,41 @@ export function loadConfig(env: Env = process.env): Config {
     logLevel,
     sms,
     uploads,
+    audit,
     officeSessionMaxMs: officeSessionMaxHours * 60 * 60 * 1000,
   };
+}
+
+let runKey: Secret | undefined;
+
+/** The key made for this process when AUDIT_HMAC_KEY is unset. */
+export function runAuditKey(): Secret {
+  runKey ??= new Secret(randomBytes(32).toString('base64url'));
+  return runKey;
+}
+
+/**
+ * AUDIT_HMAC_KEY, required when NODE_ENV is production. Elsewhere (tests, the demo) a key
+ * is made once per process, so every app and command of one run seals alike; rows sealed
+ * with it cannot be verified after the run ends. Problems never repeat the value.
+ */
+function parseAuditKey(
+  text: string | undefined,
+  production: boolean,
+  problems: string[],
+): AuditKeyConfig {
+  if (text !== undefined) {
+    if (text.length < AUDIT_KEY_MIN)
+      problems.push(
+        `AUDIT_HMAC_KEY must be at least ${AUDIT_KEY_MIN} characters (e.g. openssl rand -base64 32)`,
+      );
+    return { key: new Secret(text), generated: false };
+  }
+  if (production)
+    problems.push(
+      'AUDIT_HMAC_KEY must be set when NODE_ENV is production: it seals the audit trail (e.g. openssl rand -base64 32)',
+    );
+  return { key: runAuditKey(), generated: true };
 }
 
 /**

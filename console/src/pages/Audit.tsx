@@ -14,6 +14,8 @@ export const KIND_LABELS: Record<string, string> = {
   'camp.reject': 'Camp rejected',
   'camp.returned_to_pending': 'Camp edited, back to Pending',
   'camp.export': 'Camp patients exported',
+  'camp.view': 'Camp page opened',
+  'camp.report': 'Camp report opened',
   'employee.create': 'Employee created',
   'employee.reset_password': 'Password reset',
   'employee.deactivate': 'Employee deactivated',
@@ -25,7 +27,7 @@ export const KIND_LABELS: Record<string, string> = {
   'doctor.unassign': 'Doctor unassigned',
   'page.edit': 'Information page edited',
   'patient.view': 'Patient record opened',
-  'patient.search': 'Patient number searched',
+  'patient.search': 'Patients searched',
   'office.create': 'Office account created',
   'office.reset_password': 'Office password reset',
 };

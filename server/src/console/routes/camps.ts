@@ -13,6 +13,7 @@ import {
   listCamps,
   type CampSort,
 } from '../../services/camps/index.js';
+import { recordCampLook } from '../audit.js';
 import { toCsv } from '../csv.js';
 import { answer, ANY_ROLE, consoleRefuse, officeActor, REVIEWERS, seesPatients } from '../http.js';
 import { Day, IdParams, Page, PAGE_SIZE, Search } from './schemas.js';
@@ -83,9 +84,12 @@ export const campConsoleRoutes: FastifyPluginAsync = async app => {
     async (request, reply) =>
       answer(reply, async () => {
         const { patients, ...camp } = await campDetail(app.db, request.params.id);
-        // Viewers get the counts, the doctor and the photos, never the patients.
-        const shown = seesPatients(request) ? { ...camp, patients } : camp;
-        return ok('Camp', { camp: { ...shown, patient_count: patients.length } });
+        // Viewers get the counts, the doctor and the photos, never the patients; for the
+        // others the page shows the patients' readings: a look at patient data.
+        if (!seesPatients(request))
+          return ok('Camp', { camp: { ...camp, patient_count: patients.length } });
+        await recordCampLook(app.db, officeActor(request), 'camp.view', camp.id);
+        return ok('Camp', { camp: { ...camp, patients, patient_count: patients.length } });
       }),
   );
 
@@ -111,6 +115,7 @@ export const campConsoleRoutes: FastifyPluginAsync = async app => {
     async (request, reply) =>
       answer(reply, async () => {
         const report = await campReportPdf(app.db, request.params.id, app.config.programmeTimeZone);
+        await recordCampLook(app.db, officeActor(request), 'camp.report', report.campId);
         return reply
           .header('content-type', 'application/pdf')
           .header('content-disposition', `inline; filename="camp-${report.campId}-report.pdf"`)

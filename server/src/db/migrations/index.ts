@@ -10,6 +10,7 @@ import { migration010WeightLookups } from './010_weight_lookups.js';
 import { migration020Console } from './020_console.js';
 import { migration021Messages } from './021_messages.js';
 import { migration023OfficeRoles } from './023_office_roles.js';
+import { migration024AuditChain } from './024_audit_chain.js';
 
 /**
  * Every schema step, in the order it is applied. To change the schema, add a file
@@ -28,6 +29,7 @@ export const MIGRATIONS: readonly Migration[] = [
   migration020Console,
   migration021Messages,
   migration023OfficeRoles,
+  migration024AuditChain,
   // append new migrations here
 ];
 

@@ -10,7 +10,7 @@ import {
 import { lockedRows } from '../../db/locks.js';
 import type { AppDb, Camp } from '../../db/types.js';
 import { parseCalendarDay, type TextRule } from '../../http/requests.js';
-import { recordAudit, type Actor } from '../../console/audit.js';
+import { recordAudit, recordCampLook, type Actor } from '../../console/audit.js';
 import { officeText } from '../../console/accounts.js';
 import { localTime, zonedHeader } from '../../console/csv.js';
 import { containsText } from '../../console/sql.js';
@@ -304,13 +304,7 @@ export async function exportCampPatients(
     .where('camp_id', '=', camp.id)
     .orderBy('id')
     .execute();
-  await recordAudit(db, actor, {
-    kind: 'camp.export',
-    subjectType: 'camp',
-    subjectId: camp.id,
-    summary: `Exported ${patientCount(visits.length)} of camp "${camp.title}"`,
-    details: { patients: visits.length },
-  });
+  await recordCampLook(db, actor, 'camp.export', camp.id);
   return {
     camp,
     header: EXPORT_COLUMNS.map(c =>
