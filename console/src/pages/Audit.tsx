@@ -14,6 +14,7 @@ export const KIND_LABELS: Record<string, string> = {
   'camp.reject': 'Camp rejected',
   'camp.returned_to_pending': 'Camp edited, back to Pending',
   'camp.export': 'Camp patients exported',
+  'camp.review': 'Camp evidence reviewed',
   'employee.create': 'Employee created',
   'employee.reset_password': 'Password reset',
   'employee.deactivate': 'Employee deactivated',

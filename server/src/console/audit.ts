@@ -28,6 +28,7 @@ export const AUDIT_KINDS = [
   'camp.reject',
   'camp.returned_to_pending',
   'camp.export',
+  'camp.review',
   'employee.create',
   'employee.reset_password',
   'employee.deactivate',
@@ -53,8 +54,9 @@ export interface AuditEntry {
   details?: Record<string, unknown>;
 }
 
-export async function recordAudit(db: AppDb, actor: Actor, entry: AuditEntry): Promise<void> {
-  await db
+/** Writes one audit row; its id names the event (a decision's message key uses it). */
+export async function recordAudit(db: AppDb, actor: Actor, entry: AuditEntry): Promise<number> {
+  const row = await db
     .insertInto('audit_events')
     .values({
       at: new Date().toISOString(),
@@ -67,7 +69,9 @@ export async function recordAudit(db: AppDb, actor: Actor, entry: AuditEntry): P
       summary: entry.summary,
       details: entry.details === undefined ? null : JSON.stringify(entry.details),
     })
-    .execute();
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
 }
 
 /**

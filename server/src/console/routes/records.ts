@@ -7,6 +7,7 @@ import { programmeDay } from '../../services/programmeDay.js';
 import { getSettings, SETTING_KEYS, type SettingKey } from '../../services/settings.js';
 import { ACTOR_KEY_PATTERN, AUDIT_KINDS, auditActors, listAudit } from '../audit.js';
 import { dashboard } from '../dashboard.js';
+import { queueCounts } from '../../services/camps/index.js';
 import { answer, consoleRefuse, OFFICE, officeActor } from '../http.js';
 import { MAX_PAGE_HTML, previewPage, savePage } from '../pages.js';
 import { parseMonth, searchPatients, viewPatient } from '../patients.js';
@@ -113,6 +114,11 @@ export const recordRoutes: FastifyPluginAsync = async app => {
     if (cached === null || now - cached.at >= DASHBOARD_TTL_MS) {
       cached = { at: now, figures: await dashboard(db, zone, new Date(now)) };
     }
-    return ok('Dashboard', { ...cached.figures, counted_at: new Date(cached.at).toISOString() });
+    // The queues are counted on every look, so they match the lists their links open.
+    return ok('Dashboard', {
+      ...cached.figures,
+      counted_at: new Date(cached.at).toISOString(),
+      queues: await queueCounts(db),
+    });
   });
 };
