@@ -339,7 +339,8 @@ export function CampPage() {
               {c.review_state === null ? (
                 <>
                   <strong>To review.</strong> Check the start and end photos and the{' '}
-                  {c.patients.length} patients registered.
+                  {c.patients.length === 1 ? 'one patient' : `${c.patients.length} patients`}{' '}
+                  registered.
                 </>
               ) : (
                 <>
