@@ -4,4 +4,5 @@ export * from './camps.ts';
 export * from './fieldOrders.ts';
 export * from './figures.ts';
 export * from './limits.ts';
+export * from './messages.ts';
 export * from './mobile.ts';

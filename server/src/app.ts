@@ -17,11 +17,14 @@ import { deleteLapsedAddressEvents } from './services/signInLimits.js';
 import { deleteLapsedConsoleRows } from './console/signInLimits.js';
 import { deleteExpiredTokens } from './services/tokens.js';
 import { registerMultipart } from './services/uploads.js';
+import { startMessaging, type Messaging, type MessagingOptions } from './messages/index.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: AppDb;
     config: Config;
+    /** This process's outbox dispatcher and reminder scheduler; null when built without. */
+    messaging: Messaging | null;
   }
 }
 
@@ -60,6 +63,8 @@ function scheduleSweeps(app: FastifyInstance, db: AppDb): void {
 export interface BuildOptions {
   /** Where the log goes (tests capture it); stdout by default. */
   logStream?: NodeJS.WritableStream;
+  /** The outbox's clock and sender (tests), or false to run no dispatcher or scheduler. */
+  messaging?: MessagingOptions | false;
 }
 
 /** The whole server without listening: opens and migrates the database, registers every route. */
@@ -97,6 +102,13 @@ export async function buildApp(
     await registerRoutes(app);
     await deleteExpiredTokens(db);
     scheduleSweeps(app, db);
+    const messaging =
+      options.messaging === false
+        ? null
+        : startMessaging(db, config, app.log, options.messaging ?? {});
+    app.decorate('messaging', messaging);
+    // Stops before the database closes: onClose hooks run last-added first.
+    app.addHook('onClose', async () => messaging?.stop());
   } catch (error) {
     await app.close();
     throw error;

@@ -1,5 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { inspect } from 'node:util';
+import { MESSAGE_KINDS, type MessageKind } from '@veltrana/contract';
 import type { DatabaseTarget } from './db/dialect.js';
 
 /** The repository root: server/src/config.ts -> ../.. */
@@ -33,7 +35,59 @@ export interface Config {
   publicBaseUrl: string | null;
   trustProxy: TrustProxy;
   logLevel: LogLevel;
+  /** Where sign-in codes and the outbox's messages go. */
+  sms: SmsConfig;
 }
+
+/**
+ * A setting that must never be logged or shown: it prints as "[secret]" through JSON,
+ * templates and inspection alike; only `reveal()` gives the value.
+ */
+export class Secret {
+  readonly #value: string;
+  constructor(value: string) {
+    this.#value = value;
+  }
+  reveal(): string {
+    return this.#value;
+  }
+  toString(): string {
+    return '[secret]';
+  }
+  toJSON(): string {
+    return '[secret]';
+  }
+  [inspect.custom](): string {
+    return '[secret]';
+  }
+}
+
+export const SMS_SENDERS = ['log', 'file', 'vonage'] as const;
+
+/** The texts a DLT template is registered for: each kind of message, and the sign-in code. */
+export type DltTemplateKind = MessageKind | 'sign_in_code';
+export const DLT_TEMPLATE_KINDS: readonly DltTemplateKind[] = ['sign_in_code', ...MESSAGE_KINDS];
+
+/** The setting naming a kind's DLT template id, e.g. VONAGE_DLT_TEMPLATE_CAMP_REJECTED. */
+export const dltTemplateSetting = (kind: DltTemplateKind) =>
+  `VONAGE_DLT_TEMPLATE_${kind.toUpperCase()}`;
+
+export interface VonageSettings {
+  apiKey: string;
+  apiSecret: Secret;
+  /** The sender id (India: the 6-character header registered on DLT). */
+  senderId: string;
+  /** The SMS API's base address (https://rest.nexmo.com). */
+  restHost: string;
+  /** India's DLT registration: the principal entity and each text's template, or null elsewhere. */
+  dlt: { entityId: string; templates: Record<DltTemplateKind, string> } | null;
+  /** The longest value a template takes, in characters (DLT: 30), or null for no limit. */
+  valueMax: number | null;
+  /** How long one request may take before it counts as timed out. */
+  timeoutMs: number;
+}
+
+export type SmsConfig = { sender: 'log' | 'file' } | { sender: 'vonage'; vonage: VonageSettings };
 
 export class ConfigError extends Error {
   constructor(readonly problems: string[]) {
@@ -91,6 +145,8 @@ export function loadConfig(env: Env = process.env): Config {
     problems.push(`LOG_LEVEL "${logLevelText}" must be one of ${LOG_LEVELS.join(', ')}`);
   }
 
+  const sms = parseSms(read, env.DEBUG, problems);
+
   if (problems.length > 0 || logLevel === undefined) {
     throw new ConfigError(problems);
   }
@@ -111,7 +167,92 @@ export function loadConfig(env: Env = process.env): Config {
     publicBaseUrl,
     trustProxy,
     logLevel,
+    sms,
   };
+}
+
+/**
+ * SMS_SENDER: "log" (default) and "file" for development and tests, "vonage" for Vonage's
+ * SMS API. Problems name settings, never their values: the secret must not reach a log.
+ */
+function parseSms(
+  read: (name: string) => string | undefined,
+  debug: string | undefined,
+  problems: string[],
+): SmsConfig {
+  const text = read('SMS_SENDER') ?? 'log';
+  const sender = SMS_SENDERS.find(kind => kind === text);
+  if (sender === undefined) {
+    problems.push(`SMS_SENDER "${text}" must be one of ${SMS_SENDERS.join(', ')}`);
+    return { sender: 'log' };
+  }
+  if (sender !== 'vonage') return { sender };
+
+  const required = (name: string): string => {
+    const value = read(name);
+    if (value === undefined) problems.push(`${name} must be set when SMS_SENDER is vonage`);
+    return value ?? '';
+  };
+  const apiKey = required('VONAGE_API_KEY');
+  const apiSecret = new Secret(required('VONAGE_API_SECRET'));
+  const senderId = required('VONAGE_SENDER_ID');
+  const restHost = parseProviderHost(read('VONAGE_REST_HOST'), problems);
+  const timeoutMs = parseInteger(
+    read('VONAGE_TIMEOUT_MS'),
+    15_000,
+    100,
+    120_000,
+    'VONAGE_TIMEOUT_MS',
+    problems,
+  );
+  const entityId = read('VONAGE_DLT_ENTITY_ID');
+  let dlt: VonageSettings['dlt'] = null;
+  if (entityId !== undefined) {
+    const templates = {} as Record<DltTemplateKind, string>;
+    for (const kind of DLT_TEMPLATE_KINDS) {
+      const name = dltTemplateSetting(kind);
+      const id = read(name);
+      if (id === undefined) problems.push(`${name} must be set when VONAGE_DLT_ENTITY_ID is`);
+      templates[kind] = id ?? '';
+    }
+    dlt = { entityId, templates };
+  }
+  const valueMaxText = read('VONAGE_DLT_VALUE_MAX');
+  const valueMax =
+    dlt === null && valueMaxText === undefined
+      ? null
+      : parseInteger(valueMaxText, 30, 30, 1000, 'VONAGE_DLT_VALUE_MAX', problems);
+  // The SDK's debug output prints each request with its Authorization header.
+  if (debug !== undefined && /(^|[\s,])(\*|vonage)/.test(debug)) {
+    problems.push(
+      "DEBUG must not turn on the Vonage SDK's debug output with SMS_SENDER=vonage: it writes the API secret",
+    );
+  }
+  return {
+    sender,
+    vonage: { apiKey, apiSecret, senderId, restHost, dlt, valueMax, timeoutMs },
+  };
+}
+
+/** https, or plain http to this machine only (a local test server); the secret travels in it. */
+function parseProviderHost(text: string | undefined, problems: string[]): string {
+  const fallback = 'https://rest.nexmo.com';
+  if (text === undefined) return fallback;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    problems.push(`VONAGE_REST_HOST "${text}" is not an absolute URL`);
+    return fallback;
+  }
+  const local = url.protocol === 'http:' && isLoopback(url.hostname);
+  if (url.protocol !== 'https:' && !local) {
+    problems.push('VONAGE_REST_HOST must be https (plain http only to this machine)');
+  }
+  if (url.search !== '' || url.hash !== '' || url.username !== '' || url.password !== '') {
+    problems.push('VONAGE_REST_HOST must not carry credentials, a query or a fragment');
+  }
+  return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
 }
 
 function parseInteger(

@@ -257,9 +257,7 @@ describe('the log', () => {
 
 describe('the file outbox sender', () => {
   it('writes each code to DATA_DIR/outbox/sms.jsonl and not to the log', async () => {
-    process.env.SMS_SENDER = 'file';
-    const f = await makeTestApp({ captureLogs: true });
-    delete process.env.SMS_SENDER;
+    const f = await makeTestApp({ captureLogs: true, env: { SMS_SENDER: 'file' } });
     try {
       const patient = await createPatient(f.db);
       await f.app.inject({

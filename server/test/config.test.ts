@@ -20,6 +20,7 @@ describe('loadConfig', () => {
       publicBaseUrl: null,
       trustProxy: false,
       logLevel: 'info',
+      sms: { sender: 'log' },
     });
     expect(fs.existsSync(path.join(REPO_ROOT, 'server', 'package.json'))).toBe(true);
   });

@@ -37,7 +37,8 @@ export function showAlert(): void {
   showSystemAlert('', AppStrings.offlineAlert, [{ text: AppStrings.ok }], { cancelable: false });
 }
 
-// Reachability is judged against the programme's own server, not an outside site.
+// Android reports reachability itself (useNativeReachability); only where the platform has no
+// answer of its own, the web build, is it asked of the programme's server, never an outside site.
 NetInfo.configure({
   reachabilityUrl: apiUrl('api/settings'),
   reachabilityTest: async response => response.status === 200,

@@ -6,9 +6,14 @@ import {
   type ParamListBase,
   type PartialState,
 } from '@react-navigation/native';
+import type { NavigableParamList } from './navigation/types';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
-type Params = object | undefined;
+
+/** The params a name takes: optional where it may be left without any. */
+export type ParamsOf<K extends keyof NavigableParamList> = undefined extends NavigableParamList[K]
+  ? [params?: NavigableParamList[K]]
+  : [params: NavigableParamList[K]];
 
 /** The one navigation reference of the app; `App` hands it to the container. */
 export const navigationRef = createNavigationContainerRef<ParamListBase>();
@@ -51,7 +56,10 @@ function navigatorFor(name: string, path: NavigationState[]): string | undefined
  * the entries above and gives it `params` in place of its former ones; a tab
  * navigator switches tab and the enclosing stack returns to the tabs' entry.
  */
-export function navigate(name: string, params?: Params): void {
+export function navigate<K extends keyof NavigableParamList>(
+  name: K,
+  ...[params]: ParamsOf<K>
+): void {
   if (!navigationRef.isReady()) {
     return;
   }
@@ -66,7 +74,10 @@ export function navigate(name: string, params?: Params): void {
 }
 
 /** Replaces the top entry of the innermost shown stack that knows `name`. */
-export function replace(name: string, params?: Params): void {
+export function replace<K extends keyof NavigableParamList>(
+  name: K,
+  ...[params]: ParamsOf<K>
+): void {
   if (!navigationRef.isReady()) {
     return;
   }

@@ -3,7 +3,7 @@ import { StatusBar } from 'react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { AppStrings } from '../constants/AppStrings';
 import { Colors } from '../constants/Colors';
-import { Fonts } from '../constants/Fonts';
+import { headerOptions } from './headerOptions';
 import { backButtonOptions } from './tabbars/backButton';
 import type { RootStackParamList } from './navigation/types';
 import {
@@ -52,11 +52,9 @@ export default function RootNavigator() {
       <Stack.Navigator
         initialRouteName={names.splash}
         screenOptions={({ navigation }) => ({
+          ...headerOptions,
           headerShown: true,
-          headerStyle: { backgroundColor: Colors.white },
           headerShadowVisible: true,
-          headerTintColor: Colors.black,
-          headerTitleStyle: { fontFamily: Fonts.bold, color: Colors.black },
           headerBackButtonDisplayMode: 'minimal',
           ...backButtonOptions(navigation.goBack),
         })}

@@ -1,11 +1,9 @@
 import React from 'react';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { AppStrings } from '../constants/AppStrings';
-import { Colors } from '../constants/Colors';
-import { Fonts } from '../constants/Fonts';
 import type { PatientTabParamList } from './navigation/types';
 import { PatientTabBar } from './tabbars/PatientTabBar';
-import { HeaderBack } from './tabbars/HeaderBack';
+import { headerOptions, tabHeaderWithBack } from './headerOptions';
 import PatientHome from '../screens/body/PatientHome';
 import PatientProfile from '../screens/body/PatientProfile';
 
@@ -19,11 +17,7 @@ export default function UserBottomTabNavigator() {
       initialRouteName={names.patienthome}
       backBehavior="firstRoute"
       tabBar={props => <PatientTabBar {...props} />}
-      screenOptions={{
-        headerStyle: { backgroundColor: Colors.white },
-        headerTintColor: Colors.black,
-        headerTitleStyle: { fontFamily: Fonts.bold },
-      }}
+      screenOptions={headerOptions}
     >
       <Tab.Screen
         name={names.patienthome}
@@ -33,10 +27,7 @@ export default function UserBottomTabNavigator() {
       <Tab.Screen
         name={names.profile}
         component={PatientProfile}
-        options={({ navigation }) => ({
-          title: names.profile,
-          headerLeft: () => <HeaderBack onPress={() => navigation.goBack()} />,
-        })}
+        options={tabHeaderWithBack(names.profile)}
       />
     </Tab.Navigator>
   );

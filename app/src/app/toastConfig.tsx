@@ -7,11 +7,11 @@ import React, {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 import { Colors } from '../constants/Colors';
-import { Fonts } from '../constants/Fonts';
+import { CustomText } from '../components/CustomText';
 import { Shadows } from '../constants/Spacing';
 import { FontSize } from '../constants/Typography';
 import { Spacing } from '../constants/Spacing';
@@ -151,8 +151,12 @@ function AppToast({
       aria-hidden={!isVisible}
       testID="app-toast"
     >
-      {text1 ? <Text style={styles.text1}>{text1}</Text> : null}
-      {text2 ? <Text style={styles.text2}>{text2}</Text> : null}
+      {text1 ? (
+        <CustomText weight="medium" style={styles.text1}>
+          {text1}
+        </CustomText>
+      ) : null}
+      {text2 ? <CustomText style={styles.text2}>{text2}</CustomText> : null}
     </View>
   );
 }
@@ -218,9 +222,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.mdPlus,
     ...Shadows.menu,
   },
-  text1: { fontFamily: Fonts.medium, fontSize: FontSize.md, lineHeight: 21, color: Colors.black },
+  text1: { fontSize: FontSize.md, lineHeight: 21, color: Colors.black },
   text2: {
-    fontFamily: Fonts.regular,
     fontSize: FontSize.sm,
     lineHeight: 18,
     color: Colors.grey2,

@@ -1,7 +1,7 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Colors } from '../constants/Colors';
-import { Fonts } from '../constants/Fonts';
+import { CustomText } from './CustomText';
 import { Icon } from './Icon';
 import { FontSize } from '../constants/Typography';
 import { Spacing } from '../constants/Spacing';
@@ -40,7 +40,7 @@ export function CheckBox({
       testID={testID}
     >
       <Icon name={value ? 'checkbox-marked' : 'checkbox-blank-outline'} size={size} color={color} />
-      {label ? <Text style={styles.label}>{label}</Text> : null}
+      {label ? <CustomText style={styles.label}>{label}</CustomText> : null}
     </Pressable>
   );
 }
@@ -51,7 +51,6 @@ const styles = StyleSheet.create({
   label: {
     marginLeft: Spacing.xsPlus,
     fontSize: FontSize.body,
-    fontFamily: Fonts.regular,
     color: Colors.black,
   },
 });

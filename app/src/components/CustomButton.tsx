@@ -1,12 +1,36 @@
 import React from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import type { GestureResponderEvent, StyleProp, TextStyle, ViewStyle } from 'react-native';
+import { Colors } from '../constants/Colors';
 import { Fonts } from '../constants/Fonts';
 import { FontSize } from '../constants/Typography';
 import { Spacing } from '../constants/Spacing';
 
+/** The filled buttons: the fill, and the title drawn on it. Sizes and spacing stay the caller's. */
+const $presets = {
+  /** The programme's pink: a screen's own send or next step. */
+  primary: StyleSheet.create({
+    button: { backgroundColor: Colors.dark_pink },
+    title: { color: Colors.white },
+  }),
+  /** The camp forms' and camp dialogs' red. */
+  secondary: StyleSheet.create({
+    button: { backgroundColor: Colors.primary },
+    title: { color: Colors.white },
+  }),
+  /** An action that removes or ends something. */
+  danger: StyleSheet.create({
+    button: { backgroundColor: Colors.red },
+    title: { color: Colors.white },
+  }),
+};
+
+export type ButtonPreset = keyof typeof $presets;
+
 interface Props {
   title: string;
+  /** The fill and title colour; without one the button draws only the caller's style. */
+  preset?: ButtonPreset;
   onPress?: (event: GestureResponderEvent) => void;
   buttonStyle?: StyleProp<ViewStyle>;
   titleStyle?: StyleProp<TextStyle>;
@@ -22,6 +46,7 @@ interface Props {
 
 export function CustomButton({
   title,
+  preset,
   onPress,
   buttonStyle,
   titleStyle,
@@ -32,6 +57,7 @@ export function CustomButton({
   testID,
 }: Props) {
   const glyph = icon ? <View style={styles.icon}>{icon}</View> : null;
+  const look = preset ? $presets[preset] : undefined;
   return (
     <TouchableOpacity
       accessibilityRole="button"
@@ -40,11 +66,11 @@ export function CustomButton({
       }
       disabled={busy || disabled}
       onPress={onPress}
-      style={[styles.button, buttonStyle, busy && styles.busy]}
+      style={[styles.button, look?.button, buttonStyle, busy && styles.busy]}
       testID={testID}
     >
       {iconPosition === 'left' && glyph}
-      <Text style={[styles.title, titleStyle]}>{title}</Text>
+      <Text style={[styles.title, look?.title, titleStyle]}>{title}</Text>
       {iconPosition === 'right' && glyph}
     </TouchableOpacity>
   );

@@ -1,8 +1,8 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Colors } from '../constants/Colors';
-import { Fonts } from '../constants/Fonts';
+import { CustomText } from './CustomText';
 import { Icon, type IconName } from './Icon';
 import { FontSize } from '../constants/Typography';
 import { Spacing } from '../constants/Spacing';
@@ -31,8 +31,12 @@ export function DateTextView({
     <Pressable accessibilityRole="button" onPress={onPress} style={[styles.box, vStyle]}>
       <Icon name={icon} size={iconSize} color={Colors.grey} />
       <View style={styles.lines}>
-        <Text style={styles.caption}>{text}</Text>
-        <Text style={styles.value}>{date}</Text>
+        <CustomText weight="bold" style={styles.caption}>
+          {text}
+        </CustomText>
+        <CustomText weight="bold" style={styles.value}>
+          {date}
+        </CustomText>
       </View>
     </Pressable>
   );
@@ -50,6 +54,6 @@ const styles = StyleSheet.create({
     paddingVertical: Spacing.sm,
   },
   lines: { marginLeft: Spacing.sm, flexShrink: 1 },
-  caption: { fontFamily: Fonts.bold, fontSize: FontSize.xs, opacity: 0.5, color: Colors.black },
-  value: { fontFamily: Fonts.bold, fontSize: FontSize.xs, color: Colors.black },
+  caption: { fontSize: FontSize.xs, opacity: 0.5, color: Colors.black },
+  value: { fontSize: FontSize.xs, color: Colors.black },
 });

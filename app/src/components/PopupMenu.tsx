@@ -3,14 +3,13 @@ import {
   Modal,
   Pressable,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 import { Colors } from '../constants/Colors';
-import { Fonts } from '../constants/Fonts';
+import { CustomText } from './CustomText';
 import { Icon } from './Icon';
 import { Shadows } from '../constants/Spacing';
 import { FontSize } from '../constants/Typography';
@@ -96,7 +95,7 @@ export function PopupMenu({
                 onPress={() => choose(option)}
                 style={({ pressed }) => [styles.option, pressed && styles.pressed]}
               >
-                <Text style={styles.optionText}>{option.text}</Text>
+                <CustomText style={styles.optionText}>{option.text}</CustomText>
               </Pressable>
             ))}
           </View>
@@ -117,5 +116,5 @@ const styles = StyleSheet.create({
   },
   option: { paddingHorizontal: Spacing.lg, paddingVertical: Spacing.md },
   pressed: { backgroundColor: Colors.grey_border },
-  optionText: { fontSize: FontSize.body, fontFamily: Fonts.regular, color: Colors.black },
+  optionText: { fontSize: FontSize.body, color: Colors.black },
 });

@@ -9,8 +9,8 @@ import {
 } from 'react-native';
 import { AppStrings, Routes } from '../constants/AppStrings';
 import { Colors } from '../constants/Colors';
-import { Fonts } from '../constants/Fonts';
-import { NavigationService } from '../app/NavigationService';
+import { navigate } from '../app/NavigationService';
+import type { PlainRoute } from '../app/navigation/types';
 import { signOut } from '../services/session';
 import { Alert } from './Alert';
 import { CustomImage } from './CustomImage';
@@ -26,7 +26,7 @@ type Role = 'employee' | 'patient';
 const TABS: Record<
   Role,
   {
-    profileRoute: string;
+    profileRoute: PlainRoute;
     iconSize: number;
     iconColor: string;
     row: ViewStyle;
@@ -60,7 +60,7 @@ const TABS: Record<
   },
 };
 
-const ENTRIES: readonly { title: string; icon: IconName; route?: string }[] = [
+const ENTRIES: readonly { title: string; icon: IconName; route?: PlainRoute }[] = [
   { title: 'View Profile', icon: 'account-circle-outline' },
   { title: 'About Us', icon: 'information-outline', route: Routes.aboutUs },
   { title: 'Term And Condition', icon: 'file-document-outline', route: Routes.terms },
@@ -88,7 +88,10 @@ export function ProfileMenu({ role, picture, children }: Props) {
       style={[styles.row, tab.row]}
     >
       <Icon name={icon} size={tab.iconSize} color={danger ? Colors.red : tab.iconColor} />
-      <CustomText style={[styles.title, tab.title, { color: danger ? Colors.red : Colors.black }]}>
+      <CustomText
+        weight="medium"
+        style={[styles.title, tab.title, { color: danger ? Colors.red : Colors.black }]}
+      >
         {title}
       </CustomText>
       {danger ? null : <Icon name="chevron-right" size={tab.iconSize} color={Colors.grey} />}
@@ -125,9 +128,7 @@ export function ProfileMenu({ role, picture, children }: Props) {
       </View>
       <View style={styles.menu}>
         {ENTRIES.map(entry =>
-          row(entry.title, entry.icon, () =>
-            NavigationService.navigate(entry.route ?? tab.profileRoute),
-          ),
+          row(entry.title, entry.icon, () => navigate(entry.route ?? tab.profileRoute)),
         )}
         {row('Logout', 'logout', logout, true)}
       </View>
@@ -156,5 +157,5 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.grey_Border,
   },
-  title: { flex: 1, fontFamily: Fonts.medium },
+  title: { flex: 1 },
 });

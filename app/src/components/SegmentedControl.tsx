@@ -9,7 +9,6 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { Colors } from '../constants/Colors';
-import { Fonts } from '../constants/Fonts';
 import { FontSize } from '../constants/Typography';
 import { CustomImage } from './CustomImage';
 import { CustomText } from './CustomText';
@@ -74,6 +73,7 @@ export function SegmentedControl<K extends string>({
               />
             ) : null}
             <CustomText
+              weight="semiBold"
               style={[styles.label, { color: active ? labelColors.active : labelColors.idle }]}
             >
               {segment.label}
@@ -95,5 +95,5 @@ const styles = StyleSheet.create({
     paddingVertical: Spacing.smPlus,
   },
   picture: { width: 26, height: 26, borderRadius: 0 },
-  label: { fontFamily: Fonts.semiBold, fontSize: FontSize.md },
+  label: { fontSize: FontSize.md },
 });

@@ -1,6 +1,6 @@
 import { hasError, messageText, type ResponseEnvelope } from './envelope';
 import { logFailure } from './log';
-import type { RequestError } from './request';
+import type { RequestError, ResponseCallback } from './request';
 
 /** What a screen does with an answer: use it, show its refusal, or show nothing. */
 export type Judged<T extends ResponseEnvelope = ResponseEnvelope> =
@@ -61,4 +61,24 @@ export function judgeAnswer<T extends ResponseEnvelope = ResponseEnvelope>(
   }
   logFailure(rules.what, data.status);
   return { kind: 'failed' };
+}
+
+/**
+ * Sends one request and resolves with its answer judged by `rules`; a request that cannot be
+ * built (a throw before it is sent) is a failure, logged like any other. After an HTTP 401 the
+ * client signs out and never calls back, so the promise never settles and the screen stays as
+ * it is, overlay and all.
+ */
+export function judgedRequest<T extends ResponseEnvelope = ResponseEnvelope>(
+  rules: AnswerRules,
+  request: (callback: ResponseCallback<T>) => void,
+): Promise<Judged<T>> {
+  return new Promise(resolve => {
+    try {
+      request((data, error) => resolve(judgeAnswer(data, error, rules)));
+    } catch (error) {
+      logFailure(rules.what, error);
+      resolve({ kind: 'failed' });
+    }
+  });
 }

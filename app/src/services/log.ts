@@ -16,3 +16,8 @@ function causeName(cause: unknown): string {
   const name = (cause as { name?: unknown } | null | undefined)?.name;
   return typeof name === 'string' && name !== '' ? name : 'error';
 }
+
+/** Writes that `what` happened, by name only, for outcomes that are logged and never shown. */
+export function logEvent(what: string): void {
+  console.log(what);
+}

@@ -3,6 +3,7 @@ import { AppStrings } from '../constants/AppStrings';
 import { StorageKeys, type StorageKey } from '../constants/StorageKeys';
 import { apiUrl } from '../constants/config';
 import { NavigationService } from '../app/NavigationService';
+import type { PlainRoute } from '../app/navigation/types';
 import { secretStore } from '../platform/secureStore';
 import { LocalStore } from './LocalStore';
 
@@ -14,7 +15,7 @@ const SESSION_KEYS: Record<Role, readonly StorageKey[]> = {
   patient: [StorageKeys.app_flow, StorageKeys.username],
 };
 
-const HOME: Record<Role, string> = {
+const HOME: Record<Role, PlainRoute> = {
   employee: AppStrings.screens.navigators.bottomTabNavigator,
   patient: AppStrings.screens.navigators.userbottomTabNavigator,
 };

@@ -1,47 +1,47 @@
-import { useCallback, useRef, useState } from 'react';
-import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import type { Judged } from './answer';
+import type { ResponseEnvelope } from './envelope';
 import { logFailure } from './log';
-import type { RequestError, ResponseCallback } from './request';
-
-/** One answer of a callback-style request, as a value. */
-export interface Answer<D> {
-  data: D | undefined;
-  error: RequestError | undefined;
-}
 
 /** Sends one request of a load, `send(campList, id)`, and marks the screen busy until it is answered. */
-export type Send = <A extends unknown[], D>(
-  request: (...args: [...A, ResponseCallback<D>]) => void,
+export type Send = <A extends unknown[], T extends ResponseEnvelope>(
+  action: (...args: A) => Promise<Judged<T>>,
   ...args: A
-) => Promise<Answer<D>>;
+) => Promise<Judged<T>>;
 
 /**
- * A screen's data, loaded each time the screen gains focus and again on `reload` (pull-to-refresh:
- * the indicator is never held, so a RefreshControl keeps `refreshing={false}`).
+ * A screen's data, loaded each time the screen gains focus, when `key` changes while it is
+ * shown, and on `reload` (pull-to-refresh: the indicator is never held, so a RefreshControl
+ * keeps `refreshing={false}`).
  *
- * `load` resolves with the new data, or with undefined to keep what is shown. An answer is ignored
- * only when a newer load of the same screen has started; busy is cleared when the latest load ends.
- * `load` must keep its identity for as long as what it asks for stays the same (useCallback).
+ * `key` names what the load asks for (a camp id, a mode): a new `load` function with the same
+ * key does not load again. `load` resolves with the new data, or with undefined to keep what is
+ * shown. An answer is ignored only when a newer load of the same screen has started; busy is
+ * cleared when the latest load ends.
  */
 export function useFocusRequest<T>(
   load: (send: Send) => Promise<T | undefined>,
+  key: string,
   initial: T,
 ): { data: T; busy: boolean; reload: () => void } {
   const [data, setData] = useState<T>(initial);
   const [busy, setBusy] = useState(false);
   const latest = useRef(0);
+  const loadRef = useRef(load);
+  loadRef.current = load;
 
   const reload = useCallback(() => {
     const run = ++latest.current;
     const current = () => run === latest.current;
-    const send: Send = (request, ...args) =>
-      new Promise(resolve => {
-        if (current()) {
-          setBusy(true);
-        }
-        request(...args, (answer, error) => resolve({ data: answer, error }));
-      });
-    load(send)
+    const send: Send = (action, ...args) => {
+      if (current()) {
+        setBusy(true);
+      }
+      return action(...args);
+    };
+    loadRef
+      .current(send)
       .then(value => {
         if (current() && value !== undefined) {
           setData(value);
@@ -53,9 +53,14 @@ export function useFocusRequest<T>(
           setBusy(false);
         }
       });
-  }, [load]);
+  }, []);
 
-  useFocusEffect(reload);
+  const focused = useIsFocused();
+  useEffect(() => {
+    if (focused) {
+      reload();
+    }
+  }, [focused, key, reload]);
 
   return { data, busy, reload };
 }

@@ -6,6 +6,7 @@ import { CommandError, UsageError, type CliContext, type CliIo, type Command } f
 import { campCommands } from './commands/camps.js';
 import { authCommands } from './commands/auth.js';
 import { consoleCommands } from './commands/console.js';
+import { messageCommands } from './commands/messages.js';
 
 /**
  * The admin commands. To add an area: write `commands/<area>.ts` exporting a Command[]
@@ -17,6 +18,7 @@ export const COMMANDS: readonly Command[] = [
   ...campCommands,
   ...authCommands,
   ...consoleCommands,
+  ...messageCommands,
   // append new command groups here
 ];
 

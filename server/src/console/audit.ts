@@ -43,12 +43,15 @@ export const AUDIT_KINDS = [
   'patient.search',
   'office.create',
   'office.reset_password',
+  'message.retry',
+  'message.settings',
+  'patient.messages',
 ] as const;
 export type AuditKind = (typeof AUDIT_KINDS)[number];
 
 export interface AuditEntry {
   kind: AuditKind;
-  subjectType: 'camp' | 'employee' | 'doctor' | 'page' | 'patient' | 'office';
+  subjectType: 'camp' | 'employee' | 'doctor' | 'page' | 'patient' | 'office' | 'message';
   subjectId: number | null;
   summary: string;
   details?: Record<string, unknown>;

@@ -38,6 +38,11 @@ import type {
   OfficeSessionsTable,
   OfficeSignInFailuresTable,
 } from './tables/console.js';
+import type {
+  MessageSettingsTable,
+  MessagesTable,
+  PatientMessagingTable,
+} from './tables/messages.js';
 
 /*
  * The one description of the database for Kysely. Each area keeps its row types in
@@ -85,6 +90,10 @@ export interface Database {
   office_sessions: OfficeSessionsTable;
   office_sign_in_failures: OfficeSignInFailuresTable;
   audit_events: AuditEventsTable;
+
+  messages: MessagesTable;
+  message_settings: MessageSettingsTable;
+  patient_messaging: PatientMessagingTable;
 }
 
 export type AppDb = Kysely<Database>;
@@ -96,6 +105,7 @@ export type * from './tables/camps.js';
 export type * from './tables/campVisits.js';
 export type * from './tables/body.js';
 export type * from './tables/programme.js';
+export type * from './tables/messages.js';
 
 export type Employee = Selectable<EmployeesTable>;
 export type NewEmployee = Insertable<EmployeesTable>;

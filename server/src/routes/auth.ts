@@ -4,7 +4,7 @@ import { bearerToken } from '../http/auth.js';
 import { fieldRefusal, ok, refusal, textRefusal, type Envelope } from '../http/envelope.js';
 import { LOGIN_TEXTS, requestPasswordReset, signInEmployee } from '../services/employeeSignIn.js';
 import { OTP_TEXTS, requestCode, verifyCode, type OtpContext } from '../services/otp.js';
-import { makeSmsSender, smsSenderKind, type SmsSender } from '../services/sms.js';
+import { makeSmsSender, type SmsSender } from '../services/sms.js';
 import { revokeToken } from '../services/tokens.js';
 
 const SMALL_BODY = 4096;
@@ -48,7 +48,7 @@ export interface AuthRouteOptions {
 
 /** Employee password sign-in, forgotten passwords, patient one-time codes and sign-out. */
 export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (app, options) => {
-  const sms = options.sms ?? makeSmsSender(smsSenderKind(), app.config.dataDir, app.log);
+  const sms = options.sms ?? makeSmsSender(app.config.sms, app.config.dataDir, app.log);
   const otp: OtpContext = {
     db: app.db,
     sms,

@@ -11,6 +11,7 @@ import type { AppDb } from '../db/types.js';
 import type { FieldErrors } from '../http/envelope.js';
 import { ADDRESS_RULE, checkName, checkText, parseId } from '../http/requests.js';
 import { findOwnCamp } from './camps/index.js';
+import { enqueueWelcome } from '../messages/events.js';
 import { FormError, NotFoundError } from './errors.js';
 
 /* The patients an employee registers at a camp: one visit each, with its readings. */
@@ -179,6 +180,7 @@ export async function registerPatient(
         })
         .returning('id')
         .executeTakeFirstOrThrow();
+      await enqueueWelcome(trx, { id: known.id, mobile: checked.mobile });
       return campPatients(trx).where('v.id', '=', id).executeTakeFirstOrThrow();
     });
   } catch (error) {

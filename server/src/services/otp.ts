@@ -2,6 +2,7 @@ import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import { lockKeys } from '../db/locks.js';
 import type { AppDb } from '../db/types.js';
 import type { SmsSender } from './sms.js';
+import { recordPatientSignIn } from '../messages/settings.js';
 import { issueToken } from './tokens.js';
 
 const MINUTE_MS = 60 * 1000;
@@ -245,6 +246,8 @@ export async function verifyCode(
         .where('id', '=', code.patient_id)
         .executeTakeFirstOrThrow();
       const token = await issueToken(trx, 'patient', patient.id, { now });
+      // Reminders go to patients who have signed in; the welcome to numbers that never did.
+      await recordPatientSignIn(trx, patient.id, now);
       return { ok: true, patient, token };
     }
 

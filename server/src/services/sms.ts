@@ -1,6 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import { appendFile } from 'node:fs/promises';
 import path from 'node:path';
+import { signInCodeText } from '@veltrana/contract';
+import type { SmsConfig } from '../config.js';
+import { systemClock } from '../messages/clock.js';
+import { vonageClient } from '../messages/vonage.js';
 
 /** Sends a one-time sign-in code by SMS. */
 export interface SmsSender {
@@ -11,11 +15,8 @@ export interface InfoLogger {
   info(message: string): void;
 }
 
-export const SMS_SENDER_KINDS = ['log', 'file'] as const;
-export type SmsSenderKind = (typeof SMS_SENDER_KINDS)[number];
-
 export function codeText(code: string): string {
-  return `${code} is your Veltrana sign-in code. It is valid for 5 minutes.`;
+  return signInCodeText(code);
 }
 
 /** Development sender: one log line per message, with the number and the code. */
@@ -49,22 +50,34 @@ export function fileSmsSender(dir: string): SmsSender {
   };
 }
 
-/** Reads SMS_SENDER ("log", the default, or "file" writing to DATA_DIR/outbox). */
-export function smsSenderKind(
-  env: Record<string, string | undefined> = process.env,
-): SmsSenderKind {
-  const text = env.SMS_SENDER?.trim() || 'log';
-  const kind = SMS_SENDER_KINDS.find(k => k === text);
-  if (kind === undefined) {
-    throw new Error(`SMS_SENDER "${text}" must be one of ${SMS_SENDER_KINDS.join(', ')}`);
+/** The provider's refusal of a code; only its name is logged. */
+export class SmsRefusedError extends Error {
+  constructor(readonly answer: string) {
+    super(answer);
+    this.name = 'SmsRefusedError';
   }
-  return kind;
+}
+
+/**
+ * Provider sender: each code goes out at once through Vonage's SMS API, with the code's DLT
+ * template; never through the outbox and never retried (the patient asks for a new one).
+ */
+export function vonageSmsSender(config: Extract<SmsConfig, { sender: 'vonage' }>): SmsSender {
+  const client = vonageClient(config.vonage, systemClock);
+  return {
+    async sendCode(mobile, code) {
+      const result = await client.send({ mobile, text: codeText(code), template: 'sign_in_code' });
+      if (result.outcome !== 'sent') throw new SmsRefusedError(result.answer);
+    },
+  };
 }
 
 export function outboxDir(dataDir: string): string {
   return path.join(dataDir, 'outbox');
 }
 
-export function makeSmsSender(kind: SmsSenderKind, dataDir: string, log: InfoLogger): SmsSender {
-  return kind === 'file' ? fileSmsSender(outboxDir(dataDir)) : logSmsSender(log);
+/** The sender SMS_SENDER names. */
+export function makeSmsSender(config: SmsConfig, dataDir: string, log: InfoLogger): SmsSender {
+  if (config.sender === 'vonage') return vonageSmsSender(config);
+  return config.sender === 'file' ? fileSmsSender(outboxDir(dataDir)) : logSmsSender(log);
 }

@@ -81,17 +81,26 @@ describe('replace', () => {
 });
 
 describe('header titles', () => {
-  it.each([
-    ['My Profile', 'Profile Details', undefined],
-    ['Calories', 'Soups', { productTitle: 'Soups' }],
+  const titled: Array<[string, string, () => void]> = [
+    ['My Profile', 'Profile Details', () => navigate('My Profile')],
+    ['Calories', 'Soups', () => navigate('Calories', { productTitle: 'Soups' })],
     [
       'ExerciseStep',
       'DAY 3',
-      { day_id: 3, index: 2, month: 3, year: 2024, exercise_id: 1, productTitle: 'DAY 3' },
+      () =>
+        navigate('ExerciseStep', {
+          day_id: 3,
+          index: 2,
+          month: 3,
+          year: 2024,
+          exercise_id: 1,
+          productTitle: 'DAY 3',
+        }),
     ],
-  ])('%s is titled "%s"', async (route, title, params) => {
+  ];
+  it.each(titled)('%s is titled "%s"', async (route, title, open) => {
     await startSignedIn('userbottomTabNavigator');
-    await go(() => navigate(route, params));
+    await go(open);
     expect(navigationRef.getCurrentRoute()?.name).toBe(route);
     expect((navigationRef.getCurrentOptions() as { title?: string })?.title).toBe(title);
   });

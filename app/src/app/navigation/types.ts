@@ -1,28 +1,10 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 
-/** A camp record as the camp endpoints answer it. */
-export interface CampRecord {
-  id: number;
-  title?: string | null;
-  camp_date?: string | null;
-  start_time?: string | null;
-  end_time?: string | null;
-  location?: string | null;
-  doctor_id?: number | string | null;
-  doctor_image?: string | null;
-  status?: string | null;
-  start?: string | null;
-  end?: string | null;
-  [field: string]: unknown;
-}
-
-import type { WeightEntry } from '../../services/api/weights';
 import type { BodyEntry } from '../../services/api/body';
-export type { WeightEntry, BodyEntry };
-
-import type { FoodRow } from '../../content/calories';
-export type CalorieRow = Pick<FoodRow, 'food' | 'fat' | 'cholesterol' | 'calories'>;
+import type { CampRecord } from '../../services/api/camps';
+import type { WeightEntry } from '../../services/api/weights';
+import type { CalorieRow } from '../../screens/programme/calorie/categories';
 
 export type RootStackParamList = {
   VELTRana: undefined;
@@ -87,6 +69,20 @@ export type PatientTabParamList = {
   Home: undefined;
   Profile: undefined;
 };
+
+/**
+ * Every name `NavigationService.navigate` reaches: the root stack's entries, and the screens of
+ * the sign-in stack and of both tab navigators, which it finds in their mounted navigators.
+ */
+export type NavigableParamList = RootStackParamList &
+  AuthStackParamList &
+  EmployeeTabParamList &
+  PatientTabParamList;
+
+/** The names `navigate` takes without params. */
+export type PlainRoute = {
+  [K in keyof NavigableParamList]: undefined extends NavigableParamList[K] ? K : never;
+}[keyof NavigableParamList];
 
 export type RootScreenProps<T extends keyof RootStackParamList> = NativeStackScreenProps<
   RootStackParamList,

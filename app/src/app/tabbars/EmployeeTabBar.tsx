@@ -1,11 +1,11 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { scale } from 'react-native-size-matters';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { Colors } from '../../constants/Colors';
-import { Fonts } from '../../constants/Fonts';
+import { CustomText } from '../../components/CustomText';
 import { EmployeeTabBarSize } from '../../constants/layout';
 import { getPathDown } from './getPathDown';
 import { TabItem, tabPress } from './TabItem';
@@ -51,7 +51,9 @@ export function EmployeeTabBar({ state, descriptors, navigation }: BottomTabBarP
                 style={styles.middle}
               >
                 <View style={styles.disc}>
-                  <Text style={styles.discText}>{label}</Text>
+                  <CustomText weight="bold" style={styles.discText}>
+                    {label}
+                  </CustomText>
                 </View>
               </Pressable>
             );
@@ -98,7 +100,6 @@ const styles = StyleSheet.create({
   discText: {
     color: Colors.white,
     fontSize: FontSize.body,
-    fontFamily: Fonts.bold,
     textAlign: 'center',
   },
 });

@@ -1,9 +1,11 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { Icon, type IconName } from '../../components/Icon';
 import { Colors } from '../../constants/Colors';
-import { Fonts } from '../../constants/Fonts';
+import { CustomText } from '../../components/CustomText';
+import { navigate } from '../NavigationService';
+import type { EmployeeTabParamList, PatientTabParamList } from '../navigation/types';
 
 type TabRoute = BottomTabBarProps['state']['routes'][number];
 
@@ -22,7 +24,7 @@ export function tabPress(
       canPreventDefault: true,
     });
     if (!focused && !event.defaultPrevented) {
-      navigation.navigate(route.name);
+      navigate(route.name as keyof (EmployeeTabParamList & PatientTabParamList));
     }
   };
 }
@@ -47,12 +49,11 @@ export function TabItem({ route, label, focused, onPress, color, iconSize, label
       style={styles.item}
     >
       <Icon name={glyphs[route.name] ?? 'circle'} size={iconSize} color={color} />
-      <Text style={[styles.label, { fontSize: labelSize, color }]}>{label}</Text>
+      <CustomText style={{ fontSize: labelSize, color }}>{label}</CustomText>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Colors.black },
-  label: { fontFamily: Fonts.regular },
 });

@@ -33,6 +33,7 @@ import { LocalStore } from '../../services/LocalStore';
 import { fakeServer } from '../../../test/fakeServer';
 import { renderStack } from '../../../test/screenKit';
 import { Screen, withBottomRoom } from '../Screen';
+import { camp } from '../../screens/camps/__tests__/CampTestKit';
 
 jest.mock('../../platform/alert', () => ({
   showSystemAlert: jest.fn(),
@@ -43,19 +44,7 @@ const INSETS = { top: 24, bottom: 48, left: 0, right: 0 };
 const flat = (style: unknown) => (StyleSheet.flatten(style as ViewStyle) ?? {}) as ViewStyle;
 const num = (value: unknown) => (typeof value === 'number' ? value : 0);
 
-const oneCamp = {
-  id: 1,
-  title: 'Camp 1',
-  status: 'Approved',
-  camp_date: '2025-03-01',
-  start_time: '10:00:00',
-  end_time: '13:00:00',
-  start: null,
-  end: null,
-  location: 'Pune',
-  doctor_name: 'Asha Rao',
-  doctor_code: 'D12',
-};
+const oneCamp = camp(1);
 
 beforeEach(async () => {
   (useSafeAreaInsets as jest.Mock).mockReturnValue(INSETS);

@@ -1,7 +1,6 @@
 import React from 'react';
 import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
-import type { CampRecord } from '../../app/navigation/types';
 import { StorageKeys } from '../../constants/StorageKeys';
 import { takePhoto } from '../../platform/imagePicker';
 import type { ResponseEnvelope } from '../../services/envelope';
@@ -18,12 +17,9 @@ import EditCamp from '../../screens/camps/EditCamp';
 import HomeScreen from '../../screens/camps/HomeScreen';
 import ViewProfile from '../../screens/camps/ViewProfile';
 import { useSendGuard } from '../useSendGuard';
+import { Blank, camp } from '../../screens/camps/__tests__/CampTestKit';
 
-// The dialogs carry a toast host of their own: a host that draws nothing.
-jest.mock('react-native-toast-message', () => ({
-  __esModule: true,
-  default: Object.assign(() => null, { show: jest.fn() }),
-}));
+jest.mock('react-native-toast-message', () => require('../../../test/toastKit').toastModule);
 jest.mock('../../platform/imagePicker', () => ({
   ...jest.requireActual('../../platform/imagePicker'),
   takePhoto: jest.fn(),
@@ -31,20 +27,7 @@ jest.mock('../../platform/imagePicker', () => ({
 
 const toasts = () => (Toast.show as jest.Mock).mock.calls.map(([options]) => options?.text1);
 
-const Blank = () => null;
-const approvedCamp: CampRecord = {
-  id: 4,
-  title: 'Camp 4',
-  status: 'Approved',
-  camp_date: '2025-03-01',
-  start_time: '10:00:00',
-  end_time: '13:00:00',
-  start: null,
-  end: null,
-  location: 'Pune',
-  doctor_name: 'Asha Rao',
-  doctor_code: 'D12',
-};
+const approvedCamp = camp(4);
 const refusal = (field: string, text: string) => ({ status: 401, message: { [field]: [text] } });
 
 interface Row {

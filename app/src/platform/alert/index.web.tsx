@@ -1,7 +1,7 @@
 import React, { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { CustomText } from '../../components/CustomText';
 import { Colors } from '../../constants/Colors';
-import { Fonts } from '../../constants/Fonts';
 import type { AlertButton, AlertOptions } from './types';
 import { FontSize } from '../../constants/Typography';
 import { Spacing } from '../../constants/Spacing';
@@ -76,8 +76,12 @@ export function SystemAlertHost() {
           aria-label={alert.title || alert.message}
           style={styles.dialog}
         >
-          {alert.title ? <Text style={styles.title}>{alert.title}</Text> : null}
-          {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+          {alert.title ? (
+            <CustomText weight="medium" style={styles.title}>
+              {alert.title}
+            </CustomText>
+          ) : null}
+          {alert.message ? <CustomText style={styles.message}>{alert.message}</CustomText> : null}
           <View style={styles.buttons}>
             {alert.buttons.map((button, index) => (
               <Pressable
@@ -86,7 +90,9 @@ export function SystemAlertHost() {
                 onPress={() => press(button)}
                 style={styles.button}
               >
-                <Text style={styles.buttonText}>{button.text}</Text>
+                <CustomText weight="medium" style={styles.buttonText}>
+                  {button.text}
+                </CustomText>
               </Pressable>
             ))}
           </View>
@@ -113,13 +119,11 @@ const styles = StyleSheet.create({
     paddingBottom: Spacing.sm,
   },
   title: {
-    fontFamily: Fonts.medium,
     fontSize: FontSize.xl,
     color: Colors.black,
     marginBottom: Spacing.sm,
   },
   message: {
-    fontFamily: Fonts.regular,
     fontSize: FontSize.md,
     color: Colors.grey3,
     marginBottom: Spacing.md,
@@ -130,5 +134,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.md,
     marginLeft: Spacing.xs,
   },
-  buttonText: { fontFamily: Fonts.medium, fontSize: FontSize.md, color: Colors.primary },
+  buttonText: { fontSize: FontSize.md, color: Colors.primary },
 });

@@ -1,8 +1,8 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { CustomText } from '../../components/CustomText';
 import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import { Colors } from '../../constants/Colors';
-import { Fonts } from '../../constants/Fonts';
 import type { DateTimePickerModalProps } from './types';
 import { FontSize } from '../../constants/Typography';
 import { Spacing } from '../../constants/Spacing';
@@ -83,14 +83,18 @@ function InlinePickerModal({
           />
           <View style={styles.buttons}>
             <Pressable accessibilityRole="button" onPress={onCancel} style={styles.button}>
-              <Text style={styles.buttonText}>Cancel</Text>
+              <CustomText weight="medium" style={styles.buttonText}>
+                Cancel
+              </CustomText>
             </Pressable>
             <Pressable
               accessibilityRole="button"
               onPress={() => onConfirm(chosen)}
               style={styles.button}
             >
-              <Text style={styles.buttonText}>OK</Text>
+              <CustomText weight="medium" style={styles.buttonText}>
+                OK
+              </CustomText>
             </Pressable>
           </View>
         </View>
@@ -109,5 +113,5 @@ const styles = StyleSheet.create({
   },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: { paddingHorizontal: Spacing.lg, paddingVertical: Spacing.smPlus },
-  buttonText: { fontSize: FontSize.lg, fontFamily: Fonts.medium, color: Colors.primary },
+  buttonText: { fontSize: FontSize.lg, color: Colors.primary },
 });

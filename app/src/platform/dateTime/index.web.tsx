@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { CustomText } from '../../components/CustomText';
 import { Colors } from '../../constants/Colors';
 import { Fonts } from '../../constants/Fonts';
 import { formatDate, formatTime24, withDay, withTime } from './format';
@@ -31,7 +32,9 @@ export function DateTimePickerModal({
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
       <View style={styles.backdrop}>
         <View style={styles.panel} role="dialog" aria-label={`Choose ${label.toLowerCase()}`}>
-          <Text style={styles.title}>{mode === 'date' ? 'Select date' : 'Select time'}</Text>
+          <CustomText weight="medium" style={styles.title}>
+            {mode === 'date' ? 'Select date' : 'Select time'}
+          </CustomText>
           <input
             type={mode}
             aria-label={label}
@@ -45,7 +48,9 @@ export function DateTimePickerModal({
           />
           <View style={styles.buttons}>
             <Pressable accessibilityRole="button" onPress={onCancel} style={styles.button}>
-              <Text style={styles.buttonText}>Cancel</Text>
+              <CustomText weight="medium" style={styles.buttonText}>
+                Cancel
+              </CustomText>
             </Pressable>
             <Pressable
               accessibilityRole="button"
@@ -53,7 +58,12 @@ export function DateTimePickerModal({
               onPress={() => chosen && onConfirm(chosen)}
               style={styles.button}
             >
-              <Text style={[styles.buttonText, chosen === null && styles.disabled]}>OK</Text>
+              <CustomText
+                weight="medium"
+                style={[styles.buttonText, chosen === null && styles.disabled]}
+              >
+                OK
+              </CustomText>
             </Pressable>
           </View>
         </View>
@@ -79,9 +89,9 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.4)',
   },
   panel: { backgroundColor: Colors.white, borderRadius: 12, padding: Spacing.xl, minWidth: 280 },
-  title: { fontSize: FontSize.lg, fontFamily: Fonts.medium, color: Colors.black },
+  title: { fontSize: FontSize.lg, color: Colors.black },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: { paddingHorizontal: Spacing.lg, paddingVertical: Spacing.sm },
-  buttonText: { fontSize: FontSize.lg, fontFamily: Fonts.medium, color: Colors.primary },
+  buttonText: { fontSize: FontSize.lg, color: Colors.primary },
   disabled: { color: Colors.grey },
 });

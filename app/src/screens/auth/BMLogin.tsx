@@ -1,7 +1,6 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { CustomButton } from '../../components/CustomButton';
-import { useSendGuard } from '../../components/useSendGuard';
 import { CustomImage } from '../../components/CustomImage';
 import { CustomText } from '../../components/CustomText';
 import { Loader } from '../../components/Loader';
@@ -9,11 +8,10 @@ import { Screen } from '../../components/Screen';
 import { SimpleTextInput } from '../../components/SimpleTextInput';
 import { AppStrings } from '../../constants/AppStrings';
 import { Colors } from '../../constants/Colors';
-import { Fonts } from '../../constants/Fonts';
-import { NavigationService } from '../../app/NavigationService';
-import { judgeAnswer } from '../../services/answer';
+import { navigate } from '../../app/NavigationService';
 import { employeeLogin, forgetPassword } from '../../services/api/auth';
 import { messageText } from '../../services/envelope';
+import { useSave } from '../../services/useSave';
 import { navigateToHome, saveEmployeeSession, saveToken } from '../../services/session';
 import {
   LinkLine,
@@ -34,10 +32,18 @@ export default function BMLogin() {
   const [mobile, setMobile] = useState('');
   const [swPassword, setSwPassword] = useState('');
   const [passwordShown, setPasswordShown] = useState(false);
-  const [showHud, setShowHud] = useState(false);
   const { openTerms, openPrivacy, dialogs } = useContentDialogs();
 
   const togglePasswordVisibility = () => setPasswordShown(shown => !shown);
+
+  const login = useSave(employeeLogin, {
+    overlay: true,
+    onOk: data => {
+      saveEmployeeSession((data.user ?? {}) as Parameters<typeof saveEmployeeSession>[0]);
+      navigateToHome('employee', saveToken(data.token));
+      toastSuccess(messageText(data.message));
+    },
+  });
 
   const handleLogin = () => {
     const problem = employeeLoginProblem(mobile, swPassword);
@@ -45,45 +51,19 @@ export default function BMLogin() {
       toastError(problem);
       return;
     }
-    setShowHud(true);
-    employeeLogin(mobile, swPassword, (data, error) => {
-      try {
-        const judged = judgeAnswer(data, error, { what: 'login', shownRefusals: [400, 401] });
-        if (judged.kind === 'ok') {
-          const user = judged.data.user ?? {};
-          saveEmployeeSession(user as Parameters<typeof saveEmployeeSession>[0]);
-          navigateToHome('employee', saveToken(judged.data.token));
-          toastSuccess(messageText(judged.data.message));
-        } else if (judged.kind === 'refused') {
-          toastError(judged.text);
-        }
-      } finally {
-        setShowHud(false);
-      }
-    });
+    login.send(mobile, swPassword);
   };
 
-  const adminRequest = useSendGuard();
+  const adminRequest = useSave(forgetPassword, {
+    onOk: data => toastSuccess(messageText(data.message)),
+  });
 
   const handleForgetPassword = () => {
     if (mobile.trim() === '') {
       toastError(SIGN_IN_TEXTS.enterMobile);
       return;
     }
-    forgetPassword(
-      mobile,
-      adminRequest.settle((data, error) => {
-        const judged = judgeAnswer(data, error, {
-          what: 'forgotten password',
-          shownRefusals: [401],
-        });
-        if (judged.kind === 'ok') {
-          toastSuccess(messageText(judged.data.message));
-        } else if (judged.kind === 'refused') {
-          toastError(judged.text);
-        }
-      }),
-    );
+    adminRequest.send(mobile);
   };
 
   return (
@@ -95,7 +75,7 @@ export default function BMLogin() {
       overlay={
         <>
           {dialogs}
-          <Loader showHud={showHud} />
+          <Loader showHud={login.busy} />
         </>
       }
     >
@@ -106,7 +86,9 @@ export default function BMLogin() {
         accessibilityLabel="App logo"
       />
       <SignInAnimation />
-      <CustomText style={styles.title}>Login As A Employee</CustomText>
+      <CustomText weight="semiBold" style={styles.title}>
+        Login As A Employee
+      </CustomText>
       <MobileRow value={mobile} onChangeText={setMobile} />
       <SimpleTextInput
         placeholder="Enter your password"
@@ -126,15 +108,15 @@ export default function BMLogin() {
         busy={adminRequest.sending}
       />
       <CustomButton
+        preset="primary"
         title="Login"
-        onPress={handleLogin}
+        onPress={() => login.run(handleLogin)}
         buttonStyle={styles.button}
-        titleStyle={styles.buttonTitle}
       />
       <LinkLine
         text="Login as a"
         link=" Patient"
-        onPress={() => NavigationService.navigate(AppStrings.screens.authNavigator.userlogin)}
+        onPress={() => navigate(AppStrings.screens.authNavigator.userlogin)}
       />
       <View style={styles.bottom}>
         <CustomText style={styles.agree}>
@@ -156,12 +138,10 @@ const styles = StyleSheet.create({
   logo: { width: 280, height: 75, alignSelf: 'center' },
   title: {
     fontSize: FontSize.title,
-    fontFamily: Fonts.semiBold,
     textAlign: 'center',
     marginVertical: Spacing.md,
   },
-  button: { backgroundColor: Colors.dark_pink, height: 55, marginVertical: Spacing.md },
-  buttonTitle: { color: Colors.white },
+  button: { height: 55, marginVertical: Spacing.md },
   bottom: { marginTop: 'auto', paddingTop: Spacing.xxl },
   agree: { textAlign: 'center', fontSize: FontSize.sm, color: Colors.grey1 },
 });

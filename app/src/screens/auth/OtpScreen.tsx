@@ -1,21 +1,20 @@
 import React, { useRef, useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { CustomButton } from '../../components/CustomButton';
-import { useSendGuard } from '../../components/useSendGuard';
 import { CustomImage } from '../../components/CustomImage';
 import { CustomText } from '../../components/CustomText';
 import { Screen } from '../../components/Screen';
 import { AppStrings } from '../../constants/AppStrings';
 import { Colors } from '../../constants/Colors';
 import { Fonts } from '../../constants/Fonts';
-import { NavigationService } from '../../app/NavigationService';
+import { navigate } from '../../app/NavigationService';
 import type { AuthScreenProps } from '../../app/navigation/types';
-import { judgeAnswer } from '../../services/answer';
 import { verifyCode } from '../../services/api/auth';
 import { messageText } from '../../services/envelope';
+import { useSave } from '../../services/useSave';
 import { navigateToHome, savePatientSession, saveToken } from '../../services/session';
 import { LinkLine, SignInAnimation } from './components/SignInParts';
-import { toastError, toastSuccess } from './signInChecks';
+import { toastSuccess } from './signInChecks';
 import { Pictures } from '../../content/pictures';
 import { FontSize } from '../../constants/Typography';
 import { Spacing } from '../../constants/Spacing';
@@ -41,31 +40,14 @@ export default function OtpScreen({ route }: AuthScreenProps<'OTP Verification'>
     }
   };
 
-  const codeCheck = useSendGuard();
-
-  const handleVerifyOTP = () => {
-    const otp = code.join('');
-    verifyCode(
-      mobile,
-      otp,
-      codeCheck.settle((data, error) => {
-        // An envelope `error` is shown; any status but 200 without one shows nothing.
-        const judged = judgeAnswer(data, error, {
-          what: 'code check',
-          errorField: 'showError',
-          shownRefusals: [],
-        });
-        if (judged.kind === 'refused') {
-          toastError(judged.text);
-        } else if (judged.kind === 'ok') {
-          const patient = (judged.data.patient_data ?? {}) as { id?: unknown; name?: unknown };
-          savePatientSession(patient);
-          toastSuccess(messageText(judged.data.message));
-          navigateToHome('patient', saveToken(judged.data.token));
-        }
-      }),
-    );
-  };
+  const codeCheck = useSave(verifyCode, {
+    onOk: data => {
+      const patient = (data.patient_data ?? {}) as { id?: unknown; name?: unknown };
+      savePatientSession(patient);
+      toastSuccess(messageText(data.message));
+      navigateToHome('patient', saveToken(data.token));
+    },
+  });
 
   return (
     <Screen
@@ -81,7 +63,9 @@ export default function OtpScreen({ route }: AuthScreenProps<'OTP Verification'>
         accessibilityLabel="App logo"
       />
       <SignInAnimation />
-      <CustomText style={styles.title}>Enter Your OTP</CustomText>
+      <CustomText weight="semiBold" style={styles.title}>
+        Enter Your OTP
+      </CustomText>
       <View style={styles.row}>
         {code.map((digit, i) => (
           <TextInput
@@ -101,16 +85,16 @@ export default function OtpScreen({ route }: AuthScreenProps<'OTP Verification'>
         ))}
       </View>
       <CustomButton
+        preset="primary"
         title="Submit"
-        onPress={() => codeCheck.run(handleVerifyOTP)}
+        onPress={() => codeCheck.run(() => codeCheck.send(mobile, code.join('')))}
         busy={codeCheck.sending}
         buttonStyle={styles.button}
-        titleStyle={styles.buttonTitle}
       />
       <LinkLine
         text="Want To edit my"
         link=" Number"
-        onPress={() => NavigationService.navigate(AppStrings.screens.authNavigator.userlogin)}
+        onPress={() => navigate(AppStrings.screens.authNavigator.userlogin)}
       />
     </Screen>
   );
@@ -121,7 +105,6 @@ const styles = StyleSheet.create({
   logo: { width: 280, height: 75, alignSelf: 'center' },
   title: {
     fontSize: FontSize.title,
-    fontFamily: Fonts.semiBold,
     textAlign: 'center',
     marginVertical: Spacing.md,
   },
@@ -137,6 +120,5 @@ const styles = StyleSheet.create({
     fontFamily: Fonts.medium,
     color: Colors.black,
   },
-  button: { backgroundColor: Colors.dark_pink, height: 55, marginVertical: Spacing.md },
-  buttonTitle: { color: Colors.white },
+  button: { height: 55, marginVertical: Spacing.md },
 });

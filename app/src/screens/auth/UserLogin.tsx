@@ -1,21 +1,19 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { CustomButton } from '../../components/CustomButton';
-import { useSendGuard } from '../../components/useSendGuard';
 import { CustomImage } from '../../components/CustomImage';
 import { CustomText } from '../../components/CustomText';
 import { Screen } from '../../components/Screen';
 import { AppStrings } from '../../constants/AppStrings';
 import { Colors } from '../../constants/Colors';
-import { Fonts } from '../../constants/Fonts';
 import { StorageKeys } from '../../constants/StorageKeys';
-import { NavigationService } from '../../app/NavigationService';
-import { judgeAnswer } from '../../services/answer';
+import { navigate } from '../../app/NavigationService';
 import { requestCode } from '../../services/api/auth';
 import { messageText } from '../../services/envelope';
+import { useSave } from '../../services/useSave';
 import { LocalStore } from '../../services/LocalStore';
 import { LinkLine, MobileRow, TermsLinks, useContentDialogs } from './components/SignInParts';
-import { codeRequestProblem, firstMobileText, toastError, toastSuccess } from './signInChecks';
+import { codeRequestProblem, toastError, toastSuccess } from './signInChecks';
 import { Pictures } from '../../content/pictures';
 import { FontSize } from '../../constants/Typography';
 import { Spacing } from '../../constants/Spacing';
@@ -28,7 +26,13 @@ const picture = Pictures.patientPicture;
 export default function UserLogin() {
   const [mobile, setMobile] = useState('');
   const { openTerms, openPrivacy, dialogs } = useContentDialogs();
-  const codeRequest = useSendGuard();
+  const codeRequest = useSave(requestCode, {
+    onOk: (data, mobileAsked) => {
+      toastSuccess(messageText(data.message));
+      navigate(AppStrings.screens.authNavigator.otp, { mobile: mobileAsked });
+      LocalStore.saveData(StorageKeys.role, JSON.stringify(data.role));
+    },
+  });
 
   const handleOtp = () => {
     const problem = codeRequestProblem(mobile);
@@ -36,24 +40,7 @@ export default function UserLogin() {
       toastError(problem);
       return;
     }
-    const typed = mobile;
-    requestCode(
-      typed,
-      codeRequest.settle((data, error) => {
-        const judged = judgeAnswer(data, error, { what: 'code request', shownRefusals: [401] });
-        if (judged.kind === 'ok') {
-          toastSuccess(messageText(judged.data.message));
-          NavigationService.navigate(AppStrings.screens.authNavigator.otp, { mobile: typed });
-          LocalStore.saveData(StorageKeys.role, JSON.stringify(judged.data.role));
-        } else if (judged.kind === 'refused') {
-          // Only the number's own refusal is shown.
-          const text = firstMobileText(judged.data.message);
-          if (text) {
-            toastError(text);
-          }
-        }
-      }),
-    );
+    codeRequest.send(mobile);
   };
 
   return (
@@ -82,23 +69,23 @@ export default function UserLogin() {
         resizeMode="contain"
         accessibilityIgnoresInvertColors
       />
-      <CustomText style={styles.title}>
+      <CustomText weight="semiBold" style={styles.title}>
         {'Healthy Weight '}
         {'\n'}
         {'Management Diet '}
       </CustomText>
       <MobileRow value={mobile} onChangeText={setMobile} />
       <CustomButton
+        preset="primary"
         title="Send Otp"
         onPress={() => codeRequest.run(handleOtp)}
         busy={codeRequest.sending}
         buttonStyle={styles.button}
-        titleStyle={styles.buttonTitle}
       />
       <LinkLine
         text="Login as a"
         link=" Employee"
-        onPress={() => NavigationService.navigate(AppStrings.screens.authNavigator.bmlogin)}
+        onPress={() => navigate(AppStrings.screens.authNavigator.bmlogin)}
       />
       <View style={styles.bottom}>
         <TermsLinks onTerms={openTerms} onPrivacy={openPrivacy} />
@@ -120,12 +107,10 @@ const styles = StyleSheet.create({
   picture: { width: 290, height: 220, alignSelf: 'center' },
   title: {
     fontSize: FontSize.title,
-    fontFamily: Fonts.semiBold,
     textAlign: 'center',
     marginVertical: Spacing.smPlus,
   },
-  button: { backgroundColor: Colors.dark_pink, height: 55, marginVertical: Spacing.md },
-  buttonTitle: { color: Colors.white },
+  button: { height: 55, marginVertical: Spacing.md },
   bottom: { marginTop: 'auto', paddingTop: Spacing.xl, alignItems: 'center' },
   version: { fontSize: FontSize.xs, color: Colors.grey1, marginTop: Spacing.xs },
 });

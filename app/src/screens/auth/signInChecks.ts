@@ -1,3 +1,4 @@
+import { isMobileNumber } from '@veltrana/contract';
 import Toast from 'react-native-toast-message';
 
 export const SIGN_IN_TEXTS = {
@@ -8,14 +9,12 @@ export const SIGN_IN_TEXTS = {
   contentMissing: 'Content is not available.',
 } as const;
 
-const TEN_DIGITS = /^[0-9]{10}$/;
-
 /** The employee form's checks, in order; the first failing text, or null when all pass. */
 export function employeeLoginProblem(mobile: string, password: string): string | null {
   if (mobile.trim() === '') {
     return SIGN_IN_TEXTS.enterMobile;
   }
-  if (!TEN_DIGITS.test(mobile)) {
+  if (!isMobileNumber(mobile)) {
     return SIGN_IN_TEXTS.invalidMobile;
   }
   if (password.trim() === '') {
@@ -35,17 +34,4 @@ export function toastError(text: string): void {
 
 export function toastSuccess(text: string): void {
   Toast.show({ type: 'success', text1: text });
-}
-
-/** The first text under `mobile` of a field-error map, if any. */
-export function firstMobileText(message: unknown): string | undefined {
-  if (message === null || typeof message !== 'object') {
-    return undefined;
-  }
-  const texts = (message as { mobile?: unknown }).mobile;
-  if (!Array.isArray(texts)) {
-    return undefined;
-  }
-  const first: unknown = texts[0];
-  return typeof first === 'string' && first !== '' ? first : undefined;
 }

@@ -5,21 +5,19 @@ import { CustomImage } from '../../components/CustomImage';
 import { SearchableDropdown } from '../../components/SearchableDropdown';
 import { SimpleTextInput } from '../../components/SimpleTextInput';
 import { Colors } from '../../constants/Colors';
-import { useSendGuard } from '../../components/useSendGuard';
 import { DateTimePickerModal, formatDate } from '../../platform/dateTime';
 import { logFailure } from '../../services/log';
 import { readPatientId } from '../../services/session';
 import { textOf } from '../../services/text';
+import { useSave } from '../../services/useSave';
 import {
-  ADD_BODY_FIELD_ORDER,
-  UPDATE_BODY_FIELD_ORDER,
   addBodyMeasurement,
   updateBodyMeasurement,
   type BodyEntry,
   type BodyFigures,
 } from '../../services/api/body';
-import { FormPage, formStyles } from './components/FormPage';
-import { savedAnswer } from './components/savedAnswer';
+import { FormPage, formStyles } from '../../components/FormPage';
+import { backToHub } from './components/savedAnswer';
 import { Pictures } from '../../content/pictures';
 import { Spacing } from '../../constants/Spacing';
 
@@ -35,14 +33,10 @@ const MODES = {
   add: {
     button: 'Add',
     locked: false,
-    fieldOrder: ADD_BODY_FIELD_ORDER,
-    shownRefusals: [401] as 'all' | readonly number[],
   },
   update: {
     button: 'Update',
     locked: true,
-    fieldOrder: UPDATE_BODY_FIELD_ORDER,
-    shownRefusals: 'all' as 'all' | readonly number[],
   },
 } as const;
 
@@ -76,8 +70,10 @@ export function BodyForm({ mode, item }: { mode: BodyFormMode; item?: BodyEntry 
   const [pickerDay, setPickerDay] = useState(() => new Date());
   const [pickerOpen, setPickerOpen] = useState(false);
   const [id, setId] = useState<number | null>(null);
-  const [busy, setBusy] = useState(false);
-  const sending = useSendGuard();
+  const adding = useSave(addBodyMeasurement, { overlay: true, onOk: backToHub });
+  // Correcting a week shows no overlay; the send guard alone holds a second tap.
+  const updating = useSave(updateBodyMeasurement, { onOk: backToHub });
+  const saving = mode === 'add' ? adding : updating;
 
   const userdata = useCallback(() => {
     if (mode !== 'update') {
@@ -117,34 +113,26 @@ export function BodyForm({ mode, item }: { mode: BodyFormMode; item?: BodyEntry 
     setPickerOpen(false);
   }
 
-  const answered = savedAnswer('Saving the body measurement', texts, setBusy);
-
   async function addbodydetails() {
     const patientId = await readPatientId();
     if (patientId === null) {
       return;
     }
-    setBusy(true);
-    addBodyMeasurement(
-      { patient_id: patientId, week, date: formatDate(date), ...figures },
-      sending.settle(answered),
-    );
+    adding.send({ patient_id: patientId, week, date: formatDate(date), ...figures });
   }
 
-  // Correcting a week shows no overlay; the send guard alone holds a second tap.
   function updatebodydetails() {
-    if (id === null) {
-      return;
+    if (id !== null) {
+      updating.send(id, figures);
     }
-    updateBodyMeasurement(id, figures, sending.settle(answered));
   }
 
   return (
     <FormPage
       button={texts.button}
-      onSubmit={() => sending.run(mode === 'add' ? addbodydetails : updatebodydetails)}
-      sending={sending.sending}
-      busy={busy}
+      onSubmit={() => saving.run(mode === 'add' ? addbodydetails : updatebodydetails)}
+      sending={saving.sending}
+      busy={saving.busy}
     >
       <View style={styles.top}>
         <SimpleTextInput

@@ -6,9 +6,7 @@ import { Icon } from '../../components/Icon';
 import { Loader } from '../../components/Loader';
 import { Routes } from '../../constants/AppStrings';
 import { Colors } from '../../constants/Colors';
-import { Fonts } from '../../constants/Fonts';
-import { NavigationService } from '../../app/NavigationService';
-import { judgeAnswer } from '../../services/answer';
+import { navigate } from '../../app/NavigationService';
 import { readPatientId } from '../../services/session';
 import { textOf } from '../../services/text';
 import { useFocusRequest, type Send } from '../../services/useFocusRequest';
@@ -28,11 +26,7 @@ export default function BodyTracker() {
     if (patientId === null) {
       return undefined;
     }
-    const { data, error } = await send(listBodyMeasurements, patientId);
-    const judged = judgeAnswer(data, error, {
-      what: 'Loading the body measurements',
-      success: 'anyStatus',
-    });
+    const judged = await send(listBodyMeasurements, patientId);
     if (judged.kind !== 'ok') {
       return undefined;
     }
@@ -40,7 +34,7 @@ export default function BodyTracker() {
     return Array.isArray(list) ? list : [];
   }, []);
 
-  const { data: entries, busy } = useFocusRequest<BodyEntry[]>(BodyDetailList, []);
+  const { data: entries, busy } = useFocusRequest<BodyEntry[]>(BodyDetailList, '', []);
   const listRoom = useAddControlRoom();
   const inset = useBottomRoom('inset');
 
@@ -56,13 +50,17 @@ export default function BodyTracker() {
             <View style={trackerStyles.card}>
               <View style={trackerStyles.details}>
                 <View style={trackerStyles.top}>
-                  <CustomText style={trackerStyles.date}>{'Week ' + textOf(item.week)}</CustomText>
-                  <CustomText style={trackerStyles.date}>{textOf(item.date)}</CustomText>
+                  <CustomText weight="bold" style={trackerStyles.date}>
+                    {'Week ' + textOf(item.week)}
+                  </CustomText>
+                  <CustomText weight="bold" style={trackerStyles.date}>
+                    {textOf(item.date)}
+                  </CustomText>
                   <Pressable
                     accessibilityRole="button"
                     accessibilityLabel="Edit body measurement"
                     hitSlop={10}
-                    onPress={() => NavigationService.navigate(Routes.updatebodydetails, { item })}
+                    onPress={() => navigate(Routes.updatebodydetails, { item })}
                   >
                     <Icon name="pencil" size={20} color={Colors.dark_pink} />
                   </Pressable>
@@ -90,7 +88,9 @@ export default function BodyTracker() {
                   style={styles.picture}
                   resizeMode="contain"
                 />
-                <CustomText style={styles.weight}>{textOf(item.weight) + ' Kg'}</CustomText>
+                <CustomText weight="bold" style={styles.weight}>
+                  {textOf(item.weight) + ' Kg'}
+                </CustomText>
               </View>
             </View>
           )}
@@ -105,7 +105,7 @@ export default function BodyTracker() {
       <AddControl
         picture={Pictures.addWeek}
         caption="Add Week"
-        onPress={() => NavigationService.navigate(Routes.bodydetails)}
+        onPress={() => navigate(Routes.bodydetails)}
       />
       <Loader showHud={busy} />
     </View>
@@ -115,5 +115,5 @@ export default function BodyTracker() {
 const styles = StyleSheet.create({
   side: { alignItems: 'center', justifyContent: 'center', width: 64 },
   picture: { width: 44, height: 100 },
-  weight: { fontFamily: Fonts.bold, fontSize: FontSize.sm },
+  weight: { fontSize: FontSize.sm },
 });

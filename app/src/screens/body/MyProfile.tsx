@@ -1,49 +1,37 @@
+import { MOBILE_LENGTH } from '@veltrana/contract';
 import React, { useCallback, useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 import { CustomImage } from '../../components/CustomImage';
 import { CustomText } from '../../components/CustomText';
-import { useSendGuard } from '../../components/useSendGuard';
 import { Icon } from '../../components/Icon';
 import { SimpleTextInput } from '../../components/SimpleTextInput';
 import { AppStrings } from '../../constants/AppStrings';
 import { Colors } from '../../constants/Colors';
-import { Fonts } from '../../constants/Fonts';
 import { StorageKeys } from '../../constants/StorageKeys';
 import { mediaUrl } from '../../constants/config';
 import { showSystemAlert } from '../../platform/alert';
 import { fileUri } from '../../platform/formFile';
 import { PROFILE_PHOTO, pickPhoto, pickerFailureText } from '../../platform/imagePicker';
 import { LocalStore } from '../../services/LocalStore';
-import { judgeAnswer } from '../../services/answer';
 import { messageText } from '../../services/envelope';
-import type { RequestError } from '../../services/request';
 import { readPatientId } from '../../services/session';
 import { textOf } from '../../services/text';
 import { useFocusRequest, type Send } from '../../services/useFocusRequest';
+import { useSave } from '../../services/useSave';
 import {
-  PATIENT_PROFILE_FIELD_ORDER,
   fetchPatientProfile,
-  patientProfileForm,
   updatePatientProfile,
-  type PatientEnvelope,
   type PatientRecord,
 } from '../../services/api/patientProfile';
-import { FormPage } from './components/FormPage';
+import { FormPage } from '../../components/FormPage';
 import { FontSize } from '../../constants/Typography';
 import { Spacing } from '../../constants/Spacing';
 
-/** Non-200 answers without `error` show their message. */
-function judgeProfileAnswer(
-  what: string,
-  data: PatientEnvelope | undefined,
-  error: RequestError | undefined,
-) {
-  const judged = judgeAnswer(data, error, { what, fieldOrder: PATIENT_PROFILE_FIELD_ORDER });
-  if (judged.kind === 'refused') {
-    Toast.show({ type: 'error', text1: judged.text });
-  }
-  return judged;
+/** A saved or loaded profile: the name and picture the profile tab shows. */
+function keepPatient(patient: PatientRecord) {
+  LocalStore.saveData(StorageKeys.username, patient.name);
+  LocalStore.saveData(StorageKeys.userimage, patient.image);
 }
 
 /** "Profile Details": the patient's name, number, address and picture, with an update. */
@@ -51,7 +39,6 @@ export default function MyProfile() {
   const [name, setName] = useState('');
   const [mobile, setMobile] = useState('');
   const [address, setAddress] = useState('');
-  const sending = useSendGuard();
   const [image, setImage] = useState('');
   const [photo, setPhoto] = useState<string | null>(null);
 
@@ -60,16 +47,17 @@ export default function MyProfile() {
     if (patientId === null) {
       return undefined;
     }
-    const { data, error } = await send(fetchPatientProfile, patientId);
-    const judged = judgeProfileAnswer('Loading the profile', data, error);
+    const judged = await send(fetchPatientProfile, patientId);
+    if (judged.kind === 'refused') {
+      Toast.show({ type: 'error', text1: judged.text });
+    }
     const patient = judged.kind === 'ok' ? judged.data.patient : undefined;
     if (patient) {
-      LocalStore.saveData(StorageKeys.username, patient.name);
-      LocalStore.saveData(StorageKeys.userimage, patient.image);
+      keepPatient(patient);
     }
     return patient ?? undefined;
   }, []);
-  const { data: loaded } = useFocusRequest<PatientRecord | null>(profileApi, null);
+  const { data: loaded } = useFocusRequest<PatientRecord | null>(profileApi, '', null);
   useEffect(() => {
     if (loaded) {
       setName(textOf(loaded.name));
@@ -91,6 +79,17 @@ export default function MyProfile() {
     }
   }
 
+  const saving = useSave(updatePatientProfile, {
+    onOk: data => {
+      const patient = data.patient;
+      if (patient) {
+        keepPatient(patient);
+        LocalStore.saveData(StorageKeys.patient_data, JSON.stringify(patient));
+      }
+      Toast.show({ type: 'success', text1: messageText(data.message) });
+    },
+  });
+
   async function updateProfile() {
     if (name.trim() === '') {
       Toast.show({ type: 'error', text1: 'Enter name' });
@@ -100,23 +99,7 @@ export default function MyProfile() {
     if (patientId === null) {
       return;
     }
-    updatePatientProfile(
-      patientId,
-      patientProfileForm({ name, mobile, address }, photo),
-      sending.settle((data, error) => {
-        const judged = judgeProfileAnswer('Updating the profile', data, error);
-        if (judged.kind !== 'ok') {
-          return;
-        }
-        const patient = judged.data.patient;
-        if (patient) {
-          LocalStore.saveData(StorageKeys.username, patient.name);
-          LocalStore.saveData(StorageKeys.userimage, patient.image);
-          LocalStore.saveData(StorageKeys.patient_data, JSON.stringify(patient));
-        }
-        Toast.show({ type: 'success', text1: messageText(judged.data.message) });
-      }),
-    );
+    saving.send(patientId, { name, mobile, address }, photo);
   }
 
   const source = photo
@@ -128,9 +111,9 @@ export default function MyProfile() {
   return (
     <FormPage
       button="Update Profile"
-      onSubmit={() => sending.run(updateProfile)}
+      onSubmit={() => saving.run(updateProfile)}
       busy={false}
-      sending={sending.sending}
+      sending={saving.sending}
     >
       <View style={styles.head}>
         <View style={styles.circle}>
@@ -152,17 +135,23 @@ export default function MyProfile() {
           <Icon name="camera" size={18} color={Colors.white} />
         </Pressable>
       </View>
-      <CustomText style={styles.label}>Name</CustomText>
+      <CustomText weight="semiBold" style={styles.label}>
+        Name
+      </CustomText>
       <SimpleTextInput placeholder="Enter your name" value={name} onChangeText={setName} />
-      <CustomText style={styles.label}>Mobile</CustomText>
+      <CustomText weight="semiBold" style={styles.label}>
+        Mobile
+      </CustomText>
       <SimpleTextInput
         placeholder="Enter mobile number"
         value={mobile}
         editable={false}
         keyboardType="numeric"
-        maxLength={10}
+        maxLength={MOBILE_LENGTH}
       />
-      <CustomText style={styles.label}>Address</CustomText>
+      <CustomText weight="semiBold" style={styles.label}>
+        Address
+      </CustomText>
       <SimpleTextInput placeholder="Enter your address" value={address} onChangeText={setAddress} />
     </FormPage>
   );
@@ -192,7 +181,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   label: {
-    fontFamily: Fonts.semiBold,
     fontSize: FontSize.body,
     marginTop: Spacing.xs,
     color: Colors.inputgrey,

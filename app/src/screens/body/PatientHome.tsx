@@ -5,8 +5,8 @@ import { CustomText } from '../../components/CustomText';
 import { Screen } from '../../components/Screen';
 import { Routes } from '../../constants/AppStrings';
 import { Colors } from '../../constants/Colors';
-import { Fonts } from '../../constants/Fonts';
-import { NavigationService } from '../../app/NavigationService';
+import { navigate } from '../../app/NavigationService';
+import type { PlainRoute } from '../../app/navigation/types';
 import { Shadows } from '../../constants/Spacing';
 import { Pictures } from '../../content/pictures';
 import { FontSize } from '../../constants/Typography';
@@ -15,7 +15,7 @@ import { Spacing } from '../../constants/Spacing';
 interface Tile {
   title: string;
   subtitle: string;
-  route: string;
+  route: PlainRoute;
   picture: ImageSourcePropType;
   block: string;
 }
@@ -69,7 +69,9 @@ export const TILES: readonly Tile[] = [
 export default function PatientHome() {
   return (
     <Screen preset="scroll" edges={['top']} contentContainerStyle={styles.content}>
-      <CustomText style={styles.heading}>Let’s start your journey,</CustomText>
+      <CustomText weight="medium" style={styles.heading}>
+        Let’s start your journey,
+      </CustomText>
       {TILES.map((tile, index) => {
         const blockFirst = index % 2 === 0;
         const block = (
@@ -82,12 +84,12 @@ export default function PatientHome() {
             key={tile.route}
             accessibilityRole="button"
             accessibilityLabel={tile.title.replace('\n', ' ')}
-            onPress={() => NavigationService.navigate(tile.route)}
+            onPress={() => navigate(tile.route)}
             style={styles.card}
           >
             {blockFirst && block}
             <View style={styles.texts}>
-              <CustomText style={styles.title}>{tile.title}</CustomText>
+              <CustomText preset="heading">{tile.title}</CustomText>
               <CustomText style={styles.subtitle}>{tile.subtitle}</CustomText>
             </View>
             {!blockFirst && block}
@@ -105,7 +107,6 @@ const styles = StyleSheet.create({
   heading: {
     fontSize: FontSize.display,
     color: Colors.grey3,
-    fontFamily: Fonts.medium,
     marginHorizontal: Spacing.lg,
     marginBottom: Spacing.sm,
   },
@@ -122,7 +123,6 @@ const styles = StyleSheet.create({
   block: { width: 100, alignItems: 'center', justifyContent: 'center' },
   picture: { width: 84, height: 84 },
   texts: { flex: 1, padding: Spacing.mdPlus, justifyContent: 'center' },
-  title: { fontSize: FontSize.xxl, fontFamily: Fonts.bold, color: Colors.black },
   subtitle: { fontSize: FontSize.sm, color: Colors.grey1, marginTop: Spacing.xs },
   band: { height: 110 },
 });

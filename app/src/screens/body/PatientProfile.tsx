@@ -2,7 +2,6 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { CustomText } from '../../components/CustomText';
 import { ProfileMenu } from '../../components/ProfileMenu';
-import { Fonts } from '../../constants/Fonts';
 import { StorageKeys } from '../../constants/StorageKeys';
 import { mediaUrl } from '../../constants/config';
 import { LocalStore } from '../../services/LocalStore';
@@ -24,19 +23,20 @@ async function readStoredProfile() {
 
 /** The patient's profile tab: picture and name, the information pages and sign-out. */
 export default function PatientProfile() {
-  const { data: stored } = useFocusRequest(readStoredProfile, { name: '', image: '' });
+  const { data: stored } = useFocusRequest(readStoredProfile, '', { name: '', image: '' });
   const { name, image } = stored;
 
   return (
     <ProfileMenu role="patient" picture={image ? { uri: mediaUrl(image) } : defaultPerson}>
-      <CustomText style={styles.name}>{name || 'Patientname'}</CustomText>
+      <CustomText weight="bold" style={styles.name}>
+        {name || 'Patientname'}
+      </CustomText>
     </ProfileMenu>
   );
 }
 
 const styles = StyleSheet.create({
   name: {
-    fontFamily: Fonts.bold,
     fontSize: FontSize.title,
     marginTop: Spacing.md,
     textAlign: 'center',

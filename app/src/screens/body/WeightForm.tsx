@@ -4,24 +4,21 @@ import { useFocusEffect } from '@react-navigation/native';
 import Toast from 'react-native-toast-message';
 import { CustomText } from '../../components/CustomText';
 import { SimpleTextInput } from '../../components/SimpleTextInput';
-import { useSendGuard } from '../../components/useSendGuard';
 import { Colors } from '../../constants/Colors';
 import { formatDate } from '../../platform/dateTime';
-import { judgeAnswer } from '../../services/answer';
 import { messageText } from '../../services/envelope';
 import { logFailure } from '../../services/log';
 import { readPatientId } from '../../services/session';
 import { textOf } from '../../services/text';
+import { useSave } from '../../services/useSave';
 import {
-  ADD_WEIGHT_FIELD_ORDER,
-  UPDATE_WEIGHT_FIELD_ORDER,
   addWeight,
   calculateWeightMetrics,
   updateWeight,
   type WeightEntry,
 } from '../../services/api/weights';
-import { FormPage, formStyles } from './components/FormPage';
-import { savedAnswer } from './components/savedAnswer';
+import { FormPage, formStyles } from '../../components/FormPage';
+import { backToHub } from './components/savedAnswer';
 
 export type WeightFormMode = 'add' | 'update';
 
@@ -30,16 +27,10 @@ const MODES = {
   add: {
     button: 'Add',
     datePlaceholder: 'Date',
-    /** Refused fields are looked up in this order. */
-    fieldOrder: ADD_WEIGHT_FIELD_ORDER,
-    /** A refusal is a field-error map only under this status; null: any status but 200. */
-    shownRefusals: [401] as 'all' | readonly number[],
   },
   update: {
     button: 'Update',
     datePlaceholder: 'Select Date*',
-    fieldOrder: UPDATE_WEIGHT_FIELD_ORDER,
-    shownRefusals: 'all' as 'all' | readonly number[],
   },
 } as const;
 
@@ -66,9 +57,11 @@ export function WeightForm({ mode, goalWeight, item }: Props) {
   const [loss, setLoss] = useState('');
   const [note, setNote] = useState('');
   const [id, setId] = useState<number | null>(null);
-  const [saving, setSaving] = useState(false);
   const [pendingMetrics, setPendingMetrics] = useState(0);
-  const sending = useSendGuard();
+  const adding = useSave(addWeight, { overlay: true, onOk: backToHub });
+  // Correcting an entry shows no overlay; the send guard alone holds a second tap.
+  const updating = useSave(updateWeight, { onOk: backToHub });
+  const saving = mode === 'add' ? adding : updating;
   // Only the answer to the latest metrics request is applied.
   const latestMetrics = useRef(0);
 
@@ -106,21 +99,14 @@ export function WeightForm({ mode, goalWeight, item }: Props) {
         return;
       }
       setPendingMetrics(n => n + 1);
-      calculateWeightMetrics(
-        { patient_id: patientId, current_weight: text, date },
-        (data, error) => {
-          setPendingMetrics(n => n - 1);
-          const judged = judgeAnswer(data, error, {
-            what: 'Working out the weight change',
-            shownRefusals: [],
-          });
-          if (judged.kind === 'ok' && request === latestMetrics.current) {
-            Toast.show({ type: 'success', text1: messageText(judged.data.message) });
-            setGain(textOf(judged.data.data?.weight_gain));
-            setLoss(textOf(judged.data.data?.weight_loss));
-          }
-        },
-      );
+      calculateWeightMetrics({ patient_id: patientId, current_weight: text, date }).then(judged => {
+        setPendingMetrics(n => n - 1);
+        if (judged.kind === 'ok' && request === latestMetrics.current) {
+          Toast.show({ type: 'success', text1: messageText(judged.data.message) });
+          setGain(textOf(judged.data.data?.weight_gain));
+          setLoss(textOf(judged.data.data?.weight_loss));
+        }
+      });
     });
   }
 
@@ -130,8 +116,6 @@ export function WeightForm({ mode, goalWeight, item }: Props) {
       calculateWeightdetails(text);
     }
   }
-
-  const answered = savedAnswer('Saving the weight', texts, setSaving);
 
   async function addweightdetails() {
     const patientId = await readPatientId();
@@ -146,38 +130,29 @@ export function WeightForm({ mode, goalWeight, item }: Props) {
       Toast.show({ type: 'error', text1: 'Enter goal weight' });
       return;
     }
-    setSaving(true);
-    addWeight(
-      {
-        patient_id: patientId,
-        current_weight: current,
-        goal_weight: goal !== '' ? goal : String(incomingGoal),
-        weight_loss: loss,
-        weight_gain: gain,
-        date,
-        note,
-      },
-      sending.settle(answered),
-    );
+    adding.send({
+      patient_id: patientId,
+      current_weight: current,
+      goal_weight: goal !== '' ? goal : String(incomingGoal),
+      weight_loss: loss,
+      weight_gain: gain,
+      date,
+      note,
+    });
   }
 
-  // Correcting an entry shows no overlay; the send guard alone holds a second tap.
   function updateweightdetails() {
     if (id === null) {
       return;
     }
-    updateWeight(
-      id,
-      {
-        current_weight: current,
-        goal_weight: goal,
-        weight_loss: loss,
-        weight_gain: gain,
-        note,
-        date,
-      },
-      sending.settle(answered),
-    );
+    updating.send(id, {
+      current_weight: current,
+      goal_weight: goal,
+      weight_loss: loss,
+      weight_gain: gain,
+      note,
+      date,
+    });
   }
 
   const goalShown = goal !== '' ? goal : incomingGoal !== null ? String(incomingGoal) : '';
@@ -185,9 +160,9 @@ export function WeightForm({ mode, goalWeight, item }: Props) {
   return (
     <FormPage
       button={texts.button}
-      onSubmit={() => sending.run(mode === 'add' ? addweightdetails : updateweightdetails)}
-      sending={sending.sending}
-      busy={saving || pendingMetrics > 0}
+      onSubmit={() => saving.run(mode === 'add' ? addweightdetails : updateweightdetails)}
+      sending={saving.sending}
+      busy={saving.busy || pendingMetrics > 0}
     >
       <SimpleTextInput
         placeholder={texts.datePlaceholder}

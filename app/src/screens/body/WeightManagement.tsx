@@ -5,10 +5,10 @@ import { CustomButton } from '../../components/CustomButton';
 import { CustomText } from '../../components/CustomText';
 import { SimpleTextInput } from '../../components/SimpleTextInput';
 import { Colors } from '../../constants/Colors';
-import { Fonts } from '../../constants/Fonts';
 import { StorageKeys } from '../../constants/StorageKeys';
 import { LocalStore } from '../../services/LocalStore';
-import { BMI_MAX, calculateBMI, getBMICategory, leadingNumber, shortest } from './bmi';
+import { HUB_BMI_MAX, hubBmi, hubBmiCategory } from '@veltrana/contract';
+import { leadingNumber, shortest } from './bmi';
 import { BmiGauge } from './components/BmiGauge';
 import { CustomTabWeight, type WeightPane } from './components/CustomTabWeight';
 import { logFailure } from '../../services/log';
@@ -63,9 +63,9 @@ export default function WeightManagement() {
       return;
     }
     Keyboard.dismiss();
-    const value = calculateBMI(kg, cm);
-    const verdict = getBMICategory(value);
-    setBmi(Math.min(Number(value), BMI_MAX));
+    const value = hubBmi(kg, cm);
+    const verdict = hubBmiCategory(value);
+    setBmi(Math.min(Number(value), HUB_BMI_MAX));
     setCategory(verdict);
     LocalStore.saveData(StorageKeys.bmiValue, value).catch(error =>
       logFailure('Saving the BMI', error),
@@ -80,11 +80,13 @@ export default function WeightManagement() {
     <Screen edges={[]}>
       <View style={styles.calculator}>
         <View style={styles.gauge}>
-          <BmiGauge value={bmi} min={0} max={BMI_MAX} size={200} animationMs={500} />
+          <BmiGauge value={bmi} min={0} max={HUB_BMI_MAX} size={200} animationMs={500} />
         </View>
-        <CustomText style={styles.readout}>
+        <CustomText weight="semiBold" style={styles.readout}>
           {'BMI : '}
-          <CustomText style={styles.readoutValue}>{shortest(bmi) + ' ' + category}</CustomText>
+          <CustomText weight="semiBold" style={styles.readoutValue}>
+            {shortest(bmi) + ' ' + category}
+          </CustomText>
         </CustomText>
         <SimpleTextInput
           placeholder="Enter Weight* (Kg)"
@@ -101,6 +103,7 @@ export default function WeightManagement() {
           containerStyle={styles.input}
         />
         <CustomButton
+          preset="primary"
           title="Calculate BMI"
           onPress={handleCalculateBMI}
           buttonStyle={styles.button}
@@ -121,13 +124,12 @@ const styles = StyleSheet.create({
   readout: {
     textAlign: 'center',
     color: Colors.black,
-    fontFamily: Fonts.semiBold,
     fontSize: FontSize.lgPlus,
     marginTop: Spacing.xsPlus,
   },
-  readoutValue: { color: Colors.green1, fontFamily: Fonts.semiBold, fontSize: FontSize.lgPlus },
+  readoutValue: { color: Colors.green1, fontSize: FontSize.lgPlus },
   input: { height: 46, marginVertical: 5 },
-  button: { backgroundColor: Colors.dark_pink, height: 46, marginTop: Spacing.xsPlus },
-  buttonTitle: { color: Colors.white, fontSize: FontSize.xl },
+  button: { height: 46, marginTop: Spacing.xsPlus },
+  buttonTitle: { fontSize: FontSize.xl },
   pane: { flex: 1 },
 });

@@ -7,10 +7,8 @@ import { Icon } from '../../components/Icon';
 import { Loader } from '../../components/Loader';
 import { Routes } from '../../constants/AppStrings';
 import { Colors } from '../../constants/Colors';
-import { Fonts } from '../../constants/Fonts';
-import { NavigationService } from '../../app/NavigationService';
+import { navigate } from '../../app/NavigationService';
 import { formatDate } from '../../platform/dateTime';
-import { judgeAnswer } from '../../services/answer';
 import { readPatientId } from '../../services/session';
 import { textOf } from '../../services/text';
 import { useFocusRequest, type Send } from '../../services/useFocusRequest';
@@ -34,11 +32,7 @@ export default function WeightTracker() {
     if (patientId === null) {
       return undefined;
     }
-    const { data, error } = await send(listWeights, patientId);
-    const judged = judgeAnswer(data, error, {
-      what: 'Loading the weight log',
-      shownRefusals: [404],
-    });
+    const judged = await send(listWeights, patientId);
     if (judged.kind === 'refused') {
       Toast.show({ type: 'error', text1: judged.text });
     }
@@ -50,7 +44,7 @@ export default function WeightTracker() {
   }, []);
 
   // On creation while the hub is shown, and each time the hub comes back into view.
-  const { data: entries, busy } = useFocusRequest<WeightEntry[]>(BodyDetailList, []);
+  const { data: entries, busy } = useFocusRequest<WeightEntry[]>(BodyDetailList, '', []);
 
   // The goal is the one typed with the first entry.
   useEffect(() => {
@@ -75,13 +69,15 @@ export default function WeightTracker() {
             <View style={styles.card}>
               <View style={styles.details}>
                 <View style={styles.top}>
-                  <CustomText style={styles.date}>{textOf(item.date)}</CustomText>
+                  <CustomText weight="bold" style={styles.date}>
+                    {textOf(item.date)}
+                  </CustomText>
                   {item.date === today ? (
                     <Pressable
                       accessibilityRole="button"
                       accessibilityLabel="Edit weight entry"
                       hitSlop={10}
-                      onPress={() => NavigationService.navigate(Routes.updateweight, { item })}
+                      onPress={() => navigate(Routes.updateweight, { item })}
                     >
                       <Icon name="pencil" size={20} color={Colors.dark_pink} />
                     </Pressable>
@@ -118,7 +114,7 @@ export default function WeightTracker() {
       <AddControl
         picture={Pictures.addWeight}
         caption="Add Weight"
-        onPress={() => NavigationService.navigate(Routes.addWeight, { goalWeight })}
+        onPress={() => navigate(Routes.addWeight, { goalWeight })}
       />
       <Loader showHud={busy} />
     </View>
@@ -144,7 +140,7 @@ export const trackerStyles = StyleSheet.create({
     justifyContent: 'space-between',
     marginRight: Spacing.sm,
   },
-  date: { fontFamily: Fonts.bold, fontSize: FontSize.md },
+  date: { fontSize: FontSize.md },
   caption: { fontSize: FontSize.xs, color: Colors.grey1, marginVertical: Spacing.xs },
   figures: { flexDirection: 'row' },
   note: { fontSize: FontSize.sm, marginTop: Spacing.xs },

@@ -1,186 +1,148 @@
 import React, { useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import {
+  EXTRA_VISIT_READINGS,
+  MOBILE_LENGTH,
+  VISIT_READING_SPECS,
+  type VisitReadingSpec,
+} from '@veltrana/contract';
+import { StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
-import { CustomButton } from '../../components/CustomButton';
+import { FormPage, formStyles } from '../../components/FormPage';
 import { CustomText } from '../../components/CustomText';
-import { Loader } from '../../components/Loader';
 import { SimpleTextInput } from '../../components/SimpleTextInput';
-import { NavigationService } from '../../app/NavigationService';
+import { navigate } from '../../app/NavigationService';
 import { Routes } from '../../constants/AppStrings';
 import { Colors } from '../../constants/Colors';
-import { Fonts } from '../../constants/Fonts';
-import { addPatient, patientForm, PATIENT_FIELD_ORDER } from '../../services/api/campPatients';
-import { judgeAnswer } from '../../services/answer';
+import { addPatient, type TypedReading } from '../../services/api/campPatients';
 import { messageText } from '../../services/envelope';
-import { logFailure } from '../../services/log';
 import { readCampId, readEmployeeId } from '../../services/session';
 import { useFocusRequest } from '../../services/useFocusRequest';
+import { useSave } from '../../services/useSave';
 import { calculateBMI } from './components/PatientBmi';
 import { chooseFile } from './components/PatientPhotoChooser';
 import { PatientPhotoCircle } from './components/PatientPhotoCircle';
-import { Screen } from '../../components/Screen';
 import { FontSize } from '../../constants/Typography';
 import { Spacing } from '../../constants/Spacing';
 
 const PATIENT_PHOTO = { maxWidth: 1000, maxHeight: 1000, quality: 0.7 };
 
 type Keyboard = 'default' | 'numeric';
-
-/** The readings typed on the form, in the order they are shown. */
-const FIELDS = [
-  { key: 'name', placeholder: 'Enter name*', keyboard: 'default' },
-  { key: 'mobile', placeholder: 'Enter Mobile Number*', keyboard: 'numeric', maxLength: 10 },
-  { key: 'address', placeholder: 'Enter Local Address', keyboard: 'default' },
-  { key: 'age', placeholder: 'Enter Age*', keyboard: 'numeric' },
-  { key: 'height', placeholder: 'Enter Height*(cm)', keyboard: 'numeric' },
-  { key: 'weight', placeholder: 'Enter Weight*(Kg)', keyboard: 'numeric' },
-] as const;
-
-const READINGS = [
-  { key: 'body_fat_percentage', placeholder: 'Enter Body fat percentage' },
-  { key: 'muscle_rate', placeholder: 'Enter Muscle rate' },
-  { key: 'moisture', placeholder: 'Enter Moisture' },
-  { key: 'bone_mass', placeholder: 'Enter Bone mass' },
-  { key: 'bmr', placeholder: 'Enter BMR' },
-  { key: 'protein_rate', placeholder: 'Enter Protein rate' },
-  { key: 'body_age', placeholder: 'Enter Body age' },
-  { key: 'visceral_fat_index', placeholder: 'Enter Visceral fat index' },
-  { key: 'subcutaneous_fat', placeholder: 'Enter Subcutaneous fat' },
-] as const;
-
-type FieldKey = (typeof FIELDS)[number]['key'] | (typeof READINGS)[number]['key'];
+type FieldKey = 'name' | 'mobile' | 'address' | TypedReading;
 type Entries = Record<FieldKey, string>;
 
-const EMPTY: Entries = {
-  name: '',
-  mobile: '',
-  address: '',
-  age: '',
-  height: '',
-  weight: '',
-  body_fat_percentage: '',
-  muscle_rate: '',
-  moisture: '',
-  bone_mass: '',
-  bmr: '',
-  protein_rate: '',
-  body_age: '',
-  visceral_fat_index: '',
-  subcutaneous_fat: '',
-};
+interface Field {
+  key: FieldKey;
+  placeholder: string;
+  keyboard: Keyboard;
+  maxLength?: number;
+}
+
+/** Who the patient is, typed before her readings. */
+const PERSON: readonly Field[] = [
+  { key: 'name', placeholder: 'Enter name*', keyboard: 'default' },
+  {
+    key: 'mobile',
+    placeholder: 'Enter Mobile Number*',
+    keyboard: 'numeric',
+    maxLength: MOBILE_LENGTH,
+  },
+  { key: 'address', placeholder: 'Enter Local Address', keyboard: 'default' },
+];
+
+const typed = (reading: VisitReadingSpec): Field => ({
+  key: reading.field as TypedReading,
+  placeholder: reading.placeholder ?? '',
+  keyboard: 'numeric',
+});
+
+/** The visit's readings in the table's order: those above the worked-out BMI, then the rest. */
+const BMI_AT = VISIT_READING_SPECS.findIndex(reading => reading.field === 'bmi');
+const MEASURES = VISIT_READING_SPECS.slice(0, BMI_AT).map(typed);
+const READINGS = EXTRA_VISIT_READINGS.map(typed);
+
+const EMPTY = Object.fromEntries(
+  [...PERSON, ...MEASURES, ...READINGS].map(field => [field.key, '']),
+) as Entries;
 
 /** Registers a patient seen at the camp stored under `campId`. */
 export default function AddPatient() {
   const [entries, setEntries] = useState<Entries>(EMPTY);
   const [photo, setPhoto] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
   const { bmi, verdict } = useMemo(
     () => calculateBMI(entries.height, entries.weight),
     [entries.height, entries.weight],
   );
 
-  const { data: campId } = useFocusRequest(readCampId, '');
+  const { data: campId } = useFocusRequest(readCampId, '', '');
 
   const change = (key: FieldKey) => (text: string) =>
     setEntries(prev => ({ ...prev, [key]: text }));
 
+  const registering = useSave(addPatient, {
+    overlay: true,
+    onOk: data => {
+      Toast.show({ type: 'success', text1: messageText(data.message) });
+      navigate(Routes.patientDetails);
+    },
+  });
+
   const send = async () => {
     const userId = (await readEmployeeId()) ?? '';
-    setBusy(true);
-    let form: FormData;
-    try {
-      form = patientForm({ ...entries, campId, userId, bmi }, photo);
-    } catch (error) {
-      logFailure('patient form', error);
-      setBusy(false);
-      return;
-    }
-    addPatient(form, (data, error) => {
-      setBusy(false);
-      const judged = judgeAnswer(data, error, {
-        what: 'patient registration',
-        fieldOrder: PATIENT_FIELD_ORDER,
-        shownRefusals: [401],
-      });
-      if (judged.kind === 'ok') {
-        Toast.show({ type: 'success', text1: messageText(judged.data.message) });
-        NavigationService.navigate(Routes.patientDetails);
-      } else if (judged.kind === 'refused') {
-        Toast.show({ type: 'error', text1: judged.text });
-      }
-    });
+    registering.send({ ...entries, campId, userId, bmi }, photo);
   };
 
-  const input = (field: {
-    key: FieldKey;
-    placeholder: string;
-    keyboard?: Keyboard;
-    maxLength?: number;
-  }) => (
+  const input = (field: Field) => (
     <SimpleTextInput
       key={field.key}
       placeholder={field.placeholder}
       value={entries[field.key]}
       onChangeText={change(field.key)}
-      keyboardType={field.keyboard ?? 'numeric'}
+      keyboardType={field.keyboard}
       maxLength={field.maxLength}
     />
   );
 
   return (
-    <Screen keyboardAvoiding>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <PatientPhotoCircle
-          uri={photo ?? ''}
-          onChoose={() => chooseFile(PATIENT_PHOTO, setPhoto)}
-        />
-        {FIELDS.map(input)}
-        <View style={styles.bmiBox}>
-          {bmi !== null ? (
-            <CustomText style={styles.bmiText}>{'BMI : ' + bmi + ' kg/m2'}</CustomText>
-          ) : (
-            <CustomText style={[styles.bmiText, styles.bmiEmpty]}>{'BMI '}</CustomText>
-          )}
-        </View>
-        {verdict !== '' && <CustomText style={styles.verdict}>{verdict}</CustomText>}
-        {READINGS.map(input)}
-        <CustomButton
-          title="Add"
-          onPress={send}
-          buttonStyle={styles.button}
-          titleStyle={styles.buttonTitle}
-        />
-      </ScrollView>
-      <Loader showHud={busy} />
-    </Screen>
+    <FormPage
+      button="Add"
+      onSubmit={() => registering.run(send)}
+      busy={registering.busy}
+      buttonAt="end"
+      card={false}
+      contentContainerStyle={styles.content}
+      buttonStyle={styles.button}
+    >
+      <PatientPhotoCircle uri={photo ?? ''} onChoose={() => chooseFile(PATIENT_PHOTO, setPhoto)} />
+      {[...PERSON, ...MEASURES].map(input)}
+      <View style={formStyles.box}>
+        {bmi !== null ? (
+          <CustomText weight="medium" style={styles.bmiText}>
+            {'BMI : ' + bmi + ' kg/m2'}
+          </CustomText>
+        ) : (
+          <CustomText weight="medium" style={[styles.bmiText, styles.bmiEmpty]}>
+            {'BMI '}
+          </CustomText>
+        )}
+      </View>
+      {verdict !== '' && (
+        <CustomText weight="bold" style={styles.verdict}>
+          {verdict}
+        </CustomText>
+      )}
+      {READINGS.map(input)}
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: Spacing.lg, paddingBottom: 32 },
-  bmiBox: {
-    height: 55,
-    borderWidth: 1,
-    borderColor: Colors.grey_Border,
-    borderRadius: 10,
-    marginVertical: Spacing.smPlus,
-    paddingHorizontal: Spacing.mdPlus,
-    justifyContent: 'center',
-  },
-  bmiText: { fontFamily: Fonts.medium, fontSize: FontSize.lg, color: Colors.black },
+  bmiText: { fontSize: FontSize.lg, color: Colors.black },
   bmiEmpty: { color: Colors.grey },
   verdict: {
-    fontFamily: Fonts.bold,
     fontSize: FontSize.md,
     color: Colors.black,
     marginBottom: Spacing.xs,
   },
-  button: {
-    backgroundColor: Colors.dark_pink,
-    height: 54,
-    marginTop: Spacing.xl,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonTitle: { color: Colors.white, fontSize: FontSize.xxl },
+  button: { height: 54, marginTop: Spacing.xl },
 });

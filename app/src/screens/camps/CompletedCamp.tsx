@@ -1,10 +1,9 @@
 import React, { useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import type { CampRecord } from '../../app/navigation/types';
+import type { CampRecord } from '../../services/api/camps';
 import { CustomText } from '../../components/CustomText';
 import { Loader } from '../../components/Loader';
 import { Colors } from '../../constants/Colors';
-import { Fonts } from '../../constants/Fonts';
 import { completedCampList } from '../../services/api/camps';
 import { readEmployeeId } from '../../services/session';
 import { textOf } from '../../services/text';
@@ -19,13 +18,13 @@ export const NO_COMPLETED_CAMP_TEXT = 'No Completed Camp Found!';
 
 async function CompletedCampListApi(send: Send) {
   const id = await readEmployeeId();
-  return loadCampList(send, completedCampList, id === null ? '' : String(id), 'completed camps');
+  return loadCampList(send(completedCampList, id === null ? '' : String(id)));
 }
 
 function Item({ label, value, lines }: { label: string; value: string; lines?: number }) {
   return (
     <View style={styles.item}>
-      <CustomText style={styles.label}>{label}</CustomText>
+      <CustomText preset="caption">{label}</CustomText>
       <CustomText style={styles.value} numberOfLines={lines} ellipsizeMode="tail">
         {value}
       </CustomText>
@@ -38,7 +37,7 @@ function CompletedCard({ camp }: { camp: CampRecord }) {
   return (
     <View style={styles.card}>
       <View style={[styles.badge, badge ? { backgroundColor: badge } : null]}>
-        <CustomText style={[styles.badgeText, badge ? null : styles.badgePlain]}>
+        <CustomText weight="medium" style={[styles.badgeText, badge ? null : styles.badgePlain]}>
           {textOf(camp.status)}
         </CustomText>
       </View>
@@ -60,7 +59,7 @@ function CompletedCard({ camp }: { camp: CampRecord }) {
 
 /** The employee's finished camps, read-only, with the recorded times. */
 export default function CompletedCamp() {
-  const { data: camps, busy } = useFocusRequest<CampRecord[]>(CompletedCampListApi, []);
+  const { data: camps, busy } = useFocusRequest<CampRecord[]>(CompletedCampListApi, '', []);
   const newestFirst = useMemo(() => [...camps].reverse(), [camps]);
 
   return (
@@ -69,7 +68,11 @@ export default function CompletedCamp() {
         data={newestFirst}
         keyExtractor={item => String(item.id)}
         contentContainerStyle={newestFirst.length === 0 ? styles.emptyList : styles.list}
-        ListEmptyComponent={<CustomText style={styles.empty}>{NO_COMPLETED_CAMP_TEXT}</CustomText>}
+        ListEmptyComponent={
+          <CustomText weight="medium" style={styles.empty}>
+            {NO_COMPLETED_CAMP_TEXT}
+          </CustomText>
+        }
         renderItem={({ item }) => <CompletedCard camp={item} />}
       />
       <Loader showHud={busy} />
@@ -80,7 +83,7 @@ export default function CompletedCamp() {
 const styles = StyleSheet.create({
   list: { paddingVertical: Spacing.sm },
   emptyList: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { fontFamily: Fonts.medium, fontSize: FontSize.md, color: Colors.grey2 },
+  empty: { fontSize: FontSize.md, color: Colors.grey2 },
   card: {
     backgroundColor: Colors.white,
     borderRadius: 14,
@@ -99,10 +102,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.smPlus,
     paddingVertical: 3,
   },
-  badgeText: { fontFamily: Fonts.medium, fontSize: FontSize.xs, color: Colors.white },
+  badgeText: { fontSize: FontSize.xs, color: Colors.white },
   badgePlain: { color: Colors.black },
   row: { flexDirection: 'row', gap: Spacing.smPlus },
   item: { flex: 1, marginBottom: Spacing.xsPlus },
-  label: { fontFamily: Fonts.medium, fontSize: FontSize.xs, color: Colors.grey1 },
-  value: { fontFamily: Fonts.regular, fontSize: FontSize.sm, color: Colors.black },
+  value: { fontSize: FontSize.sm, color: Colors.black },
 });

@@ -1,32 +1,23 @@
 import React, { useMemo, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
-import type { CampRecord } from '../../app/navigation/types';
+import type { CampRecord } from '../../services/api/camps';
 import { navigate } from '../../app/NavigationService';
 import { CustomText } from '../../components/CustomText';
 import { Loader } from '../../components/Loader';
 import { PopupMenu } from '../../components/PopupMenu';
-import { useSendGuard } from '../../components/useSendGuard';
 import { Screen, useBottomRoom, withBottomRoom } from '../../components/Screen';
 import { Routes } from '../../constants/AppStrings';
 import { Colors } from '../../constants/Colors';
-import { Fonts } from '../../constants/Fonts';
 import { showSystemAlert } from '../../platform/alert';
 import { downloadToDocuments, shareFile, uuidv4 } from '../../platform/files';
 import { pickerFailureText, takePhoto } from '../../platform/imagePicker';
-import {
-  campList,
-  captureEnd,
-  captureForm,
-  captureStart,
-  shareCamp,
-} from '../../services/api/camps';
-import { judgeAnswer } from '../../services/answer';
+import { campList, captureEnd, captureStart, shareCamp } from '../../services/api/camps';
 import { messageText, type ResponseEnvelope } from '../../services/envelope';
-import { logFailure } from '../../services/log';
-import type { RequestError } from '../../services/request';
+import { logEvent, logFailure } from '../../services/log';
 import { readEmployeeId } from '../../services/session';
 import { useFocusRequest, type Send } from '../../services/useFocusRequest';
+import { useSave } from '../../services/useSave';
 import { CampCard } from './components/CampCard';
 import { CampDoneDialog, CampPhotoDialog } from './components/CampPhotoDialog';
 import { timeText } from './components/CampRules';
@@ -40,7 +31,7 @@ export const NO_CAMP_TEXT = 'No Camp Found,Please Create Camp.';
 
 async function loadCamps(send: Send) {
   const id = await readEmployeeId();
-  return loadCampList(send, campList, id === null ? '' : Number(id), 'camp list');
+  return loadCampList(send(campList, id === null ? '' : Number(id)));
 }
 
 /** The employee's camps, newest on top, with the camp-day captures and the report share. */
@@ -50,8 +41,7 @@ export default function HomeScreen() {
   const [dialogCamp, setDialogCamp] = useState<CampRecord | null>(null);
   const [dialog, setDialog] = useState<Dialog>('none');
   const [busy, setBusy] = useState(false);
-  const startSend = useSendGuard();
-  const { data: camps, busy: loading, reload: CampList } = useFocusRequest(loadCamps, []);
+  const { data: camps, busy: loading, reload: CampList } = useFocusRequest(loadCamps, '', []);
   const tabBarRoom = useBottomRoom('tabBar');
 
   const shownCamps = useMemo(() => [...camps].reverse(), [camps]);
@@ -72,46 +62,22 @@ export default function HomeScreen() {
     setEndPhoto(null);
   };
 
-  /** Only status 200 is a recorded capture; any other body shows its message. */
-  const captureAnswer =
-    (what: string, done: Dialog) =>
-    (data: ResponseEnvelope | undefined, error: RequestError | undefined) => {
-      const judged = judgeAnswer(data, error, { what, errorField: 'byStatus' });
-      if (judged.kind === 'ok') {
-        setDialog(done);
-        Toast.show({ type: 'success', text1: messageText(judged.data.message) });
-        CampList();
-      } else if (judged.kind === 'refused') {
-        Toast.show({ type: 'error', text1: judged.text });
-      }
-    };
-
-  const CaptureStartTimeImage = () => {
-    const camp = dialogCamp;
-    const photo = startPhoto;
-    closeDialog();
-    if (!camp || !photo) {
-      return;
-    }
-    captureStart(
-      captureForm('start', camp.id, timeText(new Date()), photo),
-      startSend.settle(captureAnswer('start capture', 'startDone')),
-    );
+  /** A recorded capture: the done dialog, its message, and the list again. */
+  const captured = (done: Dialog) => (data: ResponseEnvelope) => {
+    setDialog(done);
+    Toast.show({ type: 'success', text1: messageText(data.message) });
+    CampList();
   };
+  const startSend = useSave(captureStart, { onOk: captured('startDone') });
+  const endSend = useSave(captureEnd, { overlay: true, onOk: captured('endDone') });
 
-  const CaptureEndTimeImage = () => {
+  /** Sends the dialog's photo with the time of day it is sent at. */
+  const sendCapture = (save: typeof startSend, photo: string | null) => {
     const camp = dialogCamp;
-    const photo = endPhoto;
     closeDialog();
-    if (!camp || !photo) {
-      return;
+    if (camp && photo) {
+      save.send(camp.id, timeText(new Date()), photo);
     }
-    setBusy(true);
-    const answer = captureAnswer('end capture', 'endDone');
-    captureEnd(captureForm('end', camp.id, timeText(new Date()), photo), (data, error) => {
-      setBusy(false);
-      answer(data, error);
-    });
   };
 
   const ShareCampPdf = (path: string) => {
@@ -121,7 +87,7 @@ export default function HomeScreen() {
       title: 'Share PDF',
       whatsApp: true,
     })
-      .then(() => console.log('report shared'))
+      .then(() => logEvent('report shared'))
       .catch((e: unknown) => logFailure('report share', e));
   };
 
@@ -142,8 +108,7 @@ export default function HomeScreen() {
 
   const OnClickShare = (camp: CampRecord) => {
     setBusy(true);
-    shareCamp(camp.id, (data, error) => {
-      const judged = judgeAnswer(data, error, { what: 'camp report', shownRefusals: [400] });
+    shareCamp(camp.id).then(judged => {
       if (judged.kind === 'ok' && typeof judged.data.download_link === 'string') {
         dowloadPdf(judged.data.download_link);
         return;
@@ -158,7 +123,7 @@ export default function HomeScreen() {
   return (
     <Screen edges={['top']}>
       <View style={styles.heading}>
-        <CustomText style={styles.headingText}>Manage Camp Here,</CustomText>
+        <CustomText preset="heading">Manage Camp Here,</CustomText>
         <PopupMenu
           label="Camp menu"
           options={[{ text: 'Completed Camp', onSelect: () => navigate(Routes.completed) }]}
@@ -171,7 +136,11 @@ export default function HomeScreen() {
           shownCamps.length === 0 ? styles.emptyList : withBottomRoom(styles.list, tabBarRoom)
         }
         refreshControl={<RefreshControl refreshing={false} onRefresh={() => CampList()} />}
-        ListEmptyComponent={<CustomText style={styles.empty}>{NO_CAMP_TEXT}</CustomText>}
+        ListEmptyComponent={
+          <CustomText weight="medium" style={styles.empty}>
+            {NO_CAMP_TEXT}
+          </CustomText>
+        }
         renderItem={({ item }) => (
           <CampCard
             camp={item}
@@ -196,7 +165,7 @@ export default function HomeScreen() {
         emptyText="Add Image to the camp"
         photo={startPhoto}
         onCamera={() => openCamera(setStartPhoto)}
-        onSend={() => startSend.run(CaptureStartTimeImage)}
+        onSend={() => startSend.run(() => sendCapture(startSend, startPhoto))}
         sending={startSend.sending}
         onClose={closeDialog}
       />
@@ -205,14 +174,14 @@ export default function HomeScreen() {
         emptyText="Add Image of end time to the camp"
         photo={endPhoto}
         onCamera={() => openCamera(setEndPhoto)}
-        onSend={CaptureEndTimeImage}
+        onSend={() => endSend.run(() => sendCapture(endSend, endPhoto))}
         onClose={closeDialog}
       />
       <CampDoneDialog
         visible={dialog === 'startDone' || dialog === 'endDone'}
         onDone={() => setDialog('none')}
       />
-      <Loader showHud={busy || loading} />
+      <Loader showHud={busy || endSend.busy || loading} />
     </Screen>
   );
 }
@@ -226,8 +195,7 @@ const styles = StyleSheet.create({
     paddingTop: Spacing.lgPlus,
     paddingBottom: Spacing.sm,
   },
-  headingText: { fontFamily: Fonts.bold, fontSize: FontSize.xxl, color: Colors.black },
   list: { paddingBottom: Spacing.xxl },
   emptyList: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { fontFamily: Fonts.medium, fontSize: FontSize.md, color: Colors.grey2 },
+  empty: { fontSize: FontSize.md, color: Colors.grey2 },
 });

@@ -4,12 +4,11 @@ import { CustomButton } from '../../components/CustomButton';
 import { CustomText } from '../../components/CustomText';
 import { Routes } from '../../constants/AppStrings';
 import { Colors } from '../../constants/Colors';
-import { Fonts } from '../../constants/Fonts';
 import { StorageKeys } from '../../constants/StorageKeys';
+import { navigate } from '../../app/NavigationService';
 import type { RootScreenProps } from '../../app/navigation/types';
 import { LocalStore } from '../../services/LocalStore';
 import { patientList, type CampPatient } from '../../services/api/campPatients';
-import { judgeAnswer } from '../../services/answer';
 import { logFailure } from '../../services/log';
 import { readCampId } from '../../services/session';
 import { useFocusRequest, type Send } from '../../services/useFocusRequest';
@@ -19,7 +18,7 @@ import { FontSize } from '../../constants/Typography';
 import { Spacing } from '../../constants/Spacing';
 
 /** The patients registered at one camp, and the way to register another. */
-export default function PatientDetails({ navigation, route }: RootScreenProps<'Patient Details'>) {
+export default function PatientDetails({ route }: RootScreenProps<'Patient Details'>) {
   const paramId = route.params?.item;
   // Coming back from the form drops the route's params; the camp stays the one opened.
   const [campId, setCampId] = useState<string>(paramId === undefined ? '' : String(paramId));
@@ -44,14 +43,13 @@ export default function PatientDetails({ navigation, route }: RootScreenProps<'P
       if (campId === '') {
         return undefined;
       }
-      const { data, error } = await send(patientList, campId);
-      const judged = judgeAnswer(data, error, { what: 'patient list', shownRefusals: [] });
+      const judged = await send(patientList, campId);
       const list = judged.kind === 'ok' ? judged.data.data : undefined;
       return Array.isArray(list) ? list : undefined;
     },
     [campId],
   );
-  const { data: patients } = useFocusRequest<CampPatient[]>(loadPatients, []);
+  const { data: patients } = useFocusRequest<CampPatient[]>(loadPatients, campId, []);
 
   return (
     <Screen>
@@ -61,13 +59,16 @@ export default function PatientDetails({ navigation, route }: RootScreenProps<'P
         renderItem={({ item, index }) => <PatientCard patient={item} number={index + 1} />}
         contentContainerStyle={patients.length === 0 ? styles.emptyList : styles.list}
         ListEmptyComponent={
-          <CustomText style={styles.empty}>No Patients Found, Please Add Patients.</CustomText>
+          <CustomText weight="medium" style={styles.empty}>
+            No Patients Found, Please Add Patients.
+          </CustomText>
         }
       />
       <View style={styles.footer} pointerEvents="box-none">
         <CustomButton
+          preset="primary"
           title="Add Patient"
-          onPress={() => navigation.navigate(Routes.addPatient)}
+          onPress={() => navigate(Routes.addPatient)}
           buttonStyle={styles.button}
           titleStyle={styles.buttonTitle}
         />
@@ -81,17 +82,11 @@ const styles = StyleSheet.create({
   emptyList: { flexGrow: 1, justifyContent: 'center', paddingBottom: 100 },
   empty: {
     textAlign: 'center',
-    fontFamily: Fonts.medium,
     fontSize: FontSize.lg,
     color: Colors.grey1,
     marginHorizontal: Spacing.xxl,
   },
   footer: { position: 'absolute', left: 16, right: 16, bottom: 20 },
-  button: {
-    backgroundColor: Colors.dark_pink,
-    height: 54,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonTitle: { color: Colors.white, fontSize: FontSize.xxl },
+  button: { height: 54 },
+  buttonTitle: { fontSize: FontSize.xxl },
 });

@@ -3,7 +3,6 @@ import { StyleSheet } from 'react-native';
 import { CustomText } from '../../components/CustomText';
 import { ProfileMenu } from '../../components/ProfileMenu';
 import { Colors } from '../../constants/Colors';
-import { Fonts } from '../../constants/Fonts';
 import { StorageKeys } from '../../constants/StorageKeys';
 import { mediaUrl } from '../../constants/config';
 import { LocalStore } from '../../services/LocalStore';
@@ -26,12 +25,18 @@ async function readStoredProfile() {
 
 /** The employee's profile tab: who is signed in, the information pages and sign-out. */
 export default function Profile() {
-  const { data: stored } = useFocusRequest(readStoredProfile, { name: '', email: '', image: '' });
+  const { data: stored } = useFocusRequest(readStoredProfile, '', {
+    name: '',
+    email: '',
+    image: '',
+  });
   const { name, email, image } = stored;
 
   return (
     <ProfileMenu role="employee" picture={image ? { uri: mediaUrl(image) } : defaultPerson}>
-      <CustomText style={styles.name}>{name || 'Name'}</CustomText>
+      <CustomText preset="heading" style={styles.name}>
+        {name || 'Name'}
+      </CustomText>
       <CustomText style={styles.email}>{email || 'email'}</CustomText>
     </ProfileMenu>
   );
@@ -39,13 +44,9 @@ export default function Profile() {
 
 const styles = StyleSheet.create({
   name: {
-    fontFamily: Fonts.bold,
-    fontSize: FontSize.xxl,
-    color: Colors.black,
     marginTop: Spacing.md,
   },
   email: {
-    fontFamily: Fonts.regular,
     fontSize: FontSize.body,
     color: Colors.grey1,
     marginTop: Spacing.xxs,

@@ -1,31 +1,21 @@
+import { MOBILE_LENGTH } from '@veltrana/contract';
 import React, { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import Toast from 'react-native-toast-message';
-import { CustomButton } from '../../components/CustomButton';
-import { useSendGuard } from '../../components/useSendGuard';
-import { Colors } from '../../constants/Colors';
+import { FormPage } from '../../components/FormPage';
 import { StorageKeys } from '../../constants/StorageKeys';
 import { mediaUrl } from '../../constants/config';
 import { PROFILE_PHOTO } from '../../platform/imagePicker/settings';
 import { LocalStore } from '../../services/LocalStore';
-import {
-  fetchProfile,
-  isValidEmail,
-  profileForm,
-  PROFILE_FIELD_ORDER,
-  updateProfile,
-} from '../../services/api/employeeProfile';
-import { judgeAnswer } from '../../services/answer';
+import { fetchProfile, isValidEmail, updateProfile } from '../../services/api/employeeProfile';
 import { messageText } from '../../services/envelope';
-import { logFailure } from '../../services/log';
 import { readEmployeeId } from '../../services/session';
 import { textOf } from '../../services/text';
 import { useFocusRequest, type Send } from '../../services/useFocusRequest';
+import { useSave } from '../../services/useSave';
 import { chooseFile } from './components/PatientPhotoChooser';
 import { PatientPhotoCircle } from './components/PatientPhotoCircle';
 import { ProfileField } from './components/ProfileField';
-import { Screen } from '../../components/Screen';
-import { FontSize } from '../../constants/Typography';
 import { Spacing } from '../../constants/Spacing';
 
 async function employeeId(): Promise<number | string> {
@@ -34,11 +24,7 @@ async function employeeId(): Promise<number | string> {
 
 /** The employee's details on focus; a refusal shows its message. */
 async function loadProfile(send: Send) {
-  const { data, error } = await send(fetchProfile, await employeeId());
-  const judged = judgeAnswer(data, error, {
-    what: 'profile load',
-    fieldOrder: PROFILE_FIELD_ORDER,
-  });
+  const judged = await send(fetchProfile, await employeeId());
   if (judged.kind === 'refused') {
     Toast.show({ type: 'error', text1: judged.text });
   }
@@ -61,7 +47,7 @@ export default function ViewProfile() {
   const [campCount, setCampCount] = useState('');
   const [picked, setPicked] = useState<string | null>(null);
 
-  const { data: loaded } = useFocusRequest(loadProfile, undefined);
+  const { data: loaded } = useFocusRequest(loadProfile, '', undefined);
   useEffect(() => {
     if (loaded) {
       setName(textOf(loaded.user.name));
@@ -72,7 +58,19 @@ export default function ViewProfile() {
     }
   }, [loaded]);
 
-  const sending = useSendGuard();
+  const saving = useSave(updateProfile, {
+    onOk: data => {
+      const saved = data.data;
+      if (saved) {
+        LocalStore.saveData(StorageKeys.name, saved.name);
+        LocalStore.saveData(StorageKeys.email, saved.email);
+        LocalStore.saveData(StorageKeys.image, saved.image);
+        LocalStore.saveData(StorageKeys.user_data, JSON.stringify(saved));
+        setServerImage(textOf(saved.image));
+      }
+      Toast.show({ type: 'success', text1: messageText(data.message) });
+    },
+  });
 
   const save = async () => {
     if (name.trim() === '') {
@@ -83,98 +81,58 @@ export default function ViewProfile() {
       Toast.show({ type: 'error', text1: 'Please enter a valid email address' });
       return;
     }
-    const id = await employeeId();
-    let form: FormData;
-    try {
-      form = profileForm({ name, email, mobile }, picked);
-    } catch (error) {
-      logFailure('profile form', error);
-      return;
-    }
-    updateProfile(
-      id,
-      form,
-      sending.settle((data, error) => {
-        const judged = judgeAnswer(data, error, {
-          what: 'profile update',
-          fieldOrder: PROFILE_FIELD_ORDER,
-        });
-        if (judged.kind === 'refused') {
-          Toast.show({ type: 'error', text1: judged.text });
-        }
-        if (judged.kind !== 'ok') {
-          return;
-        }
-        const saved = judged.data.data;
-        if (saved) {
-          LocalStore.saveData(StorageKeys.name, saved.name);
-          LocalStore.saveData(StorageKeys.email, saved.email);
-          LocalStore.saveData(StorageKeys.image, saved.image);
-          LocalStore.saveData(StorageKeys.user_data, JSON.stringify(saved));
-          setServerImage(textOf(saved.image));
-        }
-        Toast.show({ type: 'success', text1: messageText(judged.data.message) });
-      }),
-    );
+    saving.send(await employeeId(), { name, email, mobile }, picked);
   };
 
   return (
-    <Screen keyboardAvoiding>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <PatientPhotoCircle
-          uri={picked ?? mediaUrl(serverImage)}
-          placeholder={false}
-          onChoose={() => chooseFile(PROFILE_PHOTO, setPicked)}
-        />
-        <ProfileField
-          label="Name"
-          placeholder="Enter your name"
-          value={name}
-          onChangeText={setName}
-        />
-        <ProfileField
-          label="Mobile"
-          placeholder="Enter mobile number"
-          value={mobile}
-          editable={false}
-          keyboardType="numeric"
-          maxLength={10}
-        />
-        <ProfileField
-          label="Email"
-          placeholder="Enter your email"
-          value={email}
-          onChangeText={setEmail}
-          keyboardType="email-address"
-        />
-        <ProfileField
-          label="Total Camp"
-          placeholder="Total Camp"
-          value={campCount}
-          onChangeText={setCampCount}
-        />
-      </ScrollView>
-      <View style={styles.footer}>
-        <CustomButton
-          title="Update Profile"
-          onPress={() => sending.run(save)}
-          busy={sending.sending}
-          buttonStyle={styles.button}
-          titleStyle={styles.buttonTitle}
-        />
-      </View>
-    </Screen>
+    <FormPage
+      button="Update Profile"
+      onSubmit={() => saving.run(save)}
+      sending={saving.sending}
+      busy={false}
+      card={false}
+      contentContainerStyle={styles.content}
+      footerStyle={styles.footer}
+      buttonStyle={styles.button}
+    >
+      <PatientPhotoCircle
+        uri={picked ?? mediaUrl(serverImage)}
+        placeholder={false}
+        onChoose={() => chooseFile(PROFILE_PHOTO, setPicked)}
+      />
+      <ProfileField
+        label="Name"
+        placeholder="Enter your name"
+        value={name}
+        onChangeText={setName}
+      />
+      <ProfileField
+        label="Mobile"
+        placeholder="Enter mobile number"
+        value={mobile}
+        editable={false}
+        keyboardType="numeric"
+        maxLength={MOBILE_LENGTH}
+      />
+      <ProfileField
+        label="Email"
+        placeholder="Enter your email"
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+      />
+      <ProfileField
+        label="Total Camp"
+        placeholder="Total Camp"
+        value={campCount}
+        onChangeText={setCampCount}
+      />
+    </FormPage>
   );
 }
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: Spacing.lg, paddingBottom: Spacing.xxl },
   footer: { padding: Spacing.lg },
-  button: {
-    backgroundColor: Colors.dark_pink,
-    height: 54,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonTitle: { color: Colors.white, fontSize: FontSize.xxl },
+  button: { height: 54 },
 });

@@ -38,7 +38,7 @@ export const INFO_PAGES = {
 
 /** One settings text as a page; fetched again at every focus, kept as it was on a failure. */
 export function InfoPage({ kind }: { kind: InfoPageKind }) {
-  const { data: texts } = useFocusRequest(loadSettings, undefined);
+  const { data: texts } = useFocusRequest(loadSettings, '', undefined);
   const content = texts ? settingText(texts, kind.field) : undefined;
 
   const html = htmlWithPrefix(kind.prefix, content);

@@ -1,4 +1,3 @@
-import { judgeAnswer } from '../../services/answer';
 import { getSettings } from '../../services/api/settings';
 import type { Send } from '../../services/useFocusRequest';
 
@@ -16,8 +15,7 @@ export const ABOUT_HTML_PREFIX =
  * undefined on a failure, so what is shown stays.
  */
 export async function loadSettings(send: Send): Promise<SettingsTexts | undefined> {
-  const { data, error } = await send(getSettings);
-  const judged = judgeAnswer(data, error, { what: 'settings', success: 'anyStatus' });
+  const judged = await send(getSettings);
   if (judged.kind !== 'ok') {
     return undefined;
   }

@@ -6,7 +6,6 @@ import { Icon } from '../../components/Icon';
 import { Loader } from '../../components/Loader';
 import { Routes } from '../../constants/AppStrings';
 import { Colors } from '../../constants/Colors';
-import { Fonts } from '../../constants/Fonts';
 import { navigate } from '../../app/NavigationService';
 import {
   exerciseList,
@@ -74,17 +73,17 @@ export default function Exercise() {
           return;
         }
         setBusy(true);
-        monthlyExerciseList(patientId, m, y, (data, error) => {
+        monthlyExerciseList(patientId, m, y).then(judged => {
           setBusy(false);
-          const records = listOf<ExerciseMonthRecord>(data, error);
+          const records = listOf<ExerciseMonthRecord>(judged);
           if (records !== null) {
             setCompletions(records);
           }
         });
         setBusy(true);
-        exerciseList((data, error) => {
+        exerciseList().then(judged => {
           setBusy(false);
-          const records = listOf<ExerciseDayRecord>(data, error, 'exercise_list');
+          const records = listOf<ExerciseDayRecord>(judged, 'exercise_list');
           if (records !== null) {
             setDays(cycleDays(records, count, 10));
           }
@@ -118,8 +117,14 @@ export default function Exercise() {
         style={[styles.card, looks[look]]}
       >
         <View style={styles.row}>
-          <CustomText style={[styles.title, { color: textColor }]}>{'DAY ' + item.n}</CustomText>
-          {light ? <CustomText style={styles.completed}>Completed</CustomText> : null}
+          <CustomText weight="bold" style={[styles.title, { color: textColor }]}>
+            {'DAY ' + item.n}
+          </CustomText>
+          {light ? (
+            <CustomText weight="bold" style={styles.completed}>
+              Completed
+            </CustomText>
+          ) : null}
         </View>
         <View style={styles.row}>
           <CustomText style={[styles.exercise, { color: textColor }]} numberOfLines={1}>
@@ -174,7 +179,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontFamily: Fonts.bold, fontSize: FontSize.lgPlus },
-  completed: { fontFamily: Fonts.bold, color: Colors.white, fontSize: FontSize.md },
+  title: { fontSize: FontSize.lgPlus },
+  completed: { color: Colors.white, fontSize: FontSize.md },
   exercise: { flex: 1, fontSize: FontSize.body, marginRight: Spacing.xsPlus },
 });

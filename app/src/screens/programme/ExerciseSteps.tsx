@@ -4,11 +4,9 @@ import { CustomImage } from '../../components/CustomImage';
 import { CustomText } from '../../components/CustomText';
 import { Loader } from '../../components/Loader';
 import { Colors } from '../../constants/Colors';
-import { Fonts } from '../../constants/Fonts';
 import { mediaUrl } from '../../constants/config';
 import type { RootScreenProps } from '../../app/navigation/types';
 import { stepList, updateStepStatus, type StepRecord } from '../../services/api/exercise';
-import type { ResponseCallback } from '../../services/request';
 import { MarkBox } from './components/MarkBox';
 import { useDayMarks } from './components/useDayMarks';
 import { Screen } from '../../components/Screen';
@@ -26,8 +24,7 @@ export function durationText(sec: StepRecord['sec']): string {
 export default function ExerciseSteps({ route }: RootScreenProps<'ExerciseStep'>) {
   const { day_id, exercise_id, index, month, year } = route.params;
   const load = useCallback(
-    (patientId: string, date: string, callback: ResponseCallback) =>
-      stepList({ patientId, dayId: day_id, date }, callback),
+    (patientId: string, date: string) => stepList({ patientId, dayId: day_id, date }),
     [day_id],
   );
   const {
@@ -40,8 +37,8 @@ export default function ExerciseSteps({ route }: RootScreenProps<'ExerciseStep'>
     month,
     index,
     load,
-    send: (patientId, step, callback) =>
-      updateStepStatus({ patient_id: patientId, day_id, exercise_id, step_id: step.id }, callback),
+    send: (patientId, step) =>
+      updateStepStatus({ patient_id: patientId, day_id, exercise_id, step_id: step.id }),
   });
 
   return (
@@ -57,14 +54,18 @@ export default function ExerciseSteps({ route }: RootScreenProps<'ExerciseStep'>
           contentContainerStyle={styles.list}
           renderItem={({ item: step, index: position }) => (
             <View style={styles.card} testID={'step-' + step.id}>
-              <CustomText style={styles.number}>{'Step ' + (position + 1)}</CustomText>
+              <CustomText weight="bold" style={styles.number}>
+                {'Step ' + (position + 1)}
+              </CustomText>
               <CustomText style={styles.name}>{step.step ?? ''}</CustomText>
               <CustomImage
                 source={{ uri: mediaUrl(step.step_image) }}
                 style={styles.picture}
                 resizeMode="contain"
               />
-              <CustomText style={styles.duration}>{durationText(step.sec)}</CustomText>
+              <CustomText weight="semiBold" style={styles.duration}>
+                {durationText(step.sec)}
+              </CustomText>
               <MarkBox label="Done" checked={step.status === '1'} onPress={() => mark(step.id)} />
             </View>
           )}
@@ -86,11 +87,10 @@ const styles = StyleSheet.create({
     marginBottom: Spacing.md,
     backgroundColor: Colors.white,
   },
-  number: { fontFamily: Fonts.bold, fontSize: FontSize.lg, color: Colors.dark_pink },
+  number: { fontSize: FontSize.lg, color: Colors.dark_pink },
   name: { fontSize: FontSize.md, marginTop: Spacing.xxs },
   picture: { width: '100%', height: 180, marginTop: Spacing.smPlus, backgroundColor: '#F6F6F8' },
   duration: {
-    fontFamily: Fonts.semiBold,
     color: Colors.grey123,
     marginTop: Spacing.sm,
     fontSize: FontSize.body,

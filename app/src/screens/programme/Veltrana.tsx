@@ -2,7 +2,6 @@ import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { CustomText } from '../../components/CustomText';
 import { Colors } from '../../constants/Colors';
-import { Fonts } from '../../constants/Fonts';
 import { StepPanel } from './guide/StepPanel';
 import { GUIDE_DOSAGE, GUIDE_SERVING, GUIDE_STEPS, GUIDE_TITLE } from './guide/steps';
 import { Screen } from '../../components/Screen';
@@ -14,7 +13,9 @@ export default function Veltrana() {
   return (
     <Screen>
       <View style={styles.heading} testID="guide-heading">
-        <CustomText style={styles.title}>{GUIDE_TITLE}</CustomText>
+        <CustomText weight="bold" style={styles.title}>
+          {GUIDE_TITLE}
+        </CustomText>
         <CustomText style={styles.serving}>{GUIDE_SERVING}</CustomText>
       </View>
       <ScrollView testID="guide-steps" contentContainerStyle={styles.column}>
@@ -35,7 +36,6 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.white,
   },
   title: {
-    fontFamily: Fonts.bold,
     fontSize: FontSize.display,
     color: Colors.black,
   },

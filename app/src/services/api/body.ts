@@ -1,7 +1,8 @@
+import { ADD_BODY_FIELD_ORDER, BODY_FIGURES, UPDATE_BODY_FIELD_ORDER } from '@veltrana/contract';
 import { ApiNames } from '../../constants/AppStrings';
-import { ApiClient } from '../ApiClient';
+import type { Judged } from '../answer';
 import type { ResponseEnvelope } from '../envelope';
-import type { ResponseCallback } from '../request';
+import { getJudged, postJudged } from './remote';
 
 /** One weekly measurement as the list answers it. */
 export type BodyEntry = {
@@ -21,12 +22,10 @@ export type BodyEntry = {
 
 export type BodyListEnvelope = ResponseEnvelope & { body_measurements?: BodyEntry[] };
 
-export const BODY_FIGURES = ['chest', 'arm', 'wrist', 'hip', 'thigh', 'calf', 'weight'] as const;
 export type BodyFigure = (typeof BODY_FIGURES)[number];
 export type BodyFigures = Record<BodyFigure, string> & { note: string };
 
-export const ADD_BODY_FIELD_ORDER = ['date', 'week', ...BODY_FIGURES, 'note'] as const;
-export const UPDATE_BODY_FIELD_ORDER = [...BODY_FIGURES, 'note'] as const;
+const SAVING = 'Saving the body measurement';
 
 /** The figures, then the note, in the order the form sends them. */
 function figuresOf(fields: BodyFigures): BodyFigures {
@@ -34,42 +33,30 @@ function figuresOf(fields: BodyFigures): BodyFigures {
   return { chest, arm, wrist, hip, thigh, calf, weight, note };
 }
 
-export function listBodyMeasurements(
-  patientId: string,
-  callback: ResponseCallback<BodyListEnvelope>,
-): void {
-  ApiClient.getResponse<BodyListEnvelope>(
-    ApiNames.body_measurements_list + patientId,
-    {},
-    'get',
-    callback,
-  );
+/** The hub's list: any answer without `error` counts. */
+export function listBodyMeasurements(patientId: string): Promise<Judged<BodyListEnvelope>> {
+  return getJudged<BodyListEnvelope>(ApiNames.body_measurements_list + patientId, {
+    what: 'Loading the body measurements',
+    success: 'anyStatus',
+  });
 }
 
-/** With no week chosen the form carries no `week` field at all. */
+/** With no week chosen the form carries no `week` field at all; only a 401 refusal shows. */
 export function addBodyMeasurement(
   fields: BodyFigures & { patient_id: string; date: string; week: string | null },
-  callback: ResponseCallback<ResponseEnvelope>,
-): void {
+): Promise<Judged> {
   const { patient_id, week, date } = fields;
-  ApiClient.getResponse(
+  return postJudged(
     ApiNames.add_body_measurement,
     { patient_id, ...(week === null ? {} : { week }), date, ...figuresOf(fields) },
-    'post',
-    callback,
+    { what: SAVING, fieldOrder: ADD_BODY_FIELD_ORDER, shownRefusals: [401] },
   );
 }
 
 /** Figures and note only: the week and date stay as recorded. */
-export function updateBodyMeasurement(
-  id: number | string,
-  fields: BodyFigures,
-  callback: ResponseCallback<ResponseEnvelope>,
-): void {
-  ApiClient.getResponse(
-    ApiNames.update_body_details + '/' + String(id),
-    figuresOf(fields),
-    'post',
-    callback,
-  );
+export function updateBodyMeasurement(id: number | string, fields: BodyFigures): Promise<Judged> {
+  return postJudged(ApiNames.update_body_details + '/' + String(id), figuresOf(fields), {
+    what: SAVING,
+    fieldOrder: UPDATE_BODY_FIELD_ORDER,
+  });
 }

@@ -1,8 +1,9 @@
+import { PATIENT_FIELD_ORDER, PATIENT_FORM_PARTS, type VisitReading } from '@veltrana/contract';
 import { ApiNames } from '../../constants/AppStrings';
 import { appendImage } from '../../platform/formFile';
-import { ApiClient } from '../ApiClient';
+import type { Judged } from '../answer';
 import type { ResponseEnvelope } from '../envelope';
-import type { ResponseCallback } from '../request';
+import { getJudged, postJudged } from './remote';
 
 /** One patient of a camp, with the readings of that camp's visit. */
 export interface CampPatient {
@@ -19,79 +20,33 @@ export interface CampPatient {
 
 export type PatientListEnvelope = ResponseEnvelope & { data?: CampPatient[] };
 
-/** Field messages of a refused registration are shown in this order. */
-export const PATIENT_FIELD_ORDER = [
-  'name',
-  'mobile',
-  'age',
-  'height',
-  'weight',
-  'address',
-  'bmi',
-  'body_fat_percentage',
-  'muscle_rate',
-  'moisture',
-  'bone_mass',
-  'bmr',
-  'protein_rate',
-  'body_age',
-  'visceral_fat_index',
-  'subcutaneous_fat',
-  'camp_id',
-  'image',
-] as const;
+type PatientFormPart = (typeof PATIENT_FORM_PARTS)[number];
+
+/** The readings typed on the registration form; the BMI is worked out, not typed. */
+export type TypedReading = Exclude<VisitReading, 'bmi'>;
 
 /** What the registration form sends, every entry as typed. */
-export interface PatientFormFields {
-  name: string;
-  mobile: string;
-  address: string;
-  age: string;
-  weight: string;
-  height: string;
+export type PatientFormFields = Record<'name' | 'mobile' | 'address' | TypedReading, string> & {
   campId: string;
   userId: number | string;
   /** Two-decimal text, or null when no BMI could be worked out. */
   bmi: string | null;
-  body_fat_percentage: string;
-  muscle_rate: string;
-  moisture: string;
-  bone_mass: string;
-  bmr: string;
-  protein_rate: string;
-  body_age: string;
-  visceral_fat_index: string;
-  subcutaneous_fat: string;
-}
+};
 
-/** The multipart form of a registration, fields in the order the server expects. */
-export function patientForm(fields: PatientFormFields, photoPath: string | null): FormData {
+/** The multipart form of a registration, parts in the order the server expects. */
+function patientForm(fields: PatientFormFields, photoPath: string | null): FormData {
+  const values: Record<PatientFormPart, string | null> = {
+    ...fields,
+    doctor_id: '0',
+    camp_id: fields.campId,
+    user_id: String(fields.userId),
+  };
   const form = new FormData();
-  const parts: Array<[string, string | null]> = [
-    ['name', fields.name],
-    ['mobile', fields.mobile],
-    ['address', fields.address],
-    ['age', fields.age],
-    ['weight', fields.weight],
-    ['height', fields.height],
-    ['doctor_id', '0'],
-    ['camp_id', fields.campId],
-    ['user_id', String(fields.userId)],
+  for (const part of PATIENT_FORM_PARTS) {
     // No BMI: the part is left out and the server stores none.
-    ['bmi', fields.bmi],
-    ['body_fat_percentage', fields.body_fat_percentage],
-    ['muscle_rate', fields.muscle_rate],
-    ['moisture', fields.moisture],
-    ['bone_mass', fields.bone_mass],
-    ['bmr', fields.bmr],
-    ['protein_rate', fields.protein_rate],
-    ['body_age', fields.body_age],
-    ['visceral_fat_index', fields.visceral_fat_index],
-    ['subcutaneous_fat', fields.subcutaneous_fat],
-  ];
-  for (const [name, value] of parts) {
+    const value = values[part];
     if (value !== null) {
-      form.append(name, value);
+      form.append(part, value);
     }
   }
   if (photoPath) {
@@ -100,18 +55,18 @@ export function patientForm(fields: PatientFormFields, photoPath: string | null)
   return form;
 }
 
-export function patientList(
-  campId: number | string,
-  callback: ResponseCallback<PatientListEnvelope>,
-): void {
-  ApiClient.getResponse<PatientListEnvelope>(
-    ApiNames.patient_list + String(campId),
-    {},
-    'get',
-    callback,
-  );
+export function patientList(campId: number | string): Promise<Judged<PatientListEnvelope>> {
+  return getJudged<PatientListEnvelope>(ApiNames.patient_list + String(campId), {
+    what: 'patient list',
+    shownRefusals: [],
+  });
 }
 
-export function addPatient(form: FormData, callback: ResponseCallback): void {
-  ApiClient.getResponse(ApiNames.add_patient, form, 'post', callback);
+/** Registers a patient; a 401 refusal shows the first field text in the form's order. */
+export function addPatient(fields: PatientFormFields, photoPath: string | null): Promise<Judged> {
+  return postJudged(ApiNames.add_patient, () => patientForm(fields, photoPath), {
+    what: 'patient registration',
+    fieldOrder: PATIENT_FIELD_ORDER,
+    shownRefusals: [401],
+  });
 }

@@ -1,9 +1,25 @@
+import { CAMP_FIELD_ORDER } from '@veltrana/contract';
 import { ApiNames } from '../../constants/AppStrings';
-import type { CampRecord } from '../../app/navigation/types';
 import { appendImage } from '../../platform/formFile';
-import { ApiClient } from '../ApiClient';
-import { messageText, type ResponseEnvelope } from '../envelope';
-import type { ResponseCallback } from '../request';
+import type { Judged } from '../answer';
+import type { ResponseEnvelope } from '../envelope';
+import { getJudged, postJudged } from './remote';
+
+/** A camp record as the camp endpoints answer it. */
+export interface CampRecord {
+  id: number;
+  title?: string | null;
+  camp_date?: string | null;
+  start_time?: string | null;
+  end_time?: string | null;
+  location?: string | null;
+  doctor_id?: number | string | null;
+  doctor_image?: string | null;
+  status?: string | null;
+  start?: string | null;
+  end?: string | null;
+  [field: string]: unknown;
+}
 
 export type CampListEnvelope = ResponseEnvelope & { data?: CampRecord[] };
 
@@ -26,34 +42,6 @@ export interface DoctorDetails {
 export type DoctorListEnvelope = ResponseEnvelope & { data?: Doctor[] };
 export type DoctorDetailsEnvelope = ResponseEnvelope & { doctor_details?: DoctorDetails[] };
 export type ShareEnvelope = ResponseEnvelope & { download_link?: string };
-
-/** Field messages of a refused camp form are shown in this order. */
-export const CAMP_FIELD_ORDER = [
-  'title',
-  'camp_date',
-  'start_time',
-  'end_time',
-  'doctor_id',
-  'location',
-  'user_id',
-  'doctor_image',
-] as const;
-
-/**
- * The text shown for a refused camp form: a text as it is; for a field-error map, the
- * first text of the first field in the order above whose first text is not empty.
- */
-export function campFormMessage(message: unknown): string {
-  if (message !== null && typeof message === 'object' && !Array.isArray(message)) {
-    const map = message as Record<string, unknown>;
-    const field = CAMP_FIELD_ORDER.find(name => {
-      const texts = map[name];
-      return Array.isArray(texts) && typeof texts[0] === 'string' && texts[0] !== '';
-    });
-    return messageText(field === undefined ? {} : { [field]: map[field] }, CAMP_FIELD_ORDER);
-  }
-  return messageText(message);
-}
 
 export interface DoctorOption {
   label: string;
@@ -78,7 +66,7 @@ export interface CampFormFields {
   bm_added_by: unknown;
 }
 
-export function campForm(fields: CampFormFields, imagePath: string | null): FormData {
+function campForm(fields: CampFormFields, imagePath: string | null): FormData {
   const form = new FormData();
   const parts: Array<[string, unknown]> = [
     ['title', fields.title],
@@ -103,7 +91,7 @@ export function campForm(fields: CampFormFields, imagePath: string | null): Form
 }
 
 /** The start or end capture form: the camp, the time of day and the photo. */
-export function captureForm(
+function captureForm(
   kind: 'start' | 'end',
   campId: number,
   time: string,
@@ -116,71 +104,77 @@ export function captureForm(
   return form;
 }
 
-export function campList(
-  employeeId: number | string,
-  callback: ResponseCallback<CampListEnvelope>,
-): void {
-  ApiClient.getResponse<CampListEnvelope>(
-    ApiNames.camp_list + '/' + employeeId,
-    {},
-    'get',
-    callback,
+/** The employee's camps: a 400 refusal (no camps) is shown. */
+export function campList(employeeId: number | string): Promise<Judged<CampListEnvelope>> {
+  return getJudged<CampListEnvelope>(ApiNames.camp_list + '/' + employeeId, {
+    what: 'camp list',
+    shownRefusals: [400],
+  });
+}
+
+export function completedCampList(employeeId: number | string): Promise<Judged<CampListEnvelope>> {
+  return getJudged<CampListEnvelope>(ApiNames.completed_camp_list + employeeId, {
+    what: 'completed camps',
+    shownRefusals: [400],
+  });
+}
+
+/** A capture counts only with status 200; any other body shows its message, `error` or not. */
+function capture(kind: 'start' | 'end', campId: number, time: string, photoPath: string) {
+  return postJudged(
+    kind === 'start' ? ApiNames.capture_start_image : ApiNames.capture_end_image,
+    () => captureForm(kind, campId, time, photoPath),
+    { what: kind + ' capture', errorField: 'byStatus' },
   );
 }
 
-export function completedCampList(
-  employeeId: number | string,
-  callback: ResponseCallback<CampListEnvelope>,
-): void {
-  ApiClient.getResponse<CampListEnvelope>(
-    ApiNames.completed_camp_list + employeeId,
-    {},
-    'get',
-    callback,
-  );
+export const captureStart = (campId: number, time: string, photoPath: string): Promise<Judged> =>
+  capture('start', campId, time, photoPath);
+
+export const captureEnd = (campId: number, time: string, photoPath: string): Promise<Judged> =>
+  capture('end', campId, time, photoPath);
+
+/** The report's link; a 400 refusal is shown. */
+export function shareCamp(campId: number): Promise<Judged<ShareEnvelope>> {
+  return getJudged<ShareEnvelope>(ApiNames.share_camp + '/' + campId, {
+    what: 'camp report',
+    shownRefusals: [400],
+  });
 }
 
-export function captureStart(form: FormData, callback: ResponseCallback): void {
-  ApiClient.getResponse(ApiNames.capture_start_image, form, 'post', callback);
+/** Creation asks with the employee id, editing with the stored employee code; any body without `error` counts. */
+export function doctorList(userId: number | string | null): Promise<Judged<DoctorListEnvelope>> {
+  return getJudged<DoctorListEnvelope>(ApiNames.doctor_list + String(userId), {
+    what: 'doctor list',
+    success: 'anyStatus',
+  });
 }
 
-export function captureEnd(form: FormData, callback: ResponseCallback): void {
-  ApiClient.getResponse(ApiNames.capture_end_image, form, 'post', callback);
+export function doctorDetails(doctorId: number | string): Promise<Judged<DoctorDetailsEnvelope>> {
+  return getJudged<DoctorDetailsEnvelope>(ApiNames.doctor_details + doctorId, {
+    what: 'doctor details',
+    shownRefusals: [],
+  });
 }
 
-export function shareCamp(campId: number, callback: ResponseCallback<ShareEnvelope>): void {
-  ApiClient.getResponse<ShareEnvelope>(ApiNames.share_camp + '/' + campId, {}, 'get', callback);
+/** A 401 refusal shows the first field text in the camp form's order. */
+export function createCamp(fields: CampFormFields, imagePath: string | null): Promise<Judged> {
+  return postJudged(ApiNames.create_camp, () => campForm(fields, imagePath), {
+    what: 'create camp',
+    shownRefusals: [401],
+    fieldOrder: CAMP_FIELD_ORDER,
+  });
 }
 
-/** Creation asks with the employee id, editing with the stored employee code. */
-export function doctorList(
-  userId: number | string | null,
-  callback: ResponseCallback<DoctorListEnvelope>,
-): void {
-  ApiClient.getResponse<DoctorListEnvelope>(
-    ApiNames.doctor_list + String(userId),
-    {},
-    'get',
-    callback,
-  );
-}
-
-export function doctorDetails(
-  doctorId: number | string,
-  callback: ResponseCallback<DoctorDetailsEnvelope>,
-): void {
-  ApiClient.getResponse<DoctorDetailsEnvelope>(
-    ApiNames.doctor_details + doctorId,
-    {},
-    'get',
-    callback,
-  );
-}
-
-export function createCamp(form: FormData, callback: ResponseCallback): void {
-  ApiClient.getResponse(ApiNames.create_camp, form, 'post', callback);
-}
-
-export function updateCamp(campId: number, form: FormData, callback: ResponseCallback): void {
-  ApiClient.getResponse(ApiNames.update_camp + '/' + campId, form, 'post', callback);
+/** Only status 200 is a saved camp; a refusal shows its message, `error` or not. */
+export function updateCamp(
+  campId: number,
+  fields: CampFormFields,
+  imagePath: string | null,
+): Promise<Judged> {
+  return postJudged(ApiNames.update_camp + '/' + campId, () => campForm(fields, imagePath), {
+    what: 'update camp',
+    errorField: 'byStatus',
+    fieldOrder: CAMP_FIELD_ORDER,
+  });
 }

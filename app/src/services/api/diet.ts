@@ -1,7 +1,6 @@
 import { ApiNames, fillPath } from '../../constants/AppStrings';
-import { ApiClient } from '../ApiClient';
-import type { ResponseEnvelope } from '../envelope';
-import type { ResponseCallback } from '../request';
+import type { Judged } from '../answer';
+import { getJudged, postJudged, PROGRAMME_LIST, PROGRAMME_MARK } from './remote';
 
 /** 1 vegetarian, 2 non-vegetarian. */
 export type PlanType = 1 | 2;
@@ -33,22 +32,20 @@ export function monthlyDietList(
   month: number,
   year: number,
   type: PlanType,
-  callback: ResponseCallback<ResponseEnvelope>,
-): void {
+): Promise<Judged> {
   const path = fillPath(ApiNames.monthly_diet_list, { patient_id: patientId, month, year, type });
-  ApiClient.getResponse(path, {}, 'get', callback);
+  return getJudged(path, PROGRAMME_LIST);
 }
 
-export function dietDaysList(callback: ResponseCallback<ResponseEnvelope>): void {
-  ApiClient.getResponse(ApiNames.diet_days_list, {}, 'get', callback);
+export function dietDaysList(): Promise<Judged> {
+  return getJudged(ApiNames.diet_days_list, PROGRAMME_LIST);
 }
 
 /** `entry` is the veg or non-veg path entry (both "api/diet_plan?patient_id="). */
 export function dietPlan(
   entry: 'veg_dietPlan' | 'nonveg_dietPlan',
   query: { patientId: string; type: number | string; dayId: number | string; date: string },
-  callback: ResponseCallback<ResponseEnvelope>,
-): void {
+): Promise<Judged> {
   const path =
     ApiNames[entry] +
     query.patientId +
@@ -58,19 +55,16 @@ export function dietPlan(
     query.dayId +
     '&date=' +
     query.date;
-  ApiClient.getResponse(path, {}, 'get', callback);
+  return getJudged(path, PROGRAMME_LIST);
 }
 
-export function dietStatus(
-  fields: {
-    patient_id: string;
-    diet_id: number | string;
-    day_id: number | string;
-    type: number | string;
-  },
-  callback: ResponseCallback<ResponseEnvelope>,
-): void {
-  ApiClient.getResponse(
+export function dietStatus(fields: {
+  patient_id: string;
+  diet_id: number | string;
+  day_id: number | string;
+  type: number | string;
+}): Promise<Judged> {
+  return postJudged(
     ApiNames.diet_status,
     {
       patient_id: fields.patient_id,
@@ -78,7 +72,6 @@ export function dietStatus(
       day_id: fields.day_id,
       type: fields.type,
     },
-    'post',
-    callback,
+    PROGRAMME_MARK,
   );
 }

@@ -1,8 +1,9 @@
+import { EMPLOYEE_PROFILE_FIELD_ORDER } from '@veltrana/contract';
 import { ApiNames } from '../../constants/AppStrings';
 import { appendImage } from '../../platform/formFile';
-import { ApiClient } from '../ApiClient';
+import type { Judged } from '../answer';
 import type { ResponseEnvelope } from '../envelope';
-import type { ResponseCallback } from '../request';
+import { getJudged, postJudged } from './remote';
 
 export interface EmployeeProfileUser {
   name?: string | null;
@@ -18,9 +19,6 @@ export type ProfileEnvelope = ResponseEnvelope & {
 };
 
 export type ProfileUpdateEnvelope = ResponseEnvelope & { data?: EmployeeProfileUser };
-
-/** Field messages of a refused update are shown in this order. */
-export const PROFILE_FIELD_ORDER = ['name', 'email', 'image'] as const;
 
 /**
  * The whole text must be one address: a dotted or quoted local part, "@", then a
@@ -40,7 +38,7 @@ export interface ProfileUpdate {
   mobile: string;
 }
 
-export function profileForm(fields: ProfileUpdate, photoPath: string | null): FormData {
+function profileForm(fields: ProfileUpdate, photoPath: string | null): FormData {
   const form = new FormData();
   form.append('name', fields.name);
   form.append('email', fields.email);
@@ -51,27 +49,22 @@ export function profileForm(fields: ProfileUpdate, photoPath: string | null): Fo
   return form;
 }
 
-export function fetchProfile(
-  employeeId: number | string,
-  callback: ResponseCallback<ProfileEnvelope>,
-): void {
-  ApiClient.getResponse<ProfileEnvelope>(
-    ApiNames.profiledetails + '/' + String(employeeId),
-    {},
-    'get',
-    callback,
-  );
+/** The employee's details; a refusal shows its message. */
+export function fetchProfile(employeeId: number | string): Promise<Judged<ProfileEnvelope>> {
+  return getJudged<ProfileEnvelope>(ApiNames.profiledetails + '/' + String(employeeId), {
+    what: 'profile load',
+    fieldOrder: EMPLOYEE_PROFILE_FIELD_ORDER,
+  });
 }
 
 export function updateProfile(
   employeeId: number | string,
-  form: FormData,
-  callback: ResponseCallback<ProfileUpdateEnvelope>,
-): void {
-  ApiClient.getResponse<ProfileUpdateEnvelope>(
+  fields: ProfileUpdate,
+  photoPath: string | null,
+): Promise<Judged<ProfileUpdateEnvelope>> {
+  return postJudged<ProfileUpdateEnvelope>(
     ApiNames.updateprofile + '/' + String(employeeId),
-    form,
-    'post',
-    callback,
+    () => profileForm(fields, photoPath),
+    { what: 'profile update', fieldOrder: EMPLOYEE_PROFILE_FIELD_ORDER },
   );
 }

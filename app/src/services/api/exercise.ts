@@ -1,7 +1,6 @@
 import { ApiNames, fillPath } from '../../constants/AppStrings';
-import { ApiClient } from '../ApiClient';
-import type { ResponseEnvelope } from '../envelope';
-import type { ResponseCallback } from '../request';
+import type { Judged } from '../answer';
+import { getJudged, postJudged, PROGRAMME_LIST, PROGRAMME_MARK } from './remote';
 
 export interface ExerciseDayRecord {
   id: number | string;
@@ -32,36 +31,33 @@ export function monthlyExerciseList(
   patientId: string,
   month: number,
   year: number,
-  callback: ResponseCallback<ResponseEnvelope>,
-): void {
+): Promise<Judged> {
   const path = fillPath(ApiNames.monthly_exercise_list, { patient_id: patientId, month, year });
-  ApiClient.getResponse(path, {}, 'get', callback);
+  return getJudged(path, PROGRAMME_LIST);
 }
 
 /** The answer's list stands under `exercise_list`. */
-export function exerciseList(callback: ResponseCallback<ResponseEnvelope>): void {
-  ApiClient.getResponse(ApiNames.exercise, {}, 'get', callback);
+export function exerciseList(): Promise<Judged> {
+  return getJudged(ApiNames.exercise, PROGRAMME_LIST);
 }
 
-export function stepList(
-  query: { patientId: string; dayId: number | string; date: string },
-  callback: ResponseCallback<ResponseEnvelope>,
-): void {
+export function stepList(query: {
+  patientId: string;
+  dayId: number | string;
+  date: string;
+}): Promise<Judged> {
   const path =
     ApiNames.step_list + query.patientId + '&day_id=' + query.dayId + '&date=' + query.date;
-  ApiClient.getResponse(path, {}, 'get', callback);
+  return getJudged(path, PROGRAMME_LIST);
 }
 
-export function updateStepStatus(
-  fields: {
-    patient_id: string;
-    day_id: number | string;
-    exercise_id: number | string;
-    step_id: number | string;
-  },
-  callback: ResponseCallback<ResponseEnvelope>,
-): void {
-  ApiClient.getResponse(
+export function updateStepStatus(fields: {
+  patient_id: string;
+  day_id: number | string;
+  exercise_id: number | string;
+  step_id: number | string;
+}): Promise<Judged> {
+  return postJudged(
     ApiNames.update_status,
     {
       patient_id: fields.patient_id,
@@ -69,7 +65,6 @@ export function updateStepStatus(
       exercise_id: fields.exercise_id,
       step_id: fields.step_id,
     },
-    'post',
-    callback,
+    PROGRAMME_MARK,
   );
 }

@@ -1,8 +1,9 @@
+import { PATIENT_PROFILE_FIELD_ORDER } from '@veltrana/contract';
 import { ApiNames } from '../../constants/AppStrings';
 import { appendImage } from '../../platform/formFile';
-import { ApiClient } from '../ApiClient';
+import type { Judged } from '../answer';
 import type { ResponseEnvelope } from '../envelope';
-import type { ResponseCallback } from '../request';
+import { getJudged, postJudged } from './remote';
 
 export interface PatientRecord {
   name?: string | null;
@@ -14,22 +15,18 @@ export interface PatientRecord {
 
 export type PatientEnvelope = ResponseEnvelope & { patient?: PatientRecord };
 
-export const PATIENT_PROFILE_FIELD_ORDER = ['name', 'address', 'image'] as const;
+/** Non-200 answers without `error` show their message. */
+const rules = (what: string) => ({ what, fieldOrder: PATIENT_PROFILE_FIELD_ORDER });
 
-export function fetchPatientProfile(
-  patientId: string,
-  callback: ResponseCallback<PatientEnvelope>,
-): void {
-  ApiClient.getResponse<PatientEnvelope>(
+export function fetchPatientProfile(patientId: string): Promise<Judged<PatientEnvelope>> {
+  return getJudged<PatientEnvelope>(
     ApiNames.patient_profile + '/' + patientId,
-    {},
-    'get',
-    callback,
+    rules('Loading the profile'),
   );
 }
 
 /** name, mobile and address as given; the photo as the file part `image` when one was picked. */
-export function patientProfileForm(
+function patientProfileForm(
   fields: { name: string; mobile: string; address: string },
   photoPath: string | null,
 ): FormData {
@@ -45,13 +42,12 @@ export function patientProfileForm(
 
 export function updatePatientProfile(
   patientId: string,
-  form: FormData,
-  callback: ResponseCallback<PatientEnvelope>,
-): void {
-  ApiClient.getResponse<PatientEnvelope>(
+  fields: { name: string; mobile: string; address: string },
+  photoPath: string | null,
+): Promise<Judged<PatientEnvelope>> {
+  return postJudged<PatientEnvelope>(
     ApiNames.update_patient_profile + '/' + patientId,
-    form,
-    'post',
-    callback,
+    () => patientProfileForm(fields, photoPath),
+    rules('Updating the profile'),
   );
 }

@@ -1,8 +1,8 @@
 import { ApiNames } from '../../constants/AppStrings';
-import { ApiClient } from '../ApiClient';
-import type { ResponseCallback } from '../request';
+import type { Judged } from '../answer';
+import { getJudged } from './remote';
 
-/** The information texts: terms, privacy policy, contact and about. */
-export function getSettings(callback: ResponseCallback): void {
-  ApiClient.getResponse(ApiNames.setting, {}, 'get', callback);
+/** The information texts: terms, privacy policy, contact and about; any body without `error`. */
+export function getSettings(): Promise<Judged> {
+  return getJudged(ApiNames.setting, { what: 'settings', success: 'anyStatus' });
 }

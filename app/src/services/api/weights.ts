@@ -1,7 +1,8 @@
+import { ADD_WEIGHT_FIELD_ORDER, UPDATE_WEIGHT_FIELD_ORDER } from '@veltrana/contract';
 import { ApiNames } from '../../constants/AppStrings';
-import { ApiClient } from '../ApiClient';
+import type { Judged } from '../answer';
 import type { ResponseEnvelope } from '../envelope';
-import type { ResponseCallback } from '../request';
+import { getJudged, postJudged } from './remote';
 
 /** One weight entry as the list answers it; figures are shown and sent back as received. */
 export type WeightEntry = {
@@ -20,9 +21,7 @@ export type WeightMetricsEnvelope = ResponseEnvelope & {
   data?: { weight_gain?: string | number | null; weight_loss?: string | number | null };
 };
 
-/** Field messages of a refused add, then of a refused update, in the order shown. */
-export const ADD_WEIGHT_FIELD_ORDER = ['date', 'current_weight', 'goal_weight', 'note'] as const;
-export const UPDATE_WEIGHT_FIELD_ORDER = ['current_weight', 'goal_weight', 'note'] as const;
+const SAVING = 'Saving the weight';
 
 export interface WeightFields {
   current_weight: string;
@@ -33,31 +32,39 @@ export interface WeightFields {
   date: string;
 }
 
-export function listWeights(
-  patientId: string,
-  callback: ResponseCallback<WeightListEnvelope>,
-): void {
-  ApiClient.getResponse<WeightListEnvelope>(ApiNames.weight_list + patientId, {}, 'get', callback);
+/** The log; a 404 refusal (no entries yet) is shown. */
+export function listWeights(patientId: string): Promise<Judged<WeightListEnvelope>> {
+  return getJudged<WeightListEnvelope>(ApiNames.weight_list + patientId, {
+    what: 'Loading the weight log',
+    shownRefusals: [404],
+  });
 }
 
-export function calculateWeightMetrics(
-  fields: { patient_id: string; current_weight: string; date: string },
-  callback: ResponseCallback<WeightMetricsEnvelope>,
-): void {
-  ApiClient.getResponse<WeightMetricsEnvelope>(ApiNames.weight_metrics, fields, 'post', callback);
+/** The gain and loss against the entries around `date`; a refusal shows nothing. */
+export function calculateWeightMetrics(fields: {
+  patient_id: string;
+  current_weight: string;
+  date: string;
+}): Promise<Judged<WeightMetricsEnvelope>> {
+  return postJudged<WeightMetricsEnvelope>(ApiNames.weight_metrics, fields, {
+    what: 'Working out the weight change',
+    shownRefusals: [],
+  });
 }
 
-export function addWeight(
-  fields: WeightFields & { patient_id: string },
-  callback: ResponseCallback<ResponseEnvelope>,
-): void {
-  ApiClient.getResponse(ApiNames.add_weight, { ...fields }, 'post', callback);
+/** Only a 401 refusal (a field-error map) shows. */
+export function addWeight(fields: WeightFields & { patient_id: string }): Promise<Judged> {
+  return postJudged(
+    ApiNames.add_weight,
+    { ...fields },
+    { what: SAVING, fieldOrder: ADD_WEIGHT_FIELD_ORDER, shownRefusals: [401] },
+  );
 }
 
-export function updateWeight(
-  id: number | string,
-  fields: WeightFields,
-  callback: ResponseCallback<ResponseEnvelope>,
-): void {
-  ApiClient.getResponse(ApiNames.update_weight + '/' + String(id), { ...fields }, 'post', callback);
+export function updateWeight(id: number | string, fields: WeightFields): Promise<Judged> {
+  return postJudged(
+    ApiNames.update_weight + '/' + String(id),
+    { ...fields },
+    { what: SAVING, fieldOrder: UPDATE_WEIGHT_FIELD_ORDER },
+  );
 }

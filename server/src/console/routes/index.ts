@@ -3,6 +3,7 @@ import { sendNotFound } from '../../http/envelope.js';
 import { parseId } from '../../http/requests.js';
 import { hasRequestHeader, REQUEST_HEADER } from '../sessions.js';
 import { campConsoleRoutes } from './camps.js';
+import { messageRoutes } from './messages.js';
 import { peopleRoutes } from './people.js';
 import { recordRoutes } from './records.js';
 import { sessionRoutes } from './session.js';
@@ -39,6 +40,7 @@ export const consoleRoutes: FastifyPluginAsync = async app => {
       await api.register(campConsoleRoutes);
       await api.register(peopleRoutes);
       await api.register(recordRoutes);
+      await api.register(messageRoutes);
     },
     { prefix: CONSOLE_API_PREFIX },
   );

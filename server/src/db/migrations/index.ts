@@ -8,6 +8,7 @@ import { migration006CampPatients } from './006_camp_patients.js';
 import { migration009SignInLimits } from './009_sign_in_limits.js';
 import { migration010WeightLookups } from './010_weight_lookups.js';
 import { migration020Console } from './020_console.js';
+import { migration021Messages } from './021_messages.js';
 import { migration022CampReview } from './022_camp_review.js';
 
 /**
@@ -25,6 +26,7 @@ export const MIGRATIONS: readonly Migration[] = [
   migration009SignInLimits,
   migration010WeightLookups,
   migration020Console,
+  migration021Messages,
   migration022CampReview,
   // append new migrations here
 ];

@@ -8,6 +8,7 @@ import { authSeed } from './004_auth.js';
 import { programmeSeed } from './008_programme.js';
 import { campPatientsSeed } from './006_camp_patients.js';
 import { officeSeed } from './020_console.js';
+import { messagesSeed } from './021_messages.js';
 
 export type { DemoAccount, SeedContext, SeedModule } from './types.js';
 
@@ -32,6 +33,7 @@ export const SEED_MODULES: readonly SeedModule[] = [
   campsSeed,
   campPatientsSeed,
   officeSeed,
+  messagesSeed,
   // append new seed modules here
 ];
 

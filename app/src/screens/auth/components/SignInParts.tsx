@@ -1,3 +1,4 @@
+import { MOBILE_LENGTH } from '@veltrana/contract';
 import React, { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { CustomText } from '../../../components/CustomText';
@@ -6,7 +7,6 @@ import { ModalSheet } from '../../../components/ModalSheet';
 import { SimpleTextInput } from '../../../components/SimpleTextInput';
 import { AppStrings } from '../../../constants/AppStrings';
 import { Colors } from '../../../constants/Colors';
-import { Fonts } from '../../../constants/Fonts';
 import { showSystemAlert } from '../../../platform/alert';
 import { useFocusRequest } from '../../../services/useFocusRequest';
 import { HTML_PREFIX, loadSettings, settingText } from '../../info/settingsContent';
@@ -25,12 +25,14 @@ export function MobileRow({
   return (
     <View style={styles.mobileRow}>
       <View style={styles.prefixBox}>
-        <CustomText style={styles.prefix}>+91</CustomText>
+        <CustomText weight="medium" style={styles.prefix}>
+          +91
+        </CustomText>
       </View>
       <SimpleTextInput
         placeholder="Enter your mobile number"
         keyboardType="numeric"
-        maxLength={10}
+        maxLength={MOBILE_LENGTH}
         value={value}
         onChangeText={onChangeText}
         containerStyle={styles.mobileField}
@@ -57,6 +59,7 @@ export function LinkLine({
     <CustomText style={styles.line}>
       {text}
       <CustomText
+        weight="semiBold"
         style={[styles.link, busy && styles.busy]}
         onPress={onPress}
         accessibilityRole="link"
@@ -90,7 +93,7 @@ const loadSettingsAfterPaint: typeof loadSettings =
  * fails), and the two dialogs that show them.
  */
 export function useContentDialogs() {
-  const { data: texts } = useFocusRequest(loadSettingsAfterPaint, undefined);
+  const { data: texts } = useFocusRequest(loadSettingsAfterPaint, '', undefined);
   const [open, setOpen] = useState<Which | null>(null);
   const content: Record<Which, string | undefined> = {
     terms: texts ? settingText(texts, 'terms_conditions') : undefined,
@@ -116,7 +119,7 @@ export function useContentDialogs() {
     <ModalSheet visible={open !== null} onClose={() => setOpen(null)} sheetStyle={styles.sheet}>
       {open !== null ? (
         <View style={styles.panel}>
-          <CustomText style={styles.dialogTitle} accessibilityRole="header">
+          <CustomText preset="heading" style={styles.dialogTitle} accessibilityRole="header">
             {DIALOG_TITLES[open]}
           </CustomText>
           <HtmlView html={HTML_PREFIX + (content[open] ?? '')} />
@@ -132,11 +135,21 @@ export function useContentDialogs() {
 export function TermsLinks({ onTerms, onPrivacy }: { onTerms: () => void; onPrivacy: () => void }) {
   return (
     <CustomText style={styles.terms}>
-      <CustomText style={styles.termsLink} onPress={onTerms} accessibilityRole="link">
+      <CustomText
+        weight="medium"
+        style={styles.termsLink}
+        onPress={onTerms}
+        accessibilityRole="link"
+      >
         {' Term & Condition'}
       </CustomText>
       {' and '}
-      <CustomText style={styles.termsLink} onPress={onPrivacy} accessibilityRole="link">
+      <CustomText
+        weight="medium"
+        style={styles.termsLink}
+        onPress={onPrivacy}
+        accessibilityRole="link"
+      >
         {' Privacy Policy'}
       </CustomText>
     </CustomText>
@@ -207,18 +220,16 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     justifyContent: 'center',
   },
-  prefix: { fontSize: FontSize.lg, fontFamily: Fonts.medium },
+  prefix: { fontSize: FontSize.lg },
   mobileField: { flex: 1 },
   line: { textAlign: 'center', fontSize: FontSize.md, marginVertical: Spacing.sm },
-  link: { color: Colors.green1, fontFamily: Fonts.semiBold, fontSize: FontSize.md },
+  link: { color: Colors.green1, fontSize: FontSize.md },
   busy: { opacity: 0.5 },
   terms: { textAlign: 'center', fontSize: FontSize.sm },
-  termsLink: { color: Colors.green1, fontFamily: Fonts.medium, fontSize: FontSize.sm },
+  termsLink: { color: Colors.green1, fontSize: FontSize.sm },
   sheet: { height: '90%' },
   panel: { flex: 1, padding: Spacing.lg },
   dialogTitle: {
-    fontFamily: Fonts.bold,
-    fontSize: FontSize.xxl,
     marginBottom: Spacing.smPlus,
     textAlign: 'center',
   },

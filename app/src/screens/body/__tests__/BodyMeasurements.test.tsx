@@ -5,7 +5,7 @@ import UpdateBodyDetails from '../UpdateBodyDetails';
 import WeightManagement from '../WeightManagement';
 import { fakeServer, renderStack, routeNames, settle, signInPatient } from './BodyTestKit';
 
-jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
+jest.mock('react-native-toast-message', () => require('../../../../test/toastKit').toastModule);
 jest.mock('../../../platform/dateTime', () => ({
   ...jest.requireActual('../../../platform/dateTime/format'),
   DateTimePickerModal: (props: never) => require('./BodyTestKit').FakePicker(props),

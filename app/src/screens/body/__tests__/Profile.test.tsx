@@ -11,7 +11,7 @@ import MyProfile from '../MyProfile';
 import PatientProfile from '../PatientProfile';
 import { Blank, fakeServer, renderStack, routeNames, settle, signInPatient } from './BodyTestKit';
 
-jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
+jest.mock('react-native-toast-message', () => require('../../../../test/toastKit').toastModule);
 jest.mock('../../../services/session', () => ({
   ...jest.requireActual('../../../services/session'),
   signOut: jest.fn(),

@@ -6,7 +6,7 @@ import UpdateWeight from '../UpdateWeight';
 import WeightManagement from '../WeightManagement';
 import { fakeServer, renderStack, routeNames, settle, signInPatient } from './BodyTestKit';
 
-jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
+jest.mock('react-native-toast-message', () => require('../../../../test/toastKit').toastModule);
 
 const toast = Toast.show as jest.Mock;
 const lastToast = () => toast.mock.calls.at(-1)?.[0].text1;

@@ -6,11 +6,11 @@ import Toast from 'react-native-toast-message';
 import { Colors } from '../../../constants/Colors';
 import { StorageKeys } from '../../../constants/StorageKeys';
 import { LocalStore } from '../../../services/LocalStore';
-import { calculateBMI } from '../bmi';
+import { hubBmi } from '@veltrana/contract';
 import WeightManagement from '../WeightManagement';
 import { fakeServer, renderStack, settle } from './BodyTestKit';
 
-jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
+jest.mock('react-native-toast-message', () => require('../../../../test/toastKit').toastModule);
 
 const toast = Toast.show as jest.Mock;
 /** The readout's whole text; the value and category are a nested text of their own. */
@@ -80,8 +80,8 @@ describe('BMI calculator', () => {
 
   it('rounds a tie up', () => {
     // 24.95 exactly: 0.2495 * 100^2 kg over 100 cm
-    expect(calculateBMI(2495, 1000)).toBe('25.0');
-    expect(calculateBMI(24.95, 100)).toBe('25.0');
+    expect(hubBmi(2495, 1000)).toBe('25.0');
+    expect(hubBmi(24.95, 100)).toBe('25.0');
   });
 
   it.each([

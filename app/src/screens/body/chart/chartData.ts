@@ -1,3 +1,4 @@
+import { readFigure } from '@veltrana/contract';
 import type { BodyEntry } from '../../../services/api/body';
 import type { WeightEntry } from '../../../services/api/weights';
 
@@ -38,18 +39,6 @@ export const MIN_POINTS = 2;
 const DAY_MS = 24 * 60 * 60 * 1000;
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/** A figure as received, when it reads as a plain positive number ("72.5"); else null. */
-export function readFigure(value: unknown): number | null {
-  if (typeof value === 'number') {
-    return Number.isFinite(value) && value > 0 ? value : null;
-  }
-  if (typeof value !== 'string' || !/^\s*\d+(\.\d+)?\s*$|^\s*\.\d+\s*$/.test(value)) {
-    return null;
-  }
-  const figure = Number(value);
-  return figure > 0 ? figure : null;
-}
 
 /** Days since 1970 of a "YYYY-MM-DD" day, read as a calendar day (no time zone). */
 function dayNumber(date: unknown): number | null {

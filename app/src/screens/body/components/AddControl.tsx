@@ -4,7 +4,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CustomImage } from '../../../components/CustomImage';
 import { CustomText } from '../../../components/CustomText';
 import { useBottomRoom } from '../../../components/Screen';
-import { Fonts } from '../../../constants/Fonts';
 import { FontSize } from '../../../constants/Typography';
 
 const GAP = 8;
@@ -41,7 +40,9 @@ export function AddControl({
       <Pressable accessibilityRole="button" accessibilityLabel={caption} onPress={onPress}>
         <CustomImage source={picture} style={styles.picture} />
       </Pressable>
-      <CustomText style={styles.caption}>{caption}</CustomText>
+      <CustomText weight="bold" style={styles.caption}>
+        {caption}
+      </CustomText>
     </View>
   );
 }
@@ -49,5 +50,5 @@ export function AddControl({
 const styles = StyleSheet.create({
   wrap: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   picture: { width: PICTURE, height: PICTURE, borderRadius: PICTURE / 2 },
-  caption: { fontFamily: Fonts.bold, fontSize: FontSize.body, lineHeight: CAPTION_LINE },
+  caption: { fontSize: FontSize.body, lineHeight: CAPTION_LINE },
 });

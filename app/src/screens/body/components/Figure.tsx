@@ -2,7 +2,6 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { CustomText } from '../../../components/CustomText';
 import { Colors } from '../../../constants/Colors';
-import { Fonts } from '../../../constants/Fonts';
 import { textOf } from '../../../services/text';
 import { FontSize } from '../../../constants/Typography';
 import { Spacing } from '../../../constants/Spacing';
@@ -21,7 +20,9 @@ export function Figure({
     <View style={styles.row}>
       <CustomText style={styles.label}>{label}</CustomText>
       <View style={styles.box}>
-        <CustomText style={styles.value}>{textOf(value) + unit}</CustomText>
+        <CustomText weight="semiBold" style={styles.value}>
+          {textOf(value) + unit}
+        </CustomText>
       </View>
     </View>
   );
@@ -38,5 +39,5 @@ const styles = StyleSheet.create({
     paddingVertical: Spacing.xxs,
     marginRight: Spacing.xsPlus,
   },
-  value: { fontSize: FontSize.sm, fontFamily: Fonts.semiBold },
+  value: { fontSize: FontSize.sm },
 });

@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
-import type { CampRecord } from '../../../app/navigation/types';
+import type { CampRecord } from '../../../services/api/camps';
 import { navigationRef } from '../../../app/NavigationService';
 import { StorageKeys } from '../../../constants/StorageKeys';
 import { pickPhoto } from '../../../platform/imagePicker';
@@ -10,11 +10,7 @@ import CreateCamp from '../CreateCamp';
 import EditCamp from '../EditCamp';
 import { Blank, currentRoute, fakeServer, formOf, renderStack, settle } from './CampTestKit';
 
-// The dialogs carry a toast host of their own: a host that draws nothing.
-jest.mock('react-native-toast-message', () => ({
-  __esModule: true,
-  default: Object.assign(() => null, { show: jest.fn() }),
-}));
+jest.mock('react-native-toast-message', () => require('../../../../test/toastKit').toastModule);
 jest.mock('../../../platform/imagePicker', () => ({ takePhoto: jest.fn(), pickPhoto: jest.fn() }));
 // The picker confirms 9:30 in the evening on the day it was opened at.
 jest.mock('../../../platform/dateTime', () => {

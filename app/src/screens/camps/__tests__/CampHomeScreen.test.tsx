@@ -1,20 +1,16 @@
 import { Image, StyleSheet } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
-import type { CampRecord } from '../../../app/navigation/types';
+import type { CampRecord } from '../../../services/api/camps';
 import { StorageKeys } from '../../../constants/StorageKeys';
 import * as files from '../../../platform/files';
 import { takePhoto } from '../../../platform/imagePicker';
 import { LocalStore } from '../../../services/LocalStore';
 import CompletedCamp from '../CompletedCamp';
 import HomeScreen, { NO_CAMP_TEXT } from '../HomeScreen';
-import { Blank, currentRoute, fakeServer, formOf, renderStack, settle } from './CampTestKit';
+import { Blank, camp, currentRoute, fakeServer, formOf, renderStack, settle } from './CampTestKit';
 
-// The dialogs carry a toast host of their own: a host that draws nothing.
-jest.mock('react-native-toast-message', () => ({
-  __esModule: true,
-  default: Object.assign(() => null, { show: jest.fn() }),
-}));
+jest.mock('react-native-toast-message', () => require('../../../../test/toastKit').toastModule);
 jest.mock('../../../platform/imagePicker', () => ({
   takePhoto: jest.fn(),
   pickPhoto: jest.fn(),
@@ -31,20 +27,6 @@ jest.mock('../../../platform/alert', () => ({
 }));
 
 const toast = Toast.show as jest.Mock;
-const camp = (id: number, fields: Partial<CampRecord> = {}): CampRecord => ({
-  id,
-  title: 'Camp ' + id,
-  status: 'Approved',
-  camp_date: '2025-03-01',
-  start_time: '10:00:00',
-  end_time: '13:00:00',
-  start: null,
-  end: null,
-  location: 'Pune',
-  doctor_name: 'Asha Rao',
-  doctor_code: 'D12',
-  ...fields,
-});
 
 async function openHome(camps: CampRecord[]) {
   const api = fakeServer();

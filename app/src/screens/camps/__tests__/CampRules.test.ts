@@ -1,4 +1,4 @@
-import type { CampRecord } from '../../../app/navigation/types';
+import type { CampRecord } from '../../../services/api/camps';
 import { doctorOption } from '../../../services/api/camps';
 import { cardControls, timeText } from '../components/CampRules';
 

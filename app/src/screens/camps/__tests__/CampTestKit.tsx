@@ -1,3 +1,5 @@
+import type { CampRecord } from '../../../services/api/camps';
+
 export { fakeServer } from '../../../../test/fakeServer';
 export { currentRoute, renderStack, settle } from '../../../../test/screenKit';
 
@@ -26,3 +28,19 @@ export function formOf(body: unknown): {
 }
 
 export const Blank = () => null;
+
+/** An approved camp that has not started, as the camp list answers it. */
+export const camp = (id: number, fields: Partial<CampRecord> = {}): CampRecord => ({
+  id,
+  title: 'Camp ' + id,
+  status: 'Approved',
+  camp_date: '2025-03-01',
+  start_time: '10:00:00',
+  end_time: '13:00:00',
+  start: null,
+  end: null,
+  location: 'Pune',
+  doctor_name: 'Asha Rao',
+  doctor_code: 'D12',
+  ...fields,
+});

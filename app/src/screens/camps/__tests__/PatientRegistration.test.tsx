@@ -24,7 +24,7 @@ jest.mock('../../../platform/formFile', () => ({
   appendImage: (form: FormData, field: string, path: string) =>
     form.append(field, 'photo at ' + path),
 }));
-jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
+jest.mock('react-native-toast-message', () => require('../../../../test/toastKit').toastModule);
 
 const toast = Toast.show as jest.Mock;
 const systemAlert = showSystemAlert as jest.Mock;

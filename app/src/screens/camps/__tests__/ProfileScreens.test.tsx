@@ -31,7 +31,7 @@ jest.mock('../../../services/session', () => ({
   ...jest.requireActual('../../../services/session'),
   signOut: jest.fn(),
 }));
-jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
+jest.mock('react-native-toast-message', () => require('../../../../test/toastKit').toastModule);
 
 const toast = Toast.show as jest.Mock;
 const systemAlert = showSystemAlert as jest.Mock;

@@ -1,11 +1,10 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import type { CampRecord } from '../../../app/navigation/types';
+import type { CampRecord } from '../../../services/api/camps';
 import { CustomButton } from '../../../components/CustomButton';
 import { CustomText } from '../../../components/CustomText';
 import { Colors } from '../../../constants/Colors';
 import { doctorImageUrl } from '../../../constants/config';
-import { Fonts } from '../../../constants/Fonts';
 import { cardControls, statusColour, type ControlState } from './CampRules';
 import { Pictures } from '../../../content/pictures';
 import { FontSize } from '../../../constants/Typography';
@@ -30,7 +29,7 @@ const present = (value: unknown): value is string | number =>
 function Item({ label, value, lines }: { label: string; value: unknown; lines?: number }) {
   return (
     <View style={styles.item}>
-      <CustomText style={styles.label}>{label}</CustomText>
+      <CustomText preset="caption">{label}</CustomText>
       <CustomText style={styles.value} numberOfLines={lines} ellipsizeMode="tail">
         {present(value) ? String(value) : ''}
       </CustomText>
@@ -57,7 +56,9 @@ function CaptureButton(props: {
       onPress={props.onPress}
       style={[styles.capture, { backgroundColor: enabled ? props.colour : Colors.grey }]}
     >
-      <CustomText style={styles.captureText}>{props.title}</CustomText>
+      <CustomText weight="medium" style={styles.captureText}>
+        {props.title}
+      </CustomText>
     </Pressable>
   );
 }
@@ -77,6 +78,7 @@ export function CampCard({ camp, onAddPatients, onStart, onEnd, onShare, onEdit 
     >
       <View style={styles.row}>
         <CustomButton
+          preset="primary"
           title="Add Patients"
           onPress={() => onAddPatients(camp)}
           disabled={controls.inert}
@@ -84,7 +86,7 @@ export function CampCard({ camp, onAddPatients, onStart, onEnd, onShare, onEdit 
           titleStyle={styles.addTitle}
         />
         <View style={[styles.badge, badge ? { backgroundColor: badge } : null]}>
-          <CustomText style={[styles.badgeText, badge ? null : styles.badgePlain]}>
+          <CustomText weight="medium" style={[styles.badgeText, badge ? null : styles.badgePlain]}>
             {present(camp.status) ? String(camp.status) : ''}
           </CustomText>
         </View>
@@ -103,7 +105,7 @@ export function CampCard({ camp, onAddPatients, onStart, onEnd, onShare, onEdit 
               accessibilityLabel="Doctor picture"
             />
           ) : null}
-          <CustomText style={styles.doctorName}>
+          <CustomText weight="bold" style={styles.doctorName}>
             {'Dr. ' + String(camp.doctor_name ?? '')}
           </CustomText>
           {present(camp.doctor_code) ? (
@@ -194,26 +196,20 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: Spacing.xsPlus },
   half: { flex: 1, paddingRight: Spacing.xsPlus },
   item: { marginBottom: Spacing.xsPlus },
-  label: { fontFamily: Fonts.medium, fontSize: FontSize.xs, color: Colors.grey1 },
-  value: { fontFamily: Fonts.regular, fontSize: FontSize.sm, color: Colors.black },
-  addButton: {
-    backgroundColor: Colors.dark_pink,
-    paddingHorizontal: Spacing.md,
-    paddingVertical: Spacing.xsPlus,
-  },
-  addTitle: { fontSize: FontSize.sm, color: Colors.white },
+  value: { fontSize: FontSize.sm, color: Colors.black },
+  addButton: { paddingHorizontal: Spacing.md, paddingVertical: Spacing.xsPlus },
+  addTitle: { fontSize: FontSize.sm },
   badge: {
     borderRadius: 10,
     paddingHorizontal: Spacing.smPlus,
     paddingVertical: Spacing.xs,
     alignSelf: 'flex-start',
   },
-  badgeText: { fontFamily: Fonts.medium, fontSize: FontSize.xs, color: Colors.white },
+  badgeText: { fontSize: FontSize.xs, color: Colors.white },
   badgePlain: { color: Colors.black },
   doctor: { alignItems: 'flex-end' },
   doctorImage: { width: 54, height: 54, borderRadius: 27, marginBottom: Spacing.xs },
   doctorName: {
-    fontFamily: Fonts.bold,
     fontSize: FontSize.sm,
     color: Colors.black,
     textAlign: 'right',
@@ -225,7 +221,7 @@ const styles = StyleSheet.create({
     marginTop: Spacing.xs,
   },
   capture: { borderRadius: 10, paddingHorizontal: Spacing.lgPlus, paddingVertical: Spacing.sm },
-  captureText: { fontFamily: Fonts.medium, fontSize: FontSize.body, color: Colors.white },
+  captureText: { fontSize: FontSize.body, color: Colors.white },
   picture: { width: 36, height: 36 },
   // An ended camp's controls ignore touches: they must look it.
   inert: { opacity: 0.4 },

@@ -1,34 +1,21 @@
 import React, { useCallback, useState } from 'react';
-import {
-  Image,
-  Modal,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Image, Modal, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import Toast from 'react-native-toast-message';
-import type { CampRecord } from '../../../app/navigation/types';
+import type { CampRecord } from '../../../services/api/camps';
 import { navigate } from '../../../app/NavigationService';
-import { CustomButton } from '../../../components/CustomButton';
 import { CustomText } from '../../../components/CustomText';
 import { DateTextView } from '../../../components/DateTextView';
 import { Icon } from '../../../components/Icon';
-import { Loader } from '../../../components/Loader';
+import { FormPage } from '../../../components/FormPage';
 import { SearchableDropdown } from '../../../components/SearchableDropdown';
 import { SimpleTextInput } from '../../../components/SimpleTextInput';
-import { useSendGuard } from '../../../components/useSendGuard';
 import { AppStrings } from '../../../constants/AppStrings';
 import { Colors } from '../../../constants/Colors';
 import { doctorImageUrl } from '../../../constants/config';
-import { Fonts } from '../../../constants/Fonts';
 import { DateTimePickerModal, formatDate, formatTime24 } from '../../../platform/dateTime';
 import { pickPhoto, takePhoto } from '../../../platform/imagePicker';
 import {
-  campForm,
-  campFormMessage,
   createCamp,
   doctorDetails,
   doctorList,
@@ -37,17 +24,12 @@ import {
   type DoctorDetails,
   type DoctorOption,
 } from '../../../services/api/camps';
-import { judgeAnswer } from '../../../services/answer';
 import { messageText } from '../../../services/envelope';
 import { logFailure } from '../../../services/log';
 import { readBmAddedBy, readEmpCode, readEmployeeId } from '../../../services/session';
-import {
-  Screen,
-  useBottomRoom,
-  withBottomRoom,
-  type BottomRoom,
-  type ScreenEdge,
-} from '../../../components/Screen';
+import { useFocusRequest } from '../../../services/useFocusRequest';
+import { useSave } from '../../../services/useSave';
+import { type BottomRoom, type ScreenEdge } from '../../../components/Screen';
 import { Pictures } from '../../../content/pictures';
 import { ModalToastHost } from '../../../app/toastConfig';
 import { Spacing } from '../../../constants/Spacing';
@@ -71,7 +53,6 @@ export const CAMP_FORM_MODES = {
     imageRequired: true,
     /** the image dialog closes only by a choice */
     imageDialogDismissable: false,
-    showBusyOnSend: true,
     refreshable: true,
     /** an employee tab: the floating tab bar pads nothing, the form ends above it */
     edges: [] as ScreenEdge[],
@@ -86,10 +67,10 @@ export const CAMP_FORM_MODES = {
     fetchDoctorDetails: false,
     imageRequired: false,
     imageDialogDismissable: true,
-    showBusyOnSend: false,
     refreshable: false,
+    /** a pushed screen: the form ends with the bottom inset */
     edges: ['bottom'] as ScreenEdge[],
-    bottomRoom: 'none' as BottomRoom,
+    bottomRoom: 'inset' as BottomRoom,
   },
 } as const;
 
@@ -106,7 +87,6 @@ interface Props {
 /** The camp form of both creation and editing; see CAMP_FORM_MODES for the differences. */
 export function CampForm({ mode, camp }: Props) {
   const kind = CAMP_FORM_MODES[mode];
-  const bottomRoom = useBottomRoom(kind.bottomRoom);
   const [title, setTitle] = useState('');
   const [campDate, setCampDate] = useState(() => (mode === 'create' ? formatDate(new Date()) : ''));
   const [datePickerValue, setDatePickerValue] = useState(() => new Date());
@@ -114,7 +94,6 @@ export function CampForm({ mode, camp }: Props) {
   const [endText, setEndText] = useState('');
   const [startPickerValue, setStartPickerValue] = useState(() => new Date());
   const [endPickerValue, setEndPickerValue] = useState(() => new Date());
-  const [options, setOptions] = useState<DoctorOption[]>([]);
   /** create: the chosen doctor's id; edit: the drop-down's shown value (at first the camp's doctor name) */
   const [chosenDoctor, setChosenDoctor] = useState<number | string | null>(null);
   const [doctorId, setDoctorId] = useState('');
@@ -123,29 +102,35 @@ export function CampForm({ mode, camp }: Props) {
   const [image, setImage] = useState<string | null>(null);
   const [imageDialog, setImageDialog] = useState(false);
   const [picker, setPicker] = useState<Picker>('none');
-  const [busy, setBusy] = useState(false);
-
-  const loadDoctors = useCallback(async () => {
-    const who = await kind.readDoctorListId();
-    doctorList(who === null ? null : String(who), (data, error) => {
-      const judged = judgeAnswer(data, error, { what: 'doctor list', success: 'anyStatus' });
+  // Loaded at every focus and on pull-to-refresh; only the latest answer is applied.
+  const { data: options, reload: reloadDoctors } = useFocusRequest(
+    async send => {
+      const who = await kind.readDoctorListId();
+      const judged = await send(doctorList, who === null ? null : String(who));
       if (judged.kind !== 'ok') {
-        return;
+        return undefined;
       }
       const doctors = judged.data.data;
-      setOptions((Array.isArray(doctors) ? doctors : []).map(doctorOption));
-    });
-  }, [kind]);
+      return (Array.isArray(doctors) ? doctors : []).map(doctorOption);
+    },
+    mode,
+    [] as DoctorOption[],
+  );
+
+  /** Empties the typed fields and the chosen doctor; the picture and date are the caller's. */
+  const clearFields = useCallback(() => {
+    setTitle('');
+    setLocation('');
+    setStartText('');
+    setEndText('');
+    setChosenDoctor(null);
+    setDoctorId('');
+    setDetails([]);
+  }, []);
 
   const prepare = useCallback(() => {
     if (mode === 'create') {
-      setTitle('');
-      setLocation('');
-      setStartText('');
-      setEndText('');
-      setChosenDoctor(null);
-      setDoctorId('');
-      setDetails([]);
+      clearFields();
       setCampDate(formatDate(new Date()));
     } else if (camp) {
       try {
@@ -163,14 +148,14 @@ export function CampForm({ mode, camp }: Props) {
         logFailure('camp form fill', e);
       }
     }
-    loadDoctors();
-  }, [mode, camp, loadDoctors]);
+  }, [mode, camp, clearFields]);
 
-  useFocusEffect(
-    useCallback(() => {
-      prepare();
-    }, [prepare]),
-  );
+  useFocusEffect(prepare);
+
+  const refresh = () => {
+    prepare();
+    reloadDoctors();
+  };
 
   const chooseDoctor = (option: DoctorOption) => {
     setChosenDoctor(option.value);
@@ -178,9 +163,7 @@ export function CampForm({ mode, camp }: Props) {
     if (!kind.fetchDoctorDetails) {
       return;
     }
-    doctorDetails(option.value, (data, error) => {
-      setBusy(false);
-      const judged = judgeAnswer(data, error, { what: 'doctor details', shownRefusals: [] });
+    doctorDetails(option.value).then(judged => {
       if (judged.kind === 'ok') {
         const found = judged.data.doctor_details;
         setDetails(Array.isArray(found) ? found : []);
@@ -198,23 +181,28 @@ export function CampForm({ mode, camp }: Props) {
   };
 
   const clearAfterCreate = () => {
-    setTitle('');
-    setLocation('');
-    setStartText('');
-    setEndText('');
-    setChosenDoctor(null);
-    setDoctorId('');
-    setDetails([]);
+    clearFields();
     setImage(null);
     setCampDate('');
   };
 
-  const sending = useSendGuard();
+  const creating = useSave(createCamp, {
+    overlay: true,
+    onOk: data => {
+      Toast.show({ type: 'success', text1: messageText(data.message) });
+      navigate(AppStrings.screens.tabNavigator.homescreen);
+      clearAfterCreate();
+    },
+  });
+  const updating = useSave(updateCamp, {
+    onOk: data => {
+      Toast.show({ type: 'success', text1: messageText(data.message) });
+      navigate(AppStrings.screens.tabNavigator.homescreen);
+    },
+  });
+  const saving = mode === 'create' ? creating : updating;
 
   const send = async () => {
-    if (kind.showBusyOnSend) {
-      setBusy(true);
-    }
     const userId = await readEmployeeId();
     const bmAddedBy = await readBmAddedBy();
     const fields = {
@@ -230,42 +218,12 @@ export function CampForm({ mode, camp }: Props) {
     if (mode === 'create') {
       if (!image) {
         Toast.show({ type: 'error', text1: 'Image field is required' });
-        setBusy(false);
         return;
       }
-      createCamp(
-        campForm(fields, image),
-        sending.settle((data, error) => {
-          setBusy(false);
-          const judged = judgeAnswer(data, error, { what: 'create camp', shownRefusals: [401] });
-          if (judged.kind === 'ok') {
-            Toast.show({ type: 'success', text1: messageText(judged.data.message) });
-            navigate(AppStrings.screens.tabNavigator.homescreen);
-            clearAfterCreate();
-          } else if (judged.kind === 'refused') {
-            Toast.show({ type: 'error', text1: campFormMessage(judged.data.message) });
-          }
-        }),
-      );
-      return;
+      creating.send(fields, image);
+    } else if (camp) {
+      updating.send(camp.id, fields, image);
     }
-    if (!camp) {
-      return;
-    }
-    // Only status 200 is a saved camp; a refusal shows its message and the form stays.
-    updateCamp(
-      camp.id,
-      campForm(fields, image),
-      sending.settle((data, error) => {
-        const judged = judgeAnswer(data, error, { what: 'update camp', errorField: 'byStatus' });
-        if (judged.kind === 'ok') {
-          Toast.show({ type: 'success', text1: messageText(judged.data.message) });
-          navigate(AppStrings.screens.tabNavigator.homescreen);
-        } else if (judged.kind === 'refused') {
-          Toast.show({ type: 'error', text1: campFormMessage(judged.data.message) });
-        }
-      }),
-    );
   };
 
   const shownPicture =
@@ -300,150 +258,165 @@ export function CampForm({ mode, camp }: Props) {
   };
 
   return (
-    <Screen keyboardAvoiding edges={kind.edges}>
-      <ScrollView
-        contentContainerStyle={withBottomRoom(styles.content, bottomRoom)}
-        keyboardShouldPersistTaps="handled"
-        refreshControl={
-          kind.refreshable ? <RefreshControl refreshing={false} onRefresh={prepare} /> : undefined
-        }
-      >
-        <CustomText style={styles.heading}>Enter Camp Details Here,</CustomText>
-        <SimpleTextInput placeholder="Camp Title*" value={title} onChangeText={setTitle} />
-
-        <CustomText style={styles.label}>Camp Date</CustomText>
-        <View style={styles.dateRow}>
-          <SimpleTextInput
-            containerStyle={styles.dateField}
-            placeholder={kind.dateTypable ? undefined : 'Select Date'}
-            value={campDate}
-            editable={kind.dateTypable}
-            keyboardType="numeric"
-            onChangeText={setCampDate}
-            accessibilityLabel="Camp Date"
-          />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Open calendar"
-            onPress={() => setPicker('date')}
+    <FormPage
+      button={kind.button}
+      onSubmit={() => saving.run(send)}
+      sending={saving.sending}
+      busy={saving.busy}
+      buttonAt="end"
+      card={false}
+      preset="secondary"
+      contentContainerStyle={styles.content}
+      buttonStyle={styles.button}
+      titleStyle={styles.buttonTitle}
+      edges={kind.edges}
+      bottomRoom={kind.bottomRoom}
+      refreshControl={
+        kind.refreshable ? <RefreshControl refreshing={false} onRefresh={refresh} /> : undefined
+      }
+      overlay={
+        <>
+          <Modal
+            visible={imageDialog}
+            transparent
+            animationType="fade"
+            onRequestClose={() => kind.imageDialogDismissable && setImageDialog(false)}
           >
-            <Image source={calendarPicture} style={styles.calendar} />
-          </Pressable>
-        </View>
-
-        <CustomText style={styles.label}>Camp Timing</CustomText>
-        <View style={styles.timeRow}>
-          <DateTextView
-            text={kind.startLabel}
-            date={startText}
-            onPress={() => setPicker('start')}
-            vStyle={styles.time}
+            <Pressable
+              style={styles.layer}
+              onPress={() => kind.imageDialogDismissable && setImageDialog(false)}
+            >
+              <Pressable style={styles.dialog}>
+                <CustomText weight="bold" style={styles.dialogTitle}>
+                  Choose Options
+                </CustomText>
+                <Pressable accessibilityRole="button" onPress={() => choosePicture('camera')}>
+                  <CustomText style={styles.option}> Open Camera</CustomText>
+                </Pressable>
+                <Pressable accessibilityRole="button" onPress={() => choosePicture('gallery')}>
+                  <CustomText style={styles.option}> Open Gallery</CustomText>
+                </Pressable>
+              </Pressable>
+            </Pressable>
+            <ModalToastHost visible={imageDialog} />
+          </Modal>
+          <DateTimePickerModal
+            visible={picker !== 'none'}
+            {...pickerProps}
+            is24Hour={false}
+            onConfirm={confirmPicker}
+            onCancel={() => setPicker('none')}
           />
-          <DateTextView
-            text={kind.endLabel}
-            date={endText}
-            onPress={() => setPicker('end')}
-            vStyle={styles.time}
-          />
-        </View>
+        </>
+      }
+    >
+      <CustomText preset="heading" style={styles.heading}>
+        Enter Camp Details Here,
+      </CustomText>
+      <SimpleTextInput placeholder="Camp Title*" value={title} onChangeText={setTitle} />
 
-        <View style={styles.doctorRow}>
-          {firstDetails?.image ? (
-            <Image
-              source={{ uri: doctorImageUrl(String(firstDetails.image)) }}
-              style={styles.doctorThumb}
-              accessibilityLabel="Doctor picture"
-            />
-          ) : null}
-          <View style={styles.dropdown}>
-            <SearchableDropdown
-              data={options}
-              value={dropdownValue}
-              placeholder={dropdownPlaceholder}
-              searchPlaceholder="Search..."
-              onChange={chooseDoctor}
-            />
-          </View>
-        </View>
-        {firstDetails?.mobile ? (
-          <>
-            <CustomText style={styles.label}>Mobile No.</CustomText>
-            <SimpleTextInput value={String(firstDetails.mobile)} editable={false} />
-          </>
-        ) : null}
-        {firstDetails?.headQtr ? (
-          <>
-            <CustomText style={styles.label}>Headquarter</CustomText>
-            <SimpleTextInput value={String(firstDetails.headQtr)} editable={false} />
-          </>
-        ) : null}
-
+      <CustomText weight="medium" style={styles.label}>
+        Camp Date
+      </CustomText>
+      <View style={styles.dateRow}>
         <SimpleTextInput
-          placeholder="Enter Camp Location*"
-          value={location}
-          onChangeText={setLocation}
+          containerStyle={styles.dateField}
+          placeholder={kind.dateTypable ? undefined : 'Select Date'}
+          value={campDate}
+          editable={kind.dateTypable}
+          keyboardType="numeric"
+          onChangeText={setCampDate}
+          accessibilityLabel="Camp Date"
         />
-
-        <CustomText style={styles.label}>Add Doctor Image</CustomText>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Doctor image"
-          onPress={() => setImageDialog(true)}
-          style={styles.imageSquare}
+          accessibilityLabel="Open calendar"
+          onPress={() => setPicker('date')}
         >
-          {shownPicture ? (
-            <Image source={{ uri: shownPicture }} style={styles.image} />
-          ) : (
-            <Image source={galleryPicture} style={styles.gallery} />
-          )}
-          {mode === 'edit' ? (
-            <View style={styles.pencil}>
-              <Icon name="pencil" size={18} color={Colors.white} />
-            </View>
-          ) : null}
+          <Image source={calendarPicture} style={styles.calendar} />
         </Pressable>
+      </View>
 
-        <CustomButton
-          title={kind.button}
-          onPress={() => sending.run(send)}
-          busy={sending.sending}
-          buttonStyle={styles.button}
-          titleStyle={styles.buttonTitle}
+      <CustomText weight="medium" style={styles.label}>
+        Camp Timing
+      </CustomText>
+      <View style={styles.timeRow}>
+        <DateTextView
+          text={kind.startLabel}
+          date={startText}
+          onPress={() => setPicker('start')}
+          vStyle={styles.time}
         />
-      </ScrollView>
+        <DateTextView
+          text={kind.endLabel}
+          date={endText}
+          onPress={() => setPicker('end')}
+          vStyle={styles.time}
+        />
+      </View>
 
-      <Modal
-        visible={imageDialog}
-        transparent
-        animationType="fade"
-        onRequestClose={() => kind.imageDialogDismissable && setImageDialog(false)}
-      >
-        <Pressable
-          style={styles.layer}
-          onPress={() => kind.imageDialogDismissable && setImageDialog(false)}
-        >
-          <Pressable style={styles.dialog}>
-            <CustomText style={styles.dialogTitle}>Choose Options</CustomText>
-            <Pressable accessibilityRole="button" onPress={() => choosePicture('camera')}>
-              <CustomText style={styles.option}> Open Camera</CustomText>
-            </Pressable>
-            <Pressable accessibilityRole="button" onPress={() => choosePicture('gallery')}>
-              <CustomText style={styles.option}> Open Gallery</CustomText>
-            </Pressable>
-          </Pressable>
-        </Pressable>
-        <ModalToastHost visible={imageDialog} />
-      </Modal>
+      <View style={styles.doctorRow}>
+        {firstDetails?.image ? (
+          <Image
+            source={{ uri: doctorImageUrl(String(firstDetails.image)) }}
+            style={styles.doctorThumb}
+            accessibilityLabel="Doctor picture"
+          />
+        ) : null}
+        <View style={styles.dropdown}>
+          <SearchableDropdown
+            data={options}
+            value={dropdownValue}
+            placeholder={dropdownPlaceholder}
+            searchPlaceholder="Search..."
+            onChange={chooseDoctor}
+          />
+        </View>
+      </View>
+      {firstDetails?.mobile ? (
+        <>
+          <CustomText weight="medium" style={styles.label}>
+            Mobile No.
+          </CustomText>
+          <SimpleTextInput value={String(firstDetails.mobile)} editable={false} />
+        </>
+      ) : null}
+      {firstDetails?.headQtr ? (
+        <>
+          <CustomText weight="medium" style={styles.label}>
+            Headquarter
+          </CustomText>
+          <SimpleTextInput value={String(firstDetails.headQtr)} editable={false} />
+        </>
+      ) : null}
 
-      <DateTimePickerModal
-        visible={picker !== 'none'}
-        {...pickerProps}
-        is24Hour={false}
-        onConfirm={confirmPicker}
-        onCancel={() => setPicker('none')}
+      <SimpleTextInput
+        placeholder="Enter Camp Location*"
+        value={location}
+        onChangeText={setLocation}
       />
-      <Loader showHud={busy} />
-    </Screen>
+
+      <CustomText weight="medium" style={styles.label}>
+        Add Doctor Image
+      </CustomText>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Doctor image"
+        onPress={() => setImageDialog(true)}
+        style={styles.imageSquare}
+      >
+        {shownPicture ? (
+          <Image source={{ uri: shownPicture }} style={styles.image} />
+        ) : (
+          <Image source={galleryPicture} style={styles.gallery} />
+        )}
+        {mode === 'edit' ? (
+          <View style={styles.pencil}>
+            <Icon name="pencil" size={18} color={Colors.white} />
+          </View>
+        ) : null}
+      </Pressable>
+    </FormPage>
   );
 }
 
@@ -451,13 +424,9 @@ const styles = StyleSheet.create({
   // room to scroll the button above the tab bar's raised centre tab
   content: { padding: Spacing.lg, paddingBottom: Spacing.xxl },
   heading: {
-    fontFamily: Fonts.bold,
-    fontSize: FontSize.xxl,
-    color: Colors.black,
     marginBottom: Spacing.xsPlus,
   },
   label: {
-    fontFamily: Fonts.medium,
     fontSize: FontSize.body,
     color: Colors.black,
     marginTop: Spacing.xsPlus,
@@ -496,12 +465,8 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     padding: 5,
   },
-  button: {
-    backgroundColor: Colors.primary,
-    marginTop: Spacing.lgPlus,
-    paddingVertical: Spacing.smPlus,
-  },
-  buttonTitle: { color: Colors.white, fontSize: FontSize.xl },
+  button: { marginTop: Spacing.lgPlus, paddingVertical: Spacing.smPlus },
+  buttonTitle: { fontSize: FontSize.xl },
   layer: {
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.5)',
@@ -515,13 +480,11 @@ const styles = StyleSheet.create({
     padding: Spacing.lgPlus,
   },
   dialogTitle: {
-    fontFamily: Fonts.bold,
     fontSize: FontSize.lgPlus,
     color: Colors.black,
     marginBottom: Spacing.sm,
   },
   option: {
-    fontFamily: Fonts.regular,
     fontSize: FontSize.lg,
     color: Colors.black,
     paddingVertical: Spacing.smPlus,

@@ -3,7 +3,6 @@ import { Image, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { CustomButton } from '../../../components/CustomButton';
 import { CustomText } from '../../../components/CustomText';
 import { Colors } from '../../../constants/Colors';
-import { Fonts } from '../../../constants/Fonts';
 import { Pictures } from '../../../content/pictures';
 import { ModalToastHost } from '../../../app/toastConfig';
 import { FontSize } from '../../../constants/Typography';
@@ -55,11 +54,14 @@ export function CampPhotoDialog({
                   accessibilityLabel="Camp photo"
                 />
               ) : (
-                <CustomText style={styles.frameText}>{emptyText}</CustomText>
+                <CustomText weight="medium" style={styles.frameText}>
+                  {emptyText}
+                </CustomText>
               )}
             </View>
             {photo ? (
               <CustomButton
+                preset="secondary"
                 title="Send"
                 onPress={onSend}
                 busy={sending}
@@ -97,8 +99,11 @@ export function CampDoneDialog({ visible, onDone }: DoneProps) {
       {visible && (
         <View style={styles.layer}>
           <View style={styles.box}>
-            <CustomText style={styles.doneText}>{CAPTURE_DONE_TEXT}</CustomText>
+            <CustomText weight="medium" style={styles.doneText}>
+              {CAPTURE_DONE_TEXT}
+            </CustomText>
             <CustomButton
+              preset="secondary"
               title="Done"
               onPress={onDone}
               buttonStyle={styles.send}
@@ -141,22 +146,15 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   frameText: {
-    fontFamily: Fonts.medium,
     fontSize: FontSize.body,
     color: Colors.grey2,
     textAlign: 'center',
   },
   photo: { width: '100%', height: '100%' },
   camera: { width: 64, height: 64, marginTop: Spacing.mdPlus },
-  send: {
-    marginTop: Spacing.mdPlus,
-    backgroundColor: Colors.primary,
-    paddingHorizontal: 36,
-    paddingVertical: Spacing.sm,
-  },
-  sendTitle: { fontSize: FontSize.lg, color: Colors.white },
+  send: { marginTop: Spacing.mdPlus, paddingHorizontal: 36, paddingVertical: Spacing.sm },
+  sendTitle: { fontSize: FontSize.lg },
   doneText: {
-    fontFamily: Fonts.medium,
     fontSize: FontSize.lg,
     color: Colors.black,
     textAlign: 'center',

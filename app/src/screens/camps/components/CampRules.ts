@@ -1,4 +1,5 @@
-import type { CampRecord } from '../../../app/navigation/types';
+import { isCampStatus, type CampStatus } from '@veltrana/contract';
+import type { CampRecord } from '../../../services/api/camps';
 import { Colors } from '../../../constants/Colors';
 
 /** The device's time of day as "HH:MM" on the 24-hour clock. */
@@ -24,7 +25,7 @@ export interface CardControls {
  */
 export function cardControls(camp: CampRecord): CardControls {
   const inert = camp.end !== null && camp.end !== undefined;
-  const approved = camp.status === 'Approved';
+  const approved = camp.status === ('Approved' satisfies CampStatus);
   const notStartedForStart = camp.start === null || camp.start === undefined;
   const notStarted = camp.start === null;
   return {
@@ -35,16 +36,13 @@ export function cardControls(camp: CampRecord): CardControls {
   };
 }
 
+const STATUS_COLOURS: Record<CampStatus, string> = {
+  Pending: Colors.orange,
+  Approved: Colors.green1,
+  Rejected: Colors.red,
+};
+
 /** Badge colour of a camp status; none for a status the app does not know. */
 export function statusColour(status: unknown): string | undefined {
-  switch (status) {
-    case 'Pending':
-      return Colors.orange;
-    case 'Approved':
-      return Colors.green1;
-    case 'Rejected':
-      return Colors.red;
-    default:
-      return undefined;
-  }
+  return isCampStatus(status) ? STATUS_COLOURS[status] : undefined;
 }

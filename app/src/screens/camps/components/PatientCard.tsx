@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import { CustomImage } from '../../../components/CustomImage';
 import { CustomText } from '../../../components/CustomText';
 import { Colors } from '../../../constants/Colors';
-import { Fonts } from '../../../constants/Fonts';
 import { mediaUrl } from '../../../constants/config';
 import type { CampPatient } from '../../../services/api/campPatients';
 import { textOf } from '../../../services/text';
@@ -20,8 +19,12 @@ export function PatientCard({ patient, number }: { patient: CampPatient; number:
   return (
     <View style={styles.card}>
       <View style={styles.texts}>
-        <CustomText style={styles.number}>{'Patient No. ' + number}</CustomText>
-        <CustomText style={styles.name}>{textOf(patient.name)}</CustomText>
+        <CustomText weight="semiBold" style={styles.number}>
+          {'Patient No. ' + number}
+        </CustomText>
+        <CustomText preset="heading" style={styles.name}>
+          {textOf(patient.name)}
+        </CustomText>
         <CustomText style={styles.line}>{'Age - ' + textOf(patient.age)}</CustomText>
         <View style={styles.row}>
           <CustomText style={[styles.line, styles.gap]}>
@@ -30,7 +33,9 @@ export function PatientCard({ patient, number }: { patient: CampPatient; number:
           <CustomText style={styles.line}>{'Weight - ' + textOf(patient.weight) + 'Kg'}</CustomText>
         </View>
         <View style={styles.badge}>
-          <CustomText style={styles.badgeText}>{'Disease - ' + 'PCOS '}</CustomText>
+          <CustomText weight="medium" style={styles.badgeText}>
+            {'Disease - ' + 'PCOS '}
+          </CustomText>
         </View>
         <CustomText style={styles.line}>{'Mobile Number - ' + textOf(patient.mobile)}</CustomText>
         <CustomText style={styles.line}>{'Address - ' + textOf(patient.address)}</CustomText>
@@ -58,15 +63,11 @@ const styles = StyleSheet.create({
     ...Shadows.faint,
   },
   texts: { flex: 1 },
-  number: { fontFamily: Fonts.semiBold, fontSize: FontSize.body, color: Colors.dark_pink },
+  number: { fontSize: FontSize.body, color: Colors.dark_pink },
   name: {
-    fontFamily: Fonts.bold,
-    fontSize: FontSize.xxl,
-    color: Colors.black,
     marginBottom: Spacing.xs,
   },
   line: {
-    fontFamily: Fonts.regular,
     fontSize: FontSize.sm,
     color: Colors.grey1,
     marginVertical: 1,
@@ -81,7 +82,7 @@ const styles = StyleSheet.create({
     paddingVertical: Spacing.xxs,
     marginVertical: Spacing.xs,
   },
-  badgeText: { fontFamily: Fonts.medium, fontSize: FontSize.xs, color: Colors.inputgrey },
+  badgeText: { fontSize: FontSize.xs, color: Colors.inputgrey },
   picture: {
     width: 64,
     height: 64,

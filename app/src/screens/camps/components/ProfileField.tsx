@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import { CustomText } from '../../../components/CustomText';
 import { SimpleTextInput } from '../../../components/SimpleTextInput';
 import { Colors } from '../../../constants/Colors';
-import { Fonts } from '../../../constants/Fonts';
 import { FontSize } from '../../../constants/Typography';
 import { Spacing } from '../../../constants/Spacing';
 
@@ -13,7 +12,9 @@ type InputProps = React.ComponentProps<typeof SimpleTextInput>;
 export function ProfileField({ label, ...input }: { label: string } & InputProps) {
   return (
     <View style={styles.field}>
-      <CustomText style={styles.label}>{label}</CustomText>
+      <CustomText weight="medium" style={styles.label}>
+        {label}
+      </CustomText>
       <SimpleTextInput {...input} />
     </View>
   );
@@ -22,7 +23,6 @@ export function ProfileField({ label, ...input }: { label: string } & InputProps
 const styles = StyleSheet.create({
   field: { marginTop: Spacing.xsPlus },
   label: {
-    fontFamily: Fonts.medium,
     fontSize: FontSize.body,
     color: Colors.inputgrey,
     marginLeft: Spacing.xs,

@@ -1,27 +1,15 @@
 import Toast from 'react-native-toast-message';
-import type { CampRecord } from '../../../app/navigation/types';
-import { judgeAnswer } from '../../../services/answer';
-import type { CampListEnvelope } from '../../../services/api/camps';
-import type { ResponseCallback } from '../../../services/request';
-import type { Send } from '../../../services/useFocusRequest';
-
-type CampListRequest = (
-  employeeId: number | string,
-  callback: ResponseCallback<CampListEnvelope>,
-) => void;
+import type { Judged } from '../../../services/answer';
+import type { CampListEnvelope, CampRecord } from '../../../services/api/camps';
 
 /**
- * Loads one of the employee's camp lists for useFocusRequest: status 200 is the list; a 400
- * empties it and shows its message; anything else keeps what is shown.
+ * One of the employee's camp lists for useFocusRequest: status 200 is the list; a 400 empties it
+ * and shows its message; anything else keeps what is shown.
  */
 export async function loadCampList(
-  send: Send,
-  request: CampListRequest,
-  employeeId: number | string,
-  what: string,
+  answer: Promise<Judged<CampListEnvelope>>,
 ): Promise<CampRecord[] | undefined> {
-  const { data, error } = await send(request, employeeId);
-  const judged = judgeAnswer(data, error, { what, shownRefusals: [400] });
+  const judged = await answer;
   if (judged.kind === 'refused') {
     Toast.show({ type: 'error', text1: judged.text });
     return [];

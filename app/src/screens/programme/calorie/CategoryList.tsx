@@ -4,8 +4,7 @@ import { CustomImage } from '../../../components/CustomImage';
 import { CustomText } from '../../../components/CustomText';
 import { Routes } from '../../../constants/AppStrings';
 import { Colors } from '../../../constants/Colors';
-import { Fonts } from '../../../constants/Fonts';
-import { NavigationService } from '../../../app/NavigationService';
+import { navigate } from '../../../app/NavigationService';
 import {
   NONVEG_CATEGORIES,
   OTHER_CATEGORIES,
@@ -17,7 +16,7 @@ import { FontSize } from '../../../constants/Typography';
 import { Spacing } from '../../../constants/Spacing';
 
 function openCategory(category: FoodCategory) {
-  NavigationService.navigate(Routes.vegCalorie, {
+  navigate(Routes.vegCalorie, {
     ...(category.id === undefined ? {} : { item: category.id }),
     productTitle: category.title,
     data: category.calorie,
@@ -47,7 +46,9 @@ function CategoryList({
           style={styles.card}
         >
           <View style={styles.texts}>
-            <CustomText style={styles.title}>{item.title}</CustomText>
+            <CustomText preset="heading" style={styles.title}>
+              {item.title}
+            </CustomText>
             <CustomText style={styles.subTitle}>{item.subTitle}</CustomText>
           </View>
           <CustomImage source={item.image} style={styles.picture} resizeMode="contain" />
@@ -85,11 +86,7 @@ const styles = StyleSheet.create({
     ...Shadows.faint,
   },
   texts: { flex: 1, paddingRight: Spacing.smPlus },
-  title: {
-    fontFamily: Fonts.bold,
-    fontSize: FontSize.xxl,
-    color: Colors.black,
-  },
+  title: {},
   subTitle: { fontSize: FontSize.sm, color: Colors.grey2, marginTop: Spacing.xxs },
   picture: { width: 84, height: 84, borderRadius: 0 },
 });

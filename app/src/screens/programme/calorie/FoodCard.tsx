@@ -2,7 +2,6 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { CustomText } from '../../../components/CustomText';
 import { Colors } from '../../../constants/Colors';
-import { Fonts } from '../../../constants/Fonts';
 import type { FoodRow } from '../../../content/calories';
 import { numberText } from './categories';
 import { FontSize } from '../../../constants/Typography';
@@ -25,7 +24,12 @@ export function FoodCard({
         {LABELS.map((label, index) => (
           <View key={label} style={[styles.cell, COLUMNS[index]]}>
             <View style={styles.pill}>
-              <CustomText style={styles.pillText} numberOfLines={1} adjustsFontSizeToFit>
+              <CustomText
+                weight="semiBold"
+                style={styles.pillText}
+                numberOfLines={1}
+                adjustsFontSizeToFit
+              >
                 {label}
               </CustomText>
             </View>
@@ -40,7 +44,9 @@ export function FoodCard({
         </View>
         {values.map((value, index) => (
           <View key={LABELS[index + 1]} style={[styles.cell, COLUMNS[index + 1]]}>
-            <CustomText style={styles.value}>{value}</CustomText>
+            <CustomText weight="medium" style={styles.value}>
+              {value}
+            </CustomText>
           </View>
         ))}
       </View>
@@ -71,14 +77,12 @@ const styles = StyleSheet.create({
   },
   pillText: {
     color: Colors.white,
-    fontFamily: Fonts.semiBold,
     fontSize: FontSize.xs,
     textAlign: 'center',
   },
   food: { fontSize: FontSize.sm, color: Colors.black, textAlign: 'center' },
   value: {
     fontSize: FontSize.body,
-    fontFamily: Fonts.medium,
     color: Colors.grey2,
     textAlign: 'center',
   },

@@ -2,6 +2,9 @@ import type { ImageSourcePropType } from 'react-native';
 import { CALORIE_ROWS, type CalorieCategoryKey, type FoodRow } from '../../../content/calories';
 import { Pictures } from '../../../content/pictures';
 
+/** A food row as a category hands it to the calorie table. */
+export type CalorieRow = Pick<FoodRow, 'food' | 'fat' | 'cholesterol' | 'calories'>;
+
 export type CalorieGroupKey = 'veg' | 'nonveg' | 'other';
 
 export interface FoodCategory {

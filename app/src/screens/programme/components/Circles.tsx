@@ -2,7 +2,6 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { CustomText } from '../../../components/CustomText';
 import { Colors } from '../../../constants/Colors';
-import { Fonts } from '../../../constants/Fonts';
 import { FontSize } from '../../../constants/Typography';
 import { Spacing } from '../../../constants/Spacing';
 
@@ -21,7 +20,10 @@ export function Circles({ marks, testID }: { marks: readonly CircleMark[]; testI
           style={[styles.circle, mark.done ? styles.done : styles.open]}
           accessibilityLabel={mark.label + (mark.done ? ' done' : ' not done')}
         >
-          <CustomText style={[styles.label, { color: mark.done ? Colors.white : Colors.black }]}>
+          <CustomText
+            weight="medium"
+            style={[styles.label, { color: mark.done ? Colors.white : Colors.black }]}
+          >
             {mark.label}
           </CustomText>
         </View>
@@ -44,5 +46,5 @@ const styles = StyleSheet.create({
   },
   done: { backgroundColor: 'green', borderColor: Colors.white },
   open: { backgroundColor: Colors.white, borderColor: Colors.black },
-  label: { fontSize: FontSize.tiny, fontFamily: Fonts.medium },
+  label: { fontSize: FontSize.tiny },
 });

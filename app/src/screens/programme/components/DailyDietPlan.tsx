@@ -4,11 +4,9 @@ import { CustomImage } from '../../../components/CustomImage';
 import { CustomText } from '../../../components/CustomText';
 import { Loader } from '../../../components/Loader';
 import { Colors } from '../../../constants/Colors';
-import { Fonts } from '../../../constants/Fonts';
 import { mediaUrl } from '../../../constants/config';
 import type { DietDayParams } from '../../../app/navigation/types';
 import { dietPlan, dietStatus, type MealRecord } from '../../../services/api/diet';
-import type { ResponseCallback } from '../../../services/request';
 import { MarkBox } from './MarkBox';
 import { removeHtmlTags } from './menuText';
 import { useDayMarks } from './useDayMarks';
@@ -34,8 +32,8 @@ export function DailyDietPlan({
 }) {
   const { item: dayId, type, index, month, year } = params;
   const load = useCallback(
-    (patientId: string, date: string, callback: ResponseCallback) =>
-      dietPlan(DAILY_DIET[kind].entry, { patientId, type, dayId, date }, callback),
+    (patientId: string, date: string) =>
+      dietPlan(DAILY_DIET[kind].entry, { patientId, type, dayId, date }),
     [kind, type, dayId],
   );
   const {
@@ -48,8 +46,8 @@ export function DailyDietPlan({
     month,
     index,
     load,
-    send: (patientId, meal, callback) =>
-      dietStatus({ patient_id: patientId, diet_id: meal.id, day_id: dayId, type }, callback),
+    send: (patientId, meal) =>
+      dietStatus({ patient_id: patientId, diet_id: meal.id, day_id: dayId, type }),
   });
 
   return (
@@ -60,7 +58,9 @@ export function DailyDietPlan({
         contentContainerStyle={styles.list}
         renderItem={({ item: meal }) => (
           <View style={styles.card} testID={'meal-' + meal.id}>
-            <CustomText style={styles.title}>{meal.meal_time?.name ?? ''}</CustomText>
+            <CustomText weight="bold" style={styles.title}>
+              {meal.meal_time?.name ?? ''}
+            </CustomText>
             <CustomText style={styles.time}>{meal.meal_time?.time ?? ''}</CustomText>
             <View style={styles.body}>
               <CustomText style={styles.menu}>{removeHtmlTags(meal.meal)}</CustomText>
@@ -93,7 +93,7 @@ const styles = StyleSheet.create({
     padding: Spacing.mdPlus,
     marginBottom: Spacing.md,
   },
-  title: { fontFamily: Fonts.bold, fontSize: FontSize.lgPlus },
+  title: { fontSize: FontSize.lgPlus },
   time: { color: Colors.grey1, fontSize: FontSize.sm },
   body: { flexDirection: 'row', alignItems: 'flex-start', marginTop: Spacing.xs },
   menu: { flex: 1, fontSize: FontSize.body, marginRight: Spacing.smPlus },

@@ -7,7 +7,6 @@ import { Icon } from '../../../components/Icon';
 import { Loader } from '../../../components/Loader';
 import { Routes } from '../../../constants/AppStrings';
 import { Colors } from '../../../constants/Colors';
-import { Fonts } from '../../../constants/Fonts';
 import { navigate } from '../../../app/NavigationService';
 import {
   dietDaysList,
@@ -43,7 +42,7 @@ interface PaneSettings {
   type: PlanType;
   heading: string;
   headingIcon: ImageSourcePropType;
-  route: string;
+  route: typeof Routes.vegDiet | typeof Routes.nonvegDiet;
   cardPicture: ImageSourcePropType;
   mealLine: (n: number) => string;
   /** Row pitch that places the automatic scroll. */
@@ -115,17 +114,17 @@ export function DietPane({ kind }: { kind: DietPaneKey }) {
           return;
         }
         setBusy(true);
-        monthlyDietList(patientId, m, y, pane.type, (data, error) => {
+        monthlyDietList(patientId, m, y, pane.type).then(judged => {
           setBusy(false);
-          const records = listOf<DietMonthRecord>(data, error);
+          const records = listOf<DietMonthRecord>(judged);
           if (records !== null) {
             setCompletions(records);
           }
         });
         setBusy(true);
-        dietDaysList((data, error) => {
+        dietDaysList().then(judged => {
           setBusy(false);
-          const records = listOf<DietDayRecord>(data, error);
+          const records = listOf<DietDayRecord>(judged);
           if (records !== null) {
             setDays(cycleDays(records, count, 7));
           }
@@ -164,13 +163,17 @@ export function DietPane({ kind }: { kind: DietPaneKey }) {
             <CustomImage source={pane.cardPicture} style={styles.picture} resizeMode="contain" />
           </View>
           <View style={styles.texts}>
-            <CustomText style={[styles.title, { color: textColor }]}>{'DAY ' + item.n}</CustomText>
+            <CustomText weight="bold" style={[styles.title, { color: textColor }]}>
+              {'DAY ' + item.n}
+            </CustomText>
             <CustomText style={[styles.line, { color: textColor }]}>
               {pane.mealLine(item.n)}
             </CustomText>
             {light ? (
               <View style={styles.completed}>
-                <CustomText style={styles.completedText}>Completed</CustomText>
+                <CustomText weight="bold" style={styles.completedText}>
+                  Completed
+                </CustomText>
                 <Icon name="checkbox-marked" size={20} color={Colors.white} />
               </View>
             ) : null}
@@ -184,7 +187,9 @@ export function DietPane({ kind }: { kind: DietPaneKey }) {
   return (
     <View style={styles.page}>
       <View style={styles.heading}>
-        <CustomText style={styles.headingText}>{pane.heading}</CustomText>
+        <CustomText weight="semiBold" style={styles.headingText}>
+          {pane.heading}
+        </CustomText>
         <CustomImage source={pane.headingIcon} style={styles.headingIcon} resizeMode="contain" />
       </View>
       <FlatList
@@ -215,7 +220,7 @@ const styles = StyleSheet.create({
     marginHorizontal: Spacing.lg,
     marginVertical: Spacing.md,
   },
-  headingText: { fontFamily: Fonts.semiBold, fontSize: FontSize.lg },
+  headingText: { fontSize: FontSize.lg },
   headingIcon: { width: 20, height: 20, marginLeft: Spacing.sm, borderRadius: 0 },
   listContent: { paddingHorizontal: Spacing.lg, paddingBottom: Spacing.xxl },
   card: {
@@ -237,11 +242,10 @@ const styles = StyleSheet.create({
   },
   picture: { width: 64, height: 64, borderRadius: 0 },
   texts: { flex: 1, marginLeft: Spacing.md },
-  title: { fontFamily: Fonts.bold, fontSize: FontSize.xl },
+  title: { fontSize: FontSize.xl },
   line: { fontSize: FontSize.body, marginTop: Spacing.xxs },
   completed: { flexDirection: 'row', alignItems: 'center', marginTop: Spacing.xs },
   completedText: {
-    fontFamily: Fonts.bold,
     color: Colors.white,
     marginRight: Spacing.xsPlus,
     fontSize: FontSize.md,

@@ -1,9 +1,9 @@
 import { useCallback, useRef, useState } from 'react';
 import { useFocusEffect } from '@react-navigation/native';
-import type { ResponseCallback } from '../../../services/request';
+import type { Judged } from '../../../services/answer';
 import { dayText } from '../calendar/monthCalendar';
 import { readPatientId } from '../../../services/session';
-import { listOf, markSucceeded } from '../calendar/patient';
+import { listOf } from '../calendar/patient';
 import { allowMark, unmarked, withStatus } from './marking';
 
 interface Markable {
@@ -18,9 +18,9 @@ interface Options<T> {
   month: number;
   index: number;
   /** Asks for the day's records; keep it the same function for as long as the day is. */
-  load: (patientId: string, date: string, callback: ResponseCallback) => void;
-  /** Sends the mark of one record. */
-  send: (patientId: string, record: T, callback: ResponseCallback) => void;
+  load: (patientId: string, date: string) => Promise<Judged>;
+  /** Sends the mark of one record; it counts only when judged ok. */
+  send: (patientId: string, record: T) => Promise<Judged>;
 }
 
 /**
@@ -54,9 +54,9 @@ export function useDayMarks<T extends Markable>({
           return;
         }
         setBusy(true);
-        load(patientId, dayText(year, month, index), (data, error) => {
+        load(patientId, dayText(year, month, index)).then(judged => {
           setBusy(false);
-          const list = listOf<T>(data, error);
+          const list = listOf<T>(judged);
           if (list !== null) {
             hold(list);
           }
@@ -77,9 +77,9 @@ export function useDayMarks<T extends Markable>({
       const before = record.status;
       hold(withStatus(held.current, record.id, '1'));
       setBusy(true);
-      send(patientId, record, (data, error) => {
+      send(patientId, record).then(judged => {
         setBusy(false);
-        if (!markSucceeded(data, error)) {
+        if (judged.kind !== 'ok') {
           hold(withStatus(held.current, record.id, before));
         }
       });

@@ -2,7 +2,6 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { CustomText } from '../../../components/CustomText';
 import { Colors } from '../../../constants/Colors';
-import { Fonts } from '../../../constants/Fonts';
 import { BULLET, type NoteSection } from '../../../content/notes';
 import { FontSize } from '../../../constants/Typography';
 import { Spacing } from '../../../constants/Spacing';
@@ -13,13 +12,13 @@ export function NoteSectionView({ section, index }: { section: NoteSection; inde
     <View testID={`note-section-${index + 1}`} style={styles.section}>
       {section.style === 'banner' ? (
         <View style={styles.band}>
-          <CustomText accessibilityRole="header" style={styles.bandText}>
+          <CustomText weight="bold" accessibilityRole="header" style={styles.bandText}>
             {section.heading}
           </CustomText>
         </View>
       ) : (
         <View style={styles.underlined}>
-          <CustomText accessibilityRole="header" style={styles.underlinedText}>
+          <CustomText weight="bold" accessibilityRole="header" style={styles.underlinedText}>
             {section.heading}
           </CustomText>
         </View>
@@ -52,7 +51,6 @@ const styles = StyleSheet.create({
   },
   bandText: {
     color: Colors.white,
-    fontFamily: Fonts.bold,
     fontSize: FontSize.xl,
     textAlign: 'center',
   },
@@ -65,7 +63,6 @@ const styles = StyleSheet.create({
   },
   underlinedText: {
     color: Colors.primary,
-    fontFamily: Fonts.bold,
     fontSize: FontSize.xl,
     textAlign: 'center',
   },

@@ -3,7 +3,6 @@ import { ImageBackground, StyleSheet, View } from 'react-native';
 import { CustomImage } from '../../../components/CustomImage';
 import { CustomText } from '../../../components/CustomText';
 import { Colors } from '../../../constants/Colors';
-import { Fonts } from '../../../constants/Fonts';
 import type { GuideStep } from './steps';
 import { FontSize } from '../../../constants/Typography';
 import { Spacing } from '../../../constants/Spacing';
@@ -39,11 +38,13 @@ export function StepPanel({
         imageStyle={styles.image}
       >
         <View style={[styles.inner, !first && { paddingTop: PANEL_OVERLAP + Spacing.xsPlus }]}>
-          <CustomText style={[styles.number, !first && { top: PANEL_OVERLAP }]}>
+          <CustomText weight="bold" style={[styles.number, !first && { top: PANEL_OVERLAP }]}>
             {step.number}
           </CustomText>
           <CustomImage source={step.picture} style={styles.picture} resizeMode="contain" />
-          <CustomText style={styles.text}>{step.lines.join('\n')}</CustomText>
+          <CustomText weight="medium" style={styles.text}>
+            {step.lines.join('\n')}
+          </CustomText>
         </View>
       </ImageBackground>
     </View>
@@ -72,7 +73,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 18,
     top: 6,
-    fontFamily: Fonts.bold,
     fontSize: FontSize.hero,
     lineHeight: 56,
     color: Colors.white,
@@ -84,6 +84,5 @@ const styles = StyleSheet.create({
     fontSize: FontSize.sm,
     lineHeight: 20,
     marginTop: Spacing.sm,
-    fontFamily: Fonts.medium,
   },
 });

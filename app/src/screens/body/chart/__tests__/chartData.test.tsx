@@ -5,9 +5,10 @@ import type { WeightEntry } from '../../../../services/api/weights';
 import WeightManagement from '../../WeightManagement';
 import { fakeServer, renderStack, settle, signInPatient } from '../../__tests__/BodyTestKit';
 import { WeightChart } from '../../components/WeightChart';
-import { fitLabels, girthChartData, readFigure, valueTicks, weightChartData } from '../chartData';
+import { readFigure } from '@veltrana/contract';
+import { fitLabels, girthChartData, valueTicks, weightChartData } from '../chartData';
 
-jest.mock('react-native-toast-message', () => ({ __esModule: true, default: { show: jest.fn() } }));
+jest.mock('react-native-toast-message', () => require('../../../../../test/toastKit').toastModule);
 
 let nextId = 1;
 const weight = (date: string, current: unknown, goal: unknown = '65'): WeightEntry => ({
