@@ -9,6 +9,7 @@ import {
   type ReviewFilter,
 } from '@veltrana/contract';
 import { lockedRows } from '../../db/locks.js';
+import { enqueueDecisionMessage } from '../../messages/events.js';
 import type { AppDb, Camp } from '../../db/types.js';
 import { parseCalendarDay, type TextRule } from '../../http/requests.js';
 import { recordAudit, type Actor } from '../../console/audit.js';
@@ -94,7 +95,7 @@ export async function decideCamp(
         canDecide(now) ? DECISION_TEXTS.changed(now.status) : DECISION_TEXTS.started,
       );
     }
-    await recordAudit(trx, actor, {
+    const auditId = await recordAudit(trx, actor, {
       kind: input.decision === 'Approved' ? 'camp.approve' : 'camp.reject',
       subjectType: 'camp',
       subjectId: camp.id,
@@ -108,6 +109,8 @@ export async function decideCamp(
         ...(input.decision === 'Rejected' ? { reason } : {}),
       },
     });
+    // The employee hears of it once the decision commits, and never of one rolled back.
+    await enqueueDecisionMessage(trx, camp, input.decision, decisionReason, auditId);
     return {
       camp: { ...camp, status: input.decision, decision_reason: decisionReason },
       previous: camp.status,

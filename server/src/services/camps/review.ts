@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { canReview, TEXT_LIMITS, type ReviewFilter, type ReviewState } from '@veltrana/contract';
 import type { ExpressionBuilder } from 'kysely';
 import { lockedRows } from '../../db/locks.js';
+import { enqueueDecisionMessage } from '../../messages/events.js';
 import type { AppDb, Database } from '../../db/types.js';
 import type { TextRule } from '../../http/requests.js';
 import { recordAudit, type Actor } from '../../console/audit.js';
@@ -184,7 +185,10 @@ export async function reviewCamp(
           : `Marked the evidence of camp "${camp.title}" Has issues: ${note}`,
       details: { from: camp.review_state, to: input.state, ...(stored === null ? {} : { note }) },
     });
-    return { camp: { ...camp, review_state: input.state, review_note: stored }, auditId };
+    // A question about the evidence goes to the camp's employee with the decision.
+    if (input.state === 'Has issues')
+      await enqueueDecisionMessage(trx, camp, 'Has issues', note, auditId, now);
+    return { camp: { ...camp, review_state: input.state, review_note: stored } };
   });
 }
 
