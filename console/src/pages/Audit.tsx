@@ -29,6 +29,9 @@ export const KIND_LABELS: Record<string, string> = {
   'patient.search': 'Patient number searched',
   'office.create': 'Office account created',
   'office.reset_password': 'Office password reset',
+  'message.retry': 'Message sent again',
+  'message.settings': 'Message settings changed',
+  'patient.messages': 'Patient messages switched',
 };
 
 const SUBJECT_PATHS: Record<string, [path: string, label: string]> = {
