@@ -119,6 +119,9 @@ export function PatientMessages({ patientId }: { patientId: number }) {
         empty="No messages to this patient yet."
         showRecipient={false}
       />
+      <p className="links">
+        <Link to={`/messages?person=patient:${patientId}`}>All messages to this patient</Link>
+      </p>
     </section>
   );
 }

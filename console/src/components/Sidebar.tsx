@@ -17,24 +17,30 @@ function Count({ n, what, className = 'count' }: { n: number; what: string; clas
 }
 
 /**
- * The section links. Open password requests and the camps waiting in the office's queues
- * are counted beside theirs, looked up again on every move (and after every change to
+ * The section links. Open password requests, the camps waiting in the office's queues and
+ * the messages that could not be sent are counted beside theirs, looked up again on every move (and after every change to
  * them), so the office sees them from any page.
  */
 export function Sidebar() {
   const { pathname } = useLocation();
   const requests = useApiQuery<{ rows: unknown[] }>('/password-requests');
   const queues = useApiQuery<{ queues: { pending: number; to_review: number } }>('/camps/queues');
+  const dead = useApiQuery<{ total: number }>('/messages?state=dead');
   const open = requests.data?.rows.length ?? 0;
   const { refetch } = requests;
   const { refetch: refetchQueues } = queues;
+  const { refetch: refetchDead } = dead;
   useEffect(() => {
     // The first look-up is already on its way; a move asks again.
     void refetch({ cancelRefetch: false });
     void refetchQueues({ cancelRefetch: false });
-  }, [pathname, refetch, refetchQueues]);
+    void refetchDead({ cancelRefetch: false });
+  }, [pathname, refetch, refetchQueues, refetchDead]);
   const counts: Partial<Record<string, ReactNode>> = {
     '/password-requests': <Count n={open} what="open" />,
+    '/messages': (
+      <Count n={dead.data?.total ?? 0} what="could not be sent" className="count count-bad" />
+    ),
     '/camps': (
       <>
         <Count n={queues.data?.queues.pending ?? 0} what="pending" />
