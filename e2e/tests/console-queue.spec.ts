@@ -98,17 +98,49 @@ test('the office reviews an ended camp and exports the camps table', async ({ pa
 
   await sideBarCamps(page).click();
   await page.getByRole('link', { name: 'All camps' }).click();
+  // The filters show the address reached before one is chosen.
+  await expect(page.getByRole('link', { name: 'All camps' })).toHaveAttribute(
+    'aria-current',
+    'page',
+  );
   await page.getByLabel('Review', { exact: true }).selectOption('Verified');
   await page.getByRole('button', { name: 'Apply' }).click();
   await expect(page.getByRole('link', { name: title })).toBeVisible();
   const download = page.waitForEvent('download');
   await page.getByRole('link', { name: 'Export these camps (CSV)' }).click();
   const csv = readFileSync((await (await download).path())!, 'utf8');
-  const [header, ...rows] = csv
-    .replace(/^\uFEFF/, '')
-    .trim()
-    .split('\r\n');
+  const [header, ...rows] = parseCsv(csv.replace(/^\uFEFF/, ''));
   expect(header).toContain('End received at (Asia/Kolkata)');
-  expect(rows.length).toBeGreaterThanOrEqual(1);
-  expect(rows.every(r => r.includes(',Verified,'))).toBe(true);
+  const cells = rows.map(row => Object.fromEntries(header!.map((h, i) => [h, row[i]])));
+  expect(cells.map(c => c.Title)).toContain(title);
+  expect(cells.every(c => c.Review === 'Verified')).toBe(true);
 });
+
+/** RFC 4180 rows, quoted cells and line breaks inside them included. */
+function parseCsv(text: string): string[][] {
+  const rows: string[][] = [];
+  let row: string[] = [];
+  let cell = '';
+  let quoted = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i]!;
+    if (quoted) {
+      if (c === '"' && text[i + 1] === '"') {
+        cell += '"';
+        i++;
+      } else if (c === '"') quoted = false;
+      else cell += c;
+    } else if (c === '"') quoted = true;
+    else if (c === ',') {
+      row.push(cell);
+      cell = '';
+    } else if (c === '\r' && text[i + 1] === '\n') {
+      row.push(cell);
+      rows.push(row);
+      row = [];
+      cell = '';
+      i++;
+    } else cell += c;
+  }
+  return rows;
+}

@@ -94,6 +94,8 @@ test("the office rejects a camp with a reason; the employee's SMS reaches the ou
 
   // The office sees it on the Messages page and on the employee's page.
   await sideBar(page).getByRole('link', { name: 'Messages' }).click();
+  // The filters are drawn again once the employees' names have come; choose after that.
+  await expect(page.getByLabel('Person').locator('option')).not.toHaveCount(1);
   await page.getByLabel('Kind').selectOption({ label: 'Camp not approved' });
   await page.getByRole('button', { name: 'Apply' }).click();
   const row = page.getByRole('row').filter({ hasText: title });
