@@ -1,19 +1,20 @@
 // node --test: the Android checks catch what they are meant to, on small fixtures and on
 // the project's own files with one fault put in.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
+import { parseGradle, parseXml } from './android-parsers.mjs';
 import {
   appGradlePaths,
+  bundleFontProblems,
   debugCleartextHosts,
   manifestProblems,
   networkSecurityProblems,
   shareProviderProblems,
   signingProblems,
-  xmlProblems,
 } from './check-android-lib.mjs';
 
 const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -23,7 +24,8 @@ const appGradle = read('android/app/build.gradle');
 const appManifest = read('android/app/src/main/AndroidManifest.xml');
 const mainConfig = read('android/app/src/main/res/xml/network_security_config.xml');
 const mainApplication = read('android/app/src/main/java/com/veltrana/MainApplication.kt');
-const { isHttps } = createRequire(import.meta.url)('../babel.config.js');
+const { isHttps, PER_NAME, PER_MEMBER } = createRequire(import.meta.url)('../babel.config.js');
+const gradleAst = text => parseGradle({ script: text }).get('script').ast;
 
 /** Replaces one text of a project file, failing when it is not there (so tests stay honest). */
 function withFault(text, from, to) {
@@ -188,8 +190,8 @@ describe('networkSecurityProblems', () => {
       {
         appGradle: withFault(
           appGradle,
-          '["10.0.2.2", "localhost"]',
-          '["10.0.2.2", "localhost", "example.com"]',
+          '["10.0.2.2", "10.0.3.2", "localhost"]',
+          '["10.0.2.2", "10.0.3.2", "localhost", "example.com"]',
         ),
       },
     ],
@@ -215,7 +217,7 @@ describe('networkSecurityProblems', () => {
     ],
     [
       'an https host added too',
-      { appGradle: withFault(appGradle, 'uri.scheme == "http" && uri.host', 'uri.host') },
+      { appGradle: withFault(appGradle, 'if (uri.scheme == "http") hosts', 'hosts') },
     ],
     [
       'release cleartext',
@@ -243,14 +245,21 @@ describe('networkSecurityProblems', () => {
     });
   }
 
+  const fixed = ['10.0.2.2', '10.0.3.2', 'localhost'];
   for (const [url, hosts] of [
-    [undefined, ['10.0.2.2', 'localhost']],
-    ['https://veltrana.example/', ['10.0.2.2', 'localhost']],
-    ['http://192.168.1.20:8080/', ['10.0.2.2', 'localhost', '192.168.1.20']],
-    ['http://localhost:8080/', ['10.0.2.2', 'localhost']],
+    [undefined, fixed],
+    ['https://veltrana.example/', fixed],
+    ['http://192.168.1.20:8080/', [...fixed, '192.168.1.20']],
+    ['http://localhost:8080/', fixed],
   ]) {
     it(`allows ${hosts.join(', ')} for API_BASE_URL ${url}`, () => {
       assert.deepEqual(debugCleartextHosts(url), hosts);
+    });
+  }
+
+  for (const url of ['http://:8080/', '192.168.1.20:8080', 'localhost']) {
+    it(`stops on API_BASE_URL ${url}, which has no host`, () => {
+      assert.throws(() => debugCleartextHosts(url), /has no host/);
     });
   }
 });
@@ -283,7 +292,7 @@ describe('signingProblems', () => {
 describe('appGradlePaths', () => {
   it('resolves the react {} settings to the hoisted packages', () => {
     const paths = Object.fromEntries(
-      appGradlePaths(appGradle, androidDir).map(p => [p.what, p.path]),
+      appGradlePaths(gradleAst(appGradle), androidDir).map(p => [p.what, p.path]),
     );
     const modules = path.resolve(appDir, '../node_modules');
     assert.equal(paths['react.root'], appDir);
@@ -292,7 +301,8 @@ describe('appGradlePaths', () => {
       paths['react.hermesCommand for linux64-bin'],
       path.join(modules, 'hermes-compiler/hermesc/linux64-bin/hermesc'),
     );
-    assert.equal(paths['file("debug.keystore")'], path.join(androidDir, 'app/debug.keystore'));
+    const keystore = Object.keys(paths).find(what => what.endsWith('file("debug.keystore")'));
+    assert.equal(paths[keystore], path.join(androidDir, 'app/debug.keystore'));
   });
 
   it('falls back to the defaults under app/ for an unset setting', () => {
@@ -301,7 +311,7 @@ describe('appGradlePaths', () => {
       'codegenDir = file("$workspaceModules/@react-native/codegen")',
       '',
     );
-    const codegen = appGradlePaths(unset, androidDir).find(p =>
+    const codegen = appGradlePaths(gradleAst(unset), androidDir).find(p =>
       p.what.startsWith('react.codegenDir'),
     );
     assert.equal(codegen.path, path.join(appDir, 'node_modules/@react-native/codegen'));
@@ -321,15 +331,80 @@ describe('a release address must be https', () => {
   }
 });
 
-describe('xmlProblems', () => {
+describe('parseXml', () => {
   for (const [xml, expected] of [
-    ['<?xml version="1.0"?>\n<!-- note --><paths><files-path name="d" path="." /></paths>', []],
-    ['<a><b></a></b>', ['</a> closes <b>']],
-    ['<a><b/>', ['<a> is never closed']],
-    ['<a/><b/>', ['more than one root element']],
-    ['<a x="1" x="2"/>', ['<a> repeats x']],
-    ['<a x=1/>', ['malformed markup at the end']],
+    ['<?xml version="1.0"?>\n<!-- note --><paths><files-path name="d" path="." /></paths>', null],
+    ['<a>\n<b></a>', { line: 2, message: /mismatch/ }],
+    ['<a x="1" x="2"/>', { line: 1, message: /redefined/ }],
+    ['<a/><b/>', { line: 1, message: /one element/ }],
+    ['<a>\n  <b t:x="1"/>\n</a>', { line: 2, message: /the prefix t: is used but never declared/ }],
+    ['<a xmlns:t="u"><t:b/></a>', null],
   ]) {
-    it(JSON.stringify(xml), () => assert.deepEqual(xmlProblems(xml), expected));
+    it(JSON.stringify(xml), () => {
+      const { error } = parseXml(xml);
+      if (!expected) return assert.equal(error, undefined);
+      assert.equal(error.line, expected.line);
+      assert.match(error.message, expected.message);
+    });
   }
+});
+
+describe('the release bundle', () => {
+  for (const [bundled, expected] of [
+    [['drawable-mdpi/assets_logo.png'], 0],
+    [
+      ['raw/node_modules_reactnativevectoriconsmaterialdesignicons_fonts_materialdesignicons.ttf'],
+      1,
+    ],
+    [['raw/assets_fonts_poppinsbold.ttf'], 0],
+    [['raw/assets_fonts_poppins-bold.ttf'], 1],
+  ]) {
+    it(`counts ${expected} font shipped twice in ${bundled}`, () => {
+      const problems = bundleFontProblems(
+        bundled,
+        ['Poppins-Bold.ttf'],
+        ['MaterialDesignIcons.ttf'],
+      );
+      assert.equal(problems.length, expected, problems.join('\n'));
+    });
+  }
+});
+
+describe('imports the bundle takes per name', () => {
+  const sourceOf = module => {
+    const base = path.join(appDir, '../node_modules', module);
+    const file = ['.tsx', '.ts', '.js', '/index.tsx', '/index.js']
+      .map(ext => base + ext)
+      .find(existsSync);
+    assert.ok(file, `no module ${module}`);
+    return readFileSync(file, 'utf8');
+  };
+  const targets = [
+    ['lodash', 'debounce'],
+    ['react-native-svg', 'default'],
+    ['react-native-svg', 'Path'],
+    ['react-native-element-dropdown', 'Dropdown'],
+  ].map(([pkg, name]) => [pkg, name, PER_NAME[pkg](name), 'default']);
+  const members = [
+    ['react-native-uuid', 'v4'],
+    ['react-native-blob-util', 'fs'],
+    ['react-native-blob-util', 'config'],
+  ].map(([pkg, name]) => [pkg, name, ...PER_MEMBER[pkg](name)]);
+
+  for (const [pkg, name, module, exported] of [...targets, ...members]) {
+    it(`finds ${pkg}'s ${name} in ${module}`, () => {
+      const source = sourceOf(module);
+      const exports =
+        exported === 'default'
+          ? /export default|module\.exports\s*=|exports\.default\s*=/
+          : new RegExp(`export (const|function|class) ${exported}\\b|exports\\.${exported}\\s*=`);
+      assert.match(source, exports);
+    });
+  }
+
+  it('leaves a name without a module of its own to the whole package', () => {
+    assert.equal(PER_NAME['react-native-svg']('SvgXml'), null);
+    assert.equal(PER_NAME['react-native-element-dropdown']('MultiSelect'), null);
+    assert.equal(PER_MEMBER['react-native-blob-util']('polyfill'), null);
+  });
 });

@@ -3,7 +3,7 @@
 // pictures/android/*.svg are the launcher icons: sized in dp, rendered once per mipmap density
 // into the Android project's res folder.
 // --check writes nothing and fails when an output differs from its source; --icons only does
-// the launcher icons.
+// the launcher icons; --res <dir> names another Android res folder (a copy under test).
 // Text uses the Poppins files the app ships; no system font is read, so output is the same everywhere.
 import { mkdirSync, readdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import path from 'node:path';
@@ -17,7 +17,11 @@ const fontDir = path.join(appDir, 'android/app/src/main/assets/fonts');
 const iconSourceDir = path.join(sourceDir, 'android');
 const checkOnly = process.argv.includes('--check');
 const iconsOnly = process.argv.includes('--icons');
-const resDir = path.join(appDir, 'android/app/src/main/res');
+const resOption = process.argv.indexOf('--res');
+const resDir =
+  resOption > 0
+    ? path.resolve(process.argv[resOption + 1])
+    : path.join(appDir, 'android/app/src/main/res');
 /** Pixels per dp of each launcher density. */
 const MIPMAP_DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 const fontFiles = ['Regular', 'Medium', 'SemiBold', 'Bold'].map(w =>

@@ -3,7 +3,8 @@
 // (--dev false --minify false) and compiled by Hermes as it is; then the app bundle's largest
 // modules.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,7 +15,9 @@ const repo = path.resolve(here, '../..');
 const appDir = path.join(repo, 'app');
 // A release bundle refuses a plain-http address; the figure does not depend on it.
 const PROBE_BASE_URL = 'https://probe.example.invalid/';
-const TOP = 15;
+const TOP = Number(process.env.BENCH_TOP ?? 15);
+/** The most the app's bundle may weigh beside the shell's, in JS and in bytecode. */
+const TARGET_RATIO = 1.6;
 
 function run(command: string, args: string[], cwd: string, env = process.env): void {
   const done = spawnSync(command, args, { cwd, env, encoding: 'utf8', maxBuffer: 64 << 20 });
@@ -120,6 +123,68 @@ function owner(source: string): string {
 }
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+function filesUnder(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { withFileTypes: true }).flatMap(entry => {
+    const full = path.join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(full) : [full];
+  });
+}
+
+/** Fonts that an app dependency's own Gradle script copies into the app's assets. */
+function libraryFonts(): string[] {
+  const { dependencies } = JSON.parse(readFileSync(path.join(appDir, 'package.json'), 'utf8')) as {
+    dependencies: Record<string, string>;
+  };
+  return Object.keys(dependencies).flatMap(name => {
+    const root = path.join(repo, 'node_modules', name);
+    const gradle = path.join(root, 'android/build.gradle');
+    if (!existsSync(gradle) || !/from\s+["']\.\.\/fonts["']/.test(readFileSync(gradle, 'utf8'))) {
+      return [];
+    }
+    return filesUnder(path.join(root, 'fonts')).filter(file => file.endsWith('.ttf'));
+  });
+}
+
+/**
+ * What of the download this machine can measure: the bytecode and every asset, each counted once
+ * where it ships (files with the same bytes are named). The native libraries are not among them.
+ */
+function printDownload(app: Built, out: string): void {
+  const nativeMain = path.join(appDir, 'android/app/src/main');
+  const groups: [string, string[]][] = [
+    ['Hermes bytecode', [app.hbc]],
+    ['bundle assets (pictures)', filesUnder(path.join(out, 'res'))],
+    ['native assets (text fonts)', filesUnder(path.join(nativeMain, 'assets'))],
+    ["icon font (its package's Gradle task)", libraryFonts()],
+    ['native resources (launcher icons, XML)', filesUnder(path.join(nativeMain, 'res'))],
+  ];
+  const where = (file: string) =>
+    file.startsWith(out) ? `bundle ${path.relative(out, file)}` : path.relative(repo, file);
+  const seen = new Map<string, string>();
+  const twice: string[] = [];
+  let total = 0;
+  console.log('');
+  console.log('  download estimate: the part this machine can measure, each file once');
+  for (const [label, files] of groups) {
+    let bytes = 0;
+    for (const file of files) {
+      const hash = createHash('sha256').update(readFileSync(file)).digest('hex');
+      const first = seen.get(hash);
+      if (first) twice.push(`${where(file)} = ${where(first)}`);
+      else seen.set(hash, file);
+      bytes += size(file);
+    }
+    total += bytes;
+    console.log(`  ${label.padEnd(44)}${kib(bytes).padStart(12)}`);
+  }
+  console.log(`  ${'total'.padEnd(44)}${kib(total).padStart(12)}`);
+  for (const pair of twice) console.log(`  the same bytes twice: ${pair}`);
+  console.log(
+    '  not measured: the native libraries (React Native, Hermes and each library, per CPU type) come from Maven at build time and cannot be measured without the Android SDK',
+  );
+}
 const size = (file: string) => statSync(file).size;
 
 const out = mkdtempSync(path.join(os.tmpdir(), 'veltrana-android-bench-'));
@@ -138,10 +203,14 @@ try {
   );
   row('app', app);
   row('react-native + navigation shell', shell);
+  const ratio = (a: string, b: string) => {
+    const value = size(a) / size(b);
+    return `${value.toFixed(2)} (${value <= TARGET_RATIO ? 'within' : 'over'} the target ${TARGET_RATIO})`;
+  };
   console.log(
-    `  app / shell: JS ${(size(app.bundle) / size(shell.bundle)).toFixed(2)}, ` +
-      `bytecode ${(size(app.hbc) / size(shell.hbc)).toFixed(2)}   (measured; the target is set from it)`,
+    `  app / shell: JS ${ratio(app.bundle, shell.bundle)}, bytecode ${ratio(app.hbc, shell.hbc)}`,
   );
+  printDownload(app, path.join(out, 'app'));
 
   const shellSources = new Set(bytesPerSource(shell).keys());
   const byOwner = new Map<string, { bytes: number; inShell: boolean }>();
