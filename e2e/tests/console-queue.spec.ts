@@ -28,6 +28,11 @@ test('the office works through the pending queue: bulk approval, then the next p
   await expect(camps).toHaveText(/\d+ pending/);
   const before = await pendingCount(camps);
   expect(before).toBeGreaterThanOrEqual(3);
+  // The dashboard counts the camps its link lists, as the side bar does.
+  const toApprove = page.getByRole('link', { name: /camps? to approve$/ });
+  await expect(toApprove).toHaveText(`${before} camps to approve`);
+  await toApprove.click();
+  await expect(page.getByText(new RegExp(`^1–${before} of ${before}$`))).toBeVisible();
   await camps.click();
   // Camps opens on the pending queue, oldest camp date first.
   await expect(page.getByRole('link', { name: 'Pending', exact: true })).toHaveAttribute(
