@@ -118,6 +118,7 @@ test('the office edits About Us and the app shows the stored text', async ({ pag
   await signInOffice(page);
   await page.getByRole('link', { name: 'Information pages' }).click();
   await page.getByRole('tab', { name: 'About Us' }).click();
+  await page.getByRole('button', { name: 'HTML', exact: true }).click();
   const editor = page.getByLabel('About Us (HTML)');
   await expect(editor).not.toHaveValue('');
   await editor.fill(

@@ -368,7 +368,8 @@ describe('camp decisions', () => {
       'seen as pending but since approved',
       { status: 'Approved' as const },
       'Rejected',
-      'changed meanwhile',
+      // The page has read the camp again by the time this shows: no "reload" in it.
+      'This camp was changed meanwhile and is now Approved: look at it again before you decide.',
     ],
   ])('refuses a decision on a %s camp', async (_what, state, decision, text) => {
     const camp = await insertCamp(t, employeeId, doctorId, state);

@@ -1,9 +1,9 @@
 import type { AppDb } from '../db/types.js';
-import { isMobileNumber, VISIT_READINGS } from '@veltrana/contract';
+import { readMobileNumber, VISIT_READINGS } from '@veltrana/contract';
 import { recordAudit, type Actor } from './audit.js';
 import { visitBmiCategory } from '../services/camps/index.js';
 import { NotFoundError, RefusalError } from '../services/errors.js';
-import { containsText } from './sql.js';
+import { containsText, sortTerms, type SortDir, type SortKind } from './sql.js';
 
 export const SEARCH_LIMIT = 50;
 export const SEARCH_TEXT =
@@ -14,8 +14,23 @@ export const SEARCH_TEXT =
  * everybody, and a partial number finds nothing. Whether a number is a patient's is health
  * information, so every number search is recorded with what it found; name searches are not.
  */
-export async function searchPatients(db: AppDb, text: string, actor: Actor) {
+export const PATIENT_SORTS = {
+  name: ['patients.name', 'nullable'],
+  mobile: ['patients.mobile', 'value'],
+  visits: ['visits', 'value'],
+  registered: ['patients.created_at', 'value'],
+} as const satisfies Record<string, readonly [string, SortKind]>;
+export type PatientSort = keyof typeof PATIENT_SORTS;
+
+export async function searchPatients(
+  db: AppDb,
+  text: string,
+  actor: Actor,
+  order: { sort?: PatientSort; dir?: SortDir } = {},
+) {
   const q = text.trim();
+  const dir = order.dir ?? 'asc';
+  const [column, kind] = PATIENT_SORTS[order.sort ?? 'name'];
   let query = db.selectFrom('patients').select(eb => [
     'patients.id',
     'patients.name',
@@ -27,14 +42,16 @@ export async function searchPatients(db: AppDb, text: string, actor: Actor) {
       .whereRef('camp_visits.patient_id', '=', 'patients.id')
       .as('visits'),
   ]);
-  const byNumber = isMobileNumber(q);
-  if (byNumber) query = query.where('mobile', '=', q);
+  // A number as staff paste it: "+91 91234 56780", "091234 56780", "91234-56780".
+  const mobile = readMobileNumber(q);
+  const byNumber = mobile !== null;
+  if (byNumber) query = query.where('mobile', '=', mobile);
   else if (q.replace(/[^\p{L}]/gu, '').length >= 3 && !/\d/.test(q))
     query = query.where(eb => containsText(eb.ref('name'), q));
   else throw new RefusalError(SEARCH_TEXT, 'q');
   const rows = await query
-    .orderBy('name')
-    .orderBy('id')
+    .$call(b => sortTerms(column, kind).reduce((o, term) => o.orderBy(term, dir), b))
+    .orderBy('patients.id', dir)
     .limit(SEARCH_LIMIT + 1)
     .execute();
   if (byNumber) {
@@ -44,10 +61,10 @@ export async function searchPatients(db: AppDb, text: string, actor: Actor) {
       kind: 'patient.search',
       subjectType: 'patient',
       subjectId: found?.id ?? null,
-      summary: `Searched for the number ${q}: ${
+      summary: `Searched for the number ${mobile}: ${
         found === undefined ? 'no patient' : (found.name ?? `patient ${found.id}`)
       }`,
-      details: { mobile: q, found: found !== undefined },
+      details: { mobile, found: found !== undefined },
     });
   }
   return {

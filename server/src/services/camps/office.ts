@@ -14,6 +14,7 @@ import type { AppDb, Camp } from '../../db/types.js';
 import { parseCalendarDay, type TextRule } from '../../http/requests.js';
 import { recordAudit, type Actor } from '../../console/audit.js';
 import { officeText } from '../../console/accounts.js';
+import { localTime, zonedHeader } from '../../console/csv.js';
 import { containsText } from '../../console/sql.js';
 import { NotFoundError, RefusalError } from '../errors.js';
 import { CAMP_FORM_FIELDS, type CampFields } from './form.js';
@@ -30,7 +31,8 @@ export const DECISION_TEXTS = {
   already: (status: CampDecision) =>
     `This camp is already ${status === 'Approved' ? 'approved' : 'rejected'}.`,
   changed: (status: CampStatus) =>
-    `This camp was changed meanwhile and is now ${status}. Reload it to see the change.`,
+    // The console reads the camp again after any refusal, so the page already shows the change.
+    `This camp was changed meanwhile and is now ${status}: look at it again before you decide.`,
   reason: 'Give a reason for the rejection.',
   reasonLong: `The reason must be at most ${MAX_REASON} characters.`,
 };
@@ -166,7 +168,7 @@ export const DAY_RANGE_TEXTS = {
 };
 
 /** Refuses a date filter that is no calendar day, or a range that ends before it starts. */
-function checkDayRange(from: string | undefined, to: string | undefined): void {
+export function checkDayRange(from: string | undefined, to: string | undefined): void {
   if (from !== undefined && parseCalendarDay(from) === null)
     throw new RefusalError(DAY_RANGE_TEXTS.from, 'from');
   if (to !== undefined && parseCalendarDay(to) === null)
@@ -281,8 +283,8 @@ export async function exportCamps(
     throw new RefusalError(
       `An export holds at most ${MAX_EXPORT_ROWS} camps; narrow the filters first.`,
     );
-  const zone = `(${timeZone})`;
-  const at = (iso: string | null) => programmeTime(iso, timeZone);
+  const zoned = (label: string) => zonedHeader(label, timeZone);
+  const at = (iso: string | null) => localTime(iso, timeZone);
   return {
     header: [
       'Id',
@@ -296,14 +298,14 @@ export async function exportCamps(
       'Status',
       'Reason for rejection',
       'Started (app time)',
-      `Start received at ${zone}`,
+      zoned('Start received at'),
       'Ended (app time)',
-      `End received at ${zone}`,
+      zoned('End received at'),
       'Patients',
       'Review',
       'Review note',
-      `Reviewed at ${zone}`,
-      `Created at ${zone}`,
+      zoned('Reviewed at'),
+      zoned('Created at'),
     ],
     rows: rows.map(r => [
       r.id,
@@ -402,31 +404,14 @@ const EXPORT_COLUMNS = [
   { column: 'created_at', heading: 'Registered at' },
 ] as const;
 
-/** A stored UTC instant as "2025-03-01 10:02:33" in the programme's zone; '' for none. */
-export function programmeTime(iso: string | null, timeZone: string): string {
-  if (iso === null || iso === '') return '';
-  const at = new Date(iso);
-  if (Number.isNaN(at.getTime())) return iso;
-  const parts = Object.fromEntries(
-    new Intl.DateTimeFormat('en-CA', {
-      timeZone,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      second: '2-digit',
-      hourCycle: 'h23',
-    })
-      .formatToParts(at)
-      .map(p => [p.type, p.value]),
-  );
-  return `${parts.year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}:${parts.second}`;
+/** "no patients", "1 patient", "12 patients". */
+export function patientCount(n: number): string {
+  return n === 0 ? 'no patients' : n === 1 ? '1 patient' : `${n} patients`;
 }
 
 /**
- * The patients of one camp as a table (header and rows) for a spreadsheet; the export is
- * recorded in the audit trail like a view.
+ * The patients of one camp as a table (header and rows) for a spreadsheet, times in the
+ * programme's zone and the zone named; the export is recorded in the audit trail like a view.
  */
 export async function exportCampPatients(
   db: AppDb,
@@ -450,17 +435,17 @@ export async function exportCampPatients(
     kind: 'camp.export',
     subjectType: 'camp',
     subjectId: camp.id,
-    summary: `Exported the ${visits.length} patients of camp "${camp.title}"`,
+    summary: `Exported ${patientCount(visits.length)} of camp "${camp.title}"`,
     details: { patients: visits.length },
   });
   return {
     camp,
     header: EXPORT_COLUMNS.map(c =>
-      c.column === 'created_at' ? `${c.heading} (${timeZone})` : c.heading,
+      c.column === 'created_at' ? zonedHeader(c.heading, timeZone) : c.heading,
     ),
     rows: visits.map(v =>
       EXPORT_COLUMNS.map(c =>
-        c.column === 'created_at' ? programmeTime(v.created_at, timeZone) : v[c.column],
+        c.column === 'created_at' ? localTime(v.created_at, timeZone) : v[c.column],
       ),
     ),
   };
