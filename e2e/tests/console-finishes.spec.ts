@@ -103,7 +103,7 @@ test('information pages: a formatting toolbar, what is stored in the preview, no
     expect(dialog.message()).toBe('Leave this page without saving your changes?');
     void dialog.dismiss();
   });
-  await page.getByRole('link', { name: 'Camps', exact: true }).click();
+  await page.getByRole('link', { name: /^Camps/ }).click();
   await expect(page).toHaveURL(/\/console\/pages$/);
   await expect(editor.getByRole('heading', { name: 'Write to us' })).toBeVisible();
 
@@ -130,7 +130,7 @@ test('information pages: a formatting toolbar, what is stored in the preview, no
   expect(after.pages.contact_us).toBe(written);
 
   // With nothing unsaved, the move goes ahead without a question.
-  await page.getByRole('link', { name: 'Camps', exact: true }).click();
+  await page.getByRole('link', { name: /^Camps/ }).click();
   await expect(page.getByRole('heading', { name: 'Camps' })).toBeVisible();
 });
 
@@ -241,7 +241,7 @@ test('at a tablet width the side bar and the camps table fit; a favicon; no poli
   const refusals = await watchPolicy(page);
   await page.setViewportSize({ width: 820, height: 1180 });
   await signInOffice(page);
-  await page.getByRole('link', { name: 'Camps', exact: true }).click();
+  await page.getByRole('link', { name: /^Camps/ }).click();
   await expect(
     page.getByRole('table', { name: 'Camps' }).locator('tbody tr').first(),
   ).toBeVisible();

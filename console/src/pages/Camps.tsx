@@ -258,17 +258,19 @@ function CampsList() {
         )}
       </Notice>
       <Notice kind="error">{camps.error?.message}</Notice>
-      <DataTable
-        caption="Camps"
-        columns={columns}
-        {...listTable(camps, page, setPage, 'No camps match these filters.')}
-        sorting={sorting}
-        onSortingChange={next => {
-          const first = next[0];
-          if (first) setSort({ field: first.id, order: first.desc ? 'desc' : 'asc' });
-        }}
-        onRowOpen={row => navigate(`/camps/${row.id}`)}
-      />
+      <div className="camps-table">
+        <DataTable
+          caption="Camps"
+          columns={columns}
+          {...listTable(camps, page, setPage, 'No camps match these filters.')}
+          sorting={sorting}
+          onSortingChange={next => {
+            const first = next[0];
+            if (first) setSort({ field: first.id, order: first.desc ? 'desc' : 'asc' });
+          }}
+          onRowOpen={row => navigate(`/camps/${row.id}`)}
+        />
+      </div>
     </section>
   );
 }
