@@ -61,6 +61,8 @@ test('information pages: a formatting toolbar, what is stored in the preview, no
   page,
 }) => {
   await signInOffice(page);
+  // The journeys share one server: the app's own journeys read the seeded text afterwards.
+  const seeded = await consoleApi<{ pages: Record<string, string> }>(page, 'GET', '/pages');
   await page.getByRole('link', { name: 'Information pages' }).click();
   await page.getByRole('tab', { name: 'Contact Us' }).click();
   const editor = page.getByRole('textbox', { name: 'Contact Us (formatted)' });
@@ -132,6 +134,17 @@ test('information pages: a formatting toolbar, what is stored in the preview, no
   // With nothing unsaved, the move goes ahead without a question.
   await page.getByRole('link', { name: /^Camps/ }).click();
   await expect(page.getByRole('heading', { name: 'Camps' })).toBeVisible();
+
+  const { versions: now } = await consoleApi<{ versions: Record<string, string> }>(
+    page,
+    'GET',
+    '/pages',
+  );
+  const restored = await consoleApi<{ status: number }>(page, 'PUT', '/pages/contact_us', {
+    html: seeded.pages.contact_us,
+    version: now.contact_us,
+  });
+  expect(restored.status).toBe(200);
 });
 
 /** A text as a literal part of a regular expression. */
