@@ -10,7 +10,9 @@ async function openContactWithLinks(page: Page) {
     if (route.request().method() !== 'GET') return route.fallback();
     const answer = await route.fetch();
     const body = await answer.json();
-    body.data.contact_us +=
+    // The whole text is set here: other journeys edit the stored page.
+    body.data.contact_us =
+      '<h2>Contact us</h2><p>Write to <a href="mailto:support@veltrana.example">support@veltrana.example</a>.</p>' +
       '<p><a href="tel:+911800000000">Call us</a> or read <a href="' +
       OUTSIDE +
       '">the help</a>.</p>';

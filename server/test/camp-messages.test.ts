@@ -26,21 +26,14 @@ afterEach(async () => {
   await t.cleanup();
 });
 
+const UUID = '[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}';
+
 const outbox = () =>
   t.db
     .selectFrom('messages')
     .select(['kind', 'recipient_type', 'recipient_id', 'mobile', 'text', 'idempotency_key'])
     .orderBy('id')
     .execute();
-const auditIds = async (kind: string) =>
-  (
-    await t.db
-      .selectFrom('audit_events')
-      .select('id')
-      .where('kind', '=', kind)
-      .orderBy('id')
-      .execute()
-  ).map(e => e.id);
 const post = async (url: string, body: unknown) => (await office.call('POST', url, body)).json();
 const version = async (camp: number, which: 'version' | 'review_version' = 'version') =>
   (await office.call('GET', `/camps/${camp}`)).json().camp[which];
@@ -81,28 +74,25 @@ describe('decision messages', () => {
       ).status,
     ).toBe(200);
 
-    const [reject] = await auditIds('camp.reject');
-    const [approve] = await auditIds('camp.approve');
-    const [issues] = await auditIds('camp.review');
     const to = { recipient_type: 'employee', recipient_id: employee.id, mobile: employee.mobile };
     expect(await outbox()).toEqual([
       {
         ...to,
         kind: 'camp_rejected',
         text: 'Veltrana: your camp Wakad camp on 1 Mar 2025 is not approved: The doctor is away that week.',
-        idempotency_key: `reject:${camp}:${reject}`,
+        idempotency_key: expect.stringMatching(new RegExp(`^reject:${camp}:${UUID}$`)),
       },
       {
         ...to,
         kind: 'camp_approved',
         text: 'Veltrana: your camp Wakad camp on 1 Mar 2025 is approved.',
-        idempotency_key: `approve:${camp}:${approve}`,
+        idempotency_key: expect.stringMatching(new RegExp(`^approve:${camp}:${UUID}$`)),
       },
       {
         ...to,
         kind: 'camp_has_issues',
         text: 'Veltrana: the office has a question about your camp Wakad camp on 1 Mar 2025: The end photo shows another hall.',
-        idempotency_key: `issues:${camp}:${issues}`,
+        idempotency_key: expect.stringMatching(new RegExp(`^issues:${camp}:${UUID}$`)),
       },
     ]);
   });

@@ -97,31 +97,44 @@ describe('patient search', () => {
     expect((await office.call('GET', '/patients?q=lata&sort=age')).json().status).toBe(400);
   });
 
-  it('records every number search with what it found, and no name search', async () => {
+  it('records every search with the ids it found, a number only as its keyed hash', async () => {
     const patient = await createPatient(t.db, { name: 'Anita Sharma', mobile: '9123456780' });
     await office.call('GET', '/patients?q=anita');
     await office.call('GET', '/patients?q=an');
     await office.call('GET', '/patients?q=9123456780');
     await office.call('GET', `/patients?q=${encodeURIComponent(' +91 90000-00001 ')}`);
+    await office.call('GET', '/patients?q=9123456780');
     const audit = (await office.call('GET', '/audit?kind=patient.search')).json();
-    expect(audit.rows).toMatchObject([
+    const hash = { number_hash: expect.stringMatching(/^[0-9a-f]{64}$/) };
+    expect(audit.rows.reverse()).toMatchObject([
       {
         actor_name: 'Asha Office',
         subject_type: 'patient',
         subject_id: null,
-        summary: 'Searched for the number 9000000001: no patient',
-        details: { mobile: '9000000001', found: false },
+        summary: 'Searched patients by name: 1 found',
+        details: { by: 'name', results: 1, more: false, found: [patient.id] },
       },
       {
-        actor_name: 'Asha Office',
-        subject_type: 'patient',
         subject_id: patient.id,
-        summary: 'Searched for the number 9123456780: Anita Sharma',
-        details: { mobile: '9123456780', found: true },
+        summary: `Searched patients by number: patient ${patient.id}`,
+        details: { by: 'number', ...hash, results: 1, found: [patient.id] },
       },
+      {
+        subject_id: null,
+        summary: 'Searched patients by number: no patient',
+        details: { by: 'number', ...hash, results: 0, found: [] },
+      },
+      { subject_id: patient.id },
     ]);
+    // One number, one hash; another number, another; neither number nor name is kept.
+    const hashes = audit.rows
+      .slice(1)
+      .map((r: { details: { number_hash: string } }) => r.details.number_hash);
+    expect(hashes[0]).toBe(hashes[2]);
+    expect(hashes[1]).not.toBe(hashes[0]);
+    expect(JSON.stringify(audit.rows)).not.toMatch(/9123456780|9000000001|Anita/i);
     expect(Date.parse(audit.rows[0].at)).not.toBeNaN();
-    expect((await office.call('GET', '/audit')).json().total).toBe(2);
+    expect((await office.call('GET', '/audit')).json().total).toBe(4);
   });
 });
 
@@ -382,7 +395,7 @@ describe('CSV export', () => {
     ['+91', "'+91"],
     ['-5', "'-5"],
     ['@SUM(A1)', "'@SUM(A1)"],
-    ['\tx', "'\tx"],
+    ['\tx', '"\'\tx"'],
     ['\rx', '"\'\rx"'],
     ['=HYPERLINK("x")', '"\'=HYPERLINK(""x"")"'],
     [null, ''],

@@ -98,7 +98,13 @@ describe('the review queue', () => {
     expect(again.refused).toEqual([
       { id: a, title: 'A', message: expect.stringContaining('changed meanwhile') },
     ]);
-    const audit = await t.db.selectFrom('audit_events').select(['kind', 'subject_id']).execute();
+    // Each decision has its own row, beside the page views the office made.
+    const audit = await t.db
+      .selectFrom('audit_events')
+      .select(['kind', 'subject_id'])
+      .where('kind', '!=', 'camp.view')
+      .orderBy('id')
+      .execute();
     expect(audit).toEqual([
       { kind: 'camp.approve', subject_id: a },
       { kind: 'camp.approve', subject_id: c },
@@ -163,6 +169,7 @@ describe('evidence review', () => {
     const events = await t.db
       .selectFrom('audit_events')
       .select(['kind', 'summary', 'details', 'actor_name'])
+      .where('kind', '=', 'camp.review')
       .orderBy('id')
       .execute();
     expect(events.map(e => [e.kind, JSON.parse(e.details!)])).toEqual([

@@ -505,7 +505,12 @@ describe('camp decisions', () => {
       title: 'Changed title',
       status: 'Pending',
     });
-    const events = await t.db.selectFrom('audit_events').selectAll().orderBy('id').execute();
+    const events = await t.db
+      .selectFrom('audit_events')
+      .selectAll()
+      .where('kind', '!=', 'camp.view')
+      .orderBy('id')
+      .execute();
     expect(events.map(e => e.kind)).toEqual(['camp.approve', 'camp.returned_to_pending']);
     expect(JSON.parse(events[1]!.details!)).toEqual({
       previous_status: 'Approved',

@@ -3,6 +3,7 @@ import { sql } from 'kysely';
 import type { AppDb } from '../db/types.js';
 import { MAX_ID } from '../http/requests.js';
 import type { AuditActorKind, AuditEvent } from '../db/tables/console.js';
+import { appendAudit } from './auditChain.js';
 import { checkDayRange } from '../services/camps/index.js';
 import { localMidnightUtc } from './dashboard.js';
 import { containsText, sortTerms, type SortDir, type SortKind } from './sql.js';
@@ -32,6 +33,8 @@ export const AUDIT_KINDS = [
   'camp.returned_to_pending',
   'camp.export',
   'camp.review',
+  'camp.view',
+  'camp.report',
   'employee.create',
   'employee.reset_password',
   'employee.deactivate',
@@ -60,24 +63,57 @@ export interface AuditEntry {
   details?: Record<string, unknown>;
 }
 
-/** Writes one audit row; its id names the event (a decision's message key uses it). */
+/**
+ * Appends one audit row to the chain; its id names the event (a decision's message key
+ * uses it). Rows name patients by id only. Make it the last write of its transaction:
+ * from here to commit the transaction holds the chain's lock.
+ */
 export async function recordAudit(db: AppDb, actor: Actor, entry: AuditEntry): Promise<number> {
-  const row = await db
-    .insertInto('audit_events')
-    .values({
-      at: new Date().toISOString(),
-      actor_kind: actor.kind satisfies AuditActorKind,
-      actor_id: actor.kind === 'command line' ? null : actor.id,
-      actor_name: actor.name,
-      kind: entry.kind,
-      subject_type: entry.subjectType,
-      subject_id: entry.subjectId,
-      summary: entry.summary,
-      details: entry.details === undefined ? null : JSON.stringify(entry.details),
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return row.id;
+  return appendAudit(db, {
+    actor_kind: actor.kind satisfies AuditActorKind,
+    actor_id: actor.kind === 'command line' ? null : actor.id,
+    actor_name: actor.name,
+    kind: entry.kind,
+    subject_type: entry.subjectType,
+    subject_id: entry.subjectId,
+    summary: entry.summary,
+    details: entry.details === undefined ? null : JSON.stringify(entry.details),
+  });
+}
+
+/**
+ * Records a look at a camp's patients (its page, report or export) with the ids of the
+ * patients it showed, before the answer leaves.
+ */
+export async function recordCampLook(
+  db: AppDb,
+  actor: Actor,
+  kind: 'camp.view' | 'camp.report' | 'camp.export',
+  campId: number,
+): Promise<void> {
+  const [camp, visits] = await Promise.all([
+    db.selectFrom('camps').select('title').where('id', '=', campId).executeTakeFirst(),
+    db
+      .selectFrom('camp_visits')
+      .select('patient_id')
+      .where('camp_id', '=', campId)
+      .orderBy('id')
+      .execute(),
+  ]);
+  const count = visits.length;
+  const title = `camp "${camp?.title ?? campId}"`;
+  const patients = `${count} ${count === 1 ? 'patient' : 'patients'}`;
+  await recordAudit(db, actor, {
+    kind,
+    subjectType: 'camp',
+    subjectId: campId,
+    summary: {
+      'camp.view': `Opened ${title} with its ${patients}`,
+      'camp.report': `Opened the report of ${title} with its ${patients}`,
+      'camp.export': `Exported ${patients} of ${title}`,
+    }[kind],
+    details: { patients: count, patient_ids: visits.map(v => v.patient_id) },
+  });
 }
 
 /**

@@ -22,6 +22,14 @@ const OPTIONS: sanitizeHtml.IOptions = {
   allowedSchemesByTag: { img: [...PAGE_MARKUP.imageSchemes] },
   allowProtocolRelative: false,
   disallowedTagsMode: 'discard',
+  // A relative src passes the scheme rule: the picture would be a request to this server
+  // (a sign-out, say) each time the page is shown. Only a data: picture keeps its src.
+  transformTags: {
+    img: (tagName, attribs) => {
+      const { src, ...rest } = attribs;
+      return { tagName, attribs: src !== undefined && /^data:/i.test(src.trim()) ? attribs : rest };
+    },
+  },
   // Text inside removed script/style/etc. elements goes too.
   nonTextTags: ['script', 'style', 'textarea', 'option', 'noscript', 'iframe', 'object', 'title'],
 };

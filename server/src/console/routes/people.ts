@@ -1,7 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../../http/envelope.js';
-import { MAX_ID } from '../../http/requests.js';
 import {
   createDoctor,
   DoctorBody,
@@ -24,7 +23,7 @@ import {
   type RequestSort,
 } from '../employees.js';
 import { answer, OFFICE, officeActor } from '../http.js';
-import { IdParams, Page, PAGE_SIZE, Search, sortQuery } from './schemas.js';
+import { Id, IdParams, Page, PAGE_SIZE, Search, sortQuery } from './schemas.js';
 import { GuardedText } from '../../http/schemas.js';
 
 const ListQuery = Type.Object({ q: Type.Optional(Search), page: Type.Optional(Page) });
@@ -41,11 +40,8 @@ const NewEmployee = Type.Object({
   emp_code: GuardedText,
   password: Password,
 });
-const Assignment = Type.Object({ employee_id: Type.Integer({ minimum: 1, maximum: MAX_ID }) });
-const AssignmentParams = Type.Object({
-  id: Type.Integer({ minimum: 1, maximum: MAX_ID }),
-  employeeId: Type.Integer({ minimum: 1, maximum: MAX_ID }),
-});
+const Assignment = Type.Object({ employee_id: Id });
+const AssignmentParams = Type.Object({ id: Id, employeeId: Id });
 const BODY = 8192;
 
 type Id = { Params: Static<typeof IdParams> };

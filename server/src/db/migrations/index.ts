@@ -9,7 +9,8 @@ import { migration009SignInLimits } from './009_sign_in_limits.js';
 import { migration010WeightLookups } from './010_weight_lookups.js';
 import { migration020Console } from './020_console.js';
 import { migration021Messages } from './021_messages.js';
-import { migration022CampReview } from './022_camp_review.js';
+import { migration024AuditChain } from './024_audit_chain.js';
+import { migration025CampReview } from './025_camp_review.js';
 
 /**
  * Every schema step, in the order it is applied. To change the schema, add a file
@@ -27,7 +28,8 @@ export const MIGRATIONS: readonly Migration[] = [
   migration010WeightLookups,
   migration020Console,
   migration021Messages,
-  migration022CampReview,
+  migration024AuditChain,
+  migration025CampReview,
   // append new migrations here
 ];
 

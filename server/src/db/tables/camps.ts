@@ -47,7 +47,7 @@ export interface CampsTable {
   end_received_at: ColumnType<string | null, string | null | undefined, string | null>;
   /** The office's reason for the last rejection, null otherwise. */
   decision_reason: ColumnType<string | null, string | null | undefined, string | null>;
-  /** The office's review of the evidence once the camp has ended (022_camp_review); null until reviewed. */
+  /** The office's review of the evidence once the camp has ended (025_camp_review); null until reviewed. */
   review_state: ColumnType<ReviewState | null, ReviewState | null | undefined, ReviewState | null>;
   review_note: ColumnType<string | null, string | null | undefined, string | null>;
   reviewed_at: ColumnType<string | null, string | null | undefined, string | null>;

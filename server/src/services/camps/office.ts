@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import {
   canDecide,
   EXTRA_VISIT_READINGS,
@@ -12,7 +12,7 @@ import { lockedRows } from '../../db/locks.js';
 import { enqueueDecisionMessage } from '../../messages/events.js';
 import type { AppDb, Camp } from '../../db/types.js';
 import { parseCalendarDay, type TextRule } from '../../http/requests.js';
-import { recordAudit, type Actor } from '../../console/audit.js';
+import { recordAudit, recordCampLook, type Actor } from '../../console/audit.js';
 import { officeText } from '../../console/accounts.js';
 import { localTime, zonedHeader } from '../../console/csv.js';
 import { containsText } from '../../console/sql.js';
@@ -97,7 +97,11 @@ export async function decideCamp(
         canDecide(now) ? DECISION_TEXTS.changed(now.status) : DECISION_TEXTS.started,
       );
     }
-    const auditId = await recordAudit(trx, actor, {
+    // The employee hears of it once the decision commits, and never of one rolled back. The
+    // audit row stays the last write (it holds the chain's lock until commit), so the
+    // message is keyed by an id of the decision's own.
+    await enqueueDecisionMessage(trx, camp, input.decision, decisionReason, randomUUID());
+    await recordAudit(trx, actor, {
       kind: input.decision === 'Approved' ? 'camp.approve' : 'camp.reject',
       subjectType: 'camp',
       subjectId: camp.id,
@@ -111,8 +115,6 @@ export async function decideCamp(
         ...(input.decision === 'Rejected' ? { reason } : {}),
       },
     });
-    // The employee hears of it once the decision commits, and never of one rolled back.
-    await enqueueDecisionMessage(trx, camp, input.decision, decisionReason, auditId);
     return {
       camp: { ...camp, status: input.decision, decision_reason: decisionReason },
       previous: camp.status,
@@ -431,13 +433,7 @@ export async function exportCampPatients(
     .where('camp_id', '=', camp.id)
     .orderBy('id')
     .execute();
-  await recordAudit(db, actor, {
-    kind: 'camp.export',
-    subjectType: 'camp',
-    subjectId: camp.id,
-    summary: `Exported ${patientCount(visits.length)} of camp "${camp.title}"`,
-    details: { patients: visits.length },
-  });
+  await recordCampLook(db, actor, 'camp.export', camp.id);
   return {
     camp,
     header: EXPORT_COLUMNS.map(c =>

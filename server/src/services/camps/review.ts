@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import { canReview, TEXT_LIMITS, type ReviewFilter, type ReviewState } from '@veltrana/contract';
 import type { ExpressionBuilder } from 'kysely';
 import { lockedRows } from '../../db/locks.js';
@@ -175,7 +175,11 @@ export async function reviewCamp(
       )
       .executeTakeFirst();
     if (written.numUpdatedRows === 0n) throw new RefusalError(REVIEW_TEXTS.changed);
-    const auditId = await recordAudit(trx, actor, {
+    // A question about the evidence goes to the camp's employee with the decision; the audit
+    // row stays the last write.
+    if (input.state === 'Has issues')
+      await enqueueDecisionMessage(trx, camp, 'Has issues', note, randomUUID(), now);
+    await recordAudit(trx, actor, {
       kind: 'camp.review',
       subjectType: 'camp',
       subjectId: camp.id,
@@ -185,9 +189,6 @@ export async function reviewCamp(
           : `Marked the evidence of camp "${camp.title}" Has issues: ${note}`,
       details: { from: camp.review_state, to: input.state, ...(stored === null ? {} : { note }) },
     });
-    // A question about the evidence goes to the camp's employee with the decision.
-    if (input.state === 'Has issues')
-      await enqueueDecisionMessage(trx, camp, 'Has issues', note, auditId, now);
     return { camp: { ...camp, review_state: input.state, review_note: stored } };
   });
 }

@@ -1,8 +1,8 @@
 import { sql } from 'kysely';
 import type { Migration } from './types.js';
 
-export const migration022CampReview: Migration = {
-  name: '022_camp_review',
+export const migration025CampReview: Migration = {
+  name: '025_camp_review',
   async up(db) {
     // The office's review of a camp's evidence once it has ended; apart from its status.
     await db.schema
