@@ -16,6 +16,8 @@ import { AuditPage } from './pages/Audit';
 import { OfficeAccountsPage } from './pages/OfficeAccounts';
 import { AccountPage } from './pages/Account';
 import { opensSection, ROLE_LABELS, type OfficeRole } from './roles';
+import { MessagesPage } from './pages/Messages';
+import { SettingsPage } from './pages/Settings';
 import { Loading, NotFoundPage } from './components/PageState';
 import { Notice } from './components/Field';
 import { ROLE_REFUSED } from './roles';
@@ -163,6 +165,8 @@ export function App() {
                 <Route path="/patients/:id" element={<PatientPage />} />
                 <Route path="/pages" element={<InfoPagesPage />} />
                 <Route path="/audit" element={<AuditPage />} />
+                <Route path="/messages" element={<MessagesPage />} />
+                <Route path="/settings" element={<SettingsPage />} />
                 <Route path="/office-accounts" element={<OfficeAccountsPage />} />
                 <Route path="/account" element={<AccountPage />} />
                 {/* Signing in re-renders this before the sign-in page's own move lands. */}

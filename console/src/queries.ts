@@ -35,6 +35,7 @@ export type Area =
   | 'dashboard'
   | 'doctors'
   | 'employees'
+  | 'messages'
   | 'office-accounts'
   | 'pages'
   | 'password-requests'

@@ -100,7 +100,10 @@ describe('every registered route', () => {
       'DELETE /session',
       'GET /account/sessions',
       'GET /camps',
+      'GET /camps.csv',
       'GET /camps/:id',
+      'GET /camps/:id/next',
+      'GET /camps/queues',
       'GET /dashboard',
       'GET /employees/options',
       'GET /session',
@@ -113,6 +116,8 @@ describe('every registered route', () => {
         'GET /camps/:id/patients.csv',
         'GET /camps/:id/report.pdf',
         'POST /camps/:id/decision',
+        'POST /camps/:id/review',
+        'POST /camps/approvals',
       ].sort(),
     );
     expect(reachable('administrator')).toEqual(

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Link, useParams } from 'react-router';
 import { query, storageUrl } from '../api';
 import { Loading, LoadFailed } from '../components/PageState';
+import { PatientMessages } from '../components/PersonMessages';
 import { formatDay, formatInstant } from '../format';
 import { useApiQuery } from '../queries';
 import { BodyChart } from './patient/BodyChart';
@@ -103,6 +104,7 @@ export function PatientPage() {
         <h2 id="visits-title">Camp visits</h2>
         <VisitReadings visits={r.visits} />
       </section>
+      <PatientMessages patientId={r.patient.id} />
     </article>
   );
 }

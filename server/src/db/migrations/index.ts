@@ -11,6 +11,7 @@ import { migration020Console } from './020_console.js';
 import { migration021Messages } from './021_messages.js';
 import { migration023OfficeRoles } from './023_office_roles.js';
 import { migration024AuditChain } from './024_audit_chain.js';
+import { migration025CampReview } from './025_camp_review.js';
 
 /**
  * Every schema step, in the order it is applied. To change the schema, add a file
@@ -30,6 +31,7 @@ export const MIGRATIONS: readonly Migration[] = [
   migration021Messages,
   migration023OfficeRoles,
   migration024AuditChain,
+  migration025CampReview,
   // append new migrations here
 ];
 
