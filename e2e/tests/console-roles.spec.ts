@@ -46,7 +46,8 @@ test('an administrator creates a viewer, who sees a camp without its patients', 
     page.getByText('Your role does not allow this. Ask an administrator if you need it.'),
   ).toBeVisible();
   const sidebar = page.getByRole('navigation', { name: 'Console sections' });
-  await expect(sidebar.getByRole('link')).toHaveText(['Dashboard', 'Camps', 'My account']);
+  // The Camps link carries its queue counts.
+  await expect(sidebar.getByRole('link')).toHaveText(['Dashboard', /^Camps/, 'My account']);
 
   await page.goto(`console/camps/${camp.id}`);
   await expect(page.getByRole('heading', { name: camp.title })).toBeVisible();
@@ -54,7 +55,9 @@ test('an administrator creates a viewer, who sees a camp without its patients', 
   await expect(
     page.getByText('Patients’ names and readings are not shown to your role.'),
   ).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Evidence' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Evidence', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Save review' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Approve' })).toHaveCount(0);
   for (const name of names) await expect(page.getByText(name, { exact: true })).toHaveCount(0);
   await expect(page.getByRole('link', { name: 'Export patients (CSV)' })).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'History' })).toHaveCount(0);
