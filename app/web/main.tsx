@@ -1,15 +1,26 @@
+import React from 'react';
 import { AppRegistry } from 'react-native';
-import App from '../src/app/App';
-import { preloadAtStart } from '../src/app/screens.web';
-import { preloadNextScreen, whenStartScreenDrawn } from '../src/platform/startScreen/index.web';
+import { StartGate } from '../src/app/StartGate';
+import { preloadNextScreen, startScreenDrawn } from '../src/platform/startScreen/index.web';
 import appJson from '../app.json';
 import './fonts.css';
 import './start.css';
 
-AppRegistry.registerComponent(appJson.name, () => App);
-AppRegistry.runApplication(appJson.name, { rootTag: document.getElementById('root') });
-// Once the start screen is on view (its timer running), so its own drawing goes first.
-void whenStartScreenDrawn().then(() => {
+/*
+ * The first script holds react-native-web and the start screen alone; the navigation and
+ * the screens arrive while the start screen's timer runs.
+ */
+const load = () => import('./shell');
+
+function onDrawn() {
+  startScreenDrawn();
+  // Once the start screen is on view, so its own drawing goes first.
   preloadNextScreen();
-  preloadAtStart();
-});
+}
+
+function Start() {
+  return <StartGate load={load} onDrawn={onDrawn} />;
+}
+
+AppRegistry.registerComponent(appJson.name, () => Start);
+AppRegistry.runApplication(appJson.name, { rootTag: document.getElementById('root') });

@@ -2,7 +2,8 @@ import type { HtmlTagDescriptor, Plugin } from 'vite';
 
 /*
  * Start-up hints in index.html. The start screen shows for one second whatever happens;
- * the sign-in screen's code, pictures and fonts are fetched meanwhile instead of after it.
+ * the code it hands over to (`area`: the navigation's chunk and the sign-in's) and the
+ * sign-in's pictures and fonts are fetched meanwhile instead of after it.
  * Only the start screen's own picture is hinted as a link: the sign-in's files are listed
  * in a data block the app turns into links once the start screen is drawn, so they do not
  * compete with the first script.
@@ -52,12 +53,18 @@ export function preloadHints({ area, fonts }: { area: RegExp; fonts: RegExp }): 
         if (bundle === undefined) return [];
         const chunks = Object.values(bundle).filter(item => item.type === 'chunk');
         const entry = chunks.find(chunk => chunk.isEntry);
-        const target = chunks.find(chunk => area.test(chunk.facadeModuleId ?? ''));
-        if (entry === undefined || target === undefined) {
+        const targets = chunks.filter(chunk => area.test(chunk.facadeModuleId ?? ''));
+        if (entry === undefined || targets.length === 0) {
           throw new Error('preload-hints: entry or sign-in chunk not found');
         }
         const first = new Set(closure(bundle, entry.fileName).map(chunk => chunk.fileName));
-        const laterChunks = closure(bundle, target.fileName).filter(c => !first.has(c.fileName));
+        const laterChunks = [
+          ...new Map(
+            targets
+              .flatMap(target => closure(bundle, target.fileName))
+              .map(chunk => [chunk.fileName, chunk]),
+          ).values(),
+        ].filter(c => !first.has(c.fileName));
         const assets = (list: ChunkLike[]) =>
           list.flatMap(chunk => [...(chunk.viteMetadata?.importedAssets ?? [])]);
         const css = [...(entry.viteMetadata?.importedCss ?? [])]

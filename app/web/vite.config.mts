@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { iconFont } from './iconFont.mts';
 import { ligatureFont } from './ligatureFont.mts';
+import { namedImports } from './namedImports.mts';
 import { pictureImports } from './pictureImports.mts';
 import { preloadHints } from './preloadHints.mts';
 import { webConfig } from './webConfig.mts';
@@ -15,6 +16,7 @@ export default defineConfig(
     root: path.join(appDir, 'web'),
     outDir: path.join(appDir, 'dist'),
     plugins: [
+      namedImports(path.join(repoDir, 'node_modules/react-native-web/dist/index.js')),
       pictureImports(path.join(appDir, 'src/content/pictures.ts')),
       iconFont({
         sourceDir: path.join(appDir, 'src'),
@@ -29,7 +31,7 @@ export default defineConfig(
         cacheDir: path.join(repoDir, 'node_modules/.cache/veltrana-ligature-font'),
       }),
       preloadHints({
-        area: /\/src\/app\/areas\/auth\.ts$/,
+        area: /\/(web\/shell\.tsx|src\/app\/areas\/auth\.ts)$/,
         fonts: /poppins-latin-\d+-normal|MaterialDesignIcons/,
       }),
     ],

@@ -19,7 +19,7 @@ const shellDist = path.join(here, 'shell', 'dist');
 /** What the start screen shows before it opens the sign-in screen (its timer). */
 const START_SCREEN_MS = 1000;
 const RUNS = 5;
-const TARGET = { firstScreenJs: 1.3, signInVsBare: 1.8 };
+const TARGET = { firstScreenJs: 1.3, signInVsBare: 1.5 };
 
 interface ManifestEntry {
   file: string;

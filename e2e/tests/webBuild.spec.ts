@@ -100,6 +100,9 @@ test('the first script carries the start screen alone', async ({ request }) => {
     first.match(/assets\/[\w-]+\.png/g)?.map(name => name.replace(/-[\w-]+\.png$/, '')),
   ).toEqual(['assets/logo']);
   expect(first).not.toContain('Enter your mobile number');
+  // Nor the navigation, nor the parts of react-native-web the start screen does not draw with.
+  expect(first).not.toContain("Couldn't find a navigation object");
+  expect(first).not.toContain('VirtualizedList');
 });
 
 test("the sign-in's code, pictures and fonts are fetched during the start screen, the role areas once it shows", async ({

@@ -13,6 +13,7 @@ import { showSystemAlert, SystemAlertHost } from '../platform/alert';
 import { navigationRef } from './NavigationService';
 import { navigationTheme } from './navigationTheme';
 import RootNavigator from './RootNavigator';
+import type { RootStackParamList } from './navigation/types';
 import { ToastHost } from './toastConfig';
 
 /**
@@ -57,7 +58,8 @@ function startMetrics(): Metrics {
   return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
 }
 
-export default function App() {
+/** `initialRoute`: where the root stack opens (the start screen unless told otherwise). */
+export default function App({ initialRoute }: { initialRoute?: keyof RootStackParamList }) {
   const offline = useRef(false);
 
   useEffect(() => {
@@ -77,7 +79,7 @@ export default function App() {
       {/* On the web the whole app is the page's main landmark, so no content lies outside one. */}
       <View style={styles.app} role={Platform.OS === 'web' ? 'main' : undefined}>
         <NavigationContainer ref={navigationRef} theme={navigationTheme}>
-          <RootNavigator />
+          <RootNavigator initialRoute={initialRoute} />
         </NavigationContainer>
         <SystemAlertHost />
         <ToastHost />

@@ -44,13 +44,20 @@ const navigators = AppStrings.screens.navigators;
 
 const noHeader = { headerShown: false } as const;
 
-/** The root stack: start screen, sign-in stack, both tab navigators and every detail screen. */
-export default function RootNavigator() {
+/**
+ * The root stack: start screen, sign-in stack, both tab navigators and every detail screen.
+ * The web build opens it past the start screen, which it draws before this code loads.
+ */
+export default function RootNavigator({
+  initialRoute = names.splash,
+}: {
+  initialRoute?: keyof RootStackParamList;
+}) {
   return (
     <>
       <StatusBar barStyle="dark-content" backgroundColor={Colors.white} />
       <Stack.Navigator
-        initialRouteName={names.splash}
+        initialRouteName={initialRoute}
         screenOptions={({ navigation }) => ({
           ...headerOptions,
           headerShown: true,

@@ -1,13 +1,12 @@
 import React, { useEffect, type ComponentType } from 'react';
 import { AppStrings } from '../constants/AppStrings';
-import { StorageKeys } from '../constants/StorageKeys';
-import { LocalStore } from '../services/LocalStore';
 import { lazyArea } from './lazyArea';
+import { startRoute, type StartRoute } from './startRoute';
 
 /*
- * The web build's screens by area: the start screen is in the first chunk, every other
- * area is a chunk of its own, loaded ahead of need: the sign-in (or the stored role's
- * area) while the start screen shows, the role areas once the sign-in shows, the pages
+ * The web build's screens by area, each a chunk of its own (the start screen is drawn
+ * before any of them, by StartGate), loaded ahead of need: the sign-in (or the stored
+ * role's area) while the start screen shows, the role areas once the sign-in shows, the pages
  * above a role's tabs and the sign-in once the tabs show.
  */
 export { default as Splash } from '../screens/splash/Splash';
@@ -40,17 +39,25 @@ function prefetchAfter<P extends object>(
   return Prefetching;
 }
 
-/** Call once the start screen is drawn: loads what its timer will open. */
-export function preloadAtStart(): void {
+/**
+ * Where the start screen leads (the stored role's tabs, else the sign-in), resolved once that
+ * area is in. Called as the start screen shows, so the area loads during its timer, and again
+ * when the timer ends. An area that failed to load still opens: its screen retries.
+ */
+export function openAtStart(): Promise<StartRoute> {
   const navigators = AppStrings.screens.navigators;
-  LocalStore.getData(StorageKeys.app_flow)
-    .catch(() => null)
-    .then((flow): Promise<unknown> => {
-      if (flow === navigators.bottomTabNavigator) return employee.preload();
-      if (flow === navigators.userbottomTabNavigator) return patient.preload();
-      return auth.preload();
-    })
-    .catch(ignore);
+  return startRoute()
+    .catch(() => navigators.authNavigator)
+    .then(async route => {
+      const area =
+        route === navigators.bottomTabNavigator
+          ? employee
+          : route === navigators.userbottomTabNavigator
+            ? patient
+            : auth;
+      await area.preload().catch(ignore);
+      return route;
+    });
 }
 
 // The sign-in leads to a role's tabs, and the tabs to the pages above them and, at

@@ -1,26 +1,17 @@
 import React, { useEffect } from 'react';
 import { Image, StyleSheet } from 'react-native';
 import { Screen } from '../../components/Screen';
-import { AppStrings } from '../../constants/AppStrings';
-import { StorageKeys } from '../../constants/StorageKeys';
-import { LocalStore } from '../../services/LocalStore';
 import { startScreenDrawn } from '../../platform/startScreen';
 import type { RootScreenProps } from '../../app/navigation/types';
+import { SPLASH_DELAY_MS } from '../../app/StartGate';
+import { startRoute } from '../../app/startRoute';
 import { Pictures } from '../../content/pictures';
-
-export const SPLASH_DELAY_MS = 1000;
 
 /** The start screen: after one second, resumes the stored navigator or opens sign-in. */
 export default function Splash({ navigation }: RootScreenProps<'VELTRana'>) {
   useEffect(() => {
     const navigateToScreen = async () => {
-      const flow = await LocalStore.getData(StorageKeys.app_flow);
-      const target =
-        flow === AppStrings.screens.navigators.bottomTabNavigator ||
-        flow === AppStrings.screens.navigators.userbottomTabNavigator
-          ? flow
-          : AppStrings.screens.navigators.authNavigator;
-      navigation.replace(target);
+      navigation.replace(await startRoute());
     };
     const timer = setTimeout(() => {
       navigateToScreen().catch(() => undefined);

@@ -1,0 +1,119 @@
+import React, { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { Image, Platform, StyleSheet, View } from 'react-native';
+import { Colors } from '../constants/Colors';
+import { Pictures } from '../content/pictures';
+import { AppStrings } from '../constants/AppStrings';
+import type { StartRoute } from './startRoute';
+
+/** How long the start screen shows before it opens what comes next. */
+export const SPLASH_DELAY_MS = 1000;
+
+/*
+ * The web build's start: the start screen drawn with react-native-web alone, ahead of the
+ * navigation's code. Its timer runs from its first showing while the rest of the app loads;
+ * when it ends, the app opens on the stored role's tabs or the sign-in. Should that code be
+ * late, the start screen stays until it is in. (Devices hold one bundle and show `Splash`
+ * as the root stack's first route instead.)
+ */
+
+const RETRY_MS = 3000;
+
+/** What the start screen hands over to: the app, and where it opens. */
+export interface StartShell {
+  App: ComponentType<{ initialRoute: StartRoute }>;
+  /** Where the start leads (read once, as the start screen shows); resolves once that area can draw. */
+  route(): Promise<StartRoute>;
+}
+
+export function StartGate({
+  load,
+  onDrawn,
+}: {
+  /** Loads the rest of the app; called once the start screen is drawn (or its timer ends). */
+  load: () => Promise<StartShell>;
+  /** The start screen's logo is drawn, or the start screen is leaving. */
+  onDrawn: () => void;
+}) {
+  const [due, setDue] = useState(false);
+  const [shell, setShell] = useState<StartShell | null>(null);
+  const [route, setRoute] = useState<StartRoute | null>(null);
+  const loading = useRef(false);
+  const live = useRef(true);
+  const retry = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const begin = useCallback(() => {
+    if (loading.current) return;
+    loading.current = true;
+    const attempt = () => {
+      load().then(
+        loaded => live.current && setShell(loaded),
+        () => {
+          // A dropped connection, say: the start screen stays and tries again.
+          if (live.current) retry.current = setTimeout(attempt, RETRY_MS);
+        },
+      );
+    };
+    attempt();
+  }, [load]);
+
+  const drawn = useCallback(() => {
+    onDrawn();
+    begin();
+  }, [onDrawn, begin]);
+
+  useEffect(() => {
+    live.current = true;
+    const timer = setTimeout(() => setDue(true), SPLASH_DELAY_MS);
+    return () => {
+      live.current = false;
+      clearTimeout(timer);
+      clearTimeout(retry.current);
+    };
+  }, []);
+
+  // A logo that never reports still lets the timer's end load what comes next.
+  useEffect(() => {
+    if (due) begin();
+  }, [due, begin]);
+
+  // Where it leads is read while the timer runs, so its end opens the app at once.
+  useEffect(() => {
+    if (shell === null) return undefined;
+    let current = true;
+    const found = (route: StartRoute) => current && setRoute(route);
+    shell.route().then(found, () => found(AppStrings.screens.navigators.authNavigator));
+    return () => {
+      current = false;
+    };
+  }, [shell]);
+
+  const opened = due && shell !== null && route !== null;
+  useEffect(() => {
+    // Whatever became of the logo, nothing may cover the next screen.
+    if (opened) onDrawn();
+  }, [opened, onDrawn]);
+
+  if (opened) return <shell.App initialRoute={route} />;
+  return (
+    <View style={styles.page} role={Platform.OS === 'web' ? 'main' : undefined}>
+      <Image
+        source={Pictures.logo}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityLabel="VELTRana"
+        onLoad={drawn}
+        onError={drawn}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.white,
+  },
+  logo: { width: 200, height: 200 },
+});
