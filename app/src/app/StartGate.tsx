@@ -12,8 +12,8 @@ export const SPLASH_DELAY_MS = 1000;
  * The web build's start: the start screen drawn with react-native-web alone, ahead of the
  * navigation's code. Its timer runs from its first showing while the rest of the app loads;
  * when it ends, the app opens on the stored role's tabs or the sign-in. Should that code be
- * late, the start screen stays until it is in. (Devices hold one bundle and show `Splash`
- * as the root stack's first route instead.)
+ * late, the start screen stays until it is in (and an area still on its way draws the logo).
+ * (Devices hold one bundle and show `Splash` as the root stack's first route instead.)
  */
 
 const RETRY_MS = 3000;
@@ -21,7 +21,7 @@ const RETRY_MS = 3000;
 /** What the start screen hands over to: the app, and where it opens. */
 export interface StartShell {
   App: ComponentType<{ initialRoute: StartRoute }>;
-  /** Where the start leads (read once, as the start screen shows); resolves once that area can draw. */
+  /** Where the start leads (read once, as the start screen shows). */
   route(): Promise<StartRoute>;
 }
 

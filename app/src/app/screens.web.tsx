@@ -40,22 +40,22 @@ function prefetchAfter<P extends object>(
 }
 
 /**
- * Where the start screen leads (the stored role's tabs, else the sign-in), resolved once that
- * area is in. Called as the start screen shows, so the area loads during its timer, and again
- * when the timer ends. An area that failed to load still opens: its screen retries.
+ * Where the start screen leads (the stored role's tabs, else the sign-in), starting to load
+ * that area. Called as the start screen shows, so the area loads during its timer; an area
+ * still on its way when the timer ends draws the start screen's logo until it is in.
  */
 export function openAtStart(): Promise<StartRoute> {
   const navigators = AppStrings.screens.navigators;
   return startRoute()
     .catch(() => navigators.authNavigator)
-    .then(async route => {
+    .then(route => {
       const area =
         route === navigators.bottomTabNavigator
           ? employee
           : route === navigators.userbottomTabNavigator
             ? patient
             : auth;
-      await area.preload().catch(ignore);
+      area.preload().catch(ignore);
       return route;
     });
 }
