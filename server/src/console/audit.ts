@@ -40,6 +40,8 @@ export const AUDIT_KINDS = [
   'page.edit',
   'patient.view',
   'patient.search',
+  'patient.export',
+  'patient.erase',
   'office.create',
   'office.reset_password',
   'message.retry',

@@ -9,6 +9,7 @@ import { migration009SignInLimits } from './009_sign_in_limits.js';
 import { migration010WeightLookups } from './010_weight_lookups.js';
 import { migration020Console } from './020_console.js';
 import { migration021Messages } from './021_messages.js';
+import { migration025PatientErasure } from './025_patient_erasure.js';
 
 /**
  * Every schema step, in the order it is applied. To change the schema, add a file
@@ -26,6 +27,7 @@ export const MIGRATIONS: readonly Migration[] = [
   migration010WeightLookups,
   migration020Console,
   migration021Messages,
+  migration025PatientErasure,
   // append new migrations here
 ];
 

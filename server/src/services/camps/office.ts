@@ -4,6 +4,7 @@ import {
   EXTRA_VISIT_READINGS,
   TEXT_LIMITS,
   VISIT_READING_SPECS,
+  visitName,
   type CampDecision,
   type CampStatus,
 } from '@veltrana/contract';
@@ -255,7 +256,11 @@ export async function campDetail(db: AppDb, campId: number) {
   return {
     ...shown,
     version: campVersion({ ...camp, doctor_image: own_doctor_image }),
-    patients: visits.map(v => ({ ...v, bmi_category: visitBmiCategory(v) })),
+    patients: visits.map(v => ({
+      ...v,
+      name: visitName(v.name),
+      bmi_category: visitBmiCategory(v),
+    })),
   };
 }
 
@@ -302,6 +307,8 @@ export async function exportCampPatients(db: AppDb, campId: number, actor: Actor
   return {
     camp,
     header: EXPORT_COLUMNS.map(c => c.heading),
-    rows: visits.map(v => EXPORT_COLUMNS.map(c => v[c.column])),
+    rows: visits.map(v =>
+      EXPORT_COLUMNS.map(c => (c.column === 'name' ? visitName(v.name) : v[c.column])),
+    ),
   };
 }
