@@ -51,7 +51,8 @@ export interface CampDetail {
   doctor_image: string | null;
   patients: {
     id: number;
-    patient_id: number;
+    /** Null once she has been erased; `name` is then "Erased patient". */
+    patient_id: number | null;
     name: string;
     age: string | null;
     height: string | null;

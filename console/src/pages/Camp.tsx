@@ -250,7 +250,12 @@ export function CampPage() {
                 c.patients.map(p => (
                   <tr key={p.id}>
                     <td>
-                      <Link to={`/patients/${p.patient_id}`}>{p.name}</Link>
+                      {/* An erased patient's visit names nobody and links nowhere. */}
+                      {p.patient_id === null ? (
+                        <span className="muted">{p.name}</span>
+                      ) : (
+                        <Link to={`/patients/${p.patient_id}`}>{p.name}</Link>
+                      )}
                     </td>
                     <td>{p.age ?? '—'}</td>
                     <td>{p.weight ?? '—'}</td>

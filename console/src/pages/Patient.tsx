@@ -1,10 +1,12 @@
 import { useState } from 'react';
 import { Link, useParams } from 'react-router';
 import { query, storageUrl } from '../api';
+import { Notice } from '../components/Field';
 import { Loading, LoadFailed } from '../components/PageState';
 import { formatDay, formatInstant } from '../format';
-import { useApiQuery } from '../queries';
+import { useApiQuery, useInvalidate } from '../queries';
 import { BodyChart } from './patient/BodyChart';
+import { HerData } from './patient/HerData';
 import { MonthGrid, shiftMonth } from './patient/MonthGrid';
 import type { PatientRecord } from './patient/types';
 import { VisitReadings } from './patient/VisitReadings';
@@ -13,12 +15,25 @@ import { WeightChart } from './patient/WeightChart';
 export function PatientPage() {
   const id = Number(useParams().id);
   const [month, setMonth] = useState<string | null>(null);
+  const [erased, setErased] = useState(false);
+  const invalidate = useInvalidate();
   const path = `/patients/${id}`;
   // Another month keeps her record in view until its grids have come.
   const record = useApiQuery<PatientRecord>(path + query({ month }), {
     keepPrevious: previous => previous.split('?')[0] === path,
   });
 
+  if (erased)
+    return (
+      <article className="record">
+        <Notice kind="ok">
+          Patient {id} was erased. Her camp visits stay as &quot;Erased patient&quot;.
+        </Notice>
+        <p>
+          <Link to="/patients">Back to the patient search</Link>
+        </p>
+      </article>
+    );
   if (record.error && !record.data)
     return (
       <LoadFailed
@@ -103,6 +118,15 @@ export function PatientPage() {
         <h2 id="visits-title">Camp visits</h2>
         <VisitReadings visits={r.visits} />
       </section>
+
+      {/* roles: for administrators once office roles exist. */}
+      <HerData
+        patientId={r.patient.id}
+        onErased={() => {
+          setErased(true);
+          void invalidate('patients', 'camps', 'audit');
+        }}
+      />
     </article>
   );
 }
