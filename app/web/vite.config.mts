@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { iconFont } from './iconFont.mts';
+import { ligatureFont } from './ligatureFont.mts';
 import { pictureImports } from './pictureImports.mts';
 import { preloadHints } from './preloadHints.mts';
 import { webConfig } from './webConfig.mts';
@@ -22,6 +23,10 @@ export default defineConfig(
           'node_modules/@react-native-vector-icons/material-design-icons',
         ),
         cacheDir: path.join(repoDir, 'node_modules/.cache/veltrana-icon-font'),
+      }),
+      ligatureFont({
+        fontDir: path.join(appDir, 'android/app/src/main/assets/fonts'),
+        cacheDir: path.join(repoDir, 'node_modules/.cache/veltrana-ligature-font'),
       }),
       preloadHints({
         area: /\/src\/app\/areas\/auth\.ts$/,

@@ -11,7 +11,6 @@ import { EmployeePage } from './pages/Employee';
 import { PasswordRequestsPage } from './pages/PasswordRequests';
 import { DoctorsPage } from './pages/Doctors';
 import { DoctorPage } from './pages/Doctor';
-import { InfoPagesPage } from './pages/InfoPages';
 import { PatientsPage } from './pages/Patients';
 import { AuditPage } from './pages/Audit';
 import { Loading, NotFoundPage } from './components/PageState';
@@ -23,6 +22,10 @@ const DashboardPage = lazy(() =>
   import('./pages/Dashboard').then(m => ({ default: m.DashboardPage })),
 );
 const PatientPage = lazy(() => import('./pages/Patient').then(m => ({ default: m.PatientPage })));
+// So is the editor library, with the information pages.
+const InfoPagesPage = lazy(() =>
+  import('./pages/InfoPages').then(m => ({ default: m.InfoPagesPage })),
+);
 
 export function App() {
   const [user, setUser] = useState<OfficeUser | null | undefined>(undefined);

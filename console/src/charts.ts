@@ -73,3 +73,45 @@ export function weightTicks(values: readonly number[]): number[] {
   const last = Math.ceil((high + step / 4) / step) * step;
   return Array.from({ length: (last - first) / step + 1 }, (_, i) => first + i * step);
 }
+
+export interface MeasureSeries {
+  measure: BodyMeasure;
+  points: { date: string; value: number }[];
+  /** The axis of this measure alone, a little clear of its lowest and highest values. */
+  domain: [number, number];
+  /** Its ticks, at a round step from the axis's bottom to its top. */
+  ticks: number[];
+}
+
+const INCH_STEPS = [0.5, 1, 2, 5, 10, 20];
+
+/**
+ * Each girth on its own, dated, so a wrist of 6 in is not flattened against a hip of 40:
+ * the last entry of each week, the measures she never recorded left out.
+ */
+export function measureSeries(entries: readonly BodyEntry[]): MeasureSeries[] {
+  const byWeek = new Map<number, BodyEntry>();
+  for (const entry of entries) byWeek.set(entry.week, entry);
+  const weeks = [...byWeek.values()].sort((a, b) => a.week - b.week);
+  return BODY_MEASURES.flatMap(measure => {
+    const points = weeks.flatMap(entry => {
+      const value = readFigure(entry[measure]);
+      return value === null ? [] : [{ date: entry.date, value }];
+    });
+    if (points.length === 0) return [];
+    const values = points.map(p => p.value);
+    const low = Math.min(...values);
+    const high = Math.max(...values);
+    // A flat line sits mid-axis rather than on its edge; at most five steps.
+    const margin = Math.max((high - low) / 4, 0.25);
+    const fits = (step: number) =>
+      Math.ceil((high + margin) / step) - Math.floor(Math.max(0, low - margin) / step) <= 5;
+    const step = INCH_STEPS.find(fits) ?? INCH_STEPS[INCH_STEPS.length - 1]!;
+    const bottom = Math.floor(Math.max(0, low - margin) / step) * step;
+    const top = Math.ceil((high + margin) / step) * step;
+    const ticks = Array.from({ length: Math.round((top - bottom) / step) + 1 }, (_, i) =>
+      Number((bottom + i * step).toFixed(1)),
+    );
+    return [{ measure, points, domain: [bottom, top] as [number, number], ticks }];
+  });
+}

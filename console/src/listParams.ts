@@ -1,3 +1,4 @@
+import type { SortingState } from '@tanstack/react-table';
 import { useSearchParams } from 'react-router';
 
 /*
@@ -84,4 +85,15 @@ export function useListParams<F extends string>(
     setFilters: values => setSearch(changeSearch(search, filterChanges(filters, values))),
   };
   return [params, setters];
+}
+
+/** A list's order as the table shows it. */
+export function sortingOf(sort: Sort): SortingState {
+  return [{ id: sort.field, desc: sort.order === 'desc' }];
+}
+
+/** The order a click on a table's header asks for (the first column sorted by). */
+export function sortOf(sorting: SortingState, fallback: Sort): Sort {
+  const first = sorting[0];
+  return first ? { field: first.id, order: first.desc ? 'desc' : 'asc' } : fallback;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bodySeries, weightSeries, weightSummary, weightTicks } from '../src/charts';
+import { bodySeries, measureSeries, weightSeries, weightSummary, weightTicks } from '../src/charts';
 import { query } from '../src/api';
 import { readFigure } from '@veltrana/contract';
 
@@ -106,5 +106,72 @@ describe('readFigure', () => {
     [undefined, null],
   ])('reads %j as %j', (text, figure) => {
     expect(readFigure(text)).toBe(figure);
+  });
+});
+
+describe('body charts, a measure each', () => {
+  const week = (n: number, date: string, values: Partial<Record<string, string>>) => ({
+    week: n,
+    date,
+    chest: '',
+    arm: '',
+    wrist: '',
+    hip: '',
+    thigh: '',
+    calf: '',
+    ...values,
+  });
+
+  it('gives each measure its own dated points and axis, the last entry of a week counting', () => {
+    const series = measureSeries([
+      week(2, '2026-01-12', { chest: '36', wrist: '6.2', hip: 'abc' }),
+      week(1, '2026-01-05', { chest: '37.5', wrist: '6.5' }),
+      week(2, '2026-01-13', { chest: '35.5', wrist: '6.1' }),
+    ]);
+    expect(series.map(s => s.measure)).toEqual(['chest', 'wrist']);
+    const [chest, wrist] = series;
+    expect(chest!.points).toEqual([
+      { date: '2026-01-05', value: 37.5 },
+      { date: '2026-01-13', value: 35.5 },
+    ]);
+    expect(wrist!.points.map(p => p.value)).toEqual([6.5, 6.1]);
+    // A wrist's tenths of an inch are not flattened against a chest's 36 inches.
+    for (const { points, domain } of series) {
+      const values = points.map(p => p.value);
+      expect(domain[0]).toBeLessThan(Math.min(...values));
+      expect(domain[1]).toBeGreaterThan(Math.max(...values));
+      expect(domain[1] - domain[0]).toBeLessThan(Math.max(...values));
+    }
+    expect(wrist!.domain[1]).toBeLessThan(chest!.domain[0]);
+  });
+
+  it.each([
+    // A flat measure sits off the axis ends; never below zero.
+    [
+      ['0.3', '0.3'],
+      [0, 1],
+      [0, 0.5, 1],
+    ],
+    [
+      ['37', '38'],
+      [36.5, 38.5],
+      [36.5, 37, 37.5, 38, 38.5],
+    ],
+    [
+      ['6.5', '6.4'],
+      [6, 7],
+      [6, 6.5, 7],
+    ],
+    [
+      ['42', '30'],
+      [25, 45],
+      [25, 30, 35, 40, 45],
+    ],
+  ])('puts %j on the axis %j with ticks %j', (values, domain, ticks) => {
+    const [calf] = measureSeries(
+      values.map((calf, i) => week(i + 1, `2026-01-0${i + 1}`, { calf })),
+    );
+    expect(calf!.domain).toEqual(domain);
+    expect(calf!.ticks).toEqual(ticks);
   });
 });

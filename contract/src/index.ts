@@ -6,3 +6,4 @@ export * from './figures.ts';
 export * from './limits.ts';
 export * from './messages.ts';
 export * from './mobile.ts';
+export * from './pageMarkup.ts';

@@ -19,4 +19,4 @@ export const test = base.extend<{ cspViolations: string[] }>({
 });
 
 export { expect };
-export type { Locator, Page, TestInfo } from '@playwright/test';
+export type { Locator, Page, Route, TestInfo } from '@playwright/test';

@@ -111,6 +111,7 @@ test('the office edits About Us and the app shows the stored text', async ({ pag
   await signInOffice(page);
   await page.getByRole('link', { name: 'Information pages' }).click();
   await page.getByRole('tab', { name: 'About Us' }).click();
+  await page.getByRole('button', { name: 'HTML', exact: true }).click();
   const editor = page.getByLabel('About Us (HTML)');
   await expect(editor).not.toHaveValue('');
   await editor.fill(
@@ -173,13 +174,16 @@ test('the office finds a patient, sees her charts, and the view is in the audit 
 
   await page.getByRole('link', { name: 'Audit trail' }).click();
   await page.getByLabel('Kind').selectOption('patient.view');
+  // The trail names her by id only, and links to her record.
   await expect(
-    page.getByRole('cell', { name: 'Opened the record of Anita Sharma' }).first(),
+    page.getByRole('cell', { name: /^Opened the record of patient \d+$/ }).first(),
   ).toBeVisible();
+  await expect(page.getByRole('link', { name: /^Patient \d+$/ }).first()).toBeVisible();
   await expect(page.getByRole('cell', { name: 'Priya Nair' }).first()).toBeVisible();
   await page.getByLabel('Kind').selectOption('patient.search');
   await expect(
-    page.getByRole('cell', { name: 'Searched for the number 9123456780: Anita Sharma' }).first(),
+    page.getByRole('cell', { name: /^Searched patients by number: patient \d+$/ }).first(),
   ).toBeVisible();
-  await expect(page.getByRole('cell', { name: 'Patient number searched' }).first()).toBeVisible();
+  await expect(page.getByText('Anita Sharma')).toHaveCount(0);
+  await expect(page.getByRole('cell', { name: 'Patients searched' }).first()).toBeVisible();
 });

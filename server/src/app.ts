@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Config, TrustProxy } from './config.js';
+import { useAuditKey } from './console/auditChain.js';
 import { openAppDatabase } from './db/index.js';
 import type { AppDb } from './db/types.js';
 import { installAuth } from './http/auth.js';
@@ -9,6 +10,9 @@ import { loggerOptions } from './http/logging.js';
 import { registerSecurityHeaders } from './http/securityHeaders.js';
 import { registerStatic } from './http/static.js';
 import { installTurnTaking } from './http/turns.js';
+import { installInputChecks } from './http/inputs.js';
+import { serverTimeouts } from './http/timeouts.js';
+import { finiteNumbers } from './http/schemas.js';
 import { registerRoutes } from './routes/index.js';
 import { tidyDataDir } from './services/storedFiles.js';
 import { deleteExpiredReports } from './services/campReport.js';
@@ -72,6 +76,7 @@ export async function buildApp(
   config: Config,
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
+  useAuditKey(config.audit.key);
   const { db } = await openAppDatabase(config.database);
   const app = Fastify({
     logger: loggerOptions({ level: config.logLevel, stream: options.logStream }),
@@ -79,10 +84,11 @@ export async function buildApp(
     // The app asks for doctor pictures as "//storage/...".
     routerOptions: { ignoreDuplicateSlashes: true },
     // Report every failing field, so each screen can pick the first in its own order.
-    ajv: { customOptions: { allErrors: true } },
+    ajv: { customOptions: { allErrors: true }, plugins: [finiteNumbers] },
     // Answers refused before routing are envelopes too.
     frameworkErrors: frameworkErrorHandler,
     clientErrorHandler,
+    ...serverTimeouts,
   });
   app.addHook('onClose', async () => {
     await db.destroy();
@@ -90,13 +96,19 @@ export async function buildApp(
   try {
     app.decorate('db', db);
     app.decorate('config', config);
+    if (config.audit.generated)
+      app.log.warn(
+        'AUDIT_HMAC_KEY is not set: the audit trail is sealed with a key made for this run only, ' +
+          'so audit:verify cannot check these rows later; set it in production',
+      );
     installEnvelope(app);
+    installInputChecks(app);
     installTurnTaking(app);
     await registerSecurityHeaders(app, config);
     installAuth(app, db);
     await registerCompression(app);
     await registerStatic(app, config);
-    await tidyDataDir(config);
+    await tidyDataDir(config, new Date(), db);
     // Every route's forms go through the one parser, with one set of limits.
     await registerMultipart(app);
     await registerRoutes(app);

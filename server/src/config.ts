@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { inspect } from 'node:util';
@@ -37,7 +38,31 @@ export interface Config {
   logLevel: LogLevel;
   /** Where sign-in codes and the outbox's messages go. */
   sms: SmsConfig;
+  uploads: UploadLimits;
+  /** The key that seals the audit trail; never stored in the database. */
+  audit: AuditKeyConfig;
 }
+
+/** What one account may upload, and the free space the storage keeps. */
+export interface UploadLimits {
+  /** Files per account in any hour. */
+  filesPerHour: number;
+  /** Bytes per account in any hour. */
+  bytesPerHour: number;
+  /** Uploads are refused while the storage's free space is below this. */
+  minFreeBytes: number;
+}
+
+const MB = 1024 * 1024;
+
+export interface AuditKeyConfig {
+  key: Secret;
+  /** True when AUDIT_HMAC_KEY is unset and the key was made for this run alone. */
+  generated: boolean;
+}
+
+/** The shortest AUDIT_HMAC_KEY taken: 32 characters, e.g. `openssl rand -base64 32`. */
+export const AUDIT_KEY_MIN = 32;
 
 /**
  * A setting that must never be logged or shown: it prints as "[secret]" through JSON,
@@ -146,6 +171,30 @@ export function loadConfig(env: Env = process.env): Config {
   }
 
   const sms = parseSms(read, env.DEBUG, problems);
+  const audit = parseAuditKey(read('AUDIT_HMAC_KEY'), env.NODE_ENV === 'production', problems);
+
+  const uploads: UploadLimits = {
+    filesPerHour: parseInteger(
+      read('UPLOADS_PER_HOUR'),
+      120,
+      1,
+      100_000,
+      'UPLOADS_PER_HOUR',
+      problems,
+    ),
+    bytesPerHour:
+      parseInteger(read('UPLOAD_MB_PER_HOUR'), 500, 1, 1_000_000, 'UPLOAD_MB_PER_HOUR', problems) *
+      MB,
+    minFreeBytes:
+      parseInteger(
+        read('STORAGE_MIN_FREE_MB'),
+        1024,
+        0,
+        100_000_000,
+        'STORAGE_MIN_FREE_MB',
+        problems,
+      ) * MB,
+  };
 
   if (problems.length > 0 || logLevel === undefined) {
     throw new ConfigError(problems);
@@ -168,7 +217,41 @@ export function loadConfig(env: Env = process.env): Config {
     trustProxy,
     logLevel,
     sms,
+    uploads,
+    audit,
   };
+}
+
+let runKey: Secret | undefined;
+
+/** The key made for this process when AUDIT_HMAC_KEY is unset. */
+export function runAuditKey(): Secret {
+  runKey ??= new Secret(randomBytes(32).toString('base64url'));
+  return runKey;
+}
+
+/**
+ * AUDIT_HMAC_KEY, required when NODE_ENV is production. Elsewhere (tests, the demo) a key
+ * is made once per process, so every app and command of one run seals alike; rows sealed
+ * with it cannot be verified after the run ends. Problems never repeat the value.
+ */
+function parseAuditKey(
+  text: string | undefined,
+  production: boolean,
+  problems: string[],
+): AuditKeyConfig {
+  if (text !== undefined) {
+    if (text.length < AUDIT_KEY_MIN)
+      problems.push(
+        `AUDIT_HMAC_KEY must be at least ${AUDIT_KEY_MIN} characters (e.g. openssl rand -base64 32)`,
+      );
+    return { key: new Secret(text), generated: false };
+  }
+  if (production)
+    problems.push(
+      'AUDIT_HMAC_KEY must be set when NODE_ENV is production: it seals the audit trail (e.g. openssl rand -base64 32)',
+    );
+  return { key: runAuditKey(), generated: true };
 }
 
 /**

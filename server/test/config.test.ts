@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { ConfigError, loadConfig, REPO_ROOT } from '../src/config.js';
+import { ConfigError, loadConfig, REPO_ROOT, Secret } from '../src/config.js';
 import { redactUrl } from '../src/db/dialect.js';
 import { makeTestApp } from './helpers.js';
 
@@ -21,6 +21,12 @@ describe('loadConfig', () => {
       trustProxy: false,
       logLevel: 'info',
       sms: { sender: 'log' },
+      uploads: {
+        filesPerHour: 120,
+        bytesPerHour: 500 * 1024 * 1024,
+        minFreeBytes: 1024 * 1024 * 1024,
+      },
+      audit: { key: expect.any(Secret), generated: true },
     });
     expect(fs.existsSync(path.join(REPO_ROOT, 'server', 'package.json'))).toBe(true);
   });

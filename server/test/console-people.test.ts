@@ -2,10 +2,15 @@ import { TEXT_LIMITS } from '@veltrana/contract';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { runCli } from '../src/cli/index.js';
 import { createOfficeAccount } from '../src/console/accounts.js';
-import { MAX_PAGE_HTML, PAGE_TOO_LONG, sanitizePageHtml } from '../src/console/pages.js';
+import {
+  MAX_PAGE_HTML,
+  PAGE_CHANGED,
+  PAGE_TOO_LONG,
+  sanitizePageHtml,
+} from '../src/console/pages.js';
 import { signInEmployee, requestPasswordReset } from '../src/services/employeeSignIn.js';
 import { verifyToken } from '../src/services/tokens.js';
-import { makeTestApp, type TestApp } from './helpers.js';
+import { createEmployee, makeTestApp, type TestApp } from './helpers.js';
 import {
   auditKinds,
   employeeWithDoctor,
@@ -342,6 +347,67 @@ describe('texts the console stores', () => {
   });
 });
 
+describe('list order', () => {
+  it('sorts employees by each column, the id breaking ties, active before deactivated', async () => {
+    const made = [];
+    for (const [name, code, mobile] of [
+      ['Bina', 'E3', '9000000003'],
+      ['Asha', 'E1', '9000000002'],
+      ['Chitra', 'E2', '9000000001'],
+    ])
+      made.push(await createEmployee(t.db, { name, emp_code: code, mobile }));
+    await t.db
+      .updateTable('employees')
+      .set({ deactivated_at: '2025-01-01T00:00:00.000Z' })
+      .where('id', '=', made[1]!.id)
+      .execute();
+    await requestPasswordReset(t.db, {
+      mobile: '9000000001',
+      address: '10.0.0.1',
+      timeZone: 'UTC',
+    });
+    const names = async (search: string) =>
+      (await office.call('GET', `/employees?${search}`))
+        .json()
+        .rows.map((r: { name: string }) => r.name);
+    expect(await names('')).toEqual(['Asha', 'Bina', 'Chitra']);
+    expect(await names('sort=name&dir=desc')).toEqual(['Chitra', 'Bina', 'Asha']);
+    expect(await names('sort=code')).toEqual(['Asha', 'Chitra', 'Bina']);
+    expect(await names('sort=mobile')).toEqual(['Chitra', 'Asha', 'Bina']);
+    expect(await names('sort=state')).toEqual(['Bina', 'Chitra', 'Asha']);
+    expect(await names('sort=state&dir=desc')).toEqual(['Asha', 'Chitra', 'Bina']);
+    expect(await names('sort=requests&dir=desc')).toEqual(['Chitra', 'Asha', 'Bina']);
+    expect((await office.call('GET', '/employees?sort=password')).json().status).toBe(400);
+  });
+
+  it('sorts the open password requests', async () => {
+    const at = (minute: number) => new Date(Date.UTC(2025, 0, 1, 9, minute));
+    for (const [name, mobile, minutes] of [
+      ['Bina', '9000000003', [1]],
+      ['Asha', '9000000002', [2, 5, 6]],
+      ['Chitra', '9000000001', [3, 4]],
+    ] as const) {
+      await createEmployee(t.db, { name, mobile });
+      for (const minute of minutes)
+        await requestPasswordReset(
+          t.db,
+          { mobile, address: `10.0.0.${minute}`, timeZone: 'UTC' },
+          at(minute),
+        );
+    }
+    const names = async (search: string) =>
+      (await office.call('GET', `/password-requests?${search}`))
+        .json()
+        .rows.map((r: { name: string }) => r.name);
+    // Longest waiting first.
+    expect(await names('')).toEqual(['Bina', 'Chitra', 'Asha']);
+    expect(await names('sort=name')).toEqual(['Asha', 'Bina', 'Chitra']);
+    expect(await names('sort=times&dir=desc')).toEqual(['Asha', 'Chitra', 'Bina']);
+    expect(await names('sort=first&dir=desc')).toEqual(['Chitra', 'Asha', 'Bina']);
+    expect(await names('sort=mobile')).toEqual(['Chitra', 'Asha', 'Bina']);
+  });
+});
+
 describe('information pages', () => {
   it.each([
     ['<p>Hi<script>alert(1)</script></p>', '<p>Hi</p>'],
@@ -402,6 +468,37 @@ describe('information pages', () => {
       400,
     );
     expect(await auditKinds(t)).toEqual(['page.edit']);
+  });
+
+  it('refuses a save over a version saved meanwhile, and takes one from the latest', async () => {
+    const other = await officeClient(t, 'Second Office');
+    const opened = (await office.call('GET', '/pages')).json().versions.about_us;
+    expect(opened).toMatch(/^[0-9a-f]{16}$/);
+    const theirs = (
+      await other.call('PUT', '/pages/about_us', { html: '<p>Theirs</p>', version: opened })
+    ).json();
+    expect(theirs).toMatchObject({ status: 200, changed: true });
+    expect(theirs.version).not.toBe(opened);
+
+    expect(
+      (
+        await office.call('PUT', '/pages/about_us', { html: '<p>Mine</p>', version: opened })
+      ).json(),
+    ).toEqual({ status: 400, message: PAGE_CHANGED, fields: { version: PAGE_CHANGED } });
+    expect((await office.call('GET', '/pages')).json()).toMatchObject({
+      pages: { about_us: '<p>Theirs</p>' },
+      versions: { about_us: theirs.version },
+    });
+    // Knowing theirs, a second save replaces it.
+    expect(
+      (
+        await office.call('PUT', '/pages/about_us', {
+          html: '<p>Mine</p>',
+          version: theirs.version,
+        })
+      ).json(),
+    ).toMatchObject({ status: 200, changed: true, html: '<p>Mine</p>' });
+    expect(await auditKinds(t)).toEqual(['page.edit', 'page.edit']);
   });
 
   it('keeps the text before and after each edit in the audit trail', async () => {

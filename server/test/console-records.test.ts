@@ -1,7 +1,8 @@
 import { VISIT_READING_SPECS, VISIT_READINGS } from '@veltrana/contract';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { recordAudit, type Actor } from '../src/console/audit.js';
-import { csvCell, toCsv } from '../src/console/csv.js';
+import { csvCell, localTime, toCsv } from '../src/console/csv.js';
+import { patientCount } from '../src/services/camps/index.js';
 import { dashboard, localMidnightUtc } from '../src/console/dashboard.js';
 import { programmeSeed } from '../src/db/seed/008_programme.js';
 import { createOffice, createPatient, makeTestApp, pdfText, type TestApp } from './helpers.js';
@@ -47,10 +48,15 @@ describe('patient search', () => {
     ['', 400],
     ['an', 400],
     ['987654', 400],
-    ['98765 43210', 400],
     ['a1b', 400],
+    ['+1 91234 56780', 400],
     ['ani', 200],
     ['9123456780', 200],
+    // Numbers as staff paste them.
+    ['+91 91234 56780', 200],
+    ['091234 56780', 200],
+    ['91234-56780', 200],
+    ['919123456780', 200],
   ])('"%s" answers %i', async (q, status) => {
     await createPatient(t.db, { name: 'Anita Sharma', mobile: '9123456780' });
     const res = (await office.call('GET', `/patients?q=${encodeURIComponent(q)}`)).json();
@@ -67,31 +73,67 @@ describe('patient search', () => {
     expect((await office.call('GET', '/patients?q=0000000001')).json().rows).toEqual([]);
   });
 
-  it('records every number search with what it found, and no name search', async () => {
+  it('sorts what a name search found by its columns, unnamed last going up', async () => {
+    const { employee, doctorId } = await employeeWithDoctor(t);
+    const camp = await insertCamp(t, employee.id, doctorId);
+    const made = [];
+    for (const [name, mobile, created_at] of [
+      ['Lata Rao', '9000000003', '2025-01-02T00:00:00.000Z'],
+      ['Lata Devi', '9000000001', '2025-01-03T00:00:00.000Z'],
+      ['Hemlata', '9000000002', '2025-01-01T00:00:00.000Z'],
+    ])
+      made.push(await createPatient(t.db, { name, mobile, created_at }));
+    await visit(camp, employee.id, made[0]!.id, { name: 'Lata Rao' });
+    const names = async (search: string) =>
+      (await office.call('GET', `/patients?q=lata&${search}`))
+        .json()
+        .rows.map((r: { name: string }) => r.name);
+    expect(await names('')).toEqual(['Hemlata', 'Lata Devi', 'Lata Rao']);
+    expect(await names('sort=name&dir=desc')).toEqual(['Lata Rao', 'Lata Devi', 'Hemlata']);
+    expect(await names('sort=mobile')).toEqual(['Lata Devi', 'Hemlata', 'Lata Rao']);
+    expect(await names('sort=registered&dir=desc')).toEqual(['Lata Devi', 'Lata Rao', 'Hemlata']);
+    expect((await names('sort=visits&dir=desc'))[0]).toBe('Lata Rao');
+    expect((await office.call('GET', '/patients?q=lata&sort=age')).json().status).toBe(400);
+  });
+
+  it('records every search with the ids it found, a number only as its keyed hash', async () => {
     const patient = await createPatient(t.db, { name: 'Anita Sharma', mobile: '9123456780' });
     await office.call('GET', '/patients?q=anita');
     await office.call('GET', '/patients?q=an');
     await office.call('GET', '/patients?q=9123456780');
-    await office.call('GET', '/patients?q=%209000000001%20');
+    await office.call('GET', `/patients?q=${encodeURIComponent(' +91 90000-00001 ')}`);
+    await office.call('GET', '/patients?q=9123456780');
     const audit = (await office.call('GET', '/audit?kind=patient.search')).json();
-    expect(audit.rows).toMatchObject([
+    const hash = { number_hash: expect.stringMatching(/^[0-9a-f]{64}$/) };
+    expect(audit.rows.reverse()).toMatchObject([
       {
         actor_name: 'Asha Office',
         subject_type: 'patient',
         subject_id: null,
-        summary: 'Searched for the number 9000000001: no patient',
-        details: { mobile: '9000000001', found: false },
+        summary: 'Searched patients by name: 1 found',
+        details: { by: 'name', results: 1, more: false, found: [patient.id] },
       },
       {
-        actor_name: 'Asha Office',
-        subject_type: 'patient',
         subject_id: patient.id,
-        summary: 'Searched for the number 9123456780: Anita Sharma',
-        details: { mobile: '9123456780', found: true },
+        summary: `Searched patients by number: patient ${patient.id}`,
+        details: { by: 'number', ...hash, results: 1, found: [patient.id] },
       },
+      {
+        subject_id: null,
+        summary: 'Searched patients by number: no patient',
+        details: { by: 'number', ...hash, results: 0, found: [] },
+      },
+      { subject_id: patient.id },
     ]);
+    // One number, one hash; another number, another; neither number nor name is kept.
+    const hashes = audit.rows
+      .slice(1)
+      .map((r: { details: { number_hash: string } }) => r.details.number_hash);
+    expect(hashes[0]).toBe(hashes[2]);
+    expect(hashes[1]).not.toBe(hashes[0]);
+    expect(JSON.stringify(audit.rows)).not.toMatch(/9123456780|9000000001|Anita/i);
     expect(Date.parse(audit.rows[0].at)).not.toBeNaN();
-    expect((await office.call('GET', '/audit')).json().total).toBe(2);
+    expect((await office.call('GET', '/audit')).json().total).toBe(4);
   });
 });
 
@@ -193,6 +235,75 @@ describe('patient page', () => {
   });
 });
 
+describe('audit trail filters and order', () => {
+  // Instants around the programme's midnights (India is UTC+05:30).
+  const events = [
+    ['2025-02-28T18:29:59.000Z', 'Ravi', 'Edited doctor Dr. Rao'], // 28 Feb, 23:59:59 local
+    ['2025-02-28T18:30:00.000Z', 'Meena', 'Approved camp "Wakad"'], // 1 Mar, 00:00 local
+    ['2025-03-01T18:29:59.000Z', 'Ravi', 'Rejected camp "Aundh"'], // 1 Mar, 23:59:59 local
+    ['2025-03-01T18:30:00.000Z', 'Asha', 'Edited doctor Dr. Kale'], // 2 Mar, 00:00 local
+  ] as const;
+  beforeEach(async () => {
+    for (const [at, name, summary] of events)
+      await t.db
+        .insertInto('audit_events')
+        .values({
+          at,
+          actor_kind: 'command line',
+          actor_id: null,
+          actor_name: name,
+          kind: 'doctor.edit',
+          subject_type: 'doctor',
+          subject_id: null,
+          summary,
+        })
+        .execute();
+  });
+  const summaries = async (search: string) => {
+    const res = (await office.call('GET', `/audit?${search}`)).json();
+    expect(res.status).toBe(200);
+    return res.rows.map((r: { summary: string }) => r.summary);
+  };
+
+  it.each([
+    ['from=2025-03-01&to=2025-03-01', [events[2][2], events[1][2]]],
+    ['from=2025-03-02', [events[3][2]]],
+    ['to=2025-02-28', [events[0][2]]],
+    ['q=camp', [events[2][2], events[1][2]]],
+    ['q=RAVI', [events[2][2], events[0][2]]],
+    ['q=dr.%20rao&from=2025-02-28&to=2025-03-02', [events[0][2]]],
+    ['q=50%25', []],
+  ])('%s picks the programme days and text asked for', async (search, expected) => {
+    expect(await summaries(search)).toEqual(expected);
+  });
+
+  it.each([
+    ['from=2025-02-30', 'from'],
+    ['to=2025-3-1', 'to'],
+    ['from=2025-03-02&to=2025-03-01', 'from'],
+  ])('refuses %s', async (search, field) => {
+    const res = (await office.call('GET', `/audit?${search}`)).json();
+    expect(res).toMatchObject({ status: 400, fields: { [field]: expect.any(String) } });
+  });
+
+  it('sorts by its columns, the id breaking ties', async () => {
+    expect(await summaries('sort=at&dir=asc')).toEqual(events.map(e => e[2]));
+    expect(await summaries('sort=who&dir=asc')).toEqual([
+      events[3][2],
+      events[1][2],
+      events[0][2],
+      events[2][2],
+    ]);
+    expect(await summaries('sort=who&dir=desc')).toEqual([
+      events[2][2],
+      events[0][2],
+      events[1][2],
+      events[3][2],
+    ]);
+    expect((await office.call('GET', '/audit?sort=summary')).json().status).toBe(400);
+  });
+});
+
 describe('camp page', () => {
   it('gives each visit the verdict of the registration form, from her height and weight', async () => {
     const { employee, doctorId } = await employeeWithDoctor(t);
@@ -283,7 +394,7 @@ describe('CSV export', () => {
     ['+91', "'+91"],
     ['-5', "'-5"],
     ['@SUM(A1)', "'@SUM(A1)"],
-    ['\tx', "'\tx"],
+    ['\tx', '"\'\tx"'],
     ['\rx', '"\'\rx"'],
     ['=HYPERLINK("x")', '"\'=HYPERLINK(""x"")"'],
     [null, ''],
@@ -317,6 +428,40 @@ describe('CSV export', () => {
     expect(toCsv(['a'], [])).toBe('\uFEFFa\r\n');
   });
 
+  it("gives times in the programme's zone, named in the header, and counts in English", async () => {
+    const { employee, doctorId } = await employeeWithDoctor(t);
+    const camp = await insertCamp(t, employee.id, doctorId, { title: 'Wakad' });
+    await visit(camp, employee.id, (await createPatient(t.db)).id, {
+      name: 'Kavya',
+      created_at: '2025-03-01T20:15:30.000Z',
+    });
+    const rows = parseCsv((await office.call('GET', `/camps/${camp}/patients.csv`)).body.slice(1));
+    const at = rows[0]!.indexOf('Registered at (Asia/Kolkata)');
+    expect(at).toBeGreaterThan(0);
+    // 20:15 UTC is 01:45 the next morning in India.
+    expect(rows[1]![at]).toBe('2025-03-02 01:45:30');
+    const [event] = await t.db.selectFrom('audit_events').select('summary').execute();
+    expect(event!.summary).toBe('Exported 1 patient of camp "Wakad"');
+  });
+
+  it.each([
+    ['2025-03-01T20:15:30.000Z', 'Asia/Kolkata', '2025-03-02 01:45:30'],
+    ['2025-07-01T11:00:00Z', 'Europe/London', '2025-07-01 12:00:00'],
+    ['2025-01-01T00:00:00.000Z', 'UTC', '2025-01-01 00:00:00'],
+    ['not a time', 'UTC', 'not a time'],
+    [null, 'UTC', ''],
+  ])('writes the instant %j in %s as %j', (iso, zone, text) => {
+    expect(localTime(iso, zone)).toBe(text);
+  });
+
+  it.each([
+    [0, 'no patients'],
+    [1, '1 patient'],
+    [2, '2 patients'],
+  ])('counts %i as %j', (n, text) => {
+    expect(patientCount(n)).toBe(text);
+  });
+
   it('puts every reading under its own header', async () => {
     const { employee, doctorId } = await employeeWithDoctor(t);
     const camp = await insertCamp(t, employee.id, doctorId);
@@ -346,12 +491,12 @@ describe('CSV export', () => {
       'Body age',
       'Visceral fat index',
       'Subcutaneous fat',
-      'Registered at',
+      'Registered at (Asia/Kolkata)',
     ]);
     const cells = Object.fromEntries(header!.map((heading, i) => [heading, row![i]]));
     expect(cells).toMatchObject({ Name: 'Kavya', Mobile: '9000000000', Address: 'Wakad' });
     for (const spec of VISIT_READING_SPECS) expect(cells[spec.heading]).toBe(readings[spec.field]);
-    expect(cells['Registered at']).toMatch(/^\d{4}-\d\d-\d\dT/);
+    expect(cells['Registered at (Asia/Kolkata)']).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
   });
 });
 

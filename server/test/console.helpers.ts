@@ -78,7 +78,13 @@ export async function insertCamp(
   return row.id;
 }
 
+/** The kinds of the audit rows so far, without the camp page's openings (a look, not a change). */
 export async function auditKinds(t: TestApp): Promise<string[]> {
-  const rows = await t.db.selectFrom('audit_events').select('kind').orderBy('id').execute();
+  const rows = await t.db
+    .selectFrom('audit_events')
+    .select('kind')
+    .where('kind', '!=', 'camp.view')
+    .orderBy('id')
+    .execute();
   return rows.map(r => r.kind);
 }

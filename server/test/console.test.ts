@@ -356,7 +356,8 @@ describe('camp decisions', () => {
       'seen as pending but since approved',
       { status: 'Approved' as const },
       'Rejected',
-      'changed meanwhile',
+      // The page has read the camp again by the time this shows: no "reload" in it.
+      'This camp was changed meanwhile and is now Approved: look at it again before you decide.',
     ],
   ])('refuses a decision on a %s camp', async (_what, state, decision, text) => {
     const camp = await insertCamp(t, employeeId, doctorId, state);
@@ -484,7 +485,12 @@ describe('camp decisions', () => {
       title: 'Changed title',
       status: 'Pending',
     });
-    const events = await t.db.selectFrom('audit_events').selectAll().orderBy('id').execute();
+    const events = await t.db
+      .selectFrom('audit_events')
+      .selectAll()
+      .where('kind', '!=', 'camp.view')
+      .orderBy('id')
+      .execute();
     expect(events.map(e => e.kind)).toEqual(['camp.approve', 'camp.returned_to_pending']);
     expect(JSON.parse(events[1]!.details!)).toEqual({
       previous_status: 'Approved',

@@ -22,8 +22,14 @@ beforeAll(async () => {
 afterAll(async () => t.cleanup());
 beforeEach(async () => {
   await t.db.deleteFrom('messages').execute();
-  await t.db.deleteFrom('audit_events').execute();
+  // Audit rows cannot be deleted: each test reads those written after it began.
+  const last = await t.db
+    .selectFrom('audit_events')
+    .select(eb => eb.fn.max('id').as('id'))
+    .executeTakeFirst();
+  auditSince = Number(last?.id ?? 0);
 });
+let auditSince = 0;
 
 let keys = 0;
 
@@ -60,11 +66,14 @@ async function row(
 }
 
 const audit = async (kind: string) =>
-  (await office.call('GET', `/audit?kind=${kind}`)).json().rows as {
-    summary: string;
-    subject_id: number | null;
-    details: unknown;
-  }[];
+  (
+    (await office.call('GET', `/audit?kind=${kind}`)).json().rows as {
+      id: number;
+      summary: string;
+      subject_id: number | null;
+      details: unknown;
+    }[]
+  ).filter(row => row.id > auditSince);
 
 describe('the Messages page', () => {
   it('lists the outbox newest first, filtered by kind, person and state', async () => {
@@ -269,8 +278,8 @@ describe("a patient's switch-off", () => {
       messaging: { switched_off: false },
     });
     expect((await audit('patient.messages')).map(r => [r.subject_id, r.summary])).toEqual([
-      [patient.id, 'Switched messages on again for patient Asha'],
-      [patient.id, 'Switched messages off for patient Asha'],
+      [patient.id, `Switched messages on again for patient ${patient.id}`],
+      [patient.id, `Switched messages off for patient ${patient.id}`],
     ]);
     expect(
       (await office.call('PUT', '/patients/99999/messaging', { switched_off: true })).statusCode,

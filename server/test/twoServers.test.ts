@@ -4,7 +4,9 @@ import path from 'node:path';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { REPO_ROOT } from '../src/config.js';
+import { runCli } from '../src/cli/index.js';
 import { DEMO_EMPLOYEES, DEMO_PATIENT, demoEmployeePassword } from '../src/db/seed/004_auth.js';
+import { DEMO_OFFICE, demoOfficePassword } from '../src/db/seed/020_console.js';
 import {
   makeTempDir,
   makeTestDatabase,
@@ -12,6 +14,8 @@ import {
   onPostgres,
   type TestDatabase,
 } from './helpers.js';
+
+const AUDIT_HMAC_KEY = 'two-servers-audit-key-0123456789abcdef';
 
 const JPEG = Buffer.from(
   '/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA=',
@@ -133,7 +137,8 @@ describe.runIf(onPostgres)('two servers on one PostgreSQL database (PostgreSQL o
     // An empty database: both servers migrate and seed it as they start, at the same time.
     database = await makeTestDatabase({ empty: true });
     dataDir = makeTempDir();
-    const env = { ...database.env, DATA_DIR: dataDir, SMS_SENDER: 'file' };
+    // One audit key for both, as a deployment would have.
+    const env = { ...database.env, DATA_DIR: dataDir, SMS_SENDER: 'file', AUDIT_HMAC_KEY };
     [a, b] = await Promise.all([startServer(env), startServer(env)]);
   }, 120_000);
 
@@ -260,5 +265,41 @@ describe.runIf(onPostgres)('two servers on one PostgreSQL database (PostgreSQL o
     await Promise.all(Array.from({ length: 10 }, (_, w) => worker(w)));
     expect(done).toBe(400);
     expect(failures).toEqual([]);
+  }, 120_000);
+
+  it('write the audit rows of office users on both at once into one valid chain', async () => {
+    const signIn = async (server: Server) => {
+      const res = await fetch(`${server.base}/console/api/session`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-console-request': '1' },
+        body: JSON.stringify({ email: DEMO_OFFICE.email, password: demoOfficePassword({}) }),
+      });
+      expect(res.status).toBe(200);
+      return /veltrana_console=([^;]+)/.exec(res.headers.get('set-cookie') ?? '')![1]!;
+    };
+    const sessions = [await signIn(a), await signIn(b)];
+    // Each search is recorded: 2 servers x 5 users x 8 searches, all at once.
+    const searches = Array.from({ length: 10 }, async (_, w) => {
+      const server = w % 2 === 0 ? a : b;
+      for (let i = 0; i < 8; i++) {
+        const res = await fetch(
+          `${server.base}/console/api/patients?q=${9000000000 + w * 10 + i}`,
+          {
+            headers: { cookie: `veltrana_console=${sessions[w % 2]}`, 'x-console-request': '1' },
+          },
+        );
+        expect(res.status).toBe(200);
+      }
+    });
+    await Promise.all(searches);
+    const out: string[] = [];
+    const err: string[] = [];
+    const code = await runCli(['audit:verify'], {
+      env: { ...database.env, DATA_DIR: dataDir, AUDIT_HMAC_KEY },
+      io: { out: text => out.push(text), err: text => err.push(text), readStdin: async () => '' },
+    });
+    expect({ code, err }).toEqual({ code: 0, err: [] });
+    const checked = Number(/(\d+) rows checked/.exec(out.join(''))?.[1]);
+    expect(checked).toBeGreaterThanOrEqual(80);
   }, 120_000);
 });

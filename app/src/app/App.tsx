@@ -1,5 +1,5 @@
 import React, { useEffect, useRef } from 'react';
-import { Dimensions, StatusBar } from 'react-native';
+import { Dimensions, Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import {
@@ -74,11 +74,16 @@ export default function App() {
   return (
     <SafeAreaProvider initialMetrics={startMetrics()}>
       <StatusBar barStyle="light-content" backgroundColor="transparent" translucent />
-      <NavigationContainer ref={navigationRef} theme={navigationTheme}>
-        <RootNavigator />
-      </NavigationContainer>
-      <SystemAlertHost />
-      <ToastHost />
+      {/* On the web the whole app is the page's main landmark, so no content lies outside one. */}
+      <View style={styles.app} role={Platform.OS === 'web' ? 'main' : undefined}>
+        <NavigationContainer ref={navigationRef} theme={navigationTheme}>
+          <RootNavigator />
+        </NavigationContainer>
+        <SystemAlertHost />
+        <ToastHost />
+      </View>
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({ app: { flex: 1 } });

@@ -1,10 +1,11 @@
 import React, { useEffect, useState, type ComponentType } from 'react';
-import { Screen as ScreenShell } from '../components/Screen';
+import { StartScreenPage } from '../screens/splash/Splash';
 
 /*
- * A group of screens loaded as one chunk on first need (web builds only). Once the chunk
- * is in, its screens render at once, with no placeholder: preload() ahead of time makes a
- * navigation to them look like any other.
+ * A group of screens loaded as one chunk on first need (web builds only). Until the chunk is
+ * in, its screens draw the start screen's logo on white, so no frame is blank while it arrives
+ * (the start screen simply stays on a slow network). Once it is in, its screens render at once,
+ * with no placeholder: preload() ahead of time makes a navigation to them look like any other.
  */
 
 const RETRY_MS = 3000;
@@ -12,7 +13,7 @@ const RETRY_MS = 3000;
 export interface LazyArea<M> {
   /** Starts loading the area (once); resolves when its screens are ready. */
   preload(): Promise<M>;
-  /** A stand-in for one of the area's screens, drawn blank until the area is in. */
+  /** A stand-in for one of the area's screens, drawn as the start screen until the area is in. */
   screen<K extends keyof M>(name: K): M[K];
 }
 
@@ -53,7 +54,7 @@ export function lazyArea<M extends object>(load: () => Promise<M>): LazyArea<M> 
           clearTimeout(timer);
         };
       }, [module]);
-      if (module === null) return <ScreenShell edges={[]} />;
+      if (module === null) return <StartScreenPage testID="area-loading" />;
       const Screen = module[name] as ComponentType<object>;
       return <Screen {...props} />;
     }

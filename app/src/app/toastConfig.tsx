@@ -15,6 +15,7 @@ import { CustomText } from '../components/CustomText';
 import { Shadows } from '../constants/Spacing';
 import { FontSize } from '../constants/Typography';
 import { Spacing } from '../constants/Spacing';
+import { useToastPlacement, type ToastPlacement } from './toastPlacement';
 
 /** Long enough to read: about 60 ms a character, never under 3 s. */
 export function toastDuration(text1?: string, text2?: string): number {
@@ -167,8 +168,18 @@ export const toastConfig: ToastConfig = {
   info: params => <AppToast {...params} />,
 };
 
-/** The toast host: the whole text wraps, in Poppins, below the status bar and header. */
+/**
+ * The app's toast host: the whole text wraps, in Poppins, below the status bar and header, or
+ * just above the tab bar on the tabs drawn without a header (`toastPlacement.ts`). A toast on
+ * screen moves when a navigation changes the place.
+ */
 export function ToastHost() {
+  return <Host placement={useToastPlacement()} />;
+}
+
+const TOP: ToastPlacement = { position: 'top' };
+
+function Host({ placement }: { placement: ToastPlacement }) {
   const insets = useSafeAreaInsets();
   const [id] = useState(() => nextHost++);
   const wasTop = useRef(false);
@@ -196,9 +207,25 @@ export function ToastHost() {
     };
   }, [id]);
 
+  // A new place: the toast on screen is shown again there, for the rest of its time.
+  const place = placement.position === 'top' ? 0 : placement.aboveBar;
+  const firstPlace = useRef(place);
+  useEffect(() => {
+    if (firstPlace.current !== place && topHost() === id) {
+      moveShowingToTop();
+    }
+    firstPlace.current = place;
+  }, [id, place]);
+
   return (
     <HostContext.Provider value={id}>
-      <Toast config={toastConfig} autoHide={false} topOffset={insets.top + HEADER_ROOM} />
+      <Toast
+        config={toastConfig}
+        autoHide={false}
+        position={placement.position}
+        topOffset={insets.top + HEADER_ROOM}
+        bottomOffset={placement.position === 'bottom' ? placement.aboveBar : undefined}
+      />
     </HostContext.Provider>
   );
 }
@@ -208,7 +235,8 @@ export function ToastHost() {
  * It goes with `visible`: a closing modal can linger (on the web) and must not keep the toasts.
  */
 export function ModalToastHost({ visible }: { visible: boolean }) {
-  return visible ? <ToastHost /> : null;
+  // A dialog keeps its toasts at the top: its own controls sit at its foot.
+  return visible ? <Host placement={TOP} /> : null;
 }
 
 const styles = StyleSheet.create({

@@ -25,6 +25,8 @@ export interface Segment<K extends string> {
 interface Props<K extends string> {
   /** In order; the first is selected at the start. */
   segments: readonly Segment<K>[];
+  /** Selected at the start instead of the first (a control drawn again keeps the choice). */
+  initial?: K;
   /** Called on every tap, also on the segment already selected. */
   onChange: (key: K) => void;
   /** Which segments draw their picture: all of them, or only the selected one. */
@@ -39,6 +41,7 @@ interface Props<K extends string> {
 /** A row of tabs that holds its own selection. */
 export function SegmentedControl<K extends string>({
   segments,
+  initial,
   onChange,
   pictures = 'all',
   activeColor,
@@ -46,9 +49,9 @@ export function SegmentedControl<K extends string>({
   style,
   pictureStyle,
 }: Props<K>) {
-  const [selected, setSelected] = useState<K | undefined>(segments[0]?.key);
+  const [selected, setSelected] = useState<K | undefined>(initial ?? segments[0]?.key);
   return (
-    <View style={[styles.row, style]}>
+    <View style={[styles.row, style]} accessibilityRole="tablist">
       {segments.map(segment => {
         const active = selected === segment.key;
         const picture = segment.picture && (pictures === 'all' || active) ? segment.picture : null;

@@ -1,5 +1,5 @@
-import React from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import React, { useState } from 'react';
+import { Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import type { StyleProp, TextInputProps, TextStyle, ViewStyle } from 'react-native';
 import { Colors } from '../constants/Colors';
 import { Fonts } from '../constants/Fonts';
@@ -30,7 +30,11 @@ function FieldIcon({ name, onPress }: { name: IconName; onPress?: () => void }) 
   );
 }
 
-/** A bordered one-line field with optional glyphs on either side. */
+/**
+ * A bordered one-line field with optional glyphs on either side. A field that cannot be typed
+ * in and opens nothing looks read-only: grey ground, grey text. On the web the focus ring is
+ * drawn on the rounded border, not on the bare input inside it.
+ */
 export function SimpleTextInput({
   leftIcon,
   rightIcon,
@@ -38,15 +42,36 @@ export function SimpleTextInput({
   containerStyle,
   inputStyle,
   placeholderTextColor = Colors.grey,
+  onFocus,
+  onBlur,
   ...input
 }: Props) {
+  const [focused, setFocused] = useState(false);
+  const readOnly = input.editable === false && onPress === undefined;
   return (
-    <View style={[styles.row, containerStyle]}>
+    <View
+      style={[
+        styles.row,
+        readOnly && styles.readOnlyRow,
+        containerStyle,
+        focused && styles.focusedRow,
+      ]}
+      testID={readOnly ? 'read-only-field' : undefined}
+    >
       {leftIcon ? <FieldIcon name={leftIcon} onPress={onPress} /> : null}
       <TextInput
         {...input}
+        aria-readonly={readOnly || undefined}
+        onFocus={event => {
+          setFocused(true);
+          onFocus?.(event);
+        }}
+        onBlur={event => {
+          setFocused(false);
+          onBlur?.(event);
+        }}
         placeholderTextColor={placeholderTextColor}
-        style={[styles.input, inputStyle]}
+        style={[styles.input, readOnly && styles.readOnlyInput, inputStyle]}
       />
       {rightIcon ? <FieldIcon name={rightIcon} onPress={onPress} /> : null}
     </View>
@@ -72,6 +97,14 @@ const styles = StyleSheet.create({
     fontSize: FontSize.lg,
     fontFamily: Fonts.regular,
     color: Colors.black,
+    ...Platform.select({ web: { outlineWidth: 0 }, default: {} }),
   },
   icon: { paddingHorizontal: Spacing.xs },
+  readOnlyRow: { backgroundColor: Colors.readOnly },
+  readOnlyInput: { color: Colors.grey2 },
+  // The ring around the whole rounded field; the input's own square outline goes.
+  focusedRow: Platform.select({
+    web: { outlineWidth: 2, outlineStyle: 'solid', outlineColor: Colors.primary, outlineOffset: 1 },
+    default: {},
+  }),
 });

@@ -16,6 +16,8 @@ export const Colors = {
   grey123: '#757575',
   grey_bg: '#BDBEC1',
   inputgrey: '#343434',
+  /** The ground of a field that cannot be changed. */
+  readOnly: '#F2F2F2',
 } as const;
 
 export type ColorName = keyof typeof Colors;

@@ -9,6 +9,8 @@ interface SaveOptions<A extends unknown[], T extends ResponseEnvelope> {
   onOk: (data: T, ...sent: A) => void;
   /** The busy overlay shows from the send until the answer (only where the screen has one). */
   overlay?: boolean;
+  /** After a refusal has been toasted: what else the screen does (reload what it shows). */
+  onRefused?: () => void;
 }
 
 export interface Save<A extends unknown[]> {
@@ -34,7 +36,7 @@ export interface Save<A extends unknown[]> {
  */
 export function useSave<A extends unknown[], T extends ResponseEnvelope>(
   action: (...args: A) => Promise<Judged<T>>,
-  { onOk, overlay = false }: SaveOptions<A, T>,
+  { onOk, overlay = false, onRefused }: SaveOptions<A, T>,
 ): Save<A> {
   const guard = useSendGuard();
   const [busy, setBusy] = useState(false);
@@ -49,6 +51,7 @@ export function useSave<A extends unknown[], T extends ResponseEnvelope>(
         onOk(judged.data, ...args);
       } else if (judged.kind === 'refused') {
         Toast.show({ type: 'error', text1: judged.text });
+        onRefused?.();
       }
     });
     return action(...args).then(answered);

@@ -5,7 +5,7 @@ import { query } from '../api';
 import { DataTable, listTable } from '../components/DataTable';
 import { Notice } from '../components/Field';
 import { formatInstant } from '../format';
-import { useListParams } from '../listParams';
+import { sortingOf, sortOf, useListParams, type Sort } from '../listParams';
 import { useApiQuery } from '../queries';
 import type { AuditRow, Paged } from '../types';
 
@@ -14,6 +14,8 @@ export const KIND_LABELS: Record<string, string> = {
   'camp.reject': 'Camp rejected',
   'camp.returned_to_pending': 'Camp edited, back to Pending',
   'camp.export': 'Camp patients exported',
+  'camp.view': 'Camp page opened',
+  'camp.report': 'Camp report opened',
   'employee.create': 'Employee created',
   'employee.reset_password': 'Password reset',
   'employee.deactivate': 'Employee deactivated',
@@ -25,7 +27,7 @@ export const KIND_LABELS: Record<string, string> = {
   'doctor.unassign': 'Doctor unassigned',
   'page.edit': 'Information page edited',
   'patient.view': 'Patient record opened',
-  'patient.search': 'Patient number searched',
+  'patient.search': 'Patients searched',
   'patient.export': 'Patient data exported',
   'patient.erase': 'Patient erased',
   'office.create': 'Office account created',
@@ -87,12 +89,21 @@ function Changes({ details }: { details: unknown }) {
   );
 }
 
+const NEWEST: Sort = { field: 'at', order: 'desc' };
+const FILTERS = ['kind', 'actor', 'from', 'to', 'q'] as const;
+
 export function AuditPage() {
-  const [{ page, filterValues }, { setPage, setFilters }] = useListParams(['kind', 'actor']);
-  const { kind, actor } = filterValues;
-  const audit = useApiQuery<Paged<AuditRow>>(`/audit${query({ kind, actor, page })}`, {
-    keepPrevious: true,
-  });
+  const [{ page, sort, filterValues }, { setPage, setSort, setFilters }] = useListParams(
+    FILTERS,
+    NEWEST,
+  );
+  const { kind, actor, from, to, q } = filterValues;
+  const { field, order } = sort ?? NEWEST;
+  const audit = useApiQuery<Paged<AuditRow>>(
+    `/audit${query({ ...filterValues, sort: field, dir: order, page })}`,
+    { keepPrevious: true },
+  );
+  const filtered = Object.values(filterValues).some(v => v !== '');
   const filters = useApiQuery<{ kinds: string[]; actors: { key: string; label: string }[] }>(
     '/audit/filters',
   );
@@ -101,11 +112,13 @@ export function AuditPage() {
     () => [
       {
         id: 'at',
+        accessorFn: r => r.at,
         header: 'When',
         cell: ({ row }) => <time dateTime={row.original.at}>{formatInstant(row.original.at)}</time>,
       },
       {
         id: 'who',
+        accessorFn: r => r.actor_name,
         header: 'Who',
         cell: ({ row }) => (
           <>
@@ -118,13 +131,20 @@ export function AuditPage() {
       },
       {
         id: 'kind',
+        accessorFn: r => r.kind,
         header: 'What',
         cell: ({ row }) => KIND_LABELS[row.original.kind] ?? row.original.kind,
       },
-      { id: 'subject', header: 'Record', cell: ({ row }) => subjectLink(row.original) },
+      {
+        id: 'subject',
+        accessorFn: r => r.subject_type,
+        header: 'Record',
+        cell: ({ row }) => subjectLink(row.original),
+      },
       {
         id: 'summary',
         header: 'Details',
+        enableSorting: false,
         cell: ({ row }) => (
           <>
             {row.original.summary}
@@ -170,16 +190,64 @@ export function AuditPage() {
             ))}
           </select>
         </div>
+        <div className="filter">
+          <label htmlFor="audit-from">From</label>
+          <input
+            type="date"
+            id="audit-from"
+            value={from}
+            onChange={e => setFilters({ ...filterValues, from: e.target.value })}
+          />
+        </div>
+        <div className="filter">
+          <label htmlFor="audit-to">To</label>
+          <input
+            type="date"
+            id="audit-to"
+            value={to}
+            onChange={e => setFilters({ ...filterValues, to: e.target.value })}
+          />
+        </div>
+        <form
+          className="filter"
+          role="search"
+          aria-label="Search the audit trail"
+          key={q}
+          onSubmit={e => {
+            e.preventDefault();
+            const text = String(new FormData(e.currentTarget).get('q') ?? '');
+            setFilters({ ...filterValues, q: text });
+          }}
+        >
+          <label htmlFor="audit-q">Text</label>
+          <span className="inline">
+            <input
+              type="search"
+              id="audit-q"
+              name="q"
+              defaultValue={q}
+              placeholder="Details or person"
+            />
+            <button type="submit">Search</button>
+          </span>
+        </form>
+        {filtered && (
+          <button type="button" className="secondary" onClick={() => setFilters({})}>
+            Clear
+          </button>
+        )}
       </div>
       <Notice kind="error">{audit.error?.message}</Notice>
       <DataTable
         caption="Audit trail"
         columns={columns}
+        sorting={sortingOf(sort ?? NEWEST)}
+        onSortingChange={next => setSort(sortOf(next, NEWEST))}
         {...listTable(
           audit,
           page,
           setPage,
-          kind || actor
+          filtered
             ? 'Nothing recorded for these filters.'
             : "Nothing recorded yet. Changes made in the console or by the admin commands, and openings of patients' records, are listed here.",
         )}

@@ -10,7 +10,7 @@ import { DataTable, listTable } from '../components/DataTable';
 import { SearchForm } from '../components/SearchForm';
 import { Field, Notice } from '../components/Field';
 import { applyRefusal, mobileRule, textUpTo } from '../forms';
-import { useListParams } from '../listParams';
+import { sortingOf, sortOf, useListParams, type Sort } from '../listParams';
 import { useApiQuery, useInvalidate } from '../queries';
 import type { Paged } from '../types';
 
@@ -122,24 +122,33 @@ function CreateEmployee({ onCreated }: { onCreated(): void }) {
   );
 }
 
+const BY_NAME: Sort = { field: 'name', order: 'asc' };
+
 export function EmployeesPage() {
-  const [{ page, filterValues }, { setPage, setFilters }] = useListParams(['q']);
+  const [{ page, sort, filterValues }, { setPage, setSort, setFilters }] = useListParams(
+    ['q'],
+    BY_NAME,
+  );
   const { q } = filterValues;
-  const list = useApiQuery<Paged<EmployeeRow>>(`/employees${query({ q, page })}`, {
-    keepPrevious: true,
-  });
+  const { field, order } = sort ?? BY_NAME;
+  const list = useApiQuery<Paged<EmployeeRow>>(
+    `/employees${query({ q, sort: field, dir: order, page })}`,
+    { keepPrevious: true },
+  );
   const invalidate = useInvalidate();
   const columns = useMemo<ColumnDef<EmployeeRow, unknown>[]>(
     () => [
       {
         id: 'name',
+        accessorFn: r => r.name,
         header: 'Name',
         cell: ({ row }) => <Link to={`/employees/${row.original.id}`}>{row.original.name}</Link>,
       },
-      { id: 'mobile', header: 'Mobile', cell: ({ row }) => row.original.mobile },
-      { id: 'code', header: 'Code', cell: ({ row }) => row.original.emp_code },
+      { id: 'mobile', accessorFn: r => r.mobile, header: 'Mobile' },
+      { id: 'code', accessorFn: r => r.emp_code, header: 'Code' },
       {
         id: 'state',
+        accessorFn: r => r.deactivated_at ?? '',
         header: 'State',
         cell: ({ row }) =>
           row.original.deactivated_at ? (
@@ -150,6 +159,7 @@ export function EmployeesPage() {
       },
       {
         id: 'requests',
+        accessorFn: r => r.open_requests,
         header: 'Password requests',
         cell: ({ row }) =>
           row.original.open_requests > 0 ? <span className="badge badge-pending">Open</span> : '—',
@@ -170,6 +180,8 @@ export function EmployeesPage() {
       <DataTable
         caption="Employees"
         columns={columns}
+        sorting={sortingOf(sort ?? BY_NAME)}
+        onSortingChange={next => setSort(sortOf(next, BY_NAME))}
         {...listTable(
           list,
           page,

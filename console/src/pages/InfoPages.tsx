@@ -1,7 +1,10 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
+import { useBlocker } from 'react-router';
 import { api, ApiError } from '../api';
 import { Notice } from '../components/Field';
+import { RichEditor } from '../components/RichEditor';
+import { markupLostInEditor } from '../pageEditor';
 import { queryKey, useApiQuery, useInvalidate } from '../queries';
 
 const PAGES = [
@@ -11,6 +14,9 @@ const PAGES = [
   ['terms_conditions', 'Terms and Conditions'],
 ] as const;
 type PageKey = (typeof PAGES)[number][0];
+type Mode = 'formatted' | 'html';
+
+const LEAVE_TEXT = 'Leave this page without saving your changes?';
 
 /** The preview frame: no scripts, no same-origin rights, nothing but the sanitized text. */
 function Preview({ html }: { html: string }) {
@@ -19,7 +25,10 @@ function Preview({ html }: { html: string }) {
 }
 
 export function InfoPagesPage() {
-  const pages = useApiQuery<{ pages: Record<PageKey, string> }>('/pages');
+  const pages = useApiQuery<{
+    pages: Record<PageKey, string>;
+    versions: Record<PageKey, string>;
+  }>('/pages');
   const queries = useQueryClient();
   const invalidate = useInvalidate();
   const [key, setKey] = useState<PageKey>('about_us');
@@ -28,8 +37,20 @@ export function InfoPagesPage() {
   const [previewError, setPreviewError] = useState<string | null>(null);
   const [message, setMessage] = useState<{ kind: 'ok' | 'error'; text: string } | null>(null);
   const [saving, setSaving] = useState(false);
+  const [mode, setMode] = useState<Mode>('formatted');
+  // A new key loads the formatting editor afresh: another page, a discard, a switch of mode.
+  const [loads, setLoads] = useState(0);
+  // The version the edit started from: a save over a newer one is refused.
+  const [base, setBase] = useState<string | null>(null);
   const stored = pages.data?.pages[key] ?? '';
+  const version = pages.data?.versions[key] ?? '';
   const draft = text ?? stored;
+  // The formatting editor opens only a text it keeps whole; its own edits stay within it.
+  const lost = mode === 'formatted' ? markupLostInEditor(draft) : [];
+  const edit = (next: string) => {
+    if (text === null) setBase(version);
+    setText(next);
+  };
 
   // The preview is what the server would store, asked for shortly after typing stops.
   useEffect(() => {
@@ -65,15 +86,27 @@ export function InfoPagesPage() {
     return () => window.removeEventListener('beforeunload', warn);
   }, [unsaved]);
 
-  const choose = (next: PageKey) => {
-    if (
-      text !== null &&
-      text !== stored &&
-      !window.confirm('Leave this page without saving your changes?')
-    )
-      return;
-    setKey(next);
+  // A move within the console asks as well; the reply is the same either way.
+  const blocker = useBlocker(
+    ({ currentLocation, nextLocation }) =>
+      unsaved && currentLocation.pathname !== nextLocation.pathname,
+  );
+  useEffect(() => {
+    if (blocker.state !== 'blocked') return;
+    if (window.confirm(LEAVE_TEXT)) blocker.proceed();
+    else blocker.reset();
+  }, [blocker]);
+
+  const discard = () => {
     setText(null);
+    setBase(null);
+    setLoads(n => n + 1);
+  };
+
+  const choose = (next: PageKey) => {
+    if (unsaved && !window.confirm(LEAVE_TEXT)) return;
+    setKey(next);
+    discard();
     setMessage(null);
   };
 
@@ -81,22 +114,34 @@ export function InfoPagesPage() {
     setSaving(true);
     setMessage(null);
     try {
-      const answer = await api<{ html: string; changed: boolean }>(`/pages/${key}`, 'PUT', {
-        html: draft,
-      });
+      const answer = await api<{ html: string; changed: boolean; version: string }>(
+        `/pages/${key}`,
+        'PUT',
+        { html: draft, version: base ?? version },
+      );
       setPreview(answer.html);
       // The editor shows the stored text at once, not the one before it until the next read.
-      queries.setQueryData<{ pages: Record<PageKey, string> }>(
+      queries.setQueryData<{ pages: Record<PageKey, string>; versions: Record<PageKey, string> }>(
         queryKey('/pages'),
-        old => old && { ...old, pages: { ...old.pages, [key]: answer.html } },
+        old =>
+          old && {
+            pages: { ...old.pages, [key]: answer.html },
+            versions: { ...old.versions, [key]: answer.version },
+          },
       );
-      setText(null);
+      discard();
       void invalidate('pages', 'audit');
       setMessage({
         kind: 'ok',
         text: answer.changed ? 'Saved. The app shows this text from now on.' : 'Nothing changed.',
       });
     } catch (error) {
+      if (error instanceof ApiError && error.fields.version) {
+        // Someone saved meanwhile: their text is read now, and the typing here stays, so a
+        // second save replaces theirs knowingly.
+        const fresh = await pages.refetch();
+        setBase(fresh.data?.versions[key] ?? null);
+      }
       setMessage({
         kind: 'error',
         text: error instanceof ApiError ? error.message : 'Something went wrong.',
@@ -140,21 +185,60 @@ export function InfoPagesPage() {
         ))}
       </div>
       <p>
-        Write HTML in the editor; the preview shows exactly what will be stored and shown in the
-        app. Scripts, event handlers, styles and pictures from other sites are removed.
+        Format the text with the toolbar, or edit its HTML; the preview shows exactly what will be
+        stored and shown in the app. Scripts, event handlers, styles and pictures from other sites
+        are removed.
       </p>
       <Notice kind={message?.kind ?? 'info'}>{message?.text}</Notice>
       <div className="editor" id="page-editor" role="tabpanel" aria-labelledby={`tab-${key}`}>
         <div className="field">
-          <label htmlFor="page-html">{label} (HTML)</label>
-          <textarea
-            id="page-html"
-            value={draft}
-            onChange={e => setText(e.target.value)}
-            rows={24}
-            spellCheck={false}
-            disabled={pages.isPending}
-          />
+          <div className="editor-head">
+            <span className="label">{label}</span>
+            <div role="group" aria-label="Edit as" className="modes">
+              {(
+                [
+                  ['formatted', 'Formatted'],
+                  ['html', 'HTML'],
+                ] as const
+              ).map(([m, name]) => (
+                <button
+                  key={m}
+                  type="button"
+                  className="tool"
+                  aria-pressed={mode === m}
+                  onClick={() => {
+                    setMode(m);
+                    setLoads(n => n + 1);
+                  }}
+                >
+                  {name}
+                </button>
+              ))}
+            </div>
+          </div>
+          {mode === 'html' ? (
+            <textarea
+              id="page-html"
+              aria-label={`${label} (HTML)`}
+              value={draft}
+              onChange={e => edit(e.target.value)}
+              rows={24}
+              spellCheck={false}
+              disabled={pages.isPending}
+            />
+          ) : pages.isPending ? null : lost.length > 0 ? (
+            <p className="notice notice-info" role="status">
+              This page holds markup the formatting editor would drop ({lost.join(', ')}). Edit it
+              as HTML to keep it.
+            </p>
+          ) : (
+            <RichEditor
+              key={`${key}/${loads}`}
+              html={draft}
+              label={`${label} (formatted)`}
+              onChange={edit}
+            />
+          )}
         </div>
         <div className="field">
           <span className="label">Preview</span>
@@ -175,7 +259,7 @@ export function InfoPagesPage() {
           type="button"
           className="secondary"
           onClick={() => {
-            if (window.confirm(`Discard your changes to ${label}?`)) setText(null);
+            if (window.confirm(`Discard your changes to ${label}?`)) discard();
           }}
           disabled={draft === stored}
         >

@@ -1,4 +1,4 @@
-import { ConfigError, loadConfig } from '../config.js';
+import { ConfigError, loadConfig, type Secret } from '../config.js';
 import { openAppDatabase, type AppDatabase } from '../db/index.js';
 import { dbCommands } from './commands/db.js';
 import { settingsCommands } from './commands/settings.js';
@@ -7,6 +7,8 @@ import { campCommands } from './commands/camps.js';
 import { authCommands } from './commands/auth.js';
 import { consoleCommands } from './commands/console.js';
 import { messageCommands } from './commands/messages.js';
+import { auditCommands } from './commands/audit.js';
+import { useAuditKey } from '../console/auditChain.js';
 
 /**
  * The admin commands. To add an area: write `commands/<area>.ts` exporting a Command[]
@@ -19,6 +21,7 @@ export const COMMANDS: readonly Command[] = [
   ...authCommands,
   ...consoleCommands,
   ...messageCommands,
+  ...auditCommands,
   // append new command groups here
 ];
 
@@ -52,9 +55,12 @@ export async function runCli(argv: readonly string[], options: RunOptions): Prom
   }
 
   let opened: AppDatabase | undefined;
+  // Put back afterwards: a command run inside another program (a test) leaves its key alone.
+  let keyBefore: Secret | undefined;
   try {
     const env = options.env ?? process.env;
     const config = loadConfig(env);
+    keyBefore = useAuditKey(config.audit.key);
     const context: CliContext = {
       config,
       env,
@@ -78,5 +84,6 @@ export async function runCli(argv: readonly string[], options: RunOptions): Prom
     return 1;
   } finally {
     await opened?.db.destroy();
+    if (keyBefore !== undefined) useAuditKey(keyBefore);
   }
 }

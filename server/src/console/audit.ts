@@ -3,6 +3,10 @@ import { sql } from 'kysely';
 import type { AppDb } from '../db/types.js';
 import { MAX_ID } from '../http/requests.js';
 import type { AuditActorKind, AuditEvent } from '../db/tables/console.js';
+import { appendAudit } from './auditChain.js';
+import { checkDayRange } from '../services/camps/index.js';
+import { localMidnightUtc } from './dashboard.js';
+import { containsText, sortTerms, type SortDir, type SortKind } from './sql.js';
 
 /** Who made a change: an office user, an employee (camp edits) or an admin command. */
 export type Actor =
@@ -28,6 +32,8 @@ export const AUDIT_KINDS = [
   'camp.reject',
   'camp.returned_to_pending',
   'camp.export',
+  'camp.view',
+  'camp.report',
   'employee.create',
   'employee.reset_password',
   'employee.deactivate',
@@ -58,24 +64,61 @@ export interface AuditEntry {
   details?: Record<string, unknown>;
 }
 
-/** Writes one audit row; its id names the event (a decision's message key uses it). */
+/**
+ * Appends one audit row to the chain; its id names the event (a decision's message key
+ * uses it). Rows name patients by id only. Make it the last write of its transaction:
+ * from here to commit the transaction holds the chain's lock.
+ */
 export async function recordAudit(db: AppDb, actor: Actor, entry: AuditEntry): Promise<number> {
-  const row = await db
-    .insertInto('audit_events')
-    .values({
-      at: new Date().toISOString(),
-      actor_kind: actor.kind satisfies AuditActorKind,
-      actor_id: actor.kind === 'command line' ? null : actor.id,
-      actor_name: actor.name,
-      kind: entry.kind,
-      subject_type: entry.subjectType,
-      subject_id: entry.subjectId,
-      summary: entry.summary,
-      details: entry.details === undefined ? null : JSON.stringify(entry.details),
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return row.id;
+  return appendAudit(db, {
+    actor_kind: actor.kind satisfies AuditActorKind,
+    actor_id: actor.kind === 'command line' ? null : actor.id,
+    actor_name: actor.name,
+    kind: entry.kind,
+    subject_type: entry.subjectType,
+    subject_id: entry.subjectId,
+    summary: entry.summary,
+    details: entry.details === undefined ? null : JSON.stringify(entry.details),
+  });
+}
+
+/**
+ * Records a look at a camp's patients (its page, report or export) with the ids of the
+ * patients it showed, before the answer leaves.
+ */
+export async function recordCampLook(
+  db: AppDb,
+  actor: Actor,
+  kind: 'camp.view' | 'camp.report' | 'camp.export',
+  campId: number,
+): Promise<void> {
+  const [camp, visits] = await Promise.all([
+    db.selectFrom('camps').select('title').where('id', '=', campId).executeTakeFirst(),
+    db
+      .selectFrom('camp_visits')
+      .select('patient_id')
+      .where('camp_id', '=', campId)
+      .orderBy('id')
+      .execute(),
+  ]);
+  const count = visits.length;
+  const title = `camp "${camp?.title ?? campId}"`;
+  const patients = `${count} ${count === 1 ? 'patient' : 'patients'}`;
+  await recordAudit(db, actor, {
+    kind,
+    subjectType: 'camp',
+    subjectId: campId,
+    summary: {
+      'camp.view': `Opened ${title} with its ${patients}`,
+      'camp.report': `Opened the report of ${title} with its ${patients}`,
+      'camp.export': `Exported ${patients} of ${title}`,
+    }[kind],
+    // An erased patient's visit counts, but names nobody.
+    details: {
+      patients: count,
+      patient_ids: visits.flatMap(v => (v.patient_id === null ? [] : [v.patient_id])),
+    },
+  });
 }
 
 /**
@@ -91,26 +134,56 @@ export function actorKey(row: Pick<AuditEvent, 'actor_kind' | 'actor_id' | 'acto
     : `${row.actor_kind}:${row.actor_id}`;
 }
 
+export const AUDIT_SORTS = {
+  at: ['at', 'value'],
+  who: ['actor_name', 'value'],
+  kind: ['kind', 'value'],
+  subject: ['subject_type', 'value'],
+} as const satisfies Record<string, readonly [string, SortKind]>;
+export type AuditSort = keyof typeof AUDIT_SORTS;
+
 export interface AuditQuery {
   kind?: string;
   /** An `actorKey`. */
   actor?: string;
   subjectType?: string;
   subjectId?: number;
+  /** Programme days ("YYYY-MM-DD"), both included, read in `timeZone`. */
+  from?: string;
+  to?: string;
+  timeZone?: string;
+  /** Text the summary or the person's name contains. */
+  q?: string;
+  sort?: AuditSort;
+  dir?: SortDir;
   page: number;
   pageSize: number;
+}
+
+function nextDay(day: string): string {
+  const [y, m, d] = day.split('-').map(Number) as [number, number, number];
+  return new Date(Date.UTC(y, m - 1, d + 1)).toISOString().slice(0, 10);
 }
 
 export interface AuditRow extends Omit<AuditEvent, 'details'> {
   details: unknown;
 }
 
-/** Newest first; the id breaks ties so paging is stable. */
+/** Newest first unless another order is asked for; the id breaks ties so paging is stable. */
 export async function listAudit(
   db: AppDb,
   query: AuditQuery,
 ): Promise<{ rows: AuditRow[]; total: number }> {
+  checkDayRange(query.from || undefined, query.to || undefined);
+  const zone = query.timeZone ?? 'UTC';
   let base = db.selectFrom('audit_events');
+  if (query.from) base = base.where('at', '>=', localMidnightUtc(query.from, zone));
+  if (query.to) base = base.where('at', '<', localMidnightUtc(nextDay(query.to), zone));
+  const q = query.q?.trim();
+  if (q)
+    base = base.where(eb =>
+      eb.or([containsText(eb.ref('summary'), q), containsText(eb.ref('actor_name'), q)]),
+    );
   if (query.kind) base = base.where('kind', '=', query.kind);
   if (query.actor) {
     const colon = query.actor.indexOf(':');
@@ -127,10 +200,13 @@ export async function listAudit(
   }
   if (query.subjectType) base = base.where('subject_type', '=', query.subjectType);
   if (query.subjectId !== undefined) base = base.where('subject_id', '=', query.subjectId);
+  const dir = query.dir ?? 'desc';
+  const [column, kind] = AUDIT_SORTS[query.sort ?? 'at'];
   const [rows, count] = await Promise.all([
     base
       .selectAll()
-      .orderBy('id', 'desc')
+      .$call(b => sortTerms(column, kind).reduce((o, term) => o.orderBy(term, dir), b))
+      .orderBy('id', dir)
       .limit(query.pageSize)
       .offset((query.page - 1) * query.pageSize)
       .execute(),

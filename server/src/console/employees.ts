@@ -7,7 +7,7 @@ import { recordAudit, type Actor } from './audit.js';
 import { NotFoundError, RefusalError } from '../services/errors.js';
 import { checkPassword, officeText } from './accounts.js';
 import { NAME_RULE, type TextRule } from '../http/requests.js';
-import { containsText } from './sql.js';
+import { containsText, sortTerms, type SortDir, type SortKind } from './sql.js';
 import { isUniqueViolation } from '../db/errors.js';
 
 const LIMITS = TEXT_LIMITS.employee;
@@ -38,10 +38,23 @@ async function employeeById(db: AppDb, id: number) {
   return employee;
 }
 
+/** The employees list's columns: the expression each sorts by, and whether it may be empty. */
+export const EMPLOYEE_SORTS = {
+  name: ['employees.name', 'value'],
+  mobile: ['employees.mobile', 'value'],
+  code: ['employees.emp_code', 'value'],
+  // Active first going up.
+  state: ['employees.deactivated_at', 'set'],
+  requests: ['open_requests', 'value'],
+} as const satisfies Record<string, readonly [string, SortKind]>;
+export type EmployeeSort = keyof typeof EMPLOYEE_SORTS;
+
 export async function listEmployees(
   db: AppDb,
-  query: { q?: string; page: number; pageSize: number },
+  query: { q?: string; page: number; pageSize: number; sort?: EmployeeSort; dir?: SortDir },
 ) {
+  const dir = query.dir ?? 'asc';
+  const [column, kind] = EMPLOYEE_SORTS[query.sort ?? 'name'];
   let base = db.selectFrom('employees');
   const q = query.q?.trim();
   if (q)
@@ -70,8 +83,9 @@ export async function listEmployees(
           .where('r.resolved_at', 'is', null)
           .as('open_requests'),
       ])
-      .orderBy('name')
-      .orderBy('id')
+      .$call(q => sortTerms(column, kind).reduce((o, term) => o.orderBy(term, dir), q))
+      // The id breaks ties, so paging never shows an employee twice or skips one.
+      .orderBy('id', dir)
       .limit(query.pageSize)
       .offset((query.page - 1) * query.pageSize)
       .execute(),
@@ -220,7 +234,10 @@ export async function setEmployeeActive(
       .where('deactivated_at', active ? 'is not' : 'is', null)
       .executeTakeFirst();
     if (result.numUpdatedRows === 0n)
-      throw new RefusalError('This employee was changed meanwhile. Reload to see it.');
+      // The console reads the employee again after any refusal.
+      throw new RefusalError(
+        'This employee was changed meanwhile: look at them again before you change them.',
+      );
     const sessions = active ? 0 : await revokeUserTokens(trx, 'employee', employee.id, now);
     await recordAudit(trx, actor, {
       kind: active ? 'employee.reactivate' : 'employee.deactivate',
@@ -232,7 +249,22 @@ export async function setEmployeeActive(
   });
 }
 
-export async function openResetRequests(db: AppDb) {
+export const REQUEST_SORTS = {
+  name: ['e.name', 'value'],
+  mobile: ['e.mobile', 'value'],
+  times: ['r.times', 'value'],
+  first: ['r.created_at', 'value'],
+  last: ['r.last_requested_at', 'value'],
+} as const satisfies Record<string, readonly [string, SortKind]>;
+export type RequestSort = keyof typeof REQUEST_SORTS;
+
+/** The open requests, longest waiting first unless another order is asked for. */
+export async function openResetRequests(
+  db: AppDb,
+  order: { sort?: RequestSort; dir?: SortDir } = {},
+) {
+  const dir = order.dir ?? 'asc';
+  const [column, kind] = REQUEST_SORTS[order.sort ?? 'last'];
   return db
     .selectFrom('password_reset_requests as r')
     .innerJoin('employees as e', 'e.id', 'r.employee_id')
@@ -248,8 +280,8 @@ export async function openResetRequests(db: AppDb) {
       'r.last_requested_at',
     ])
     .where('r.resolved_at', 'is', null)
-    .orderBy('r.last_requested_at')
-    .orderBy('r.id')
+    .$call(q => sortTerms(column, kind).reduce((o, term) => o.orderBy(term, dir), q))
+    .orderBy('r.id', dir)
     .execute();
 }
 

@@ -216,7 +216,7 @@ export async function switchPatientMessages(
   return db.transaction().execute(async trx => {
     const patient = await trx
       .selectFrom('patients')
-      .select(['id', 'name'])
+      .select('id')
       .where('id', '=', patientId)
       .executeTakeFirst();
     if (patient === undefined) return null;
@@ -236,8 +236,8 @@ export async function switchPatientMessages(
         subjectType: 'patient',
         subjectId: patientId,
         summary: off
-          ? `Switched messages off for patient ${patient.name ?? patientId}`
-          : `Switched messages on again for patient ${patient.name ?? patientId}`,
+          ? `Switched messages off for patient ${patient.id}`
+          : `Switched messages on again for patient ${patient.id}`,
         details: { switched_off: { from: !off, to: off } },
       });
     }

@@ -1,70 +1,35 @@
+import { createHash } from 'node:crypto';
+import { PAGE_MARKUP } from '@veltrana/contract';
 import sanitizeHtml from 'sanitize-html';
 import type { AppDb } from '../db/types.js';
-import { getSetting, setSetting, type SettingKey } from '../services/settings.js';
+import { dialectOf } from '../db/dialect.js';
+import { setSetting, type SettingKey } from '../services/settings.js';
 import { recordAudit, type Actor } from './audit.js';
 import { RefusalError } from '../services/errors.js';
 
 export const MAX_PAGE_HTML = 200_000;
 
 /*
- * The information pages are shown in the app's HTML view. Only plain document markup is
- * kept: no scripts, styles, frames, forms or event handlers, and no resource that would be
- * fetched from elsewhere (images only as data: URLs); links may go out over http(s),
- * mailto and tel.
+ * The information pages are shown in the app's HTML view; the markup kept is the
+ * contract's `PAGE_MARKUP`, which the console's formatting editor writes too.
  */
 const OPTIONS: sanitizeHtml.IOptions = {
-  allowedTags: [
-    'h1',
-    'h2',
-    'h3',
-    'h4',
-    'h5',
-    'h6',
-    'p',
-    'br',
-    'hr',
-    'blockquote',
-    'pre',
-    'code',
-    'ul',
-    'ol',
-    'li',
-    'dl',
-    'dt',
-    'dd',
-    'strong',
-    'b',
-    'em',
-    'i',
-    'u',
-    's',
-    'small',
-    'sub',
-    'sup',
-    'a',
-    'img',
-    'table',
-    'thead',
-    'tbody',
-    'tr',
-    'th',
-    'td',
-    'caption',
-    'span',
-    'div',
-    'section',
-  ],
-  allowedAttributes: {
-    a: ['href', 'title'],
-    img: ['src', 'alt', 'width', 'height'],
-    th: ['colspan', 'rowspan', 'scope'],
-    td: ['colspan', 'rowspan'],
-    ol: ['start'],
-  },
-  allowedSchemes: ['http', 'https', 'mailto', 'tel'],
-  allowedSchemesByTag: { img: ['data'] },
+  allowedTags: [...PAGE_MARKUP.tags],
+  allowedAttributes: Object.fromEntries(
+    Object.entries(PAGE_MARKUP.attributes).map(([tag, names]) => [tag, [...names]]),
+  ),
+  allowedSchemes: [...PAGE_MARKUP.linkSchemes],
+  allowedSchemesByTag: { img: [...PAGE_MARKUP.imageSchemes] },
   allowProtocolRelative: false,
   disallowedTagsMode: 'discard',
+  // A relative src passes the scheme rule: the picture would be a request to this server
+  // (a sign-out, say) each time the page is shown. Only a data: picture keeps its src.
+  transformTags: {
+    img: (tagName, attribs) => {
+      const { src, ...rest } = attribs;
+      return { tagName, attribs: src !== undefined && /^data:/i.test(src.trim()) ? attribs : rest };
+    },
+  },
   // Text inside removed script/style/etc. elements goes too.
   nonTextTags: ['script', 'style', 'textarea', 'option', 'noscript', 'iframe', 'object', 'title'],
 };
@@ -81,20 +46,44 @@ export function previewPage(html: string): string {
   return sanitizePageHtml(html);
 }
 
-/** Sanitizes and stores one page; answers what was stored. An unchanged text records nothing. */
+/** A stored text's version: what the console's edit started from. */
+export function pageVersion(html: string | null): string {
+  return createHash('sha256')
+    .update(html ?? '')
+    .digest('hex')
+    .slice(0, 16);
+}
+
+export const PAGE_CHANGED =
+  'Someone else saved this page after you opened it. Your text is still here: save again to replace theirs, or discard your changes to see it.';
+
+/**
+ * Sanitizes and stores one page; answers what was stored and its version. An unchanged text
+ * records nothing. With `version` (the one the edit started from), a page saved meanwhile by
+ * someone else is refused rather than overwritten.
+ */
 export async function savePage(
   db: AppDb,
   key: SettingKey,
   html: string,
   actor: Actor,
-): Promise<{ html: string; changed: boolean }> {
+  version?: string,
+): Promise<{ html: string; changed: boolean; version: string }> {
   const clean = previewPage(html);
   if (clean.replace(/<[^>]*>/g, '').trim() === '' && !/<img\b/i.test(clean))
     // An empty page would make the app show its "Error loading" text.
     throw new RefusalError('The page has no text left to show.', 'html');
   return db.transaction().execute(async trx => {
-    const before = await getSetting(trx, key);
-    if (before === clean) return { html: clean, changed: false };
+    const row = await trx
+      .selectFrom('settings')
+      .select('html')
+      .where('key', '=', key)
+      .$if(dialectOf(trx) === 'postgres', q => q.forUpdate())
+      .executeTakeFirst();
+    const before = row?.html ?? null;
+    if (version !== undefined && version !== pageVersion(before))
+      throw new RefusalError(PAGE_CHANGED, 'version');
+    if (before === clean) return { html: clean, changed: false, version: pageVersion(clean) };
     await setSetting(trx, key, clean);
     await recordAudit(trx, actor, {
       kind: 'page.edit',
@@ -108,6 +97,6 @@ export async function savePage(
         changes: { text: { from: before ?? '', to: clean } },
       },
     });
-    return { html: clean, changed: true };
+    return { html: clean, changed: true, version: pageVersion(clean) };
   });
 }

@@ -1,9 +1,10 @@
 import type { AppDb } from '../db/types.js';
-import { isMobileNumber, VISIT_READINGS } from '@veltrana/contract';
+import { readMobileNumber, VISIT_READINGS } from '@veltrana/contract';
 import { recordAudit, type Actor } from './audit.js';
+import { numberHash } from './auditChain.js';
 import { visitBmiCategory } from '../services/camps/index.js';
 import { NotFoundError, RefusalError } from '../services/errors.js';
-import { containsText } from './sql.js';
+import { containsText, sortTerms, type SortDir, type SortKind } from './sql.js';
 
 export const SEARCH_LIMIT = 50;
 export const SEARCH_TEXT =
@@ -12,10 +13,25 @@ export const SEARCH_TEXT =
 /**
  * Patients by a full mobile number or at least three letters of a name: never a listing of
  * everybody, and a partial number finds nothing. Whether a number is a patient's is health
- * information, so every number search is recorded with what it found; name searches are not.
+ * information, so every search is recorded with the ids of the patients it found.
  */
-export async function searchPatients(db: AppDb, text: string, actor: Actor) {
+export const PATIENT_SORTS = {
+  name: ['patients.name', 'nullable'],
+  mobile: ['patients.mobile', 'value'],
+  visits: ['visits', 'value'],
+  registered: ['patients.created_at', 'value'],
+} as const satisfies Record<string, readonly [string, SortKind]>;
+export type PatientSort = keyof typeof PATIENT_SORTS;
+
+export async function searchPatients(
+  db: AppDb,
+  text: string,
+  actor: Actor,
+  order: { sort?: PatientSort; dir?: SortDir } = {},
+) {
   const q = text.trim();
+  const dir = order.dir ?? 'asc';
+  const [column, kind] = PATIENT_SORTS[order.sort ?? 'name'];
   let query = db.selectFrom('patients').select(eb => [
     'patients.id',
     'patients.name',
@@ -27,31 +43,40 @@ export async function searchPatients(db: AppDb, text: string, actor: Actor) {
       .whereRef('camp_visits.patient_id', '=', 'patients.id')
       .as('visits'),
   ]);
-  const byNumber = isMobileNumber(q);
-  if (byNumber) query = query.where('mobile', '=', q);
+  // A number as staff paste it: "+91 91234 56780", "091234 56780", "91234-56780".
+  const mobile = readMobileNumber(q);
+  const byNumber = mobile !== null;
+  if (byNumber) query = query.where('mobile', '=', mobile);
   else if (q.replace(/[^\p{L}]/gu, '').length >= 3 && !/\d/.test(q))
     query = query.where(eb => containsText(eb.ref('name'), q));
   else throw new RefusalError(SEARCH_TEXT, 'q');
   const rows = await query
-    .orderBy('name')
-    .orderBy('id')
+    .$call(b => sortTerms(column, kind).reduce((o, term) => o.orderBy(term, dir), b))
+    .orderBy('patients.id', dir)
     .limit(SEARCH_LIMIT + 1)
     .execute();
-  if (byNumber) {
-    // One number is one patient.
-    const found = rows[0];
-    await recordAudit(db, actor, {
-      kind: 'patient.search',
-      subjectType: 'patient',
-      subjectId: found?.id ?? null,
-      summary: `Searched for the number ${q}: ${
-        found === undefined ? 'no patient' : (found.name ?? `patient ${found.id}`)
-      }`,
-      details: { mobile: q, found: found !== undefined },
-    });
-  }
+  const shown = rows.slice(0, SEARCH_LIMIT);
+  const found = shown.map(r => r.id);
+  const results = `${found.length}${rows.length > SEARCH_LIMIT ? '+' : ''} found`;
+  await recordAudit(db, actor, {
+    kind: 'patient.search',
+    subjectType: 'patient',
+    // One number is one patient: she is the search's subject.
+    subjectId: byNumber ? (found[0] ?? null) : null,
+    summary: byNumber
+      ? `Searched patients by number: ${found.length === 0 ? 'no patient' : `patient ${found[0]}`}`
+      : `Searched patients by name: ${results}`,
+    details: {
+      by: byNumber ? 'number' : 'name',
+      // The number only as its keyed hash: repeated look-ups show, the number does not.
+      ...(byNumber ? { number_hash: numberHash(q) } : {}),
+      results: found.length,
+      more: rows.length > SEARCH_LIMIT,
+      found,
+    },
+  });
   return {
-    rows: rows.slice(0, SEARCH_LIMIT).map(r => ({ ...r, visits: Number(r.visits ?? 0) })),
+    rows: shown.map(r => ({ ...r, visits: Number(r.visits ?? 0) })),
     more: rows.length > SEARCH_LIMIT,
   };
 }
@@ -191,7 +216,7 @@ export async function viewPatient(
     kind: 'patient.view',
     subjectType: 'patient',
     subjectId: patient.id,
-    summary: `Opened the record of ${patient.name ?? `patient ${patient.id}`}`,
+    summary: `Opened the record of patient ${patient.id}`,
   });
   return {
     patient,

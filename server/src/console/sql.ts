@@ -1,4 +1,4 @@
-import { sql, type Expression, type SqlBool } from 'kysely';
+import { sql, type Expression, type RawBuilder, type SqlBool } from 'kysely';
 
 /*
  * The few SQL shapes the console needs that differ in spelling between databases, kept
@@ -13,4 +13,19 @@ function likePattern(text: string): string {
 /** Case-insensitive "column contains text", written the same way on SQLite and PostgreSQL. */
 export function containsText(column: Expression<string | null>, text: string): Expression<SqlBool> {
   return sql<SqlBool>`lower(${column}) like ${likePattern(text.toLowerCase())} escape '\\'`;
+}
+
+export type SortDir = 'asc' | 'desc';
+
+/**
+ * How a list column sorts: by its value; by its value with empty rows last going up (first
+ * going down) on both databases, which otherwise disagree about where nulls go; or only by
+ * whether it is set (empty first going up).
+ */
+export type SortKind = 'value' | 'nullable' | 'set';
+
+export function sortTerms(column: string, kind: SortKind): RawBuilder<unknown>[] {
+  const ref = sql.ref(column);
+  if (kind === 'set') return [sql`(${ref} is not null)`];
+  return kind === 'nullable' ? [sql`(${ref} is null)`, ref] : [ref];
 }

@@ -3,6 +3,7 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
 import { fastStatements } from './fastStatements.js';
+import { NulGuardPlugin } from './nulGuard.js';
 import type { AppDb, Database } from './types.js';
 
 export interface OpenDatabase {
@@ -52,6 +53,7 @@ export function openDatabase(file: string): OpenDatabase {
   }
   const db = new Kysely<Database>({
     dialect: new SqliteDialect({ database: fastStatements(sqlite) }),
+    plugins: [new NulGuardPlugin()],
   });
   return { kind: 'sqlite', db, sqlite };
 }

@@ -47,6 +47,8 @@ async function sourceTables(source: OpenDatabase): Promise<Table[]> {
   return tables;
 }
 
+const CHAIN_HEAD = 'audit_chain_head';
+
 /** Referred-to tables first. */
 function inReferenceOrder(tables: Table[]): Table[] {
   const done = new Set<string>();
@@ -84,6 +86,8 @@ export async function copySqliteToPostgres(
   const tables = inReferenceOrder(await sourceTables(source));
   return target.db.transaction().execute(async trx => {
     for (const { name } of tables) {
+      // Its one row is made by the migrations and taken over from the source below.
+      if (name === CHAIN_HEAD) continue;
       const present = await sql<{
         one: number;
       }>`select 1 as one from ${sql.table(name)} limit 1`.execute(trx);
@@ -112,6 +116,15 @@ export async function copySqliteToPostgres(
           row =>
             sql`(${sql.join(columns.map(c => (table.selfColumns.includes(c) ? null : row[c])))})`,
         );
+        if (table.name === CHAIN_HEAD) {
+          // The audit chain's head can be neither deleted nor added to: it is updated.
+          const head = batch[0]!;
+          await sql`update ${sql.table(CHAIN_HEAD)}
+            set ${sql.join(columns.filter(c => c !== 'id').map(c => sql`${sql.ref(c)} = ${head[c]}`))}
+            where id = ${head.id}`.execute(trx);
+          rows += batch.length;
+          continue;
+        }
         await sql`insert into ${sql.table(table.name)} (${sql.join(columns.map(c => sql.ref(c)))})
           values ${sql.join(values)}`.execute(trx);
         // Rows that refer to others of their table get those references once all are in.

@@ -1,5 +1,7 @@
 import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
+import { DatabaseUnavailableError } from './errors.js';
+import { NulGuardPlugin } from './nulGuard.js';
 import type { AppDb, Database } from './types.js';
 
 export interface OpenPostgres {
@@ -93,6 +95,9 @@ export async function openPostgres(url: string, poolSize: number): Promise<OpenP
   });
   // An idle connection dropped by the server must not crash the process; the pool replaces it.
   pool.on('error', () => {});
+  // Likewise one dropped while a request holds it between two queries (in a transaction):
+  // its next query fails, the request is answered as busy, and the pool drops it.
+  pool.on('connect', client => client.on('error', () => {}));
   try {
     const client = await pool.connect();
     client.release();
@@ -100,6 +105,22 @@ export async function openPostgres(url: string, poolSize: number): Promise<OpenP
     await pool.end().catch(() => {});
     throw new DatabaseConnectError(connectProblem(error, target));
   }
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const db = new Kysely<Database>({
+    // A connection that cannot be made is the database being away (restarting, say): the
+    // request is answered as busy, and the pool tries again for the next one.
+    dialect: new PostgresDialect({
+      pool: {
+        connect: async () => {
+          try {
+            return await pool.connect();
+          } catch (error) {
+            throw new DatabaseUnavailableError(error);
+          }
+        },
+        end: () => pool.end(),
+      },
+    }),
+    plugins: [new NulGuardPlugin()],
+  });
   return { kind: 'postgres', db, pool, url };
 }

@@ -33,6 +33,7 @@ import type {
   StepMarksTable,
 } from './tables/programme.js';
 import type {
+  AuditChainHeadTable,
   AuditEventsTable,
   OfficeAccountsTable,
   OfficeSessionsTable,
@@ -90,6 +91,7 @@ export interface Database {
   office_sessions: OfficeSessionsTable;
   office_sign_in_failures: OfficeSignInFailuresTable;
   audit_events: AuditEventsTable;
+  audit_chain_head: AuditChainHeadTable;
 
   messages: MessagesTable;
   message_settings: MessageSettingsTable;

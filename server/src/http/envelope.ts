@@ -1,10 +1,11 @@
 import type { Duplex } from 'node:stream';
+import { isDatabaseUnavailable, isStorageFull, UnstorableTextError } from '../db/errors.js';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /*
  * Every answer is a JSON envelope {status, message, ...payload}. HTTP error statuses are
- * kept for three cases only: 401 (no valid session), 404 (unknown route or record) and
- * 500 (faults). Every refusal a user can cause travels as HTTP 200 with its own `status`.
+ * kept for four cases only: 401 (no valid session), 404 (unknown route or record), 503 (the
+ * database away or the disk full: try again) and 500 (faults). Every refusal a user can cause travels as HTTP 200 with its own `status`.
  */
 
 export type FieldErrors = Record<string, string[]>;
@@ -44,6 +45,11 @@ export const RECORD_NOT_FOUND = 'Record not found';
 export function sendNotFound(reply: FastifyReply, message = 'Not found'): FastifyReply {
   return reply.code(404).send({ status: 404, message } satisfies Envelope);
 }
+
+/** The answer while the database is away (restarting) or locked for longer than its wait. */
+export const SERVICE_BUSY = 'The service is busy. Please try again shortly.';
+/** The answer to a write the disk had no room for; nothing of it was kept. */
+export const STORAGE_FULL = 'The server has no room to save this. Please try again later.';
 
 export const UNAUTHENTICATED_MESSAGE = 'Your session has ended. Please sign in again.';
 
@@ -98,13 +104,25 @@ interface ValidationIssue {
   params: Record<string, unknown>;
 }
 
+/** Members whose names do not read as words. */
+const FIELD_LABELS: Record<string, string> = {
+  q: 'Search',
+  email: 'E-mail address',
+  html: 'The page',
+};
+
 function humanise(field: string): string {
-  return field.replace(/_/g, ' ').replace(/^\w/, c => c.toUpperCase());
+  return FIELD_LABELS[field] ?? field.replace(/_/g, ' ').replace(/^\w/, c => c.toUpperCase());
 }
 
 /** The problem of a field whose value is refused, as a schema check words it. */
 export function invalidValue(field: string): Problem {
   return { field, message: `${humanise(field)} is not valid.` };
+}
+
+/** The problem of a field holding a character no text may hold (a NUL). */
+export function forbiddenCharacters(field: string): Problem {
+  return { field, message: `${humanise(field)} contains characters that are not allowed.` };
 }
 
 /** Plain-language problems from schema validation issues; no schema details are shown. */
@@ -126,7 +144,7 @@ const CLIENT_ERROR_TEXTS: Record<number, string> = {
   429: 'Too many attempts. Please try again later.',
 };
 
-function refusalFor(request: FastifyRequest, problems: Problem[]): Envelope {
+export function refusalFor(request: FastifyRequest, problems: Problem[]): Envelope {
   const build = request.routeOptions.config.refuse ?? textRefusal(400);
   return build(problems);
 }
@@ -138,6 +156,19 @@ export function installEnvelope(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) {
       return reply.code(200).send(refusalFor(request, validationProblems(error.validation)));
+    }
+    if (isDatabaseUnavailable(error) || isStorageFull(error)) {
+      // Nothing was written: the database refused or was away. The client may try again.
+      const full = isStorageFull(error);
+      request.log.warn({ errName: error.name, errCode: error.code }, 'request not served');
+      return reply
+        .code(503)
+        .header('retry-after', full ? '60' : '5')
+        .send({ status: 503, message: full ? STORAGE_FULL : SERVICE_BUSY } satisfies Envelope);
+    }
+    if (error instanceof UnstorableTextError) {
+      const message = 'The request contains characters that are not allowed.';
+      return reply.code(200).send(refusalFor(request, [{ field: null, message }]));
     }
     const status = error.statusCode ?? 500;
     if (status === 401) return sendUnauthenticated(reply);

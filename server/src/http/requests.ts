@@ -184,21 +184,38 @@ export interface TextRule {
   required?: boolean;
   /** Notes and addresses: tab and line breaks are allowed. */
   multiline?: boolean;
-  /** Names and titles: bidirectional embeddings, overrides and isolates are refused. */
+  /** Names, codes and titles (bidirectional controls are refused in every text). */
   name?: boolean;
   /** Kept as typed (notes); trimmed otherwise. */
   keepSpaces?: boolean;
 }
 
 /*
- * C0 controls, DEL, the byte-order mark and the Unicode line and paragraph separators; the
- * multi-line form leaves out tab, line feed, carriage return and the two separators.
+ * C0 and C1 controls, DEL, the byte-order mark and the Unicode line and paragraph
+ * separators; the multi-line form leaves out tab, line feed, carriage return and the two
+ * separators.
  */
 // eslint-disable-next-line no-control-regex
-const CONTROLS = /[\u0000-\u001f\u007f\u2028\u2029\ufeff]/;
+const CONTROLS = /[\u0000-\u001f\u007f-\u009f\u2028\u2029\ufeff]/;
 // eslint-disable-next-line no-control-regex
-const CONTROLS_BUT_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f\ufeff]/;
-const BIDI_CONTROLS = /[\u202a-\u202e\u2066-\u2069]/;
+const CONTROLS_BUT_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f\ufeff]/;
+/* Embeddings, overrides, isolates and the directional marks: they reorder what is shown. */
+const BIDI_CONTROLS = /\p{Bidi_Control}/u;
+/*
+ * Characters that show nothing: spaces, format characters (zero-width space, joiners, soft
+ * hyphen, ...) and the fillers that render blank.
+ */
+const INVISIBLE = String.raw`(?:[\p{Z}\p{Cf}\t\n\r\u115f\u180e\u3164\uffa0]|\u034f|\u1160|\u17b4|\u17b5)`;
+const ALL_INVISIBLE = new RegExp(`^${INVISIBLE}*$`, 'u');
+/*
+ * Zero-width joiners and non-joiners shape Indic words (Hindi, Marathi) and emoji: they
+ * belong between two shown characters, never at a word's edge or on their own.
+ */
+const JOINER = String.raw`(?:\u200c|\u200d)`;
+const JOINER_OUTSIDE_WORD = new RegExp(
+  `(?:^|${INVISIBLE})${JOINER}|${JOINER}(?:$|${INVISIBLE})`,
+  'u',
+);
 const VISIBLE = /[\p{L}\p{N}]/u;
 /* What trimming takes off the ends: spaces, and in a multi-line text its line breaks too. */
 const EDGE_SPACES = /^\p{Zs}+|\p{Zs}+$/gu;
@@ -206,11 +223,11 @@ const EDGE_SPACES_AND_LINES = /^[\p{Zs}\t\n\r\u2028\u2029]+|[\p{Zs}\t\n\r\u2028\
 
 /**
  * The problem of the characters of a text, or null: a control character (outside the line
- * breaks of a multi-line text) or, in a name, a bidirectional control.
+ * breaks of a multi-line text), a bidirectional control, or a joiner outside a word.
  */
 export function textCharacterProblem(text: string, rule: TextRule): string | null {
   const controls = rule.multiline ? CONTROLS_BUT_LINES : CONTROLS;
-  if (controls.test(text) || (rule.name === true && BIDI_CONTROLS.test(text))) {
+  if (controls.test(text) || BIDI_CONTROLS.test(text) || JOINER_OUTSIDE_WORD.test(text)) {
     return `${rule.label} contains characters that are not allowed.`;
   }
   return null;
@@ -221,6 +238,8 @@ function textProblem(sent: string, value: string, rule: TextRule): string | null
   if (characters !== null) return characters;
   if (value.trim() === '') return rule.required ? `${rule.label} is required.` : null;
   if (rule.required && !VISIBLE.test(value)) return `${rule.label} must contain letters or digits.`;
+  if (ALL_INVISIBLE.test(value))
+    return `${rule.label} cannot be made only of invisible characters.`;
   if (value.length > rule.max) return `${rule.label} must be at most ${rule.max} characters.`;
   return null;
 }

@@ -1,4 +1,5 @@
 import { Type } from '@sinclair/typebox';
+import type { FastifyServerOptions } from 'fastify';
 
 /*
  * Schema atoms shared by the routes' querystring schemas. Numbers arrive as text and stay
@@ -27,3 +28,26 @@ export const textQuery = (key: string, maxLength: number) =>
  * limit, so an over-long text gets the field's own refusal from the check behind it.
  */
 export const GuardedText = Type.String({ maxLength: 2000 });
+
+/*
+ * Ajv's string coercion turns "Infinity" and "1e309" into numbers and then skips the range
+ * keywords for them, so an integer schema alone lets them through. `finite: true` refuses
+ * every value that is not a finite number; `Integer` carries it.
+ */
+type AjvPlugin = Extract<
+  NonNullable<NonNullable<FastifyServerOptions['ajv']>['plugins']>[number],
+  (...args: never[]) => unknown
+>;
+
+export const finiteNumbers: AjvPlugin = ajv =>
+  ajv.addKeyword({
+    keyword: 'finite',
+    schemaType: 'boolean',
+    errors: false,
+    validate: (wanted: boolean, data: unknown) =>
+      !wanted || (typeof data === 'number' && Number.isFinite(data)),
+  });
+
+/** A whole number within [minimum, maximum], refusing Infinity and its spellings. */
+export const Integer = (minimum: number, maximum: number, options: { default?: number } = {}) =>
+  Type.Integer({ ...options, minimum, maximum, finite: true });

@@ -103,10 +103,17 @@ function skipCompressionWhenSmall(request: FastifyRequest, size: number): void {
   if (size < COMPRESS_FROM_BYTES) request.headers['x-no-compression'] = '1';
 }
 
+/** Folders of photos of people (profile photos, camp visits): no cache may keep them. */
+const PRIVATE_FOLDERS = ['profiles/', 'patients/'];
+
 function sendStorageFile(reply: FastifyReply, storageDir: string, requested: string): FastifyReply {
   const file = safeRelativePath(requested);
   if (file === null || file === '') return notFound(reply);
   reply.header('x-content-type-options', 'nosniff');
+  if (PRIVATE_FOLDERS.some(folder => file.startsWith(folder))) {
+    reply.header('cache-control', 'private, no-store');
+    return reply.sendFile(file, storageDir, { ...sendOptions, cacheControl: false });
+  }
   return reply.sendFile(file, storageDir, sendOptions);
 }
 

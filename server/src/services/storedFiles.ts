@@ -53,7 +53,10 @@ export async function removeIfUnused(
   return true;
 }
 
-/** Pieces of uploads older than this are left over from a crash; newer ones may be in flight. */
+/**
+ * Pieces of uploads, and stored files no row names, older than this are left over from a
+ * crash; newer ones may be in flight.
+ */
 export const PART_FILE_MAX_AGE_MS = 60 * 60 * 1000;
 
 async function walk(dir: string, visit: (entry: string, isDir: boolean) => Promise<void>) {
@@ -66,10 +69,32 @@ async function walk(dir: string, visit: (entry: string, isDir: boolean) => Promi
   }
 }
 
+/** Every storage path some row names, or null when they could not all be read. */
+async function namedFiles(db: AppDb): Promise<Set<string> | null> {
+  const named = new Set<string>();
+  try {
+    for (const [table, column] of STORAGE_PATH_COLUMNS) {
+      const rows = await db
+        .selectFrom(table)
+        .select(`${column} as file` as never)
+        .where(column as never, 'is not', null)
+        .distinct()
+        .execute();
+      for (const row of rows as unknown as Array<{ file: unknown }>)
+        if (typeof row.file === 'string') named.add(row.file);
+    }
+  } catch {
+    return null;
+  }
+  return named;
+}
+
 /**
  * At start: the data folder and every folder below the storage folder 0700, the database
  * files and stored files 0600, and `.part` files older than an hour removed (another server
- * sharing the folder may be writing newer ones). Returns how many pieces were swept.
+ * sharing the folder may be writing newer ones). With the database, stored files older than
+ * an hour that no row names (left by a crash between the upload and its row) go too; if the
+ * names cannot be read, none does. Returns how many files were swept.
  */
 export async function tidyDataDir(
   {
@@ -78,19 +103,26 @@ export async function tidyDataDir(
     databaseFile,
   }: { dataDir: string; storageDir: string; databaseFile: string },
   now: Date = new Date(),
+  db?: AppDb,
 ): Promise<number> {
   await chmod(dataDir, 0o700).catch(() => undefined);
   for (const file of [databaseFile, `${databaseFile}-wal`, `${databaseFile}-shm`]) {
     await chmod(file, 0o600).catch(() => undefined);
   }
   await chmod(storageDir, 0o700).catch(() => undefined);
+  const named = db === undefined ? null : await namedFiles(db);
   let swept = 0;
   await walk(storageDir, async (entry, isDir) => {
     if (isDir) {
       await chmod(entry, 0o700).catch(() => undefined);
       return;
     }
-    if (path.basename(entry).endsWith('.part')) {
+    const base = path.basename(entry);
+    const storagePath = path.relative(storageDir, entry).split(path.sep).join('/');
+    const leftOver = base.endsWith('.part')
+      ? true
+      : named !== null && !base.startsWith('.') && !named.has(storagePath);
+    if (leftOver) {
       const info = await stat(entry).catch(() => null);
       if (info !== null && now.getTime() - info.mtimeMs > PART_FILE_MAX_AGE_MS) {
         await unlink(entry).catch(() => undefined);

@@ -1,9 +1,66 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, open, rename, unlink } from 'node:fs/promises';
+import { mkdir, open, rename, statfs, unlink } from 'node:fs/promises';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
 import multipart, { type MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { UploadLimits } from '../config.js';
+import { isStorageFull } from '../db/errors.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** What each account uploaded in the last hour (this process's count). */
+    uploadLedger: UploadLedger;
+  }
+}
+
+/** The disk operations of an upload; tests swap them to meet a full disk. */
+export const uploadDisk = { open, statfs };
+
+const HOUR_MS = 60 * 60 * 1000;
+
+/**
+ * Files and bytes each account stored in the last hour, kept by this process. An upload is
+ * refused once either budget is spent; the file that crosses the byte budget is the last.
+ */
+export class UploadLedger {
+  readonly #entries = new Map<string, Array<{ at: number; bytes: number }>>();
+
+  constructor(
+    readonly limits: Pick<UploadLimits, 'filesPerHour' | 'bytesPerHour'>,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  #recent(account: string): Array<{ at: number; bytes: number }> {
+    const since = this.now() - HOUR_MS;
+    const kept = (this.#entries.get(account) ?? []).filter(entry => entry.at > since);
+    if (kept.length === 0) this.#entries.delete(account);
+    else this.#entries.set(account, kept);
+    return kept;
+  }
+
+  allows(account: string): boolean {
+    const recent = this.#recent(account);
+    const bytes = recent.reduce((sum, entry) => sum + entry.bytes, 0);
+    return recent.length < this.limits.filesPerHour && bytes < this.limits.bytesPerHour;
+  }
+
+  record(account: string, bytes: number): void {
+    const recent = this.#recent(account);
+    recent.push({ at: this.now(), bytes });
+    this.#entries.set(account, recent);
+    // Accounts that stopped uploading are forgotten once their hour has passed.
+    if (this.#entries.size > 10_000) for (const key of [...this.#entries.keys()]) this.#recent(key);
+  }
+}
+
+/** Whose budget an upload spends: the token holder, the office user, else the address. */
+function uploaderOf(request: FastifyRequest): string {
+  if (request.auth) return `${request.auth.role}:${request.auth.userId}`;
+  const office = (request as { office?: { id: number } | null }).office;
+  if (office) return `office:${office.id}`;
+  return `address:${request.ip}`;
+}
 
 /** Camera photos at full quality are several MB. */
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
@@ -16,6 +73,10 @@ export interface UploadSettings {
   storageDir: string;
   /** Largest accepted image; MAX_UPLOAD_BYTES when absent. */
   maxUploadBytes?: number;
+  /** Refuse while the storage's free space is below this many bytes (none when absent). */
+  minFreeBytes?: number;
+  /** Whether the uploading account has budget left this hour (always, when absent). */
+  mayStore?: () => boolean;
 }
 
 export interface UploadOptions {
@@ -34,7 +95,14 @@ export interface StoredFile {
   mimeType: ImageType['mime'];
 }
 
-export type UploadRefusalCode = 'not_image' | 'too_large' | 'too_many_parts' | 'incomplete';
+export type UploadRefusalCode =
+  | 'not_image'
+  | 'too_large'
+  | 'too_many_parts'
+  | 'incomplete'
+  | 'not_allowed'
+  | 'no_space'
+  | 'too_many_uploads';
 
 export interface UploadRefusal {
   code: UploadRefusalCode;
@@ -59,7 +127,16 @@ const REFUSAL_MESSAGES: Record<Exclude<UploadRefusalCode, 'too_large'>, string> 
   not_image: 'The file must be a JPEG, PNG, GIF, WebP or HEIC image.',
   too_many_parts: 'The form has too many fields or files.',
   incomplete: 'The upload was incomplete. Please try again.',
+  not_allowed: 'The form contains characters that are not allowed.',
+  no_space: 'The server has no room for this upload. Please try again later.',
+  too_many_uploads: 'Too many uploads in the last hour. Please try again later.',
 };
+
+/*
+ * Names of fields and files are checked by nobody after this, so a NUL in one refuses the
+ * form here; field values meet their field's own check (and the database's guard).
+ */
+const holdsNul = (text: string | undefined) => text !== undefined && text.includes('\u0000');
 
 function sizeText(bytes: number): string {
   return bytes % (1024 * 1024) === 0 ? `${bytes / (1024 * 1024)} MB` : `${bytes} bytes`;
@@ -172,15 +249,36 @@ export async function saveImageUpload(
     return { ok: false, refusal: refusal('not_image', field), empty: ended && headBytes === 0 };
   }
 
+  // Asked only of a real picture: an empty part (an unpicked file input) spends nothing.
+  if (config.mayStore !== undefined && !config.mayStore()) {
+    if (!ended) await drainIterator(iterator);
+    return { ok: false, refusal: refusal('too_many_uploads', field) };
+  }
+  if (config.minFreeBytes !== undefined && config.minFreeBytes > 0) {
+    const disk = await uploadDisk.statfs(config.storageDir);
+    if (disk.bavail * disk.bsize < config.minFreeBytes) {
+      if (!ended) await drainIterator(iterator);
+      return { ok: false, refusal: refusal('no_space', field) };
+    }
+  }
+
   await mkdir(folder, { recursive: true, mode: 0o700 });
   const name = randomBytes(16).toString('hex');
   // Written under a dot name (not served) and renamed once whole.
   const partial = path.join(folder, `.${name}.part`);
   const finalPath = path.join(folder, `${name}.${type.ext}`);
-  const handle = await open(partial, 'wx', 0o600);
+  let handle: Awaited<ReturnType<typeof open>>;
+  try {
+    handle = await uploadDisk.open(partial, 'wx', 0o600);
+  } catch (error) {
+    if (!ended) await drainIterator(iterator);
+    if (isStorageFull(error)) return { ok: false, refusal: refusal('no_space', field) };
+    throw error;
+  }
   let size = 0;
   let tooLarge = false;
   let failed = false;
+  let full = false;
   try {
     const write = async (chunk: Buffer) => {
       size += chunk.length;
@@ -197,17 +295,24 @@ export async function saveImageUpload(
       await write(next.value);
     }
     if (tooLarge) await drainIterator(iterator);
-  } catch {
+  } catch (error) {
     failed = true;
+    full = isStorageFull(error);
+    if (full) await drainIterator(iterator);
   } finally {
-    await handle.close();
+    // Closing flushes: a full disk can show here too.
+    await handle.close().catch((error: unknown) => {
+      failed = true;
+      full ||= isStorageFull(error);
+    });
   }
 
   // busboy ends a part early at its own fileSize limit and flags it
   const truncated = (stream as Readable & { truncated?: boolean }).truncated === true;
   if (failed || tooLarge || truncated) {
     await removeQuietly(partial);
-    return { ok: false, refusal: refusal(failed ? 'incomplete' : 'too_large', field, maxBytes) };
+    const code = full ? 'no_space' : failed ? 'incomplete' : 'too_large';
+    return { ok: false, refusal: refusal(code, field, maxBytes) };
   }
   try {
     await rename(partial, finalPath);
@@ -281,6 +386,14 @@ export async function readMultipart(
   }
 
   const maxBytes = config.maxUploadBytes ?? MAX_UPLOAD_BYTES;
+  const ledger = request.server.uploadLedger as UploadLedger | undefined;
+  const uploader = uploaderOf(request);
+  const settings: UploadSettings = {
+    minFreeBytes: (request.server as { config?: { uploads: UploadLimits } }).config?.uploads
+      .minFreeBytes,
+    mayStore: ledger === undefined ? undefined : () => ledger.allows(uploader),
+    ...config,
+  };
   const parts = request.parts({
     limits: {
       // one byte over the limit lets saveImageUpload see the excess itself
@@ -296,6 +409,7 @@ export async function readMultipart(
   let refused: UploadRefusal | null = null;
   try {
     for await (const part of parts) {
+      if (holdsNul(part.fieldname)) refused ??= refusal('not_allowed');
       if (part.type === 'field') {
         if (part.valueTruncated || part.fieldnameTruncated) {
           refused ??= refusal('too_large');
@@ -304,14 +418,16 @@ export async function readMultipart(
         }
         continue;
       }
+      if (holdsNul(part.filename)) refused ??= refusal('not_allowed', part.fieldname);
       const wanted =
         options.fileFields === undefined || options.fileFields.includes(part.fieldname);
       if (refused !== null || !wanted || part.fieldname in files) {
         await drain(part.file);
         continue;
       }
-      const saved = await saveImageUpload(part, config, options);
+      const saved = await saveImageUpload(part, settings, options);
       if (saved.ok) {
+        ledger?.record(uploader, saved.file.size);
         files[part.fieldname] = saved.file;
       } else if (!saved.empty) {
         refused = saved.refusal;
@@ -329,7 +445,13 @@ export async function readMultipart(
 }
 
 /** Multipart parsing for the app's forms; readMultipart sets its own limits per request. */
-export async function registerMultipart(app: FastifyInstance): Promise<void> {
+export async function registerMultipart(
+  app: FastifyInstance,
+  options: { now?: () => number } = {},
+): Promise<void> {
+  // A server built without settings (a bare Fastify in tests) keeps no budget.
+  const limits = (app as { config?: { uploads: UploadLimits } }).config?.uploads;
+  if (limits !== undefined) app.decorate('uploadLedger', new UploadLedger(limits, options.now));
   await app.register(multipart, {
     throwFileSizeLimit: false,
     limits: {

@@ -24,11 +24,12 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('lazyArea', () => {
-  it('draws a blank page until the area is in, then the screen with its props', async () => {
+  it('draws the start screen until the area is in, then the screen with its props', async () => {
     const { area, loads } = heldArea();
     const Screen = area.screen('Welcome');
     render(<Screen who="Asha" />);
     expect(screen.queryByText('Welcome Asha')).toBeNull();
+    expect(screen.getByLabelText('VELTRana')).toBeTruthy();
     expect(loads).toHaveLength(1);
     await act(async () => loads[0]!.resolve({ Welcome }));
     expect(screen.getByText('Welcome Asha')).toBeTruthy();

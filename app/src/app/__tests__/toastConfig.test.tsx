@@ -1,9 +1,16 @@
 import React from 'react';
-import { Modal, StyleSheet, Text } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { act, render, screen, within } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 import { Fonts } from '../../constants/Fonts';
+import { AppStrings } from '../../constants/AppStrings';
+import { employeeTabBarHeight } from '../../constants/layout';
+import { navigationRef } from '../NavigationService';
 import { ModalToastHost, ToastHost, toastDuration } from '../toastConfig';
+import { headerlessBar } from '../toastPlacement';
 
 const LONG = 'Too many codes were asked for this number. Try again after 15 minutes.';
 
@@ -122,5 +129,83 @@ describe('toasts over an open dialog', () => {
     await act(async () => undefined);
     await act(async () => Toast.show({ type: 'error', text1: 'Camera permission is needed' }));
     expect(drawnIn('Camera permission is needed')).toBe('dialog');
+  });
+});
+
+describe('toast placement', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const Stack = createNativeStackNavigator();
+  const Tabs = createNativeStackNavigator();
+  const Blank = () => <View />;
+  const names = AppStrings.screens;
+  function PatientTabs() {
+    return (
+      <Tabs.Navigator screenOptions={{ headerShown: false }}>
+        <Tabs.Screen name={names.patienttabNavigator.patienthome} component={Blank} />
+        <Tabs.Screen name={names.patienttabNavigator.profile} component={Blank} />
+      </Tabs.Navigator>
+    );
+  }
+  function App() {
+    return (
+      <SafeAreaProvider
+        initialMetrics={{ frame, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}
+      >
+        <NavigationContainer ref={navigationRef}>
+          <Stack.Navigator>
+            <Stack.Screen name={names.appStrings.weightScreen} component={Blank} />
+            <Stack.Screen
+              name={names.navigators.userbottomTabNavigator}
+              component={PatientTabs}
+              options={{ headerShown: false }}
+            />
+            <Stack.Screen name={names.navigators.bottomTabNavigator} component={Blank} />
+          </Stack.Navigator>
+        </NavigationContainer>
+        <ToastHost />
+      </SafeAreaProvider>
+    );
+  }
+  const frame = { x: 0, y: 0, width: 390, height: 844 };
+  /** The side of the window the shown toast stands against. */
+  const side = () => {
+    const style = StyleSheet.flatten(
+      screen.getByTestId('toastAnimatedContainer', { includeHiddenElements: true }).props.style,
+    );
+    return style.bottom === 0 ? 'bottom' : 'top';
+  };
+
+  it('stands above the tab bar on a headerless home, below the header elsewhere, moving with navigation', async () => {
+    render(<App />);
+    await act(async () => undefined);
+    act(() => Toast.show({ type: 'success', text1: 'Signed in' }));
+    expect(side()).toBe('top');
+
+    // Shown before the navigation: it moves, and keeps its text.
+    await act(async () => navigationRef.navigate(names.navigators.userbottomTabNavigator));
+    expect(side()).toBe('bottom');
+    expect(screen.getByText('Signed in')).toBeTruthy();
+
+    await act(async () => navigationRef.navigate(names.patienttabNavigator.profile));
+    expect(side()).toBe('top');
+    await act(async () => navigationRef.navigate(names.navigators.bottomTabNavigator));
+    act(() => Toast.show({ type: 'success', text1: 'Camp created' }));
+    expect(side()).toBe('bottom');
+  });
+
+  it.each([
+    ['the employee home', [names.navigators.bottomTabNavigator, 'Home'], employeeTabBarHeight()],
+    ['a tab navigator not drawn yet', [names.navigators.userbottomTabNavigator], 60],
+    ['the patient home', [names.navigators.userbottomTabNavigator, 'Home'], 60],
+    ['a tab with a header', [names.navigators.bottomTabNavigator, 'Profile'], 0],
+    ['a screen under the root header', [names.appStrings.weightScreen], 0],
+  ])('%s', (_name, path, bar) => {
+    const state = path.reduceRight<object | undefined>(
+      (inner, name) => ({ index: 0, routes: [{ name, key: name, state: inner }] }),
+      undefined,
+    );
+    expect(headerlessBar(state as Parameters<typeof headerlessBar>[0])).toBe(bar);
   });
 });

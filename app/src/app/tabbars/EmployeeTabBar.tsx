@@ -36,7 +36,11 @@ export function EmployeeTabBar({ state, descriptors, navigation }: BottomTabBarP
           fillRule="nonzero"
         />
       </Svg>
-      <View style={[styles.row, { height: barHeight, bottom }]} testID="employee-tab-row">
+      <View
+        style={[styles.row, { height: barHeight, bottom }]}
+        accessibilityRole="tablist"
+        testID="employee-tab-row"
+      >
         {state.routes.map((route, index) => {
           const focused = state.index === index;
           const onPress = tabPress(navigation, route, focused);

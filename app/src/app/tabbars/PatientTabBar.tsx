@@ -6,14 +6,16 @@ import { Colors } from '../../constants/Colors';
 import { TabItem, tabPress } from './TabItem';
 import { Shadows } from '../../constants/Spacing';
 
-const BAR_HEIGHT = 60;
+/** The bar's height above the bottom inset. */
+export const PATIENT_TAB_BAR_HEIGHT = 60;
 
 /** A white bar with a shadow; both items on black. It pads itself above the navigation bar. */
 export function PatientTabBar({ state, descriptors, navigation }: BottomTabBarProps) {
   const { bottom } = useSafeAreaInsets();
   return (
     <View
-      style={[styles.bar, { height: BAR_HEIGHT + bottom, paddingBottom: bottom }]}
+      style={[styles.bar, { height: PATIENT_TAB_BAR_HEIGHT + bottom, paddingBottom: bottom }]}
+      accessibilityRole="tablist"
       testID="patient-tab-bar"
     >
       {state.routes.map((route, index) => {

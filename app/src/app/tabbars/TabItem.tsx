@@ -45,6 +45,8 @@ export function TabItem({ route, label, focused, onPress, color, iconSize, label
     <Pressable
       onPress={onPress}
       accessibilityRole="tab"
+      // Named by its label alone; the glyph is a private-use character a reader would spell out.
+      accessibilityLabel={label}
       accessibilityState={{ selected: focused }}
       style={styles.item}
     >

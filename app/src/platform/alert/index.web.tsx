@@ -68,7 +68,13 @@ export function SystemAlertHost() {
   return (
     <Modal visible transparent animationType="none" onRequestClose={dismiss}>
       <View style={styles.layer}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={dismiss} accessible={false} />
+        {/* Not focusable: the dialog's focus goes to its first button, never to the whole screen. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={dismiss}
+          accessible={false}
+          tabIndex={-1}
+        />
         <View
           role="alertdialog"
           accessible

@@ -19,6 +19,7 @@ import {
 import { FormPage, formStyles } from '../../components/FormPage';
 import { backToHub } from './components/savedAnswer';
 import { Pictures } from '../../content/pictures';
+import { FontSize } from '../../constants/Typography';
 import { Spacing } from '../../constants/Spacing';
 
 export type BodyFormMode = 'add' | 'update';
@@ -177,6 +178,7 @@ export function BodyForm({ mode, item }: { mode: BodyFormMode; item?: BodyEntry 
             onChangeText={set('weight')}
             keyboardType="numeric"
             containerStyle={styles.weight}
+            inputStyle={styles.weightInput}
           />
         </View>
       </View>
@@ -218,5 +220,12 @@ const styles = StyleSheet.create({
   girth: { height: 48, marginVertical: 5 },
   side: { flex: 2, alignItems: 'center', justifyContent: 'flex-end', marginLeft: Spacing.sm },
   figure: { width: 90, height: 200 },
-  weight: { height: 48, marginVertical: 5, alignSelf: 'stretch' },
+  // The narrow side column: less padding and a step smaller, so "Weight (In Kg)" shows whole.
+  weight: {
+    height: 48,
+    marginVertical: 5,
+    alignSelf: 'stretch',
+    paddingHorizontal: Spacing.xsPlus,
+  },
+  weightInput: { fontSize: FontSize.md },
 });

@@ -14,13 +14,15 @@ import { listBodyMeasurements, type BodyEntry } from '../../services/api/body';
 import { AddControl, useAddControlRoom } from './components/AddControl';
 import { Figure } from './components/Figure';
 import { GirthChart } from './components/GirthChart';
-import { trackerStyles } from './WeightTracker';
+import { EmptyPane, trackerStyles } from './WeightTracker';
+import { usePaneLayout } from './components/paneLayout';
 import { Pictures } from '../../content/pictures';
 import { useBottomRoom, withBottomRoom } from '../../components/Screen';
 import { FontSize } from '../../constants/Typography';
+import { scrollRegion } from '../../components/scrollRegion';
 
-/** The body-measurement pane of the hub, in the server's order (by week, then date). */
-export default function BodyTracker() {
+/** The body-measurement pane of the hub, in the server's order (by week, then date); laid out as the weight pane. */
+export default function BodyTracker({ header }: { header?: React.ReactElement }) {
   const BodyDetailList = useCallback(async (send: Send) => {
     const patientId = await readPatientId();
     if (patientId === null) {
@@ -37,17 +39,30 @@ export default function BodyTracker() {
   const { data: entries, busy } = useFocusRequest<BodyEntry[]>(BodyDetailList, '', []);
   const listRoom = useAddControlRoom();
   const inset = useBottomRoom('inset');
+  const layout = usePaneLayout();
 
   return (
     <View style={trackerStyles.pane}>
       {entries.length > 0 ? (
         <FlatList
+          {...scrollRegion('Body measurements')}
           data={entries}
           keyExtractor={item => String(item.id)}
+          onLayout={layout.onViewport}
+          keyboardShouldPersistTaps="handled"
           contentContainerStyle={withBottomRoom(trackerStyles.list, listRoom)}
-          ListHeaderComponent={<GirthChart entries={entries} />}
-          renderItem={({ item }) => (
-            <View style={trackerStyles.card}>
+          ListHeaderComponent={
+            <>
+              <View onLayout={layout.onHeader} style={trackerStyles.header}>
+                {header}
+              </View>
+              <View onLayout={layout.onChartBox}>
+                <GirthChart entries={entries} height={layout.chartHeight} />
+              </View>
+            </>
+          }
+          renderItem={({ item, index }) => (
+            <View style={trackerStyles.card} onLayout={index === 0 ? layout.onCard : undefined}>
               <View style={trackerStyles.details}>
                 <View style={trackerStyles.top}>
                   <CustomText weight="bold" style={trackerStyles.date}>
@@ -96,11 +111,9 @@ export default function BodyTracker() {
           )}
         />
       ) : (
-        <View style={withBottomRoom(trackerStyles.empty, inset)}>
-          <CustomText style={trackerStyles.emptyText}>
-            No data Found, Please add body details.
-          </CustomText>
-        </View>
+        <EmptyPane header={header} inset={inset}>
+          No data Found, Please add body details.
+        </EmptyPane>
       )}
       <AddControl
         picture={Pictures.addWeek}

@@ -25,6 +25,7 @@ import {
   type PatientRecord,
 } from '../../services/api/patientProfile';
 import { FormPage } from '../../components/FormPage';
+import { defaultPerson } from './PatientProfile';
 import { FontSize } from '../../constants/Typography';
 import { Spacing } from '../../constants/Spacing';
 
@@ -102,11 +103,12 @@ export default function MyProfile() {
     saving.send(patientId, { name, mobile, address }, photo);
   }
 
+  // Without a picture, the neutral figure the profile tab shows.
   const source = photo
     ? { uri: fileUri(photo, Platform.OS) }
     : image
       ? { uri: mediaUrl(image) }
-      : null;
+      : defaultPerson;
 
   return (
     <FormPage
@@ -117,14 +119,12 @@ export default function MyProfile() {
     >
       <View style={styles.head}>
         <View style={styles.circle}>
-          {source ? (
-            <CustomImage
-              source={source}
-              style={styles.picture}
-              resizeMode="cover"
-              accessibilityLabel="Profile picture"
-            />
-          ) : null}
+          <CustomImage
+            source={source}
+            style={styles.picture}
+            resizeMode="cover"
+            accessibilityLabel="Profile picture"
+          />
         </View>
         <Pressable
           accessibilityRole="button"

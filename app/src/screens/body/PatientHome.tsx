@@ -83,7 +83,6 @@ export default function PatientHome() {
           <Pressable
             key={tile.route}
             accessibilityRole="button"
-            accessibilityLabel={tile.title.replace('\n', ' ')}
             onPress={() => navigate(tile.route)}
             style={styles.card}
           >

@@ -1,5 +1,5 @@
 import React, { useCallback, useRef, useState } from 'react';
-import { View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import Toast from 'react-native-toast-message';
 import { CustomText } from '../../components/CustomText';
@@ -21,6 +21,12 @@ import { FormPage, formStyles } from '../../components/FormPage';
 import { backToHub } from './components/savedAnswer';
 
 export type WeightFormMode = 'add' | 'update';
+
+interface Figures {
+  gain: string;
+  loss: string;
+}
+const NO_FIGURES: Figures = { gain: '', loss: '' };
 
 /** What differs between adding an entry and correcting one. */
 const MODES = {
@@ -57,13 +63,17 @@ export function WeightForm({ mode, goalWeight, item }: Props) {
   const [loss, setLoss] = useState('');
   const [note, setNote] = useState('');
   const [id, setId] = useState<number | null>(null);
-  const [pendingMetrics, setPendingMetrics] = useState(0);
+  // The gain and loss being worked out for the weight typed last: a small indicator in their
+  // boxes, never the busy overlay, so typing goes on while the answer is awaited.
+  const [working, setWorking] = useState(false);
   const adding = useSave(addWeight, { overlay: true, onOk: backToHub });
   // Correcting an entry shows no overlay; the send guard alone holds a second tap.
   const updating = useSave(updateWeight, { onOk: backToHub });
   const saving = mode === 'add' ? adding : updating;
   // Only the answer to the latest metrics request is applied.
   const latestMetrics = useRef(0);
+  // The figures for the weight typed last, once its answer (or failure) is in: "Add" waits for them.
+  const latestFigures = useRef<Promise<Figures>>(Promise.resolve(NO_FIGURES));
 
   const incomingGoal = mode === 'add' && isSet(goalWeight) ? goalWeight : null;
 
@@ -92,21 +102,40 @@ export function WeightForm({ mode, goalWeight, item }: Props) {
     setGain('');
     setLoss('');
     if (text.length < 2) {
+      setWorking(false);
+      latestFigures.current = Promise.resolve(NO_FIGURES);
       return;
     }
-    readPatientId().then(patientId => {
-      if (patientId === null || request !== latestMetrics.current) {
-        return;
+    setWorking(true);
+    latestFigures.current = readPatientId().then(async patientId => {
+      if (request !== latestMetrics.current) {
+        return NO_FIGURES;
       }
-      setPendingMetrics(n => n + 1);
-      calculateWeightMetrics({ patient_id: patientId, current_weight: text, date }).then(judged => {
-        setPendingMetrics(n => n - 1);
-        if (judged.kind === 'ok' && request === latestMetrics.current) {
-          Toast.show({ type: 'success', text1: messageText(judged.data.message) });
-          setGain(textOf(judged.data.data?.weight_gain));
-          setLoss(textOf(judged.data.data?.weight_loss));
-        }
+      if (patientId === null) {
+        setWorking(false);
+        return NO_FIGURES;
+      }
+      const judged = await calculateWeightMetrics({
+        patient_id: patientId,
+        current_weight: text,
+        date,
       });
+      if (request !== latestMetrics.current) {
+        return NO_FIGURES;
+      }
+      setWorking(false);
+      if (judged.kind !== 'ok') {
+        // Sent empty, the figures are worked out by the server.
+        return NO_FIGURES;
+      }
+      Toast.show({ type: 'success', text1: messageText(judged.data.message) });
+      const figures = {
+        gain: textOf(judged.data.data?.weight_gain),
+        loss: textOf(judged.data.data?.weight_loss),
+      };
+      setGain(figures.gain);
+      setLoss(figures.loss);
+      return figures;
     });
   }
 
@@ -130,12 +159,14 @@ export function WeightForm({ mode, goalWeight, item }: Props) {
       Toast.show({ type: 'error', text1: 'Enter goal weight' });
       return;
     }
+    // The figures of the weight as typed now, once its answer is in.
+    const figures = await latestFigures.current;
     adding.send({
       patient_id: patientId,
       current_weight: current,
       goal_weight: goal !== '' ? goal : String(incomingGoal),
-      weight_loss: loss,
-      weight_gain: gain,
+      weight_loss: figures.loss,
+      weight_gain: figures.gain,
       date,
       note,
     });
@@ -162,7 +193,7 @@ export function WeightForm({ mode, goalWeight, item }: Props) {
       button={texts.button}
       onSubmit={() => saving.run(mode === 'add' ? addweightdetails : updateweightdetails)}
       sending={saving.sending}
-      busy={saving.busy || pendingMetrics > 0}
+      busy={saving.busy}
     >
       <SimpleTextInput
         placeholder={texts.datePlaceholder}
@@ -185,8 +216,8 @@ export function WeightForm({ mode, goalWeight, item }: Props) {
       />
       {mode === 'add' ? (
         <>
-          <Readout value={gain} placeholder="Weight Gain" />
-          <Readout value={loss} placeholder="Weight Loss" />
+          <Readout value={gain} placeholder="Weight Gain" working={working} />
+          <Readout value={loss} placeholder="Weight Loss" working={working} />
         </>
       ) : (
         <>
@@ -207,12 +238,32 @@ export function WeightForm({ mode, goalWeight, item }: Props) {
 }
 
 /** A box showing a worked-out figure, or its grey placeholder while empty. */
-function Readout({ value, placeholder }: { value: string; placeholder: string }) {
+function Readout({
+  value,
+  placeholder,
+  working,
+}: {
+  value: string;
+  placeholder: string;
+  /** The figure is being worked out: a small indicator at the box's end. */
+  working: boolean;
+}) {
   return (
-    <View style={formStyles.box} accessibilityLabel={placeholder}>
+    <View
+      style={[formStyles.box, styles.readout]}
+      accessibilityLabel={placeholder}
+      accessibilityState={{ busy: working }}
+    >
       <CustomText style={{ color: value === '' ? Colors.grey : Colors.black }}>
         {value === '' ? placeholder : value}
       </CustomText>
+      {working ? (
+        <ActivityIndicator size="small" color={Colors.primary} testID="figure-working" />
+      ) : null}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  readout: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+});

@@ -75,9 +75,8 @@ export default function WeightManagement() {
     );
   }
 
-  return (
-    // The panes reach the screen's foot: their lists end with the bottom inset themselves.
-    <Screen edges={[]}>
+  const calculator = (
+    <View>
       <View style={styles.calculator}>
         <View style={styles.gauge}>
           <BmiGauge value={bmi} min={0} max={HUB_BMI_MAX} size={200} animationMs={500} />
@@ -110,9 +109,20 @@ export default function WeightManagement() {
           titleStyle={styles.buttonTitle}
         />
       </View>
-      <CustomTabWeight onTabChange={setPane} />
+      <CustomTabWeight pane={pane} onTabChange={setPane} />
+    </View>
+  );
+
+  return (
+    // The panes reach the screen's foot: their lists end with the bottom inset themselves. The
+    // calculator and the pane tabs scroll with the pane's list, so a short phone shows entries.
+    <Screen edges={[]}>
       <View style={styles.pane}>
-        {pane === 'WeightTracker' ? <WeightTracker /> : <BodyTracker />}
+        {pane === 'WeightTracker' ? (
+          <WeightTracker header={calculator} />
+        ) : (
+          <BodyTracker header={calculator} />
+        )}
       </View>
     </Screen>
   );

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 import { CustomImage } from '../../components/CustomImage';
 import { CustomText } from '../../components/CustomText';
@@ -15,15 +15,21 @@ import { useFocusRequest, type Send } from '../../services/useFocusRequest';
 import { listWeights, type WeightEntry } from '../../services/api/weights';
 import { AddControl, useAddControlRoom } from './components/AddControl';
 import { Figure } from './components/Figure';
+import { usePaneLayout } from './components/paneLayout';
 import { WeightChart } from './components/WeightChart';
 import { Shadows } from '../../constants/Spacing';
 import { useBottomRoom, withBottomRoom } from '../../components/Screen';
 import { Pictures } from '../../content/pictures';
 import { FontSize } from '../../constants/Typography';
 import { Spacing } from '../../constants/Spacing';
+import { scrollRegion } from '../../components/scrollRegion';
 
-/** The weight log pane of the hub: newest entry on top. */
-export default function WeightTracker() {
+/**
+ * The weight log pane of the hub: newest entry on top. The hub's calculator and tabs (`header`)
+ * scroll with it, so a short phone still shows a whole entry; the chart takes the share of the
+ * pane that leaves the first card whole above the floating "Add Weight".
+ */
+export default function WeightTracker({ header }: { header?: React.ReactElement }) {
   const [today] = useState(() => formatDate(new Date()));
   const [goalWeight, setGoalWeight] = useState<string | number>(0);
 
@@ -56,17 +62,30 @@ export default function WeightTracker() {
   const newestFirst = useMemo(() => [...entries].reverse(), [entries]);
   const listRoom = useAddControlRoom();
   const inset = useBottomRoom('inset');
+  const layout = usePaneLayout();
 
   return (
     <View style={styles.pane}>
       {newestFirst.length > 0 ? (
         <FlatList
+          {...scrollRegion('Weight log')}
           data={newestFirst}
           keyExtractor={item => String(item.id)}
+          onLayout={layout.onViewport}
+          keyboardShouldPersistTaps="handled"
           contentContainerStyle={withBottomRoom(styles.list, listRoom)}
-          ListHeaderComponent={<WeightChart entries={entries} />}
-          renderItem={({ item }) => (
-            <View style={styles.card}>
+          ListHeaderComponent={
+            <>
+              <View onLayout={layout.onHeader} style={styles.header}>
+                {header}
+              </View>
+              <View onLayout={layout.onChartBox}>
+                <WeightChart entries={entries} height={layout.chartHeight} />
+              </View>
+            </>
+          }
+          renderItem={({ item, index }) => (
+            <View style={styles.card} onLayout={index === 0 ? layout.onCard : undefined}>
               <View style={styles.details}>
                 <View style={styles.top}>
                   <CustomText weight="bold" style={styles.date}>
@@ -105,11 +124,9 @@ export default function WeightTracker() {
           )}
         />
       ) : (
-        <View style={withBottomRoom(styles.empty, inset)}>
-          <CustomText style={styles.emptyText}>
-            No data Found, Please add weight details.
-          </CustomText>
-        </View>
+        <EmptyPane header={header} inset={inset}>
+          No data Found, Please add weight details.
+        </EmptyPane>
       )}
       <AddControl
         picture={Pictures.addWeight}
@@ -121,8 +138,34 @@ export default function WeightTracker() {
   );
 }
 
+/** A pane without entries: the header, then the text in the room left. */
+export function EmptyPane({
+  header,
+  inset,
+  children,
+}: {
+  header?: React.ReactElement;
+  inset: number;
+  children: string;
+}) {
+  return (
+    <ScrollView
+      contentContainerStyle={trackerStyles.emptyScroll}
+      keyboardShouldPersistTaps="handled"
+    >
+      {header}
+      <View style={withBottomRoom(trackerStyles.empty, inset)}>
+        <CustomText style={trackerStyles.emptyText}>{children}</CustomText>
+      </View>
+    </ScrollView>
+  );
+}
+
 export const trackerStyles = StyleSheet.create({
   pane: { flex: 1 },
+  // The hub's calculator reaches the screen's sides; the list's own padding is for its cards.
+  header: { marginHorizontal: -Spacing.smPlus },
+  emptyScroll: { flexGrow: 1 },
   // The bottom room for the floating add control is added where the list is drawn.
   list: { paddingHorizontal: Spacing.smPlus },
   card: {

@@ -9,6 +9,7 @@ import { readEmployeeId } from '../../services/session';
 import { textOf } from '../../services/text';
 import { useFocusRequest, type Send } from '../../services/useFocusRequest';
 import { statusColour } from './components/CampRules';
+import { RejectionReason } from './components/RejectionReason';
 import { loadCampList } from './components/campListLoad';
 import { Screen } from '../../components/Screen';
 import { FontSize } from '../../constants/Typography';
@@ -37,10 +38,11 @@ function CompletedCard({ camp }: { camp: CampRecord }) {
   return (
     <View style={styles.card}>
       <View style={[styles.badge, badge ? { backgroundColor: badge } : null]}>
-        <CustomText weight="medium" style={[styles.badgeText, badge ? null : styles.badgePlain]}>
+        <CustomText weight="medium" style={styles.badgeText}>
           {textOf(camp.status)}
         </CustomText>
       </View>
+      <RejectionReason camp={camp} style={styles.reason} />
       <View style={styles.row}>
         <Item label="Camp Title" value={textOf(camp.title)} lines={2} />
         <Item label="Camp Date" value={textOf(camp.camp_date)} />
@@ -102,9 +104,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.smPlus,
     paddingVertical: 3,
   },
-  badgeText: { fontSize: FontSize.xs, color: Colors.white },
-  badgePlain: { color: Colors.black },
+  // Black reads on every status colour; white on orange or red falls short of 4.5:1.
+  badgeText: { fontSize: FontSize.xs, color: Colors.black },
   row: { flexDirection: 'row', gap: Spacing.smPlus },
   item: { flex: 1, marginBottom: Spacing.xsPlus },
   value: { fontSize: FontSize.sm, color: Colors.black },
+  reason: { fontSize: FontSize.sm, color: Colors.black, marginBottom: Spacing.xsPlus },
 });

@@ -68,7 +68,12 @@ export default function HomeScreen() {
     Toast.show({ type: 'success', text1: messageText(data.message) });
     CampList();
   };
-  const startSend = useSave(captureStart, { onOk: captured('startDone') });
+  // A refused start means the card was out of date (approval withdrawn, started elsewhere):
+  // the list is read again so the card shows the server's state.
+  const startSend = useSave(captureStart, {
+    onOk: captured('startDone'),
+    onRefused: () => CampList(),
+  });
   const endSend = useSave(captureEnd, { overlay: true, onOk: captured('endDone') });
 
   /** Sends the dialog's photo with the time of day it is sent at. */

@@ -103,7 +103,6 @@ export default function Exercise() {
       <Pressable
         testID={'exercise-day-' + item.n}
         accessibilityRole="button"
-        accessibilityLabel={'DAY ' + item.n}
         onPress={() =>
           navigate(Routes.exerciseStep, {
             day_id: item.record.day_id,

@@ -32,6 +32,14 @@ export default function Splash({ navigation }: RootScreenProps<'VELTRana'>) {
     };
   }, [navigation]);
 
+  return <StartScreenPage onDrawn={startScreenDrawn} />;
+}
+
+/**
+ * The start screen's look: the logo on white, in the middle. The web build draws it again where
+ * an area's code is still on its way, so the screen never goes blank in between.
+ */
+export function StartScreenPage({ onDrawn, testID }: { onDrawn?: () => void; testID?: string }) {
   return (
     <Screen edges={['top', 'bottom']} style={styles.page}>
       <Image
@@ -39,8 +47,9 @@ export default function Splash({ navigation }: RootScreenProps<'VELTRana'>) {
         style={styles.logo}
         resizeMode="contain"
         accessibilityLabel="VELTRana"
-        onLoad={startScreenDrawn}
-        onError={startScreenDrawn}
+        testID={testID}
+        onLoad={onDrawn}
+        onError={onDrawn}
       />
     </Screen>
   );

@@ -2,6 +2,7 @@ import { ADD_BODY_FIELD_ORDER, BODY_FIGURES, UPDATE_BODY_FIELD_ORDER } from '@ve
 import { ApiNames } from '../../constants/AppStrings';
 import type { Judged } from '../answer';
 import type { ResponseEnvelope } from '../envelope';
+import { figureAsSent } from '../text';
 import { getJudged, postJudged } from './remote';
 
 /** One weekly measurement as the list answers it. */
@@ -29,8 +30,16 @@ const SAVING = 'Saving the body measurement';
 
 /** The figures, then the note, in the order the form sends them. */
 function figuresOf(fields: BodyFigures): BodyFigures {
-  const { chest, arm, wrist, hip, thigh, calf, weight, note } = fields;
-  return { chest, arm, wrist, hip, thigh, calf, weight, note };
+  const [chest, arm, wrist, hip, thigh, calf, weight] = [
+    fields.chest,
+    fields.arm,
+    fields.wrist,
+    fields.hip,
+    fields.thigh,
+    fields.calf,
+    fields.weight,
+  ].map(figureAsSent);
+  return { chest, arm, wrist, hip, thigh, calf, weight, note: fields.note };
 }
 
 /** The hub's list: any answer without `error` counts. */

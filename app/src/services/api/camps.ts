@@ -18,6 +18,8 @@ export interface CampRecord {
   status?: string | null;
   start?: string | null;
   end?: string | null;
+  /** The office's reason for a rejection; null unless rejected. */
+  decision_reason?: string | null;
   [field: string]: unknown;
 }
 

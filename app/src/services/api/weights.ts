@@ -2,6 +2,7 @@ import { ADD_WEIGHT_FIELD_ORDER, UPDATE_WEIGHT_FIELD_ORDER } from '@veltrana/con
 import { ApiNames } from '../../constants/AppStrings';
 import type { Judged } from '../answer';
 import type { ResponseEnvelope } from '../envelope';
+import { figureAsSent } from '../text';
 import { getJudged, postJudged } from './remote';
 
 /** One weight entry as the list answers it; figures are shown and sent back as received. */
@@ -22,6 +23,15 @@ export type WeightMetricsEnvelope = ResponseEnvelope & {
 };
 
 const SAVING = 'Saving the weight';
+
+/** The fields in the order given, the typed weights as the server reads figures. */
+function weightFields(fields: WeightFields & { patient_id?: string }): Record<string, string> {
+  return {
+    ...fields,
+    current_weight: figureAsSent(fields.current_weight),
+    goal_weight: figureAsSent(fields.goal_weight),
+  };
+}
 
 export interface WeightFields {
   current_weight: string;
@@ -46,7 +56,8 @@ export function calculateWeightMetrics(fields: {
   current_weight: string;
   date: string;
 }): Promise<Judged<WeightMetricsEnvelope>> {
-  return postJudged<WeightMetricsEnvelope>(ApiNames.weight_metrics, fields, {
+  const sent = { ...fields, current_weight: figureAsSent(fields.current_weight) };
+  return postJudged<WeightMetricsEnvelope>(ApiNames.weight_metrics, sent, {
     what: 'Working out the weight change',
     shownRefusals: [],
   });
@@ -54,17 +65,16 @@ export function calculateWeightMetrics(fields: {
 
 /** Only a 401 refusal (a field-error map) shows. */
 export function addWeight(fields: WeightFields & { patient_id: string }): Promise<Judged> {
-  return postJudged(
-    ApiNames.add_weight,
-    { ...fields },
-    { what: SAVING, fieldOrder: ADD_WEIGHT_FIELD_ORDER, shownRefusals: [401] },
-  );
+  return postJudged(ApiNames.add_weight, weightFields(fields), {
+    what: SAVING,
+    fieldOrder: ADD_WEIGHT_FIELD_ORDER,
+    shownRefusals: [401],
+  });
 }
 
 export function updateWeight(id: number | string, fields: WeightFields): Promise<Judged> {
-  return postJudged(
-    ApiNames.update_weight + '/' + String(id),
-    { ...fields },
-    { what: SAVING, fieldOrder: UPDATE_WEIGHT_FIELD_ORDER },
-  );
+  return postJudged(ApiNames.update_weight + '/' + String(id), weightFields(fields), {
+    what: SAVING,
+    fieldOrder: UPDATE_WEIGHT_FIELD_ORDER,
+  });
 }

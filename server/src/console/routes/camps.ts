@@ -13,6 +13,7 @@ import {
   listCamps,
   type CampSort,
 } from '../../services/camps/index.js';
+import { recordCampLook } from '../audit.js';
 import { toCsv } from '../csv.js';
 import { answer, consoleRefuse, OFFICE, officeActor } from '../http.js';
 import { Day, IdParams, Page, PAGE_SIZE, Search } from './schemas.js';
@@ -81,7 +82,12 @@ export const campConsoleRoutes: FastifyPluginAsync = async app => {
     '/camps/:id',
     { schema: { params: IdParams }, config: OFFICE },
     async (request, reply) =>
-      answer(reply, async () => ok('Camp', { camp: await campDetail(app.db, request.params.id) })),
+      answer(reply, async () => {
+        const camp = await campDetail(app.db, request.params.id);
+        // The page shows the patients' readings: a look at patient data.
+        await recordCampLook(app.db, officeActor(request), 'camp.view', camp.id);
+        return ok('Camp', { camp });
+      }),
   );
 
   app.post<{ Params: Static<typeof IdParams>; Body: Static<typeof DecisionBody> }>(
@@ -106,6 +112,7 @@ export const campConsoleRoutes: FastifyPluginAsync = async app => {
     async (request, reply) =>
       answer(reply, async () => {
         const report = await campReportPdf(app.db, request.params.id, app.config.programmeTimeZone);
+        await recordCampLook(app.db, officeActor(request), 'camp.report', report.campId);
         return reply
           .header('content-type', 'application/pdf')
           .header('content-disposition', `inline; filename="camp-${report.campId}-report.pdf"`)
@@ -124,6 +131,7 @@ export const campConsoleRoutes: FastifyPluginAsync = async app => {
           app.db,
           request.params.id,
           officeActor(request),
+          app.config.programmeTimeZone,
         );
         return reply
           .header('content-type', 'text/csv; charset=utf-8')

@@ -1,7 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../../http/envelope.js';
-import { MAX_ID } from '../../http/requests.js';
 import {
   createDoctor,
   DoctorBody,
@@ -13,17 +12,27 @@ import {
 import {
   createEmployeeAccount,
   dismissResetRequest,
+  EMPLOYEE_SORTS,
   employeeDetail,
   listEmployees,
   openResetRequests,
+  REQUEST_SORTS,
   resetEmployeePassword,
   setEmployeeActive,
+  type EmployeeSort,
+  type RequestSort,
 } from '../employees.js';
 import { answer, OFFICE, officeActor } from '../http.js';
-import { IdParams, Page, PAGE_SIZE, Search } from './schemas.js';
+import { Id, IdParams, Page, PAGE_SIZE, Search, sortQuery } from './schemas.js';
 import { GuardedText } from '../../http/schemas.js';
 
 const ListQuery = Type.Object({ q: Type.Optional(Search), page: Type.Optional(Page) });
+const EmployeeQuery = Type.Object({
+  q: Type.Optional(Search),
+  page: Type.Optional(Page),
+  ...sortQuery(Object.keys(EMPLOYEE_SORTS)),
+});
+const RequestQuery = Type.Object(sortQuery(Object.keys(REQUEST_SORTS)));
 const Password = Type.Optional(Type.String({ maxLength: 1024 }));
 const NewEmployee = Type.Object({
   mobile: Type.String({ maxLength: 20 }),
@@ -31,11 +40,8 @@ const NewEmployee = Type.Object({
   emp_code: GuardedText,
   password: Password,
 });
-const Assignment = Type.Object({ employee_id: Type.Integer({ minimum: 1, maximum: MAX_ID }) });
-const AssignmentParams = Type.Object({
-  id: Type.Integer({ minimum: 1, maximum: MAX_ID }),
-  employeeId: Type.Integer({ minimum: 1, maximum: MAX_ID }),
-});
+const Assignment = Type.Object({ employee_id: Id });
+const AssignmentParams = Type.Object({ id: Id, employeeId: Id });
 const BODY = 8192;
 
 type Id = { Params: Static<typeof IdParams> };
@@ -43,12 +49,19 @@ type Id = { Params: Static<typeof IdParams> };
 export const peopleRoutes: FastifyPluginAsync = async app => {
   const db = app.db;
 
-  app.get<{ Querystring: Static<typeof ListQuery> }>(
+  app.get<{ Querystring: Static<typeof EmployeeQuery> }>(
     '/employees',
-    { schema: { querystring: ListQuery }, config: OFFICE },
+    { schema: { querystring: EmployeeQuery }, config: OFFICE },
     async request => {
+      const { q, sort, dir } = request.query;
       const page = request.query.page ?? 1;
-      const result = await listEmployees(db, { q: request.query.q, page, pageSize: PAGE_SIZE });
+      const result = await listEmployees(db, {
+        q,
+        page,
+        pageSize: PAGE_SIZE,
+        sort: sort as EmployeeSort | undefined,
+        dir,
+      });
       return ok('Employees', { ...result, page, page_size: PAGE_SIZE });
     },
   );
@@ -118,8 +131,16 @@ export const peopleRoutes: FastifyPluginAsync = async app => {
       }),
   );
 
-  app.get('/password-requests', { config: OFFICE }, async () =>
-    ok('Open password requests', { rows: await openResetRequests(db) }),
+  app.get<{ Querystring: Static<typeof RequestQuery> }>(
+    '/password-requests',
+    { schema: { querystring: RequestQuery }, config: OFFICE },
+    async request =>
+      ok('Open password requests', {
+        rows: await openResetRequests(db, {
+          sort: request.query.sort as RequestSort | undefined,
+          dir: request.query.dir,
+        }),
+      }),
   );
 
   app.post<Id>(

@@ -5,25 +5,45 @@ import { parseId } from '../../http/requests.js';
 import { IdText } from '../../http/schemas.js';
 import { programmeDay } from '../../services/programmeDay.js';
 import { getSettings, SETTING_KEYS, type SettingKey } from '../../services/settings.js';
-import { ACTOR_KEY_PATTERN, AUDIT_KINDS, auditActors, listAudit } from '../audit.js';
+import {
+  ACTOR_KEY_PATTERN,
+  AUDIT_KINDS,
+  AUDIT_SORTS,
+  auditActors,
+  listAudit,
+  type AuditSort,
+} from '../audit.js';
 import { dashboard } from '../dashboard.js';
 import { answer, consoleRefuse, OFFICE, officeActor } from '../http.js';
-import { MAX_PAGE_HTML, previewPage, savePage } from '../pages.js';
+import { MAX_PAGE_HTML, pageVersion, previewPage, savePage } from '../pages.js';
 import { parseMonth, searchPatients, viewPatient } from '../patients.js';
-import { IdParams, Page, PAGE_SIZE } from './schemas.js';
+import { Day, IdParams, Page, PAGE_SIZE, Search, sortQuery } from './schemas.js';
+import { PATIENT_SORTS, type PatientSort } from '../patients.js';
 
 const PageKey = Type.Object({ key: Type.Union(SETTING_KEYS.map(k => Type.Literal(k))) });
 // The length is checked by the page service, which answers it in words.
 const Html = Type.Object({ html: Type.String() });
+const SavedHtml = Type.Object({
+  html: Type.String(),
+  // The version the edit started from; without it (older consoles) the save is unchecked.
+  version: Type.Optional(Type.String({ maxLength: 64 })),
+});
 const AuditQuery = Type.Object({
   kind: Type.Optional(Type.Union(AUDIT_KINDS.map(k => Type.Literal(k)))),
   actor: Type.Optional(Type.String({ maxLength: 200, pattern: ACTOR_KEY_PATTERN })),
   subject_type: Type.Optional(Type.String({ maxLength: 20 })),
   subject_id: Type.Optional(IdText),
+  from: Type.Optional(Day),
+  to: Type.Optional(Day),
+  q: Type.Optional(Search),
+  ...sortQuery(Object.keys(AUDIT_SORTS)),
   page: Type.Optional(Page),
 });
 const DASHBOARD_TTL_MS = 60_000;
-const PatientQuery = Type.Object({ q: Type.String({ maxLength: 100 }) });
+const PatientQuery = Type.Object({
+  q: Type.String({ maxLength: 100 }),
+  ...sortQuery(Object.keys(PATIENT_SORTS)),
+});
 const MonthQuery = Type.Object({
   month: Type.Optional(Type.String({ pattern: '^\\d{4}-\\d{2}$' })),
 });
@@ -32,7 +52,11 @@ export const recordRoutes: FastifyPluginAsync = async app => {
   const db = app.db;
   const zone = app.config.programmeTimeZone;
 
-  app.get('/pages', { config: OFFICE }, async () => ok('Pages', { pages: await getSettings(db) }));
+  app.get('/pages', { config: OFFICE }, async () => {
+    const pages = await getSettings(db);
+    const versions = Object.fromEntries(SETTING_KEYS.map(key => [key, pageVersion(pages[key])]));
+    return ok('Pages', { pages, versions });
+  });
 
   // What would be stored, so the preview shows exactly that.
   app.post<{ Body: Static<typeof Html> }>(
@@ -42,9 +66,9 @@ export const recordRoutes: FastifyPluginAsync = async app => {
       answer(reply, async () => ok('Preview', { html: previewPage(request.body.html) })),
   );
 
-  app.put<{ Params: Static<typeof PageKey>; Body: Static<typeof Html> }>(
+  app.put<{ Params: Static<typeof PageKey>; Body: Static<typeof SavedHtml> }>(
     '/pages/:key',
-    { bodyLimit: MAX_PAGE_HTML * 2, schema: { params: PageKey, body: Html }, config: OFFICE },
+    { bodyLimit: MAX_PAGE_HTML * 2, schema: { params: PageKey, body: SavedHtml }, config: OFFICE },
     async (request, reply) =>
       answer(reply, async () => {
         const saved = await savePage(
@@ -52,6 +76,7 @@ export const recordRoutes: FastifyPluginAsync = async app => {
           request.params.key as SettingKey,
           request.body.html,
           officeActor(request),
+          request.body.version,
         );
         return ok(saved.changed ? 'Page saved' : 'Nothing changed', saved);
       }),
@@ -62,7 +87,13 @@ export const recordRoutes: FastifyPluginAsync = async app => {
     { schema: { querystring: PatientQuery }, config: OFFICE },
     async (request, reply) =>
       answer(reply, async () =>
-        ok('Patients', await searchPatients(db, request.query.q, officeActor(request))),
+        ok(
+          'Patients',
+          await searchPatients(db, request.query.q, officeActor(request), {
+            sort: request.query.sort as PatientSort | undefined,
+            dir: request.query.dir,
+          }),
+        ),
       ),
   );
 
@@ -84,21 +115,28 @@ export const recordRoutes: FastifyPluginAsync = async app => {
   app.get<{ Querystring: Static<typeof AuditQuery> }>(
     '/audit',
     { schema: { querystring: AuditQuery }, config: OFFICE },
-    async request => {
-      const q = request.query;
-      const page = q.page ?? 1;
-      const subjectId = q.subject_id === undefined ? undefined : parseId(q.subject_id);
-      if (subjectId === null) return consoleRefuse([invalidValue('subject_id')]);
-      const result = await listAudit(db, {
-        kind: q.kind,
-        actor: q.actor,
-        subjectType: q.subject_type,
-        subjectId,
-        page,
-        pageSize: PAGE_SIZE,
-      });
-      return ok('Audit', { ...result, page, page_size: PAGE_SIZE });
-    },
+    async (request, reply) =>
+      answer(reply, async () => {
+        const q = request.query;
+        const page = q.page ?? 1;
+        const subjectId = q.subject_id === undefined ? undefined : parseId(q.subject_id);
+        if (subjectId === null) return consoleRefuse([invalidValue('subject_id')]);
+        const result = await listAudit(db, {
+          kind: q.kind,
+          actor: q.actor,
+          subjectType: q.subject_type,
+          subjectId,
+          from: q.from,
+          to: q.to,
+          timeZone: zone,
+          q: q.q,
+          sort: q.sort as AuditSort | undefined,
+          dir: q.dir,
+          page,
+          pageSize: PAGE_SIZE,
+        });
+        return ok('Audit', { ...result, page, page_size: PAGE_SIZE });
+      }),
   );
 
   app.get('/audit/filters', { config: OFFICE }, async () =>

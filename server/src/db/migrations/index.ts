@@ -9,6 +9,7 @@ import { migration009SignInLimits } from './009_sign_in_limits.js';
 import { migration010WeightLookups } from './010_weight_lookups.js';
 import { migration020Console } from './020_console.js';
 import { migration021Messages } from './021_messages.js';
+import { migration024AuditChain } from './024_audit_chain.js';
 import { migration025PatientErasure } from './025_patient_erasure.js';
 
 /**
@@ -27,6 +28,7 @@ export const MIGRATIONS: readonly Migration[] = [
   migration010WeightLookups,
   migration020Console,
   migration021Messages,
+  migration024AuditChain,
   migration025PatientErasure,
   // append new migrations here
 ];

@@ -62,7 +62,12 @@ export const authSeed: SeedModule = {
     }
     await db
       .insertInto('patients')
-      .values({ mobile: DEMO_PATIENT.mobile, name: DEMO_PATIENT.name })
+      // She joined the programme the day before her first weigh-in (the body seed's, 27 days ago).
+      .values({
+        mobile: DEMO_PATIENT.mobile,
+        name: DEMO_PATIENT.name,
+        created_at: new Date(Date.now() - 28 * 24 * 60 * 60 * 1000).toISOString(),
+      })
       .onConflict(oc => oc.column('mobile').doNothing())
       .execute();
   },

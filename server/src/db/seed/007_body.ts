@@ -39,7 +39,8 @@ const WEEKS = [
     note: 'Walking 30 minutes a day',
   },
   {
-    daysAgo: 13,
+    // The day of the demo camp (005_camps, 14 days ago), where she was weighed too.
+    daysAgo: 14,
     weight: '77.9',
     chest: '37.5',
     arm: '12.8',

@@ -1,4 +1,4 @@
-import { copyFile, mkdir } from 'node:fs/promises';
+import { chmod, copyFile, mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { SeedModule } from './types.js';
@@ -25,12 +25,12 @@ async function copyPictures(
   folder: 'diet' | 'exercise',
   names: Iterable<string>,
 ): Promise<void> {
-  await mkdir(path.join(storageDir, folder), { recursive: true });
+  await mkdir(path.join(storageDir, folder), { recursive: true, mode: 0o700 });
   for (const name of new Set(names)) {
-    await copyFile(
-      path.join(SEED_ASSETS, folder, `${name}.png`),
-      path.join(storageDir, picturePath(folder, name)),
-    );
+    const target = path.join(storageDir, picturePath(folder, name));
+    await copyFile(path.join(SEED_ASSETS, folder, `${name}.png`), target);
+    // A copy takes the repository file's mode; stored files are the server's alone.
+    await chmod(target, 0o600);
   }
 }
 

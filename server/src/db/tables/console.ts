@@ -46,6 +46,21 @@ export interface AuditEventsTable {
   summary: string;
   /** JSON text of what changed, or null. */
   details: string | null;
+  /** The row's place in the audit chain (1, 2, …); null for rows written before it began. */
+  chain_seq: number | null;
+  /** HMAC-SHA256 over the row and the previous row's seal (see console/auditChain.ts). */
+  hmac: string | null;
+}
+
+/** The chain's one row (id 1): its length and last seal; writers lock it (migration 024). */
+export interface AuditChainHeadTable {
+  id: number;
+  seq: number;
+  /** The last row's seal, or '' before the first. */
+  hmac: string;
+  /** Rows written before the chain began: their count and highest id. */
+  legacy_rows: number;
+  legacy_max_id: number;
 }
 
 export type OfficeAccount = Selectable<OfficeAccountsTable>;

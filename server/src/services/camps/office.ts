@@ -11,8 +11,9 @@ import {
 import { lockedRows } from '../../db/locks.js';
 import type { AppDb, Camp } from '../../db/types.js';
 import { parseCalendarDay, type TextRule } from '../../http/requests.js';
-import { recordAudit, type Actor } from '../../console/audit.js';
+import { recordAudit, recordCampLook, type Actor } from '../../console/audit.js';
 import { officeText } from '../../console/accounts.js';
+import { localTime, zonedHeader } from '../../console/csv.js';
 import { containsText } from '../../console/sql.js';
 import { NotFoundError, RefusalError } from '../errors.js';
 import { CAMP_FORM_FIELDS, type CampFields } from './form.js';
@@ -28,7 +29,8 @@ export const DECISION_TEXTS = {
   already: (status: CampDecision) =>
     `This camp is already ${status === 'Approved' ? 'approved' : 'rejected'}.`,
   changed: (status: CampStatus) =>
-    `This camp was changed meanwhile and is now ${status}. Reload it to see the change.`,
+    // The console reads the camp again after any refusal, so the page already shows the change.
+    `This camp was changed meanwhile and is now ${status}: look at it again before you decide.`,
   reason: 'Give a reason for the rejection.',
   reasonLong: `The reason must be at most ${MAX_REASON} characters.`,
 };
@@ -161,7 +163,7 @@ export const DAY_RANGE_TEXTS = {
 };
 
 /** Refuses a date filter that is no calendar day, or a range that ends before it starts. */
-function checkDayRange(from: string | undefined, to: string | undefined): void {
+export function checkDayRange(from: string | undefined, to: string | undefined): void {
   if (from !== undefined && parseCalendarDay(from) === null)
     throw new RefusalError(DAY_RANGE_TEXTS.from, 'from');
   if (to !== undefined && parseCalendarDay(to) === null)
@@ -280,11 +282,21 @@ const EXPORT_COLUMNS = [
   { column: 'created_at', heading: 'Registered at' },
 ] as const;
 
+/** "no patients", "1 patient", "12 patients". */
+export function patientCount(n: number): string {
+  return n === 0 ? 'no patients' : n === 1 ? '1 patient' : `${n} patients`;
+}
+
 /**
- * The patients of one camp as a table (header and rows) for a spreadsheet; the export is
- * recorded in the audit trail like a view.
+ * The patients of one camp as a table (header and rows) for a spreadsheet, times in the
+ * programme's zone and the zone named; the export is recorded in the audit trail like a view.
  */
-export async function exportCampPatients(db: AppDb, campId: number, actor: Actor) {
+export async function exportCampPatients(
+  db: AppDb,
+  campId: number,
+  actor: Actor,
+  timeZone: string,
+) {
   const camp = await db
     .selectFrom('camps')
     .select(['id', 'title', 'camp_date'])
@@ -297,18 +309,20 @@ export async function exportCampPatients(db: AppDb, campId: number, actor: Actor
     .where('camp_id', '=', camp.id)
     .orderBy('id')
     .execute();
-  await recordAudit(db, actor, {
-    kind: 'camp.export',
-    subjectType: 'camp',
-    subjectId: camp.id,
-    summary: `Exported the ${visits.length} patients of camp "${camp.title}"`,
-    details: { patients: visits.length },
-  });
+  await recordCampLook(db, actor, 'camp.export', camp.id);
   return {
     camp,
-    header: EXPORT_COLUMNS.map(c => c.heading),
+    header: EXPORT_COLUMNS.map(c =>
+      c.column === 'created_at' ? zonedHeader(c.heading, timeZone) : c.heading,
+    ),
     rows: visits.map(v =>
-      EXPORT_COLUMNS.map(c => (c.column === 'name' ? visitName(v.name) : v[c.column])),
+      EXPORT_COLUMNS.map(c =>
+        c.column === 'created_at'
+          ? localTime(v.created_at, timeZone)
+          : c.column === 'name'
+            ? visitName(v.name)
+            : v[c.column],
+      ),
     ),
   };
 }

@@ -3,7 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 import { LocalStore } from '../../../services/LocalStore';
 import { StorageKeys } from '../../../constants/StorageKeys';
 
-export { fakeServer } from '../../../../test/fakeServer';
+export { fakeServer, type SentRequest } from '../../../../test/fakeServer';
 export { renderStack, routeNames, settle } from '../../../../test/screenKit';
 
 export const signInPatient = (id = 12) =>

@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { navigationRef } from '../../../app/NavigationService';
 import Toast from 'react-native-toast-message';
@@ -8,7 +9,8 @@ import { pickPhoto, PROFILE_PHOTO } from '../../../platform/imagePicker';
 import { LocalStore } from '../../../services/LocalStore';
 import { signOut } from '../../../services/session';
 import MyProfile from '../MyProfile';
-import PatientProfile from '../PatientProfile';
+import PatientProfile, { defaultPerson } from '../PatientProfile';
+import { Colors } from '../../../constants/Colors';
 import { Blank, fakeServer, renderStack, routeNames, settle, signInPatient } from './BodyTestKit';
 
 jest.mock('react-native-toast-message', () => require('../../../../test/toastKit').toastModule);
@@ -90,6 +92,24 @@ describe('profile details', () => {
     await server.to('api/patient_profile/12')[0].reply({ status: 200, patient });
     return server;
   }
+
+  it('shows the neutral figure without a picture, and the mobile number as read-only', async () => {
+    const server = fakeServer();
+    await renderStack({ 'My Profile': MyProfile }, 'My Profile');
+    await server.to('api/patient_profile/12')[0].reply({
+      status: 200,
+      patient: { ...patient, image: null },
+    });
+    expect(screen.getByLabelText('Profile picture').props.source).toBe(defaultPerson);
+    const mobile = screen.getByPlaceholderText('Enter mobile number');
+    expect(mobile.props['aria-readonly']).toBe(true);
+    expect(StyleSheet.flatten(mobile.parent!.parent!.props.style)).toMatchObject({
+      backgroundColor: Colors.readOnly,
+    });
+    // The fields that can be typed in keep the white ground.
+    const name = screen.getByPlaceholderText('Enter your name');
+    expect(name.props['aria-readonly']).toBeUndefined();
+  });
 
   it('asks for the shared profile-photo setting and sends name as typed with the picked photo', async () => {
     const server = await openDetails();

@@ -4,7 +4,14 @@ import { formatDate } from '../../../platform/dateTime';
 import AddWeight from '../AddWeight';
 import UpdateWeight from '../UpdateWeight';
 import WeightManagement from '../WeightManagement';
-import { fakeServer, renderStack, routeNames, settle, signInPatient } from './BodyTestKit';
+import {
+  fakeServer,
+  renderStack,
+  routeNames,
+  settle,
+  signInPatient,
+  type SentRequest,
+} from './BodyTestKit';
 
 jest.mock('react-native-toast-message', () => require('../../../../test/toastKit').toastModule);
 
@@ -55,9 +62,11 @@ describe('weight log list', () => {
 
     fireEvent.press(screen.getByLabelText('Add Weight'));
     await settle();
+    // The locked goal looks read-only.
     expect(screen.getByPlaceholderText('Goal Weight* (Kg)').props).toMatchObject({
       value: '65',
       editable: false,
+      'aria-readonly': true,
     });
   });
 
@@ -96,8 +105,9 @@ describe('adding a weight', () => {
     type('72.5');
     await settle();
     const asked = server.to('api/calculate_weight_metrics');
+    // "72." is read as 72.
     expect(asked.map(request => fields(request.body))).toEqual(
-      ['72', '72.', '72.5'].map(weight => ({
+      ['72', '72', '72.5'].map(weight => ({
         patient_id: '12',
         current_weight: weight,
         date: today,
@@ -143,6 +153,58 @@ describe('adding a weight', () => {
     ]);
   });
 
+  it('keeps every typed character while the figures are worked out, with no overlay', async () => {
+    const server = await openAdd('68');
+    const input = () => screen.getByPlaceholderText('Current weight* (Kg)');
+    for (const text of ['7', '72', '72.', '72.5']) {
+      type(text);
+      await settle();
+      // Nothing covers the field while its answers are held.
+      expect(input().props.value).toBe(text);
+      expect(screen.queryByLabelText('Loading')).toBeNull();
+    }
+    expect(server.to('api/calculate_weight_metrics')).toHaveLength(3);
+    expect(screen.getAllByTestId('figure-working')).toHaveLength(2);
+
+    // "Add" waits for the latest answer, then sends its figures.
+    fireEvent.press(screen.getByText('Add'));
+    await settle();
+    expect(server.to('api/add_weight_management')).toHaveLength(0);
+    await server
+      .last('api/calculate_weight_metrics')
+      .reply({ status: 200, message: 'ok', data: { weight_gain: '0.5', weight_loss: '0' } });
+    expect(screen.queryByTestId('figure-working')).toBeNull();
+    await settle();
+    expect(fields(server.last('api/add_weight_management').body)).toMatchObject({
+      current_weight: '72.5',
+      weight_gain: '0.5',
+      weight_loss: '0',
+    });
+  });
+
+  it.each([
+    [
+      'fails',
+      (request: SentRequest) =>
+        request.reply(undefined, { name: 'TimeoutError', message: 'timeout' }),
+    ],
+    ['is refused', (request: SentRequest) => request.reply({ status: 400, message: 'No' })],
+  ])('after the latest figures request %s, "Add" sends them empty', async (_case, answer) => {
+    const server = await openAdd('68');
+    type('72');
+    await settle();
+    fireEvent.press(screen.getByText('Add'));
+    await settle();
+    expect(server.to('api/add_weight_management')).toHaveLength(0);
+    await answer(server.last('api/calculate_weight_metrics'));
+    await settle();
+    expect(fields(server.last('api/add_weight_management').body)).toMatchObject({
+      current_weight: '72',
+      weight_gain: '',
+      weight_loss: '',
+    });
+  });
+
   it('sends empty figures when the weight changed after the last answer', async () => {
     const server = await openAdd('68');
     type('72');
@@ -157,6 +219,22 @@ describe('adding a weight', () => {
     expect(fields(server.to('api/add_weight_management')[0].body)).toMatchObject({
       weight_gain: '',
       weight_loss: '',
+    });
+  });
+
+  it('reads a weight typed with a trailing point as the whole number', async () => {
+    const server = await openAdd(0);
+    type('75.');
+    fireEvent.changeText(screen.getByPlaceholderText('Goal Weight* (Kg)'), '60.');
+    await settle();
+    expect(fields(server.last('api/calculate_weight_metrics').body).current_weight).toBe('75');
+    await server.last('api/calculate_weight_metrics').reply({ status: 200, data: {} });
+    expect(screen.getByPlaceholderText('Current weight* (Kg)').props.value).toBe('75.');
+    fireEvent.press(screen.getByText('Add'));
+    await settle();
+    expect(fields(server.last('api/add_weight_management').body)).toMatchObject({
+      current_weight: '75',
+      goal_weight: '60',
     });
   });
 

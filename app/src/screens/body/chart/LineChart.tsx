@@ -32,14 +32,26 @@ interface Props {
   summary: string;
   /** Name each line under the drawing (when there are several). */
   legend?: boolean;
+  /** The drawing's height; the pane gives it a share that leaves a card in view. */
+  height?: number;
   testID?: string;
 }
 
-const HEIGHT = 170;
+/** The drawing's height where there is room for it. */
+export const CHART_HEIGHT = 170;
 const PAD = { left: 44, right: 16, top: 18, bottom: 24 };
 
 /** A small line chart on react-native-svg, the same on Android and the web. */
-export function LineChart({ series, xLabels, unit, level, summary, legend, testID }: Props) {
+export function LineChart({
+  series,
+  xLabels,
+  unit,
+  level,
+  summary,
+  legend,
+  height = CHART_HEIGHT,
+  testID,
+}: Props) {
   const [width, setWidth] = useState(0);
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
 
@@ -51,7 +63,7 @@ export function LineChart({ series, xLabels, unit, level, summary, legend, testI
   const minY = ticks[0]!;
   const maxY = ticks[ticks.length - 1]!;
   const plotWidth = Math.max(width - PAD.left - PAD.right, 1);
-  const plotHeight = HEIGHT - PAD.top - PAD.bottom;
+  const plotHeight = height - PAD.top - PAD.bottom;
   const sx = (x: number) =>
     PAD.left + (maxX === minX ? 0.5 : (x - minX) / (maxX - minX)) * plotWidth;
   const sy = (y: number) => PAD.top + (1 - (y - minY) / (maxY - minY)) * plotHeight;
@@ -64,9 +76,9 @@ export function LineChart({ series, xLabels, unit, level, summary, legend, testI
       accessibilityLabel={summary}
       testID={testID}
     >
-      <View style={styles.drawing} onLayout={onLayout}>
+      <View style={{ height }} onLayout={onLayout}>
         {width > 0 ? (
-          <Svg width={width} height={HEIGHT}>
+          <Svg width={width} height={height}>
             {ticks.map(t => (
               <G key={'tick' + t}>
                 <Line
@@ -93,7 +105,7 @@ export function LineChart({ series, xLabels, unit, level, summary, legend, testI
               <SvgText
                 key={'x' + label.x}
                 x={sx(label.x)}
-                y={HEIGHT - 6}
+                y={height - 6}
                 fontSize={FontSize.tiny}
                 fontFamily={Fonts.regular}
                 fill={Colors.grey1}
@@ -184,7 +196,6 @@ const styles = StyleSheet.create({
     marginVertical: 6,
     ...Shadows.logCard,
   },
-  drawing: { height: HEIGHT },
   legend: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 10 },
   legendItem: { flexDirection: 'row', alignItems: 'center' },
   dot: { width: 8, height: 8, borderRadius: 4, marginRight: 4 },

@@ -79,9 +79,15 @@ export function BmiGauge({ value, min = 0, max = 40, size = 200, animationMs = 5
   return (
     <View
       testID="bmi-gauge"
-      accessibilityRole="image"
+      accessible
+      accessibilityRole="progressbar"
       accessibilityLabel="BMI gauge"
-      accessibilityValue={{ min, max, now: shownValue }}
+      accessibilityValue={{
+        min,
+        max,
+        now: shownValue,
+        text: String(Math.round(shownValue * 10) / 10),
+      }}
       style={{ width: size, height: height + 6 }}
     >
       <Svg width={size} height={height + 6}>

@@ -11,11 +11,19 @@ const SEGMENTS: readonly Segment<WeightPane>[] = [
   { key: 'BodyTracker', label: 'Body Tracker' },
 ];
 
-/** The two-way switch of the weight hub; holds its own selected key. */
-export function CustomTabWeight({ onTabChange }: { onTabChange: (key: WeightPane) => void }) {
+/** The two-way switch of the weight hub; holds its own selected key, from `pane`. */
+export function CustomTabWeight({
+  pane,
+  onTabChange,
+}: {
+  /** The pane shown: the switch is drawn again with each pane's list. */
+  pane?: WeightPane;
+  onTabChange: (key: WeightPane) => void;
+}) {
   return (
     <SegmentedControl
       segments={SEGMENTS}
+      initial={pane}
       onChange={onTabChange}
       activeColor={Colors.dark_pink}
       labelColors={{ active: Colors.white, idle: Colors.black }}

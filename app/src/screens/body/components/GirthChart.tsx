@@ -14,7 +14,13 @@ const LINE_COLOURS: Record<string, string> = {
 };
 
 /** One line per girth by programme week; nothing below two weeks. */
-export function GirthChart({ entries }: { entries: readonly BodyEntry[] }) {
+export function GirthChart({
+  entries,
+  height,
+}: {
+  entries: readonly BodyEntry[];
+  height?: number;
+}) {
   const data = useMemo(() => girthChartData(entries), [entries]);
   if (!data) {
     return null;
@@ -29,6 +35,7 @@ export function GirthChart({ entries }: { entries: readonly BodyEntry[] }) {
       unit="in"
       summary={data.summary}
       legend
+      height={height}
       testID="girth-chart"
     />
   );

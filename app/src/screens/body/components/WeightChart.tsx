@@ -5,7 +5,13 @@ import { weightChartData } from '../chart/chartData';
 import { LineChart } from '../chart/LineChart';
 
 /** The weight trend over the log, with the goal as a dashed line; nothing below two dates. */
-export function WeightChart({ entries }: { entries: readonly WeightEntry[] }) {
+export function WeightChart({
+  entries,
+  height,
+}: {
+  entries: readonly WeightEntry[];
+  height?: number;
+}) {
   const data = useMemo(() => weightChartData(entries), [entries]);
   if (!data) {
     return null;
@@ -17,6 +23,7 @@ export function WeightChart({ entries }: { entries: readonly WeightEntry[] }) {
       unit="kg"
       level={data.goal === null ? null : { value: data.goal, label: `Goal ${data.goal} kg` }}
       summary={data.summary}
+      height={height}
       testID="weight-chart"
     />
   );

@@ -275,12 +275,16 @@ describe('edit camp', () => {
     expect(currentRoute()).toBe('Edit Camp');
   });
 
-  it('returns to Home after an accepted update', async () => {
+  it.each([
+    ['Camp updated successfully'],
+    // An edit that returns a decided camp to Pending says so.
+    ["Camp updated. It waits for the office's approval again."],
+  ])('returns to Home after an accepted update, showing "%s"', async message => {
     const api = await openEdit();
     fireEvent.press(screen.getByText('Update Camp'));
     await act(async () => {});
-    await api.last('api/update/camp').reply({ status: 200, message: 'Camp updated successfully' });
-    expect(lastToast()).toBe('Camp updated successfully');
+    await api.last('api/update/camp').reply({ status: 200, message });
+    expect(lastToast()).toBe(message);
     expect(currentRoute()).toBe('Home');
   });
 });

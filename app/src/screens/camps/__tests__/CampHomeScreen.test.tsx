@@ -2,6 +2,7 @@ import { Image, StyleSheet } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 import type { CampRecord } from '../../../services/api/camps';
+import { FontSize } from '../../../constants/Typography';
 import { StorageKeys } from '../../../constants/StorageKeys';
 import * as files from '../../../platform/files';
 import { takePhoto } from '../../../platform/imagePicker';
@@ -63,6 +64,39 @@ describe('camp list', () => {
     await api.last('api/camp_list').reply(answer);
     expect(screen.getByText(NO_CAMP_TEXT)).toBeTruthy();
     expect(toast.mock.calls.length > 0).toBe(toasts);
+  });
+
+  const LONG_REASON =
+    'The doctor named on this camp is not assigned to you, and the venue must be confirmed ' +
+    'with the district office before the date; please choose another doctor and send it again.';
+
+  it('shows the reason under a rejected camp, in full, and no reason line on other cards', async () => {
+    await openHome([
+      camp(1, { status: 'Rejected', decision_reason: LONG_REASON }),
+      camp(2, { status: 'Approved', decision_reason: null }),
+      camp(3, { status: 'Pending' }),
+      camp(4, { status: 'Rejected', decision_reason: null }),
+    ]);
+    const lines = screen.getAllByText(/^Reason: /);
+    expect(lines.map(node => node.props.children)).toEqual(['Reason: ' + LONG_REASON]);
+    // Wrapped, never cut to a line count.
+    expect(lines[0]!.props.numberOfLines).toBeUndefined();
+    expect(StyleSheet.flatten(lines[0]!.props.style)).toMatchObject({ fontSize: FontSize.sm });
+  });
+
+  it('shows the reason on a completed rejected camp too', async () => {
+    const api = fakeServer();
+    await renderStack({ 'Completed Camp': CompletedCamp }, 'Completed Camp');
+    await api.last('api/completed_camp_list').reply({
+      status: 200,
+      data: [
+        camp(5, { status: 'Rejected', decision_reason: 'Wrong venue' }),
+        camp(6, { status: 'Approved', decision_reason: null }),
+      ],
+    });
+    expect(screen.getAllByText(/^Reason: /).map(node => node.props.children)).toEqual([
+      'Reason: Wrong venue',
+    ]);
   });
 
   it('opens the completed camps from the menu', async () => {
@@ -129,6 +163,13 @@ describe('start and end capture', () => {
         expect.objectContaining({ text1: 'Not approved yet' }),
       );
       expect(screen.queryByText('Image sent successfully to the admin.')).toBeNull();
+      // A refused start reads the list again, so the card shows the server's state.
+      const lists = api.to('api/camp_list');
+      expect(lists).toHaveLength(kind === 'start' ? 2 : 1);
+      if (kind === 'start') {
+        await lists[1]!.reply({ status: 200, data: [camp(1, { status: 'Pending' })] });
+        expect(screen.getByText('Pending')).toBeTruthy();
+      }
       expect(screen.queryByLabelText('Loading')).toBeNull();
     },
   );

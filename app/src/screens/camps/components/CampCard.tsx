@@ -5,6 +5,7 @@ import { CustomButton } from '../../../components/CustomButton';
 import { CustomText } from '../../../components/CustomText';
 import { Colors } from '../../../constants/Colors';
 import { doctorImageUrl } from '../../../constants/config';
+import { RejectionReason } from './RejectionReason';
 import { cardControls, statusColour, type ControlState } from './CampRules';
 import { Pictures } from '../../../content/pictures';
 import { FontSize } from '../../../constants/Typography';
@@ -86,11 +87,12 @@ export function CampCard({ camp, onAddPatients, onStart, onEnd, onShare, onEdit 
           titleStyle={styles.addTitle}
         />
         <View style={[styles.badge, badge ? { backgroundColor: badge } : null]}>
-          <CustomText weight="medium" style={[styles.badgeText, badge ? null : styles.badgePlain]}>
+          <CustomText weight="medium" style={styles.badgeText}>
             {present(camp.status) ? String(camp.status) : ''}
           </CustomText>
         </View>
       </View>
+      <RejectionReason camp={camp} style={styles.reason} />
 
       <View style={styles.row}>
         <View style={styles.half}>
@@ -205,8 +207,10 @@ const styles = StyleSheet.create({
     paddingVertical: Spacing.xs,
     alignSelf: 'flex-start',
   },
-  badgeText: { fontSize: FontSize.xs, color: Colors.white },
-  badgePlain: { color: Colors.black },
+  // Black reads on every status colour; white on orange or red falls short of 4.5:1.
+  badgeText: { fontSize: FontSize.xs, color: Colors.black },
+  // The office's reason wraps in full: no line limit.
+  reason: { fontSize: FontSize.sm, color: Colors.black, marginBottom: Spacing.xsPlus },
   doctor: { alignItems: 'flex-end' },
   doctorImage: { width: 54, height: 54, borderRadius: 27, marginBottom: Spacing.xs },
   doctorName: {

@@ -62,6 +62,10 @@ describe('diet calendar', () => {
     ]);
     const card = screen.getByTestId('diet-day-5');
     expect(fill(card)).toBe(colour);
+    // One button read by the words it shows, "DAY 5" first: no label of its own to differ.
+    expect(card.props.accessibilityRole).toBe('button');
+    expect(card.props.accessibilityLabel).toBeUndefined();
+    expect(within(card).getAllByText(/./)[0]).toHaveTextContent('DAY 5');
     expect(within(card).queryByText('Completed') !== null).toBe(completed);
     const circles = within(screen.getByTestId('diet-slots-5'));
     expect(circles.getByLabelText('M done')).toBeTruthy();

@@ -69,6 +69,10 @@ describe('exercise calendar', () => {
       await open([{ date: '2024-03-05', status, steps: done(1, 1, 0, 1, 0) }]);
       const card = screen.getByTestId('exercise-day-5');
       expect(fill(card)).toBe(colour);
+      // One button read by the words it shows, "DAY 5" first: no label of its own to differ.
+      expect(card.props.accessibilityRole).toBe('button');
+      expect(card.props.accessibilityLabel).toBeUndefined();
+      expect(within(card).getAllByText(/./)[0]).toHaveTextContent('DAY 5');
       for (const text of ['DAY 5', 'Exercise 5']) {
         expect(StyleSheet.flatten(within(card).getByText(text).props.style).color).toBe(ink);
       }

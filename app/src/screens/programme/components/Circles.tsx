@@ -18,6 +18,7 @@ export function Circles({ marks, testID }: { marks: readonly CircleMark[]; testI
         <View
           key={i + mark.label}
           style={[styles.circle, mark.done ? styles.done : styles.open]}
+          accessibilityRole="image"
           accessibilityLabel={mark.label + (mark.done ? ' done' : ' not done')}
         >
           <CustomText

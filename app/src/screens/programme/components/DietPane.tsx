@@ -146,7 +146,6 @@ export function DietPane({ kind }: { kind: DietPaneKey }) {
       <Pressable
         testID={'diet-day-' + item.n}
         accessibilityRole="button"
-        accessibilityLabel={'DAY ' + item.n}
         onPress={() =>
           navigate(pane.route, {
             item: item.record.id,
