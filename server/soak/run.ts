@@ -16,6 +16,7 @@ import { DEMO_EMPLOYEES } from '../src/db/seed/004_auth.js';
 import { DEMO_OFFICE } from '../src/db/seed/020_console.js';
 import type { AppDb } from '../src/db/types.js';
 import { listRoutes } from '../src/http/auth.js';
+import { HEADERS_TIMEOUT_MS } from '../src/http/timeouts.js';
 import { issueToken } from '../src/services/tokens.js';
 import { startSoakCluster, type SoakCluster } from './pg.js';
 
@@ -1102,7 +1103,14 @@ async function probes(f: Fixture, where: DatabaseTarget): Promise<void> {
       path: `/api/update_patient_profile/${f.patientId}`,
       ...multipart({ name: 'Soak Patient', address: '12 \u202eLake Road' }, bearer(f.patientToken)),
     });
-    target('a right-to-left override in an address: refused', refused(rlo), answered(rlo), 3);
+    // The app's field refusal: a map of texts by field, the address among them.
+    const onAddress = Object.keys((bodyMessage(rlo) as object | null) ?? {}).includes('address');
+    target(
+      'a right-to-left override in an address: refused on the address',
+      refused(rlo) && onAddress,
+      `${answered(rlo)}${onAddress ? ', on the address' : ''}`,
+      3,
+    );
 
     // 4. Patient photos stay out of shared caches.
     const photo = await send({ path: `/storage/${f.patientPhoto}`, fileOk: true });
@@ -1268,7 +1276,8 @@ async function probes(f: Fixture, where: DatabaseTarget): Promise<void> {
 /** 500 connections each sending one byte of a header a second, while other clients are served. */
 async function slowClients(port: number, f: Fixture): Promise<void> {
   const count = 500;
-  const windowMs = Math.max(15_000, 30_000 * SCALE);
+  // Long enough for the server's header time-out to cut every slow connection.
+  const windowMs = Math.max(HEADERS_TIMEOUT_MS + 5_000, 30_000 * SCALE);
   console.log(
     `\nSlow clients: ${count} connections sending a header byte a second for ${windowMs / 1000} s`,
   );
@@ -1326,6 +1335,12 @@ async function slowClients(port: number, f: Fixture): Promise<void> {
     'slow clients: every other request served, p99 under 1 s',
     failed === 0 && took.length > 0 && quantile(took, 0.99) < 1000,
     `${failed} failed, p99 ${ms(quantile(took, 0.99))}, ${cut}/${count} slow ones cut`,
+    11,
+  );
+  target(
+    `slow clients: the server cuts them after its header time-out (${HEADERS_TIMEOUT_MS / 1000} s)`,
+    cut >= count * 0.99,
+    `${cut}/${count} cut${Number.isNaN(firstCut) ? '' : `, the first after ${(firstCut / 1000).toFixed(1)} s`}`,
     11,
   );
 }
@@ -1553,6 +1568,8 @@ async function diskFull(kind: 'sqlite' | 'postgres', cluster: SoakCluster | null
         r => !r.envelope || (r.status >= 500 && r.status !== 503) || r.status === 0,
       );
       const full = answers.filter(r => r.status === 503).length;
+      const kinds = new Map<string, number>();
+      for (const res of answers) kinds.set(answered(res), (kinds.get(answered(res)) ?? 0) + 1);
       fs.rmSync(filler);
       const after = await send({
         method: 'POST',
@@ -1576,7 +1593,8 @@ async function diskFull(kind: 'sqlite' | 'postgres', cluster: SoakCluster | null
         .map(String)
         .filter(name => name.endsWith('.part')).length;
       console.log(
-        `  ${answers.length} writes and uploads on a full disk: ${full} answered 503, ${faults.length} faults or non-envelopes; ` +
+        `  ${answers.length} writes and uploads on a full disk (HTTP/envelope status: ${[...kinds].map(([k, n]) => `${k} ${n}`).join(', ')}): ` +
+          `${full} answered 503, ${faults.length} faults or non-envelopes; ` +
           `after freeing it: ${answered(after)}; integrity ${intact}; ${acked.size} acknowledged, ${lost} lost; ${parts} partial files; ` +
           `stopped on SIGTERM: ${stopped ? 'yes' : 'no, killed after 15 s'}`,
       );
