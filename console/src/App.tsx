@@ -13,6 +13,8 @@ import { DoctorsPage } from './pages/Doctors';
 import { DoctorPage } from './pages/Doctor';
 import { PatientsPage } from './pages/Patients';
 import { AuditPage } from './pages/Audit';
+import { MessagesPage } from './pages/Messages';
+import { SettingsPage } from './pages/Settings';
 import { Loading, NotFoundPage } from './components/PageState';
 import { Sidebar } from './components/Sidebar';
 import { returnPath, sectionTitle } from './nav';
@@ -137,6 +139,8 @@ export function App() {
               <Route path="/patients/:id" element={<PatientPage />} />
               <Route path="/pages" element={<InfoPagesPage />} />
               <Route path="/audit" element={<AuditPage />} />
+              <Route path="/messages" element={<MessagesPage />} />
+              <Route path="/settings" element={<SettingsPage />} />
               {/* Signing in re-renders this before the sign-in page's own move lands. */}
               <Route
                 path="/sign-in"

@@ -7,6 +7,8 @@ export const NAV = [
   ['/doctors', 'Doctors'],
   ['/patients', 'Patients'],
   ['/pages', 'Information pages'],
+  ['/messages', 'Messages'],
+  ['/settings', 'Settings'],
   ['/audit', 'Audit trail'],
 ] as const;
 

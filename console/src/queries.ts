@@ -34,6 +34,7 @@ export type Area =
   | 'dashboard'
   | 'doctors'
   | 'employees'
+  | 'messages'
   | 'pages'
   | 'password-requests'
   | 'patients';

@@ -1,4 +1,4 @@
-import type { CampStatus } from '@veltrana/contract';
+import type { CampStatus, ReviewState } from '@veltrana/contract';
 
 export interface Paged<T> {
   rows: T[];
@@ -21,6 +21,9 @@ export interface CampRow {
   doctor_id: number;
   doctor: string;
   patients: number;
+  review_state: ReviewState | null;
+  /** What a bulk approval decides on, as for one camp. */
+  version: string;
 }
 
 export interface CampDetail {
@@ -49,6 +52,13 @@ export interface CampDetail {
   doctor_code: string | null;
   doctor_headquarter: string | null;
   doctor_image: string | null;
+  review_state: ReviewState | null;
+  review_note: string | null;
+  reviewed_at: string | null;
+  /** The office account that reviewed it last. */
+  reviewed_by: string | null;
+  /** Changes whenever the evidence, the patients or the review change; sent with a review. */
+  review_version: string;
   patients: {
     id: number;
     /** Null once she has been erased; `name` is then "Erased patient". */

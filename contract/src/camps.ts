@@ -22,3 +22,15 @@ export const canDecide = (camp: { start: unknown }): boolean => !hasStarted(camp
 export function statusAfterEdit(status: CampStatus, changed: boolean): CampStatus {
   return changed && status !== 'Pending' ? 'Pending' : status;
 }
+
+/** The office's review of a camp's photo evidence after it has ended; none until reviewed. */
+export const REVIEW_STATES = ['Verified', 'Has issues'] as const;
+export type ReviewState = (typeof REVIEW_STATES)[number];
+
+/** A camp whose end photo is in can be reviewed: its evidence is complete. */
+export const canReview = (camp: { end_image: unknown }): boolean =>
+  !(camp.end_image === null || camp.end_image === undefined || camp.end_image === '');
+
+/** The queues the office works through, and the camps table's review filter values. */
+export const REVIEW_FILTERS = ['to_review', ...REVIEW_STATES] as const;
+export type ReviewFilter = (typeof REVIEW_FILTERS)[number];

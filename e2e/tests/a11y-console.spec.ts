@@ -14,9 +14,10 @@ async function check(page: Page, name: string) {
   await keepArtifact(page, `console-820-${name}`);
 }
 
-/** Opens a section from the side bar. */
+/** Opens a section from the side bar; its link's name may carry a count ("Camps 3 pending"). */
 async function section(page: Page, name: string, title: string | RegExp = name) {
-  await page.getByRole('navigation').getByRole('link', { name, exact: true }).click();
+  const counted = new RegExp(`^${name}( \\d+ .*)?$`);
+  await page.getByRole('navigation').getByRole('link', { name: counted }).click();
   await heading(page, title);
 }
 
@@ -72,6 +73,14 @@ test('every console page passes axe at tablet width', async ({ page }) => {
 
   await section(page, 'Information pages');
   await check(page, 'information-pages');
+
+  await section(page, 'Messages');
+  await expect(page.getByRole('table')).toBeVisible();
+  await check(page, 'messages');
+
+  await section(page, 'Settings');
+  await expect(page.getByLabel('Quiet hours from')).toBeVisible();
+  await check(page, 'settings');
 
   await section(page, 'Audit trail');
   await expect(page.getByRole('table')).toBeVisible();

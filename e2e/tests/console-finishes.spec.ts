@@ -61,6 +61,8 @@ test('information pages: a formatting toolbar, what is stored in the preview, no
   page,
 }) => {
   await signInOffice(page);
+  // The journeys share one server: the app's own journeys read the seeded text afterwards.
+  const seeded = await consoleApi<{ pages: Record<string, string> }>(page, 'GET', '/pages');
   await page.getByRole('link', { name: 'Information pages' }).click();
   await page.getByRole('tab', { name: 'Contact Us' }).click();
   const editor = page.getByRole('textbox', { name: 'Contact Us (formatted)' });
@@ -103,7 +105,7 @@ test('information pages: a formatting toolbar, what is stored in the preview, no
     expect(dialog.message()).toBe('Leave this page without saving your changes?');
     void dialog.dismiss();
   });
-  await page.getByRole('link', { name: 'Camps', exact: true }).click();
+  await page.getByRole('link', { name: /^Camps/ }).click();
   await expect(page).toHaveURL(/\/console\/pages$/);
   await expect(editor.getByRole('heading', { name: 'Write to us' })).toBeVisible();
 
@@ -130,8 +132,19 @@ test('information pages: a formatting toolbar, what is stored in the preview, no
   expect(after.pages.contact_us).toBe(written);
 
   // With nothing unsaved, the move goes ahead without a question.
-  await page.getByRole('link', { name: 'Camps', exact: true }).click();
+  await page.getByRole('link', { name: /^Camps/ }).click();
   await expect(page.getByRole('heading', { name: 'Camps' })).toBeVisible();
+
+  const { versions: now } = await consoleApi<{ versions: Record<string, string> }>(
+    page,
+    'GET',
+    '/pages',
+  );
+  const restored = await consoleApi<{ status: number }>(page, 'PUT', '/pages/contact_us', {
+    html: seeded.pages.contact_us,
+    version: now.contact_us,
+  });
+  expect(restored.status).toBe(200);
 });
 
 /** A text as a literal part of a regular expression. */
@@ -241,7 +254,7 @@ test('at a tablet width the side bar and the camps table fit; a favicon; no poli
   const refusals = await watchPolicy(page);
   await page.setViewportSize({ width: 820, height: 1180 });
   await signInOffice(page);
-  await page.getByRole('link', { name: 'Camps', exact: true }).click();
+  await page.getByRole('link', { name: /^Camps/ }).click();
   await expect(
     page.getByRole('table', { name: 'Camps' }).locator('tbody tr').first(),
   ).toBeVisible();

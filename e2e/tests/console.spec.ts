@@ -35,7 +35,7 @@ test('the office approves one camp and rejects another; the employee sees the ap
   await createPendingCamp(request, rejectTitle);
 
   await signInOffice(page);
-  await page.getByRole('link', { name: 'Camps', exact: true }).click();
+  await page.getByRole('link', { name: /^Camps/ }).click();
   await expect(page.getByRole('heading', { name: 'Camps' })).toBeVisible();
   await page.getByLabel('Status', { exact: true }).selectOption('Pending');
   await page.getByRole('button', { name: 'Apply' }).click();
@@ -47,7 +47,10 @@ test('the office approves one camp and rejects another; the employee sees the ap
   await expect(page.getByText('The camp is approved.')).toBeVisible();
   await expect(page.getByText(`Approved camp "${approveTitle}"`)).toBeVisible();
 
-  await page.getByRole('link', { name: 'Camps', exact: true }).first().click();
+  await page
+    .getByRole('link', { name: /^Camps/ })
+    .first()
+    .click();
   await expect(page.getByRole('heading', { name: 'Camps' })).toBeVisible();
   await page.getByLabel('Title', { exact: true }).fill('rejection');
   await page.getByRole('button', { name: 'Apply' }).click();
@@ -69,7 +72,11 @@ test('the office approves one camp and rejects another; the employee sees the ap
   await app.context.close();
 
   // The record page of a finished demo camp, with its photos.
-  await page.getByRole('link', { name: 'Camps', exact: true }).first().click();
+  await page
+    .getByRole('link', { name: /^Camps/ })
+    .first()
+    .click();
+  await page.getByRole('link', { name: 'All camps' }).click();
   await page.getByRole('link', { name: 'PCOS awareness camp, Kothrud' }).click();
   await expect(page.getByRole('img', { name: 'Start photo' })).toBeVisible();
   await expect(page.getByRole('img', { name: 'End photo' })).toBeVisible();

@@ -10,6 +10,7 @@ import {
   employeeWithDoctor,
   insertCamp,
   officeClient,
+  parseCsv,
   type OfficeClient,
 } from './console.helpers.js';
 
@@ -496,7 +497,14 @@ describe('CSV export', () => {
     const cells = Object.fromEntries(header!.map((heading, i) => [heading, row![i]]));
     expect(cells).toMatchObject({ Name: 'Kavya', Mobile: '9000000000', Address: 'Wakad' });
     for (const spec of VISIT_READING_SPECS) expect(cells[spec.heading]).toBe(readings[spec.field]);
-    expect(cells['Registered at (Asia/Kolkata)']).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    // Times are the programme's local time, as its zone in the header says.
+    const stored = await t.db
+      .selectFrom('camp_visits')
+      .select('created_at')
+      .executeTakeFirstOrThrow();
+    expect(cells['Registered at (Asia/Kolkata)']).toBe(
+      new Date(stored.created_at).toLocaleString('sv-SE', { timeZone: 'Asia/Kolkata' }),
+    );
   });
 });
 
@@ -516,36 +524,6 @@ describe('camp report', () => {
     }
   });
 });
-
-/** A strict reader of RFC 4180 text, as a spreadsheet reads it. */
-function parseCsv(text: string): string[][] {
-  const rows: string[][] = [];
-  let row: string[] = [];
-  let cell = '';
-  let quoted = false;
-  const endCell = () => {
-    row.push(cell);
-    cell = '';
-  };
-  for (let i = 0; i < text.length; i++) {
-    const c = text[i]!;
-    if (quoted) {
-      if (c === '"' && text[i + 1] === '"') {
-        cell += '"';
-        i++;
-      } else if (c === '"') quoted = false;
-      else cell += c;
-    } else if (c === '"') quoted = true;
-    else if (c === ',') endCell();
-    else if (c === '\r' && text[i + 1] === '\n') {
-      endCell();
-      rows.push(row);
-      row = [];
-      i++;
-    } else cell += c;
-  }
-  return rows;
-}
 
 describe('dashboard', () => {
   it('counts a small known programme', async () => {

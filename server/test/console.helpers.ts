@@ -57,6 +57,8 @@ export async function insertCamp(
     status: CampStatus;
     start: string;
     end: string;
+    start_image: string;
+    end_image: string;
   }> = {},
 ): Promise<number> {
   const row = await t.db
@@ -72,6 +74,8 @@ export async function insertCamp(
       status: values.status ?? 'Pending',
       start: values.start ?? null,
       end: values.end ?? null,
+      start_image: values.start_image ?? null,
+      end_image: values.end_image ?? null,
     })
     .returning('id')
     .executeTakeFirstOrThrow();
@@ -87,4 +91,34 @@ export async function auditKinds(t: TestApp): Promise<string[]> {
     .orderBy('id')
     .execute();
   return rows.map(r => r.kind);
+}
+
+/** A strict reader of RFC 4180 text, as a spreadsheet reads it. */
+export function parseCsv(text: string): string[][] {
+  const rows: string[][] = [];
+  let row: string[] = [];
+  let cell = '';
+  let quoted = false;
+  const endCell = () => {
+    row.push(cell);
+    cell = '';
+  };
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i]!;
+    if (quoted) {
+      if (c === '"' && text[i + 1] === '"') {
+        cell += '"';
+        i++;
+      } else if (c === '"') quoted = false;
+      else cell += c;
+    } else if (c === '"') quoted = true;
+    else if (c === ',') endCell();
+    else if (c === '\r' && text[i + 1] === '\n') {
+      endCell();
+      rows.push(row);
+      row = [];
+      i++;
+    } else cell += c;
+  }
+  return rows;
 }

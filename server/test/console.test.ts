@@ -331,6 +331,18 @@ describe('camp decisions', () => {
     expect(res).toMatchObject({
       camp: { status: 'Rejected', decision_reason: 'Doctor not available that day' },
     });
+    // The app's records carry the reason as their last key, and null once it no longer holds.
+    const token = bearer(await t.tokenFor('employee', employeeId));
+    const [record] = (
+      await t.app.inject({ url: `/api/camp_list/${employeeId}`, headers: token })
+    ).json().data;
+    expect(Object.keys(record).at(-1)).toBe('decision_reason');
+    expect(record.decision_reason).toBe('Doctor not available that day');
+    await decide(camp, 'Approved', 'Rejected');
+    const [approved] = (
+      await t.app.inject({ url: `/api/camp_list/${employeeId}`, headers: token })
+    ).json().data;
+    expect(approved.decision_reason).toBeNull();
     const [event] = await t.db.selectFrom('audit_events').selectAll().execute();
     expect(JSON.parse(event!.details!)).toEqual({
       from: 'Pending',
@@ -438,10 +450,18 @@ describe('camp decisions', () => {
       title: 'Old title',
       status: 'Approved',
     });
-    const edit = (title: string) => sendEdit(camp, campEdit(title).payload);
+    const edit = async (title: string) => (await sendEdit(camp, campEdit(title).payload)).json();
     // Sending the same values changes nothing, so the approval stands.
-    expect((await edit('Old title')).json().data.status).toBe('Approved');
-    expect((await edit('New title')).json().data.status).toBe('Pending');
+    expect(await edit('Old title')).toMatchObject({
+      message: 'Camp updated successfully',
+      data: { status: 'Approved' },
+    });
+    expect(await edit('New title')).toMatchObject({
+      message: "Camp updated. It waits for the office's approval again.",
+      data: { status: 'Pending' },
+    });
+    // A Pending camp edited stays Pending: nothing to wait for again.
+    expect((await edit('Newer title')).message).toBe('Camp updated successfully');
     const [event] = await t.db.selectFrom('audit_events').selectAll().execute();
     expect(event).toMatchObject({
       kind: 'camp.returned_to_pending',

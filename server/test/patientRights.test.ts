@@ -496,7 +496,7 @@ describe.skipIf(onPostgres)('the visits table rebuilt for erasure (SQLite only)'
     const dir = makeTempDir();
     const { db } = openDatabase(path.join(dir, 'veltrana.sqlite'));
     try {
-      const before = MIGRATIONS.findIndex(m => m.name === '025_patient_erasure');
+      const before = MIGRATIONS.findIndex(m => m.name === '026_patient_erasure');
       await migrate(db, MIGRATIONS.slice(0, before));
       const employee = await createEmployee(db);
       const patient = await createPatient(db);

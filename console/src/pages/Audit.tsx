@@ -14,6 +14,7 @@ export const KIND_LABELS: Record<string, string> = {
   'camp.reject': 'Camp rejected',
   'camp.returned_to_pending': 'Camp edited, back to Pending',
   'camp.export': 'Camp patients exported',
+  'camp.review': 'Camp evidence reviewed',
   'camp.view': 'Camp page opened',
   'camp.report': 'Camp report opened',
   'employee.create': 'Employee created',
@@ -32,6 +33,9 @@ export const KIND_LABELS: Record<string, string> = {
   'patient.erase': 'Patient erased',
   'office.create': 'Office account created',
   'office.reset_password': 'Office password reset',
+  'message.retry': 'Message sent again',
+  'message.settings': 'Message settings changed',
+  'patient.messages': 'Patient messages switched',
 };
 
 const SUBJECT_PATHS: Record<string, [path: string, label: string]> = {

@@ -1,10 +1,16 @@
 import { zodResolver } from '@hookform/resolvers/zod';
-import { canDecide, TEXT_LIMITS, type CampDecision } from '@veltrana/contract';
+import {
+  canDecide,
+  canReview,
+  REVIEW_STATES,
+  TEXT_LIMITS,
+  type CampDecision,
+} from '@veltrana/contract';
 import { useState } from 'react';
 import { useForm } from 'react-hook-form';
-import { Link, useParams } from 'react-router';
+import { Link, useNavigate, useParams } from 'react-router';
 import { z } from 'zod';
-import { api, API_BASE, storageUrl } from '../api';
+import { api, API_BASE, query, storageUrl } from '../api';
 import { Field, Notice, StatusBadge } from '../components/Field';
 import { Loading, LoadFailed } from '../components/PageState';
 import { History } from '../components/History';
@@ -13,9 +19,55 @@ import { applyRefusal, textUpTo } from '../forms';
 import { useApiQuery, useInvalidate } from '../queries';
 import type { CampDetail } from '../types';
 
+type Queue = 'pending' | 'to_review';
+
 export const rejectSchema = z.object({
   reason: textUpTo(TEXT_LIMITS.decisionReason).min(1, 'Give a reason for the rejection.'),
 });
+
+export const reviewSchema = z
+  .object({
+    state: z.enum(REVIEW_STATES, 'Choose Verified or Has issues.'),
+    note: textUpTo(TEXT_LIMITS.note),
+  })
+  .refine(v => v.state !== 'Has issues' || v.note !== '', {
+    path: ['note'],
+    message: 'Say what the issue is.',
+  });
+type ReviewValues = z.infer<typeof reviewSchema>;
+
+const QUEUE_LABELS: Record<Queue, { next: string; none: string }> = {
+  pending: { next: 'Next pending camp', none: 'No other camp waits for approval.' },
+  to_review: { next: 'Next camp to review', none: 'No other camp waits for review.' },
+};
+
+/** After a decision or a review: opens the next camp of that queue, or says there is none. */
+function NextInQueue({ campId, queue }: { campId: number; queue: Queue }) {
+  const navigate = useNavigate();
+  const [none, setNone] = useState(false);
+  const [error, setError] = useState('');
+  const open = async () => {
+    setError('');
+    try {
+      const { next } = await api<{ next: number | null }>(
+        `/camps/${campId}/next${query({ queue })}`,
+      );
+      if (next === null) setNone(true);
+      else navigate(`/camps/${next}`);
+    } catch (failure) {
+      setError((failure as Error).message);
+    }
+  };
+  if (none) return <p>{QUEUE_LABELS[queue].none}</p>;
+  return (
+    <>
+      <button type="button" className="secondary" onClick={open}>
+        {QUEUE_LABELS[queue].next}
+      </button>
+      {error && <span className="field-error">{error}</span>}
+    </>
+  );
+}
 
 function Photo({
   title,
@@ -55,7 +107,11 @@ export function CampPage() {
   const id = Number(useParams().id);
   const camp = useApiQuery<{ camp: CampDetail }>(`/camps/${id}`);
   const invalidate = useInvalidate();
-  const [message, setMessage] = useState<{ kind: 'ok' | 'error'; text: string } | null>(null);
+  const [message, setMessage] = useState<{
+    kind: 'ok' | 'error';
+    text: string;
+    next?: Queue;
+  } | null>(null);
   const [rejecting, setRejecting] = useState(false);
   const [busy, setBusy] = useState(false);
   const form = useForm<{ reason: string }>({ resolver: zodResolver(rejectSchema) });
@@ -75,6 +131,7 @@ export function CampPage() {
       setMessage({
         kind: 'ok',
         text: decision === 'Approved' ? 'The camp is approved.' : 'The camp is rejected.',
+        next: 'pending',
       });
       setRejecting(false);
       form.reset();
@@ -84,6 +141,38 @@ export function CampPage() {
     } finally {
       setBusy(false);
       // Refused or not, the page shows the camp as it now is.
+      void invalidate('camps', 'audit', 'dashboard');
+    }
+  };
+
+  const reviewForm = useForm<ReviewValues>({
+    resolver: zodResolver(reviewSchema),
+    defaultValues: { note: '' },
+  });
+  const review = async (values: ReviewValues) => {
+    if (!camp.data) return;
+    setBusy(true);
+    setMessage(null);
+    try {
+      await api(`/camps/${id}/review`, 'POST', {
+        state: values.state,
+        note: values.note,
+        version: camp.data.camp.review_version,
+      });
+      setMessage({
+        kind: 'ok',
+        text:
+          values.state === 'Verified'
+            ? 'The evidence is marked Verified.'
+            : 'The evidence is marked Has issues.',
+        next: 'to_review',
+      });
+      reviewForm.reset({ note: '' });
+    } catch (error) {
+      const text = applyRefusal(error, reviewForm.setError, ['note', 'state']);
+      if (text) setMessage({ kind: 'error', text });
+    } finally {
+      setBusy(false);
       void invalidate('camps', 'audit', 'dashboard');
     }
   };
@@ -107,7 +196,14 @@ export function CampPage() {
         <StatusBadge status={c.status} />
         {started && <span className="badge badge-info">{c.end ? 'Completed' : 'Started'}</span>}
       </header>
-      <Notice kind={message?.kind ?? 'info'}>{message?.text}</Notice>
+      <Notice kind={message?.kind ?? 'info'}>
+        {message && (
+          <span className="actions">
+            {message.text}
+            {message.next && <NextInQueue key={message.next} campId={c.id} queue={message.next} />}
+          </span>
+        )}
+      </Notice>
 
       <div className="columns">
         <section className="panel" aria-labelledby="details-title">
@@ -208,7 +304,14 @@ export function CampPage() {
         <div className="photos">
           <figure className="photo">
             {doctorUrl ? (
-              <img src={doctorUrl} alt={`Picture of ${c.doctor}`} />
+              <a
+                href={doctorUrl}
+                target="_blank"
+                rel="noreferrer"
+                title="Open full size in a new tab"
+              >
+                <img src={doctorUrl} alt={`Picture of ${c.doctor}`} />
+              </a>
             ) : (
               <div className="photo-missing">No picture</div>
             )}
@@ -224,6 +327,61 @@ export function CampPage() {
           />
           <Photo title="End" path={c.end_image} recorded={c.end} received={c.end_received_at} />
         </div>
+      </section>
+
+      <section className="panel" aria-labelledby="review-title">
+        <h2 id="review-title">Evidence review</h2>
+        {!canReview(c) ? (
+          <p>The evidence can be reviewed once the camp has its end photo.</p>
+        ) : (
+          <>
+            <p>
+              {c.review_state === null ? (
+                <>
+                  <strong>To review.</strong> Check the start and end photos and the{' '}
+                  {c.patients.length === 1 ? 'one patient' : `${c.patients.length} patients`}{' '}
+                  registered.
+                </>
+              ) : (
+                <>
+                  Marked <strong>{c.review_state}</strong>
+                  {c.reviewed_by ? ` by ${c.reviewed_by}` : ''} on {formatInstant(c.reviewed_at)}.
+                </>
+              )}
+            </p>
+            {c.review_note && <p className="review-note">{c.review_note}</p>}
+            <form
+              noValidate
+              aria-label="Review the evidence"
+              onSubmit={reviewForm.handleSubmit(review)}
+            >
+              <fieldset className="choices">
+                <legend>{c.review_state === null ? 'Mark the evidence' : 'Change the mark'}</legend>
+                {REVIEW_STATES.map(state => (
+                  <label key={state}>
+                    <input type="radio" value={state} {...reviewForm.register('state')} /> {state}
+                  </label>
+                ))}
+                {reviewForm.formState.errors.state && (
+                  <p className="field-error" role="alert">
+                    {reviewForm.formState.errors.state.message}
+                  </p>
+                )}
+              </fieldset>
+              <Field
+                label="Note (required for Has issues)"
+                error={reviewForm.formState.errors.note?.message}
+              >
+                {props => <textarea {...props} rows={3} {...reviewForm.register('note')} />}
+              </Field>
+              <div className="actions">
+                <button type="submit" disabled={busy}>
+                  Save review
+                </button>
+              </div>
+            </form>
+          </>
+        )}
       </section>
 
       <section className="panel" aria-labelledby="patients-title">

@@ -13,6 +13,7 @@ import {
   XAxis,
   YAxis,
 } from 'recharts';
+import { monthListSearch, QUEUES } from '../campQueues';
 import { Notice } from '../components/Field';
 import { Loading } from '../components/PageState';
 import { formatDay, formatInstant, formatShare } from '../format';
@@ -28,6 +29,8 @@ interface Dashboard {
   registrations: { this_month: number; by_month: { month: string; count: number }[] };
   active: { last_7_days: number; by_week: { week: string; count: number }[] };
   adherence: { last_30_days: number | null; by_month: { month: string; share: number | null }[] };
+  /** Counted on every look, as the side bar counts them and the queues list them. */
+  queues: { pending: number; to_review: number };
 }
 
 const STATUS_COLOURS: Record<CampStatus, string> = {
@@ -89,13 +92,20 @@ export function DashboardPage() {
         Figures for {formatDay(d.today)} (the programme&apos;s local day), counted at{' '}
         {formatInstant(d.counted_at)}.
       </p>
+      <p className="queues">
+        Waiting for the office:{' '}
+        <Link to={`/camps?${QUEUES[0]!.search}`}>
+          {d.queues.pending} {d.queues.pending === 1 ? 'camp' : 'camps'} to approve
+        </Link>{' '}
+        · <Link to={`/camps?${QUEUES[1]!.search}`}>{d.queues.to_review} to review</Link>
+      </p>
       <div className="cards">
         <Card
           title="Camps this month"
           figure={
             <>
-              <Link to="/camps?status=Pending">{m.Pending} pending</Link> · {m.Approved} approved ·{' '}
-              {m.Rejected} rejected
+              <Link to={`/camps?${monthListSearch('Pending', d.today)}`}>{m.Pending} pending</Link>{' '}
+              · {m.Approved} approved · {m.Rejected} rejected
             </>
           }
           summary={`Camps per week, by status, for the ${d.camps.by_week.length} weeks up to the end of this month.`}

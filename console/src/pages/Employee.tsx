@@ -7,6 +7,7 @@ import { api } from '../api';
 import { Field, Notice } from '../components/Field';
 import { Loading, LoadFailed } from '../components/PageState';
 import { History } from '../components/History';
+import { EmployeeMessages } from '../components/PersonMessages';
 import { formatInstant } from '../format';
 import { applyRefusal } from '../forms';
 import { useApiQuery, useInvalidate } from '../queries';
@@ -180,6 +181,7 @@ export function EmployeePage() {
           </form>
         </section>
       </div>
+      <EmployeeMessages employeeId={e.id} />
       <History subjectType="employee" subjectId={e.id} />
     </article>
   );

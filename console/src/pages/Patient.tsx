@@ -3,6 +3,7 @@ import { Link, useParams } from 'react-router';
 import { query, storageUrl } from '../api';
 import { Notice } from '../components/Field';
 import { Loading, LoadFailed } from '../components/PageState';
+import { PatientMessages } from '../components/PersonMessages';
 import { formatDay, formatInstant } from '../format';
 import { useApiQuery, useInvalidate } from '../queries';
 import { BodyChart } from './patient/BodyChart';
@@ -118,6 +119,7 @@ export function PatientPage() {
         <h2 id="visits-title">Camp visits</h2>
         <VisitReadings visits={r.visits} />
       </section>
+      <PatientMessages patientId={r.patient.id} />
 
       {/* roles: for administrators once office roles exist. */}
       <HerData

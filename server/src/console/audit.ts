@@ -32,6 +32,7 @@ export const AUDIT_KINDS = [
   'camp.reject',
   'camp.returned_to_pending',
   'camp.export',
+  'camp.review',
   'camp.view',
   'camp.report',
   'employee.create',

@@ -54,6 +54,9 @@ function sendJson(reply: FastifyReply, body: unknown): FastifyReply {
     .send(Buffer.from(JSON.stringify(body), 'utf8'));
 }
 
+/** An edit that returned an approved or rejected camp to Pending says so. */
+const REOPENED = "Camp updated. It waits for the office's approval again.";
+
 const CAPTURE_IMAGE = { start: 'start_time_image', end: 'end_time_image' } as const;
 
 export const campRoutes: FastifyPluginAsync = async app => {
@@ -119,7 +122,7 @@ export const campRoutes: FastifyPluginAsync = async app => {
         const edit = await editCampByEmployee(app.db, userId, campId, form.fields, image);
         if (image !== undefined)
           await removeIfUnused(app.db, app.config.storageDir, edit.previousImage);
-        return ok('Camp updated successfully', { data: edit.camp });
+        return ok(edit.reopened ? REOPENED : 'Camp updated successfully', { data: edit.camp });
       });
     },
   );

@@ -14,6 +14,7 @@ import {
   type AuditSort,
 } from '../audit.js';
 import { dashboard } from '../dashboard.js';
+import { queueCounts } from '../../services/camps/index.js';
 import { answer, consoleRefuse, OFFICE, officeActor } from '../http.js';
 import { MAX_PAGE_HTML, pageVersion, previewPage, savePage } from '../pages.js';
 import { parseMonth, searchPatients, viewPatient } from '../patients.js';
@@ -151,6 +152,11 @@ export const recordRoutes: FastifyPluginAsync = async app => {
     if (cached === null || now - cached.at >= DASHBOARD_TTL_MS) {
       cached = { at: now, figures: await dashboard(db, zone, new Date(now)) };
     }
-    return ok('Dashboard', { ...cached.figures, counted_at: new Date(cached.at).toISOString() });
+    // The queues are counted on every look, so they match the lists their links open.
+    return ok('Dashboard', {
+      ...cached.figures,
+      counted_at: new Date(cached.at).toISOString(),
+      queues: await queueCounts(db),
+    });
   });
 };

@@ -10,7 +10,8 @@ import { migration010WeightLookups } from './010_weight_lookups.js';
 import { migration020Console } from './020_console.js';
 import { migration021Messages } from './021_messages.js';
 import { migration024AuditChain } from './024_audit_chain.js';
-import { migration025PatientErasure } from './025_patient_erasure.js';
+import { migration025CampReview } from './025_camp_review.js';
+import { migration026PatientErasure } from './026_patient_erasure.js';
 
 /**
  * Every schema step, in the order it is applied. To change the schema, add a file
@@ -29,7 +30,8 @@ export const MIGRATIONS: readonly Migration[] = [
   migration020Console,
   migration021Messages,
   migration024AuditChain,
-  migration025PatientErasure,
+  migration025CampReview,
+  migration026PatientErasure,
   // append new migrations here
 ];
 

@@ -11,7 +11,7 @@ export type VisitReadingColumns = Record<VisitReading, string | null>;
 export interface CampVisitsTable extends VisitReadingColumns {
   id: Generated<number>;
   camp_id: number;
-  /** Null once she is erased (025_patient_erasure): the visit and its readings stay. */
+  /** Null once she is erased (026_patient_erasure): the visit and its readings stay. */
   patient_id: number | null;
   employee_id: number;
   name: string | null;

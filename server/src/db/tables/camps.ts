@@ -1,4 +1,4 @@
-import type { CampStatus } from '@veltrana/contract';
+import type { CampStatus, ReviewState } from '@veltrana/contract';
 import type { ColumnType, Generated, Selectable } from 'kysely';
 import type { CreatedAt } from './columns.js';
 
@@ -47,6 +47,12 @@ export interface CampsTable {
   end_received_at: ColumnType<string | null, string | null | undefined, string | null>;
   /** The office's reason for the last rejection, null otherwise. */
   decision_reason: ColumnType<string | null, string | null | undefined, string | null>;
+  /** The office's review of the evidence once the camp has ended (025_camp_review); null until reviewed. */
+  review_state: ColumnType<ReviewState | null, ReviewState | null | undefined, ReviewState | null>;
+  review_note: ColumnType<string | null, string | null | undefined, string | null>;
+  reviewed_at: ColumnType<string | null, string | null | undefined, string | null>;
+  /** The office account that reviewed it last. */
+  reviewed_by: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
 export interface CampReportsTable {

@@ -47,7 +47,8 @@ export async function createCamp(
  * locks it, so an office decision lands either wholly before the edit or after it: when
  * the edit changes anything of an approved or rejected camp, the same update returns it to
  * Pending (what was decided on is no longer what it is) and the audit trail keeps what
- * changed. Answers the camp as the screens read it and the picture the edit replaced.
+ * changed. Answers the camp as the screens read it, the picture the edit replaced and
+ * whether the edit returned the camp to Pending.
  */
 export async function editCampByEmployee(
   db: AppDb,
@@ -55,13 +56,13 @@ export async function editCampByEmployee(
   campId: number | null,
   fields: Record<string, string>,
   image: { path: string } | undefined,
-): Promise<{ camp: CampRecord | undefined; previousImage: string | null }> {
+): Promise<{ camp: CampRecord | undefined; previousImage: string | null; reopened: boolean }> {
   const seen = await findOwnCamp(db, employeeId, campId);
   if (seen === undefined) throw new NotFoundError();
   if (hasStarted(seen)) throw new RefusalError(STARTED);
   const after = await checkCampForm(db, employeeId, fields, image, false);
   const newImage = image?.path ?? null;
-  const previousImage = await db.transaction().execute(async trx => {
+  const { previousImage, reopened } = await db.transaction().execute(async trx => {
     const before = await trx
       .selectFrom('camps')
       .select(['id', 'status', 'start', 'doctor_image', ...CAMP_FORM_FIELDS])
@@ -108,9 +109,9 @@ export async function editCampByEmployee(
         },
       );
     }
-    return before.doctor_image;
+    return { previousImage: before.doctor_image, reopened: reopen };
   });
-  return { camp: await findOwnCamp(db, employeeId, seen.id), previousImage };
+  return { camp: await findOwnCamp(db, employeeId, seen.id), previousImage, reopened };
 }
 
 export type CaptureKind = 'start' | 'end';

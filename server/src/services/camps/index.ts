@@ -7,3 +7,4 @@ export * from './records.js';
 export * from './form.js';
 export * from './employee.js';
 export * from './office.js';
+export * from './review.js';

@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import {
   canDecide,
   EXTRA_VISIT_READINGS,
@@ -7,8 +7,10 @@ import {
   visitName,
   type CampDecision,
   type CampStatus,
+  type ReviewFilter,
 } from '@veltrana/contract';
 import { lockedRows } from '../../db/locks.js';
+import { enqueueDecisionMessage } from '../../messages/events.js';
 import type { AppDb, Camp } from '../../db/types.js';
 import { parseCalendarDay, type TextRule } from '../../http/requests.js';
 import { recordAudit, recordCampLook, type Actor } from '../../console/audit.js';
@@ -18,6 +20,7 @@ import { containsText } from '../../console/sql.js';
 import { NotFoundError, RefusalError } from '../errors.js';
 import { CAMP_FORM_FIELDS, type CampFields } from './form.js';
 import { visitBmiCategory } from './records.js';
+import { reviewIs, reviewVersion } from './review.js';
 
 /* What the office does with camps: list and read them, export their patients, decide on them. */
 
@@ -95,6 +98,10 @@ export async function decideCamp(
         canDecide(now) ? DECISION_TEXTS.changed(now.status) : DECISION_TEXTS.started,
       );
     }
+    // The employee hears of it once the decision commits, and never of one rolled back. The
+    // audit row stays the last write (it holds the chain's lock until commit), so the
+    // message is keyed by an id of the decision's own.
+    await enqueueDecisionMessage(trx, camp, input.decision, decisionReason, randomUUID());
     await recordAudit(trx, actor, {
       kind: input.decision === 'Approved' ? 'camp.approve' : 'camp.reject',
       subjectType: 'camp',
@@ -139,6 +146,7 @@ export type CampSort = keyof typeof CAMP_SORTS;
 
 export interface CampQuery {
   status?: CampStatus;
+  review?: ReviewFilter;
   employeeId?: number;
   from?: string;
   to?: string;
@@ -172,15 +180,23 @@ export function checkDayRange(from: string | undefined, to: string | undefined):
     throw new RefusalError(DAY_RANGE_TEXTS.order, 'from');
 }
 
-export async function listCamps(db: AppDb, query: CampQuery) {
+/** The camps a query's filters keep, in no order yet. */
+function filteredCamps(db: AppDb, query: Omit<CampQuery, 'sort' | 'dir' | 'page' | 'pageSize'>) {
   checkDayRange(query.from || undefined, query.to || undefined);
   let base = campRows(db);
   if (query.status) base = base.where('camps.status', '=', query.status);
+  const review = query.review;
+  if (review) base = base.where(eb => reviewIs(eb, review));
   if (query.employeeId !== undefined) base = base.where('camps.employee_id', '=', query.employeeId);
   if (query.from) base = base.where('camps.camp_date', '>=', query.from);
   if (query.to) base = base.where('camps.camp_date', '<=', query.to);
   const q = query.q?.trim();
   if (q) base = base.where(eb => containsText(eb.ref('camps.title'), q));
+  return base;
+}
+
+export async function listCamps(db: AppDb, query: CampQuery) {
+  const base = filteredCamps(db, query);
   const [rows, count] = await Promise.all([
     base
       .select(eb => [
@@ -201,6 +217,10 @@ export async function listCamps(db: AppDb, query: CampQuery) {
           .select(e => e.fn.countAll<number | string>().as('n'))
           .whereRef('camp_visits.camp_id', '=', 'camps.id')
           .as('patients'),
+        'camps.review_state',
+        // For the version a bulk approval decides on.
+        'camps.location',
+        'camps.doctor_image',
       ])
       .orderBy(CAMP_SORTS[query.sort], query.dir)
       // The id breaks ties, so paging never shows a camp twice or skips one.
@@ -211,8 +231,106 @@ export async function listCamps(db: AppDb, query: CampQuery) {
     base.select(eb => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow(),
   ]);
   return {
-    rows: rows.map(r => ({ ...r, patients: Number(r.patients ?? 0) })),
+    rows: rows.map(({ location: _location, doctor_image: _image, ...r }) => ({
+      ...r,
+      patients: Number(r.patients ?? 0),
+      version: campVersion({ ...r, location: _location, doctor_image: _image }),
+    })),
     total: Number(count.n),
+  };
+}
+
+/** The most rows a camps export holds; a larger one is refused (narrow the filters). */
+export const MAX_EXPORT_ROWS = 20_000;
+
+/**
+ * The camps a query's filters keep, in its order, as a table for a spreadsheet: every time
+ * in the programme's zone, named in the header.
+ */
+export async function exportCamps(
+  db: AppDb,
+  query: Omit<CampQuery, 'page' | 'pageSize'>,
+  timeZone: string,
+) {
+  const rows = await filteredCamps(db, query)
+    .select(eb => [
+      'camps.id',
+      'camps.title',
+      'camps.camp_date',
+      'camps.start_time',
+      'camps.end_time',
+      'camps.location',
+      'employees.name as employee',
+      'doctors.name as doctor',
+      'camps.status',
+      'camps.decision_reason',
+      'camps.start',
+      'camps.start_received_at',
+      'camps.end',
+      'camps.end_received_at',
+      eb
+        .selectFrom('camp_visits')
+        .select(e => e.fn.countAll<number | string>().as('n'))
+        .whereRef('camp_visits.camp_id', '=', 'camps.id')
+        .as('patients'),
+      'camps.review_state',
+      'camps.review_note',
+      'camps.reviewed_at',
+      'camps.created_at',
+    ])
+    .orderBy(CAMP_SORTS[query.sort], query.dir)
+    .orderBy('camps.id', query.dir)
+    .limit(MAX_EXPORT_ROWS + 1)
+    .execute();
+  if (rows.length > MAX_EXPORT_ROWS)
+    throw new RefusalError(
+      `An export holds at most ${MAX_EXPORT_ROWS} camps; narrow the filters first.`,
+    );
+  const zoned = (label: string) => zonedHeader(label, timeZone);
+  const at = (iso: string | null) => localTime(iso, timeZone);
+  return {
+    header: [
+      'Id',
+      'Title',
+      'Camp date',
+      'Planned start',
+      'Planned end',
+      'Location',
+      'Employee',
+      'Doctor',
+      'Status',
+      'Reason for rejection',
+      'Started (app time)',
+      zoned('Start received at'),
+      'Ended (app time)',
+      zoned('End received at'),
+      'Patients',
+      'Review',
+      'Review note',
+      zoned('Reviewed at'),
+      zoned('Created at'),
+    ],
+    rows: rows.map(r => [
+      r.id,
+      r.title,
+      r.camp_date,
+      r.start_time,
+      r.end_time,
+      r.location,
+      r.employee,
+      r.doctor,
+      r.status,
+      r.decision_reason,
+      r.start,
+      at(r.start_received_at),
+      r.end,
+      at(r.end_received_at),
+      Number(r.patients ?? 0),
+      r.review_state ?? (r.end === null ? '' : 'To review'),
+      r.review_note,
+      at(r.reviewed_at),
+      at(r.created_at),
+    ]),
   };
 }
 
@@ -242,7 +360,17 @@ export async function campDetail(db: AppDb, campId: number) {
       'doctors.name as doctor',
       'doctors.code as doctor_code',
       'doctors.headquarter as doctor_headquarter',
+      'camps.review_state',
+      'camps.review_note',
+      'camps.reviewed_at',
     ])
+    .select(eb =>
+      eb
+        .selectFrom('office_accounts')
+        .select('office_accounts.name')
+        .whereRef('office_accounts.id', '=', 'camps.reviewed_by')
+        .as('reviewed_by'),
+    )
     .select(eb => eb.fn.coalesce('camps.doctor_image', 'doctors.image').as('doctor_image'))
     .select('camps.doctor_image as own_doctor_image')
     .where('camps.id', '=', campId)
@@ -258,6 +386,7 @@ export async function campDetail(db: AppDb, campId: number) {
   return {
     ...shown,
     version: campVersion({ ...camp, doctor_image: own_doctor_image }),
+    review_version: reviewVersion(camp, visits.length),
     patients: visits.map(v => ({
       ...v,
       name: visitName(v.name),

@@ -28,6 +28,8 @@ export function selectCampRecords(db: AppDb) {
       'camps.start_image as start_time_image',
       'camps.end_image as end_time_image',
       'camps.created_at',
+      // Added last, so every key the app already reads keeps its place.
+      'camps.decision_reason',
     ]);
 }
 

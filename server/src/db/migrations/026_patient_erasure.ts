@@ -10,8 +10,8 @@ import { nowIso, type Migration } from './types.js';
  * references camp_visits, so the copy and rename need no foreign-key pause), keeping every
  * row, its ids and the id counter. PostgreSQL alters the columns and the foreign key.
  */
-export const migration025PatientErasure: Migration = {
-  name: '025_patient_erasure',
+export const migration026PatientErasure: Migration = {
+  name: '026_patient_erasure',
   async up(db, dialect) {
     if (dialect === 'postgres') {
       const keys = await sql<{ name: string }>`
