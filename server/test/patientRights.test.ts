@@ -7,6 +7,7 @@ import { ERASE_CONFIRM_TEXT } from '../src/console/patientRights.js';
 import { migrate, openDatabase } from '../src/db/index.js';
 import { MIGRATIONS } from '../src/db/migrations/index.js';
 import { programmeSeed } from '../src/db/seed/008_programme.js';
+import { storeReport } from '../src/services/campReport.js';
 import { enqueueMessage } from '../src/messages/outbox.js';
 import {
   bearer,
@@ -314,8 +315,15 @@ describe('patient erasure', () => {
       needs_confirm: false,
     });
 
+    // A shared report link of her camp holds her name; Ravi-only camps keep theirs.
+    const ravisCamp = await insertCamp(t, employee.id, (await employeeWithDoctor(t)).doctorId);
+    for (const campId of [campA, ravisCamp]) await storeReport(t.db, campId, Buffer.from('%PDF'));
+
     const res = await office.call('POST', `/patients/${anita.id}/erase`, {});
     expect(res.json()).toMatchObject({ status: 200, id: anita.id, photos_removed: 2 });
+    expect(
+      (await t.db.selectFrom('camp_reports').select('camp_id').execute()).map(r => r.camp_id),
+    ).toEqual([ravisCamp]);
 
     expect(await heldAbout(anita.id)).toEqual({
       patient: [],

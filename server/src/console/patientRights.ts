@@ -317,7 +317,8 @@ async function liveCodes(db: AppDb, patientId: number, nowIso: string): Promise<
 /**
  * Erases a patient in one transaction: her sign-in (sessions, codes, the code limits of her
  * number), profile, weights, body measurements, marks, messages and messaging state are
- * deleted; her camp visits keep their readings but lose her name, mobile, address and photo.
+ * deleted, and the stored report PDFs of her camps; her camp visits keep their readings but
+ * lose her name, mobile, address and photo.
  * While she is signed in or a code of hers is live it is refused unless `confirm`. The audit
  * row names only her id. Her photo files are removed once the transaction has committed.
  */
@@ -358,6 +359,13 @@ export async function erasePatient(
       .select('image')
       .where('patient_id', '=', patientId)
       .where('image', 'is not', null)
+      .execute();
+    // Shared report links of her camps hold PDFs with her name: they go, a new one is made without it.
+    await trx
+      .deleteFrom('camp_reports')
+      .where('camp_id', 'in', eb =>
+        eb.selectFrom('camp_visits').select('camp_id').where('patient_id', '=', patientId),
+      )
       .execute();
     await trx
       .updateTable('camp_visits')
