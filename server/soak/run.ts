@@ -768,7 +768,7 @@ const ROUTES: readonly RouteShape[] = [
   // The office console's API, without a session: its refusals must be envelopes too.
   { method: 'POST', path: () => '/console/api/session', fields: ['email', 'password'] },
   { method: 'GET', path: () => '/console/api/session' },
-  { method: 'DELETE', path: () => '/console/api/session' },
+  { method: 'DELETE', path: () => '/console/api/session', noToken: true },
   { method: 'GET', path: () => '/console/api/dashboard' },
   { method: 'GET', path: id => `/console/api/camps?status=${id()}` },
   { method: 'GET', path: id => `/console/api/camps/${id()}` },
@@ -1658,6 +1658,15 @@ function printItems(databases: string[]): void {
   }
 }
 
+async function freshSession(where: DatabaseTarget, officeId: number): Promise<string> {
+  const { db } = await openAppDatabase(where);
+  try {
+    return await startSession(db, officeId);
+  } finally {
+    await db.destroy();
+  }
+}
+
 /* ---------- main ---------- */
 
 /** One pass on one database: its own data folder, server and phases. */
@@ -1695,6 +1704,8 @@ async function runOn(kind: 'sqlite' | 'postgres', only: string[]): Promise<void>
     if (only.includes('timing')) await timing(fixture);
     if (only.includes('writes')) await weightWrites(fixture);
     if (only.includes('fuzz')) await fuzz(fixture, started);
+    // A session of its own for the walk and the probes, whatever the fuzz did to the first.
+    fixture.officeCookie = await freshSession(where, fixture.officeId);
     if (only.includes('console')) {
       await consoleWalk(fixture);
       await probes(fixture, where);
