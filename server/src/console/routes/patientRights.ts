@@ -7,8 +7,9 @@ import { IdParams } from './schemas.js';
 
 const EraseBody = Type.Object({ confirm: Type.Optional(Type.Boolean()) });
 
-// roles: a patient's export and erasure are for administrators only; until office roles
-// exist every office account reaches them. Tighten this to the administrators' role.
+// roles: a patient's export and erasure are for administrators only. Until office roles
+// exist every office account reaches them; then this becomes the administrators' route
+// options of ../http.js (the only role allowed here).
 const ADMINISTRATORS = OFFICE;
 
 /** A patient's export (one ZIP) and erasure. */
