@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Navigate, Route, Routes, useLocation } from 'react-router';
 import { useQueryClient } from '@tanstack/react-query';
 import { api, SIGNED_OUT_EVENT } from './api';
@@ -13,9 +13,14 @@ import { DoctorsPage } from './pages/Doctors';
 import { DoctorPage } from './pages/Doctor';
 import { PatientsPage } from './pages/Patients';
 import { AuditPage } from './pages/Audit';
+import { OfficeAccountsPage } from './pages/OfficeAccounts';
+import { AccountPage } from './pages/Account';
+import { opensSection, ROLE_LABELS, type OfficeRole } from './roles';
 import { MessagesPage } from './pages/Messages';
 import { SettingsPage } from './pages/Settings';
 import { Loading, NotFoundPage } from './components/PageState';
+import { Notice } from './components/Field';
+import { ROLE_REFUSED } from './roles';
 import { Sidebar } from './components/Sidebar';
 import { returnPath, sectionTitle } from './nav';
 
@@ -28,6 +33,18 @@ const PatientPage = lazy(() => import('./pages/Patient').then(m => ({ default: m
 const InfoPagesPage = lazy(() =>
   import('./pages/InfoPages').then(m => ({ default: m.InfoPagesPage })),
 );
+
+/** A section the user's role does not open says so, rather than showing its refusals. */
+function RoleGate({ role, children }: { role: OfficeRole; children: ReactNode }) {
+  const { pathname } = useLocation();
+  if (opensSection(role, `/${pathname.split('/')[1] ?? ''}`)) return children;
+  return (
+    <section className="not-found" aria-labelledby="refused-title">
+      <h1 id="refused-title">Not open to your role</h1>
+      <Notice kind="error">{ROLE_REFUSED}</Notice>
+    </section>
+  );
+}
 
 export function App() {
   const [user, setUser] = useState<OfficeUser | null | undefined>(undefined);
@@ -67,6 +84,14 @@ export function App() {
     window.addEventListener(SIGNED_OUT_EVENT, onSignedOut);
     return () => window.removeEventListener(SIGNED_OUT_EVENT, onSignedOut);
   }, [queries]);
+
+  // After a change to one's own account: the role the pages offer follows the server's.
+  const reload = useCallback(() => {
+    api<{ user: OfficeUser }>('/session').then(
+      answer => setUser(answer.user),
+      () => {},
+    );
+  }, []);
 
   const signOut = useCallback(() => {
     api('/session', 'DELETE').finally(() => {
@@ -109,7 +134,7 @@ export function App() {
   }
 
   return (
-    <SessionContext.Provider value={{ user, signOut }}>
+    <SessionContext.Provider value={{ user, signOut, reload }}>
       <a href="#main" className="skip-link">
         Skip to content
       </a>
@@ -117,7 +142,7 @@ export function App() {
         <header className="topbar">
           <span className="brand">Veltrana office</span>
           <span className="who">
-            Signed in as <strong>{user.name}</strong>
+            Signed in as <strong>{user.name}</strong> ({ROLE_LABELS[user.role]})
           </span>
           <button type="button" className="secondary" onClick={signOut}>
             Sign out
@@ -126,28 +151,32 @@ export function App() {
         <Sidebar />
         <main id="main" className="content" ref={main} tabIndex={-1}>
           <Suspense fallback={<Loading />}>
-            <Routes>
-              <Route path="/" element={<DashboardPage />} />
-              <Route path="/camps" element={<CampsPage />} />
-              <Route path="/camps/:id" element={<CampPage />} />
-              <Route path="/employees" element={<EmployeesPage />} />
-              <Route path="/employees/:id" element={<EmployeePage />} />
-              <Route path="/password-requests" element={<PasswordRequestsPage />} />
-              <Route path="/doctors" element={<DoctorsPage />} />
-              <Route path="/doctors/:id" element={<DoctorPage />} />
-              <Route path="/patients" element={<PatientsPage />} />
-              <Route path="/patients/:id" element={<PatientPage />} />
-              <Route path="/pages" element={<InfoPagesPage />} />
-              <Route path="/audit" element={<AuditPage />} />
-              <Route path="/messages" element={<MessagesPage />} />
-              <Route path="/settings" element={<SettingsPage />} />
-              {/* Signing in re-renders this before the sign-in page's own move lands. */}
-              <Route
-                path="/sign-in"
-                element={<Navigate to={returnPath(location.state)} replace />}
-              />
-              <Route path="*" element={<NotFoundPage />} />
-            </Routes>
+            <RoleGate role={user.role}>
+              <Routes>
+                <Route path="/" element={<DashboardPage />} />
+                <Route path="/camps" element={<CampsPage />} />
+                <Route path="/camps/:id" element={<CampPage />} />
+                <Route path="/employees" element={<EmployeesPage />} />
+                <Route path="/employees/:id" element={<EmployeePage />} />
+                <Route path="/password-requests" element={<PasswordRequestsPage />} />
+                <Route path="/doctors" element={<DoctorsPage />} />
+                <Route path="/doctors/:id" element={<DoctorPage />} />
+                <Route path="/patients" element={<PatientsPage />} />
+                <Route path="/patients/:id" element={<PatientPage />} />
+                <Route path="/pages" element={<InfoPagesPage />} />
+                <Route path="/audit" element={<AuditPage />} />
+                <Route path="/messages" element={<MessagesPage />} />
+                <Route path="/settings" element={<SettingsPage />} />
+                <Route path="/office-accounts" element={<OfficeAccountsPage />} />
+                <Route path="/account" element={<AccountPage />} />
+                {/* Signing in re-renders this before the sign-in page's own move lands. */}
+                <Route
+                  path="/sign-in"
+                  element={<Navigate to={returnPath(location.state)} replace />}
+                />
+                <Route path="*" element={<NotFoundPage />} />
+              </Routes>
+            </RoleGate>
           </Suspense>
         </main>
       </div>

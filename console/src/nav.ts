@@ -10,6 +10,8 @@ export const NAV = [
   ['/messages', 'Messages'],
   ['/settings', 'Settings'],
   ['/audit', 'Audit trail'],
+  ['/office-accounts', 'Office accounts'],
+  ['/account', 'My account'],
 ] as const;
 
 /** The browser tab's title: the section shown, so several open tabs can be told apart. */

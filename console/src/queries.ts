@@ -29,12 +29,14 @@ export function newQueryClient(): QueryClient {
 
 /** The parts of the console a change can make stale, named as the API's first path segment. */
 export type Area =
+  | 'account'
   | 'audit'
   | 'camps'
   | 'dashboard'
   | 'doctors'
   | 'employees'
   | 'messages'
+  | 'office-accounts'
   | 'pages'
   | 'password-requests'
   | 'patients';

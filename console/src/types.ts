@@ -59,7 +59,9 @@ export interface CampDetail {
   reviewed_by: string | null;
   /** Changes whenever the evidence, the patients or the review change; sent with a review. */
   review_version: string;
-  patients: {
+  patient_count: number;
+  /** Absent for viewers: their role sees no patient's name, number or readings. */
+  patients?: {
     id: number;
     /** Null once she has been erased; `name` is then "Erased patient". */
     patient_id: number | null;

@@ -8,6 +8,8 @@ describe('sectionTitle', () => {
     ['/camps/12', true, 'Camps · Veltrana office'],
     ['/password-requests', true, 'Password requests · Veltrana office'],
     ['/patients/3', true, 'Patients · Veltrana office'],
+    ['/office-accounts', true, 'Office accounts · Veltrana office'],
+    ['/account', true, 'My account · Veltrana office'],
     ['/nowhere/at/all', true, 'Page not found · Veltrana office'],
     ['/camps/12', false, 'Sign in · Veltrana office'],
   ])('%s (signed in: %s) is titled %s', (path, signedIn, title) => {

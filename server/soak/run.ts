@@ -988,6 +988,7 @@ function concreteConsoleUrl(url: string, f: Fixture): string {
     patients: f.patientId,
     office: f.officeId,
     accounts: f.officeId,
+    'office-accounts': f.officeId,
   };
   return url
     .replace(':employeeId', String(f.employeeId))

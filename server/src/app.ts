@@ -105,7 +105,7 @@ export async function buildApp(
     installInputChecks(app);
     installTurnTaking(app);
     await registerSecurityHeaders(app, config);
-    installAuth(app, db);
+    installAuth(app, db, { officeSessionMaxMs: config.officeSessionMaxMs });
     await registerCompression(app);
     await registerStatic(app, config);
     await tidyDataDir(config, new Date(), db);

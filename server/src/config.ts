@@ -41,6 +41,8 @@ export interface Config {
   uploads: UploadLimits;
   /** The key that seals the audit trail; never stored in the database. */
   audit: AuditKeyConfig;
+  /** An office session ends this long after sign-in, however much it is used. */
+  officeSessionMaxMs: number;
 }
 
 /** What one account may upload, and the free space the storage keeps. */
@@ -172,6 +174,14 @@ export function loadConfig(env: Env = process.env): Config {
 
   const sms = parseSms(read, env.DEBUG, problems);
   const audit = parseAuditKey(read('AUDIT_HMAC_KEY'), env.NODE_ENV === 'production', problems);
+  const officeSessionMaxHours = parseInteger(
+    read('OFFICE_SESSION_MAX_HOURS'),
+    7 * 24,
+    1,
+    90 * 24,
+    'OFFICE_SESSION_MAX_HOURS',
+    problems,
+  );
 
   const uploads: UploadLimits = {
     filesPerHour: parseInteger(
@@ -219,6 +229,7 @@ export function loadConfig(env: Env = process.env): Config {
     sms,
     uploads,
     audit,
+    officeSessionMaxMs: officeSessionMaxHours * 60 * 60 * 1000,
   };
 }
 

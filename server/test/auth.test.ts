@@ -1,4 +1,4 @@
-import Fastify from 'fastify';
+import Fastify, { type FastifyContextConfig, type RouteShorthandOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { installAuth } from '../src/http/auth.js';
 import {
@@ -129,4 +129,19 @@ describe('route declarations', () => {
     });
     await expect(app.ready()).rejects.toThrow(/GET \/nested must declare config\.access/);
   });
+
+  it.each([
+    ['no roles', { access: 'office' }, /must declare config\.roles/],
+    ['an empty list', { access: 'office', roles: [] }, /must declare config\.roles/],
+    ['an unknown role', { access: 'office', roles: ['owner' as 'viewer'] }, /roles/],
+    ['roles on an app route', { access: 'employee', roles: ['viewer'] }, /not an office route/],
+  ] satisfies [string, FastifyContextConfig, RegExp][])(
+    'refuses an office route with %s',
+    (_, config, message) => {
+      const app = Fastify();
+      installAuth(app, t.db);
+      const options: RouteShorthandOptions = { config };
+      expect(() => app.get('/console/api/x', options, () => 'x')).toThrow(message);
+    },
+  );
 });

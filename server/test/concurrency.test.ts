@@ -221,7 +221,12 @@ describe('at the same moment', () => {
       (n: number) =>
         createOfficeAccount(
           t.db,
-          { email: 'same@example.org', name: `Office ${n}`, password: 'Office-Pass-1' },
+          {
+            email: 'same@example.org',
+            name: `Office ${n}`,
+            password: 'Office-Pass-1',
+            role: 'viewer',
+          },
           { kind: 'command line', name: 'test' },
         ),
     ],

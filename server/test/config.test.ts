@@ -27,6 +27,7 @@ describe('loadConfig', () => {
         minFreeBytes: 1024 * 1024 * 1024,
       },
       audit: { key: expect.any(Secret), generated: true },
+      officeSessionMaxMs: 7 * 24 * 60 * 60 * 1000,
     });
     expect(fs.existsSync(path.join(REPO_ROOT, 'server', 'package.json'))).toBe(true);
   });
@@ -38,6 +39,7 @@ describe('loadConfig', () => {
     ],
     [{ PUBLIC_BASE_URL: 'http://127.0.0.1:9000/' }, { publicBaseUrl: 'http://127.0.0.1:9000' }],
     [{ TRUST_PROXY: '1' }, { trustProxy: 1 }],
+    [{ OFFICE_SESSION_MAX_HOURS: '24' }, { officeSessionMaxMs: 24 * 60 * 60 * 1000 }],
     [{ HOST: '127.0.0.2' }, { host: '127.0.0.2', publicBaseUrl: null }],
     [{ HOST: '::1' }, { host: '::1', publicBaseUrl: null }],
     [{ HOST: 'localhost' }, { host: 'localhost', publicBaseUrl: null }],

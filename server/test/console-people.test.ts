@@ -340,7 +340,7 @@ describe('texts the console stores', () => {
     await expect(
       createOfficeAccount(
         t.db,
-        { ...input, password: 'Meera-pass-1' },
+        { ...input, password: 'Meera-pass-1', role: 'viewer' },
         { kind: 'command line', name: 'test' },
       ),
     ).rejects.toMatchObject({ field, message: notAllowed(label) });
@@ -584,6 +584,10 @@ describe('office:create', () => {
     );
     const after = await t.app.inject({ url: '/console/api/session', headers: { cookie } });
     expect(after.statusCode).toBe(401);
-    expect(await auditKinds(t)).toEqual(['office.create', 'office.reset_password']);
+    expect(await auditKinds(t)).toEqual([
+      'office.create',
+      'office.sign_in',
+      'office.reset_password',
+    ]);
   });
 });

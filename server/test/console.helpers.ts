@@ -1,5 +1,6 @@
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import type { CampStatus } from '../src/db/tables/camps.js';
+import type { OfficeRole } from '../src/db/tables/console.js';
 import { startSession } from '../src/console/sessions.js';
 import { createEmployee, createOffice, officeHeaders, type TestApp } from './helpers.js';
 
@@ -15,8 +16,12 @@ export interface OfficeClient {
   ): Promise<LightMyRequestResponse>;
 }
 
-export async function officeClient(t: TestApp, name?: string): Promise<OfficeClient> {
-  const office = await createOffice(t.db, { name });
+export async function officeClient(
+  t: TestApp,
+  name?: string,
+  role: OfficeRole = 'administrator',
+): Promise<OfficeClient> {
+  const office = await createOffice(t.db, { name, role });
   const session = await startSession(t.db, office.id);
   return {
     id: office.id,

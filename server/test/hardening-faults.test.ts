@@ -1,3 +1,4 @@
+import http from 'node:http';
 import net from 'node:net';
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -215,6 +216,33 @@ describe('slow clients', () => {
       expect(await res.json()).toMatchObject({ status: 401 });
     } finally {
       for (const socket of sockets) socket.destroy();
+      await app.cleanup();
+    }
+  });
+
+  it('answers every request of a long-lived keep-alive connection', async () => {
+    const app = await makeTestApp();
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    try {
+      await app.app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = app.app.server.address() as net.AddressInfo;
+      const sockets = new Set<net.Socket>();
+      const statuses = new Set<number>();
+      for (let i = 0; i < 1_100; i += 1) {
+        const status = await new Promise<number>((resolve, reject) => {
+          const req = http.get({ host: '127.0.0.1', port, path: '/api/settings', agent }, res => {
+            sockets.add(res.socket);
+            res.resume();
+            res.on('end', () => resolve(res.statusCode ?? 0));
+          });
+          req.on('error', reject);
+        });
+        statuses.add(status);
+      }
+      expect([...statuses]).toEqual([200]);
+      expect(sockets.size).toBe(1);
+    } finally {
+      agent.destroy();
       await app.cleanup();
     }
   });

@@ -10,6 +10,7 @@ import { loadConfig, type Config } from '../src/config.js';
 import { seedDemo } from '../src/db/seed/index.js';
 import type { AppDb, Employee, NewEmployee, NewPatient, Patient, Role } from '../src/db/types.js';
 import type { CampStatus } from '../src/db/tables/camps.js';
+import type { OfficeRole } from '../src/db/tables/console.js';
 import { issueToken } from '../src/services/tokens.js';
 import { hashPassword } from '../src/services/passwords.js';
 import { adminQuery, TEMPLATE_DATABASE } from './pgCluster.js';
@@ -226,7 +227,7 @@ export function bearer(token: string): { authorization: string } {
 /** An office console account (password "Office-Pass-1" unless given). */
 export async function createOffice(
   db: AppDb,
-  values: { email?: string; name?: string; password?: string } = {},
+  values: { email?: string; name?: string; password?: string; role?: OfficeRole } = {},
 ): Promise<{ id: number; email: string; name: string; password: string }> {
   const n = ++serial;
   const password = values.password ?? 'Office-Pass-1';
@@ -236,6 +237,7 @@ export async function createOffice(
       email: values.email ?? `office${n}@example.org`,
       name: values.name ?? `Office ${n}`,
       password_hash: await hashPassword(password, { N: 2 ** 10, r: 8, p: 1 }),
+      role: values.role ?? 'administrator',
     })
     .returning(['id', 'email', 'name'])
     .executeTakeFirstOrThrow();

@@ -2,6 +2,7 @@ import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { listRoutes, type RouteAccess } from '../src/http/auth.js';
 import type { Role } from '../src/db/types.js';
+import { OFFICE_ROLES, type OfficeRole } from '../src/db/tables/console.js';
 import { startSession } from '../src/console/sessions.js';
 import {
   bearer,
@@ -22,6 +23,7 @@ let t: TestApp;
 let routes: RouteAccess[];
 const users: Record<Role, number[]> = { employee: [], patient: [] };
 const officeIds: number[] = [];
+const officeByRole = {} as Record<OfficeRole, number>;
 
 beforeAll(async () => {
   t = await makeTestApp();
@@ -32,6 +34,7 @@ beforeAll(async () => {
     users.patient.push((await createPatient(t.db)).id);
     officeIds.push((await createOffice(t.db)).id);
   }
+  for (const role of OFFICE_ROLES) officeByRole[role] = (await createOffice(t.db, { role })).id;
 });
 
 afterAll(async () => {
@@ -58,6 +61,70 @@ describe('every registered route', () => {
         'POST /console/api/session anyone',
         'GET /console/api/camps office',
       ]),
+    );
+  });
+
+  it('names the roles of every console route, and only there', () => {
+    const failures = routes.filter(r =>
+      r.access === 'office' ? r.roles.length === 0 : r.roles.length > 0,
+    );
+    expect(failures).toEqual([]);
+  });
+
+  it('lets each office role reach exactly its routes, and refuses the rest with 403', async () => {
+    const failures: string[] = [];
+    for (const route of routes.filter(r => r.access === 'office')) {
+      for (const role of OFFICE_ROLES) {
+        const session = await startSession(t.db, officeByRole[role]);
+        const res = await t.app.inject(request(route, officeHeaders(session)));
+        const allowed = route.roles.includes(role);
+        if (allowed && (res.statusCode === 401 || res.statusCode === 403))
+          failures.push(`${route.method} ${route.url} refused to ${role}: HTTP ${res.statusCode}`);
+        const refused =
+          res.statusCode === 403 && (route.method === 'HEAD' || res.json().status === 403);
+        if (!allowed && !refused)
+          failures.push(`${route.method} ${route.url} open to ${role}: HTTP ${res.statusCode}`);
+      }
+    }
+    expect(failures).toEqual([]);
+  });
+
+  it('keeps patients and administration away from viewers and reviewers', () => {
+    const reachable = (role: OfficeRole) =>
+      routes
+        .filter(r => r.access === 'office' && r.method !== 'HEAD' && r.roles.includes(role))
+        .map(r => `${r.method} ${r.url.replace('/console/api', '')}`)
+        .sort();
+    const everyone = [
+      'DELETE /account/sessions/:handle',
+      'DELETE /session',
+      'GET /account/sessions',
+      'GET /camps',
+      'GET /camps.csv',
+      'GET /camps/:id',
+      'GET /camps/:id/next',
+      'GET /camps/queues',
+      'GET /dashboard',
+      'GET /employees/options',
+      'GET /session',
+      'POST /account/password',
+    ];
+    expect(reachable('viewer')).toEqual(everyone);
+    expect(reachable('reviewer')).toEqual(
+      [
+        ...everyone,
+        'GET /camps/:id/patients.csv',
+        'GET /camps/:id/report.pdf',
+        'POST /camps/:id/decision',
+        'POST /camps/:id/review',
+        'POST /camps/approvals',
+      ].sort(),
+    );
+    expect(reachable('administrator')).toEqual(
+      routes
+        .filter(r => r.access === 'office' && r.method !== 'HEAD')
+        .map(r => `${r.method} ${r.url.replace('/console/api', '')}`)
+        .sort(),
     );
   });
 

@@ -2,9 +2,17 @@ import { query } from '../api';
 import { formatInstant } from '../format';
 import { useApiQuery } from '../queries';
 import type { AuditRow, Paged } from '../types';
+import { useCan } from '../session';
 
-/** The audit entries about one record, newest first; every change reads them again. */
-export function History({ subjectType, subjectId }: { subjectType: string; subjectId: number }) {
+/**
+ * The audit entries about one record, newest first; every change reads them again. The
+ * audit trail is for administrators: other roles see no history.
+ */
+export function History(props: { subjectType: string; subjectId: number }) {
+  return useCan('administer') ? <RecordHistory {...props} /> : null;
+}
+
+function RecordHistory({ subjectType, subjectId }: { subjectType: string; subjectId: number }) {
   const history = useApiQuery<Paged<AuditRow>>(
     `/audit${query({ subject_type: subjectType, subject_id: subjectId })}`,
   );

@@ -2,6 +2,8 @@ import { useEffect, type ReactNode } from 'react';
 import { NavLink, useLocation } from 'react-router';
 import { useApiQuery } from '../queries';
 import { NAV } from '../nav';
+import { opensSection } from '../roles';
+import { useCan, useSession } from '../session';
 
 function Count({ n, what, className = 'count' }: { n: number; what: string; className?: string }) {
   if (n <= 0) return null;
@@ -23,19 +25,24 @@ function Count({ n, what, className = 'count' }: { n: number; what: string; clas
  */
 export function Sidebar() {
   const { pathname } = useLocation();
-  const requests = useApiQuery<{ rows: unknown[] }>('/password-requests');
+  const { role } = useSession().user;
+  // Only what the role may read is asked for.
+  const administrator = useCan('administer');
+  const requests = useApiQuery<{ rows: unknown[] }>('/password-requests', {
+    enabled: administrator,
+  });
   const queues = useApiQuery<{ queues: { pending: number; to_review: number } }>('/camps/queues');
-  const dead = useApiQuery<{ total: number }>('/messages?state=dead');
+  const dead = useApiQuery<{ total: number }>('/messages?state=dead', { enabled: administrator });
   const open = requests.data?.rows.length ?? 0;
   const { refetch } = requests;
   const { refetch: refetchQueues } = queues;
   const { refetch: refetchDead } = dead;
   useEffect(() => {
     // The first look-up is already on its way; a move asks again.
-    void refetch({ cancelRefetch: false });
+    if (administrator) void refetch({ cancelRefetch: false });
     void refetchQueues({ cancelRefetch: false });
-    void refetchDead({ cancelRefetch: false });
-  }, [pathname, refetch, refetchQueues, refetchDead]);
+    if (administrator) void refetchDead({ cancelRefetch: false });
+  }, [pathname, refetch, refetchQueues, refetchDead, administrator]);
   const counts: Partial<Record<string, ReactNode>> = {
     '/password-requests': <Count n={open} what="open" />,
     '/messages': (
@@ -55,7 +62,7 @@ export function Sidebar() {
   return (
     <nav className="sidebar" aria-label="Console sections">
       <ul>
-        {NAV.map(([to, label]) => (
+        {NAV.filter(([to]) => opensSection(role, to)).map(([to, label]) => (
           <li key={to}>
             <NavLink to={to} end={to === '/'}>
               {label}

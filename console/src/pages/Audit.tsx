@@ -36,6 +36,14 @@ export const KIND_LABELS: Record<string, string> = {
   'message.retry': 'Message sent again',
   'message.settings': 'Message settings changed',
   'patient.messages': 'Patient messages switched',
+  'office.role': 'Office role changed',
+  'office.deactivate': 'Office account deactivated',
+  'office.reactivate': 'Office account reactivated',
+  'office.change_password': 'Own password changed',
+  'office.sign_in': 'Signed in',
+  'office.sign_in_failed': 'Sign-in failed',
+  'office.sign_out': 'Signed out',
+  'office.end_session': 'Own session ended',
 };
 
 const SUBJECT_PATHS: Record<string, [path: string, label: string]> = {

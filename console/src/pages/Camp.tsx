@@ -17,6 +17,7 @@ import { History } from '../components/History';
 import { formatDay, formatInstant, formatTime } from '../format';
 import { applyRefusal, textUpTo } from '../forms';
 import { useApiQuery, useInvalidate } from '../queries';
+import { useCan } from '../session';
 import type { CampDetail } from '../types';
 
 type Queue = 'pending' | 'to_review';
@@ -115,6 +116,8 @@ export function CampPage() {
   const [rejecting, setRejecting] = useState(false);
   const [busy, setBusy] = useState(false);
   const form = useForm<{ reason: string }>({ resolver: zodResolver(rejectSchema) });
+  const reviews = useCan('reviewCamps');
+  const administers = useCan('administer');
 
   const decide = async (decision: CampDecision, reason?: string) => {
     if (!camp.data) return;
@@ -219,11 +222,16 @@ export function CampPage() {
             <dd>{c.location}</dd>
             <dt>Employee</dt>
             <dd>
-              <Link to={`/employees/${c.employee_id}`}>{c.employee}</Link> ({c.employee_mobile})
+              {administers ? (
+                <Link to={`/employees/${c.employee_id}`}>{c.employee}</Link>
+              ) : (
+                c.employee
+              )}{' '}
+              ({c.employee_mobile})
             </dd>
             <dt>Doctor</dt>
             <dd>
-              <Link to={`/doctors/${c.doctor_id}`}>{c.doctor}</Link>
+              {administers ? <Link to={`/doctors/${c.doctor_id}`}>{c.doctor}</Link> : c.doctor}
               {c.doctor_code ? ` (${c.doctor_code})` : ''}
               {c.doctor_headquarter ? `, ${c.doctor_headquarter}` : ''}
             </dd>
@@ -236,20 +244,26 @@ export function CampPage() {
               </>
             )}
           </dl>
-          <p className="links">
-            <a href={`${API_BASE}/camps/${c.id}/report.pdf`} target="_blank" rel="noreferrer">
-              Report (PDF)<span className="visually-hidden"> (opens in a new tab)</span>
-            </a>
-            <a href={`${API_BASE}/camps/${c.id}/patients.csv`} download>
-              Export patients (CSV)
-            </a>
-          </p>
+          {reviews && (
+            <p className="links">
+              <a href={`${API_BASE}/camps/${c.id}/report.pdf`} target="_blank" rel="noreferrer">
+                Report (PDF)<span className="visually-hidden"> (opens in a new tab)</span>
+              </a>
+              <a href={`${API_BASE}/camps/${c.id}/patients.csv`} download>
+                Export patients (CSV)
+              </a>
+            </p>
+          )}
         </section>
 
         <section className="panel" aria-labelledby="decision-title">
           <h2 id="decision-title">Approval</h2>
           {started ? (
             <p>This camp has started; its approval can no longer change.</p>
+          ) : !reviews ? (
+            <p>
+              Currently <strong>{c.status}</strong>.
+            </p>
           ) : (
             <>
               <p>
@@ -339,7 +353,7 @@ export function CampPage() {
               {c.review_state === null ? (
                 <>
                   <strong>To review.</strong> Check the start and end photos and the{' '}
-                  {c.patients.length === 1 ? 'one patient' : `${c.patients.length} patients`}{' '}
+                  {c.patient_count === 1 ? 'one patient' : `${c.patient_count} patients`}{' '}
                   registered.
                 </>
               ) : (
@@ -350,81 +364,89 @@ export function CampPage() {
               )}
             </p>
             {c.review_note && <p className="review-note">{c.review_note}</p>}
-            <form
-              noValidate
-              aria-label="Review the evidence"
-              onSubmit={reviewForm.handleSubmit(review)}
-            >
-              <fieldset className="choices">
-                <legend>{c.review_state === null ? 'Mark the evidence' : 'Change the mark'}</legend>
-                {REVIEW_STATES.map(state => (
-                  <label key={state}>
-                    <input type="radio" value={state} {...reviewForm.register('state')} /> {state}
-                  </label>
-                ))}
-                {reviewForm.formState.errors.state && (
-                  <p className="field-error" role="alert">
-                    {reviewForm.formState.errors.state.message}
-                  </p>
-                )}
-              </fieldset>
-              <Field
-                label="Note (required for Has issues)"
-                error={reviewForm.formState.errors.note?.message}
+            {reviews && (
+              <form
+                noValidate
+                aria-label="Review the evidence"
+                onSubmit={reviewForm.handleSubmit(review)}
               >
-                {props => <textarea {...props} rows={3} {...reviewForm.register('note')} />}
-              </Field>
-              <div className="actions">
-                <button type="submit" disabled={busy}>
-                  Save review
-                </button>
-              </div>
-            </form>
+                <fieldset className="choices">
+                  <legend>
+                    {c.review_state === null ? 'Mark the evidence' : 'Change the mark'}
+                  </legend>
+                  {REVIEW_STATES.map(state => (
+                    <label key={state}>
+                      <input type="radio" value={state} {...reviewForm.register('state')} /> {state}
+                    </label>
+                  ))}
+                  {reviewForm.formState.errors.state && (
+                    <p className="field-error" role="alert">
+                      {reviewForm.formState.errors.state.message}
+                    </p>
+                  )}
+                </fieldset>
+                <Field
+                  label="Note (required for Has issues)"
+                  error={reviewForm.formState.errors.note?.message}
+                >
+                  {props => <textarea {...props} rows={3} {...reviewForm.register('note')} />}
+                </Field>
+                <div className="actions">
+                  <button type="submit" disabled={busy}>
+                    Save review
+                  </button>
+                </div>
+              </form>
+            )}
           </>
         )}
       </section>
 
       <section className="panel" aria-labelledby="patients-title">
-        <h2 id="patients-title">Patients registered ({c.patients.length})</h2>
-        <div className="table-wrap">
-          <table className="data-table">
-            <thead>
-              <tr>
-                <th scope="col">Name</th>
-                <th scope="col">Age</th>
-                <th scope="col">Weight (kg)</th>
-                <th scope="col">BMI</th>
-                <th scope="col">Category</th>
-              </tr>
-            </thead>
-            <tbody>
-              {c.patients.length === 0 ? (
+        <h2 id="patients-title">Patients registered ({c.patient_count})</h2>
+        {c.patients === undefined ? (
+          <p>Patients’ names and readings are not shown to your role.</p>
+        ) : (
+          <div className="table-wrap">
+            <table className="data-table">
+              <thead>
                 <tr>
-                  <td colSpan={5} className="empty">
-                    No patients registered yet.
-                  </td>
+                  <th scope="col">Name</th>
+                  <th scope="col">Age</th>
+                  <th scope="col">Weight (kg)</th>
+                  <th scope="col">BMI</th>
+                  <th scope="col">Category</th>
                 </tr>
-              ) : (
-                c.patients.map(p => (
-                  <tr key={p.id}>
-                    <td>
-                      {/* An erased patient's visit names nobody and links nowhere. */}
-                      {p.patient_id === null ? (
-                        <span className="muted">{p.name}</span>
-                      ) : (
-                        <Link to={`/patients/${p.patient_id}`}>{p.name}</Link>
-                      )}
+              </thead>
+              <tbody>
+                {c.patients.length === 0 ? (
+                  <tr>
+                    <td colSpan={5} className="empty">
+                      No patients registered yet.
                     </td>
-                    <td>{p.age ?? '—'}</td>
-                    <td>{p.weight ?? '—'}</td>
-                    <td>{p.bmi ?? '—'}</td>
-                    <td>{p.bmi_category ?? '—'}</td>
                   </tr>
-                ))
-              )}
-            </tbody>
-          </table>
-        </div>
+                ) : (
+                  c.patients.map(p => (
+                    <tr key={p.id}>
+                      <td>
+                        {/* An erased patient's visit names nobody and links nowhere. */}
+                        {administers && p.patient_id !== null ? (
+                          <Link to={`/patients/${p.patient_id}`}>{p.name}</Link>
+                        ) : (
+                          p.name
+                        )}
+                      </td>
+                      <td>{p.age ?? '—'}</td>
+                      <td>{p.weight ?? '—'}</td>
+                      <td>{p.bmi ?? '—'}</td>
+                      <td>{p.bmi_category ?? '—'}</td>
+                    </tr>
+                  ))
+                )}
+              </tbody>
+            </table>
+          </div>
+        )}
       </section>
       <History subjectType="camp" subjectId={c.id} />
     </article>

@@ -10,6 +10,7 @@ import { formatDay, formatTime } from '../format';
 import { useListParams, type Sort } from '../listParams';
 import { useApiQuery, useEmployeeOptions, useInvalidate } from '../queries';
 import type { CampRow, Paged } from '../types';
+import { useCan } from '../session';
 
 const FILTERS = ['status', 'review', 'employee_id', 'from', 'to', 'q'] as const;
 
@@ -54,6 +55,7 @@ function CampsList() {
     refusals: string[];
   } | null>(null);
   const [busy, setBusy] = useState(false);
+  const reviews = useCan('reviewCamps');
 
   const rows = camps.data?.rows ?? [];
   const open = rows.filter(selectable);
@@ -232,9 +234,11 @@ function CampsList() {
         </button>
       </form>
       <div className="actions">
-        <button type="button" disabled={busy || ticked.size === 0} onClick={approveTicked}>
-          Approve chosen ({ticked.size})
-        </button>
+        {reviews && (
+          <button type="button" disabled={busy || ticked.size === 0} onClick={approveTicked}>
+            Approve chosen ({ticked.size})
+          </button>
+        )}
         <a
           className="button secondary"
           href={`${API_BASE}/camps.csv${query({ ...search, sort: field, dir: order })}`}
@@ -261,7 +265,7 @@ function CampsList() {
       <div className="camps-table">
         <DataTable
           caption="Camps"
-          columns={columns}
+          columns={reviews ? columns : columns.filter(c => c.id !== 'select')}
           {...listTable(camps, page, setPage, 'No camps match these filters.')}
           sorting={sorting}
           onSortingChange={next => {

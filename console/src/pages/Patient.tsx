@@ -6,6 +6,7 @@ import { Loading, LoadFailed } from '../components/PageState';
 import { PatientMessages } from '../components/PersonMessages';
 import { formatDay, formatInstant } from '../format';
 import { useApiQuery, useInvalidate } from '../queries';
+import { useCan } from '../session';
 import { BodyChart } from './patient/BodyChart';
 import { HerData } from './patient/HerData';
 import { MonthGrid, shiftMonth } from './patient/MonthGrid';
@@ -18,6 +19,7 @@ export function PatientPage() {
   const [month, setMonth] = useState<string | null>(null);
   const [erased, setErased] = useState(false);
   const invalidate = useInvalidate();
+  const administers = useCan('administer');
   const path = `/patients/${id}`;
   // Another month keeps her record in view until its grids have come.
   const record = useApiQuery<PatientRecord>(path + query({ month }), {
@@ -121,14 +123,16 @@ export function PatientPage() {
       </section>
       <PatientMessages patientId={r.patient.id} />
 
-      {/* roles: for administrators once office roles exist. */}
-      <HerData
-        patientId={r.patient.id}
-        onErased={() => {
-          setErased(true);
-          void invalidate('patients', 'camps', 'audit');
-        }}
-      />
+      {/* The routes are the administrators' too; the page shows the panel to them only. */}
+      {administers && (
+        <HerData
+          patientId={r.patient.id}
+          onErased={() => {
+            setErased(true);
+            void invalidate('patients', 'camps', 'audit');
+          }}
+        />
+      )}
     </article>
   );
 }

@@ -10,11 +10,13 @@ import {
   releaseAddressClaim,
 } from '../services/signInLimits.js';
 import { accountLimiter, OFFICE_PASSWORD_FAILURES, type AccountLimiter } from './signInLimits.js';
-import { startSession, type OfficeUser } from './sessions.js';
+import { endSessionsOf, startSession, type OfficeUser, type SessionOrigin } from './sessions.js';
+import { OFFICE_ROLES, type OfficeRole } from '../db/tables/console.js';
+import { lockKeys } from '../db/locks.js';
 import { isUniqueViolation } from '../db/errors.js';
 import type { FieldErrors } from '../http/envelope.js';
 import { checkText, NAME_RULE, textCharacterProblem, type TextRule } from '../http/requests.js';
-import { RefusalError } from '../services/errors.js';
+import { NotFoundError, RefusalError } from '../services/errors.js';
 
 export const MIN_PASSWORD = 8;
 export const MAX_PASSWORD = 128;
@@ -54,9 +56,16 @@ export function checkPassword(password: string, field = 'password'): void {
     throw new RefusalError(`The password must have at most ${MAX_PASSWORD} characters.`, field);
 }
 
+function checkRole(role: string): OfficeRole {
+  const known = OFFICE_ROLES.find(r => r === role);
+  if (known === undefined)
+    throw new RefusalError(`Choose a role: ${OFFICE_ROLES.join(', ')}.`, 'role');
+  return known;
+}
+
 export async function createOfficeAccount(
   db: AppDb,
-  input: { email: string; name: string; password: string },
+  input: { email: string; name: string; password: string; role: string },
   actor: Actor,
 ): Promise<OfficeUser> {
   const invalidEmail = 'Enter a valid e-mail address.';
@@ -65,6 +74,7 @@ export async function createOfficeAccount(
   }).toLowerCase();
   if (!EMAIL_PATTERN.test(email)) throw new RefusalError(invalidEmail, 'email');
   const name = officeText(input.name, 'name', NAME_RULE, { tooLong: 'Enter a name.' });
+  const role = checkRole(input.role);
   checkPassword(input.password);
   const passwordHash = await hashPassword(input.password);
   return db.transaction().execute(async trx => {
@@ -79,8 +89,8 @@ export async function createOfficeAccount(
     // Another creation of the same e-mail may commit between the check and the insert.
     const row = await trx
       .insertInto('office_accounts')
-      .values({ email, name, password_hash: passwordHash })
-      .returning(['id', 'email', 'name'])
+      .values({ email, name, password_hash: passwordHash, role })
+      .returning(['id', 'email', 'name', 'role'])
       .executeTakeFirstOrThrow()
       .catch((error: unknown) => {
         throw isUniqueViolation(error) ? exists() : error;
@@ -89,7 +99,8 @@ export async function createOfficeAccount(
       kind: 'office.create',
       subjectType: 'office',
       subjectId: row.id,
-      summary: `Office account ${email} created for ${name}`,
+      summary: `Office account ${email} created for ${name} as ${role}`,
+      details: { role },
     });
     return row;
   });
@@ -108,7 +119,7 @@ export async function resetOfficePassword(
   return db.transaction().execute(async trx => {
     const account = await trx
       .selectFrom('office_accounts')
-      .select(['id', 'email', 'name'])
+      .select(['id', 'email', 'name', 'role'])
       .where('email', '=', email)
       .executeTakeFirst();
     if (account === undefined)
@@ -119,20 +130,173 @@ export async function resetOfficePassword(
       .where('id', '=', account.id)
       .execute();
     await trx.deleteFrom('office_sign_in_failures').where('key', '=', `account:${email}`).execute();
-    const ended = await trx
-      .updateTable('office_sessions')
-      .set({ revoked_at: new Date().toISOString() })
-      .where('office_id', '=', account.id)
-      .where('revoked_at', 'is', null)
-      .executeTakeFirst();
+    const ended = await endSessionsOf(trx, account.id);
     await recordAudit(trx, actor, {
       kind: 'office.reset_password',
       subjectType: 'office',
       subjectId: account.id,
       summary: `Reset the password of office account ${email}`,
-      details: { sessions_ended: Number(ended.numUpdatedRows) },
+      details: { sessions_ended: ended },
     });
     return account;
+  });
+}
+
+export interface OfficeAccountRow extends OfficeUser {
+  created_at: string;
+  deactivated_at: string | null;
+}
+
+/** Every office account, active ones first, then by name. */
+export async function listOfficeAccounts(db: AppDb): Promise<OfficeAccountRow[]> {
+  const rows = await db
+    .selectFrom('office_accounts')
+    .select(['id', 'email', 'name', 'role', 'created_at', 'deactivated_at'])
+    .orderBy('name')
+    .orderBy('id')
+    .execute();
+  return [...rows].sort(
+    (a, b) => Number(a.deactivated_at !== null) - Number(b.deactivated_at !== null),
+  );
+}
+
+export const LAST_ADMINISTRATOR_TEXT =
+  'This is the last active administrator: make another account an administrator first.';
+
+/**
+ * Changes an account's role or whether it may sign in, under one lock so two changes at
+ * once cannot both take away the last active administrator. Deactivating ends the
+ * account's sessions. Returns whether anything changed.
+ */
+async function changeOfficeAccount(
+  db: AppDb,
+  id: number,
+  change: { role: OfficeRole } | { active: boolean },
+  actor: Actor,
+): Promise<{ account: OfficeAccountRow; changed: boolean }> {
+  return db.transaction().execute(async trx => {
+    await lockKeys(trx, 'office-administrators');
+    const account = await trx
+      .selectFrom('office_accounts')
+      .select(['id', 'email', 'name', 'role', 'created_at', 'deactivated_at'])
+      .where('id', '=', id)
+      .executeTakeFirst();
+    if (account === undefined) throw new NotFoundError();
+    const active = account.deactivated_at === null;
+    const role = 'role' in change ? change.role : account.role;
+    const stillActive = 'active' in change ? change.active : active;
+    if (role === account.role && stillActive === active) return { account, changed: false };
+    const losesAdministrator =
+      account.role === 'administrator' && active && (role !== 'administrator' || !stillActive);
+    if (losesAdministrator) {
+      const others = await trx
+        .selectFrom('office_accounts')
+        .select(eb => eb.fn.countAll<number | string>().as('n'))
+        .where('role', '=', 'administrator')
+        .where('deactivated_at', 'is', null)
+        .where('id', '!=', id)
+        .executeTakeFirstOrThrow();
+      if (Number(others.n) === 0) throw new RefusalError(LAST_ADMINISTRATOR_TEXT);
+    }
+    const deactivatedAt = stillActive ? null : (account.deactivated_at ?? new Date().toISOString());
+    await trx
+      .updateTable('office_accounts')
+      .set({ role, deactivated_at: deactivatedAt })
+      .where('id', '=', id)
+      .execute();
+    if ('role' in change) {
+      await recordAudit(trx, actor, {
+        kind: 'office.role',
+        subjectType: 'office',
+        subjectId: id,
+        summary: `Office account ${account.email} changed from ${account.role} to ${role}`,
+        details: { from: account.role, to: role },
+      });
+    } else {
+      const ended = stillActive ? 0 : await endSessionsOf(trx, id);
+      await recordAudit(trx, actor, {
+        kind: stillActive ? 'office.reactivate' : 'office.deactivate',
+        subjectType: 'office',
+        subjectId: id,
+        summary: `Office account ${account.email} ${stillActive ? 'reactivated' : 'deactivated'}`,
+        ...(stillActive ? {} : { details: { sessions_ended: ended } }),
+      });
+    }
+    return { account: { ...account, role, deactivated_at: deactivatedAt }, changed: true };
+  });
+}
+
+export function setOfficeRole(db: AppDb, id: number, role: string, actor: Actor) {
+  return changeOfficeAccount(db, id, { role: checkRole(role) }, actor);
+}
+
+export function setOfficeActive(db: AppDb, id: number, active: boolean, actor: Actor) {
+  return changeOfficeAccount(db, id, { active }, actor);
+}
+
+/** The account of an e-mail, for the admin commands. */
+export async function officeIdByEmail(db: AppDb, emailText: string): Promise<number> {
+  const row = await db
+    .selectFrom('office_accounts')
+    .select('id')
+    .where('email', '=', normaliseEmail(emailText))
+    .executeTakeFirst();
+  if (row === undefined) throw new RefusalError('No office account has this e-mail.', 'email');
+  return row.id;
+}
+
+/**
+ * The user's own new password: the current one must be right; every other session of
+ * the account ends, the one asking stays.
+ */
+export async function changeOwnPassword(
+  db: AppDb,
+  user: OfficeUser,
+  input: { current: string; password: string },
+  keepSession: string | null,
+  actor: Actor,
+  now = new Date(),
+  limiter: AccountLimiter = accountLimiter(db),
+): Promise<{ sessionsEnded: number }> {
+  const row = await db
+    .selectFrom('office_accounts')
+    .select(['email', 'password_hash'])
+    .where('id', '=', user.id)
+    .executeTakeFirst();
+  if (row === undefined) throw new NotFoundError();
+  // Guesses of the current password count with the account's failed sign-ins.
+  const accountKey = `account:${row.email}`;
+  const claim = await limiter.claim(accountKey, now);
+  if (!claim.ok) {
+    const text = claim.locked
+      ? SIGN_IN_TEXTS.locked(claim.retryAfterMs)
+      : SIGN_IN_TEXTS.wait(claim.retryAfterMs);
+    throw new RefusalError(text, 'current_password');
+  }
+  const right =
+    input.current.length <= MAX_PASSWORD &&
+    (await verifyPassword(input.current, row.password_hash));
+  if (!right) throw new RefusalError('The current password is not right.', 'current_password');
+  await limiter.succeeded(accountKey);
+  checkPassword(input.password, 'new_password');
+  if (input.password === input.current)
+    throw new RefusalError('Choose a password other than the current one.', 'new_password');
+  const passwordHash = await hashPassword(input.password);
+  return db.transaction().execute(async trx => {
+    await trx
+      .updateTable('office_accounts')
+      .set({ password_hash: passwordHash })
+      .where('id', '=', user.id)
+      .execute();
+    const ended = await endSessionsOf(trx, user.id, keepSession);
+    await recordAudit(trx, actor, {
+      kind: 'office.change_password',
+      subjectType: 'office',
+      subjectId: user.id,
+      summary: `Changed the password of office account ${user.email}`,
+      details: { sessions_ended: ended },
+    });
+    return { sessionsEnded: ended };
   });
 }
 
@@ -142,6 +306,7 @@ export const SIGN_IN_TEXTS = {
     `Too many failed attempts. Please wait ${Math.max(1, Math.ceil(ms / 1000))} seconds and try again.`,
   locked: (ms: number) =>
     `Too many failed attempts. Sign-in is locked; please try again in ${Math.max(1, Math.ceil(ms / 60000))} minutes.`,
+  deactivated: 'This office account is deactivated. Ask an administrator.',
 };
 
 export type OfficeSignIn =
@@ -154,7 +319,13 @@ export type OfficeSignIn =
  */
 export async function signInOffice(
   db: AppDb,
-  input: { email: string; password: string; address: string; timeZone?: string },
+  input: {
+    email: string;
+    password: string;
+    address: string;
+    timeZone?: string;
+    userAgent?: string;
+  },
   now = new Date(),
   limiter: AccountLimiter = accountLimiter(db),
 ): Promise<OfficeSignIn> {
@@ -169,38 +340,88 @@ export async function signInOffice(
     return { ok: false, message: addressLimitText(again.until ?? now, zone) };
   }
   const checked = await passwordChecks.run(standing.recent, () =>
-    checkOfficePassword(db, input.email, input.password, now, limiter),
+    checkOfficePassword(db, input, now, limiter),
   );
   if (!checked.ok || checked.value.ok) await releaseAddressClaim(db, claim);
   return checked.ok ? checked.value : { ok: false, message: BUSY_TEXT };
 }
 
+/** The account of a failed sign-in when the e-mail names one, else only the address. */
+async function auditFailedSignIn(
+  db: AppDb,
+  account: { id: number; name: string; email: string } | undefined,
+  address: string,
+  reason: 'password' | 'locked' | 'deactivated',
+): Promise<void> {
+  // A typed e-mail that names no account may be anything, a patient's details included:
+  // it is not kept.
+  await recordAudit(
+    db,
+    account === undefined
+      ? { kind: 'office', id: null, name: 'Unknown e-mail' }
+      : { kind: 'office', id: account.id, name: account.name },
+    {
+      kind: 'office.sign_in_failed',
+      subjectType: 'office',
+      subjectId: account?.id ?? null,
+      summary:
+        account === undefined
+          ? `Failed sign-in with an unknown e-mail from ${address}`
+          : `Failed sign-in to office account ${account.email} from ${address}`,
+      details: { address, reason },
+    },
+  );
+}
+
 async function checkOfficePassword(
   db: AppDb,
-  emailText: string,
-  password: string,
+  input: { email: string; password: string; address: string; userAgent?: string },
   now: Date,
   limiter: AccountLimiter,
 ): Promise<OfficeSignIn> {
-  const email = normaliseEmail(emailText);
+  const { password, address } = input;
+  const email = normaliseEmail(input.email);
   const accountKey = `account:${email}`;
+  const account = await db
+    .selectFrom('office_accounts')
+    .selectAll()
+    .where('email', '=', email)
+    .executeTakeFirst();
   const claim = await limiter.claim(accountKey, now);
-  if (!claim.ok)
+  if (!claim.ok) {
+    await auditFailedSignIn(db, account, address, 'locked');
     return {
       ok: false,
       message: claim.locked
         ? SIGN_IN_TEXTS.locked(claim.retryAfterMs)
         : SIGN_IN_TEXTS.wait(claim.retryAfterMs),
     };
-  const account = await db
-    .selectFrom('office_accounts')
-    .selectAll()
-    .where('email', '=', email)
-    .executeTakeFirst();
+  }
   const matches =
     password.length <= MAX_PASSWORD && (await verifyPassword(password, account?.password_hash));
-  if (account === undefined || !matches) return { ok: false, message: SIGN_IN_TEXTS.wrong };
+  if (account === undefined || !matches) {
+    await auditFailedSignIn(db, account, address, 'password');
+    return { ok: false, message: SIGN_IN_TEXTS.wrong };
+  }
+  // Said only to someone who knows the password.
+  if (account.deactivated_at !== null) {
+    await auditFailedSignIn(db, account, address, 'deactivated');
+    return { ok: false, message: SIGN_IN_TEXTS.deactivated };
+  }
   await limiter.succeeded(accountKey);
-  const session = await startSession(db, account.id, now);
-  return { ok: true, user: { id: account.id, email: account.email, name: account.name }, session };
+  const origin: SessionOrigin = { address, userAgent: input.userAgent };
+  const session = await startSession(db, account.id, now, origin);
+  const user = { id: account.id, email: account.email, name: account.name, role: account.role };
+  await recordAudit(db, officeActorOf(user), {
+    kind: 'office.sign_in',
+    subjectType: 'office',
+    subjectId: account.id,
+    summary: `Signed in from ${address}`,
+    details: { address },
+  });
+  return { ok: true, user, session };
+}
+
+function officeActorOf(user: OfficeUser): Actor {
+  return { kind: 'office', id: user.id, name: user.name };
 }

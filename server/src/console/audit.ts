@@ -11,6 +11,8 @@ import { containsText, sortTerms, type SortDir, type SortKind } from './sql.js';
 /** Who made a change: an office user, an employee (camp edits) or an admin command. */
 export type Actor =
   | { kind: 'office'; id: number; name: string }
+  // A failed sign-in with an e-mail that names no account.
+  | { kind: 'office'; id: null; name: string }
   | { kind: 'employee'; id: number; name: string }
   | { kind: 'command line'; name: string };
 
@@ -51,6 +53,14 @@ export const AUDIT_KINDS = [
   'patient.erase',
   'office.create',
   'office.reset_password',
+  'office.role',
+  'office.deactivate',
+  'office.reactivate',
+  'office.change_password',
+  'office.sign_in',
+  'office.sign_in_failed',
+  'office.sign_out',
+  'office.end_session',
   'message.retry',
   'message.settings',
   'patient.messages',

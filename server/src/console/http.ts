@@ -1,7 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { sendNotFound, type Envelope, type RefusalBuilder } from '../http/envelope.js';
 import { NotFoundError, RefusalError } from '../services/errors.js';
+import type { OfficeRole } from '../db/tables/console.js';
 import type { Actor } from './audit.js';
+import type { OfficeUser } from './sessions.js';
 
 /*
  * Console answers: the envelope {status, message, ...}. A refusal is HTTP 200 with status
@@ -38,11 +40,31 @@ export async function answer<T extends Envelope | FastifyReply>(
   }
 }
 
-export function officeActor(request: FastifyRequest): Actor {
+/** The signed-in office user of an office route. */
+export function officeUser(request: FastifyRequest): OfficeUser {
   const office = request.office;
-  if (office === null) throw new Error('officeActor used outside an office route');
+  if (office === null) throw new Error('officeUser used outside an office route');
+  return office;
+}
+
+export function officeActor(request: FastifyRequest): Actor {
+  const office = officeUser(request);
   return { kind: 'office', id: office.id, name: office.name };
 }
 
-/** Common route options: office access and the console's refusal shape. */
-export const OFFICE = { access: 'office', refuse: consoleRefuse } as const;
+const office = (...roles: OfficeRole[]) =>
+  ({ access: 'office', roles, refuse: consoleRefuse }) as const;
+
+/*
+ * Route options of the console: office access for the roles named, and the console's
+ * refusal shape. Viewers see the dashboard, camps and their evidence but no patient's
+ * records; reviewers also decide camps and review evidence; administrators do everything.
+ */
+export const ANY_ROLE = office('viewer', 'reviewer', 'administrator');
+export const REVIEWERS = office('reviewer', 'administrator');
+export const ADMINISTRATORS = office('administrator');
+
+/** Whether the request's office user may see patients' names, numbers and readings. */
+export function seesPatients(request: FastifyRequest): boolean {
+  return request.office !== null && request.office.role !== 'viewer';
+}

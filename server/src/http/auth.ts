@@ -1,14 +1,16 @@
 import type { FastifyInstance, FastifyRequest, RouteOptions } from 'fastify';
 import type { AppDb, Role } from '../db/types.js';
 import { verifyToken, type TokenHolder } from '../services/tokens.js';
-import { officeOfRequest } from '../console/sessions.js';
+import { DEFAULT_MAX_MS, officeOfRequest } from '../console/sessions.js';
+import { OFFICE_ROLES, type OfficeRole } from '../db/tables/console.js';
 import { sendUnauthenticated, type RefusalBuilder } from './envelope.js';
 
 /**
  * Who may call a route; every route must say so in `config.access`:
  * - 'employee' / 'patient': a live token of that role;
  * - 'signedIn': a live token of either role (e.g. sign-out);
- * - 'office': a live office session cookie (console routes only; app tokens never count);
+ * - 'office': a live office session cookie (console routes only; app tokens never count),
+ *   whose account has one of the route's `config.roles`;
  * - 'anyone': no token needed (sign-in, settings, files).
  */
 export const ACCESS_LEVELS = ['employee', 'patient', 'signedIn', 'office', 'anyone'] as const;
@@ -17,6 +19,8 @@ export type Access = (typeof ACCESS_LEVELS)[number];
 declare module 'fastify' {
   interface FastifyContextConfig {
     access?: Access;
+    /** The office roles an 'office' route allows; such a route must name at least one. */
+    roles?: readonly OfficeRole[];
     /** How problems found before the handler become this route's refusal; see envelope.ts. */
     refuse?: RefusalBuilder;
   }
@@ -30,7 +34,15 @@ export interface RouteAccess {
   method: string;
   url: string;
   access: Access;
+  /** On 'office' routes: the roles allowed. */
+  roles: readonly OfficeRole[];
 }
+
+/** The answer to an office user whose role does not allow the route. */
+export const ROLE_REFUSAL = {
+  status: 403,
+  message: 'Your role does not allow this. Ask an administrator if you need it.',
+};
 
 const registered = new WeakMap<FastifyInstance, RouteAccess[]>();
 
@@ -56,7 +68,11 @@ function allows(access: Exclude<Access, 'office'>, role: Role): boolean {
  * in onRequest, before the body is read or validated, so a caller without a session
  * learns nothing about a route's fields and no upload is taken in from them.
  */
-export function installAuth(app: FastifyInstance, db: AppDb): void {
+export function installAuth(
+  app: FastifyInstance,
+  db: AppDb,
+  { officeSessionMaxMs = DEFAULT_MAX_MS }: { officeSessionMaxMs?: number } = {},
+): void {
   const routes: RouteAccess[] = [];
   registered.set(app, routes);
   app.decorateRequest('auth', null);
@@ -70,7 +86,16 @@ export function installAuth(app: FastifyInstance, db: AppDb): void {
         `Route ${methods.join(',')} ${route.url} must declare config.access (${ACCESS_LEVELS.join(' | ')})`,
       );
     }
-    for (const method of methods) routes.push({ method, url: route.url, access });
+    const roles = route.config?.roles ?? [];
+    const office = access === 'office';
+    if (office !== roles.length > 0 || roles.some(role => !OFFICE_ROLES.includes(role))) {
+      throw new Error(
+        office
+          ? `Office route ${methods.join(',')} ${route.url} must declare config.roles (${OFFICE_ROLES.join(' | ')})`
+          : `Route ${methods.join(',')} ${route.url} has config.roles but is not an office route`,
+      );
+    }
+    for (const method of methods) routes.push({ method, url: route.url, access, roles });
   });
 
   app.addHook('onRequest', async (request, reply) => {
@@ -78,9 +103,12 @@ export function installAuth(app: FastifyInstance, db: AppDb): void {
     const access = request.routeOptions.config.access;
     if (access === 'anyone') return;
     if (access === 'office') {
-      const office = await officeOfRequest(db, request);
+      const office = await officeOfRequest(db, request, officeSessionMaxMs);
       if (office === null) return sendUnauthenticated(reply);
       request.office = office;
+      // Before the body is read: a refused role learns nothing of the route's fields.
+      if (!request.routeOptions.config.roles?.includes(office.role))
+        return reply.code(403).send(ROLE_REFUSAL);
       return;
     }
     const token = bearerToken(request);

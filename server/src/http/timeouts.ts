@@ -9,8 +9,12 @@ export const HEADERS_TIMEOUT_MS = 10_000;
 export const REQUEST_TIMEOUT_MS = 120_000;
 export const KEEP_ALIVE_TIMEOUT_MS = 5_000;
 export const CONNECTIONS_CHECK_MS = 1_000;
-/** Requests one keep-alive connection may carry before the server closes it. */
-export const MAX_REQUESTS_PER_SOCKET = 1_000;
+/**
+ * No cap on requests per keep-alive connection: Node answers every request past a cap with
+ * 503 on a busy connection, a failure the client did nothing to cause. Idle connections
+ * still go after KEEP_ALIVE_TIMEOUT_MS.
+ */
+export const MAX_REQUESTS_PER_SOCKET = 0;
 
 /** The Fastify options that carry them (Fastify sets the rest on its server itself). */
 export const serverTimeouts = {

@@ -26,7 +26,7 @@ import {
 } from '../../services/camps/index.js';
 import { recordCampLook } from '../audit.js';
 import { toCsv } from '../csv.js';
-import { answer, consoleRefuse, OFFICE, officeActor } from '../http.js';
+import { answer, ANY_ROLE, consoleRefuse, officeActor, REVIEWERS, seesPatients } from '../http.js';
 import { Day, IdParams, Page, PAGE_SIZE, Search } from './schemas.js';
 
 const literals = <T extends string>(values: readonly T[]) =>
@@ -101,7 +101,7 @@ function campFilters(q: Static<typeof ExportQuery>) {
 export const campConsoleRoutes: FastifyPluginAsync = async app => {
   app.get<{ Querystring: Static<typeof CampQuery> }>(
     '/camps',
-    { schema: { querystring: CampQuery }, config: OFFICE },
+    { schema: { querystring: CampQuery }, config: ANY_ROLE },
     async (request, reply) =>
       answer(reply, async () => {
         const page = request.query.page ?? 1;
@@ -115,7 +115,7 @@ export const campConsoleRoutes: FastifyPluginAsync = async app => {
   // The table's filtered rows, in its order, as a spreadsheet.
   app.get<{ Querystring: Static<typeof ExportQuery> }>(
     '/camps.csv',
-    { schema: { querystring: ExportQuery }, config: OFFICE },
+    { schema: { querystring: ExportQuery }, config: ANY_ROLE },
     async (request, reply) =>
       answer(reply, async () => {
         const filters = campFilters(request.query);
@@ -129,13 +129,13 @@ export const campConsoleRoutes: FastifyPluginAsync = async app => {
       }),
   );
 
-  app.get('/camps/queues', { config: OFFICE }, async (_request, reply) =>
+  app.get('/camps/queues', { config: ANY_ROLE }, async (_request, reply) =>
     answer(reply, async () => ok('Queues', { queues: await queueCounts(app.db) })),
   );
 
   app.get<{ Params: Static<typeof IdParams>; Querystring: Static<typeof QueueQuery> }>(
     '/camps/:id/next',
-    { schema: { params: IdParams, querystring: QueueQuery }, config: OFFICE },
+    { schema: { params: IdParams, querystring: QueueQuery }, config: ANY_ROLE },
     async (request, reply) =>
       answer(reply, async () =>
         ok('Next camp', {
@@ -146,7 +146,7 @@ export const campConsoleRoutes: FastifyPluginAsync = async app => {
 
   app.post<{ Body: Static<typeof ApprovalsBody> }>(
     '/camps/approvals',
-    { bodyLimit: 16384, schema: { body: ApprovalsBody }, config: OFFICE },
+    { bodyLimit: 16384, schema: { body: ApprovalsBody }, config: REVIEWERS },
     async (request, reply) =>
       answer(reply, async () => {
         const outcome = await approveCamps(app.db, request.body.camps, officeActor(request));
@@ -162,7 +162,7 @@ export const campConsoleRoutes: FastifyPluginAsync = async app => {
 
   app.post<{ Params: Static<typeof IdParams>; Body: Static<typeof ReviewBody> }>(
     '/camps/:id/review',
-    { bodyLimit: 8192, schema: { params: IdParams, body: ReviewBody }, config: OFFICE },
+    { bodyLimit: 8192, schema: { params: IdParams, body: ReviewBody }, config: REVIEWERS },
     async (request, reply) =>
       answer(reply, async () => {
         const { state, note, version } = request.body;
@@ -178,19 +178,22 @@ export const campConsoleRoutes: FastifyPluginAsync = async app => {
 
   app.get<{ Params: Static<typeof IdParams> }>(
     '/camps/:id',
-    { schema: { params: IdParams }, config: OFFICE },
+    { schema: { params: IdParams }, config: ANY_ROLE },
     async (request, reply) =>
       answer(reply, async () => {
-        const camp = await campDetail(app.db, request.params.id);
-        // The page shows the patients' readings: a look at patient data.
+        const { patients, ...camp } = await campDetail(app.db, request.params.id);
+        // Viewers get the counts, the doctor and the photos, never the patients; for the
+        // others the page shows the patients' readings: a look at patient data.
+        if (!seesPatients(request))
+          return ok('Camp', { camp: { ...camp, patient_count: patients.length } });
         await recordCampLook(app.db, officeActor(request), 'camp.view', camp.id);
-        return ok('Camp', { camp });
+        return ok('Camp', { camp: { ...camp, patients, patient_count: patients.length } });
       }),
   );
 
   app.post<{ Params: Static<typeof IdParams>; Body: Static<typeof DecisionBody> }>(
     '/camps/:id/decision',
-    { bodyLimit: 8192, schema: { params: IdParams, body: DecisionBody }, config: OFFICE },
+    { bodyLimit: 8192, schema: { params: IdParams, body: DecisionBody }, config: REVIEWERS },
     async (request, reply) =>
       answer(reply, async () => {
         const { decision, reason, expected, version } = request.body;
@@ -206,7 +209,7 @@ export const campConsoleRoutes: FastifyPluginAsync = async app => {
 
   app.get<{ Params: Static<typeof IdParams> }>(
     '/camps/:id/report.pdf',
-    { schema: { params: IdParams }, config: OFFICE },
+    { schema: { params: IdParams }, config: REVIEWERS },
     async (request, reply) =>
       answer(reply, async () => {
         const report = await campReportPdf(app.db, request.params.id, app.config.programmeTimeZone);
@@ -222,7 +225,7 @@ export const campConsoleRoutes: FastifyPluginAsync = async app => {
   // The patients of one camp as a spreadsheet; an export is recorded like a view.
   app.get<{ Params: Static<typeof IdParams> }>(
     '/camps/:id/patients.csv',
-    { schema: { params: IdParams }, config: OFFICE },
+    { schema: { params: IdParams }, config: REVIEWERS },
     async (request, reply) =>
       answer(reply, async () => {
         const { camp, header, rows } = await exportCampPatients(

@@ -4,6 +4,7 @@ import { parseId } from '../../http/requests.js';
 import { hasRequestHeader, REQUEST_HEADER } from '../sessions.js';
 import { campConsoleRoutes } from './camps.js';
 import { messageRoutes } from './messages.js';
+import { officeRoutes } from './offices.js';
 import { patientRightsRoutes } from './patientRights.js';
 import { peopleRoutes } from './people.js';
 import { recordRoutes } from './records.js';
@@ -42,6 +43,7 @@ export const consoleRoutes: FastifyPluginAsync = async app => {
       await api.register(peopleRoutes);
       await api.register(recordRoutes);
       await api.register(messageRoutes);
+      await api.register(officeRoutes);
       await api.register(patientRightsRoutes);
     },
     { prefix: CONSOLE_API_PREFIX },

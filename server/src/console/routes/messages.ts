@@ -3,7 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { MESSAGE_KINDS, MESSAGE_STATES } from '@veltrana/contract';
 import { ok, sendNotFound } from '../../http/envelope.js';
 import { MAX_ID } from '../../http/requests.js';
-import { consoleRefusal, OFFICE, officeActor } from '../http.js';
+import { ADMINISTRATORS, consoleRefusal, officeActor } from '../http.js';
 import {
   employeeMessages,
   listMessages,
@@ -42,7 +42,7 @@ export const messageRoutes: FastifyPluginAsync = async app => {
 
   app.get<{ Querystring: Static<typeof ListQuery> }>(
     '/messages',
-    { schema: { querystring: ListQuery }, config: OFFICE },
+    { schema: { querystring: ListQuery }, config: ADMINISTRATORS },
     async request => {
       const { kind, state, person } = request.query;
       const page = request.query.page ?? 1;
@@ -65,7 +65,7 @@ export const messageRoutes: FastifyPluginAsync = async app => {
 
   app.post<Id>(
     '/messages/:id/retry',
-    { schema: { params: IdParams }, config: OFFICE },
+    { schema: { params: IdParams }, config: ADMINISTRATORS },
     async (request, reply) => {
       const outcome = await retryMessage(db, request.params.id, officeActor(request));
       if (outcome === null) return sendNotFound(reply);
@@ -73,13 +73,13 @@ export const messageRoutes: FastifyPluginAsync = async app => {
     },
   );
 
-  app.get('/messages/settings', { config: OFFICE }, async () =>
+  app.get('/messages/settings', { config: ADMINISTRATORS }, async () =>
     ok('Message settings', { settings: await messageSettings(db) }),
   );
 
   app.put<{ Body: Static<typeof Settings> }>(
     '/messages/settings',
-    { bodyLimit: BODY, schema: { body: Settings }, config: OFFICE },
+    { bodyLimit: BODY, schema: { body: Settings }, config: ADMINISTRATORS },
     async request => {
       const saved = await saveMessageSettings(db, request.body, officeActor(request));
       if (!saved.ok)
@@ -95,7 +95,7 @@ export const messageRoutes: FastifyPluginAsync = async app => {
 
   app.get<Id & { Querystring: Static<typeof PageQuery> }>(
     '/patients/:id/messaging',
-    { schema: { params: IdParams, querystring: PageQuery }, config: OFFICE },
+    { schema: { params: IdParams, querystring: PageQuery }, config: ADMINISTRATORS },
     async (request, reply) => {
       const page = request.query.page ?? 1;
       const found = await patientMessaging(db, request.params.id, page, PAGE_SIZE);
@@ -106,7 +106,7 @@ export const messageRoutes: FastifyPluginAsync = async app => {
 
   app.put<Id & { Body: Static<typeof Switch> }>(
     '/patients/:id/messaging',
-    { bodyLimit: BODY, schema: { params: IdParams, body: Switch }, config: OFFICE },
+    { bodyLimit: BODY, schema: { params: IdParams, body: Switch }, config: ADMINISTRATORS },
     async (request, reply) => {
       const { switched_off: off } = request.body;
       const done = await switchPatientMessages(db, request.params.id, off, officeActor(request));
@@ -123,7 +123,7 @@ export const messageRoutes: FastifyPluginAsync = async app => {
 
   app.get<Id & { Querystring: Static<typeof PageQuery> }>(
     '/employees/:id/messages',
-    { schema: { params: IdParams, querystring: PageQuery }, config: OFFICE },
+    { schema: { params: IdParams, querystring: PageQuery }, config: ADMINISTRATORS },
     async (request, reply) => {
       const page = request.query.page ?? 1;
       const found = await employeeMessages(db, request.params.id, page, PAGE_SIZE);

@@ -1,18 +1,13 @@
 import { Type, type Static } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../../http/envelope.js';
-import { answer, OFFICE, officeActor } from '../http.js';
+import { ADMINISTRATORS, answer, officeActor } from '../http.js';
 import { erasePatient, erasurePreview, exportPatient } from '../patientRights.js';
 import { IdParams } from './schemas.js';
 
 const EraseBody = Type.Object({ confirm: Type.Optional(Type.Boolean()) });
 
-// roles: a patient's export and erasure are for administrators only. Until office roles
-// exist every office account reaches them; then this becomes the administrators' route
-// options of ../http.js (the only role allowed here).
-const ADMINISTRATORS = OFFICE;
-
-/** A patient's export (one ZIP) and erasure. */
+/** A patient's export (one ZIP) and erasure: for administrators only. */
 export const patientRightsRoutes: FastifyPluginAsync = async app => {
   const db = app.db;
   const storageDir = app.config.storageDir;

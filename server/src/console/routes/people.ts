@@ -22,7 +22,7 @@ import {
   type EmployeeSort,
   type RequestSort,
 } from '../employees.js';
-import { answer, OFFICE, officeActor } from '../http.js';
+import { ADMINISTRATORS, answer, ANY_ROLE, officeActor } from '../http.js';
 import { Id, IdParams, Page, PAGE_SIZE, Search, sortQuery } from './schemas.js';
 import { GuardedText } from '../../http/schemas.js';
 
@@ -51,7 +51,7 @@ export const peopleRoutes: FastifyPluginAsync = async app => {
 
   app.get<{ Querystring: Static<typeof EmployeeQuery> }>(
     '/employees',
-    { schema: { querystring: EmployeeQuery }, config: OFFICE },
+    { schema: { querystring: EmployeeQuery }, config: ADMINISTRATORS },
     async request => {
       const { q, sort, dir } = request.query;
       const page = request.query.page ?? 1;
@@ -67,7 +67,7 @@ export const peopleRoutes: FastifyPluginAsync = async app => {
   );
 
   // Every employee's id and name, for the filters and pickers.
-  app.get('/employees/options', { config: OFFICE }, async () => {
+  app.get('/employees/options', { config: ANY_ROLE }, async () => {
     const rows = await db
       .selectFrom('employees')
       .select(['id', 'name', 'mobile', 'deactivated_at'])
@@ -79,7 +79,7 @@ export const peopleRoutes: FastifyPluginAsync = async app => {
 
   app.post<{ Body: Static<typeof NewEmployee> }>(
     '/employees',
-    { bodyLimit: BODY, schema: { body: NewEmployee }, config: OFFICE },
+    { bodyLimit: BODY, schema: { body: NewEmployee }, config: ADMINISTRATORS },
     async (request, reply) =>
       answer(reply, async () => {
         const created = await createEmployeeAccount(db, request.body, officeActor(request));
@@ -89,7 +89,7 @@ export const peopleRoutes: FastifyPluginAsync = async app => {
 
   app.get<Id>(
     '/employees/:id',
-    { schema: { params: IdParams }, config: OFFICE },
+    { schema: { params: IdParams }, config: ADMINISTRATORS },
     async (request, reply) =>
       answer(reply, async () =>
         ok('Employee', { employee: await employeeDetail(db, request.params.id) }),
@@ -101,7 +101,7 @@ export const peopleRoutes: FastifyPluginAsync = async app => {
     {
       bodyLimit: BODY,
       schema: { params: IdParams, body: Type.Object({ password: Password }) },
-      config: OFFICE,
+      config: ADMINISTRATORS,
     },
     async (request, reply) =>
       answer(reply, async () => {
@@ -120,7 +120,7 @@ export const peopleRoutes: FastifyPluginAsync = async app => {
     {
       bodyLimit: BODY,
       schema: { params: IdParams, body: Type.Object({ active: Type.Boolean() }) },
-      config: OFFICE,
+      config: ADMINISTRATORS,
     },
     async (request, reply) =>
       answer(reply, async () => {
@@ -133,7 +133,7 @@ export const peopleRoutes: FastifyPluginAsync = async app => {
 
   app.get<{ Querystring: Static<typeof RequestQuery> }>(
     '/password-requests',
-    { schema: { querystring: RequestQuery }, config: OFFICE },
+    { schema: { querystring: RequestQuery }, config: ADMINISTRATORS },
     async request =>
       ok('Open password requests', {
         rows: await openResetRequests(db, {
@@ -145,7 +145,7 @@ export const peopleRoutes: FastifyPluginAsync = async app => {
 
   app.post<Id>(
     '/password-requests/:id/dismiss',
-    { schema: { params: IdParams }, config: OFFICE },
+    { schema: { params: IdParams }, config: ADMINISTRATORS },
     async (request, reply) =>
       answer(reply, async () => {
         await dismissResetRequest(db, request.params.id, officeActor(request));
@@ -155,7 +155,7 @@ export const peopleRoutes: FastifyPluginAsync = async app => {
 
   app.get<{ Querystring: Static<typeof ListQuery> }>(
     '/doctors',
-    { schema: { querystring: ListQuery }, config: OFFICE },
+    { schema: { querystring: ListQuery }, config: ADMINISTRATORS },
     async request => {
       const page = request.query.page ?? 1;
       const result = await listDoctors(db, { q: request.query.q, page, pageSize: PAGE_SIZE });
@@ -165,7 +165,7 @@ export const peopleRoutes: FastifyPluginAsync = async app => {
 
   app.post<{ Body: Static<typeof DoctorBody> }>(
     '/doctors',
-    { bodyLimit: BODY, schema: { body: DoctorBody }, config: OFFICE },
+    { bodyLimit: BODY, schema: { body: DoctorBody }, config: ADMINISTRATORS },
     async (request, reply) =>
       answer(reply, async () =>
         ok('Doctor created', { id: await createDoctor(db, request.body, officeActor(request)) }),
@@ -174,7 +174,7 @@ export const peopleRoutes: FastifyPluginAsync = async app => {
 
   app.get<Id>(
     '/doctors/:id',
-    { schema: { params: IdParams }, config: OFFICE },
+    { schema: { params: IdParams }, config: ADMINISTRATORS },
     async (request, reply) =>
       answer(reply, async () =>
         ok('Doctor', { doctor: await doctorDetail(db, request.params.id) }),
@@ -183,7 +183,7 @@ export const peopleRoutes: FastifyPluginAsync = async app => {
 
   app.put<Id & { Body: Static<typeof DoctorBody> }>(
     '/doctors/:id',
-    { bodyLimit: BODY, schema: { params: IdParams, body: DoctorBody }, config: OFFICE },
+    { bodyLimit: BODY, schema: { params: IdParams, body: DoctorBody }, config: ADMINISTRATORS },
     async (request, reply) =>
       answer(reply, async () => {
         await editDoctor(db, request.params.id, request.body, officeActor(request));
@@ -193,7 +193,7 @@ export const peopleRoutes: FastifyPluginAsync = async app => {
 
   app.post<Id & { Body: Static<typeof Assignment> }>(
     '/doctors/:id/assignments',
-    { bodyLimit: BODY, schema: { params: IdParams, body: Assignment }, config: OFFICE },
+    { bodyLimit: BODY, schema: { params: IdParams, body: Assignment }, config: ADMINISTRATORS },
     async (request, reply) =>
       answer(reply, async () => {
         await setAssignment(
@@ -209,7 +209,7 @@ export const peopleRoutes: FastifyPluginAsync = async app => {
 
   app.delete<{ Params: Static<typeof AssignmentParams> }>(
     '/doctors/:id/assignments/:employeeId',
-    { schema: { params: AssignmentParams }, config: OFFICE },
+    { schema: { params: AssignmentParams }, config: ADMINISTRATORS },
     async (request, reply) =>
       answer(reply, async () => {
         const { id, employeeId } = request.params;

@@ -15,7 +15,7 @@ import {
 } from '../audit.js';
 import { dashboard } from '../dashboard.js';
 import { queueCounts } from '../../services/camps/index.js';
-import { answer, consoleRefuse, OFFICE, officeActor } from '../http.js';
+import { ADMINISTRATORS, answer, ANY_ROLE, consoleRefuse, officeActor } from '../http.js';
 import { MAX_PAGE_HTML, pageVersion, previewPage, savePage } from '../pages.js';
 import { parseMonth, searchPatients, viewPatient } from '../patients.js';
 import { Day, IdParams, Page, PAGE_SIZE, Search, sortQuery } from './schemas.js';
@@ -53,7 +53,7 @@ export const recordRoutes: FastifyPluginAsync = async app => {
   const db = app.db;
   const zone = app.config.programmeTimeZone;
 
-  app.get('/pages', { config: OFFICE }, async () => {
+  app.get('/pages', { config: ADMINISTRATORS }, async () => {
     const pages = await getSettings(db);
     const versions = Object.fromEntries(SETTING_KEYS.map(key => [key, pageVersion(pages[key])]));
     return ok('Pages', { pages, versions });
@@ -62,14 +62,18 @@ export const recordRoutes: FastifyPluginAsync = async app => {
   // What would be stored, so the preview shows exactly that.
   app.post<{ Body: Static<typeof Html> }>(
     '/pages/preview',
-    { bodyLimit: MAX_PAGE_HTML * 2, schema: { body: Html }, config: OFFICE },
+    { bodyLimit: MAX_PAGE_HTML * 2, schema: { body: Html }, config: ADMINISTRATORS },
     async (request, reply) =>
       answer(reply, async () => ok('Preview', { html: previewPage(request.body.html) })),
   );
 
   app.put<{ Params: Static<typeof PageKey>; Body: Static<typeof SavedHtml> }>(
     '/pages/:key',
-    { bodyLimit: MAX_PAGE_HTML * 2, schema: { params: PageKey, body: SavedHtml }, config: OFFICE },
+    {
+      bodyLimit: MAX_PAGE_HTML * 2,
+      schema: { params: PageKey, body: SavedHtml },
+      config: ADMINISTRATORS,
+    },
     async (request, reply) =>
       answer(reply, async () => {
         const saved = await savePage(
@@ -85,7 +89,7 @@ export const recordRoutes: FastifyPluginAsync = async app => {
 
   app.get<{ Querystring: Static<typeof PatientQuery> }>(
     '/patients',
-    { schema: { querystring: PatientQuery }, config: OFFICE },
+    { schema: { querystring: PatientQuery }, config: ADMINISTRATORS },
     async (request, reply) =>
       answer(reply, async () =>
         ok(
@@ -100,7 +104,7 @@ export const recordRoutes: FastifyPluginAsync = async app => {
 
   app.get<{ Params: Static<typeof IdParams>; Querystring: Static<typeof MonthQuery> }>(
     '/patients/:id',
-    { schema: { params: IdParams, querystring: MonthQuery }, config: OFFICE },
+    { schema: { params: IdParams, querystring: MonthQuery }, config: ADMINISTRATORS },
     async (request, reply) =>
       answer(reply, async () => {
         const month =
@@ -115,7 +119,7 @@ export const recordRoutes: FastifyPluginAsync = async app => {
 
   app.get<{ Querystring: Static<typeof AuditQuery> }>(
     '/audit',
-    { schema: { querystring: AuditQuery }, config: OFFICE },
+    { schema: { querystring: AuditQuery }, config: ADMINISTRATORS },
     async (request, reply) =>
       answer(reply, async () => {
         const q = request.query;
@@ -140,14 +144,14 @@ export const recordRoutes: FastifyPluginAsync = async app => {
       }),
   );
 
-  app.get('/audit/filters', { config: OFFICE }, async () =>
+  app.get('/audit/filters', { config: ADMINISTRATORS }, async () =>
     ok('Audit filters', { kinds: AUDIT_KINDS, actors: await auditActors(db) }),
   );
 
   // The figures change slowly and cost a few hundred milliseconds on a large programme:
   // each server keeps them for a minute, and the page says when they were counted.
   let cached: { at: number; figures: Awaited<ReturnType<typeof dashboard>> } | null = null;
-  app.get('/dashboard', { config: OFFICE }, async () => {
+  app.get('/dashboard', { config: ANY_ROLE }, async () => {
     const now = Date.now();
     if (cached === null || now - cached.at >= DASHBOARD_TTL_MS) {
       cached = { at: now, figures: await dashboard(db, zone, new Date(now)) };

@@ -9,6 +9,7 @@ import { migration009SignInLimits } from './009_sign_in_limits.js';
 import { migration010WeightLookups } from './010_weight_lookups.js';
 import { migration020Console } from './020_console.js';
 import { migration021Messages } from './021_messages.js';
+import { migration023OfficeRoles } from './023_office_roles.js';
 import { migration024AuditChain } from './024_audit_chain.js';
 import { migration025CampReview } from './025_camp_review.js';
 import { migration026PatientErasure } from './026_patient_erasure.js';
@@ -29,6 +30,7 @@ export const MIGRATIONS: readonly Migration[] = [
   migration010WeightLookups,
   migration020Console,
   migration021Messages,
+  migration023OfficeRoles,
   migration024AuditChain,
   migration025CampReview,
   migration026PatientErasure,

@@ -72,6 +72,7 @@ export const officeSeed: SeedModule = {
         email: DEMO_OFFICE.email,
         name: DEMO_OFFICE.name,
         password_hash: await hashPassword(demoOfficePassword()),
+        role: 'administrator',
       })
       .onConflict(oc => oc.column('email').doNothing())
       .execute();

@@ -3,6 +3,10 @@ import type { CreatedAt } from './columns.js';
 
 /* Tables of the office console (migration 020_console). */
 
+/** Least to most: viewer < reviewer < administrator. */
+export const OFFICE_ROLES = ['viewer', 'reviewer', 'administrator'] as const;
+export type OfficeRole = (typeof OFFICE_ROLES)[number];
+
 export interface OfficeAccountsTable {
   id: Generated<number>;
   /** Stored lower-cased; sign-in compares lower-cased. */
@@ -10,6 +14,10 @@ export interface OfficeAccountsTable {
   name: string;
   password_hash: string;
   created_at: CreatedAt;
+  /** What the account may do in the console (migration 023_office_roles). */
+  role: Generated<OfficeRole>;
+  /** Set while the account may not sign in. */
+  deactivated_at: string | null;
 }
 
 export interface OfficeSessionsTable {
@@ -19,6 +27,9 @@ export interface OfficeSessionsTable {
   created_at: CreatedAt;
   last_seen_at: string;
   revoked_at: string | null;
+  /** The client address and browser at sign-in, shown to the user among their sessions. */
+  address: string | null;
+  user_agent: string | null;
 }
 
 /** Failed sign-ins per key: an office e-mail ("account:<email>") or a client address ("address:<ip>"). */
