@@ -1,0 +1,222 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { programmeSeed } from '../src/db/seed/008_programme.js';
+import { dashboard } from '../src/console/dashboard.js';
+import { rebuildDashboardCounts } from '../src/services/dashboardCounts.js';
+import { createCamp, editCampByEmployee } from '../src/services/camps/employee.js';
+import { decideCamp } from '../src/services/camps/office.js';
+import { registerPatient } from '../src/services/campPatients.js';
+import { FormError, RefusalError } from '../src/services/errors.js';
+import { programmeDay } from '../src/services/programmeDay.js';
+import { addDays } from '../src/services/programmeCalendar.js';
+import { runCli } from '../src/cli/index.js';
+import type { Actor } from '../src/console/audit.js';
+import { makeTestApp, onPostgres, postForm, uniqueMobile, type TestApp } from './helpers.js';
+import { employeeWithDoctor } from './console.helpers.js';
+import { dashboardFromRecords, keptCounts, seededRandom } from './dashboardCounts.helpers.js';
+
+const ZONE = 'Asia/Kolkata';
+const REAL_NOW = new Date();
+const actor: Actor = { kind: 'office', id: 1, name: 'Asha Office' };
+
+let t: TestApp;
+let employeeId: number;
+let doctorId: number;
+let openCampId: number;
+let meals: { id: number; diet_day_id: number; type: number }[];
+let steps: { id: number; exercise_id: number; day_id: number }[];
+const patients: { id: number; mobile: string }[] = [];
+const camps: number[] = [];
+
+const campFields = (date: string, title = 'Camp') => ({
+  title,
+  camp_date: date,
+  start_time: '09:00',
+  end_time: '12:00',
+  doctor_id: String(doctorId),
+  location: 'Pune',
+});
+
+function registration(mobile: string, campId: number) {
+  return {
+    name: 'Asha',
+    mobile,
+    address: 'Pune',
+    age: '27',
+    weight: '64',
+    height: '160',
+    camp_id: String(campId),
+    bmi: '25.00',
+    bmr: '1400',
+  };
+}
+
+async function register(mobile: string, campId = openCampId) {
+  const visit = await registerPatient(t.db, employeeId, registration(mobile, campId), null, ZONE);
+  if (!patients.some(p => p.mobile === mobile)) patients.push({ id: visit.id, mobile });
+}
+
+const localToday = () => programmeDay(ZONE, new Date());
+
+/** One write of each kind the dashboard counts, through the services and routes that make it. */
+function writers(random: ReturnType<typeof seededRandom>) {
+  const somePatient = () => random.pick(patients);
+  // A token of the moment: the clock may have been moved since her last one.
+  const signedIn = async () => {
+    const p = somePatient();
+    return { ...p, token: await t.tokenFor('patient', p.id) };
+  };
+  return {
+    camp: async () => {
+      const date = addDays(programmeDay(ZONE, REAL_NOW), random.int(120) - 90);
+      const camp = await createCamp(t.db, employeeId, campFields(date), { path: 'x.jpg' });
+      camps.push(camp!.id);
+    },
+    edit: async () => {
+      const date = addDays(programmeDay(ZONE, REAL_NOW), random.int(120) - 90);
+      await editCampByEmployee(t.db, employeeId, random.pick(camps), campFields(date), undefined);
+    },
+    decide: async () => {
+      const decision = random.pick(['Approved', 'Rejected'] as const);
+      await decideCamp(
+        t.db,
+        { campId: random.pick(camps), decision, reason: 'Not enough staff' },
+        actor,
+      ).catch((error: unknown) => {
+        if (!(error instanceof RefusalError)) throw error;
+      });
+    },
+    register: async () => {
+      const known = random.next() < 0.3;
+      // A known number at a camp she already visited is refused and writes nothing.
+      await register(known ? somePatient().mobile : uniqueMobile(), random.pick(camps)).catch(
+        (error: unknown) => {
+          if (!(known && error instanceof FormError)) throw error;
+        },
+      );
+    },
+    weight: async () => {
+      const p = await signedIn();
+      const res = await postForm(t, p.token, '/api/add_weight_management', {
+        patient_id: p.id,
+        date: localToday(),
+        current_weight: String(60 + random.int(20)),
+        goal_weight: '60',
+        note: '',
+      });
+      expect(res.body).toMatchObject({ status: 200 });
+    },
+    body: async () => {
+      const p = await signedIn();
+      const res = await postForm(t, p.token, '/api/add_body_measurement', {
+        patient_id: p.id,
+        week: '1',
+        date: localToday(),
+        chest: '38',
+        arm: '13',
+        wrist: '6.5',
+        hip: '40',
+        thigh: '22',
+        calf: '14',
+        weight: '70',
+        note: '',
+      });
+      expect(res.body).toMatchObject({ status: 200 });
+    },
+    diet: async () => {
+      const p = await signedIn();
+      const meal = random.pick(meals);
+      const res = await postForm(t, p.token, '/api/update_diet_status', {
+        patient_id: p.id,
+        diet_id: meal.id,
+        day_id: meal.diet_day_id,
+        type: meal.type,
+      });
+      expect(res.body).toMatchObject({ status: 200 });
+    },
+    step: async () => {
+      const p = await signedIn();
+      const step = random.pick(steps);
+      const res = await postForm(t, p.token, '/api/update_step_status', {
+        patient_id: p.id,
+        day_id: step.day_id,
+        exercise_id: step.exercise_id,
+        step_id: step.id,
+      });
+      expect(res.body).toMatchObject({ status: 200 });
+    },
+  };
+}
+
+/** The kept figures agree with the records counted afresh, and a recount changes nothing. */
+async function expectKeptEqualsRecount() {
+  for (const now of [REAL_NOW, new Date(REAL_NOW.getTime() - 20 * 86_400_000)])
+    expect(await dashboard(t.db, ZONE, now)).toEqual(await dashboardFromRecords(t.db, ZONE, now));
+  const kept = await keptCounts(t.db);
+  await rebuildDashboardCounts(t.db, ZONE);
+  expect(await keptCounts(t.db)).toEqual(kept);
+}
+
+beforeAll(async () => {
+  t = await makeTestApp({ env: { PROGRAMME_TZ: ZONE } });
+  await programmeSeed.run({ db: t.db, storageDir: t.config.storageDir });
+  const made = await employeeWithDoctor(t);
+  employeeId = made.employee.id;
+  doctorId = made.doctorId;
+  const open = await createCamp(t.db, employeeId, campFields(programmeDay(ZONE)), {
+    path: 'x.jpg',
+  });
+  openCampId = open!.id;
+  camps.push(openCampId);
+  meals = await t.db.selectFrom('diet_meals').select(['id', 'diet_day_id', 'type']).execute();
+  steps = await t.db
+    .selectFrom('exercise_steps as s')
+    .innerJoin('exercises as e', 'e.id', 's.exercise_id')
+    .select(['s.id', 's.exercise_id', 'e.day_id'])
+    .execute();
+  for (let i = 0; i < 3; i++) await register(uniqueMobile());
+});
+afterAll(async () => {
+  vi.useRealTimers();
+  await t.cleanup();
+});
+
+describe('kept dashboard counts', () => {
+  it('agree with a recount after a random sequence of writes over many days', async () => {
+    const random = seededRandom(20_270_102);
+    const write = writers(random);
+    const kinds = Object.keys(write) as (keyof typeof write)[];
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      for (let i = 0; i < 300; i++) {
+        // Marks fall on the (moved) programme day; other records carry the database's time.
+        vi.setSystemTime(new Date(REAL_NOW.getTime() - random.int(45) * 86_400_000));
+        await write[random.pick(kinds)]();
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+    await expectKeptEqualsRecount();
+  });
+
+  it.runIf(onPostgres)('agree with a recount after concurrent writes (PostgreSQL)', async () => {
+    const random = seededRandom(7);
+    const write = writers(random);
+    // Everyone at once: several writes land on the same patient, day and shard.
+    const kinds = ['register', 'weight', 'body', 'diet', 'diet', 'step', 'camp', 'decide'] as const;
+    await Promise.all(Array.from({ length: 120 }, (_, i) => write[kinds[i % kinds.length]!]()));
+    await expectKeptEqualsRecount();
+  });
+
+  it('recounts with the admin command', async () => {
+    await t.db.deleteFrom('dashboard_active_weeks').execute();
+    await t.db.updateTable('dashboard_camp_days').set({ n: 99 }).execute();
+    const lines: string[] = [];
+    const io = { out: (l: string) => lines.push(l), err: (l: string) => lines.push(l) };
+    const code = await runCli(['dashboard:rebuild'], {
+      env: { ...t.env, PROGRAMME_TZ: ZONE, LOG_LEVEL: 'silent' },
+      io: { ...io, readStdin: async () => '' },
+    });
+    expect({ code, lines }).toEqual({ code: 0, lines: [`Dashboard counts rebuilt in ${ZONE}.`] });
+    expect(await dashboard(t.db, ZONE)).toEqual(await dashboardFromRecords(t.db, ZONE));
+  });
+});
