@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { programmeSeed } from '../src/db/seed/008_programme.js';
 import { dashboard } from '../src/console/dashboard.js';
-import { rebuildDashboardCounts } from '../src/services/dashboardCounts.js';
+import { forgetPatientCounts, rebuildDashboardCounts } from '../src/services/dashboardCounts.js';
 import { createCamp, editCampByEmployee } from '../src/services/camps/employee.js';
 import { decideCamp } from '../src/services/camps/office.js';
 import { registerPatient } from '../src/services/campPatients.js';
@@ -204,6 +204,22 @@ describe('kept dashboard counts', () => {
     // Everyone at once: several writes land on the same patient, day and shard.
     const kinds = ['register', 'weight', 'body', 'diet', 'diet', 'step', 'camp', 'decide'] as const;
     await Promise.all(Array.from({ length: 120 }, (_, i) => write[kinds[i % kinds.length]!]()));
+    await expectKeptEqualsRecount();
+  });
+
+  it('take an erased patient out of every figure', async () => {
+    // The one with the most records, so every kind of count has something to lose.
+    const { patient_id } = await t.db
+      .selectFrom('dashboard_active_days')
+      .select(['patient_id', eb => eb.fn.countAll().as('n')])
+      .groupBy('patient_id')
+      .orderBy('n', 'desc')
+      .executeTakeFirstOrThrow();
+    await t.db.transaction().execute(async trx => {
+      await forgetPatientCounts(trx, patient_id, ZONE);
+      await trx.deleteFrom('camp_visits').where('patient_id', '=', patient_id).execute();
+      await trx.deleteFrom('patients').where('id', '=', patient_id).execute();
+    });
     await expectKeptEqualsRecount();
   });
 
