@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { programmeSeed } from '../src/db/seed/008_programme.js';
 import { dashboard } from '../src/console/dashboard.js';
@@ -10,7 +12,19 @@ import { programmeDay } from '../src/services/programmeDay.js';
 import { addDays } from '../src/services/programmeCalendar.js';
 import { runCli } from '../src/cli/index.js';
 import type { Actor } from '../src/console/audit.js';
-import { makeTestApp, onPostgres, postForm, uniqueMobile, type TestApp } from './helpers.js';
+import {
+  createEmployee,
+  createPatient,
+  makeTempDir,
+  makeTestApp,
+  makeTestDatabase,
+  onPostgres,
+  postForm,
+  uniqueMobile,
+  type TestApp,
+} from './helpers.js';
+import { migrate, openDatabase, openPostgres } from '../src/db/index.js';
+import { MIGRATIONS } from '../src/db/migrations/index.js';
 import { employeeWithDoctor } from './console.helpers.js';
 import { dashboardFromRecords, keptCounts, seededRandom } from './dashboardCounts.helpers.js';
 
@@ -234,5 +248,91 @@ describe('kept dashboard counts', () => {
     });
     expect({ code, lines }).toEqual({ code: 0, lines: [`Dashboard counts rebuilt in ${ZONE}.`] });
     expect(await dashboard(t.db, ZONE)).toEqual(await dashboardFromRecords(t.db, ZONE));
+  });
+});
+
+describe('the migration to kept counts', () => {
+  it('counts the records already there', async () => {
+    const database = await makeTestDatabase({ empty: true });
+    const dir = makeTempDir();
+    const opened = onPostgres
+      ? await openPostgres(database.env.DATABASE_URL!, 2)
+      : openDatabase(path.join(dir, 'old.sqlite'));
+    const db = opened.db;
+    try {
+      await migrate(
+        db,
+        MIGRATIONS.slice(
+          0,
+          MIGRATIONS.findIndex(m => m.name === '027_dashboard_counts'),
+        ),
+      );
+      await programmeSeed.run({ db });
+      const employee = await createEmployee(db);
+      const doctor = await db
+        .insertInto('doctors')
+        .values({ name: 'Dr Rao' })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      // Two camps on one day, one of each status elsewhere.
+      for (const [status, camp_date] of [
+        ['Pending', '2026-01-13'],
+        ['Pending', '2026-01-13'],
+        ['Approved', '2026-01-02'],
+        ['Rejected', '2025-12-31'],
+      ] as const)
+        await db
+          .insertInto('camps')
+          .values({
+            employee_id: employee.id,
+            doctor_id: doctor.id,
+            title: 'Camp',
+            camp_date,
+            start_time: '09:00:00',
+            end_time: '12:00:00',
+            location: 'Pune',
+            status,
+          })
+          .execute();
+      // Registered just before and at local midnight of the 1st, and on the 14th.
+      const [a, b] = [
+        await createPatient(db, { created_at: '2025-12-31T18:29:59.000Z' }),
+        await createPatient(db, { created_at: '2025-12-31T18:30:00.000Z' }),
+        await createPatient(db, { created_at: '2026-01-14T01:00:00.000Z' }),
+      ];
+      await db
+        .insertInto('weight_entries')
+        .values({
+          patient_id: a!.id,
+          date: '2026-01-12',
+          current_weight: '70',
+          goal_weight: '65',
+          weight_loss: '0',
+          weight_gain: '0',
+          created_at: '2026-01-12T05:00:00.000Z',
+        })
+        .execute();
+      const meal = await db.selectFrom('diet_meals').select('id').executeTakeFirstOrThrow();
+      for (const date of ['2025-12-30', '2026-01-13', '2026-01-14'])
+        await db
+          .insertInto('diet_marks')
+          .values({ patient_id: b!.id, diet_meal_id: meal.id, date, type: 1 })
+          .execute();
+
+      await migrate(db);
+      const now = new Date('2026-01-14T04:30:00.000Z');
+      const d = await dashboard(db, ZONE, now);
+      expect(d).toEqual(await dashboardFromRecords(db, ZONE, now));
+      expect(d.camps.this_month).toEqual({ Pending: 2, Approved: 1, Rejected: 0 });
+      expect(d.registrations.by_month.slice(-2)).toEqual([
+        { month: '2025-12', count: 1 },
+        { month: '2026-01', count: 2 },
+      ]);
+      expect(d.active.by_week.at(-1)).toEqual({ week: '2026-01-12', count: 2 });
+    } finally {
+      await db.destroy();
+      await database.drop();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
