@@ -4,6 +4,7 @@ import { recordAudit, type Actor } from '../src/console/audit.js';
 import { csvCell, localTime, toCsv } from '../src/console/csv.js';
 import { patientCount } from '../src/services/camps/index.js';
 import { dashboard, localMidnightUtc } from '../src/console/dashboard.js';
+import { rebuildDashboardCounts } from '../src/services/dashboardCounts.js';
 import { programmeSeed } from '../src/db/seed/008_programme.js';
 import { createOffice, createPatient, makeTestApp, pdfText, type TestApp } from './helpers.js';
 import {
@@ -574,6 +575,8 @@ describe('dashboard', () => {
       })
       .execute();
 
+    // The records above were written directly, past the counting write paths.
+    await rebuildDashboardCounts(t.db, zone);
     const d = await dashboard(t.db, zone, now);
     expect(d.today).toBe('2026-01-14');
     expect(d.camps.this_month).toEqual({ Pending: 1, Approved: 1, Rejected: 1 });

@@ -5,7 +5,7 @@ import { MAX_ID } from '../http/requests.js';
 import type { AuditActorKind, AuditEvent } from '../db/tables/console.js';
 import { appendAudit } from './auditChain.js';
 import { checkDayRange } from '../services/camps/index.js';
-import { localMidnightUtc } from './dashboard.js';
+import { localMidnightUtc } from '../services/programmeCalendar.js';
 import { containsText, sortTerms, type SortDir, type SortKind } from './sql.js';
 
 /** Who made a change: an office user, an employee (camp edits) or an admin command. */

@@ -10,6 +10,7 @@ import {
   type ReviewFilter,
 } from '@veltrana/contract';
 import { lockedRows } from '../../db/locks.js';
+import { countCamp } from '../dashboardCounts.js';
 import { enqueueDecisionMessage } from '../../messages/events.js';
 import type { AppDb, Camp } from '../../db/types.js';
 import { parseCalendarDay, type TextRule } from '../../http/requests.js';
@@ -98,6 +99,7 @@ export async function decideCamp(
         canDecide(now) ? DECISION_TEXTS.changed(now.status) : DECISION_TEXTS.started,
       );
     }
+    await countCamp(trx, camp, { ...camp, status: input.decision });
     // The employee hears of it once the decision commits, and never of one rolled back. The
     // audit row stays the last write (it holds the chain's lock until commit), so the
     // message is keyed by an id of the decision's own.
