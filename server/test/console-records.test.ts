@@ -66,6 +66,53 @@ describe('patient search', () => {
     else expect(res.fields).toHaveProperty('q');
   });
 
+  it('finds a name by its letters alone, through the index as names change and go', async () => {
+    const made = new Map<string, number>();
+    for (const name of [
+      'Anita Sharma',
+      'ANITA Rao',
+      'Priya_Kumari',
+      'Priya Kumari',
+      'Meena%Devi',
+      'Meena Devi',
+      'Back\\slash Rani',
+      'Quote "Q" Bai',
+      'राधा शर्मा',
+      'Zoë Dsouza',
+    ])
+      made.set(name, (await createPatient(t.db, { name })).id);
+    const found = async (q: string) =>
+      (await office.call('GET', `/patients?q=${encodeURIComponent(q)}`))
+        .json()
+        .rows.map((r: { name: string }) => r.name)
+        .sort();
+    const cases: Array<[string, string[]]> = [
+      ['anita', ['ANITA Rao', 'Anita Sharma']],
+      ['  ANIta ', ['ANITA Rao', 'Anita Sharma']],
+      // Wildcards and the escape character are letters like any other.
+      ['ya_k', ['Priya_Kumari']],
+      ['na%de', ['Meena%Devi']],
+      ['ck\\sl', ['Back\\slash Rani']],
+      ['"Q" Bai', ['Quote "Q" Bai']],
+      ['शर्मा', ['राधा शर्मा']],
+      ['धा शर', ['राधा शर्मा']],
+      ['zoë', ['Zoë Dsouza']],
+      ['Priya Kumari', ['Priya Kumari']],
+      ['xyz', []],
+    ];
+    for (const [q, names] of cases) expect(await found(q), q).toEqual(names);
+
+    await t.db
+      .updateTable('patients')
+      .set({ name: 'Kavita Sharma' })
+      .where('name', '=', 'Anita Sharma')
+      .execute();
+    await t.db.deleteFrom('patients').where('id', '=', made.get('ANITA Rao')!).execute();
+    expect(await found('anita')).toEqual([]);
+    expect(await found('kavita')).toEqual(['Kavita Sharma']);
+    expect(await found('sharma')).toEqual(['Kavita Sharma']);
+  });
+
   it('finds nothing for a part of a number, and caps a name search', async () => {
     for (let i = 0; i < 55; i++) await createPatient(t.db, { name: `Lata ${i}` });
     const res = (await office.call('GET', '/patients?q=lata')).json();

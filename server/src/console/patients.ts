@@ -4,7 +4,8 @@ import { recordAudit, type Actor } from './audit.js';
 import { numberHash } from './auditChain.js';
 import { visitBmiCategory } from '../services/camps/index.js';
 import { NotFoundError, RefusalError } from '../services/errors.js';
-import { containsText, sortTerms, type SortDir, type SortKind } from './sql.js';
+import { dialectOf } from '../db/dialect.js';
+import { patientNameContains, sortTerms, type SortDir, type SortKind } from './sql.js';
 
 export const SEARCH_LIMIT = 50;
 export const SEARCH_TEXT =
@@ -48,7 +49,9 @@ export async function searchPatients(
   const byNumber = mobile !== null;
   if (byNumber) query = query.where('mobile', '=', mobile);
   else if (q.replace(/[^\p{L}]/gu, '').length >= 3 && !/\d/.test(q))
-    query = query.where(eb => containsText(eb.ref('name'), q));
+    query = query.where(eb =>
+      patientNameContains(dialectOf(db), eb.ref('patients.id'), eb.ref('patients.name'), q),
+    );
   else throw new RefusalError(SEARCH_TEXT, 'q');
   const rows = await query
     .$call(b => sortTerms(column, kind).reduce((o, term) => o.orderBy(term, dir), b))

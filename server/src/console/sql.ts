@@ -1,4 +1,5 @@
 import { sql, type Expression, type RawBuilder, type SqlBool } from 'kysely';
+import type { DialectName } from '../db/dialect.js';
 
 /*
  * The few SQL shapes the console needs that differ in spelling between databases, kept
@@ -13,6 +14,26 @@ function likePattern(text: string): string {
 /** Case-insensitive "column contains text", written the same way on SQLite and PostgreSQL. */
 export function containsText(column: Expression<string | null>, text: string): Expression<SqlBool> {
   return sql<SqlBool>`lower(${column}) like ${likePattern(text.toLowerCase())} escape '\\'`;
+}
+
+/**
+ * A patient's name contains the text, by the rule of `containsText`, read through the name's
+ * trigram index: on PostgreSQL a GIN index on `lower(name)` serves that very LIKE (when
+ * pg_trgm is there); on SQLite the FTS5 table picks the rows whose name holds the text as a
+ * phrase of trigrams (case folded more widely than `lower`), and the LIKE then keeps exactly
+ * today's matches.
+ */
+export function patientNameContains(
+  dialect: DialectName,
+  id: Expression<number>,
+  name: Expression<string | null>,
+  text: string,
+): Expression<SqlBool> {
+  const exact = containsText(name, text);
+  if (dialect === 'postgres') return exact;
+  const phrase = `"${text.replace(/"/g, '""')}"`;
+  return sql<SqlBool>`(${id} in (select rowid from patients_name_search
+    where patients_name_search match ${phrase}) and ${exact})`;
 }
 
 export type SortDir = 'asc' | 'desc';
