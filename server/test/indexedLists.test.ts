@@ -37,7 +37,7 @@ describe('a camp’s kept patient count', () => {
     return Object.fromEntries(kept.map(c => [c.id, c.patient_count]));
   }
 
-  it('follows registrations, leaves a refused one out, and follows erasure and moves', async () => {
+  it('follows registrations, leaves a refused one out, and follows removed and moved visits', async () => {
     const { employee, doctorId } = await employeeWithDoctor(t);
     const token = await t.tokenFor('employee', employee.id);
     const a = await insertCamp(t, employee.id, doctorId, { title: 'A', status: 'Approved' });
@@ -77,7 +77,8 @@ describe('a camp’s kept patient count', () => {
       .select('id')
       .where('mobile', '=', first)
       .executeTakeFirstOrThrow();
-    await t.db.deleteFrom('patients').where('id', '=', her.id).execute();
+    // However a visit goes (an erasure, a cascade), the count follows the rows.
+    await t.db.deleteFrom('camp_visits').where('patient_id', '=', her.id).execute();
     expect(await counts()).toEqual({ [a]: 1, [b]: 0 });
 
     await t.db.updateTable('camp_visits').set({ camp_id: b }).where('camp_id', '=', a).execute();
