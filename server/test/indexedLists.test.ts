@@ -15,6 +15,21 @@ import { adminQuery } from './pgCluster.js';
 
 let t: TestApp;
 
+/** A registration as the app sends it. */
+const registerAt = (on: TestApp, token: string, camp: number, mobile: string) =>
+  postForm(on, token, '/api/create_patient', {
+    name: 'Asha',
+    mobile,
+    address: 'Pune',
+    age: '27',
+    weight: '64',
+    height: '160',
+    doctor_id: '0',
+    camp_id: String(camp),
+    user_id: '0',
+    bmi: '25.00',
+  });
+
 describe('a camp’s kept patient count', () => {
   beforeEach(async () => {
     t = await makeTestApp();
@@ -42,19 +57,7 @@ describe('a camp’s kept patient count', () => {
     const token = await t.tokenFor('employee', employee.id);
     const a = await insertCamp(t, employee.id, doctorId, { title: 'A', status: 'Approved' });
     const b = await insertCamp(t, employee.id, doctorId, { title: 'B', status: 'Approved' });
-    const register = (camp: number, mobile: string) =>
-      postForm(t, token, '/api/create_patient', {
-        name: 'Asha',
-        mobile,
-        address: 'Pune',
-        age: '27',
-        weight: '64',
-        height: '160',
-        doctor_id: '0',
-        camp_id: String(camp),
-        user_id: '0',
-        bmi: '25.00',
-      });
+    const register = (camp: number, mobile: string) => registerAt(t, token, camp, mobile);
     const [first, second] = [uniqueMobile(), uniqueMobile()];
     for (const [camp, mobile] of [
       [a, first],
@@ -83,6 +86,17 @@ describe('a camp’s kept patient count', () => {
 
     await t.db.updateTable('camp_visits').set({ camp_id: b }).where('camp_id', '=', a).execute();
     expect(await counts()).toEqual({ [a]: 0, [b]: 1 });
+  });
+
+  it('stays right under registrations at one camp side by side', async () => {
+    const { employee, doctorId } = await employeeWithDoctor(t);
+    const token = await t.tokenFor('employee', employee.id);
+    const camp = await insertCamp(t, employee.id, doctorId, { status: 'Approved' });
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, () => registerAt(t, token, camp, uniqueMobile())),
+    );
+    expect(answers.map(a => a.body.status)).toEqual(Array(12).fill(200));
+    expect(await counts()).toEqual({ [camp]: 12 });
   });
 
   it('is what the camps page and its export show', async () => {
