@@ -105,7 +105,11 @@ class Captured implements KyselyPlugin {
 }
 
 /** The plans of the reads `run` makes on `db`, one text per query. */
-async function plansOf(db: AppDb, run: (db: AppDb) => Promise<unknown>): Promise<string[]> {
+async function plansOf(
+  db: AppDb,
+  run: (db: AppDb) => Promise<unknown>,
+  { sorts = false } = {},
+): Promise<string[]> {
   const captured = new Captured(db);
   await run(db.withPlugin(captured));
   const reads = captured.queries.filter(q => /^\s*select/i.test(q.sql));
@@ -115,7 +119,7 @@ async function plansOf(db: AppDb, run: (db: AppDb) => Promise<unknown>): Promise
       await db.transaction().execute(async trx => {
         if (onPostgres) {
           await sql`set local enable_seqscan = off`.execute(trx);
-          await sql`set local enable_sort = off`.execute(trx);
+          if (!sorts) await sql`set local enable_sort = off`.execute(trx);
         }
         const rows = await trx.executeQuery<Record<string, string>>(
           CompiledQuery.raw(`${onPostgres ? 'explain' : 'explain query plan'} ${query.sql}`, [
@@ -185,8 +189,32 @@ describe('console lists', () => {
     expect(text).not.toMatch(onPostgres ? /Seq Scan/ : /SCAN patients/);
   });
 
+  it('a name most patients hold reads them in name order, a page and no more', async () => {
+    await lists.db
+      .insertInto('patients')
+      .values(
+        Array.from({ length: 60 }, (_, i) => ({
+          mobile: `90000001${String(i).padStart(2, '0')}`,
+          name: `Lata ${i}`,
+        })),
+      )
+      .execute();
+    const plans = await plansOf(lists.db, db => searchPatients(db, 'Lata', office));
+    const page = plans.at(-1);
+    // PostgreSQL's planner weighs the two ways itself.
+    if (!onPostgres) {
+      expect(page).toMatch(/SCAN patients USING INDEX patients_by_name/);
+      expect(page).not.toMatch(FULL_READ);
+    } else expect(page).not.toMatch(/Seq Scan on patients/);
+    await lists.db.deleteFrom('patients').execute();
+  });
+
   it('a patient by name reads her through the trigram index', async () => {
-    const [text] = await plansOf(lists.db, db => searchPatients(db, 'Anita', office));
+    // The page is the last read, after what picks the way to read it.
+    // Its few matches are then sorted, which is what a trigram index is for.
+    const text = (
+      await plansOf(lists.db, db => searchPatients(db, 'Anita', office), { sorts: true })
+    ).at(-1);
     expect(text).toMatch(
       onPostgres ? /Bitmap Index Scan on patients_name_trgm/ : /VIRTUAL TABLE INDEX/,
     );

@@ -27,6 +27,11 @@ export const migration028IndexedLists: Migration = {
       .on('employees')
       .columns(['name', 'id'])
       .execute();
+    await db.schema
+      .createIndex('patients_by_name')
+      .on('patients')
+      .columns(['name', 'id'])
+      .execute();
     await db.schema.createIndex('doctors_by_name').on('doctors').columns(['name', 'id']).execute();
     await db.schema
       .createIndex('audit_events_by_at')
