@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { erasePatient } from '../src/console/patientRights.js';
 import { listCamps } from '../src/services/camps/index.js';
 import { employeeWithDoctor, insertCamp, officeClient } from './console.helpers.js';
 import {
@@ -52,7 +53,7 @@ describe('a camp’s kept patient count', () => {
     return Object.fromEntries(kept.map(c => [c.id, c.patient_count]));
   }
 
-  it('follows registrations, leaves a refused one out, and follows removed and moved visits', async () => {
+  it('follows registrations, leaves a refused one out, and keeps an erased patient’s visits, follows removed and moved ones', async () => {
     const { employee, doctorId } = await employeeWithDoctor(t);
     const token = await t.tokenFor('employee', employee.id);
     const a = await insertCamp(t, employee.id, doctorId, { title: 'A', status: 'Approved' });
@@ -80,8 +81,19 @@ describe('a camp’s kept patient count', () => {
       .select('id')
       .where('mobile', '=', first)
       .executeTakeFirstOrThrow();
-    // However a visit goes (an erasure, a cascade), the count follows the rows.
-    await t.db.deleteFrom('camp_visits').where('patient_id', '=', her.id).execute();
+    // Erasure keeps her visits, unnamed, so the camps keep counting them.
+    await erasePatient(
+      t.db,
+      t.config.storageDir,
+      her.id,
+      { kind: 'command line', name: 'test' },
+      {
+        confirm: true,
+      },
+    );
+    expect(await counts()).toEqual({ [a]: 2, [b]: 1 });
+    // However a visit goes, the count follows the rows.
+    await t.db.deleteFrom('camp_visits').where('patient_id', 'is', null).execute();
     expect(await counts()).toEqual({ [a]: 1, [b]: 0 });
 
     await t.db.updateTable('camp_visits').set({ camp_id: b }).where('camp_id', '=', a).execute();
