@@ -9,6 +9,7 @@ import {
 import { csvCell, localTime, toCsv } from '../src/console/csv.js';
 import { patientCount } from '../src/services/camps/index.js';
 import { dashboard, localMidnightUtc } from '../src/console/dashboard.js';
+import { rebuildDashboardCounts } from '../src/services/dashboardCounts.js';
 import { programmeSeed } from '../src/db/seed/008_programme.js';
 import { createOffice, createPatient, makeTestApp, pdfText, type TestApp } from './helpers.js';
 import {
@@ -71,11 +72,66 @@ describe('patient search', () => {
     else expect(res.fields).toHaveProperty('q');
   });
 
+  it('finds a name by its letters alone, through the index as names change and go', async () => {
+    const made = new Map<string, number>();
+    for (const name of [
+      'Anita Sharma',
+      'ANITA Rao',
+      'Priya_Kumari',
+      'Priya Kumari',
+      'Meena%Devi',
+      'Meena Devi',
+      'Back\\slash Rani',
+      'Quote "Q" Bai',
+      'राधा शर्मा',
+      'Zoë Dsouza',
+    ])
+      made.set(name, (await createPatient(t.db, { name })).id);
+    const found = async (q: string) =>
+      (await office.call('GET', `/patients?q=${encodeURIComponent(q)}`))
+        .json()
+        .rows.map((r: { name: string }) => r.name)
+        .sort();
+    const cases: Array<[string, string[]]> = [
+      ['anita', ['ANITA Rao', 'Anita Sharma']],
+      ['  ANIta ', ['ANITA Rao', 'Anita Sharma']],
+      // Wildcards and the escape character are letters like any other.
+      ['ya_k', ['Priya_Kumari']],
+      ['na%de', ['Meena%Devi']],
+      ['ck\\sl', ['Back\\slash Rani']],
+      ['"Q" Bai', ['Quote "Q" Bai']],
+      ['शर्मा', ['राधा शर्मा']],
+      ['धा शर', ['राधा शर्मा']],
+      ['zoë', ['Zoë Dsouza']],
+      ['Priya Kumari', ['Priya Kumari']],
+      ['xyz', []],
+    ];
+    for (const [q, names] of cases) expect(await found(q), q).toEqual(names);
+
+    await t.db
+      .updateTable('patients')
+      .set({ name: 'Kavita Sharma' })
+      .where('name', '=', 'Anita Sharma')
+      .execute();
+    await t.db.deleteFrom('patients').where('id', '=', made.get('ANITA Rao')!).execute();
+    expect(await found('anita')).toEqual([]);
+    expect(await found('kavita')).toEqual(['Kavita Sharma']);
+    expect(await found('sharma')).toEqual(['Kavita Sharma']);
+  });
+
   it('finds nothing for a part of a number, and caps a name search', async () => {
-    for (let i = 0; i < 55; i++) await createPatient(t.db, { name: `Lata ${i}` });
-    const res = (await office.call('GET', '/patients?q=lata')).json();
-    expect(res.rows).toHaveLength(50);
-    expect(res.more).toBe(true);
+    const all = [...Array.from({ length: 55 }, (_, i) => `Lata ${i}`), 'Sunita'];
+    for (const name of all) await createPatient(t.db, { name });
+    // So many names hold it that it is read in name order: the same page as through the index.
+    const names = async (search: string) => {
+      const res = (await office.call('GET', `/patients?q=lata${search}`)).json();
+      expect(res.more).toBe(true);
+      return res.rows.map((r: { name: string }) => r.name);
+    };
+    const lata = all.slice(0, 55).sort();
+    expect(await names('')).toEqual(lata.slice(0, 50));
+    expect(await names('&sort=name&dir=desc')).toEqual(lata.reverse().slice(0, 50));
+    expect((await names('&sort=registered')).sort()).toEqual(all.slice(0, 50).sort());
     expect((await office.call('GET', '/patients?q=0000000001')).json().rows).toEqual([]);
   });
 
@@ -702,6 +758,8 @@ describe('dashboard', () => {
       })
       .execute();
 
+    // The records above were written directly, past the counting write paths.
+    await rebuildDashboardCounts(t.db, zone);
     const d = await dashboard(t.db, zone, now);
     expect(d.today).toBe('2026-01-14');
     expect(d.camps.this_month).toEqual({ Pending: 1, Approved: 1, Rejected: 1 });

@@ -8,7 +8,7 @@ import { appendAudit, numberHash } from './auditChain.js';
 import { localTime, zonedHeader } from './csv.js';
 import { RefusalError } from '../services/errors.js';
 import { checkDayRange } from '../services/camps/index.js';
-import { localMidnightUtc } from './dashboard.js';
+import { localMidnightUtc } from '../services/programmeCalendar.js';
 import { containsText, sortTerms, type SortDir, type SortKind } from './sql.js';
 
 /** Who made a change: an office user, an employee (camp edits) or an admin command. */
