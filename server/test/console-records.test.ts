@@ -164,7 +164,8 @@ describe('patient search', () => {
     await office.call('GET', '/patients?q=an');
     await office.call('GET', '/patients?q=9123456780');
     await office.call('GET', `/patients?q=${encodeURIComponent(' +91 90000-00001 ')}`);
-    await office.call('GET', '/patients?q=9123456780');
+    // Her number again as staff paste it: the same number, so the same hash.
+    await office.call('GET', `/patients?q=${encodeURIComponent('+91 91234 56780')}`);
     const audit = (await office.call('GET', '/audit?kind=patient.search')).json();
     const hash = { number_hash: expect.stringMatching(/^[0-9a-f]{64}$/) };
     expect(audit.rows.reverse()).toMatchObject([
@@ -193,7 +194,7 @@ describe('patient search', () => {
       .map((r: { details: { number_hash: string } }) => r.details.number_hash);
     expect(hashes[0]).toBe(hashes[2]);
     expect(hashes[1]).not.toBe(hashes[0]);
-    expect(JSON.stringify(audit.rows)).not.toMatch(/9123456780|9000000001|Anita/i);
+    expect(JSON.stringify(audit.rows)).not.toMatch(/9123456780|91234 56780|9000000001|Anita/i);
     expect(Date.parse(audit.rows[0].at)).not.toBeNaN();
     expect((await office.call('GET', '/audit')).json().total).toBe(4);
   });

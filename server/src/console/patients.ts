@@ -102,7 +102,7 @@ export async function searchPatients(
     details: {
       by: byNumber ? 'number' : 'name',
       // The number only as its keyed hash: repeated look-ups show, the number does not.
-      ...(byNumber ? { number_hash: numberHash(q) } : {}),
+      ...(mobile !== null ? { number_hash: numberHash(mobile) } : {}),
       results: found.length,
       more: rows.length > SEARCH_LIMIT,
       found,
