@@ -6,6 +6,8 @@
  * formula (starting with =, +, -, @, tab or carriage return) gets a leading apostrophe.
  */
 
+import { zoneFields } from '../services/programmeCalendar.js';
+
 const FORMULA_START = /^[=+\-@\t\r]/;
 
 export function csvCell(value: unknown): string {
@@ -18,8 +20,6 @@ export function toCsv(header: readonly string[], rows: readonly (readonly unknow
   return '\uFEFF' + [header, ...rows].map(row => row.map(csvCell).join(',')).join('\r\n') + '\r\n';
 }
 
-const timeFormats = new Map<string, Intl.DateTimeFormat>();
-
 /**
  * A stored UTC instant as the programme's local time, "2025-03-01 15:32:07", for a column
  * whose header names the zone (`zonedHeader`); a text that is no instant is left as it is.
@@ -28,22 +28,9 @@ export function localTime(iso: string | null, timeZone: string): string {
   if (iso === null || iso === '') return '';
   const instant = new Date(iso);
   if (Number.isNaN(instant.getTime())) return iso;
-  let format = timeFormats.get(timeZone);
-  if (format === undefined) {
-    format = new Intl.DateTimeFormat('en-GB', {
-      timeZone,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      second: '2-digit',
-      hourCycle: 'h23',
-    });
-    timeFormats.set(timeZone, format);
-  }
-  const part = Object.fromEntries(format.formatToParts(instant).map(p => [p.type, p.value]));
-  return `${part.year}-${part.month}-${part.day} ${part.hour}:${part.minute}:${part.second}`;
+  const f = zoneFields(instant, timeZone);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${f.year}-${two(f.month)}-${two(f.day)} ${two(f.hour)}:${two(f.minute)}:${two(f.second)}`;
 }
 
 /** A time column's header, naming the zone its times are in: "Registered at (Asia/Kolkata)". */

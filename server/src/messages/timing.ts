@@ -3,6 +3,8 @@
  * reminders' rules.
  */
 
+import { zoneFields } from '../services/programmeCalendar.js';
+
 const MINUTE_MS = 60_000;
 const DAY_MINUTES = 24 * 60;
 
@@ -22,42 +24,9 @@ interface LocalParts {
   minutes: number;
 }
 
-const formatters = new Map<string, Intl.DateTimeFormat>();
-
-function formatter(timeZone: string): Intl.DateTimeFormat {
-  let format = formatters.get(timeZone);
-  if (format === undefined) {
-    format = new Intl.DateTimeFormat('en-CA', {
-      timeZone,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      second: '2-digit',
-      hourCycle: 'h23',
-    });
-    formatters.set(timeZone, format);
-  }
-  return format;
-}
-
-function localFields(at: Date, timeZone: string) {
-  const parts = formatter(timeZone).formatToParts(at);
-  const part = (type: string) => Number(parts.find(p => p.type === type)?.value ?? 0);
-  return {
-    year: part('year'),
-    month: part('month'),
-    day: part('day'),
-    hour: part('hour'),
-    minute: part('minute'),
-    second: part('second'),
-  };
-}
-
 /** The programme day and time of day at `at`. */
 export function localParts(at: Date, timeZone: string): LocalParts {
-  const f = localFields(at, timeZone);
+  const f = zoneFields(at, timeZone);
   return { day: dayText(f.year, f.month, f.day), minutes: f.hour * 60 + f.minute };
 }
 
@@ -78,7 +47,7 @@ export function zonedInstant(day: string, minutes: number, timeZone: string): Da
   // Two rounds settle the zone's offset, also next to a change of offset.
   let guess = wanted;
   for (let round = 0; round < 2; round += 1) {
-    const f = localFields(new Date(guess), timeZone);
+    const f = zoneFields(new Date(guess), timeZone);
     const shown = Date.UTC(f.year, f.month - 1, f.day, f.hour, f.minute, f.second);
     guess += wanted - shown;
   }
