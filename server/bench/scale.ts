@@ -263,7 +263,7 @@ async function measure(label: string, app: FastifyInstance): Promise<void> {
   });
   const line = (name: string, ms: number) =>
     console.log(
-      `  ${name.padEnd(46)} ${ms.toFixed(2).padStart(9)} ms  ${(ms / pk).toFixed(1).padStart(8)}x key  ${(ms / range).toFixed(2).padStart(7)}x day`,
+      `  ${name.padEnd(52)} ${ms.toFixed(2).padStart(9)} ms  ${(ms / pk).toFixed(1).padStart(8)}x key  ${(ms / range).toFixed(2).padStart(7)}x day`,
     );
   console.log('');
   console.log(`${label}: medians of ${RUNS} runs after a warm-up`);
