@@ -63,7 +63,8 @@ export interface CampDetail {
   /** Absent for viewers: their role sees no patient's name, number or readings. */
   patients?: {
     id: number;
-    patient_id: number;
+    /** Null once she has been erased; `name` is then "Erased patient". */
+    patient_id: number | null;
     name: string;
     age: string | null;
     height: string | null;

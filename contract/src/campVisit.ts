@@ -156,3 +156,9 @@ export const EXTRA_VISIT_READINGS = VISIT_READING_SPECS.slice(4);
 
 /** A reading's text as a figure for show ("" when absent): stored as typed, so shown as stored. */
 export const visitReadingText = (value: string | null | undefined): string => value ?? '';
+
+/** What a camp visit shows for the patient's name once she has been erased. */
+export const ERASED_PATIENT = 'Erased patient';
+
+/** A visit's name as shown: her name, or `ERASED_PATIENT` once she has been erased. */
+export const visitName = (name: string | null | undefined): string => name ?? ERASED_PATIENT;

@@ -29,6 +29,8 @@ export const KIND_LABELS: Record<string, string> = {
   'page.edit': 'Information page edited',
   'patient.view': 'Patient record opened',
   'patient.search': 'Patients searched',
+  'patient.export': 'Patient data exported',
+  'patient.erase': 'Patient erased',
   'office.create': 'Office account created',
   'office.reset_password': 'Office password reset',
   'message.retry': 'Message sent again',

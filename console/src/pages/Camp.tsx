@@ -429,7 +429,8 @@ export function CampPage() {
                   c.patients.map(p => (
                     <tr key={p.id}>
                       <td>
-                        {administers ? (
+                        {/* An erased patient's visit names nobody and links nowhere. */}
+                        {administers && p.patient_id !== null ? (
                           <Link to={`/patients/${p.patient_id}`}>{p.name}</Link>
                         ) : (
                           p.name

@@ -1,11 +1,14 @@
 import { useState } from 'react';
 import { Link, useParams } from 'react-router';
 import { query, storageUrl } from '../api';
+import { Notice } from '../components/Field';
 import { Loading, LoadFailed } from '../components/PageState';
 import { PatientMessages } from '../components/PersonMessages';
 import { formatDay, formatInstant } from '../format';
-import { useApiQuery } from '../queries';
+import { useApiQuery, useInvalidate } from '../queries';
+import { useCan } from '../session';
 import { BodyChart } from './patient/BodyChart';
+import { HerData } from './patient/HerData';
 import { MonthGrid, shiftMonth } from './patient/MonthGrid';
 import type { PatientRecord } from './patient/types';
 import { VisitReadings } from './patient/VisitReadings';
@@ -14,12 +17,26 @@ import { WeightChart } from './patient/WeightChart';
 export function PatientPage() {
   const id = Number(useParams().id);
   const [month, setMonth] = useState<string | null>(null);
+  const [erased, setErased] = useState(false);
+  const invalidate = useInvalidate();
+  const administers = useCan('administer');
   const path = `/patients/${id}`;
   // Another month keeps her record in view until its grids have come.
   const record = useApiQuery<PatientRecord>(path + query({ month }), {
     keepPrevious: previous => previous.split('?')[0] === path,
   });
 
+  if (erased)
+    return (
+      <article className="record">
+        <Notice kind="ok">
+          Patient {id} was erased. Her camp visits stay as &quot;Erased patient&quot;.
+        </Notice>
+        <p>
+          <Link to="/patients">Back to the patient search</Link>
+        </p>
+      </article>
+    );
   if (record.error && !record.data)
     return (
       <LoadFailed
@@ -105,6 +122,17 @@ export function PatientPage() {
         <VisitReadings visits={r.visits} />
       </section>
       <PatientMessages patientId={r.patient.id} />
+
+      {/* The routes are the administrators' too; the page shows the panel to them only. */}
+      {administers && (
+        <HerData
+          patientId={r.patient.id}
+          onErased={() => {
+            setErased(true);
+            void invalidate('patients', 'camps', 'audit');
+          }}
+        />
+      )}
     </article>
   );
 }

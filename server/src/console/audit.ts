@@ -49,6 +49,8 @@ export const AUDIT_KINDS = [
   'page.edit',
   'patient.view',
   'patient.search',
+  'patient.export',
+  'patient.erase',
   'office.create',
   'office.reset_password',
   'office.role',
@@ -122,7 +124,11 @@ export async function recordCampLook(
       'camp.report': `Opened the report of ${title} with its ${patients}`,
       'camp.export': `Exported ${patients} of ${title}`,
     }[kind],
-    details: { patients: count, patient_ids: visits.map(v => v.patient_id) },
+    // An erased patient's visit counts, but names nobody.
+    details: {
+      patients: count,
+      patient_ids: visits.flatMap(v => (v.patient_id === null ? [] : [v.patient_id])),
+    },
   });
 }
 

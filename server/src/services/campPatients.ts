@@ -2,6 +2,7 @@ import {
   isMobileNumber,
   VISIT_READING_SPECS,
   VISIT_READINGS,
+  visitName,
   type VisitReading,
   type VisitReadingSpec,
 } from '@veltrana/contract';
@@ -193,5 +194,6 @@ export async function registerPatient(
 export async function listCampPatients(db: AppDb, employeeId: number, campText: unknown) {
   const camp = await findOwnCamp(db, employeeId, parseId(campText));
   if (camp === undefined) throw new NotFoundError();
-  return campPatients(db).where('v.camp_id', '=', camp.id).orderBy('v.id').execute();
+  const rows = await campPatients(db).where('v.camp_id', '=', camp.id).orderBy('v.id').execute();
+  return rows.map(row => ({ ...row, name: visitName(row.name) }));
 }

@@ -1,5 +1,10 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { VISIT_READING_SPECS, VISIT_READINGS, type VisitReading } from '@veltrana/contract';
+import {
+  VISIT_READING_SPECS,
+  VISIT_READINGS,
+  visitName,
+  type VisitReading,
+} from '@veltrana/contract';
 import PDFDocument from 'pdfkit';
 import { sql } from 'kysely';
 import { dialectOf } from '../db/dialect.js';
@@ -47,7 +52,7 @@ export async function campVisits(db: AppDb, campId: number): Promise<ReportVisit
     await sql<ReportVisit>`select ${columns} from camp_visits where camp_id = ${campId} order by id`.execute(
       db,
     );
-  return result.rows;
+  return result.rows.map(row => ({ ...row, name: visitName(row.name) }));
 }
 
 /** Each reading's column width in points: the page is landscape A4, so every reading needs one. */

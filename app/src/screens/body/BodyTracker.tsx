@@ -14,7 +14,7 @@ import { listBodyMeasurements, type BodyEntry } from '../../services/api/body';
 import { AddControl, useAddControlRoom } from './components/AddControl';
 import { Figure } from './components/Figure';
 import { GirthChart } from './components/GirthChart';
-import { EmptyPane, trackerStyles } from './WeightTracker';
+import { EmptyPane, logWindow, trackerStyles } from './WeightTracker';
 import { usePaneLayout } from './components/paneLayout';
 import { Pictures } from '../../content/pictures';
 import { useBottomRoom, withBottomRoom } from '../../components/Screen';
@@ -46,6 +46,7 @@ export default function BodyTracker({ header }: { header?: React.ReactElement })
       {entries.length > 0 ? (
         <FlatList
           {...scrollRegion('Body measurements')}
+          {...logWindow}
           data={entries}
           keyExtractor={item => String(item.id)}
           onLayout={layout.onViewport}

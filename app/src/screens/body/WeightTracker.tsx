@@ -69,6 +69,7 @@ export default function WeightTracker({ header }: { header?: React.ReactElement 
       {newestFirst.length > 0 ? (
         <FlatList
           {...scrollRegion('Weight log')}
+          {...logWindow}
           data={newestFirst}
           keyExtractor={item => String(item.id)}
           onLayout={layout.onViewport}
@@ -137,6 +138,13 @@ export default function WeightTracker({ header }: { header?: React.ReactElement 
     </View>
   );
 }
+
+/**
+ * How much of a long log the list keeps drawn: the first cards, and about five screens either
+ * side of the one in view (a card is about a fifth of a phone's screen), so years of entries
+ * hold a bounded number of cards.
+ */
+export const logWindow = { initialNumToRender: 10, maxToRenderPerBatch: 10, windowSize: 11 };
 
 /** A pane without entries: the header, then the text in the room left. */
 export function EmptyPane({

@@ -5,6 +5,7 @@ import { hasRequestHeader, REQUEST_HEADER } from '../sessions.js';
 import { campConsoleRoutes } from './camps.js';
 import { messageRoutes } from './messages.js';
 import { officeRoutes } from './offices.js';
+import { patientRightsRoutes } from './patientRights.js';
 import { peopleRoutes } from './people.js';
 import { recordRoutes } from './records.js';
 import { sessionRoutes } from './session.js';
@@ -43,6 +44,7 @@ export const consoleRoutes: FastifyPluginAsync = async app => {
       await api.register(recordRoutes);
       await api.register(messageRoutes);
       await api.register(officeRoutes);
+      await api.register(patientRightsRoutes);
     },
     { prefix: CONSOLE_API_PREFIX },
   );

@@ -12,6 +12,7 @@ import { migration021Messages } from './021_messages.js';
 import { migration023OfficeRoles } from './023_office_roles.js';
 import { migration024AuditChain } from './024_audit_chain.js';
 import { migration025CampReview } from './025_camp_review.js';
+import { migration026PatientErasure } from './026_patient_erasure.js';
 
 /**
  * Every schema step, in the order it is applied. To change the schema, add a file
@@ -32,6 +33,7 @@ export const MIGRATIONS: readonly Migration[] = [
   migration023OfficeRoles,
   migration024AuditChain,
   migration025CampReview,
+  migration026PatientErasure,
   // append new migrations here
 ];
 

@@ -11,10 +11,11 @@ export type VisitReadingColumns = Record<VisitReading, string | null>;
 export interface CampVisitsTable extends VisitReadingColumns {
   id: Generated<number>;
   camp_id: number;
-  patient_id: number;
+  /** Null once she is erased (026_patient_erasure): the visit and its readings stay. */
+  patient_id: number | null;
   employee_id: number;
-  name: string;
-  mobile: string;
+  name: string | null;
+  mobile: string | null;
   address: string | null;
   /** Storage path of the photo taken at the visit. */
   image: string | null;

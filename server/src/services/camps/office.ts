@@ -4,6 +4,7 @@ import {
   EXTRA_VISIT_READINGS,
   TEXT_LIMITS,
   VISIT_READING_SPECS,
+  visitName,
   type CampDecision,
   type CampStatus,
   type ReviewFilter,
@@ -386,7 +387,11 @@ export async function campDetail(db: AppDb, campId: number) {
     ...shown,
     version: campVersion({ ...camp, doctor_image: own_doctor_image }),
     review_version: reviewVersion(camp, visits.length),
-    patients: visits.map(v => ({ ...v, bmi_category: visitBmiCategory(v) })),
+    patients: visits.map(v => ({
+      ...v,
+      name: visitName(v.name),
+      bmi_category: visitBmiCategory(v),
+    })),
   };
 }
 
@@ -441,7 +446,11 @@ export async function exportCampPatients(
     ),
     rows: visits.map(v =>
       EXPORT_COLUMNS.map(c =>
-        c.column === 'created_at' ? localTime(v.created_at, timeZone) : v[c.column],
+        c.column === 'created_at'
+          ? localTime(v.created_at, timeZone)
+          : c.column === 'name'
+            ? visitName(v.name)
+            : v[c.column],
       ),
     ),
   };

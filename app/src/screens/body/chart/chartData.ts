@@ -1,6 +1,7 @@
 import { readFigure } from '@veltrana/contract';
 import type { BodyEntry } from '../../../services/api/body';
 import type { WeightEntry } from '../../../services/api/weights';
+import { downsample } from './downsample';
 
 /** A point of a line: `x` is days since the first date (weights) or the week number (girths). */
 export interface ChartPoint {
@@ -110,7 +111,8 @@ function spreadLabels(xs: number[], text: (x: number) => string): AxisLabel[] {
 
 /**
  * The weight trend: one point per date, the last entry of a date in the server's order,
- * dates in order; entries whose weight or date does not read are left out.
+ * dates in order; entries whose weight or date does not read are left out. A long log draws a
+ * down-sampled line (`downsample`); the summary and the date labels read every point.
  */
 export function weightChartData(entries: readonly WeightEntry[]): WeightChartData | null {
   const byDay = new Map<number, number>();
@@ -135,7 +137,7 @@ export function weightChartData(entries: readonly WeightEntry[]): WeightChartDat
     ` over ${spanText(latest.x)}` +
     (goal === null ? '' : `; goal ${figureText(goal)} kg`);
   return {
-    series: { key: 'weight', label: 'Weight', points },
+    series: { key: 'weight', label: 'Weight', points: downsample(points) },
     goal,
     xLabels: spreadLabels(
       points.map(p => p.x),

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Text as SvgText } from 'react-native-svg';
+import { Circle, Text as SvgText } from 'react-native-svg';
 import type { BodyEntry } from '../../../../services/api/body';
 import type { WeightEntry } from '../../../../services/api/weights';
 import WeightManagement from '../../WeightManagement';
@@ -7,6 +7,7 @@ import { fakeServer, renderStack, settle, signInPatient } from '../../__tests__/
 import { WeightChart } from '../../components/WeightChart';
 import { readFigure } from '@veltrana/contract';
 import { fitLabels, girthChartData, valueTicks, weightChartData } from '../chartData';
+import { downsample, MAX_DRAWN_POINTS } from '../downsample';
 
 jest.mock('react-native-toast-message', () => require('../../../../../test/toastKit').toastModule);
 
@@ -86,6 +87,95 @@ describe('weight chart data', () => {
     const data = weightChartData(entries);
     expect(data?.summary).toBe(summary);
     expect(data?.goal).toBe(goal);
+  });
+});
+
+describe('long logs', () => {
+  const line = (ys: number[]) => ys.map((y, x) => ({ x, y }));
+  // A gentle wave with a dip and a peak that a stride through the points would step over.
+  const wave = line(
+    Array.from(
+      { length: 1100 },
+      (_, x) => 70 + Math.sin(x / 40) + (x === 417 ? -6 : x === 803 ? 5 : 0),
+    ),
+  );
+
+  it.each([
+    ['1,100 points', wave, MAX_DRAWN_POINTS],
+    ['a small limit', wave, 12],
+    ['a limit below the four kept points', wave, 2],
+    ['lowest and highest first and last', line([60, ...Array(500).fill(70), 80]), 20],
+    ['a flat line', line(Array(400).fill(70)), 50],
+    // One bucket holds both: the triangles alone would keep one of them.
+    [
+      'a dip and a peak side by side',
+      line(Array.from({ length: 1000 }, (_, x) => (x === 500 ? 60 : x === 501 ? 80 : 70))),
+      20,
+    ],
+  ])('keeps the first, the last, the lowest and the highest of %s', (_name, points, limit) => {
+    const drawn = downsample(points, limit);
+    expect(drawn.length).toBeLessThanOrEqual(Math.max(limit, 4));
+    const ys = points.map(p => p.y);
+    expect(drawn).toEqual(
+      expect.arrayContaining([
+        points[0],
+        points.at(-1),
+        points[ys.indexOf(Math.min(...ys))],
+        points[ys.indexOf(Math.max(...ys))],
+      ]),
+    );
+    // Points of the line itself, in order, none twice.
+    drawn.forEach((p, i) => {
+      expect(points).toContain(p);
+      if (i > 0) expect(p.x).toBeGreaterThan(drawn[i - 1]!.x);
+    });
+  });
+
+  it('keeps every turn of the line, not only its extremes', () => {
+    // Flat with five spikes of different heights, none of them the highest.
+    const spikes = [100, 300, 500, 700, 900];
+    const points = line(
+      Array.from({ length: 1000 }, (_, x) =>
+        x === 999 ? 90 : spikes.includes(x) ? 71 + x / 100 : 70,
+      ),
+    );
+    const xs = downsample(points, 50).map(p => p.x);
+    expect(xs).toEqual(expect.arrayContaining(spikes));
+  });
+
+  it('leaves a short log as it is', () => {
+    expect(downsample(wave.slice(0, 300))).toEqual(wave.slice(0, 300));
+  });
+
+  // Three years of daily weights, one of them far below the rest.
+  const years = Array.from({ length: 1100 }, (_, i) => {
+    const date = new Date(Date.UTC(2023, 0, 1 + i)).toISOString().slice(0, 10);
+    return weight(date, i === 600 ? '58.5' : String(80 - i / 100 + (i % 7) / 10));
+  });
+
+  it('draws a few hundred points and sums up and labels every entry', () => {
+    const data = weightChartData(years)!;
+    const every = points(years)!;
+    expect(data.series.points.length).toBeLessThanOrEqual(MAX_DRAWN_POINTS);
+    expect(data.series.points).toContainEqual({ x: 600, y: 58.5 });
+    expect(data.summary).toBe('Weight from 80 kg to 69.01 kg over 157 weeks; goal 65 kg');
+    expect(data.xLabels.map(l => l.text)).toEqual(['1 Jan', '3 Jul', '4 Jan']);
+    // The value axis is that of every entry.
+    expect(valueTicks(data.series.points.map(p => p.y))).toEqual(
+      valueTicks(every.map(([, y]) => y!)),
+    );
+  });
+
+  it('draws a circle for each point it keeps, and the latest marked', () => {
+    render(<WeightChart entries={years} />);
+    fireEvent(screen.getByTestId('weight-chart').children[0] as never, 'layout', {
+      nativeEvent: { layout: { width: 360, height: 170 } },
+    });
+    const drawn = weightChartData(years)!.series.points.length;
+    expect(screen.UNSAFE_getAllByType(Circle)).toHaveLength(drawn + 1);
+    expect(
+      screen.getByLabelText('Weight from 80 kg to 69.01 kg over 157 weeks; goal 65 kg'),
+    ).toBeTruthy();
   });
 });
 
