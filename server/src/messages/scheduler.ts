@@ -145,17 +145,24 @@ export async function planReminders(
   // after the last one (or runs to the end), so no patient falls between two batches.
   let after = 0;
   for (;;) {
-    const last = await remindable(db)
-      .where('p.id', '>', after)
-      .select('p.id')
-      .orderBy('p.id')
+    // The bound reads the messaging table alone, through its key (every row has her patient).
+    const last = await db
+      .selectFrom('patient_messaging as pm')
+      .where('pm.first_signed_in_at', 'is not', null)
+      .where('pm.switched_off_at', 'is', null)
+      .where('pm.patient_id', '>', after)
+      .select('pm.patient_id')
+      .orderBy('pm.patient_id')
       .limit(1)
       .offset(batchSize - 1)
       .executeTakeFirst();
-    const upTo = last === undefined ? null : Number(last.id);
+    const upTo = last === undefined ? null : Number(last.patient_id);
+    // The range on both sides of the join, so each reads only its batch through its key.
     const batch = () => {
-      const rows = remindable(db).where('p.id', '>', after);
-      return upTo === null ? rows : rows.where('p.id', '<=', upTo);
+      const rows = remindable(db).where('p.id', '>', after).where('pm.patient_id', '>', after);
+      return upTo === null
+        ? rows
+        : rows.where('p.id', '<=', upTo).where('pm.patient_id', '<=', upTo);
     };
     if (settings.weightReminders) {
       report.weight += await insert(
