@@ -1,3 +1,4 @@
+import { rebuildDashboardCounts } from '../src/services/dashboardCounts.js';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -164,6 +165,10 @@ async function main(): Promise<void> {
 
     console.log(
       `Console queries: ${PATIENTS} patients, ${CAMPS} camps, ${made.weights} weights, ${made.diet} diet and ${made.steps} exercise marks`,
+    );
+    // The fill writes records directly: the kept counts are taken from them, as after a migration.
+    await time('dashboard:rebuild (recount from the records)', () =>
+      rebuildDashboardCounts(app.db, ZONE),
     );
     await time('dashboard (all figures)', () => dashboard(app.db, ZONE));
     await time('GET /console/api/dashboard (kept a minute)', () =>

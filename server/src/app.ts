@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { Config, TrustProxy } from './config.js';
 import { useAuditKey } from './console/auditChain.js';
 import { openAppDatabase } from './db/index.js';
+import { ensureNameSearchIndex } from './db/nameSearch.js';
 import type { AppDb } from './db/types.js';
 import { installAuth } from './http/auth.js';
 import { registerCompression } from './http/compression.js';
@@ -96,6 +97,8 @@ export async function buildApp(
   try {
     app.decorate('db', db);
     app.decorate('config', config);
+    const nameSearch = await ensureNameSearchIndex(db);
+    if (nameSearch.warning !== undefined) app.log.warn(nameSearch.warning);
     if (config.audit.generated)
       app.log.warn(
         'AUDIT_HMAC_KEY is not set: the audit trail is sealed with a key made for this run only, ' +

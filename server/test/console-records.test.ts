@@ -1,9 +1,15 @@
 import { VISIT_READING_SPECS, VISIT_READINGS } from '@veltrana/contract';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { recordAudit, type Actor } from '../src/console/audit.js';
+import {
+  exportAudit,
+  MAX_AUDIT_EXPORT_ROWS,
+  recordAudit,
+  type Actor,
+} from '../src/console/audit.js';
 import { csvCell, localTime, toCsv } from '../src/console/csv.js';
 import { patientCount } from '../src/services/camps/index.js';
 import { dashboard, localMidnightUtc } from '../src/console/dashboard.js';
+import { rebuildDashboardCounts } from '../src/services/dashboardCounts.js';
 import { programmeSeed } from '../src/db/seed/008_programme.js';
 import { createOffice, createPatient, makeTestApp, pdfText, type TestApp } from './helpers.js';
 import {
@@ -66,11 +72,66 @@ describe('patient search', () => {
     else expect(res.fields).toHaveProperty('q');
   });
 
+  it('finds a name by its letters alone, through the index as names change and go', async () => {
+    const made = new Map<string, number>();
+    for (const name of [
+      'Anita Sharma',
+      'ANITA Rao',
+      'Priya_Kumari',
+      'Priya Kumari',
+      'Meena%Devi',
+      'Meena Devi',
+      'Back\\slash Rani',
+      'Quote "Q" Bai',
+      'राधा शर्मा',
+      'Zoë Dsouza',
+    ])
+      made.set(name, (await createPatient(t.db, { name })).id);
+    const found = async (q: string) =>
+      (await office.call('GET', `/patients?q=${encodeURIComponent(q)}`))
+        .json()
+        .rows.map((r: { name: string }) => r.name)
+        .sort();
+    const cases: Array<[string, string[]]> = [
+      ['anita', ['ANITA Rao', 'Anita Sharma']],
+      ['  ANIta ', ['ANITA Rao', 'Anita Sharma']],
+      // Wildcards and the escape character are letters like any other.
+      ['ya_k', ['Priya_Kumari']],
+      ['na%de', ['Meena%Devi']],
+      ['ck\\sl', ['Back\\slash Rani']],
+      ['"Q" Bai', ['Quote "Q" Bai']],
+      ['शर्मा', ['राधा शर्मा']],
+      ['धा शर', ['राधा शर्मा']],
+      ['zoë', ['Zoë Dsouza']],
+      ['Priya Kumari', ['Priya Kumari']],
+      ['xyz', []],
+    ];
+    for (const [q, names] of cases) expect(await found(q), q).toEqual(names);
+
+    await t.db
+      .updateTable('patients')
+      .set({ name: 'Kavita Sharma' })
+      .where('name', '=', 'Anita Sharma')
+      .execute();
+    await t.db.deleteFrom('patients').where('id', '=', made.get('ANITA Rao')!).execute();
+    expect(await found('anita')).toEqual([]);
+    expect(await found('kavita')).toEqual(['Kavita Sharma']);
+    expect(await found('sharma')).toEqual(['Kavita Sharma']);
+  });
+
   it('finds nothing for a part of a number, and caps a name search', async () => {
-    for (let i = 0; i < 55; i++) await createPatient(t.db, { name: `Lata ${i}` });
-    const res = (await office.call('GET', '/patients?q=lata')).json();
-    expect(res.rows).toHaveLength(50);
-    expect(res.more).toBe(true);
+    const all = [...Array.from({ length: 55 }, (_, i) => `Lata ${i}`), 'Sunita'];
+    for (const name of all) await createPatient(t.db, { name });
+    // So many names hold it that it is read in name order: the same page as through the index.
+    const names = async (search: string) => {
+      const res = (await office.call('GET', `/patients?q=lata${search}`)).json();
+      expect(res.more).toBe(true);
+      return res.rows.map((r: { name: string }) => r.name);
+    };
+    const lata = all.slice(0, 55).sort();
+    expect(await names('')).toEqual(lata.slice(0, 50));
+    expect(await names('&sort=name&dir=desc')).toEqual(lata.reverse().slice(0, 50));
+    expect((await names('&sort=registered')).sort()).toEqual(all.slice(0, 50).sort());
     expect((await office.call('GET', '/patients?q=0000000001')).json().rows).toEqual([]);
   });
 
@@ -103,7 +164,8 @@ describe('patient search', () => {
     await office.call('GET', '/patients?q=an');
     await office.call('GET', '/patients?q=9123456780');
     await office.call('GET', `/patients?q=${encodeURIComponent(' +91 90000-00001 ')}`);
-    await office.call('GET', '/patients?q=9123456780');
+    // Her number again as staff paste it: the same number, so the same hash.
+    await office.call('GET', `/patients?q=${encodeURIComponent('+91 91234 56780')}`);
     const audit = (await office.call('GET', '/audit?kind=patient.search')).json();
     const hash = { number_hash: expect.stringMatching(/^[0-9a-f]{64}$/) };
     expect(audit.rows.reverse()).toMatchObject([
@@ -132,7 +194,7 @@ describe('patient search', () => {
       .map((r: { details: { number_hash: string } }) => r.details.number_hash);
     expect(hashes[0]).toBe(hashes[2]);
     expect(hashes[1]).not.toBe(hashes[0]);
-    expect(JSON.stringify(audit.rows)).not.toMatch(/9123456780|9000000001|Anita/i);
+    expect(JSON.stringify(audit.rows)).not.toMatch(/9123456780|91234 56780|9000000001|Anita/i);
     expect(Date.parse(audit.rows[0].at)).not.toBeNaN();
     expect((await office.call('GET', '/audit')).json().total).toBe(4);
   });
@@ -302,6 +364,129 @@ describe('audit trail filters and order', () => {
       events[3][2],
     ]);
     expect((await office.call('GET', '/audit?sort=summary')).json().status).toBe(400);
+  });
+});
+
+describe('audit trail export', () => {
+  beforeEach(async () => {
+    const events = [
+      ['2025-02-28T18:29:59.000Z', 'Ravi', 'doctor.edit', 'Edited doctor Dr. Rao'],
+      ['2025-02-28T18:30:00.000Z', 'Rao, Kavya', 'camp.approve', '=1+1;Ravi'],
+      ['2025-03-01T18:29:59.000Z', 'Ravi', 'camp.reject', 'Rejected camp "Aundh"'],
+    ] as const;
+    for (const [at, name, kind, summary] of events)
+      await t.db
+        .insertInto('audit_events')
+        .values({
+          at,
+          actor_kind: 'command line',
+          actor_id: null,
+          actor_name: name,
+          kind,
+          subject_type: 'camp',
+          subject_id: 7,
+          summary,
+          details: JSON.stringify({ changes: { status: { from: 'Pending', to: 'Approved' } } }),
+        })
+        .execute();
+  });
+  const exports = () =>
+    t.db.selectFrom('audit_events').selectAll().where('kind', '=', 'audit.export').execute();
+
+  it.each([
+    'sort=at&dir=asc',
+    'from=2025-03-01&to=2025-03-01',
+    'q=ravi&sort=who',
+    `actor=${encodeURIComponent('command line:Ravi')}&kind=camp.reject`,
+    'q=nothing%20like%20this',
+  ])('holds the rows the page lists for %s, in its order', async search => {
+    const listed = (await office.call('GET', `/audit?${search}`)).json();
+    expect(listed.status).toBe(200);
+    const res = await office.call('GET', `/audit.csv?${search}`);
+    expect(res.headers['content-type']).toBe('text/csv; charset=utf-8');
+    expect(res.headers['cache-control']).toBe('no-store');
+    expect(res.headers['content-disposition']).toMatch(
+      /^attachment; filename="audit-trail-\d{4}-\d{2}-\d{2}\.csv"$/,
+    );
+    const [, ...rows] = parseCsv(res.body.slice(1));
+    expect(rows.map(r => Number(r[0]))).toEqual(listed.rows.map((r: { id: number }) => r.id));
+    const [event] = await exports();
+    expect(event).toMatchObject({ actor_kind: 'office', actor_id: office.id });
+    expect(JSON.parse(event!.details!)).toMatchObject({ rows: listed.total });
+  });
+
+  it("writes times in the programme's zone, guards cells, and records its filters and count", async () => {
+    const res = await office.call('GET', '/audit.csv?from=2025-03-01&sort=at&dir=asc');
+    expect(res.body.startsWith('\uFEFFId,Time (Asia/Kolkata),Person,')).toBe(true);
+    const [header, ...rows] = parseCsv(res.body.slice(1));
+    expect(header).toEqual([
+      'Id',
+      'Time (Asia/Kolkata)',
+      'Person',
+      'Person kind',
+      'Person id',
+      'Kind',
+      'Record',
+      'Record id',
+      'Summary',
+      'Details',
+    ]);
+    // 18:30 UTC is midnight in India: the first of March, as the filter asked.
+    expect(rows.map(r => r.slice(1, 3).concat(r.slice(5, 9)))).toEqual([
+      ['2025-03-01 00:00:00', 'Rao, Kavya', 'camp.approve', 'camp', '7', "'=1+1;Ravi"],
+      ['2025-03-01 23:59:59', 'Ravi', 'camp.reject', 'camp', '7', 'Rejected camp "Aundh"'],
+    ]);
+    expect(res.body).toContain('"\'=1+1;Ravi"');
+    expect(JSON.parse(rows[0]![9]!)).toEqual({
+      changes: { status: { from: 'Pending', to: 'Approved' } },
+    });
+    const [event] = await exports();
+    expect(event).toMatchObject({
+      subject_type: 'audit',
+      subject_id: null,
+      summary: 'Exported 2 rows of the audit trail',
+    });
+    expect(JSON.parse(event!.details!)).toEqual({
+      filters: { from: '2025-03-01', sort: 'at', dir: 'asc' },
+      rows: 2,
+    });
+    // The next export lists the first one.
+    const again = parseCsv(
+      (await office.call('GET', '/audit.csv?kind=audit.export')).body.slice(1),
+    );
+    expect(again.slice(1).map(r => r[8])).toEqual(['Exported 2 rows of the audit trail']);
+  });
+
+  it('keeps a searched number only as its keyed hash', async () => {
+    await office.call('GET', `/audit.csv?q=${encodeURIComponent('+91 91234 56780')}`);
+    await office.call('GET', '/audit.csv?q=9123456780');
+    const [first, second] = (await exports()).map(e => e.details!);
+    expect(first).not.toContain('91234');
+    expect(JSON.parse(first!).filters).toEqual({
+      q_number_hash: expect.stringMatching(/^[0-9a-f]{64}$/),
+    });
+    expect(second).toBe(first);
+  });
+
+  it.each([
+    ['from=2025-03-02&to=2025-03-01', 'from'],
+    ['subject_id=0', 'subject_id'],
+    ['sort=summary', 'sort'],
+  ])('refuses %s with the envelope and records nothing', async (search, field) => {
+    const res = (await office.call('GET', `/audit.csv?${search}`)).json();
+    expect(res).toMatchObject({ status: 400, fields: { [field]: expect.any(String) } });
+    expect(await exports()).toEqual([]);
+  });
+
+  it('refuses more rows than an export holds, and records only what it sent', async () => {
+    const actor: Actor = { kind: 'office', id: office.id, name: office.name };
+    await expect(exportAudit(t.db, {}, actor, 2)).rejects.toThrow(
+      'An export holds at most 2 audit rows; narrow the filters first.',
+    );
+    expect(await exports()).toEqual([]);
+    expect((await exportAudit(t.db, {}, actor, 3)).rows).toHaveLength(3);
+    expect(await exports()).toHaveLength(1);
+    expect(MAX_AUDIT_EXPORT_ROWS).toBeGreaterThanOrEqual(10_000);
   });
 });
 
@@ -574,6 +759,8 @@ describe('dashboard', () => {
       })
       .execute();
 
+    // The records above were written directly, past the counting write paths.
+    await rebuildDashboardCounts(t.db, zone);
     const d = await dashboard(t.db, zone, now);
     expect(d.today).toBe('2026-01-14');
     expect(d.camps.this_month).toEqual({ Pending: 1, Approved: 1, Rejected: 1 });

@@ -1,6 +1,23 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type SQLite from 'better-sqlite3';
-import { openDatabase } from '../src/db/index.js';
+import {
+  CompiledQuery,
+  sql,
+  type KyselyPlugin,
+  type PluginTransformQueryArgs,
+  type PluginTransformResultArgs,
+  type QueryResult,
+  type RootOperationNode,
+  type UnknownRow,
+} from 'kysely';
+import type { Actor } from '../src/console/audit.js';
+import { listAudit } from '../src/console/audit.js';
+import { listDoctors } from '../src/console/doctors.js';
+import { listEmployees, openResetRequests } from '../src/console/employees.js';
+import { listMessages } from '../src/console/messages.js';
+import { searchPatients } from '../src/console/patients.js';
+import { openDatabase, type AppDb } from '../src/db/index.js';
+import { listCamps } from '../src/services/camps/index.js';
 import { monthRange } from '../src/http/requests.js';
 import { nextEntryQuery, previousWeightQuery } from '../src/services/weightLog.js';
 import { makeTestApp, onPostgres, type TestApp } from './helpers.js';
@@ -67,4 +84,141 @@ describe('the month records', () => {
       );
     },
   );
+});
+
+/*
+ * Every console list reads through an index on both databases: no pass over a whole table
+ * and no sort of every row a filter keeps. PostgreSQL is asked with sequential scans and
+ * sorts priced out, so a plan that still holds one has no index to use instead.
+ */
+
+class Captured implements KyselyPlugin {
+  readonly queries: CompiledQuery[] = [];
+  constructor(private readonly db: AppDb) {}
+  transformQuery(args: PluginTransformQueryArgs): RootOperationNode {
+    this.queries.push(this.db.getExecutor().compileQuery(args.node, args.queryId));
+    return args.node;
+  }
+  async transformResult(args: PluginTransformResultArgs): Promise<QueryResult<UnknownRow>> {
+    return args.result;
+  }
+}
+
+/** The plans of the reads `run` makes on `db`, one text per query. */
+async function plansOf(
+  db: AppDb,
+  run: (db: AppDb) => Promise<unknown>,
+  { sorts = false } = {},
+): Promise<string[]> {
+  const captured = new Captured(db);
+  await run(db.withPlugin(captured));
+  const reads = captured.queries.filter(q => /^\s*select/i.test(q.sql));
+  const plans: string[] = [];
+  for (const query of reads) {
+    plans.push(
+      await db.transaction().execute(async trx => {
+        if (onPostgres) {
+          await sql`set local enable_seqscan = off`.execute(trx);
+          if (!sorts) await sql`set local enable_sort = off`.execute(trx);
+        }
+        const rows = await trx.executeQuery<Record<string, string>>(
+          CompiledQuery.raw(`${onPostgres ? 'explain' : 'explain query plan'} ${query.sql}`, [
+            ...query.parameters,
+          ]),
+        );
+        return rows.rows.map(r => (onPostgres ? r['QUERY PLAN'] : r.detail)).join('\n');
+      }),
+    );
+  }
+  return plans;
+}
+
+/**
+ * What reads a whole table or sorts what it read, in either database's words. SQLite's bare
+ * "SCAN t" is a read in rowid order, which stops at the page like any index read.
+ */
+const FULL_READ = onPostgres ? /Seq Scan on \w+|\bSort\b/ : /USE TEMP B-TREE FOR ORDER BY/;
+
+const office: Actor = { kind: 'office', id: 1, name: 'Plans' };
+const page10 = { page: 10, pageSize: 50 };
+
+describe('console lists', () => {
+  // This run's own database (the one above is SQLite's in either run).
+  let lists: TestApp;
+  beforeAll(async () => {
+    lists = await makeTestApp();
+  });
+  afterAll(async () => {
+    await lists?.cleanup();
+  });
+
+  it.each<[string, (db: AppDb) => Promise<unknown>]>([
+    [
+      'the pending queue',
+      db => listCamps(db, { status: 'Pending', sort: 'camp_date', dir: 'asc', ...page10 }),
+    ],
+    [
+      'the to-review queue',
+      db => listCamps(db, { review: 'to_review', sort: 'camp_date', dir: 'asc', ...page10 }),
+    ],
+    ['all camps by date', db => listCamps(db, { sort: 'camp_date', dir: 'desc', ...page10 })],
+    ['all camps by patients', db => listCamps(db, { sort: 'patients', dir: 'desc', ...page10 })],
+    [
+      'all camps by patients, fewest first',
+      db => listCamps(db, { sort: 'patients', dir: 'asc', ...page10 }),
+    ],
+    ['employees', db => listEmployees(db, page10)],
+    ['doctors', db => listDoctors(db, page10)],
+    ['password requests', db => openResetRequests(db)],
+    ['messages', db => listMessages(db, page10)],
+    ['the audit trail', db => listAudit(db, page10)],
+  ])('%s read through indexes', async (_, run) => {
+    // The rows are read first; a list's total still counts every row its filters keep.
+    const [rows] = await plansOf(lists.db, run);
+    expect(rows).not.toMatch(FULL_READ);
+  });
+
+  it('a patient by number reads her through the unique index', async () => {
+    // One row at most, which PostgreSQL may still pass through its sort.
+    const [text] = await plansOf(lists.db, db => searchPatients(db, '9123456780', office));
+    expect(text).toMatch(
+      onPostgres
+        ? /Index Scan using patients_mobile_key/
+        : /sqlite_autoindex_patients_1 \(mobile=\?\)/,
+    );
+    expect(text).not.toMatch(onPostgres ? /Seq Scan/ : /SCAN patients/);
+  });
+
+  it('a name most patients hold reads them in name order, a page and no more', async () => {
+    await lists.db
+      .insertInto('patients')
+      .values(
+        Array.from({ length: 60 }, (_, i) => ({
+          mobile: `90000001${String(i).padStart(2, '0')}`,
+          name: `Lata ${i}`,
+        })),
+      )
+      .execute();
+    const plans = await plansOf(lists.db, db => searchPatients(db, 'Lata', office));
+    const page = plans.at(-1);
+    // PostgreSQL's planner weighs the two ways itself.
+    if (!onPostgres) {
+      expect(page).toMatch(/SCAN patients USING INDEX patients_by_name/);
+      expect(page).not.toMatch(FULL_READ);
+    } else expect(page).not.toMatch(/Seq Scan on patients/);
+    await lists.db.deleteFrom('patients').execute();
+  });
+
+  it('a patient by name reads her through the trigram index', async () => {
+    // The page is the last read, after what picks the way to read it.
+    // Its few matches are then sorted, which is what a trigram index is for.
+    const text = (
+      await plansOf(lists.db, db => searchPatients(db, 'Anita', office), { sorts: true })
+    ).at(-1);
+    expect(text).toMatch(
+      onPostgres ? /Bitmap Index Scan on patients_name_trgm/ : /VIRTUAL TABLE INDEX/,
+    );
+    // The matches only, by id, never a pass over every patient.
+    if (!onPostgres) expect(text).toMatch(/SEARCH patients USING INTEGER PRIMARY KEY/);
+  });
 });

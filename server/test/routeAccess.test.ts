@@ -60,6 +60,7 @@ describe('every registered route', () => {
         'GET /storage/* anyone',
         'POST /console/api/session anyone',
         'GET /console/api/camps office',
+        'GET /console/api/audit.csv office',
       ]),
     );
   });

@@ -202,6 +202,8 @@ describe.runIf(onPostgres)('list answers on SQLite and PostgreSQL (needs both)',
       '/audit',
       '/audit/filters',
       '/camps',
+      // Counts kept by each database's triggers, recounted after the copy.
+      '/camps?sort=patients&dir=desc',
       '/employees',
       '/employees/options',
       '/doctors',

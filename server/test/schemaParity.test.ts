@@ -43,9 +43,11 @@ const byKey = (a: Constraint, b: Constraint) => constraintKey(a).localeCompare(c
 const PG_TYPES: Record<string, string> = { bytea: 'blob', 'double precision': 'real' };
 
 async function sqliteSchema(db: AppDb): Promise<Schema> {
+  // Virtual tables and the tables behind them (the FTS5 name search) are SQLite's alone.
   const tables = (
     await sql<{ name: string }>`
-      select name from sqlite_master where type = 'table' and name not like 'sqlite_%' order by name`.execute(
+      select name from pragma_table_list
+      where schema = 'main' and type = 'table' and name not like 'sqlite_%' order by name`.execute(
       db,
     )
   ).rows.map(r => r.name);

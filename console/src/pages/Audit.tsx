@@ -1,12 +1,13 @@
 import type { ColumnDef } from '@tanstack/react-table';
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { Link } from 'react-router';
-import { query } from '../api';
+import { API_BASE, query, SIGNED_OUT_EVENT } from '../api';
 import { DataTable, listTable } from '../components/DataTable';
 import { Notice } from '../components/Field';
 import { formatInstant } from '../format';
 import { sortingOf, sortOf, useListParams, type Sort } from '../listParams';
-import { useApiQuery } from '../queries';
+import { useApiQuery, useInvalidate } from '../queries';
+import { useCan } from '../session';
 import type { AuditRow, Paged } from '../types';
 
 export const KIND_LABELS: Record<string, string> = {
@@ -44,7 +45,43 @@ export const KIND_LABELS: Record<string, string> = {
   'office.sign_in_failed': 'Sign-in failed',
   'office.sign_out': 'Signed out',
   'office.end_session': 'Own session ended',
+  'audit.export': 'Audit trail exported',
 };
+
+/**
+ * Fetches an export and hands it to the browser as a file; a refusal (too many rows, a
+ * bad filter) arrives as the envelope and is answered as its text instead of a file.
+ */
+async function downloadExport(path: string): Promise<string | null> {
+  let response: Response;
+  try {
+    response = await fetch(API_BASE + path, {
+      headers: { 'x-console-request': '1' },
+      credentials: 'same-origin',
+    });
+  } catch {
+    return 'The server cannot be reached. Check the connection and try again.';
+  }
+  if (response.status === 401) {
+    window.dispatchEvent(new Event(SIGNED_OUT_EVENT));
+    return 'Your session has ended. Please sign in again.';
+  }
+  if (!(response.headers.get('content-type') ?? '').startsWith('text/csv')) {
+    const json = (await response.json().catch(() => ({}))) as { message?: unknown };
+    return typeof json.message === 'string' ? json.message : 'The export was refused.';
+  }
+  const name = /filename="([^"]+)"/.exec(response.headers.get('content-disposition') ?? '');
+  const href = URL.createObjectURL(await response.blob());
+  const link = document.createElement('a');
+  link.href = href;
+  link.download = name?.[1] ?? 'audit-trail.csv';
+  document.body.append(link);
+  link.click();
+  link.remove();
+  // The click has handed the file over; the next task may free it.
+  setTimeout(() => URL.revokeObjectURL(href), 0);
+  return null;
+}
 
 const SUBJECT_PATHS: Record<string, [path: string, label: string]> = {
   camp: ['/camps/', 'Camp'],
@@ -119,6 +156,22 @@ export function AuditPage() {
   const filters = useApiQuery<{ kinds: string[]; actors: { key: string; label: string }[] }>(
     '/audit/filters',
   );
+  const exports = useCan('administer');
+  const [exporting, setExporting] = useState(false);
+  const [exportError, setExportError] = useState<string | null>(null);
+  const invalidate = useInvalidate();
+
+  async function exportRows() {
+    setExporting(true);
+    setExportError(null);
+    const refused = await downloadExport(
+      `/audit.csv${query({ ...filterValues, sort: field, dir: order })}`,
+    );
+    setExporting(false);
+    setExportError(refused);
+    // The export is itself a row of the trail.
+    if (refused === null) await invalidate('audit');
+  }
 
   const columns = useMemo<ColumnDef<AuditRow, unknown>[]>(
     () => [
@@ -249,6 +302,19 @@ export function AuditPage() {
           </button>
         )}
       </div>
+      {exports && (
+        <div className="actions">
+          <button
+            type="button"
+            className="secondary"
+            disabled={exporting}
+            onClick={() => void exportRows()}
+          >
+            Export CSV
+          </button>
+        </div>
+      )}
+      <Notice kind="error">{exportError ?? undefined}</Notice>
       <Notice kind="error">{audit.error?.message}</Notice>
       <DataTable
         caption="Audit trail"

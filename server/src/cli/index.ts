@@ -8,6 +8,7 @@ import { authCommands } from './commands/auth.js';
 import { consoleCommands } from './commands/console.js';
 import { messageCommands } from './commands/messages.js';
 import { auditCommands } from './commands/audit.js';
+import { dashboardCommands } from './commands/dashboard.js';
 import { useAuditKey } from '../console/auditChain.js';
 
 /**
@@ -22,6 +23,7 @@ export const COMMANDS: readonly Command[] = [
   ...consoleCommands,
   ...messageCommands,
   ...auditCommands,
+  ...dashboardCommands,
   // append new command groups here
 ];
 

@@ -3,9 +3,12 @@ import { sql } from 'kysely';
 import type { AppDb } from '../db/types.js';
 import { MAX_ID } from '../http/requests.js';
 import type { AuditActorKind, AuditEvent } from '../db/tables/console.js';
-import { appendAudit } from './auditChain.js';
+import { readMobileNumber } from '@veltrana/contract';
+import { appendAudit, numberHash } from './auditChain.js';
+import { localTime, zonedHeader } from './csv.js';
+import { RefusalError } from '../services/errors.js';
 import { checkDayRange } from '../services/camps/index.js';
-import { localMidnightUtc } from './dashboard.js';
+import { localMidnightUtc } from '../services/programmeCalendar.js';
 import { containsText, sortTerms, type SortDir, type SortKind } from './sql.js';
 
 /** Who made a change: an office user, an employee (camp edits) or an admin command. */
@@ -64,12 +67,13 @@ export const AUDIT_KINDS = [
   'message.retry',
   'message.settings',
   'patient.messages',
+  'audit.export',
 ] as const;
 export type AuditKind = (typeof AUDIT_KINDS)[number];
 
 export interface AuditEntry {
   kind: AuditKind;
-  subjectType: 'camp' | 'employee' | 'doctor' | 'page' | 'patient' | 'office' | 'message';
+  subjectType: 'camp' | 'employee' | 'doctor' | 'page' | 'patient' | 'office' | 'message' | 'audit';
   subjectId: number | null;
   summary: string;
   details?: Record<string, unknown>;
@@ -153,7 +157,7 @@ export const AUDIT_SORTS = {
 } as const satisfies Record<string, readonly [string, SortKind]>;
 export type AuditSort = keyof typeof AUDIT_SORTS;
 
-export interface AuditQuery {
+export interface AuditFilters {
   kind?: string;
   /** An `actorKey`. */
   actor?: string;
@@ -167,6 +171,9 @@ export interface AuditQuery {
   q?: string;
   sort?: AuditSort;
   dir?: SortDir;
+}
+
+export interface AuditQuery extends AuditFilters {
   page: number;
   pageSize: number;
 }
@@ -180,11 +187,8 @@ export interface AuditRow extends Omit<AuditEvent, 'details'> {
   details: unknown;
 }
 
-/** Newest first unless another order is asked for; the id breaks ties so paging is stable. */
-export async function listAudit(
-  db: AppDb,
-  query: AuditQuery,
-): Promise<{ rows: AuditRow[]; total: number }> {
+/** The rows a query's filters keep, without order or paging. */
+function filteredAudit(db: AppDb, query: AuditFilters) {
   checkDayRange(query.from || undefined, query.to || undefined);
   const zone = query.timeZone ?? 'UTC';
   let base = db.selectFrom('audit_events');
@@ -211,17 +215,31 @@ export async function listAudit(
   }
   if (query.subjectType) base = base.where('subject_type', '=', query.subjectType);
   if (query.subjectId !== undefined) base = base.where('subject_id', '=', query.subjectId);
+  return base;
+}
+
+/** Newest first unless another order is asked for; the id breaks ties so paging is stable. */
+function ordered(db: AppDb, query: AuditFilters) {
   const dir = query.dir ?? 'desc';
   const [column, kind] = AUDIT_SORTS[query.sort ?? 'at'];
+  return filteredAudit(db, query)
+    .selectAll()
+    .$call(b => sortTerms(column, kind).reduce((o, term) => o.orderBy(term, dir), b))
+    .orderBy('id', dir);
+}
+
+export async function listAudit(
+  db: AppDb,
+  query: AuditQuery,
+): Promise<{ rows: AuditRow[]; total: number }> {
   const [rows, count] = await Promise.all([
-    base
-      .selectAll()
-      .$call(b => sortTerms(column, kind).reduce((o, term) => o.orderBy(term, dir), b))
-      .orderBy('id', dir)
+    ordered(db, query)
       .limit(query.pageSize)
       .offset((query.page - 1) * query.pageSize)
       .execute(),
-    base.select(eb => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow(),
+    filteredAudit(db, query)
+      .select(eb => eb.fn.countAll<number | string>().as('n'))
+      .executeTakeFirstOrThrow(),
   ]);
   return {
     rows: rows.map(row => ({
@@ -229,6 +247,86 @@ export async function listAudit(
       details: row.details === null ? null : JSON.parse(row.details),
     })),
     total: Number(count.n),
+  };
+}
+
+/**
+ * The most rows an audit export holds: a month of a busy programme, built in memory in
+ * well under a second. A larger one is refused (narrow the filters).
+ */
+export const MAX_AUDIT_EXPORT_ROWS = 50_000;
+
+/**
+ * The filters an export used, as its audit row keeps them: only those set, and a text
+ * that reads as a mobile number only as its keyed hash, as a patient search keeps it.
+ */
+function usedFilters(query: AuditFilters): Record<string, unknown> {
+  const used: Record<string, unknown> = {};
+  for (const key of ['kind', 'actor', 'from', 'to', 'sort', 'dir'] as const)
+    if (query[key]) used[key] = query[key];
+  if (query.subjectType) used.subject_type = query.subjectType;
+  if (query.subjectId !== undefined) used.subject_id = query.subjectId;
+  const q = query.q?.trim();
+  if (q) {
+    const mobile = readMobileNumber(q);
+    if (mobile === null) used.q = q;
+    else used.q_number_hash = numberHash(mobile);
+  }
+  return used;
+}
+
+/**
+ * The audit trail's rows a query's filters keep, in its order, as a table for a
+ * spreadsheet (times in `timeZone`, named in the header). The export is itself recorded,
+ * with its filters and row count, before the file leaves.
+ */
+export async function exportAudit(
+  db: AppDb,
+  query: AuditFilters,
+  actor: Actor,
+  maxRows = MAX_AUDIT_EXPORT_ROWS,
+) {
+  const zone = query.timeZone ?? 'UTC';
+  const rows = await ordered(db, query)
+    .limit(maxRows + 1)
+    .execute();
+  if (rows.length > maxRows)
+    throw new RefusalError(
+      `An export holds at most ${maxRows} audit rows; narrow the filters first.`,
+    );
+  const count = rows.length;
+  await recordAudit(db, actor, {
+    kind: 'audit.export',
+    subjectType: 'audit',
+    subjectId: null,
+    summary: `Exported ${count} ${count === 1 ? 'row' : 'rows'} of the audit trail`,
+    details: { filters: usedFilters(query), rows: count },
+  });
+  return {
+    header: [
+      'Id',
+      zonedHeader('Time', zone),
+      'Person',
+      'Person kind',
+      'Person id',
+      'Kind',
+      'Record',
+      'Record id',
+      'Summary',
+      'Details',
+    ],
+    rows: rows.map(r => [
+      r.id,
+      localTime(r.at, zone),
+      r.actor_name,
+      r.actor_kind,
+      r.actor_id,
+      r.kind,
+      r.subject_type,
+      r.subject_id,
+      r.summary,
+      r.details,
+    ]),
   };
 }
 

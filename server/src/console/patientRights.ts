@@ -9,6 +9,7 @@ import { visitBmiCategory } from '../services/camps/index.js';
 import { NotFoundError, RefusalError } from '../services/errors.js';
 import { removeIfUnused } from '../services/storedFiles.js';
 import { recordAudit, type Actor } from './audit.js';
+import { forgetPatientCounts } from '../services/dashboardCounts.js';
 
 /*
  * A patient's rights to her data: everything held about her as one ZIP (a JSON file and her
@@ -327,7 +328,7 @@ export async function erasePatient(
   storageDir: string,
   patientId: number,
   actor: Actor,
-  options: { confirm: boolean; now?: Date },
+  options: { confirm: boolean; timeZone: string; now?: Date },
 ): Promise<{ photos: number }> {
   const now = options.now ?? new Date();
   const nowIso = now.toISOString();
@@ -354,6 +355,8 @@ export async function erasePatient(
       if (session !== undefined || (await liveCodes(trx, patientId, nowIso)) > 0)
         throw new RefusalError(ERASE_CONFIRM_TEXT, 'confirm');
     }
+    // The dashboard's kept counts read her rows: they let go of her before the rows go.
+    await forgetPatientCounts(trx, patientId, options.timeZone);
     const visitPhotos = await trx
       .selectFrom('camp_visits')
       .select('image')

@@ -25,11 +25,12 @@ export class CopyError extends Error {
   }
 }
 
+/** The stored tables, not the name search's FTS table or the tables behind it, which SQLite keeps. */
 async function sourceTables(source: OpenDatabase): Promise<Table[]> {
   const names = (
     await sql<{ name: string }>`
-      select name from sqlite_master
-      where type = 'table' and name not like 'sqlite_%' and name != 'migrations'
+      select name from pragma_table_list
+      where schema = 'main' and type = 'table' and name not like 'sqlite_%' and name != 'migrations'
       order by name`.execute(source.db)
   ).rows.map(r => r.name);
   const tables: Table[] = [];
@@ -144,6 +145,9 @@ export async function copySqliteToPostgres(
       }
       copied.push({ table: table.name, rows });
     }
+    // The target's triggers counted each visit again on top of the copied counts.
+    await sql`update camps set patient_count =
+      (select count(*) from camp_visits where camp_visits.camp_id = camps.id)`.execute(trx);
     return copied;
   });
 }

@@ -44,6 +44,16 @@ import type {
   MessagesTable,
   PatientMessagingTable,
 } from './tables/messages.js';
+import type {
+  DashboardActiveDaysTable,
+  DashboardActiveMonthsTable,
+  DashboardActiveWeeksTable,
+  DashboardCalendarTable,
+  DashboardCampDaysTable,
+  DashboardMarkedDaysTable,
+  DashboardMarkedPairsTable,
+  DashboardRegistrationDaysTable,
+} from './tables/dashboard.js';
 
 /*
  * The one description of the database for Kysely. Each area keeps its row types in
@@ -96,6 +106,15 @@ export interface Database {
   messages: MessagesTable;
   message_settings: MessageSettingsTable;
   patient_messaging: PatientMessagingTable;
+
+  dashboard_camp_days: DashboardCampDaysTable;
+  dashboard_registration_days: DashboardRegistrationDaysTable;
+  dashboard_marked_days: DashboardMarkedDaysTable;
+  dashboard_active_days: DashboardActiveDaysTable;
+  dashboard_marked_pairs: DashboardMarkedPairsTable;
+  dashboard_active_weeks: DashboardActiveWeeksTable;
+  dashboard_active_months: DashboardActiveMonthsTable;
+  dashboard_calendar: DashboardCalendarTable;
 }
 
 export type AppDb = Kysely<Database>;
@@ -108,6 +127,7 @@ export type * from './tables/campVisits.js';
 export type * from './tables/body.js';
 export type * from './tables/programme.js';
 export type * from './tables/messages.js';
+export type * from './tables/dashboard.js';
 
 export type Employee = Selectable<EmployeesTable>;
 export type NewEmployee = Insertable<EmployeesTable>;

@@ -18,6 +18,7 @@ import {
 } from '../http/requests.js';
 import { programmeDay } from '../services/programmeDay.js';
 import { WEIGHT_RANGE } from '../services/weightLog.js';
+import { countRecord } from '../services/dashboardCounts.js';
 
 /** The six girths (inches) and the weight (kg), in the order the screens check them. */
 export const FIGURES: readonly (readonly [field: string, range: Range])[] = [
@@ -82,11 +83,15 @@ export const bodyRoutes: FastifyPluginAsync = async app => {
       const note = checkNote(errors, fields.note);
       if (Object.keys(errors).length > 0) return fieldRefusal(errors);
 
-      const row = await app.db
-        .insertInto('body_measurements')
-        .values({ patient_id: patientId, week: Number(weekText), date, ...figures, note })
-        .returningAll()
-        .executeTakeFirstOrThrow();
+      const row = await app.db.transaction().execute(async trx => {
+        const added = await trx
+          .insertInto('body_measurements')
+          .values({ patient_id: patientId, week: Number(weekText), date, ...figures, note })
+          .returningAll()
+          .executeTakeFirstOrThrow();
+        await countRecord(trx, patientId, added.created_at, app.config.programmeTimeZone);
+        return added;
+      });
       return ok('Body measurement added successfully', { data: measurementAnswer(row) });
     },
   );

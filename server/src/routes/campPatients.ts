@@ -18,6 +18,7 @@ export const campPatientRoutes: FastifyPluginAsync = async app => {
         employeeId,
         form.fields,
         form.files.image?.path ?? null,
+        app.config.programmeTimeZone,
       );
       return ok('Patient registered successfully', { data });
     } catch (error) {

@@ -10,6 +10,7 @@ import {
 } from '../http/requests.js';
 import { Day, IdText, Month, PlanType, Year } from '../http/schemas.js';
 import { programmeDay } from '../services/programmeDay.js';
+import { countMark } from '../services/dashboardCounts.js';
 
 /** Marks are true when the value is 1, "1" or true; answers use the number. */
 const flag = (done: boolean): 0 | 1 => (done ? 1 : 0);
@@ -115,11 +116,15 @@ export const dietRoutes: FastifyPluginAsync = async app => {
     if (meal === undefined) return sendNotFound(reply, RECORD_NOT_FOUND);
 
     const date = programmeDay(app.config.programmeTimeZone);
-    await db
-      .insertInto('diet_marks')
-      .values({ patient_id, diet_meal_id: meal.id, date, type: meal.type })
-      .onConflict(oc => oc.columns(['patient_id', 'diet_meal_id', 'date']).doNothing())
-      .execute();
+    await db.transaction().execute(async trx => {
+      const added = await trx
+        .insertInto('diet_marks')
+        .values({ patient_id, diet_meal_id: meal.id, date, type: meal.type })
+        .onConflict(oc => oc.columns(['patient_id', 'diet_meal_id', 'date']).doNothing())
+        .returning('date')
+        .executeTakeFirst();
+      if (added !== undefined) await countMark(trx, patient_id, date);
+    });
     return ok('Diet status updated successfully', {
       data: { diet_id: meal.id, date, status: '1' },
     });

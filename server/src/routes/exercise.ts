@@ -10,6 +10,7 @@ import {
 } from '../http/requests.js';
 import { Day, IdText, Month, Year } from '../http/schemas.js';
 import { programmeDay } from '../services/programmeDay.js';
+import { countMark } from '../services/dashboardCounts.js';
 
 const StepsQuery = Type.Object({ patient_id: IdText, day_id: IdText, date: Day });
 const MonthQuery = Type.Object({ patient_id: IdText, month: Month, year: Year });
@@ -100,11 +101,15 @@ export const exerciseRoutes: FastifyPluginAsync = async app => {
     if (step === undefined) return sendNotFound(reply, RECORD_NOT_FOUND);
 
     const date = programmeDay(app.config.programmeTimeZone);
-    await db
-      .insertInto('step_marks')
-      .values({ patient_id, step_id: step.id, date, exercise_id: step.exercise_id })
-      .onConflict(oc => oc.columns(['patient_id', 'step_id', 'date']).doNothing())
-      .execute();
+    await db.transaction().execute(async trx => {
+      const added = await trx
+        .insertInto('step_marks')
+        .values({ patient_id, step_id: step.id, date, exercise_id: step.exercise_id })
+        .onConflict(oc => oc.columns(['patient_id', 'step_id', 'date']).doNothing())
+        .returning('date')
+        .executeTakeFirst();
+      if (added !== undefined) await countMark(trx, patient_id, date);
+    });
     return ok('Step status updated successfully', {
       data: { step_id: step.id, date, status: '1' },
     });

@@ -24,6 +24,7 @@ import {
   recomputeNext,
   weightMetrics,
 } from '../services/weightLog.js';
+import { countRecord } from '../services/dashboardCounts.js';
 
 const CURRENT: Range = { label: 'Current weight', ...WEIGHT_RANGE };
 const GOAL: Range = { label: 'Goal weight', ...WEIGHT_RANGE };
@@ -98,6 +99,7 @@ export const weightRoutes: FastifyPluginAsync = async app => {
           .executeTakeFirstOrThrow();
         // An entry for an earlier day becomes the one the next entry is reckoned against.
         await recomputeNext(trx, patientId, added);
+        await countRecord(trx, patientId, added.created_at, app.config.programmeTimeZone);
         return added;
       });
       return ok('Weight added successfully', { data: entry });

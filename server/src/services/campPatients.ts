@@ -14,6 +14,7 @@ import { ADDRESS_RULE, checkName, checkText, parseId } from '../http/requests.js
 import { findOwnCamp } from './camps/index.js';
 import { enqueueWelcome } from '../messages/events.js';
 import { FormError, NotFoundError } from './errors.js';
+import { countRegistration } from './dashboardCounts.js';
 
 /* The patients an employee registers at a camp: one visit each, with its readings. */
 
@@ -118,6 +119,7 @@ export async function registerPatient(
   employeeId: number,
   fields: Record<string, string>,
   image: string | null,
+  timeZone: string,
 ) {
   const errors: FieldErrors = {};
   const checked = checkPatient(fields, errors);
@@ -149,9 +151,10 @@ export async function registerPatient(
                 image,
               })
               .onConflict(oc => oc.column('mobile').doNothing())
-              .returning(['id', 'name', 'address', 'image'])
+              .returning(['id', 'name', 'address', 'image', 'created_at'])
               .executeTakeFirst()
           : undefined;
+      if (created !== undefined) await countRegistration(trx, created, timeZone);
       known ??= created ?? (await findKnown());
       if (known === undefined) throw new Error('patient row vanished during registration');
       if (created === undefined) {

@@ -6,6 +6,7 @@ import { createEmployeeAccount, resetEmployeePassword } from '../../console/empl
 import { asCommand } from './console.js';
 import { MOBILE_PATTERN } from '@veltrana/contract';
 import { CommandError, UsageError, type CliIo, type Command } from '../types.js';
+import { countRegistration } from '../../services/dashboardCounts.js';
 
 export const MIN_PASSWORD_LENGTH = 8;
 export const MAX_PASSWORD_LENGTH = 128;
@@ -178,18 +179,22 @@ export const authCommands: Command[] = [
     name: 'patient:create',
     args: '<mobile> [name]',
     summary: 'create a patient record for a mobile number, so it can sign in with a one-time code',
-    async run(args, { io, openDb }) {
+    async run(args, { io, openDb, config }) {
       if (args.length < 1 || args.length > 2)
         throw new UsageError('give the mobile number and optionally a name');
       const mobile = mobileArg(args[0]);
       const name = args[1]?.trim() || null;
       const { db } = await openDb();
-      const row = await db
-        .insertInto('patients')
-        .values({ mobile, name })
-        .onConflict(oc => oc.column('mobile').doNothing())
-        .returning('id')
-        .executeTakeFirst();
+      const row = await db.transaction().execute(async trx => {
+        const created = await trx
+          .insertInto('patients')
+          .values({ mobile, name })
+          .onConflict(oc => oc.column('mobile').doNothing())
+          .returning(['id', 'created_at'])
+          .executeTakeFirst();
+        if (created !== undefined) await countRegistration(trx, created, config.programmeTimeZone);
+        return created;
+      });
       if (row === undefined)
         throw new CommandError(`a patient with the mobile number ${mobile} already exists`);
       io.out(`Patient ${row.id} created for ${mobile}.`);

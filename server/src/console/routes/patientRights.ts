@@ -45,6 +45,7 @@ export const patientRightsRoutes: FastifyPluginAsync = async app => {
       answer(reply, async () => {
         const done = await erasePatient(db, storageDir, request.params.id, officeActor(request), {
           confirm: request.body.confirm === true,
+          timeZone: app.config.programmeTimeZone,
         });
         return ok('Patient erased', { id: request.params.id, photos_removed: done.photos });
       }),

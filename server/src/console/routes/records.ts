@@ -10,9 +10,11 @@ import {
   AUDIT_KINDS,
   AUDIT_SORTS,
   auditActors,
+  exportAudit,
   listAudit,
   type AuditSort,
 } from '../audit.js';
+import { toCsv } from '../csv.js';
 import { dashboard } from '../dashboard.js';
 import { queueCounts } from '../../services/camps/index.js';
 import { ADMINISTRATORS, answer, ANY_ROLE, consoleRefuse, officeActor } from '../http.js';
@@ -29,7 +31,7 @@ const SavedHtml = Type.Object({
   // The version the edit started from; without it (older consoles) the save is unchecked.
   version: Type.Optional(Type.String({ maxLength: 64 })),
 });
-const AuditQuery = Type.Object({
+const AuditFilters = {
   kind: Type.Optional(Type.Union(AUDIT_KINDS.map(k => Type.Literal(k)))),
   actor: Type.Optional(Type.String({ maxLength: 200, pattern: ACTOR_KEY_PATTERN })),
   subject_type: Type.Optional(Type.String({ maxLength: 20 })),
@@ -38,8 +40,27 @@ const AuditQuery = Type.Object({
   to: Type.Optional(Day),
   q: Type.Optional(Search),
   ...sortQuery(Object.keys(AUDIT_SORTS)),
-  page: Type.Optional(Page),
-});
+};
+const AuditQuery = Type.Object({ ...AuditFilters, page: Type.Optional(Page) });
+const AuditExportQuery = Type.Object(AuditFilters);
+
+/** The list's and the export's filters as the audit module reads them; null for a bad id. */
+function auditFilters(q: Static<typeof AuditExportQuery>, timeZone: string) {
+  const subjectId = q.subject_id === undefined ? undefined : parseId(q.subject_id);
+  if (subjectId === null) return null;
+  return {
+    kind: q.kind,
+    actor: q.actor,
+    subjectType: q.subject_type,
+    subjectId,
+    from: q.from,
+    to: q.to,
+    timeZone,
+    q: q.q,
+    sort: q.sort as AuditSort | undefined,
+    dir: q.dir,
+  };
+}
 const DASHBOARD_TTL_MS = 60_000;
 const PatientQuery = Type.Object({
   q: Type.String({ maxLength: 100 }),
@@ -122,25 +143,31 @@ export const recordRoutes: FastifyPluginAsync = async app => {
     { schema: { querystring: AuditQuery }, config: ADMINISTRATORS },
     async (request, reply) =>
       answer(reply, async () => {
-        const q = request.query;
-        const page = q.page ?? 1;
-        const subjectId = q.subject_id === undefined ? undefined : parseId(q.subject_id);
-        if (subjectId === null) return consoleRefuse([invalidValue('subject_id')]);
-        const result = await listAudit(db, {
-          kind: q.kind,
-          actor: q.actor,
-          subjectType: q.subject_type,
-          subjectId,
-          from: q.from,
-          to: q.to,
-          timeZone: zone,
-          q: q.q,
-          sort: q.sort as AuditSort | undefined,
-          dir: q.dir,
-          page,
-          pageSize: PAGE_SIZE,
-        });
+        const page = request.query.page ?? 1;
+        const filters = auditFilters(request.query, zone);
+        if (filters === null) return consoleRefuse([invalidValue('subject_id')]);
+        const result = await listAudit(db, { ...filters, page, pageSize: PAGE_SIZE });
         return ok('Audit', { ...result, page, page_size: PAGE_SIZE });
+      }),
+  );
+
+  // The page's filtered rows, in its order, as a spreadsheet; an export is itself audited.
+  app.get<{ Querystring: Static<typeof AuditExportQuery> }>(
+    '/audit.csv',
+    { schema: { querystring: AuditExportQuery }, config: ADMINISTRATORS },
+    async (request, reply) =>
+      answer(reply, async () => {
+        const filters = auditFilters(request.query, zone);
+        if (filters === null) return consoleRefuse([invalidValue('subject_id')]);
+        const { header, rows } = await exportAudit(db, filters, officeActor(request));
+        return reply
+          .header('content-type', 'text/csv; charset=utf-8')
+          .header(
+            'content-disposition',
+            `attachment; filename="audit-trail-${programmeDay(zone)}.csv"`,
+          )
+          .header('cache-control', 'no-store')
+          .send(toCsv(header, rows));
       }),
   );
 

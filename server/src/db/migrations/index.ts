@@ -13,6 +13,8 @@ import { migration023OfficeRoles } from './023_office_roles.js';
 import { migration024AuditChain } from './024_audit_chain.js';
 import { migration025CampReview } from './025_camp_review.js';
 import { migration026PatientErasure } from './026_patient_erasure.js';
+import { migration027DashboardCounts } from './027_dashboard_counts.js';
+import { migration028IndexedLists } from './028_indexed_lists.js';
 
 /**
  * Every schema step, in the order it is applied. To change the schema, add a file
@@ -34,6 +36,8 @@ export const MIGRATIONS: readonly Migration[] = [
   migration024AuditChain,
   migration025CampReview,
   migration026PatientErasure,
+  migration027DashboardCounts,
+  migration028IndexedLists,
   // append new migrations here
 ];
 

@@ -1,5 +1,5 @@
 import { registrationBmi } from '@veltrana/contract';
-import { localMidnightUtc } from '../../console/dashboard.js';
+import { localMidnightUtc } from '../../services/programmeCalendar.js';
 import type { SeedModule } from './types.js';
 
 /*

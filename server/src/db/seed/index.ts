@@ -1,4 +1,5 @@
 import { lockKeys } from '../locks.js';
+import { recountDashboard } from '../../services/dashboardCounts.js';
 import type { AppDb } from '../types.js';
 import type { DemoAccount, SeedModule } from './types.js';
 import { settingsSeed } from './settings.js';
@@ -81,6 +82,8 @@ const SEED_LOCK = 'veltrana.seed';
 async function writeDemo(trx: AppDb, options: { storageDir?: string }): Promise<void> {
   await writeMissingContent(trx, options.storageDir);
   for (const seed of SEED_MODULES) await seed.run({ db: trx, storageDir: options.storageDir });
+  // The demo writes its records directly; the dashboard's counts are taken from them once.
+  await recountDashboard(trx, process.env.PROGRAMME_TZ?.trim() || 'Asia/Kolkata');
 }
 
 /** Runs every seed module in one transaction: the demo data lands whole or not at all. */

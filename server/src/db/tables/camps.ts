@@ -53,6 +53,8 @@ export interface CampsTable {
   reviewed_at: ColumnType<string | null, string | null | undefined, string | null>;
   /** The office account that reviewed it last. */
   reviewed_by: ColumnType<number | null, number | null | undefined, number | null>;
+  /** Its registered patients, kept by triggers on `camp_visits` (028_indexed_lists). */
+  patient_count: ColumnType<number, never, never>;
 }
 
 export interface CampReportsTable {

@@ -1,5 +1,6 @@
 import { hasStarted, statusAfterEdit, type CampStatus } from '@veltrana/contract';
 import { lockedRows } from '../../db/locks.js';
+import { countCamp } from '../dashboardCounts.js';
 import type { AppDb } from '../../db/types.js';
 import { parseId, parseTimeOfDay } from '../../http/requests.js';
 import { recordAudit } from '../../console/audit.js';
@@ -28,16 +29,20 @@ export async function createCamp(
     .select('bm_added_by')
     .where('id', '=', employeeId)
     .executeTakeFirst();
-  const inserted = await db
-    .insertInto('camps')
-    .values({
-      ...values,
-      employee_id: employeeId,
-      bm_added_by: employee?.bm_added_by ?? null,
-      doctor_image: image!.path,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
+  const inserted = await db.transaction().execute(async trx => {
+    const camp = await trx
+      .insertInto('camps')
+      .values({
+        ...values,
+        employee_id: employeeId,
+        bm_added_by: employee?.bm_added_by ?? null,
+        doctor_image: image!.path,
+      })
+      .returning(['id', 'camp_date', 'status'])
+      .executeTakeFirstOrThrow();
+    await countCamp(trx, undefined, camp);
+    return camp;
+  });
   return findOwnCamp(db, employeeId, inserted.id);
 }
 
@@ -91,6 +96,7 @@ export async function editCampByEmployee(
       .where('start', 'is', null)
       .executeTakeFirst();
     if (written.numUpdatedRows === 0n) throw new RefusalError(STARTED);
+    await countCamp(trx, before, { id: before.id, camp_date: after.camp_date, status });
     if (reopen) {
       const employee = await trx
         .selectFrom('employees')

@@ -10,6 +10,7 @@ import {
   type ReviewFilter,
 } from '@veltrana/contract';
 import { lockedRows } from '../../db/locks.js';
+import { countCamp } from '../dashboardCounts.js';
 import { enqueueDecisionMessage } from '../../messages/events.js';
 import type { AppDb, Camp } from '../../db/types.js';
 import { parseCalendarDay, type TextRule } from '../../http/requests.js';
@@ -98,6 +99,7 @@ export async function decideCamp(
         canDecide(now) ? DECISION_TEXTS.changed(now.status) : DECISION_TEXTS.started,
       );
     }
+    await countCamp(trx, camp, { ...camp, status: input.decision });
     // The employee hears of it once the decision commits, and never of one rolled back. The
     // audit row stays the last write (it holds the chain's lock until commit), so the
     // message is keyed by an id of the decision's own.
@@ -140,7 +142,7 @@ export const CAMP_SORTS = {
   status: 'camps.status',
   start: 'camps.start',
   end: 'camps.end',
-  patients: 'patients',
+  patients: 'camps.patient_count',
 } as const;
 export type CampSort = keyof typeof CAMP_SORTS;
 
@@ -199,7 +201,7 @@ export async function listCamps(db: AppDb, query: CampQuery) {
   const base = filteredCamps(db, query);
   const [rows, count] = await Promise.all([
     base
-      .select(eb => [
+      .select([
         'camps.id',
         'camps.title',
         'camps.camp_date',
@@ -212,11 +214,7 @@ export async function listCamps(db: AppDb, query: CampQuery) {
         'employees.name as employee',
         'camps.doctor_id',
         'doctors.name as doctor',
-        eb
-          .selectFrom('camp_visits')
-          .select(e => e.fn.countAll<number | string>().as('n'))
-          .whereRef('camp_visits.camp_id', '=', 'camps.id')
-          .as('patients'),
+        'camps.patient_count as patients',
         'camps.review_state',
         // For the version a bulk approval decides on.
         'camps.location',
@@ -253,7 +251,7 @@ export async function exportCamps(
   timeZone: string,
 ) {
   const rows = await filteredCamps(db, query)
-    .select(eb => [
+    .select([
       'camps.id',
       'camps.title',
       'camps.camp_date',
@@ -268,11 +266,7 @@ export async function exportCamps(
       'camps.start_received_at',
       'camps.end',
       'camps.end_received_at',
-      eb
-        .selectFrom('camp_visits')
-        .select(e => e.fn.countAll<number | string>().as('n'))
-        .whereRef('camp_visits.camp_id', '=', 'camps.id')
-        .as('patients'),
+      'camps.patient_count as patients',
       'camps.review_state',
       'camps.review_note',
       'camps.reviewed_at',
