@@ -19,6 +19,7 @@ import { programmeSeed } from '../src/db/seed/008_programme.js';
 import { planReminders } from '../src/messages/scheduler.js';
 import { DEFAULT_MESSAGE_SETTINGS, writeMessageSettings } from '../src/messages/settings.js';
 import { listCamps } from '../src/services/camps/index.js';
+import { rebuildDashboardCounts } from '../src/services/dashboardCounts.js';
 import { adminQuery, startPgCluster } from '../test/pgCluster.js';
 
 /*
@@ -299,6 +300,15 @@ async function measure(label: string, app: FastifyInstance): Promise<void> {
   line('messages, first page', await median(() => listMessages(db, { page: 1, pageSize: 50 })));
 }
 
+/** The rows went in beside the server: its kept dashboard counts are made from them here. */
+async function recount(db: AppDb, label: string): Promise<void> {
+  const start = performance.now();
+  await rebuildDashboardCounts(db, ZONE);
+  console.log(
+    `${label}: dashboard counts rebuilt in ${((performance.now() - start) / 1000).toFixed(0)} s`,
+  );
+}
+
 function duSize(dir: string): number {
   let total = 0;
   for (const entry of fs.readdirSync(dir, { withFileTypes: true, recursive: true }))
@@ -323,6 +333,7 @@ async function onSqlite(): Promise<void> {
     const built = (performance.now() - start) / 1000;
     console.log(`SQLite: built ${shape} in ${built.toFixed(0)} s, ${gb(duSize(dataDir))} on disk`);
     app = await buildApp(config, { logStream, messaging: false });
+    await recount(app.db, 'SQLite');
     await measure('SQLite', app);
   } finally {
     await app.close();
@@ -356,6 +367,7 @@ async function onPostgres(): Promise<void> {
     console.log(
       `PostgreSQL: built ${shape} in ${built.toFixed(0)} s, ${gb(Number(size.rows[0]!.size))} on disk`,
     );
+    await recount(app.db, 'PostgreSQL');
     await measure('PostgreSQL (local cluster over TCP, durability off)', app);
   } finally {
     await app?.close();
