@@ -171,6 +171,53 @@ describe('who gets reminders', () => {
   });
 });
 
+describe('planning in batches', () => {
+  /** A mix of due and not due patients, with ids that are not remindable in between. */
+  async function population() {
+    for (let i = 0; i < 4; i++) {
+      await createPatient(t.db); // never signed in
+      const off = await patient();
+      await t.db
+        .updateTable('patient_messaging')
+        .set({ switched_off_at: ist('2025-02-10 10:00').toISOString() })
+        .where('patient_id', '=', off.id)
+        .execute();
+      await patient('2025-02-01 10:00', ['2025-02-20']); // due both
+      const weighed = await patient('2025-02-01 10:00', ['2025-03-01']); // daily only
+      if (i % 2 === 0) await mark(weighed.id, '2025-03-03', 'diet');
+      await patient('2025-03-01 10:00'); // too new for the weight reminder
+    }
+  }
+
+  const planned = async () =>
+    (await outbox(t.db))
+      .map(r => [r.kind, r.recipient_id, r.idempotency_key, r.reminder_day, r.due_at, r.mobile])
+      .sort((a, b) => String(a).localeCompare(String(b)));
+
+  async function inBatches(batchSize: number) {
+    await t.db.deleteFrom('messages').execute();
+    const morning = await planReminders(t.db, {
+      now: ist('2025-03-03 09:00'),
+      timeZone: zone,
+      batchSize,
+    });
+    const evening = await planReminders(t.db, {
+      now: ist('2025-03-03 19:30'),
+      timeZone: zone,
+      batchSize,
+    });
+    return { morning, evening, rows: await planned() };
+  }
+
+  it.each([1, 2, 3, 7])('makes the same rows in batches of %i as in one pass', async size => {
+    await population();
+    const onePass = await inBatches(1_000_000);
+    expect(onePass.morning).toMatchObject({ weight: 4, daily: 0 });
+    expect(onePass.evening).toMatchObject({ weight: 0, daily: 6 });
+    expect(await inBatches(size)).toEqual(onePass);
+  });
+});
+
 describe('one reminder a patient a day', () => {
   it('keeps the evening reminder from a day that had the weight reminder, not from the next', async () => {
     const p = await patient();

@@ -76,18 +76,23 @@ export function dailyDue(query: Remindable, day: string): Remindable {
   );
 }
 
+/** Patients a batch of the scheduler plans for: sized so one statement stays short. */
+export const PLAN_BATCH = 2000;
+
 /**
- * Makes the reminder rows due at `now`, for every patient at once, in one statement per
- * kind: a weight reminder at most once an ISO week, a daily reminder once the evening hour
- * has passed without a mark, at most one of either a patient a day (the row's day is
- * unique), none in quiet hours (due at their end, or none once the day's last quiet hours
- * have begun). Running it again makes nothing new.
+ * Makes the reminder rows due at `now`: a weight reminder at most once an ISO week, a
+ * daily reminder once the evening hour has passed without a mark, at most one of either a
+ * patient a day (the row's day is unique), none in quiet hours (due at their end, or none
+ * once the day's last quiet hours have begun). Runs in batches of `batchSize` patients by
+ * id, yielding to the event loop between them, so a million patients never hold the
+ * database or the server in one statement. Running it again makes nothing new.
  */
 export async function planReminders(
   db: AppDb,
-  options: { now: Date; timeZone: string },
+  options: { now: Date; timeZone: string; batchSize?: number },
 ): Promise<PlanReport> {
   const { now, timeZone } = options;
+  const batchSize = Math.max(1, Math.floor(options.batchSize ?? PLAN_BATCH));
   const { day, minutes } = localParts(now, timeZone);
   const report: PlanReport = { day, weight: 0, daily: 0 };
   const settings = await readMessageSettings(db);
@@ -132,17 +137,48 @@ export async function planReminders(
     return Number(result.numInsertedOrUpdatedRows ?? 0n);
   };
 
-  if (settings.weightReminders) {
-    report.weight = await insert(
-      'weight_reminder',
-      'weight',
-      isoWeek(day),
-      weightDue(remindable(db), day, timeZone),
-    );
-  }
   const evening = parseClockTime(settings.eveningTime) ?? 19 * 60;
-  if (settings.dailyReminders && minutes >= evening) {
-    report.daily = await insert('daily_reminder', 'daily', day, dailyDue(remindable(db), day));
+  const planDaily = settings.dailyReminders && minutes >= evening;
+  if (!settings.weightReminders && !planDaily) return report;
+
+  // Keyset pages over patient id: each batch ends at the batchSize-th remindable patient
+  // after the last one (or runs to the end), so no patient falls between two batches.
+  let after = 0;
+  for (;;) {
+    // The bound reads the messaging table alone, through its key (every row has her patient).
+    const last = await db
+      .selectFrom('patient_messaging as pm')
+      .where('pm.first_signed_in_at', 'is not', null)
+      .where('pm.switched_off_at', 'is', null)
+      .where('pm.patient_id', '>', after)
+      .select('pm.patient_id')
+      .orderBy('pm.patient_id')
+      .limit(1)
+      .offset(batchSize - 1)
+      .executeTakeFirst();
+    const upTo = last === undefined ? null : Number(last.patient_id);
+    // The range on both sides of the join, so each reads only its batch through its key.
+    const batch = () => {
+      const rows = remindable(db).where('p.id', '>', after).where('pm.patient_id', '>', after);
+      return upTo === null
+        ? rows
+        : rows.where('p.id', '<=', upTo).where('pm.patient_id', '<=', upTo);
+    };
+    if (settings.weightReminders) {
+      report.weight += await insert(
+        'weight_reminder',
+        'weight',
+        isoWeek(day),
+        weightDue(batch(), day, timeZone),
+      );
+    }
+    if (planDaily) {
+      report.daily += await insert('daily_reminder', 'daily', day, dailyDue(batch(), day));
+    }
+    if (upTo === null) break;
+    after = upTo;
+    // Let requests waiting on the server run between batches.
+    await new Promise<void>(resolve => setImmediate(resolve));
   }
   if (report.weight + report.daily > 0) wakeDispatchers();
   return report;
