@@ -1107,12 +1107,12 @@ export function kotlinFacts(tree) {
   );
   const named = [];
   const firstName = userType => userType?.namedChildren.filter(c => c.type === 'identifier');
-  for (const spec of kotlinNodes(root, ['delegation_specifier'])) {
-    const type = kotlinNodes(spec, ['user_type'])[0];
+  for (const delegation of kotlinNodes(root, ['delegation_specifier'])) {
+    const type = kotlinNodes(delegation, ['user_type'])[0];
     named.push({
       kind: 'supertype',
       parts: firstName(type)?.map(i => i.text) ?? [],
-      line: spec.startPosition.row + 1,
+      line: delegation.startPosition.row + 1,
     });
   }
   for (const annotation of kotlinNodes(root, ['annotation'])) {
@@ -1157,7 +1157,7 @@ export function kotlinNameProblems(rel, facts, packageClasses) {
 /**
  * Imports into a package an autolinked library owns must name a class the library has
  * (`libraryClasses`: full names; `libraryPackages`: the packages its sources declare). The
- * packages of React Native (com.facebook, where libraries put generated specs too), AndroidX and
+ * packages of React Native (com.facebook, where libraries put their generated module code too), AndroidX and
  * Kotlin come from Maven and cannot be looked into here.
  */
 export function kotlinImportProblems(rel, facts, libraryClasses, libraryPackages) {

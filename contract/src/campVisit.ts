@@ -4,7 +4,7 @@
  * in a refusal (`label`), in a table header (`heading`, `shortHeading` where columns are
  * narrow) and on the form (`placeholder`; the BMI is worked out, not typed).
  */
-export interface VisitReadingSpec {
+export interface VisitReadingEntry {
   field: string;
   label: string;
   heading: string;
@@ -19,7 +19,7 @@ export interface VisitReadingSpec {
   keepDecimals?: boolean;
 }
 
-export const VISIT_READING_SPECS = [
+export const VISIT_READING_TABLE = [
   {
     field: 'age',
     label: 'Age',
@@ -144,15 +144,15 @@ export const VISIT_READING_SPECS = [
     min: 0,
     max: 100,
   },
-] as const satisfies readonly VisitReadingSpec[];
+] as const satisfies readonly VisitReadingEntry[];
 
-export type VisitReading = (typeof VISIT_READING_SPECS)[number]['field'];
+export type VisitReading = (typeof VISIT_READING_TABLE)[number]['field'];
 
 /** The reading fields alone, in form order. */
-export const VISIT_READINGS: readonly VisitReading[] = VISIT_READING_SPECS.map(r => r.field);
+export const VISIT_READINGS: readonly VisitReading[] = VISIT_READING_TABLE.map(r => r.field);
 
 /** The readings typed on the form below the first block (everything after the BMI). */
-export const EXTRA_VISIT_READINGS = VISIT_READING_SPECS.slice(4);
+export const EXTRA_VISIT_READINGS = VISIT_READING_TABLE.slice(4);
 
 /** A reading's text as a figure for show ("" when absent): stored as typed, so shown as stored. */
 export const visitReadingText = (value: string | null | undefined): string => value ?? '';

@@ -1,4 +1,4 @@
-import { VISIT_READING_SPECS, VISIT_READINGS } from '@veltrana/contract';
+import { VISIT_READING_TABLE, VISIT_READINGS } from '@veltrana/contract';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   exportAudit,
@@ -681,7 +681,8 @@ describe('CSV export', () => {
     ]);
     const cells = Object.fromEntries(header!.map((heading, i) => [heading, row![i]]));
     expect(cells).toMatchObject({ Name: 'Kavya', Mobile: '9000000000', Address: 'Wakad' });
-    for (const spec of VISIT_READING_SPECS) expect(cells[spec.heading]).toBe(readings[spec.field]);
+    for (const reading of VISIT_READING_TABLE)
+      expect(cells[reading.heading]).toBe(readings[reading.field]);
     // Times are the programme's local time, as its zone in the header says.
     const stored = await t.db
       .selectFrom('camp_visits')

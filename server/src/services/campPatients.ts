@@ -1,10 +1,10 @@
 import {
   isMobileNumber,
-  VISIT_READING_SPECS,
+  VISIT_READING_TABLE,
   VISIT_READINGS,
   visitName,
   type VisitReading,
-  type VisitReadingSpec,
+  type VisitReadingEntry,
 } from '@veltrana/contract';
 import { isUniqueViolation } from '../db/errors.js';
 import { lockedRows } from '../db/locks.js';
@@ -21,8 +21,8 @@ import { countRegistration } from './dashboardCounts.js';
 const FIGURE = /^\d{1,5}(\.\d{1,2})?$/;
 const WHOLE = /^\d{1,3}$/;
 
-type Reading = VisitReadingSpec & { field: VisitReading };
-const READINGS: readonly Reading[] = VISIT_READING_SPECS;
+type Reading = VisitReadingEntry & { field: VisitReading };
+const READINGS: readonly Reading[] = VISIT_READING_TABLE;
 
 /**
  * A checked figure in plain form, as the weight log stores it ("0070" and "70.0" are "70"),

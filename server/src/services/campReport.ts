@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import {
-  VISIT_READING_SPECS,
+  VISIT_READING_TABLE,
   VISIT_READINGS,
   visitName,
   type VisitReading,
@@ -76,7 +76,7 @@ const READING_WIDTHS: Record<VisitReading, number> = {
 const PATIENT_TABLE: ReadonlyArray<[string, number, keyof ReportVisit]> = [
   ['Name', 96, 'name'],
   ['Mobile', 62, 'mobile'],
-  ...VISIT_READING_SPECS.map((r): [string, number, VisitReading] => [
+  ...VISIT_READING_TABLE.map((r): [string, number, VisitReading] => [
     r.shortHeading,
     READING_WIDTHS[r.field],
     r.field,

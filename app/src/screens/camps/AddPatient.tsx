@@ -2,8 +2,8 @@ import React, { useMemo, useState } from 'react';
 import {
   EXTRA_VISIT_READINGS,
   MOBILE_LENGTH,
-  VISIT_READING_SPECS,
-  type VisitReadingSpec,
+  VISIT_READING_TABLE,
+  type VisitReadingEntry,
 } from '@veltrana/contract';
 import { StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
@@ -49,15 +49,15 @@ const PERSON: readonly Field[] = [
   { key: 'address', placeholder: 'Enter Local Address', keyboard: 'default' },
 ];
 
-const typed = (reading: VisitReadingSpec): Field => ({
+const typed = (reading: VisitReadingEntry): Field => ({
   key: reading.field as TypedReading,
   placeholder: reading.placeholder ?? '',
   keyboard: 'numeric',
 });
 
 /** The visit's readings in the table's order: those above the worked-out BMI, then the rest. */
-const BMI_AT = VISIT_READING_SPECS.findIndex(reading => reading.field === 'bmi');
-const MEASURES = VISIT_READING_SPECS.slice(0, BMI_AT).map(typed);
+const BMI_AT = VISIT_READING_TABLE.findIndex(reading => reading.field === 'bmi');
+const MEASURES = VISIT_READING_TABLE.slice(0, BMI_AT).map(typed);
 const READINGS = EXTRA_VISIT_READINGS.map(typed);
 
 const EMPTY = Object.fromEntries(

@@ -1,4 +1,4 @@
-import { VISIT_READING_SPECS, visitReadingText, type VisitReading } from '@veltrana/contract';
+import { VISIT_READING_TABLE, visitReadingText, type VisitReading } from '@veltrana/contract';
 import { Link } from 'react-router';
 import { formatDay } from '../../format';
 import type { Visit } from './types';
@@ -9,7 +9,7 @@ type Row = { key: VisitReading | 'bmi_category'; heading: string };
  * The table's rows: every reading of a visit in the registration form's order, under its
  * heading, and after the BMI the category the server judged from it.
  */
-const ROWS: readonly Row[] = VISIT_READING_SPECS.flatMap(({ field, heading }): Row[] =>
+const ROWS: readonly Row[] = VISIT_READING_TABLE.flatMap(({ field, heading }): Row[] =>
   field === 'bmi'
     ? [
         { key: field, heading },

@@ -3,7 +3,7 @@ import {
   canDecide,
   EXTRA_VISIT_READINGS,
   TEXT_LIMITS,
-  VISIT_READING_SPECS,
+  VISIT_READING_TABLE,
   visitName,
   type CampDecision,
   type CampStatus,
@@ -396,7 +396,7 @@ export async function campDetail(db: AppDb, campId: number) {
 const EXPORT_COLUMNS = [
   { column: 'name', heading: 'Name' },
   { column: 'mobile', heading: 'Mobile' },
-  ...VISIT_READING_SPECS.filter(r => !EXTRA_VISIT_READINGS.includes(r)).map(r => ({
+  ...VISIT_READING_TABLE.filter(r => !EXTRA_VISIT_READINGS.includes(r)).map(r => ({
     column: r.field,
     heading: r.heading,
   })),
