@@ -7,3 +7,4 @@ export * from './limits.ts';
 export * from './messages.ts';
 export * from './mobile.ts';
 export * from './pageMarkup.ts';
+export * from './i18n/languages.ts';

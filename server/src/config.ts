@@ -2,7 +2,12 @@ import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { inspect } from 'node:util';
-import { MESSAGE_KINDS, type MessageKind } from '@veltrana/contract';
+import {
+  MESSAGE_KINDS,
+  readLanguageList,
+  type Language,
+  type MessageKind,
+} from '@veltrana/contract';
 import type { DatabaseTarget } from './db/dialect.js';
 
 /** The repository root: server/src/config.ts -> ../.. */
@@ -29,6 +34,8 @@ export interface Config {
   /** Uploaded and generated files, served under /storage/. */
   storageDir: string;
   programmeTimeZone: string;
+  /** The app's languages in use: English always, Hindi and Marathi once enabled (APP_LANGUAGES). */
+  appLanguages: Language[];
   webDir: string;
   /** The office console's build, served at /console/ when it holds index.html. */
   consoleDir: string;
@@ -221,6 +228,7 @@ export function loadConfig(env: Env = process.env): Config {
         : { kind: 'postgres', url: databaseUrl, poolSize },
     storageDir: path.join(dataDir, 'storage'),
     programmeTimeZone,
+    appLanguages: readLanguageList(read('APP_LANGUAGES')),
     webDir,
     consoleDir,
     publicBaseUrl,
