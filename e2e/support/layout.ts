@@ -135,7 +135,31 @@ export async function layoutFaults(page: Page, options: LayoutOptions = {}): Pro
           });
       }
 
-      // Text boxes of different elements over each other (neither inside the other).
+      // Text boxes of different elements over each other (neither inside the other), unless
+      // the lower one scrolls under an opaque layer (content under a tab bar).
+      const opaque = (el: Element) => {
+        const style = getComputedStyle(el);
+        const alpha = /rgba?\(([^)]+)\)/.exec(style.backgroundColor)?.[1]?.split(',')[3];
+        const painted = style.backgroundColor !== 'transparent' && Number(alpha ?? 1) > 0.9;
+        return painted || style.backgroundImage !== 'none';
+      };
+      const covered = (a: Element, b: Element, x: number, y: number) => {
+        const stack = document.elementsFromPoint(x, y);
+        const at = (el: Element) => stack.findIndex(hit => el === hit || el.contains(hit));
+        const [ia, ib] = [at(a), at(b)];
+        if (ia < 0 || ib < 0) return false;
+        const [upper, lower, top] = ia < ib ? [ia, b, a] : [ib, a, b];
+        let scroller: Element | null = lower.parentElement;
+        while (
+          scroller &&
+          !['auto', 'scroll'].some(v => getComputedStyle(scroller!).overflowY === v)
+        )
+          scroller = scroller.parentElement;
+        if (!scroller || scroller.contains(top)) return false;
+        return stack
+          .slice(upper, Math.max(ia, ib))
+          .some(hit => !hit.contains(lower) && opaque(hit));
+      };
       const owners = [...texts.keys()].filter(el => !inOverlay(el));
       for (let i = 0; i < owners.length; i++) {
         for (let j = i + 1; j < owners.length; j++) {
@@ -144,10 +168,13 @@ export async function layoutFaults(page: Page, options: LayoutOptions = {}): Pro
           if (a.contains(b) || b.contains(a)) continue;
           const hit = texts.get(a)!.some(ra =>
             texts.get(b)!.some(rb => {
-              const x = Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left);
-              const y = Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top);
+              const left = Math.max(ra.left, rb.left);
+              const top = Math.max(ra.top, rb.top);
+              const x = Math.min(ra.right, rb.right) - left;
+              const y = Math.min(ra.bottom, rb.bottom) - top;
               // Line boxes of a tight line height may touch; the glyphs of the two must meet.
-              return x > 2 && y > Math.max(2, 0.3 * Math.min(ra.height, rb.height));
+              if (!(x > 2 && y > Math.max(2, 0.3 * Math.min(ra.height, rb.height)))) return false;
+              return !covered(a, b, left + x / 2, top + y / 2);
             }),
           );
           if (hit)

@@ -43,6 +43,11 @@ const FAULTS: [string, string, RegExp][] = [
     '<div class="box" style="overflow:hidden;display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:1">Two lines of text at least</div>',
     /^ellipsis: "Two lines of text at least" line-clamp 1 cuts it$/,
   ],
+  [
+    'a text hidden under a box that does not scroll away',
+    '<div style="position:relative"><span>Label</span><button style="position:absolute;left:0;top:2px;background:#f53677">Tap here</button></div>',
+    /^overlap: "Label" lies over "Tap here"$/,
+  ],
   ['the ellipsis character', '<p>Loading…</p>', /^ellipsis: "Loading…" shows "…"$/],
   [
     'two texts over each other',
@@ -75,6 +80,10 @@ test.describe('the layout check', () => {
       <div data-testid="app-toast" style="position:absolute;top:0;left:0">Saved</div>
       <div class="box" style="overflow:hidden;white-space:nowrap;text-overflow:ellipsis">Wellness morning, Nashik Road</div>
       <p>Short</p><p>Lines</p>
+      <div style="position:relative;height:60px">
+        <div style="overflow-y:auto;height:60px"><div>Scrolls</div><div>under</div><div>the bar</div><div>at the foot</div></div>
+        <div style="position:absolute;bottom:0;left:0;right:0;height:30px;background:white">Home</div>
+      </div>
       <input style="width:200px" placeholder="Name">`),
     );
     expect(await layoutFaults(page, { cutAllowed: [/^Wellness morning/] })).toEqual([]);
