@@ -8,7 +8,8 @@ const tables = APP_TEXTS as unknown as Record<Language, Table>;
 function keysOf(english: string): string[] {
   const keys: string[] = [];
   for (const [area, texts] of Object.entries(tables.en))
-    for (const [key, text] of Object.entries(texts)) if (text === english) keys.push(`${area}.${key}`);
+    for (const [key, text] of Object.entries(texts))
+      if (text === english) keys.push(`${area}.${key}`);
   return keys;
 }
 
@@ -24,7 +25,8 @@ const fill = (text: string, values: Record<string, string | number>) =>
 export function textsIn(language: Language) {
   return function say(englishOrKey: string, values: Record<string, string | number> = {}): string {
     const byKey = /^[a-z]+\.[A-Za-z0-9_]+$/.test(englishOrKey) ? [englishOrKey] : [];
-    const keys = byKey.length && lookup('en', byKey[0]!) !== undefined ? byKey : keysOf(englishOrKey);
+    const keys =
+      byKey.length && lookup('en', byKey[0]!) !== undefined ? byKey : keysOf(englishOrKey);
     if (keys.length === 0) return fill(englishOrKey, values);
     const translations = [...new Set(keys.map(key => lookup(language, key) ?? lookup('en', key)!))];
     if (translations.length > 1)
@@ -49,8 +51,12 @@ export const LOCALES: Record<Language, string> = { en: 'en-IN', hi: 'hi-IN', mr:
  */
 export async function latinWords(page: Page, data: readonly string[] = []): Promise<string[]> {
   const shown = await page.evaluate(() => {
-    const visible = (el: Element) =>
-      el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+    // As the layout check sees it: drawn, and not in an inactive tab or screen.
+    const visible = (el: Element) => {
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+      const hidden = el.closest('[aria-hidden="true"]');
+      return !hidden || getComputedStyle(hidden).pointerEvents !== 'none';
+    };
     const parts: string[] = [];
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {

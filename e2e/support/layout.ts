@@ -32,8 +32,13 @@ export async function layoutFaults(page: Page, options: LayoutOptions = {}): Pro
       if (!root) return [{ kind: 'clipped', text: '', detail: `nothing matches ${within}` }];
       const TOL = 1;
       const short = (text: string) => text.replace(/\s+/g, ' ').trim().slice(0, 80);
-      const shown = (el: Element) =>
-        el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+      // Drawn, and not in an inactive layer (a tab or screen behind the shown one is marked
+      // aria-hidden and takes no touches).
+      const shown = (el: Element) => {
+        if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+        const hidden = el.closest('[aria-hidden="true"]');
+        return !hidden || getComputedStyle(hidden).pointerEvents !== 'none';
+      };
       const scrolls = (value: string) => value === 'auto' || value === 'scroll';
       const clips = (value: string) => value === 'hidden' || value === 'clip';
       const inOverlay = (el: Element) => overlays.some(selector => el.closest(selector));
@@ -45,9 +50,14 @@ export async function layoutFaults(page: Page, options: LayoutOptions = {}): Pro
         const owner = node.parentElement;
         if (!owner || !node.textContent?.trim() || !shown(owner)) continue;
         if (['SCRIPT', 'STYLE', 'NOSCRIPT', 'TITLE'].includes(owner.tagName)) continue;
-        const range = document.createRange();
-        range.selectNodeContents(node);
-        const rects = [...range.getClientRects()].filter(r => r.width > 0.5 && r.height > 0.5);
+        // Word by word: the space a wrapped line ends with may hang past its box.
+        const rects: DOMRect[] = [];
+        for (const word of node.textContent.matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          rects.push(...[...range.getClientRects()].filter(r => r.width > 0.5 && r.height > 0.5));
+        }
         if (rects.length) texts.set(owner, [...(texts.get(owner) ?? []), ...rects]);
       }
 
@@ -94,9 +104,17 @@ export async function layoutFaults(page: Page, options: LayoutOptions = {}): Pro
               );
               if (out) {
                 cutBy.add(el);
-                const what =
-                  el === owner ? 'its own box' : `a ${el.tagName.toLowerCase()} around it`;
-                found.push({ kind: 'clipped', text, detail: `cut by ${what}` });
+                const at = `text ${Math.round(out.left)},${Math.round(out.top)}..${Math.round(out.right)},${Math.round(out.bottom)} in ${Math.round(left)},${Math.round(top)}..${Math.round(right)},${Math.round(bottom)}`;
+                if (
+                  el === owner &&
+                  (style.textOverflow === 'ellipsis' || (lineClamp && lineClamp !== 'none'))
+                )
+                  found.push({ kind: 'ellipsis', text, detail: `its lines are cut (${at})` });
+                else {
+                  const what =
+                    el === owner ? 'its own box' : `a ${el.tagName.toLowerCase()} around it`;
+                  found.push({ kind: 'clipped', text, detail: `cut by ${what} (${at})` });
+                }
               }
             }
           }
@@ -136,45 +154,57 @@ export async function layoutFaults(page: Page, options: LayoutOptions = {}): Pro
       }
 
       // Text boxes of different elements over each other (neither inside the other), unless
-      // the lower one scrolls under an opaque layer (content under a tab bar).
-      const opaque = (el: Element) => {
-        const style = getComputedStyle(el);
-        const alpha = /rgba?\(([^)]+)\)/.exec(style.backgroundColor)?.[1]?.split(',')[3];
-        const painted = style.backgroundColor !== 'transparent' && Number(alpha ?? 1) > 0.9;
-        return painted || style.backgroundImage !== 'none';
+      // one scrolls under the other (list content under a tab bar drawn over it).
+      const scrollerOf = (el: Element) => {
+        for (let up = el.parentElement; up; up = up.parentElement)
+          if (['auto', 'scroll'].includes(getComputedStyle(up).overflowY)) return up;
+        return null;
       };
-      const covered = (a: Element, b: Element, x: number, y: number) => {
-        const stack = document.elementsFromPoint(x, y);
-        const at = (el: Element) => stack.findIndex(hit => el === hit || el.contains(hit));
-        const [ia, ib] = [at(a), at(b)];
-        if (ia < 0 || ib < 0) return false;
-        const [upper, lower, top] = ia < ib ? [ia, b, a] : [ib, a, b];
-        let scroller: Element | null = lower.parentElement;
-        while (
-          scroller &&
-          !['auto', 'scroll'].some(v => getComputedStyle(scroller!).overflowY === v)
-        )
-          scroller = scroller.parentElement;
-        if (!scroller || scroller.contains(top)) return false;
-        return stack
-          .slice(upper, Math.max(ia, ib))
-          .some(hit => !hit.contains(lower) && opaque(hit));
+      const scrollsUnder = (a: Element, b: Element) => {
+        const [sa, sb] = [scrollerOf(a), scrollerOf(b)];
+        return (sa !== null && !sa.contains(b)) || (sb !== null && !sb.contains(a));
       };
-      const owners = [...texts.keys()].filter(el => !inOverlay(el));
+      // What of each text is seen: its boxes cut to every scrolling or clipping box around it.
+      const seen = new Map<Element, DOMRect[]>();
+      for (const [owner, rects] of texts) {
+        let view = new DOMRect(-1e6, -1e6, 2e6, 2e6);
+        for (
+          let el = owner.parentElement;
+          el && el !== document.documentElement;
+          el = el.parentElement
+        ) {
+          const style = getComputedStyle(el);
+          if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+          const box = el.getBoundingClientRect();
+          const left = Math.max(view.left, box.left + el.clientLeft);
+          const top = Math.max(view.top, box.top + el.clientTop);
+          const right = Math.min(view.right, box.left + el.clientLeft + el.clientWidth);
+          const bottom = Math.min(view.bottom, box.top + el.clientTop + el.clientHeight);
+          view = new DOMRect(left, top, Math.max(0, right - left), Math.max(0, bottom - top));
+        }
+        const cut = rects
+          .map(r => {
+            const left = Math.max(r.left, view.left);
+            const top = Math.max(r.top, view.top);
+            const right = Math.min(r.right, view.right);
+            const bottom = Math.min(r.bottom, view.bottom);
+            return new DOMRect(left, top, right - left, bottom - top);
+          })
+          .filter(r => r.width > 0.5 && r.height > 0.5);
+        if (cut.length) seen.set(owner, cut);
+      }
+      const owners = [...seen.keys()].filter(el => !inOverlay(el));
       for (let i = 0; i < owners.length; i++) {
         for (let j = i + 1; j < owners.length; j++) {
           const a = owners[i]!;
           const b = owners[j]!;
-          if (a.contains(b) || b.contains(a)) continue;
-          const hit = texts.get(a)!.some(ra =>
-            texts.get(b)!.some(rb => {
-              const left = Math.max(ra.left, rb.left);
-              const top = Math.max(ra.top, rb.top);
-              const x = Math.min(ra.right, rb.right) - left;
-              const y = Math.min(ra.bottom, rb.bottom) - top;
+          if (a.contains(b) || b.contains(a) || scrollsUnder(a, b)) continue;
+          const hit = seen.get(a)!.some(ra =>
+            seen.get(b)!.some(rb => {
+              const x = Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left);
+              const y = Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top);
               // Line boxes of a tight line height may touch; the glyphs of the two must meet.
-              if (!(x > 2 && y > Math.max(2, 0.3 * Math.min(ra.height, rb.height)))) return false;
-              return !covered(a, b, left + x / 2, top + y / 2);
+              return x > 2 && y > Math.max(2, 0.3 * Math.min(ra.height, rb.height));
             }),
           );
           if (hit)

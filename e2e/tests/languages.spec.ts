@@ -3,7 +3,7 @@ import { expect, test, type Page } from '../support/test';
 import { keepArtifact } from '../support/artifacts';
 import { DEVANAGARI, LOCALES, expectNoEnglish, textsIn } from '../support/language';
 import { expectLayoutFits, type LayoutOptions } from '../support/layout';
-import { lastCode, openApp, registerPatient } from '../support/journeys';
+import { EMPLOYEE, lastCode, openApp, registerPatient } from '../support/journeys';
 
 /*
  * Every screen of the app on a small phone in each language: nothing clipped, cut or overlapping,
@@ -18,9 +18,6 @@ const PATIENTS: Record<Language, { mobile: string; name: string }> = {
   hi: { mobile: '9000055502', name: 'Sunita Yadav' },
   mr: { mobile: '9000055503', name: 'Pooja Patil' },
 };
-
-// Texts the app cuts with an ellipsis in English too: camp titles and places on their cards.
-const CUT_BY_DESIGN: LayoutOptions['cutAllowed'] = [];
 
 const oneLine = (text: string) => text.replace(/\s+/g, ' ').trim();
 
@@ -38,14 +35,15 @@ function tour(page: Page, language: Language, who: string) {
       for (const [i, digit] of [...code].entries())
         await page.getByLabel(say('Code digit {{n}}', { n: i + 1 }), { exact: true }).fill(digit);
     },
-    back: () => page.getByRole('button', { name: say('Back'), exact: true }).last().click(),
+    back: () =>
+      page
+        .getByRole('button', { name: say('Back'), exact: true })
+        .last()
+        .click(),
     /** Checks the shown screen and keeps its picture; in Hindi and Marathi, optionally its words. */
     async screen(name: string, options: LayoutOptions & { english?: readonly string[] } = {}) {
       await page.evaluate(() => document.fonts.ready);
-      await expectLayoutFits(page, `${language} ${who} ${name}`, {
-        ...options,
-        cutAllowed: [...CUT_BY_DESIGN, ...(options.cutAllowed ?? [])],
-      });
+      await expectLayoutFits(page, `${language} ${who} ${name}`, options);
       if (language !== 'en' && options.english)
         await expectNoEnglish(page, `${language} ${name}`, options.english);
       shot += 1;
@@ -59,10 +57,11 @@ for (const language of ['en', 'hi', 'mr'] as const) {
     test.use({ locale: LOCALES[language], viewport: SMALL });
 
     test(`the patient's screens at 360×640`, async ({ page, request }) => {
+      test.setTimeout(180_000);
       const patient = PATIENTS[language];
       const data = [patient.name];
       await registerPatient(request, patient);
-      const { say, button, text, typeCode, screen } = tour(page, language, 'patient');
+      const { say, button, text, typeCode, back, screen } = tour(page, language, 'patient');
 
       await openApp(page);
       await expect(button('Send Otp')).toBeVisible();
@@ -96,6 +95,177 @@ for (const language of ['en', 'hi', 'mr'] as const) {
 
       await expect(text('Let’s start your journey,')).toBeVisible();
       await screen('home', { english: data });
+
+      // Weight: the BMI, the log and its forms.
+      await button('Weight\nManagement', false).click();
+      await page.getByPlaceholder(say('Enter Weight* (Kg)'), { exact: true }).fill('72');
+      await page.getByPlaceholder(say('Enter Height* (Cm)'), { exact: true }).fill('170');
+      await button('Calculate BMI').click();
+      await expect(page.getByLabel(say('BMI gauge'))).toBeVisible();
+      await screen('weight-bmi');
+      await button('Add Weight').click();
+      await expect(page.getByPlaceholder(say('Goal Weight* (Kg)'), { exact: true })).toBeEditable();
+      await screen('add-weight');
+      await page.getByPlaceholder(say('Current weight* (Kg)'), { exact: true }).fill('71');
+      await expect(page.getByLabel(say('Loading'))).toBeHidden();
+      await page.getByPlaceholder(say('Goal Weight* (Kg)'), { exact: true }).fill('62');
+      await button('Add').click();
+      await expect(page.getByText('71 Kg')).toBeVisible();
+      await screen('weight-log');
+      await page.getByLabel(say('Edit weight entry')).first().click();
+      await expect(page.getByPlaceholder(say('Current weight* (Kg)'), { exact: true })).toHaveValue(
+        '71',
+      );
+      await screen('update-weight');
+      await back();
+
+      await text('Body Tracker').click();
+      await expect(text('No data Found, Please add body details.')).toBeVisible();
+      await screen('body-empty');
+      await button('Add Week').click();
+      await expect(page.getByPlaceholder(say('Note'), { exact: true })).toBeVisible();
+      await screen('add-body');
+      await page.getByLabel(say('Select Week')).click();
+      await page.getByText('2', { exact: true }).click();
+      for (const [placeholder, value] of [
+        ['Chest (In inc)', '37'],
+        ['Arm (In inc)', '12.5'],
+        ['Wrist (In inc)', '6.2'],
+        ['Hip (In inc)', '40'],
+        ['Thigh (In inc)', '22'],
+        ['Calf (In inc)', '14'],
+        ['Weight (In Kg)', '70.2'],
+      ])
+        await page.getByPlaceholder(say(placeholder!), { exact: true }).fill(value!);
+      await button('Add').click();
+      await expect(page.getByLabel(say('Edit body measurement'))).toBeVisible();
+      await screen('body-log');
+      await page.getByLabel(say('Edit body measurement')).click();
+      await expect(page.getByPlaceholder(say('Chest (In inc)'), { exact: true })).toHaveValue('37');
+      await screen('update-body');
+      await back();
+      await back();
+
+      // The diet calendar and today's meals, served in her language.
+      const day = await page.evaluate(() => new Date().getDate());
+      await button('Diet Plan', false).click();
+      await expect(page.getByTestId(`diet-day-${day}`)).toBeVisible();
+      await screen('diet-plan', { english: data });
+      await page.getByTestId(`diet-day-${day}`).click();
+      await expect(page.getByRole('checkbox', { name: say('Select Diet') }).first()).toBeVisible();
+      await screen('diet-day', { english: data });
+      await back();
+      await back();
+
+      await button('Daily\nExercises', false).click();
+      await expect(page.getByTestId(`exercise-day-${day}`)).toBeVisible();
+      await screen('exercise');
+      await page.getByTestId(`exercise-day-${day}`).click();
+      await expect(page.getByRole('checkbox', { name: say('Done') }).first()).toBeVisible();
+      await screen('exercise-steps');
+      await back();
+      await back();
+
+      await button('Calories Counter', false).click();
+      await expect(page.getByTestId(/^calorie-category-/).first()).toBeVisible();
+      await screen('calories');
+      await text('Other').click();
+      await expect(page.getByTestId(/^calorie-category-/)).toHaveCount(6);
+      await page
+        .getByTestId(/^calorie-category-/)
+        .first()
+        .click();
+      await expect(page.getByTestId('food-card').first()).toBeVisible();
+      // The food card cuts its column names to one line and a food to four, in English too.
+      await screen('calorie-foods', {
+        cutAllowed: [say('Cholesterol'), say('Grapes, green, 1 cup (100 g)')],
+      });
+      await back();
+      await back();
+
+      await button('VELTRana', false).click();
+      await expect(page.getByTestId(/^guide-step-\d$/)).toHaveCount(4);
+      await screen('guide');
+      await back();
+      await button("Nutritionist's  Notes", false).click();
+      await expect(page.getByTestId('notes')).toBeVisible();
+      await screen('notes');
+      await back();
+
+      // Her profile and the information pages.
+      await page.getByText(say('Profile'), { exact: true }).last().click();
+      await expect(page.getByText(patient.name)).toBeVisible();
+      await screen('profile');
+      await button('View Profile').click();
+      await expect(page.getByPlaceholder(say('Enter mobile number'))).toHaveValue(patient.mobile);
+      await screen('my-profile');
+      await back();
+      for (const [item, name] of [
+        ['About Us', 'about'],
+        ['Term And Condition', 'terms'],
+        ['Privacy Policy', 'privacy'],
+        ['Contact Us', 'contact'],
+      ] as const) {
+        await button(item).click();
+        await expect(page.locator('iframe[title="content"]')).toBeVisible();
+        await screen(name);
+        await back();
+      }
+    });
+
+    test(`the field employee's screens at 360×640`, async ({ page }) => {
+      test.setTimeout(120_000);
+      const { say, button, text, back, screen } = tour(page, language, 'employee');
+      const camp = 'Wellness morning, Nashik Road';
+      const card = page.getByTestId(/^camp-card-/).filter({ hasText: camp });
+
+      await openApp(page);
+      await page.getByText(say(' Employee'), { exact: true }).click();
+      await page.getByPlaceholder(say('Enter your mobile number')).last().fill(EMPLOYEE.mobile);
+      await page.getByPlaceholder(say('Enter your password')).fill(EMPLOYEE.password);
+      await button('Login').click();
+      await expect(text('Manage Camp Here,')).toBeVisible();
+      await expect(card).toBeVisible();
+      await screen('camps');
+
+      await page.getByLabel(say('Camp menu')).click();
+      await screen('camp-menu');
+      await text('Completed Camp').click();
+      await expect(page.getByRole('heading', { name: say('Completed Camp') })).toBeVisible();
+      await screen('completed-camps');
+      await back();
+
+      await page.getByRole('button', { name: say('Edit camp') }).first().click();
+      await expect(page.getByRole('heading', { name: say('Edit Camp') })).toBeVisible();
+      await screen('edit-camp');
+      await back();
+
+      await card.getByRole('button', { name: say('Add Patients') }).click();
+      await expect(text('No Patients Found, Please Add Patients.')).toBeVisible();
+      await screen('camp-patients');
+      await button('Add Patient').click();
+      await page.getByPlaceholder(say('Enter Height*(cm)')).fill('160');
+      await page.getByPlaceholder(say('Enter Weight*(Kg)')).fill('64');
+      await expect(page.getByText('25.00', { exact: false })).toBeVisible();
+      await screen('add-patient');
+      await back();
+      await back();
+
+      await page.getByRole('tab', { name: say('Create Camp') }).click();
+      await expect(text('Enter Camp Details Here,')).toBeVisible();
+      await screen('create-camp');
+
+      await page.getByRole('tab', { name: say('Profile') }).click();
+      await expect(button('View Profile')).toBeVisible();
+      await screen('profile');
+      await button('View Profile').click();
+      await expect(page.getByPlaceholder(say('Enter your name'))).not.toHaveValue('');
+      await screen('profile-details');
+      await back();
+      await button('Logout').click();
+      await expect(text('Are you sure want to logout?')).toBeVisible();
+      await screen('logout');
+      await button('No').click();
     });
   });
 }

@@ -21,7 +21,7 @@ const FAULTS: [string, string, RegExp][] = [
   [
     'wrapped text cut by a fixed height around it',
     '<div class="box" style="height:20px;overflow:hidden"><span>Two lines of text at least</span></div>',
-    /^clipped: "Two lines of text at least" cut by a div around it$/,
+    /^clipped: "Two lines of text at least" cut by a div around it \(text /,
   ],
   [
     'text running off the screen',
