@@ -155,6 +155,11 @@ for (const language of ['en', 'hi', 'mr'] as const) {
       await expect(page.getByRole('checkbox', { name: say('Select Diet') }).first()).toBeVisible();
       await screen('diet-day', { english: data });
       await back();
+      await text('Non-Veg').click();
+      await page.getByTestId(`diet-day-${day}`).click();
+      await expect(page.getByRole('checkbox', { name: say('Select Diet') }).first()).toBeVisible();
+      await screen('non-veg-diet-day', { english: data });
+      await back();
       await back();
 
       await button('Daily\nExercises', false).click();
@@ -235,7 +240,10 @@ for (const language of ['en', 'hi', 'mr'] as const) {
       await screen('completed-camps');
       await back();
 
-      await page.getByRole('button', { name: say('Edit camp') }).first().click();
+      await page
+        .getByRole('button', { name: say('Edit camp') })
+        .first()
+        .click();
       await expect(page.getByRole('heading', { name: say('Edit Camp') })).toBeVisible();
       await screen('edit-camp');
       await back();
