@@ -1,5 +1,10 @@
 import { createHash } from 'node:crypto';
-import { PAGE_MARKUP, SOURCE_LANGUAGE, type Language } from '@veltrana/contract';
+import {
+  PAGE_MARKUP,
+  pageShowsNothing,
+  SOURCE_LANGUAGE,
+  type Language,
+} from '@veltrana/contract';
 import sanitizeHtml from 'sanitize-html';
 import type { AppDb } from '../db/types.js';
 import { dialectOf } from '../db/dialect.js';
@@ -59,10 +64,6 @@ export const PAGE_CHANGED =
 
 const LANGUAGE_NAMES: Record<Language, string> = { en: 'English', hi: 'Hindi', mr: 'Marathi' };
 
-/** Whether a stored text would show nothing: no words and no picture. */
-const showsNothing = (clean: string) =>
-  clean.replace(/<[^>]*>/g, '').trim() === '' && !/<img\b/i.test(clean);
-
 /**
  * Sanitizes and stores one page in one language; answers what was stored and its version.
  * An unchanged text records nothing. With `version` (the one the edit started from), a page
@@ -78,7 +79,7 @@ export async function savePage(
   language: Language = SOURCE_LANGUAGE,
 ): Promise<{ html: string; changed: boolean; version: string }> {
   const clean = previewPage(html);
-  const removing = showsNothing(clean);
+  const removing = pageShowsNothing(clean);
   if (removing && language === SOURCE_LANGUAGE)
     // An empty page would make the app show its "Error loading" text.
     throw new RefusalError('The page has no text left to show.', 'html');
