@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { runCli } from '../src/cli/index.js';
 import { sanitizePageHtml } from '../src/console/pages.js';
 import { migrate, openDatabase, openPostgres, type AppDatabase } from '../src/db/index.js';
 import { MIGRATIONS } from '../src/db/migrations/index.js';
@@ -300,6 +301,37 @@ describe('migration 030_page_languages', () => {
     ).toEqual([
       { language: 'en', html: '<p>About, again</p>' },
       { language: 'hi', html: HI },
+    ]);
+  });
+});
+
+describe('settings:set and settings:show per language', () => {
+  it('writes and prints a translation, audited, and refuses a language it does not know', async () => {
+    t = await makeTestApp();
+    await settingsSeed.run({ db: t.db });
+    const out: string[] = [];
+    const run = (argv: string[], stdin = '') =>
+      runCli(argv, {
+        io: { out: line => out.push(line), err: () => {}, readStdin: async () => stdin },
+        env: { ...t!.env, LOG_LEVEL: 'silent' },
+      });
+    expect(
+      await run(['settings:set', 'about_us', '-', '--language', 'mr'], `${MR}<script>x</script>`),
+    ).toBe(0);
+    expect(await run(['settings:show', '--language', 'mr', 'about_us'])).toBe(0);
+    expect(await run(['settings:show', 'about_us'])).toBe(0);
+    expect(out.slice(1)).toEqual([MR, SETTING_TEXTS.about_us]);
+    expect(await run(['settings:show', 'about_us', '--language', 'hi'])).toBe(1);
+    expect(await run(['settings:set', 'about_us', '-', '--language', 'fr'], MR)).toBe(2);
+    expect(await run(['settings:set', 'about_us', '-', '--language'], MR)).toBe(2);
+    expect(
+      await t.db.selectFrom('audit_events').select(['kind', 'summary', 'actor_kind']).execute(),
+    ).toEqual([
+      {
+        kind: 'page.edit',
+        summary: 'Edited the Marathi text of the about us page',
+        actor_kind: 'command line',
+      },
     ]);
   });
 });
