@@ -1,10 +1,5 @@
 import { createHash } from 'node:crypto';
-import {
-  PAGE_MARKUP,
-  pageShowsNothing,
-  SOURCE_LANGUAGE,
-  type Language,
-} from '@veltrana/contract';
+import { PAGE_MARKUP, pageShowsNothing, SOURCE_LANGUAGE, type Language } from '@veltrana/contract';
 import sanitizeHtml from 'sanitize-html';
 import type { AppDb } from '../db/types.js';
 import { dialectOf } from '../db/dialect.js';
