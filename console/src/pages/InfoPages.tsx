@@ -86,7 +86,8 @@ export function InfoPagesPage() {
     };
   }, [draft]);
 
-  const unsaved = text !== null && text !== stored;
+  // An emptied translation that was never written is no change either.
+  const unsaved = text !== null && action !== 'none';
   // A reload or closed tab would lose the typing without a word.
   useEffect(() => {
     if (!unsaved) return;
