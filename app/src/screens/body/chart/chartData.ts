@@ -95,6 +95,25 @@ function spanText(days: number, t: TFunction): string {
 export const LABEL_GAP = 40;
 
 /**
+ * A generous guess at a label's drawn width: half the font size a character. Devanagari's
+ * vowel signs count as characters of their own, so its guess runs wide; English labels ("27
+ * Dec") stay within the room the chart leaves them.
+ */
+export const labelWidth = (text: string, fontSize: number) => text.length * fontSize * 0.5;
+
+/** Where a label centred at `x` is drawn so that it stays inside a drawing `width` wide. */
+export function labelCentre(x: number, text: string, fontSize: number, width: number): number {
+  const half = labelWidth(text, fontSize) / 2;
+  return Math.max(half, Math.min(x, width - half));
+}
+
+/** The gap `fitLabels` keeps between the middles of labels as wide as the widest of `labels`. */
+export function labelGap(labels: readonly AxisLabel[], fontSize: number): number {
+  const widest = Math.max(0, ...labels.map(label => labelWidth(label.text, fontSize)));
+  return Math.max(LABEL_GAP, widest + 4);
+}
+
+/**
  * The labels that fit once drawn at `at(x)`: the first and the latest always, any other only
  * when it stands `gap` clear of every label kept, so close dates never print over each other.
  */
