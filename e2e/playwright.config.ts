@@ -43,6 +43,8 @@ export default defineConfig({
       PROGRAMME_TZ: 'Asia/Kolkata',
       LOG_LEVEL: 'warn',
       PUBLIC_BASE_URL: baseURL,
+      // The journeys run the app in each of its languages.
+      APP_LANGUAGES: 'en,hi,mr',
     },
   },
 });
