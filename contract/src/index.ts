@@ -8,3 +8,4 @@ export * from './messages.ts';
 export * from './mobile.ts';
 export * from './pageMarkup.ts';
 export * from './i18n/languages.ts';
+export * from './i18n/server/index.ts';
