@@ -126,8 +126,10 @@ export function messageTemplate(
   kind: MessageKind,
   language: Language = SOURCE_LANGUAGE,
 ): MessageTemplate {
-  return (language === 'en' ? undefined : MESSAGE_TRANSLATIONS[language][kind]) ??
-    MESSAGE_TEMPLATES[kind];
+  return (
+    (language === 'en' ? undefined : MESSAGE_TRANSLATIONS[language][kind]) ??
+    MESSAGE_TEMPLATES[kind]
+  );
 }
 
 const SIGN_IN_CODE_TEXTS: Record<Language, (code: string) => string> = {

@@ -103,10 +103,12 @@ export async function makeTestApp(options: TestAppOptions = {}): Promise<TestApp
     },
   });
   const onUntranslated = (text: string, url: string) => untranslatedTexts.add(`${url}: ${text}`);
-  const app = await buildApp(config, { logStream, onUntranslated }).catch(async (error: unknown) => {
-    await database.drop();
-    throw error;
-  });
+  const app = await buildApp(config, { logStream, onUntranslated }).catch(
+    async (error: unknown) => {
+      await database.drop();
+      throw error;
+    },
+  );
   const cleanup = async (): Promise<void> => {
     await app.close();
     await database.drop();

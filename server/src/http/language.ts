@@ -10,7 +10,10 @@ export function requestLanguage(request: FastifyRequest): Language {
 /** The request's language, and whether it said one at all (a request without the header does not). */
 export function statedLanguage(request: FastifyRequest): { language: Language; stated: boolean } {
   const header = request.headers['accept-language'];
-  return { language: requestLanguage(request), stated: typeof header === 'string' && header.trim() !== '' };
+  return {
+    language: requestLanguage(request),
+    stated: typeof header === 'string' && header.trim() !== '',
+  };
 }
 
 /**

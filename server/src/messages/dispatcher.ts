@@ -1,12 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import os from 'node:os';
 import { sql } from 'kysely';
-import {
-  isMessageKind,
-  renderMessage,
-  type Language,
-  type ReminderKind,
-} from '@veltrana/contract';
+import { isMessageKind, renderMessage, type Language, type ReminderKind } from '@veltrana/contract';
 import { usableLanguage } from '../http/language.js';
 import { dialectOf } from '../db/dialect.js';
 import type { AppDb, Message } from '../db/types.js';
@@ -275,7 +270,8 @@ export class Dispatcher {
     const language = isMessageKind(row.kind) ? await this.languageOf(row) : 'en';
     const vars = row.vars === null ? {} : (JSON.parse(row.vars) as Record<string, string>);
     const text =
-      isMessageKind(row.kind) && (language !== 'en' || (sender.valueMax !== null && row.vars !== null))
+      isMessageKind(row.kind) &&
+      (language !== 'en' || (sender.valueMax !== null && row.vars !== null))
         ? renderMessage(row.kind, vars, { slotMax: sender.valueMax, language }).text
         : row.text;
     let result: SendResult;

@@ -203,7 +203,9 @@ export async function requestCode(
 
   if (outcome.ok && outcome.patientId !== undefined) {
     // Not waited for: the answer must not take longer for a patient's number.
-    ctx.sms.sendCode(mobile, code, language.language).catch((error: unknown) => ctx.onSendError?.(error));
+    ctx.sms
+      .sendCode(mobile, code, language.language)
+      .catch((error: unknown) => ctx.onSendError?.(error));
   }
   return outcome.ok ? { ok: true } : outcome;
 }

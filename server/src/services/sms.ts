@@ -79,9 +79,7 @@ export function vonageSmsSender(config: Extract<SmsConfig, { sender: 'vonage' }>
  * English words, so with a DLT registration every text stays English.
  */
 export function smsLanguages(config: SmsConfig): readonly Language[] {
-  return config.sender === 'vonage' && config.vonage.dlt !== null
-    ? ['en']
-    : ['en', 'hi', 'mr'];
+  return config.sender === 'vonage' && config.vonage.dlt !== null ? ['en'] : ['en', 'hi', 'mr'];
 }
 
 export function outboxDir(dataDir: string): string {

@@ -66,8 +66,7 @@ export const SERVER_TEXTS_EN = {
   loginWait: 'Too many failed attempts. Please wait {{seconds}} seconds and try again.',
   loginLocked:
     'Too many failed attempts. Sign-in for this number is locked; please try again in {{minutes}} minutes.',
-  loginNetworkLimit:
-    'Too many failed sign-ins from this network. Please try again after {{when}}.',
+  loginNetworkLimit: 'Too many failed sign-ins from this network. Please try again after {{when}}.',
   resetNetworkLimit: 'Too many requests from this network. Please try again after {{when}}.',
   signInBusy: 'Too many sign-in attempts. Please try again shortly.',
 
