@@ -2,7 +2,9 @@ import { sql } from 'kysely';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SERVER_TEXTS } from '@veltrana/contract';
 import { REQUEST_HEADER } from '../src/console/sessions.js';
+import { loadConfig } from '../src/config.js';
 import { enqueueMessage } from '../src/messages/outbox.js';
+import { smsLanguages } from '../src/services/sms.js';
 import {
   bearer,
   createEmployee,
@@ -18,6 +20,7 @@ import {
   ManualClock,
   recordingSender,
   switchPatientMessagesOn,
+  vonageEnv,
 } from './messages.helpers.js';
 
 /* The app's answers, a patient's stored language and her SMS, by the language her app asks in. */
@@ -275,5 +278,14 @@ describe("SMS in the patient's language", () => {
     // The row shows what went out.
     const rows = await t.db.selectFrom('messages').select(['kind', 'text']).execute();
     expect(Object.fromEntries(rows.map(r => [r.kind, r.text]))).toEqual(texts);
+  });
+
+  it.each([
+    ['a DLT registration, whose templates are the English words', true, ['en']],
+    ['no DLT registration', false, ['en', 'hi', 'mr']],
+  ])('with %s, may use %o', (_, dlt, languages) => {
+    const env = vonageEnv('http://127.0.0.1:9');
+    if (!dlt) delete env.VONAGE_DLT_ENTITY_ID;
+    expect(smsLanguages(loadConfig(env).sms)).toEqual(languages);
   });
 });
