@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { isLanguage, languageOfHeader, type Language } from '@veltrana/contract';
+import { languageOfHeader, type Language } from '@veltrana/contract';
 import { rememberPatientLanguage } from '../services/patientLanguage.js';
 
 /** The language the app asked for by Accept-Language, among those the deployment has enabled. */
@@ -30,9 +30,4 @@ export function installLanguageMemory(app: FastifyInstance): void {
     await rememberPatientLanguage(app.db, holder.userId, language);
     holder.language = language;
   });
-}
-
-/** A stored language as one to use: English for anything unknown or not enabled. */
-export function usableLanguage(stored: unknown, enabled: readonly Language[]): Language {
-  return isLanguage(stored) && enabled.includes(stored) ? stored : 'en';
 }

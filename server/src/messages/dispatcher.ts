@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import os from 'node:os';
 import { sql } from 'kysely';
 import { isMessageKind, renderMessage, type Language, type ReminderKind } from '@veltrana/contract';
-import { usableLanguage } from '../http/language.js';
+import { usableLanguage } from '../services/patientLanguage.js';
 import { dialectOf } from '../db/dialect.js';
 import type { AppDb, Message } from '../db/types.js';
 import { systemClock, type Clock } from './clock.js';

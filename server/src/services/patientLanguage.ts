@@ -1,4 +1,4 @@
-import type { Language } from '@veltrana/contract';
+import { isLanguage, type Language } from '@veltrana/contract';
 import type { AppDb } from '../db/types.js';
 
 /** Keeps `language` as the patient's; a row already holding it is not written again. */
@@ -14,4 +14,9 @@ export async function rememberPatientLanguage(
     .where('language', '<>', language)
     .executeTakeFirst();
   return result.numUpdatedRows > 0n;
+}
+
+/** A stored language as one to use: English for anything unknown or not enabled. */
+export function usableLanguage(stored: unknown, enabled: readonly Language[]): Language {
+  return isLanguage(stored) && enabled.includes(stored) ? stored : 'en';
 }
