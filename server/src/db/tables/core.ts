@@ -33,6 +33,8 @@ export interface PatientsTable {
   name: string | null;
   address: string | null;
   image: string | null;
+  /** The language her app last asked in (en, hi, mr); her SMS use it. */
+  language: ColumnType<string, string | undefined, string>;
   created_at: CreatedAt;
 }
 
