@@ -77,7 +77,9 @@ export async function latinWords(page: Page, data: readonly string[] = []): Prom
     ...KEPT_TERMS,
     ...data.flatMap(item => item.match(/[A-Za-z]+/g) ?? []),
   ]);
-  const words = shown.match(/[A-Za-z]{2,}/g) ?? [];
+  // Times keep their format in every language ("7:30 AM").
+  const words =
+    shown.replace(/\b\d{1,2}:\d{2}(?::\d{2})?\s?(?:AM|PM)\b/gi, '').match(/[A-Za-z]{2,}/g) ?? [];
   return [...new Set(words.filter(word => !allowed.has(word)))];
 }
 

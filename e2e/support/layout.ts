@@ -66,9 +66,15 @@ export async function layoutFaults(page: Page, options: LayoutOptions = {}): Pro
         const text = short(owner.textContent ?? '');
         if (text.includes('…')) found.push({ kind: 'ellipsis', text, detail: 'shows "…"' });
 
-        // The element itself and each box around it, up to the first scroll container.
+        // The element itself and each box around it, up to the first scroll container; one
+        // fault per text (what its own box cuts off, no box around it draws).
         let horizontalScroll = false;
-        for (let el: Element | null = owner; el && el !== document.documentElement;) {
+        let verticalScroll = false;
+        const before = found.length;
+        for (
+          let el: Element | null = owner;
+          el && el !== document.documentElement && found.length === before;
+        ) {
           const style = getComputedStyle(el);
           const box = el.getBoundingClientRect();
           const block = style.display !== 'inline' && el.clientWidth > 0;
@@ -119,18 +125,26 @@ export async function layoutFaults(page: Page, options: LayoutOptions = {}): Pro
             }
           }
           if (scrollX) horizontalScroll = true;
+          if (scrollY) verticalScroll = true;
           if (scrollX || scrollY) break;
           el = el.parentElement;
         }
-        if (!horizontalScroll && !inOverlay(owner)) {
-          const edge = rects.find(r => r.left < -TOL || r.right > window.innerWidth + TOL);
-          if (edge)
-            found.push({
-              kind: 'clipped',
-              text,
-              detail: `runs off the screen (${Math.round(edge.left)}..${Math.round(edge.right)})`,
-            });
-        }
+        // The screen's edges cut what does not scroll (a toast's text included, once shown).
+        const edge = rects.find(
+          r =>
+            (!horizontalScroll &&
+              !inOverlay(owner) &&
+              (r.left < -TOL || r.right > window.innerWidth + TOL)) ||
+            (!verticalScroll &&
+              !owner.closest('[aria-hidden="true"]') &&
+              (r.top < -TOL || r.bottom > window.innerHeight + TOL)),
+        );
+        if (edge && found.length === before)
+          found.push({
+            kind: 'clipped',
+            text,
+            detail: `runs off the screen (${Math.round(edge.left)},${Math.round(edge.top)}..${Math.round(edge.right)},${Math.round(edge.bottom)})`,
+          });
       }
 
       // Placeholders wider than the field that shows them.

@@ -33,7 +33,9 @@ function tour(page: Page, language: Language, who: string) {
       page.getByText(oneLine(say(english, values)), { exact: true }),
     async typeCode(code: string) {
       for (const [i, digit] of [...code].entries())
-        await page.getByLabel(say('Code digit {{n}}', { n: i + 1 }), { exact: true }).fill(digit);
+        await page
+          .getByLabel(say('Code digit {{position}}', { position: i + 1 }), { exact: true })
+          .fill(digit);
     },
     back: () =>
       page
@@ -43,6 +45,19 @@ function tour(page: Page, language: Language, who: string) {
     /** Checks the shown screen and keeps its picture; in Hindi and Marathi, optionally its words. */
     async screen(name: string, options: LayoutOptions & { english?: readonly string[] } = {}) {
       await page.evaluate(() => document.fonts.ready);
+      // A toast slides in: measure it where it comes to rest.
+      const toast = page.getByTestId('app-toast').filter({ visible: true });
+      let last = '';
+      await expect
+        .poll(async () => {
+          const at = JSON.stringify(
+            await Promise.all((await toast.all()).map(t => t.boundingBox())),
+          );
+          const still = at === last;
+          last = at;
+          return still;
+        })
+        .toBe(true);
       await expectLayoutFits(page, `${language} ${who} ${name}`, options);
       if (language !== 'en' && options.english)
         await expectNoEnglish(page, `${language} ${name}`, options.english);
@@ -73,13 +88,14 @@ for (const language of ['en', 'hi', 'mr'] as const) {
 
       await page.getByText(say(' Employee'), { exact: true }).click();
       await expect(page.getByPlaceholder(say('Enter your password'))).toBeVisible();
-      await screen('employee-sign-in', { english: data });
+      // The password's show/hide control is named by its icon ("eye") in every language.
+      await screen('employee-sign-in', { english: [...data, 'eye'] });
       await page.getByText(say(' Patient'), { exact: true }).click();
 
       // The code, a wrong one first: the server's refusal in her language.
       await page.getByPlaceholder(say('Enter your mobile number')).first().fill(patient.mobile);
       await button('Send Otp').click();
-      await expect(page.getByLabel(say('Code digit {{n}}', { n: 1 }))).toBeVisible();
+      await expect(page.getByLabel(say('Code digit {{position}}', { position: 1 }))).toBeVisible();
       const code = lastCode(patient.mobile);
       await typeCode(String((Number(code) + 1) % 1_000_000).padStart(6, '0'));
       await button('Submit').click();
@@ -103,7 +119,7 @@ for (const language of ['en', 'hi', 'mr'] as const) {
       await button('Calculate BMI').click();
       await expect(page.getByLabel(say('BMI gauge'))).toBeVisible();
       await screen('weight-bmi');
-      await button('Add Weight').click();
+      await button('body.addWeight').click();
       await expect(page.getByPlaceholder(say('Goal Weight* (Kg)'), { exact: true })).toBeEditable();
       await screen('add-weight');
       await page.getByPlaceholder(say('Current weight* (Kg)'), { exact: true }).fill('71');
@@ -166,7 +182,9 @@ for (const language of ['en', 'hi', 'mr'] as const) {
       await expect(page.getByTestId(`exercise-day-${day}`)).toBeVisible();
       await screen('exercise');
       await page.getByTestId(`exercise-day-${day}`).click();
-      await expect(page.getByRole('checkbox', { name: say('Done') }).first()).toBeVisible();
+      await expect(
+        page.getByRole('checkbox', { name: say('programme.done') }).first(),
+      ).toBeVisible();
       await screen('exercise-steps');
       await back();
       await back();
@@ -202,7 +220,9 @@ for (const language of ['en', 'hi', 'mr'] as const) {
       await expect(page.getByText(patient.name)).toBeVisible();
       await screen('profile');
       await button('View Profile').click();
-      await expect(page.getByPlaceholder(say('Enter mobile number'))).toHaveValue(patient.mobile);
+      await expect(page.getByPlaceholder(say('body.mobilePlaceholder'))).toHaveValue(
+        patient.mobile,
+      );
       await screen('my-profile');
       await back();
       for (const [item, name] of [
@@ -212,7 +232,7 @@ for (const language of ['en', 'hi', 'mr'] as const) {
         ['Contact Us', 'contact'],
       ] as const) {
         await button(item).click();
-        await expect(page.locator('iframe[title="content"]')).toBeVisible();
+        await expect(page.locator('iframe')).toBeVisible();
         await screen(name);
         await back();
       }
@@ -259,7 +279,7 @@ for (const language of ['en', 'hi', 'mr'] as const) {
       await back();
       await back();
 
-      await page.getByRole('tab', { name: say('Create Camp') }).click();
+      await page.getByRole('tab', { name: say('nav.createCamp') }).click();
       await expect(text('Enter Camp Details Here,')).toBeVisible();
       await screen('create-camp');
 
@@ -267,7 +287,7 @@ for (const language of ['en', 'hi', 'mr'] as const) {
       await expect(button('View Profile')).toBeVisible();
       await screen('profile');
       await button('View Profile').click();
-      await expect(page.getByPlaceholder(say('Enter your name'))).not.toHaveValue('');
+      await expect(page.getByPlaceholder(say('camps.namePlaceholder'))).not.toHaveValue('');
       await screen('profile-details');
       await back();
       await button('Logout').click();

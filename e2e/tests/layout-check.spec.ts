@@ -29,6 +29,11 @@ const FAULTS: [string, string, RegExp][] = [
     /^clipped: "Off the edge of it" runs off the screen/,
   ],
   [
+    'text below the foot of a screen that does not scroll',
+    '<div style="position:absolute;top:630px">Below the fold</div>',
+    /^clipped: "Below the fold" runs off the screen/,
+  ],
+  [
     'a placeholder wider than its field',
     '<input style="width:80px;font:16px sans-serif" placeholder="Enter your current weight">',
     /^clipped: "Enter your current weight" placeholder \d+px in a \d+px field$/,
@@ -75,6 +80,7 @@ test.describe('the layout check', () => {
       page360(`
       <div class="box">A rather long label that wraps onto lines</div>
       <div style="overflow-x:auto;width:200px;white-space:nowrap"><span>A row wider than its scroll view, scrolled sideways</span></div>
+      <div style="overflow-y:auto;height:40px"><div style="height:1000px">A long list</div><div>scrolled down to</div></div>
       <div style="display:none;position:absolute;top:0">Hidden screen under the shown one</div>
       <div style="opacity:0;position:absolute;top:0">Faded out</div>
       <div data-testid="app-toast" style="position:absolute;top:0;left:0">Saved</div>
