@@ -45,6 +45,12 @@ function lookup(language: Language, key: string): string | undefined {
 export const LOCALES: Record<Language, string> = { en: 'en-IN', hi: 'hi-IN', mr: 'mr-IN' };
 
 /**
+ * Controls a field draws beside its box (SimpleTextInput's icons) are named by their glyph,
+ * "eye", "eye-off", "calendar", in every language.
+ */
+const ICON_NAMED = ['eye', 'off', 'calendar'];
+
+/**
  * The words in Latin letters the shown screen draws (texts, placeholders, control names) that are
  * neither kept terms nor in `data` (her name, the camp's title, ...). On a Hindi or Marathi screen
  * each is English the translation missed.
@@ -75,6 +81,7 @@ export async function latinWords(page: Page, data: readonly string[] = []): Prom
   });
   const allowed = new Set<string>([
     ...KEPT_TERMS,
+    ...ICON_NAMED,
     ...data.flatMap(item => item.match(/[A-Za-z]+/g) ?? []),
   ]);
   // Times keep their format in every language ("7:30 AM").

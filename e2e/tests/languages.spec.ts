@@ -1,5 +1,6 @@
 import type { Language } from '@veltrana/contract';
 import { expect, test, type Page } from '../support/test';
+import type { APIRequestContext } from '@playwright/test';
 import { keepArtifact } from '../support/artifacts';
 import { DEVANAGARI, LOCALES, expectNoEnglish, textsIn } from '../support/language';
 import { expectLayoutFits, type LayoutOptions } from '../support/layout';
@@ -7,8 +8,8 @@ import { EMPLOYEE, lastCode, openApp, registerPatient } from '../support/journey
 
 /*
  * Every screen of the app on a small phone in each language: nothing clipped, cut or overlapping,
- * a picture of each in e2e/artifacts/. In Hindi and Marathi the patient's sign-in, home, diet
- * day and a refusal from the server show no English the app could have translated.
+ * a picture of each in e2e/artifacts/. In Hindi and Marathi no screen, a refusal from the server
+ * included, shows English the app could have translated.
  */
 const SMALL = { width: 360, height: 640 };
 
@@ -19,9 +20,41 @@ const PATIENTS: Record<Language, { mobile: string; name: string }> = {
   mr: { mobile: '9000055503', name: 'Pooja Patil' },
 };
 
+/**
+ * The texts of the demo employee's camps, doctors and profile as the server holds them: her
+ * data, in any language. Statuses and other coded values stay out: the app translates those.
+ */
+async function employeeData(request: APIRequestContext): Promise<string[]> {
+  const login = await (
+    await request.post('api/login', {
+      data: { mobile: EMPLOYEE.mobile, sw_password: EMPLOYEE.password },
+    })
+  ).json();
+  const headers = { Authorization: `Bearer ${login.token}` };
+  const id = login.user.id as number;
+  const answers = await Promise.all(
+    [
+      `api/camp_list/${id}`,
+      `api/completed_camp_list?creator_id=${id}`,
+      `api/doctor_list_by_emp_code?user_id=${id}`,
+      `api/bm_user_profile/${id}`,
+    ].map(async path => (await request.get(path, { headers })).json()),
+  );
+  const texts: string[] = [];
+  const collect = (value: unknown, key = ''): void => {
+    if (typeof value === 'string' && !/status|type|role|review|message/i.test(key))
+      texts.push(value);
+    else if (Array.isArray(value)) value.forEach(item => collect(item, key));
+    else if (value && typeof value === 'object')
+      for (const [name, item] of Object.entries(value)) collect(item, name);
+  };
+  collect([login.user, answers.map(answer => (answer as { data: unknown }).data)]);
+  return texts;
+}
+
 const oneLine = (text: string) => text.replace(/\s+/g, ' ').trim();
 
-function tour(page: Page, language: Language, who: string) {
+function tour(page: Page, language: Language, who: string, data: readonly string[]) {
   const say = textsIn(language);
   let shot = 0;
   return {
@@ -42,8 +75,8 @@ function tour(page: Page, language: Language, who: string) {
         .getByRole('button', { name: say('Back'), exact: true })
         .last()
         .click(),
-    /** Checks the shown screen and keeps its picture; in Hindi and Marathi, optionally its words. */
-    async screen(name: string, options: LayoutOptions & { english?: readonly string[] } = {}) {
+    /** Checks the shown screen and keeps its picture; in Hindi and Marathi also its words. */
+    async screen(name: string, options: LayoutOptions = {}) {
       await page.evaluate(() => document.fonts.ready);
       // A toast slides in: measure it where it comes to rest.
       const toast = page.getByTestId('app-toast').filter({ visible: true });
@@ -59,8 +92,7 @@ function tour(page: Page, language: Language, who: string) {
         })
         .toBe(true);
       await expectLayoutFits(page, `${language} ${who} ${name}`, options);
-      if (language !== 'en' && options.english)
-        await expectNoEnglish(page, `${language} ${name}`, options.english);
+      if (language !== 'en') await expectNoEnglish(page, `${language} ${who} ${name}`, data);
       shot += 1;
       await keepArtifact(page, `${language}-${who}-${String(shot).padStart(2, '0')}-${name}`);
     },
@@ -76,11 +108,11 @@ for (const language of ['en', 'hi', 'mr'] as const) {
       const patient = PATIENTS[language];
       const data = [patient.name];
       await registerPatient(request, patient);
-      const { say, button, text, typeCode, back, screen } = tour(page, language, 'patient');
+      const { say, button, text, typeCode, back, screen } = tour(page, language, 'patient', data);
 
       await openApp(page);
       await expect(button('Send Otp')).toBeVisible();
-      await screen('sign-in', { english: data });
+      await screen('sign-in');
       await page.getByText(say(' Term & Condition'), { exact: true }).click();
       await expect(page.getByRole('heading', { name: say('Terms And Conditions') })).toBeVisible();
       await screen('sign-in-terms');
@@ -88,8 +120,7 @@ for (const language of ['en', 'hi', 'mr'] as const) {
 
       await page.getByText(say(' Employee'), { exact: true }).click();
       await expect(page.getByPlaceholder(say('Enter your password'))).toBeVisible();
-      // The password's show/hide control is named by its icon ("eye") in every language.
-      await screen('employee-sign-in', { english: [...data, 'eye'] });
+      await screen('employee-sign-in');
       await page.getByText(say(' Patient'), { exact: true }).click();
 
       // The code, a wrong one first: the server's refusal in her language.
@@ -105,12 +136,12 @@ for (const language of ['en', 'hi', 'mr'] as const) {
           'Invalid OTP. Please check the code or ask for a new one.',
         );
       else await expect(refusal).toHaveText(DEVANAGARI);
-      await screen('otp-refused', { english: data });
+      await screen('otp-refused');
       await typeCode(code);
       await button('Submit').click();
 
       await expect(text('Let’s start your journey,')).toBeVisible();
-      await screen('home', { english: data });
+      await screen('home');
 
       // Weight: the BMI, the log and its forms.
       await button('Weight\nManagement', false).click();
@@ -166,15 +197,15 @@ for (const language of ['en', 'hi', 'mr'] as const) {
       const day = await page.evaluate(() => new Date().getDate());
       await button('Diet Plan', false).click();
       await expect(page.getByTestId(`diet-day-${day}`)).toBeVisible();
-      await screen('diet-plan', { english: data });
+      await screen('diet-plan');
       await page.getByTestId(`diet-day-${day}`).click();
       await expect(page.getByRole('checkbox', { name: say('Select Diet') }).first()).toBeVisible();
-      await screen('diet-day', { english: data });
+      await screen('diet-day');
       await back();
       await text('Non-Veg').click();
       await page.getByTestId(`diet-day-${day}`).click();
       await expect(page.getByRole('checkbox', { name: say('Select Diet') }).first()).toBeVisible();
-      await screen('non-veg-diet-day', { english: data });
+      await screen('non-veg-diet-day');
       await back();
       await back();
 
@@ -238,9 +269,10 @@ for (const language of ['en', 'hi', 'mr'] as const) {
       }
     });
 
-    test(`the field employee's screens at 360×640`, async ({ page }) => {
+    test(`the field employee's screens at 360×640`, async ({ page, request }) => {
       test.setTimeout(120_000);
-      const { say, button, text, back, screen } = tour(page, language, 'employee');
+      const data = await employeeData(request);
+      const { say, button, text, back, screen } = tour(page, language, 'employee', data);
       const camp = 'Wellness morning, Nashik Road';
       const card = page.getByTestId(/^camp-card-/).filter({ hasText: camp });
 
