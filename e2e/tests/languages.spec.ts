@@ -19,12 +19,20 @@ const PATIENTS: Record<Language, { mobile: string; name: string }> = {
   hi: { mobile: '9000055502', name: 'Sunita Yadav' },
   mr: { mobile: '9000055503', name: 'Pooja Patil' },
 };
+// One more per language on the employee's list of a camp's patients.
+const PATIENTS_SEEN: Record<Language, { mobile: string; name: string }> = {
+  en: { mobile: '9000055511', name: 'Kiran Shinde' },
+  hi: { mobile: '9000055512', name: 'Rani Verma' },
+  mr: { mobile: '9000055513', name: 'Shubhangi Pawar' },
+};
 
 /**
  * The texts of the demo employee's camps, doctors and profile as the server holds them: her
  * data, in any language. Statuses and other coded values stay out: the app translates those.
  */
-async function employeeData(request: APIRequestContext): Promise<string[]> {
+async function employeeData(
+  request: APIRequestContext,
+): Promise<{ texts: string[]; openCamp: number }> {
   const login = await (
     await request.post('api/login', {
       data: { mobile: EMPLOYEE.mobile, sw_password: EMPLOYEE.password },
@@ -48,8 +56,12 @@ async function employeeData(request: APIRequestContext): Promise<string[]> {
     else if (value && typeof value === 'object')
       for (const [name, item] of Object.entries(value)) collect(item, name);
   };
+  // Where registerPatient puts a patient: the first camp that has not ended; its patients too.
+  const camps = (answers[0] as { data: { id: number; end: string | null }[] }).data;
+  const openCamp = camps.find(camp => !camp.end)!.id;
+  answers.push(await (await request.get(`api/patients?camp_id=${openCamp}`, { headers })).json());
   collect([login.user, answers.map(answer => (answer as { data: unknown }).data)]);
-  return texts;
+  return { texts, openCamp };
 }
 
 const oneLine = (text: string) => text.replace(/\s+/g, ' ').trim();
@@ -271,10 +283,11 @@ for (const language of ['en', 'hi', 'mr'] as const) {
 
     test(`the field employee's screens at 360×640`, async ({ page, request }) => {
       test.setTimeout(120_000);
-      const data = await employeeData(request);
-      const { say, button, text, back, screen } = tour(page, language, 'employee', data);
-      const camp = 'Wellness morning, Nashik Road';
-      const card = page.getByTestId(/^camp-card-/).filter({ hasText: camp });
+      const patient = PATIENTS_SEEN[language];
+      await registerPatient(request, patient);
+      const { texts, openCamp } = await employeeData(request);
+      const { say, button, text, back, screen } = tour(page, language, 'employee', texts);
+      const card = page.getByTestId(`camp-card-${openCamp}`);
 
       await openApp(page);
       await page.getByText(say(' Employee'), { exact: true }).click();
@@ -301,7 +314,7 @@ for (const language of ['en', 'hi', 'mr'] as const) {
       await back();
 
       await card.getByRole('button', { name: say('Add Patients') }).click();
-      await expect(text('No Patients Found, Please Add Patients.')).toBeVisible();
+      await expect(page.getByText(patient.name, { exact: true })).toBeVisible();
       await screen('camp-patients');
       await button('Add Patient').click();
       await page.getByPlaceholder(say('Enter Height*(cm)')).fill('160');
