@@ -30,7 +30,7 @@ const tabLabels = () =>
         tab.props.accessibilityLabel ??
         within(tab).getByText(/./, { includeHiddenElements: true }).props.children,
     );
-const title = () => navigationRef.getCurrentOptions()?.title;
+const title = () => (navigationRef.getCurrentOptions() as { title?: string } | undefined)?.title;
 
 beforeEach(() => {
   jest.useFakeTimers();
