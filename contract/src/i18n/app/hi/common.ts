@@ -6,7 +6,7 @@ export const common: Translation<typeof en> = {
   networkErrorMsg: 'आप ऑफ़लाइन हैं। कृपया अपना इंटरनेट कनेक्शन जाँचें।',
   offlineAlert: 'कृपया अपना इंटरनेट कनेक्शन जाँचें!',
   logout: 'लॉग आउट',
-  logoutMsg: 'क्या आप सच में लॉग आउट करना चाहती हैं?',
+  logoutMsg: 'क्या सच में लॉग आउट करें?',
   no: 'नहीं',
   yes: 'हाँ',
   ok: 'ठीक है',
