@@ -19,7 +19,7 @@ export const auth: Translation<typeof en> = {
   agree: 'OTP पाएँ दबाने का अर्थ है कि आप इनसे सहमत हैं',
   termsLink: ' नियम और शर्तें',
   and: ' और ',
-  privacyLink: ' गोपनीयता नीति',
+  privacyLink: ' प्राइवेसी पॉलिसी',
   sendOtp: 'OTP भेजें',
   version: 'वर्ज़न {{version}}',
   enterOtp: 'अपना OTP लिखें',

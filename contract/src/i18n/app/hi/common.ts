@@ -35,7 +35,7 @@ export const common: Translation<typeof en> = {
   viewProfile: 'प्रोफ़ाइल देखें',
   aboutUs: 'हमारे बारे में',
   termAndCondition: 'नियम और शर्तें',
-  privacyPolicy: 'गोपनीयता नीति',
+  privacyPolicy: 'प्राइवेसी पॉलिसी',
   contactUs: 'संपर्क करें',
   profilePicture: 'प्रोफ़ाइल फ़ोटो',
 };

@@ -23,7 +23,7 @@ export const nav: Translation<typeof en> = {
   editCamp: 'कैंप बदलें',
   aboutUs: 'हमारे बारे में',
   terms: 'नियम और शर्तें',
-  privacyPolicy: 'गोपनीयता नीति',
+  privacyPolicy: 'प्राइवेसी पॉलिसी',
   contactUs: 'संपर्क करें',
   patientProfile: 'मरीज़ की प्रोफ़ाइल',
   completedCamp: 'पूरे हुए कैंप',
