@@ -223,7 +223,8 @@ const styles = StyleSheet.create({
     marginHorizontal: Spacing.lg,
     marginVertical: Spacing.md,
   },
-  headingText: { fontSize: FontSize.lg },
+  // A longer heading (Hindi, Marathi) wraps beside its icon instead of pushing it out.
+  headingText: { fontSize: FontSize.lg, flexShrink: 1 },
   headingIcon: { width: 20, height: 20, marginLeft: Spacing.sm, borderRadius: 0 },
   listContent: { paddingHorizontal: Spacing.lg, paddingBottom: Spacing.xxl },
   card: {
