@@ -66,7 +66,7 @@ export const foods: Translation<typeof en> = {
   foodBoondiRaita1Katori100G: 'बुंदी रायते, 1 वाटी (100 g)',
   foodKadhi1Katori150G: 'कढी, 1 वाटी (150 g)',
   foodCurdRice1Bowl200G: 'दहीभात, 1 मोठी वाटी (200 g)',
-  foodMilkDalia1Bowl200G: 'दुधातली दलिया, 1 मोठी वाटी (200 g)',
+  foodMilkDalia1Bowl200G: 'दुधातला दलिया, 1 मोठी वाटी (200 g)',
   foodCurdWithBanana1Bowl150G: 'केळे घातलेले दही, 1 मोठी वाटी (150 g)',
   foodChapati1Medium40G: 'चपाती, 1 मध्यम (40 g)',
   foodChapatiWithGhee1Medium43G: 'तूप लावलेली चपाती, 1 मध्यम (43 g)',

@@ -29,7 +29,7 @@ export const programme: Translation<typeof en> = {
   markDone: '{{label}} झाले',
   markNotDone: '{{label}} बाकी',
   foodLabel: 'पदार्थ',
-  fatLabel: 'चरबी',
+  fatLabel: 'फॅट',
   cholesterolLabel: 'कोलेस्ट्रॉल',
   caloriesLabel: 'कॅलरी',
 };
