@@ -14,3 +14,6 @@ export type AppTranslation = { readonly [N in keyof AppTexts]: Translation<AppTe
 export type { Translation } from './types.ts';
 
 export const APP_TEXTS: Record<Language, AppTranslation> = { en, hi, mr };
+
+/** The English shared texts alone, for code that must not carry every table (the web's first script). */
+export { common as COMMON_TEXTS_EN } from './en/common.ts';
