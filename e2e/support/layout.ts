@@ -245,6 +245,32 @@ export async function layoutFaults(page: Page, options: LayoutOptions = {}): Pro
     .map(fault => `${fault.kind}: "${fault.text}" ${fault.detail}`);
 }
 
+/** Waits for the fonts and for the texts to stand still (a toast sliding in, a screen going). */
+export async function settled(page: Page): Promise<void> {
+  // The app scrolls in its own views; a click of Playwright's may have scrolled the document.
+  await page.evaluate(() => window.scrollTo(0, 0));
+  await page.evaluate(() => document.fonts.ready);
+  let last = '';
+  await expect
+    .poll(async () => {
+      const layout = await page.evaluate(() =>
+        // Where the texts stand (a drawing may keep moving).
+        [...document.body.querySelectorAll('*')]
+          .filter(el => [...el.childNodes].some(n => n.nodeType === 3 && n.textContent?.trim()))
+          .filter(el => el.checkVisibility())
+          .map(el => {
+            const r = el.getBoundingClientRect();
+            return `${r.x},${r.y},${r.width},${r.height}`;
+          })
+          .join(' '),
+      );
+      const still = layout === last;
+      last = layout;
+      return still;
+    })
+    .toBe(true);
+}
+
 /** Soft-fails the test with every layout fault of the shown screen, named by `screen`. */
 export async function expectLayoutFits(
   page: Page,

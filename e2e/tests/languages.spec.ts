@@ -3,7 +3,7 @@ import { expect, test, type Page } from '../support/test';
 import type { APIRequestContext } from '@playwright/test';
 import { keepArtifact } from '../support/artifacts';
 import { DEVANAGARI, LOCALES, expectNoEnglish, textsIn } from '../support/language';
-import { expectLayoutFits, type LayoutOptions } from '../support/layout';
+import { expectLayoutFits, settled, type LayoutOptions } from '../support/layout';
 import { EMPLOYEE, lastCode, openApp, registerPatient } from '../support/journeys';
 
 /*
@@ -89,20 +89,7 @@ function tour(page: Page, language: Language, who: string, data: readonly string
         .click(),
     /** Checks the shown screen and keeps its picture; in Hindi and Marathi also its words. */
     async screen(name: string, options: LayoutOptions = {}) {
-      await page.evaluate(() => document.fonts.ready);
-      // A toast slides in: measure it where it comes to rest.
-      const toast = page.getByTestId('app-toast').filter({ visible: true });
-      let last = '';
-      await expect
-        .poll(async () => {
-          const at = JSON.stringify(
-            await Promise.all((await toast.all()).map(t => t.boundingBox())),
-          );
-          const still = at === last;
-          last = at;
-          return still;
-        })
-        .toBe(true);
+      await settled(page);
       await expectLayoutFits(page, `${language} ${who} ${name}`, options);
       if (language !== 'en') await expectNoEnglish(page, `${language} ${who} ${name}`, data);
       shot += 1;
