@@ -56,7 +56,7 @@ const ICON_NAMED = ['eye', 'off', 'calendar'];
  * each is English the translation missed.
  */
 export async function latinWords(page: Page, data: readonly string[] = []): Promise<string[]> {
-  const shown = await page.evaluate(() => {
+  const read = () => {
     // As the layout check sees it: drawn, and not in an inactive tab or screen.
     const visible = (el: Element) => {
       if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
@@ -78,7 +78,11 @@ export async function latinWords(page: Page, data: readonly string[] = []): Prom
       }
     }
     return parts.join('\n');
-  });
+  };
+  // The information pages draw their HTML in a frame of their own.
+  const shown = (
+    await Promise.all(page.frames().map(frame => frame.evaluate(read).catch(() => '')))
+  ).join('\n');
   const allowed = new Set<string>([
     ...KEPT_TERMS,
     ...ICON_NAMED,
