@@ -88,9 +88,12 @@ export async function latinWords(page: Page, data: readonly string[] = []): Prom
     ...ICON_NAMED,
     ...data.flatMap(item => item.match(/[A-Za-z]+/g) ?? []),
   ]);
-  // Times keep their format in every language ("7:30 AM").
+  // Times keep their format in every language ("7:30 AM"); addresses are data.
   const words =
-    shown.replace(/\b\d{1,2}:\d{2}(?::\d{2})?\s?(?:AM|PM)\b/gi, '').match(/[A-Za-z]{2,}/g) ?? [];
+    shown
+      .replace(/\b\d{1,2}:\d{2}(?::\d{2})?\s?(?:AM|PM)\b/gi, '')
+      .replace(/[\w.+-]+@[\w-]+(?:\.[\w-]+)+|https?:\/\/\S+/g, '')
+      .match(/[A-Za-z]{2,}/g) ?? [];
   return [...new Set(words.filter(word => !allowed.has(word)))];
 }
 

@@ -88,10 +88,14 @@ function tour(page: Page, language: Language, who: string, data: readonly string
         .last()
         .click(),
     /** Checks the shown screen and keeps its picture; in Hindi and Marathi also its words. */
-    async screen(name: string, options: LayoutOptions = {}) {
+    async screen(name: string, options: LayoutOptions & { data?: readonly string[] } = {}) {
       await settled(page);
       await expectLayoutFits(page, `${language} ${who} ${name}`, options);
-      if (language !== 'en') await expectNoEnglish(page, `${language} ${who} ${name}`, data);
+      if (language !== 'en')
+        await expectNoEnglish(page, `${language} ${who} ${name}`, [
+          ...data,
+          ...(options.data ?? []),
+        ]);
       shot += 1;
       await keepArtifact(page, `${language}-${who}-${String(shot).padStart(2, '0')}-${name}`);
     },
@@ -263,7 +267,8 @@ for (const language of ['en', 'hi', 'mr'] as const) {
       ] as const) {
         await button(item).click();
         await expect(page.locator('iframe')).toBeVisible();
-        await screen(name);
+        // The office's contact page gives its hours in IST.
+        await screen(name, { data: ['IST'] });
         await back();
       }
     });
