@@ -1,3 +1,4 @@
+import { currentLanguage } from '../../i18n';
 import { learnLanguages } from '../../i18n/enabledLanguages';
 import { getSettings } from '../../services/api/settings';
 import type { Send } from '../../services/useFocusRequest';
@@ -16,12 +17,18 @@ export const ABOUT_HTML_PREFIX =
  * undefined on a failure, so what is shown stays.
  */
 export async function loadSettings(send: Send): Promise<SettingsTexts | undefined> {
+  const asked = currentLanguage();
   const judged = await send(getSettings);
   if (judged.kind !== 'ok') {
     return undefined;
   }
   const texts = judged.data.data;
   learnLanguages(texts);
+  // The answer (or the start's own) enabled her language after this was asked in another, as
+  // on a first start: the texts again, in the language the app now speaks.
+  if (currentLanguage() !== asked) {
+    return loadSettings(send);
+  }
   return texts !== null && typeof texts === 'object' ? (texts as SettingsTexts) : {};
 }
 

@@ -14,6 +14,7 @@ import TermsCondition from '../TermsCondition';
 import { ABOUT_HTML_PREFIX, HTML_PREFIX } from '../settingsContent';
 import { APP_TEXTS } from '@veltrana/contract';
 import { speak } from '../../body/__tests__/BodyTestKit';
+import { setEnabledLanguages } from '../../../i18n';
 
 type Answer = { data: ResponseEnvelope } | { offline: true };
 
@@ -147,6 +148,21 @@ describe('in her language', () => {
     answerWith({ offline: true });
     await open(page);
     expect(screen.getByText(APP_TEXTS[language].info[key])).toBeOnTheScreen();
+  });
+
+  it('asks again in her language when the answer is what enables it (a first start)', async () => {
+    speak('hi');
+    act(() => {
+      setEnabledLanguages(['en']);
+    });
+    answerWith(
+      settings({ about_us: '<p>About</p>', languages: ['en', 'hi', 'mr'] }),
+      settings({ about_us: '<p>हमारे बारे में</p>', languages: ['en', 'hi', 'mr'] }),
+    );
+    await open('AboutUs');
+    await settle();
+    expect(server.to('api/settings')).toHaveLength(2);
+    expect(screen.getByText(ABOUT_HTML_PREFIX + '<p>हमारे बारे में</p>')).toBeOnTheScreen();
   });
 
   it("shows the server's page as it comes, in whatever language it was written", async () => {
