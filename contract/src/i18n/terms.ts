@@ -69,7 +69,8 @@ export const TERMS: Readonly<Record<string, Term>> = {
     en: /\bnutritionists?('s)?/i,
     hi: ['पोषण विशेषज्ञ'],
     mr: ['आहारतज्ज्ञ'],
-    avoid: { hi: ['न्यूट्रिशनिस्ट'], mr: ['न्यूट्रिशनिस्ट'] },
+    // The dietician beside the nutritionist is डाइटीशियन / डायटिशियन.
+    avoid: { hi: ['न्यूट्रिशनिस्ट'], mr: ['न्यूट्रिशनिस्ट', 'पोषणतज्ज्ञ'] },
   },
   fat: {
     en: /\bfat\b/i,
