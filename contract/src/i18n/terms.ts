@@ -74,14 +74,8 @@ export const TERMS: Readonly<Record<string, Term>> = {
   },
   fat: {
     en: /\bfat\b/i,
-    // Fat in food as patients say it; the body's fat on the scale's readings is चर्बी / चरबी.
-    hi: ['फैट', 'चर्बी'],
-    mr: ['फॅट', 'चरबी'],
-    avoid: { hi: ['वसा', 'फ़ैट'] },
-  },
-  fat: {
-    en: /\bfat\b/i,
-    // Fat in food as patients say it; the body's fat among the scale's readings is चर्बी / चरबी.
+    // Fat in food and the scale's "visceral fat" as patients say them; the body's fat
+    // percentage among the readings is चर्बी / चरबी.
     hi: ['फैट', 'चर्बी'],
     mr: ['फॅट', 'चरबी'],
     avoid: { hi: ['वसा', 'फ़ैट'] },
