@@ -558,7 +558,7 @@ export const EXERCISE_TRANSLATIONS: readonly ContentTranslation[] = [
   ],
   [
     'Bicep curls with two 500 ml water bottles, 12 repetitions',
-    '500 ml पानी की दो बोतलों से बाइसेप कर्ल, 12 बार',
+    'पानी की दो बोतलों (500 ml) से बाइसेप कर्ल, 12 बार',
     'पाण्याच्या दोन बाटल्यांनी (500 ml) बायसेप कर्ल, 12 वेळा',
   ],
   [
