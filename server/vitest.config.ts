@@ -8,6 +8,8 @@ export default defineConfig({
   test: {
     include: ['test/**/*.test.ts'],
     environment: 'node',
+    // Every app answer a test sees must have its text in the server text table.
+    setupFiles: ['test/setup.texts.ts'],
     // Each test file builds its own app on its own temporary data directory (and database).
     pool: 'forks',
     testTimeout: 20_000,

@@ -10,3 +10,4 @@ export * from './pageMarkup.ts';
 export * from './i18n/languages.ts';
 export * from './i18n/app/index.ts';
 export * from './i18n/glossary.ts';
+export * from './i18n/server/index.ts';

@@ -1,3 +1,5 @@
+import { SOURCE_LANGUAGE, type Language } from './i18n/languages.ts';
+
 /*
  * The texts the programme sends by SMS, each in one place, and the rule that keeps a text
  * within two SMS segments.
@@ -88,9 +90,57 @@ export const MESSAGE_TEMPLATES: Record<MessageKind, MessageTemplate> = {
   daily_reminder: { parts: ["Veltrana: remember today's diet and exercise plan."] },
 };
 
+/** The languages other than English that messages to patients are written in. */
+export type TranslatedLanguage = Exclude<Language, 'en'>;
+
+/**
+ * The patient messages in Hindi and Marathi (employees' messages stay English). Devanagari
+ * travels as UCS-2, so each text is kept within two segments of 67 units.
+ */
+export const MESSAGE_TRANSLATIONS: Record<
+  TranslatedLanguage,
+  Partial<Record<MessageKind, MessageTemplate>>
+> = {
+  hi: {
+    welcome: {
+      parts: [
+        'Veltrana: कार्यक्रम में आपका स्वागत है। वज़न लिखने और डाइट व व्यायाम प्लान के लिए इसी नंबर से Veltrana ऐप में साइन इन करें।',
+      ],
+    },
+    weight_reminder: { parts: ['Veltrana: इस सप्ताह अपना वज़न लिखने का समय हो गया है।'] },
+    daily_reminder: { parts: ['Veltrana: आज का डाइट और व्यायाम प्लान याद रखें।'] },
+  },
+  mr: {
+    welcome: {
+      parts: [
+        'Veltrana: कार्यक्रमात स्वागत आहे. वजन नोंदवण्यासाठी आणि डाएट व व्यायाम प्लॅनसाठी याच नंबरने Veltrana अॅपमध्ये साइन इन करा.',
+      ],
+    },
+    weight_reminder: { parts: ['Veltrana: या आठवड्यात तुमचे वजन नोंदवण्याची वेळ झाली आहे.'] },
+    daily_reminder: { parts: ['Veltrana: आजचा डाएट आणि व्यायाम प्लॅन लक्षात ठेवा.'] },
+  },
+};
+
+/** A kind's template in `language`, the English one when it has no translation. */
+export function messageTemplate(
+  kind: MessageKind,
+  language: Language = SOURCE_LANGUAGE,
+): MessageTemplate {
+  return (
+    (language === 'en' ? undefined : MESSAGE_TRANSLATIONS[language][kind]) ??
+    MESSAGE_TEMPLATES[kind]
+  );
+}
+
+const SIGN_IN_CODE_TEXTS: Record<Language, (code: string) => string> = {
+  en: code => `${code} is your Veltrana sign-in code. It is valid for 5 minutes.`,
+  hi: code => `${code} आपका Veltrana साइन इन कोड है। यह 5 मिनट तक मान्य है।`,
+  mr: code => `${code} हा तुमचा Veltrana साइन इन कोड आहे. तो 5 मिनिटे वैध आहे.`,
+};
+
 /** The sign-in code's text; it goes out at once through the sender, never through the outbox. */
-export const signInCodeText = (code: string): string =>
-  `${code} is your Veltrana sign-in code. It is valid for 5 minutes.`;
+export const signInCodeText = (code: string, language: Language = SOURCE_LANGUAGE): string =>
+  SIGN_IN_CODE_TEXTS[language](code);
 
 /** The sign-in code's text as a DLT template. */
 export const SIGN_IN_CODE_TEMPLATE = signInCodeText('{#var#}');
@@ -176,6 +226,8 @@ export interface RenderOptions {
    * longer value is cut the same way as a text.
    */
   slotMax?: number | null;
+  /** The recipient's language; English when the kind has no translation in it. */
+  language?: Language;
 }
 
 export interface RenderedMessage {
@@ -197,7 +249,7 @@ export function renderMessage(
   values: Readonly<Record<string, string>> = {},
   options: RenderOptions = {},
 ): RenderedMessage {
-  const template = MESSAGE_TEMPLATES[kind];
+  const template = messageTemplate(kind, options.language);
   const slots = template.parts.filter((part): part is Slot => typeof part !== 'string');
   const filled = new Map<string, string>();
   let restNeeded = false;

@@ -2,6 +2,12 @@ import { describe, expect, it } from 'vitest';
 import {
   CUT_MARK,
   dltTemplate,
+  MAX_SMS_SEGMENTS,
+  MESSAGE_KINDS,
+  MESSAGE_TRANSLATIONS,
+  messageTemplate,
+  PATIENT_MESSAGE_KINDS,
+  type MessageKind,
   messageDate,
   renderMessage,
   signInCodeText,
@@ -133,5 +139,46 @@ describe('the cutting rule', () => {
       ' Ask the office for the rest.',
     ]);
     expect(smsSize(cut.text).segments).toBe(2);
+  });
+});
+
+describe('the texts in Hindi and Marathi', () => {
+  const devanagari = /[\u0900-\u097f]/;
+  const devanagariDigits = /[\u0966-\u096f]/;
+  const longest = { title: 'ट'.repeat(200), date: '30 Sep 2025', reason: 'क '.repeat(300) };
+
+  it.each(
+    (['hi', 'mr'] as const).flatMap(language =>
+      MESSAGE_KINDS.map(kind => [language, kind] as const),
+    ),
+  )('%s %s: fits two segments with its longest values, in Latin digits', (language, kind) => {
+    const { text } = renderMessage(kind, longest, { language, slotMax: null });
+    expect(smsSize(text).segments).toBeLessThanOrEqual(MAX_SMS_SEGMENTS);
+    expect(text).not.toMatch(devanagariDigits);
+    const patient = (PATIENT_MESSAGE_KINDS as readonly string[]).includes(kind);
+    // Patients' messages are translated, employees' stay English.
+    expect(devanagari.test(renderMessage(kind, camp, { language }).text)).toBe(patient);
+    if (patient) expect(text).toMatch(/^Veltrana: /);
+    else expect(text).toBe(renderMessage(kind, longest).text);
+  });
+
+  it('sends the sign-in code in one UCS-2 segment in each language, English unchanged', () => {
+    expect(signInCodeText('123456')).toBe(
+      '123456 is your Veltrana sign-in code. It is valid for 5 minutes.',
+    );
+    for (const language of ['hi', 'mr'] as const) {
+      const text = signInCodeText('123456', language);
+      expect(text.startsWith('123456 ')).toBe(true);
+      expect(smsSize(text)).toMatchObject({ encoding: 'UCS-2', segments: 1 });
+    }
+  });
+
+  it('keeps each translation to the English template: its values in the same places', () => {
+    for (const translations of Object.values(MESSAGE_TRANSLATIONS))
+      for (const [kind, template] of Object.entries(translations)) {
+        const slots = (parts: readonly unknown[]) =>
+          parts.filter(part => typeof part !== 'string').map(part => JSON.stringify(part));
+        expect(slots(template!.parts)).toEqual(slots(messageTemplate(kind as MessageKind).parts));
+      }
   });
 });

@@ -6,11 +6,18 @@ import { ensureNameSearchIndex } from './db/nameSearch.js';
 import type { AppDb } from './db/types.js';
 import { installAuth } from './http/auth.js';
 import { registerCompression } from './http/compression.js';
-import { clientErrorHandler, frameworkErrorHandler, installEnvelope } from './http/envelope.js';
+import {
+  clientErrorHandler,
+  frameworkErrorHandler,
+  installEnvelope,
+  installTranslation,
+  type UntranslatedReporter,
+} from './http/envelope.js';
 import { loggerOptions } from './http/logging.js';
 import { registerSecurityHeaders } from './http/securityHeaders.js';
 import { registerStatic } from './http/static.js';
 import { installTurnTaking } from './http/turns.js';
+import { installLanguageMemory } from './http/language.js';
 import { installInputChecks } from './http/inputs.js';
 import { serverTimeouts } from './http/timeouts.js';
 import { finiteNumbers } from './http/schemas.js';
@@ -70,6 +77,8 @@ export interface BuildOptions {
   logStream?: NodeJS.WritableStream;
   /** The outbox's clock and sender (tests), or false to run no dispatcher or scheduler. */
   messaging?: MessagingOptions | false;
+  /** Told of each app answer whose text has no entry in the server text table (tests). */
+  onUntranslated?: UntranslatedReporter;
 }
 
 /** The whole server without listening: opens and migrates the database, registers every route. */
@@ -105,10 +114,12 @@ export async function buildApp(
           'so audit:verify cannot check these rows later; set it in production',
       );
     installEnvelope(app);
+    installTranslation(app, options.onUntranslated);
     installInputChecks(app);
     installTurnTaking(app);
     await registerSecurityHeaders(app, config);
     installAuth(app, db, { officeSessionMaxMs: config.officeSessionMaxMs });
+    installLanguageMemory(app);
     await registerCompression(app);
     await registerStatic(app, config);
     await tidyDataDir(config, new Date(), db);

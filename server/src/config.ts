@@ -3,7 +3,10 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { inspect } from 'node:util';
 import {
+  isLanguage,
+  LANGUAGES,
   MESSAGE_KINDS,
+  primaryLanguage,
   readLanguageList,
   type Language,
   type MessageKind,
@@ -132,8 +135,13 @@ export class ConfigError extends Error {
 
 type Env = Record<string, string | undefined>;
 
+export interface LoadOptions {
+  /** The demo (--seed-demo): every language is in use unless APP_LANGUAGES says otherwise. */
+  demo?: boolean;
+}
+
 /** Reads and checks every setting once; throws ConfigError listing all problems. */
-export function loadConfig(env: Env = process.env): Config {
+export function loadConfig(env: Env = process.env, options: LoadOptions = {}): Config {
   const problems: string[] = [];
   const read = (name: string): string | undefined => {
     const value = env[name]?.trim();
@@ -179,6 +187,10 @@ export function loadConfig(env: Env = process.env): Config {
     problems.push(`LOG_LEVEL "${logLevelText}" must be one of ${LOG_LEVELS.join(', ')}`);
   }
 
+  const appLanguages = parseLanguages(
+    read('APP_LANGUAGES') ?? (options.demo ? LANGUAGES.join(',') : undefined),
+    problems,
+  );
   const sms = parseSms(read, env.DEBUG, problems);
   const audit = parseAuditKey(read('AUDIT_HMAC_KEY'), env.NODE_ENV === 'production', problems);
   const officeSessionMaxHours = parseInteger(
@@ -228,7 +240,7 @@ export function loadConfig(env: Env = process.env): Config {
         : { kind: 'postgres', url: databaseUrl, poolSize },
     storageDir: path.join(dataDir, 'storage'),
     programmeTimeZone,
-    appLanguages: readLanguageList(read('APP_LANGUAGES')),
+    appLanguages,
     webDir,
     consoleDir,
     publicBaseUrl,
@@ -239,6 +251,19 @@ export function loadConfig(env: Env = process.env): Config {
     audit,
     officeSessionMaxMs: officeSessionMaxHours * 60 * 60 * 1000,
   };
+}
+
+/** APP_LANGUAGES: a comma-separated list of en, hi, mr; English is in use whatever it says. */
+function parseLanguages(text: string | undefined, problems: string[]): Language[] {
+  const unknown = (text ?? '')
+    .split(',')
+    .map(part => part.trim())
+    .filter(part => part !== '' && !isLanguage(primaryLanguage(part)));
+  if (unknown.length > 0)
+    problems.push(
+      `APP_LANGUAGES names ${unknown.map(part => `"${part}"`).join(', ')}: the languages are ${LANGUAGES.join(', ')}`,
+    );
+  return readLanguageList(text);
 }
 
 let runKey: Secret | undefined;

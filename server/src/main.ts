@@ -18,13 +18,14 @@ function describe(account: DemoAccount): string {
 async function main(): Promise<void> {
   // Everything the server creates (database, uploads, reports) is readable by it alone.
   process.umask(0o077);
-  const config = loadConfig();
+  const demo = process.argv.includes('--seed-demo');
+  const config = loadConfig(process.env, { demo });
   const app = await buildApp(config);
 
   const content = await seedContentIfMissing(app.db, { storageDir: config.storageDir });
   if (content.length > 0) console.log(`Programme content written: ${content.join(', ')}.`);
 
-  if (process.argv.includes('--seed-demo')) {
+  if (demo) {
     const seeded = await seedDemoIfEmpty(app.db, { storageDir: config.storageDir });
     console.log(
       seeded
@@ -52,6 +53,7 @@ async function main(): Promise<void> {
     : config.host;
   if (config.database.kind === 'postgres')
     console.log(`Database: PostgreSQL ${redactUrl(config.database.url)}`);
+  console.log(`App languages: ${config.appLanguages.join(', ')}`);
   console.log(
     `Veltrana server listening on http://${shownHost}:${port}/ (data in ${config.dataDir})`,
   );

@@ -82,7 +82,9 @@ describe('the token check', () => {
     const userId = role === 'employee' ? employeeId : patientId;
     const res = await call(url, { authorization: `bearer  ${await t.tokenFor(role, userId)}` });
     expect(res.statusCode).toBe(200);
-    expect(res.json()).toEqual({ status: 200, message: 'ok', auth: { role, userId } });
+    // A patient's session comes with her stored language.
+    const auth = role === 'patient' ? { role, userId, language: 'en' } : { role, userId };
+    expect(res.json()).toEqual({ status: 200, message: 'ok', auth });
   });
 
   it('ends every session of one user and no one else', async () => {
@@ -114,6 +116,7 @@ describe('tokens', () => {
     expect(await verifyToken(t.db, token, new Date('2025-01-30T23:59:59.000Z'))).toEqual({
       role: 'patient',
       userId: patientId,
+      language: 'en',
     });
     expect(await verifyToken(t.db, token, new Date('2025-01-31T00:00:00.000Z'))).toBeNull();
   });

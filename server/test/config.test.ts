@@ -89,10 +89,20 @@ describe('loadConfig', () => {
     [{ HOST: '0.0.0.0' }, 'PUBLIC_BASE_URL must be set when HOST is "0.0.0.0"'],
     [{ HOST: '192.168.1.20' }, 'forge'],
     [{ HOST: '::' }, 'PUBLIC_BASE_URL'],
+    [{ APP_LANGUAGES: 'en,hi,fr' }, 'APP_LANGUAGES names "fr"'],
   ])('refuses %o, naming %s', (env, name) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
     expect(() => loadConfig(env)).toThrow(name);
     expect(() => loadConfig(env)).not.toThrow('s3cret');
+  });
+
+  it.each<[Record<string, string>, boolean, string[]]>([
+    [{}, false, ['en']],
+    [{}, true, ['en', 'hi', 'mr']],
+    [{ APP_LANGUAGES: 'mr' }, true, ['en', 'mr']],
+    [{ APP_LANGUAGES: 'hi-IN, en' }, false, ['en', 'hi']],
+  ])('takes the languages of %o (demo %s) as %o', (env, demo, languages) => {
+    expect(loadConfig(env, { demo }).appLanguages).toEqual(languages);
   });
 
   it('reports every problem at once', () => {

@@ -74,6 +74,9 @@ export interface TestApp {
   cleanup(): Promise<void>;
 }
 
+/** App answers of this test file whose text the server text table lacks; must stay empty. */
+export const untranslatedTexts = new Set<string>();
+
 export function makeTempDir(prefix = 'veltrana-test-'): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
 }
@@ -99,10 +102,13 @@ export async function makeTestApp(options: TestAppOptions = {}): Promise<TestApp
       done();
     },
   });
-  const app = await buildApp(config, { logStream }).catch(async (error: unknown) => {
-    await database.drop();
-    throw error;
-  });
+  const onUntranslated = (text: string, url: string) => untranslatedTexts.add(`${url}: ${text}`);
+  const app = await buildApp(config, { logStream, onUntranslated }).catch(
+    async (error: unknown) => {
+      await database.drop();
+      throw error;
+    },
+  );
   const cleanup = async (): Promise<void> => {
     await app.close();
     await database.drop();

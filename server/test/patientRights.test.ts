@@ -61,6 +61,7 @@ async function fixture() {
     name: 'Anita Sharma',
     address: '12 Lake Road',
     image: storePicture('anita.jpg', 'profile-bytes'),
+    language: 'mr',
   });
   const ravi = await createPatient(t.db, {
     name: 'Ravi Kumar',
@@ -246,6 +247,7 @@ describe('patient export', () => {
       name: 'Anita Sharma',
       mobile: anita.mobile,
       address: '12 Lake Road',
+      language: 'mr',
     });
     expect(
       data.camp_visits.map((v: { camp: string; weight: string }) => [v.camp, v.weight]),

@@ -7,8 +7,8 @@ import {
   SafeAreaProvider,
   type Metrics,
 } from 'react-native-safe-area-context';
-import { AppStrings } from '../constants/AppStrings';
 import { apiUrl } from '../constants/config';
+import { t } from '../i18n';
 import { useAppLanguage } from '../i18n/enabledLanguages';
 import { showSystemAlert, SystemAlertHost } from '../platform/alert';
 import { navigationRef } from './NavigationService';
@@ -36,7 +36,7 @@ export function isOffline(
 }
 
 export function showAlert(): void {
-  showSystemAlert('', AppStrings.offlineAlert, [{ text: AppStrings.ok }], { cancelable: false });
+  showSystemAlert('', t('common.offlineAlert'), [{ text: t('common.ok') }], { cancelable: false });
 }
 
 // Android reports reachability itself (useNativeReachability); only where the platform has no

@@ -3,6 +3,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { AppStrings } from '../constants/AppStrings';
 import type { EmployeeTabParamList } from './navigation/types';
 import { EmployeeTabBar } from './tabbars/EmployeeTabBar';
+import { useT } from '../i18n';
 import { headerOptions, tabHeaderWithBack } from './headerOptions';
 import HomeScreen from '../screens/camps/HomeScreen';
 import CreateCamp from '../screens/camps/CreateCamp';
@@ -13,19 +14,24 @@ const names = AppStrings.screens.tabNavigator;
 
 /** The employee's tabs: camp list, camp creation, profile. */
 export default function BottomTabNavigator() {
+  const t = useT();
   return (
     <Tab.Navigator
       backBehavior="firstRoute"
       tabBar={props => <EmployeeTabBar {...props} />}
       screenOptions={headerOptions}
     >
-      <Tab.Screen name={names.homescreen} component={HomeScreen} options={{ headerShown: false }} />
+      <Tab.Screen
+        name={names.homescreen}
+        component={HomeScreen}
+        options={{ headerShown: false, title: t('nav.home') }}
+      />
       <Tab.Screen
         name={names.create_camp}
         component={CreateCamp}
-        options={tabHeaderWithBack(names.create_camp)}
+        options={tabHeaderWithBack(t('nav.createCamp'))}
       />
-      <Tab.Screen name={names.profile} component={Profile} options={{ title: names.profile }} />
+      <Tab.Screen name={names.profile} component={Profile} options={{ title: t('nav.profile') }} />
     </Tab.Navigator>
   );
 }

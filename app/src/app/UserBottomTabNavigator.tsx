@@ -3,6 +3,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { AppStrings } from '../constants/AppStrings';
 import type { PatientTabParamList } from './navigation/types';
 import { PatientTabBar } from './tabbars/PatientTabBar';
+import { useT } from '../i18n';
 import { headerOptions, tabHeaderWithBack } from './headerOptions';
 import PatientHome from '../screens/body/PatientHome';
 import PatientProfile from '../screens/body/PatientProfile';
@@ -12,6 +13,7 @@ const names = AppStrings.screens.patienttabNavigator;
 
 /** The patient's tabs: home and profile. */
 export default function UserBottomTabNavigator() {
+  const t = useT();
   return (
     <Tab.Navigator
       initialRouteName={names.patienthome}
@@ -22,12 +24,12 @@ export default function UserBottomTabNavigator() {
       <Tab.Screen
         name={names.patienthome}
         component={PatientHome}
-        options={{ headerShown: false }}
+        options={{ headerShown: false, title: t('nav.home') }}
       />
       <Tab.Screen
         name={names.profile}
         component={PatientProfile}
-        options={tabHeaderWithBack(names.profile)}
+        options={tabHeaderWithBack(t('nav.profile'))}
       />
     </Tab.Navigator>
   );

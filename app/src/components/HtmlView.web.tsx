@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { HtmlViewProps } from './HtmlView';
+import { useT } from '../i18n';
 
 export type { HtmlViewProps } from './HtmlView';
 
@@ -18,6 +19,7 @@ const LINKS_OUTSIDE = '<base target="_blank">';
 
 /** The HTML in a sandboxed frame: no script, no same-origin access, no forms. */
 export function HtmlView({ html, style }: HtmlViewProps) {
+  const t = useT();
   const [width, setWidth] = useState(0);
   const zoom = width > 0 ? Math.min(1, width / LAYOUT_WIDTH) : 1;
   const doc = LINKS_OUTSIDE + `<style>body { zoom: ${zoom.toFixed(3)}; }</style>` + html;
@@ -25,7 +27,13 @@ export function HtmlView({ html, style }: HtmlViewProps) {
     <View style={[styles.view, style]} onLayout={e => setWidth(e.nativeEvent.layout.width)}>
       {/* Mounted once the width is known: a frame whose document is swapped can stay blank. */}
       {width > 0 ? (
-        <iframe key={doc} title="content" sandbox={SANDBOX} srcDoc={doc} style={frameStyle} />
+        <iframe
+          key={doc}
+          title={t('common.content')}
+          sandbox={SANDBOX}
+          srcDoc={doc}
+          style={frameStyle}
+        />
       ) : null}
     </View>
   );

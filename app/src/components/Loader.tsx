@@ -1,6 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 import { Colors } from '../constants/Colors';
+import { useT } from '../i18n';
 
 interface Props {
   showHud: boolean;
@@ -10,6 +11,7 @@ const ignoreBack = () => undefined;
 
 /** Busy overlay: blocks touches and the back key while `showHud` is true. */
 export function Loader({ showHud }: Props) {
+  const t = useT();
   return (
     <Modal
       visible={showHud}
@@ -18,7 +20,11 @@ export function Loader({ showHud }: Props) {
       onRequestClose={ignoreBack}
       statusBarTranslucent
     >
-      <View style={styles.layer} accessibilityLabel="Loading" accessibilityRole="progressbar">
+      <View
+        style={styles.layer}
+        accessibilityLabel={t('common.loading')}
+        accessibilityRole="progressbar"
+      >
         <View style={styles.box}>
           <ActivityIndicator size="large" color={Colors.primary} />
         </View>

@@ -2,6 +2,7 @@ import React, { useEffect, useRef } from 'react';
 import { Animated, Dimensions, Modal, Pressable, StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 import { Colors } from '../constants/Colors';
+import { useT } from '../i18n';
 
 interface Props {
   visible: boolean;
@@ -13,6 +14,7 @@ interface Props {
 
 /** A panel sliding up from the bottom over a half-transparent backdrop. */
 export function ModalSheet({ visible, onClose, children, sheetStyle }: Props) {
+  const t = useT();
   const offset = useRef(new Animated.Value(Dimensions.get('window').height)).current;
 
   useEffect(() => {
@@ -31,7 +33,11 @@ export function ModalSheet({ visible, onClose, children, sheetStyle }: Props) {
       statusBarTranslucent
     >
       <View style={styles.layer}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Close" />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onClose}
+          accessibilityLabel={t('common.close')}
+        />
         <Animated.View style={[styles.sheet, sheetStyle, { transform: [{ translateY: offset }] }]}>
           {children}
         </Animated.View>

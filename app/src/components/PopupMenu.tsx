@@ -14,6 +14,7 @@ import { Icon } from './Icon';
 import { Shadows } from '../constants/Spacing';
 import { FontSize } from '../constants/Typography';
 import { Spacing } from '../constants/Spacing';
+import { useT } from '../i18n';
 
 export interface PopupMenuOption {
   text: string;
@@ -42,11 +43,12 @@ const FALLBACK: Anchor = { top: 8, right: 8 };
 export function PopupMenu({
   options,
   trigger,
-  label = 'Menu',
+  label,
   iconColor = Colors.black,
   style,
   testID,
 }: PopupMenuProps) {
+  const t = useT();
   const triggerRef = useRef<View>(null);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
   const { width } = useWindowDimensions();
@@ -70,7 +72,7 @@ export function PopupMenu({
     <View ref={triggerRef} collapsable={false} style={style}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={label}
+        accessibilityLabel={label ?? t('common.menu')}
         onPress={open}
         hitSlop={8}
         testID={testID}
@@ -81,7 +83,7 @@ export function PopupMenu({
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={close}
-          accessibilityLabel="Close menu"
+          accessibilityLabel={t('common.closeMenu')}
         />
         {anchor && (
           <View

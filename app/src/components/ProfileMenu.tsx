@@ -7,7 +7,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { AppStrings, Routes } from '../constants/AppStrings';
+import { Routes } from '../constants/AppStrings';
 import { Colors } from '../constants/Colors';
 import { navigate } from '../app/NavigationService';
 import type { PlainRoute } from '../app/navigation/types';
@@ -19,6 +19,7 @@ import { Icon, type IconName } from './Icon';
 import { Screen, type BottomRoom } from './Screen';
 import { Spacing } from '../constants/Spacing';
 import { FontSize } from '../constants/Typography';
+import { t as translate, useT } from '../i18n';
 
 type Role = 'employee' | 'patient';
 
@@ -60,13 +61,13 @@ const TABS: Record<
   },
 };
 
-const ENTRIES: readonly { title: string; icon: IconName; route?: PlainRoute }[] = [
-  { title: 'View Profile', icon: 'account-circle-outline' },
-  { title: 'About Us', icon: 'information-outline', route: Routes.aboutUs },
-  { title: 'Term And Condition', icon: 'file-document-outline', route: Routes.terms },
-  { title: 'Privacy Policy', icon: 'shield-lock-outline', route: Routes.privacy_policy },
-  { title: 'Contact Us', icon: 'phone-outline', route: Routes.contactUS },
-];
+const ENTRIES = [
+  { title: 'common.viewProfile', icon: 'account-circle-outline' },
+  { title: 'common.aboutUs', icon: 'information-outline', route: Routes.aboutUs },
+  { title: 'common.termAndCondition', icon: 'file-document-outline', route: Routes.terms },
+  { title: 'common.privacyPolicy', icon: 'shield-lock-outline', route: Routes.privacy_policy },
+  { title: 'common.contactUs', icon: 'phone-outline', route: Routes.contactUS },
+] as const satisfies readonly { title: string; icon: IconName; route?: PlainRoute }[];
 
 interface Props {
   role: Role;
@@ -77,6 +78,7 @@ interface Props {
 
 /** A profile tab: the picture, the given lines, the profile and information entries, and sign-out. */
 export function ProfileMenu({ role, picture, children }: Props) {
+  const t = useT();
   const tab = TABS[role];
 
   const row = (title: string, icon: IconName, onPress: () => void, danger = false) => (
@@ -101,10 +103,10 @@ export function ProfileMenu({ role, picture, children }: Props) {
 
   const logout = () =>
     Alert.alertWithAction(
-      AppStrings.logout,
-      AppStrings.logout_msg,
-      AppStrings.no,
-      AppStrings.yes,
+      translate('common.logout'),
+      translate('common.logoutMsg'),
+      translate('common.no'),
+      translate('common.yes'),
       () => {
         signOut(role);
       },
@@ -122,15 +124,17 @@ export function ProfileMenu({ role, picture, children }: Props) {
           source={picture}
           style={styles.picture}
           resizeMode="cover"
-          accessibilityLabel="Profile picture"
+          accessibilityLabel={t('common.profilePicture')}
         />
         {children}
       </View>
       <View style={styles.menu}>
         {ENTRIES.map(entry =>
-          row(entry.title, entry.icon, () => navigate(entry.route ?? tab.profileRoute)),
+          row(t(entry.title), entry.icon, () =>
+            navigate('route' in entry ? entry.route : tab.profileRoute),
+          ),
         )}
-        {row('Logout', 'logout', logout, true)}
+        {row(t('common.logout'), 'logout', logout, true)}
       </View>
     </Screen>
   );

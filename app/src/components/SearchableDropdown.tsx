@@ -5,6 +5,7 @@ import { Colors } from '../constants/Colors';
 import { Fonts } from '../constants/Fonts';
 import { FontSize } from '../constants/Typography';
 import { Spacing } from '../constants/Spacing';
+import { useT } from '../i18n';
 
 export interface DropdownItem {
   label: string;
@@ -33,14 +34,16 @@ export function SearchableDropdown<T extends DropdownItem = DropdownItem>({
   data,
   value,
   onChange,
-  placeholder = 'Select item',
-  searchPlaceholder = 'Search...',
+  placeholder,
+  searchPlaceholder,
   disabled = false,
   search = true,
   renderLeftIcon,
   style,
   testID,
 }: SearchableDropdownProps<T>) {
+  const t = useT();
+  const shownPlaceholder = placeholder ?? t('common.selectItem');
   return (
     <Dropdown
       data={data}
@@ -49,13 +52,13 @@ export function SearchableDropdown<T extends DropdownItem = DropdownItem>({
       searchField="label"
       value={value ?? null}
       onChange={onChange}
-      placeholder={placeholder}
-      searchPlaceholder={searchPlaceholder}
+      placeholder={shownPlaceholder}
+      searchPlaceholder={searchPlaceholder ?? t('common.search')}
       search={search}
       disable={disabled}
       maxHeight={300}
       renderLeftIcon={renderLeftIcon}
-      accessibilityLabel={placeholder}
+      accessibilityLabel={shownPlaceholder}
       testID={testID}
       style={[styles.field, disabled && styles.disabled, style]}
       placeholderStyle={styles.placeholder}

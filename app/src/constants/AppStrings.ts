@@ -1,6 +1,7 @@
-import { APP_TEXTS } from '@veltrana/contract';
+import { COMMON_TEXTS_EN } from '@veltrana/contract';
 
-const en = APP_TEXTS.en;
+// Only the shared English texts: the web's start screen imports this file.
+const en = { common: COMMON_TEXTS_EN };
 
 /** The one table of route names, endpoint paths and shared UI texts. */
 export const AppStrings = {

@@ -1,4 +1,7 @@
-// The nutritionist's notes: eating and lifestyle advice for women with PCOS.
+// The nutritionist's notes: eating and lifestyle advice for women with PCOS. The texts live
+// in the app's tables (area "content"): section n's heading, paragraph and items.
+import { APP_TEXTS } from '@veltrana/contract';
+import type { t as translate } from '../i18n';
 
 export type NoteHeadingStyle = 'banner' | 'underlined';
 
@@ -14,121 +17,49 @@ export interface NoteSection {
 
 export const BULLET = '●';
 
-export const NOTE_SECTIONS: readonly NoteSection[] = [
-  {
-    heading: 'NUTRITION GUIDELINES',
-    style: 'banner',
-    items: [
-      'Make fibre part of breakfast: a bowl of vegetable dalia, oats or ragi, sprouts, or a whole fruit with your meal keeps you full for longer and steadies blood sugar through the morning.',
-      'Eat breakfast early, within an hour or so of waking. A regular, early first meal helps the body handle insulin better than a late or skipped breakfast.',
-      'Have a small mid-morning meal about two hours after breakfast, such as a fruit, a handful of roasted chana or a glass of buttermilk, so that you do not reach lunch overly hungry.',
-      'Start lunch with a plate of salad (cucumber, carrot, tomato, onion, sprouts). It fills you up, adds fibre and makes it easier to eat a moderate portion of rice or roti.',
-      'Use mixed flours for roti: add jowar, bajra, ragi, besan or soya flour to wheat atta. Mixed flours bring more fibre and protein and raise blood sugar more slowly than wheat alone.',
-    ],
-  },
-  {
-    heading: ' Tips we generally forget',
-    style: 'underlined',
-    items: [
-      'Move more and sit less. Take the stairs, walk while you talk on the phone and get up every half hour; small movements through the day add up.',
-      'Weigh yourself once a week, on the same day, at the same time and on the same scale, ideally in the morning before breakfast. Daily weighing mostly shows water changes.',
-      'Track your body measurements too, such as waist, hips and upper arms, once a week. Inches often come down even when the scale is slow to move.',
-      'Choose low-fat ways of cooking: steaming, boiling, baking, grilling, pressure cooking and sautéing with a teaspoon of oil.',
-      'Avoid deep-fried foods such as puri, pakora, samosa and fried snacks; keep them for rare occasions rather than everyday meals.',
-      'Use non-stick or well-seasoned cast-iron cookware so that you need only a little oil.',
-      'When eating out, read the nutrition information that many restaurants and food apps now show, and pick grilled, tandoori or steamed dishes over creamy or fried ones.',
-    ],
-  },
-  {
-    heading: 'NUTRITION GUIDELINES',
-    style: 'banner',
-    items: [
-      'Be physically active every day: aim for at least 30 to 45 minutes of brisk walking, cycling, dancing, yoga or any activity you enjoy.',
-      'Prefer whole grains (brown rice, whole wheat, millets), pulses and dals, vegetables, low-fat milk and curd, eggs, fish and lean chicken.',
-      'Avoid refined flour (maida) products, white bread, bakery items, sugary drinks, packaged juices, sweets and ready-to-eat packaged snacks.',
-      'Limit very sweet fruits such as mango, chikoo, custard apple, grapes and large ripe bananas, and avoid fruit juices, canned fruit and fruit in syrup.',
-      'Prefer fruits rich in fibre: guava, apple, pear, orange, sweet lime, papaya, jamun, berries and pomegranate, eaten whole rather than as juice.',
-      'Watch your portion size. Use a smaller plate, fill half of it with vegetables, a quarter with protein such as dal, paneer, egg or fish, and a quarter with grains.',
-      'Cook at home as often as you can; you control the oil, salt and sugar, and home food is usually fresher and more balanced.',
-      'Have milk or curd every day for calcium and protein; toned or double-toned milk, without added sugar, is a good choice.',
-      'Drink enough water, about 8 to 10 glasses a day, more in hot weather or when you exercise.',
-      'Eat slowly and chew well. It takes about 20 minutes for the body to signal fullness, so a slower meal helps you eat only what you need.',
-      'Keep the TV, phone and laptop away during meals; eating while watching a screen makes it easy to overeat without noticing.',
-    ],
-  },
-  {
-    heading: 'Tips to add more ﬁbre to diet',
-    style: 'banner',
-    items: [
-      'Add vegetables to every meal: mix grated carrot, spinach or peas into parathas, poha, upma and dal, and keep a bowl of salad on the table.',
-      'Cook vegetables lightly and keep their skins where you can (for example bottle gourd, cucumber, carrot and potato, well washed); overcooking and peeling lose fibre.',
-      'Soak pulses, beans and whole grains overnight and sprout them when possible; they cook faster, are easier to digest and make good high-fibre snacks.',
-      'Choose breakfast cereals made from whole grains, such as broken wheat, oats, ragi or millet flakes, instead of refined, sugared cornflakes.',
-      'Thicken gravies and sauces with vegetables or lentils rather than cream or refined flour.',
-      'Go easy on the fat you add to staple foods: a roti does not need ghee or butter on top, and rice does not need oil to be tasty.',
-      'Sleep 7 to 8 hours every night. Poor sleep raises hunger hormones and sugar cravings the next day.',
-      'Drink water between meals rather than large amounts with meals; a glass about half an hour before a meal can help you eat a sensible portion.',
-      'Put your phone and other gadgets away at least an hour before bedtime; their light and alerts keep the mind awake and delay sleep.',
-      'If you have a desk job, stand up and stretch or walk for a few minutes every 30 to 45 minutes.',
-      'Keep mobile phones and laptops off the bed and away from your body when you sleep. This is not because everyday devices are dangerous, but because less screen time at night means better rest.',
-      'Get 15 to 20 minutes of early-morning sunlight on your arms and face on most days; it helps the body make vitamin D, which is often low in women with PCOS.',
-      'A warm oil massage before bathing, once a week, relaxes tired muscles and is a pleasant way to care for your skin.',
-      'Make time to relax every day: listen to music, read, garden or spend time with people you like. Ongoing stress makes hormone balance and weight control harder.',
-      'Practise meditation or slow deep breathing for 10 minutes a day; it calms the mind and helps with stress-related eating.',
-      'Some women find a warm castor-oil pack on the lower abdomen soothing during period cramps. It is a comfort measure, not a treatment: use it on unbroken skin and skip it if you are pregnant.',
-      'Walking barefoot on clean grass for a few minutes in the morning is a calming habit; watch out for sharp objects and wear footwear if you have diabetes or any foot problem.',
-      'Include aerobic exercise such as brisk walking, swimming, cycling or dancing on most days of the week.',
-      'Add strength exercise such as squats, lunges, bands or light weights two to three times a week; more muscle helps the body use insulin better.',
-    ],
-  },
-  {
-    heading: ' Intuitive eating vs calorie counting',
-    style: 'underlined',
-    indent: true,
-    paragraph:
-      'Counting every calorie is tiring and hard to keep up for long. Intuitive eating means learning to listen to your body: eating when you are truly hungry, stopping when you are comfortably full, and choosing mostly wholesome foods without guilt. Calorie tables, like the one in this app, are still useful as a guide to learn which foods are heavy and which are light, but the aim is a way of eating that you can enjoy for life.',
-    items: [
-      'Learn your hunger cues: a growling stomach, low energy or difficulty concentrating. Before eating out of boredom or stress, pause and ask yourself whether you are really hungry.',
-      'Plan your meals by your appetite: eat a good breakfast and lunch when you are most active and keep dinner light and early.',
-      'Drink 8 to 10 glasses of water every day; thirst is often mistaken for hunger.',
-      'Serve moderate portions on a smaller plate, eat slowly, and take a second helping of vegetables rather than of rice or sweets.',
-    ],
-  },
-  {
-    heading: ' Processed Foods and Reﬁned Oils',
-    style: 'underlined',
-    items: [],
-    paragraph:
-      'Processed foods such as biscuits, chips, instant noodles, bakery items, sauces and ready meals are usually high in refined flour, sugar, salt and unhealthy fats, and low in fibre and nutrients. Eaten often, they lead to weight gain and make insulin resistance, a common part of PCOS, worse. Refined oils and vanaspati that are reheated again and again for frying can form trans fats and other harmful compounds. Use a small amount of oil each day, rotate between oils such as mustard, groundnut, rice bran and sesame, never reuse oil left over from frying, and read food labels to avoid products that list hydrogenated fat or many additives.',
-  },
-  {
-    heading: ' Why “Organic”?',
-    style: 'underlined',
-    items: [],
-    paragraph:
-      'Organic food is grown without synthetic pesticides, chemical fertilisers or growth hormones, and organic farming aims to keep the soil and water healthy. In India, look for the India Organic or Jaivik Bharat mark on packaged products. Choosing organic can lower your exposure to pesticide residues, but it is not a must for good health: fresh, seasonal fruits and vegetables, whether organic or not, are far better than processed food. Whatever you buy, wash produce well under running water and peel or cook it where appropriate.',
-  },
-  {
-    heading: ' Sugar Cravings',
-    style: 'underlined',
-    items: [],
-    paragraph:
-      'Sugar gives a quick rise in blood sugar followed by a drop that leaves you tired, irritable and craving more. In women with PCOS the body often needs more insulin to handle sugar, and high insulin levels encourage fat storage around the waist and can worsen hormonal symptoms such as irregular periods, acne and unwanted hair growth. Too much sugar also adds empty calories and raises the risk of diabetes and heart disease. Cutting down slowly helps: within a few weeks the taste for very sweet foods usually fades.',
-  },
-  {
-    heading: ' 7 Tips to Manage Sugar Cravings:',
-    style: 'underlined',
-    items: [
-      'Cut down on added sugar in tea, coffee and sweets, and avoid artificial sweeteners as a habit; they keep the taste for sweetness alive.',
-      'Start the day with a high-protein breakfast such as eggs, paneer, sprouts, besan chilla or curd, which keeps you full and steadies blood sugar.',
-      'Choose complex carbohydrates such as millets, whole wheat, brown rice, oats and pulses instead of refined flour and white rice.',
-      'Sleep well: 7 to 8 hours of good sleep reduces next-day cravings for sweets.',
-      'Eat high-fibre fruits and vegetables every day; a guava, an apple or a handful of carrot sticks can satisfy the wish for something sweet or crunchy.',
-      'Drink plenty of fluids such as water, buttermilk, lemon water without sugar or herbal tea; mild thirst often feels like a craving.',
-      'Move your body: a brisk 10-minute walk when a craving strikes distracts the mind and helps the body use sugar.',
-    ],
-  },
+interface NoteLayout {
+  style: NoteHeadingStyle;
+  paragraph?: true;
+  indent?: true;
+  items: number;
+}
+
+const LAYOUT: readonly NoteLayout[] = [
+  { style: 'banner', items: 5 },
+  { style: 'underlined', items: 7 },
+  { style: 'banner', items: 11 },
+  { style: 'banner', items: 19 },
+  { style: 'underlined', paragraph: true, indent: true, items: 4 },
+  { style: 'underlined', paragraph: true, items: 0 },
+  { style: 'underlined', paragraph: true, items: 0 },
+  { style: 'underlined', paragraph: true, items: 0 },
+  { style: 'underlined', items: 7 },
 ];
+
+type NoteKey = keyof (typeof APP_TEXTS)['en']['content'] & `note${string}`;
+
+/** The notes in the language `t` speaks. */
+export function noteSections(t: (key: NoteKey) => string): NoteSection[] {
+  return LAYOUT.map((layout, i) => {
+    const n = i + 1;
+    const section: NoteSection = {
+      heading: t(`note${n}Heading` as NoteKey),
+      style: layout.style,
+      items: Array.from({ length: layout.items }, (_, j) => t(`note${n}Item${j + 1}` as NoteKey)),
+    };
+    if (layout.paragraph) section.paragraph = t(`note${n}Paragraph` as NoteKey);
+    if (layout.indent) section.indent = true;
+    return section;
+  });
+}
+
+/** The notes through the current language's translate function. */
+export function translatedNotes(t: typeof translate): NoteSection[] {
+  return noteSections(key => t(`content.${key}`));
+}
+
+/** The notes in English, as they were written. */
+export const NOTE_SECTIONS: readonly NoteSection[] = noteSections(key => APP_TEXTS.en.content[key]);
 
 /** The section's body as one block: paragraph, then items, each after an empty line. */
 export function sectionBody(section: NoteSection): string {

@@ -1,4 +1,4 @@
-import { AppStrings } from '../constants/AppStrings';
+import { sharedText } from './sharedText';
 
 export type FieldErrors = Record<string, string[] | undefined>;
 
@@ -36,5 +36,5 @@ export function messageText(message: unknown, fieldOrder: readonly string[] = []
       }
     }
   }
-  return AppStrings.unknownError;
+  return sharedText('unknownError');
 }

@@ -1,9 +1,9 @@
 import axios, { AxiosError, type AxiosRequestConfig } from 'axios';
-import { AppStrings } from '../constants/AppStrings';
 import { apiUrl } from '../constants/config';
 import type { ResponseEnvelope } from './envelope';
 import { NetworkUtils } from './NetworkUtils';
 import { currentLanguage } from '../i18n/current';
+import { sharedText } from './sharedText';
 
 /** The error value for a device that is not connected. */
 export interface NetworkErrorRecord {
@@ -33,8 +33,8 @@ export type RequestBody = FieldRecord | FormData;
 export const REQUEST_TIMEOUT_MS = 1000000;
 
 export const networkErrorRecord = (): NetworkErrorRecord => ({
-  name: AppStrings.networkErrorTitle,
-  message: AppStrings.networkErrorMsg,
+  name: sharedText('networkErrorTitle'),
+  message: sharedText('networkErrorMsg'),
 });
 
 /** Exactly "post" selects POST; anything else, GET. */

@@ -8,6 +8,7 @@ export const KEPT_TERMS = [
   'BMI',
   'PCOS',
   'OTP',
+  'BMR',
   'kg',
   'cm',
   'kcal',

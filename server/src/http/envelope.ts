@@ -1,6 +1,8 @@
 import type { Duplex } from 'node:stream';
+import { findServerText, serverText, type Language } from '@veltrana/contract';
 import { isDatabaseUnavailable, isStorageFull, UnstorableTextError } from '../db/errors.js';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { requestLanguage } from './language.js';
 
 /*
  * Every answer is a JSON envelope {status, message, ...payload}. HTTP error statuses are
@@ -243,4 +245,61 @@ export function clientErrorHandler(error: Error & { code?: string }, socket: Dup
     );
   }
   socket.destroy();
+}
+
+/** Called with an app answer's text that the server text table does not hold. */
+export type UntranslatedReporter = (text: string, url: string) => void;
+
+/** The app's endpoints; the console's (under /console/api/) and files are not among them. */
+export const isAppRequest = (request: FastifyRequest): boolean => request.url.startsWith('/api/');
+
+/**
+ * The envelope in `language`: its message, each field error, and an `error` that repeats
+ * the message. Texts the table lacks stay English and are reported.
+ */
+export function translateEnvelope<T>(
+  payload: T,
+  language: Language,
+  report: (text: string) => void = () => {},
+): T {
+  if (payload === null || typeof payload !== 'object' || Array.isArray(payload)) return payload;
+  const envelope = payload as Record<string, unknown>;
+  if (!('message' in envelope) || typeof envelope.status !== 'number') return payload;
+  const say = (text: string): string => {
+    const found = findServerText(text);
+    if (found === null) {
+      report(text);
+      return text;
+    }
+    return language === 'en' ? text : serverText(found.key, language, found.values);
+  };
+  const { message } = envelope;
+  let translated: unknown = message;
+  if (typeof message === 'string') translated = say(message);
+  else if (message !== null && typeof message === 'object') {
+    translated = Object.fromEntries(
+      Object.entries(message as Record<string, unknown>).map(([field, texts]) => [
+        field,
+        Array.isArray(texts) ? texts.map(t => (typeof t === 'string' ? say(t) : t)) : texts,
+      ]),
+    );
+  }
+  if (language === 'en') return payload;
+  const copy: Record<string, unknown> = { ...envelope, message: translated };
+  if (typeof message === 'string' && envelope.error === message) copy.error = translated;
+  return copy as T;
+}
+
+/** The app's answers go out in the request's language (the console's stay English). */
+export function installTranslation(
+  app: FastifyInstance,
+  onUntranslated?: UntranslatedReporter,
+): void {
+  app.addHook('preSerialization', async (request, _reply, payload) => {
+    if (!isAppRequest(request)) return payload;
+    const url = request.routeOptions.url ?? request.url;
+    return translateEnvelope(payload, requestLanguage(request), text =>
+      onUntranslated?.(text, url),
+    );
+  });
 }

@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import os from 'node:os';
 import { sql } from 'kysely';
-import { isMessageKind, renderMessage, type ReminderKind } from '@veltrana/contract';
+import { isMessageKind, renderMessage, type Language, type ReminderKind } from '@veltrana/contract';
+import { usableLanguage } from '../services/patientLanguage.js';
 import { dialectOf } from '../db/dialect.js';
 import type { AppDb, Message } from '../db/types.js';
 import { systemClock, type Clock } from './clock.js';
@@ -39,6 +40,8 @@ export type DispatchOptions = Partial<typeof DISPATCH_DEFAULTS> & {
   owner?: string;
   /** Reports a failed batch by error (the caller logs its name only). */
   onError?: (error: unknown) => void;
+  /** The languages a patient's message may go out in (her stored one if among them); English only by default. */
+  languages?: readonly Language[];
 };
 
 export interface BatchReport {
@@ -249,13 +252,27 @@ export class Dispatcher {
     return at.getTime() > now.getTime() ? { act: 'defer', until: at } : { act: 'send' };
   }
 
+  /** A patient's language as her messages may use it. */
+  private async languageOf(row: Message): Promise<Language> {
+    const languages = this.options.languages ?? ['en'];
+    if (row.recipient_type !== 'patient' || languages.length < 2) return 'en';
+    const patient = await this.options.db
+      .selectFrom('patients')
+      .select('language')
+      .where('id', '=', row.recipient_id)
+      .executeTakeFirst();
+    return usableLanguage(patient?.language, languages);
+  }
+
   private async send(row: Message): Promise<'sent' | 'retried' | 'dead'> {
     const { sender } = this.options;
+    // The row holds the English text; a patient's message is written in her language as it goes.
+    const language = isMessageKind(row.kind) ? await this.languageOf(row) : 'en';
+    const vars = row.vars === null ? {} : (JSON.parse(row.vars) as Record<string, string>);
     const text =
-      sender.valueMax !== null && row.vars !== null && isMessageKind(row.kind)
-        ? renderMessage(row.kind, JSON.parse(row.vars) as Record<string, string>, {
-            slotMax: sender.valueMax,
-          }).text
+      isMessageKind(row.kind) &&
+      (language !== 'en' || (sender.valueMax !== null && row.vars !== null))
+        ? renderMessage(row.kind, vars, { slotMax: sender.valueMax, language }).text
         : row.text;
     let result: SendResult;
     try {

@@ -1,6 +1,6 @@
 import type { Config } from '../config.js';
 import type { AppDb } from '../db/types.js';
-import { outboxDir } from '../services/sms.js';
+import { outboxDir, smsLanguages } from '../services/sms.js';
 import { systemClock, type Clock } from './clock.js';
 import { Dispatcher, type DispatchOptions } from './dispatcher.js';
 import { startScheduler } from './scheduler.js';
@@ -48,6 +48,7 @@ export function startMessaging(
     sender,
     clock,
     timeZone: config.programmeTimeZone,
+    languages: config.appLanguages.filter(language => smsLanguages(config.sms).includes(language)),
     onError: error => log.error(errName(error), 'message dispatch failed'),
   });
   const scheduler =

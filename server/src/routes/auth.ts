@@ -1,6 +1,8 @@
 import { MOBILE_PATTERN } from '@veltrana/contract';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { bearerToken } from '../http/auth.js';
+import { statedLanguage } from '../http/language.js';
+import { rememberPatientLanguage } from '../services/patientLanguage.js';
 import { fieldRefusal, ok, refusal, textRefusal, type Envelope } from '../http/envelope.js';
 import { LOGIN_TEXTS, requestPasswordReset, signInEmployee } from '../services/employeeSignIn.js';
 import { OTP_TEXTS, requestCode, verifyCode, type OtpContext } from '../services/otp.js';
@@ -120,7 +122,7 @@ export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (app, opti
         return fieldRefusal({ mobile: [OTP_TEXTS.badMobile] });
       }
       // request.ip honours only the proxies TRUST_PROXY names, so a forged X-Forwarded-For does not count.
-      const outcome = await requestCode(otp, mobile, request.ip);
+      const outcome = await requestCode(otp, mobile, request.ip, statedLanguage(request));
       if (!outcome.ok) return fieldRefusal({ mobile: [outcome.mobileError] });
       return ok(OTP_TEXTS.sent, { role: 1 });
     },
@@ -147,6 +149,8 @@ export const authRoutes: FastifyPluginAsync<AuthRouteOptions> = async (app, opti
       if (!MOBILE_PATTERN.test(mobile)) return refuse(OTP_TEXTS.wrongCode);
       const outcome = await verifyCode(otp, mobile, code);
       if (!outcome.ok) return refuse(outcome.error);
+      const { language, stated } = statedLanguage(request);
+      if (stated) await rememberPatientLanguage(app.db, outcome.patient.id, language);
       return ok(OTP_TEXTS.verified, {
         patient_data: { id: outcome.patient.id, name: outcome.patient.name },
         token: outcome.token,

@@ -1,6 +1,14 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { requireAuth } from '../http/auth.js';
-import { fieldRefusal, ok, refusal, sendNotFound, type Envelope } from '../http/envelope.js';
+import {
+  fieldRefusal,
+  ok,
+  refusal,
+  sendNotFound,
+  translateEnvelope,
+  type Envelope,
+} from '../http/envelope.js';
+import { requestLanguage } from '../http/language.js';
 import { linkBase, parseId } from '../http/requests.js';
 import {
   campReportPdf,
@@ -46,12 +54,14 @@ async function campAnswer(
 
 /**
  * Sends a large answer as the UTF-8 bytes of its JSON text, so the text is encoded once;
- * a string would be scanned for its length and then encoded again on the way out.
+ * a string would be scanned for its length and then encoded again on the way out. Bytes
+ * pass no serialization hook, so the answer is put in the request's language here.
  */
-function sendJson(reply: FastifyReply, body: unknown): FastifyReply {
+function sendJson(request: FastifyRequest, reply: FastifyReply, body: Envelope): FastifyReply {
+  const said = translateEnvelope(body, requestLanguage(request));
   return reply
     .type('application/json; charset=utf-8')
-    .send(Buffer.from(JSON.stringify(body), 'utf8'));
+    .send(Buffer.from(JSON.stringify(said), 'utf8'));
 }
 
 /** An edit that returned an approved or rejected camp to Pending says so. */
@@ -82,7 +92,7 @@ export const campRoutes: FastifyPluginAsync = async app => {
       const { userId } = requireAuth(request);
       if (parseId(request.params.id) !== userId) return sendNotFound(reply);
       const data = await employeeCamps(app.db, userId);
-      return sendJson(reply, ok('Camp list fetched successfully', { data }));
+      return sendJson(request, reply, ok('Camp list fetched successfully', { data }));
     },
   );
 

@@ -1,4 +1,5 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
+import type { Language } from '@veltrana/contract';
 import { lockKeys } from '../db/locks.js';
 import type { AppDb } from '../db/types.js';
 import type { SmsSender } from './sms.js';
@@ -99,12 +100,14 @@ function lockEnd(row: { first_failed_at: string }): Date {
 
 /**
  * Asks for a code for `mobile` (already checked to be ten digits) from `address`.
- * Registered or not, a number gets the same outcome; only a patient's number gets a code.
+ * Registered or not, a number gets the same outcome; only a patient's number gets a code,
+ * in `language` (the app's), which is also kept as hers when given.
  */
 export async function requestCode(
   ctx: OtpContext,
   mobile: string,
   address: string,
+  language: { language: Language; stated: boolean } = { language: 'en', stated: false },
 ): Promise<SendOutcome> {
   const now = ctx.now?.() ?? new Date();
   const code = newCode();
@@ -188,12 +191,21 @@ export async function requestCode(
         )
         .returning('patient_id')
         .executeTakeFirst();
+      if (language.stated)
+        await trx
+          .updateTable('patients')
+          .set({ language: language.language })
+          .where('mobile', '=', mobile)
+          .where('language', '<>', language.language)
+          .execute();
       return { ok: true, patientId: issued?.patient_id };
     });
 
   if (outcome.ok && outcome.patientId !== undefined) {
     // Not waited for: the answer must not take longer for a patient's number.
-    ctx.sms.sendCode(mobile, code).catch((error: unknown) => ctx.onSendError?.(error));
+    ctx.sms
+      .sendCode(mobile, code, language.language)
+      .catch((error: unknown) => ctx.onSendError?.(error));
   }
   return outcome.ok ? { ok: true } : outcome;
 }

@@ -1,29 +1,29 @@
 import { mkdirSync } from 'node:fs';
 import { appendFile } from 'node:fs/promises';
 import path from 'node:path';
-import { signInCodeText } from '@veltrana/contract';
+import { signInCodeText, type Language } from '@veltrana/contract';
 import type { SmsConfig } from '../config.js';
 import { systemClock } from '../messages/clock.js';
 import { vonageClient } from '../messages/vonage.js';
 
-/** Sends a one-time sign-in code by SMS. */
+/** Sends a one-time sign-in code by SMS, in the language the app asked in. */
 export interface SmsSender {
-  sendCode(mobile: string, code: string): Promise<void>;
+  sendCode(mobile: string, code: string, language?: Language): Promise<void>;
 }
 
 export interface InfoLogger {
   info(message: string): void;
 }
 
-export function codeText(code: string): string {
-  return signInCodeText(code);
+export function codeText(code: string, language: Language = 'en'): string {
+  return signInCodeText(code, language);
 }
 
 /** Development sender: one log line per message, with the number and the code. */
 export function logSmsSender(log: InfoLogger): SmsSender {
   return {
-    async sendCode(mobile, code) {
-      log.info(`SMS to +91${mobile}: ${codeText(code)}`);
+    async sendCode(mobile, code, language) {
+      log.info(`SMS to +91${mobile}: ${codeText(code, language)}`);
     },
   };
 }
@@ -38,11 +38,11 @@ export function fileSmsSender(dir: string): SmsSender {
   // Once, when the server starts, so each message is a single write.
   mkdirSync(dir, { recursive: true, mode: 0o700 });
   return {
-    async sendCode(mobile, code) {
+    async sendCode(mobile, code, language) {
       const line = JSON.stringify({
         to: mobile,
         code,
-        text: codeText(code),
+        text: codeText(code, language),
         at: new Date().toISOString(),
       });
       await appendFile(file, line + '\n', { mode: 0o600 });
@@ -64,12 +64,22 @@ export class SmsRefusedError extends Error {
  */
 export function vonageSmsSender(config: Extract<SmsConfig, { sender: 'vonage' }>): SmsSender {
   const client = vonageClient(config.vonage, systemClock);
+  const languages = smsLanguages(config);
   return {
-    async sendCode(mobile, code) {
-      const result = await client.send({ mobile, text: codeText(code), template: 'sign_in_code' });
+    async sendCode(mobile, code, language = 'en') {
+      const text = codeText(code, languages.includes(language) ? language : 'en');
+      const result = await client.send({ mobile, text, template: 'sign_in_code' });
       if (result.outcome !== 'sent') throw new SmsRefusedError(result.answer);
     },
   };
+}
+
+/**
+ * The languages texts may go out in by this sender. DLT registers each template's exact
+ * English words, so with a DLT registration every text stays English.
+ */
+export function smsLanguages(config: SmsConfig): readonly Language[] {
+  return config.sender === 'vonage' && config.vonage.dlt !== null ? ['en'] : ['en', 'hi', 'mr'];
 }
 
 export function outboxDir(dataDir: string): string {

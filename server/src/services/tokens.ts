@@ -9,6 +9,8 @@ const TOKEN_PATTERN = /^[A-Za-z0-9_-]{43}$/;
 export interface TokenHolder {
   role: Role;
   userId: number;
+  /** A patient's stored language, read with the session (patients only). */
+  language?: string;
 }
 
 /** Only this digest is stored, so a copy of the database signs nobody in. */
@@ -53,12 +55,18 @@ export async function verifyToken(
   if (!TOKEN_PATTERN.test(token)) return null;
   const row = await db
     .selectFrom('tokens')
-    .select(['role', 'user_id'])
-    .where('token_hash', '=', hashToken(token))
-    .where('revoked_at', 'is', null)
-    .where('expires_at', '>', now.toISOString())
+    .leftJoin('patients', join =>
+      join.onRef('patients.id', '=', 'tokens.user_id').on('tokens.role', '=', 'patient'),
+    )
+    .select(['tokens.role', 'tokens.user_id', 'patients.language'])
+    .where('tokens.token_hash', '=', hashToken(token))
+    .where('tokens.revoked_at', 'is', null)
+    .where('tokens.expires_at', '>', now.toISOString())
     .executeTakeFirst();
-  return row === undefined ? null : { role: row.role, userId: row.user_id };
+  if (row === undefined) return null;
+  const holder: TokenHolder = { role: row.role, userId: row.user_id };
+  if (row.language !== null) holder.language = row.language;
+  return holder;
 }
 
 /** Ends one session (sign-out). Returns whether a live token was revoked. */

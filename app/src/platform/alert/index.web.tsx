@@ -5,6 +5,7 @@ import { Colors } from '../../constants/Colors';
 import type { AlertButton, AlertOptions } from './types';
 import { FontSize } from '../../constants/Typography';
 import { Spacing } from '../../constants/Spacing';
+import { t } from '../../i18n';
 
 export type { AlertButton, AlertOptions } from './types';
 
@@ -39,7 +40,7 @@ export function showSystemAlert(
   buttons: AlertButton[],
   options: AlertOptions = {},
 ): void {
-  const shown = buttons.length > 0 ? buttons : [{ text: 'OK' }];
+  const shown = buttons.length > 0 ? buttons : [{ text: t('common.ok') }];
   publish([
     ...queue,
     { id: nextId++, title, message, buttons: shown, cancelable: options.cancelable ?? false },

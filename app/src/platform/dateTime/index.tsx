@@ -6,6 +6,7 @@ import { Colors } from '../../constants/Colors';
 import type { DateTimePickerModalProps } from './types';
 import { FontSize } from '../../constants/Typography';
 import { Spacing } from '../../constants/Spacing';
+import { useT } from '../../i18n';
 
 export type { DateTimePickerModalProps } from './types';
 export { formatDate, formatTime24 } from './format';
@@ -65,6 +66,7 @@ function InlinePickerModal({
   onConfirm,
   onCancel,
 }: DateTimePickerModalProps) {
+  const t = useT();
   const [chosen, setChosen] = useState(value);
   useEffect(() => {
     if (visible) setChosen(value);
@@ -84,7 +86,7 @@ function InlinePickerModal({
           <View style={styles.buttons}>
             <Pressable accessibilityRole="button" onPress={onCancel} style={styles.button}>
               <CustomText weight="medium" style={styles.buttonText}>
-                Cancel
+                {t('common.cancel')}
               </CustomText>
             </Pressable>
             <Pressable
@@ -93,7 +95,7 @@ function InlinePickerModal({
               style={styles.button}
             >
               <CustomText weight="medium" style={styles.buttonText}>
-                OK
+                {t('common.ok')}
               </CustomText>
             </Pressable>
           </View>

@@ -7,6 +7,7 @@ import { formatDate, formatTime24, withDay, withTime } from './format';
 import type { DateTimePickerModalProps } from './types';
 import { FontSize } from '../../constants/Typography';
 import { Spacing } from '../../constants/Spacing';
+import { useT } from '../../i18n';
 
 export type { DateTimePickerModalProps } from './types';
 export { formatDate, formatTime24 } from './format';
@@ -26,14 +27,19 @@ export function DateTimePickerModal({
   }, [visible, initial]);
 
   const chosen = mode === 'date' ? withDay(value, text) : withTime(value, text);
-  const label = mode === 'date' ? 'Date' : 'Time';
+  const t = useT();
+  const label = mode === 'date' ? t('common.date') : t('common.time');
 
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
       <View style={styles.backdrop}>
-        <View style={styles.panel} role="dialog" aria-label={`Choose ${label.toLowerCase()}`}>
+        <View
+          style={styles.panel}
+          role="dialog"
+          aria-label={mode === 'date' ? t('common.chooseDate') : t('common.chooseTime')}
+        >
           <CustomText weight="medium" style={styles.title}>
-            {mode === 'date' ? 'Select date' : 'Select time'}
+            {mode === 'date' ? t('common.selectDate') : t('common.selectTime')}
           </CustomText>
           <input
             type={mode}
@@ -49,7 +55,7 @@ export function DateTimePickerModal({
           <View style={styles.buttons}>
             <Pressable accessibilityRole="button" onPress={onCancel} style={styles.button}>
               <CustomText weight="medium" style={styles.buttonText}>
-                Cancel
+                {t('common.cancel')}
               </CustomText>
             </Pressable>
             <Pressable
@@ -62,7 +68,7 @@ export function DateTimePickerModal({
                 weight="medium"
                 style={[styles.buttonText, chosen === null && styles.disabled]}
               >
-                OK
+                {t('common.ok')}
               </CustomText>
             </Pressable>
           </View>

@@ -7,12 +7,8 @@ import {
 } from 'react-native-image-picker';
 import ImageCropPicker from 'react-native-image-crop-picker';
 import { PermissionsAndroid } from 'react-native';
-import {
-  CAMERA_PERMISSION_TEXT,
-  CAMERA_SETTINGS_HINT,
-  type PhotoOptions,
-  type PhotoResult,
-} from './types';
+import { t } from '../../i18n';
+import type { PhotoOptions, PhotoResult } from './types';
 
 export type { PhotoOptions, PhotoResult } from './types';
 export { pickerFailureText, UNEXPECTED_RESPONSE_TEXT } from './types';
@@ -36,8 +32,8 @@ async function cameraRefusal(): Promise<PhotoResult | null> {
   if (answer === PermissionsAndroid.RESULTS.GRANTED) return null;
   const message =
     answer === PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN
-      ? CAMERA_PERMISSION_TEXT + CAMERA_SETTINGS_HINT
-      : CAMERA_PERMISSION_TEXT;
+      ? t('common.cameraPermission') + t('common.cameraSettingsHint')
+      : t('common.cameraPermission');
   return { kind: 'error', code: 'permission', message };
 }
 

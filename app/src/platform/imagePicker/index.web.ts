@@ -1,5 +1,6 @@
 import { registerPickedFile } from '../formFile/index.web';
 import type { PhotoOptions, PhotoResult } from './types';
+import { t } from '../../i18n';
 
 export type { PhotoOptions, PhotoResult } from './types';
 export { pickerFailureText, UNEXPECTED_RESPONSE_TEXT } from './types';
@@ -37,7 +38,11 @@ export function pickedPath(file: File, objectUrl: string): string {
 
 function chooseFile(camera: boolean): Promise<PhotoResult> {
   if (typeof document === 'undefined') {
-    return Promise.resolve({ kind: 'error', code: 'unavailable', message: 'No file chooser here' });
+    return Promise.resolve({
+      kind: 'error',
+      code: 'unavailable',
+      message: t('common.noFileChooser'),
+    });
   }
   return new Promise(resolve => {
     const input = document.createElement('input');
@@ -60,7 +65,7 @@ function chooseFile(camera: boolean): Promise<PhotoResult> {
       if (!file) {
         finish({ kind: 'cancelled' });
       } else if (file.type !== '' && !file.type.startsWith('image/')) {
-        finish({ kind: 'error', code: 'not_image', message: 'The chosen file is not a picture' });
+        finish({ kind: 'error', code: 'not_image', message: t('common.notAPicture') });
       } else {
         const path = pickedPath(file, URL.createObjectURL(file));
         registerPickedFile(path, file);

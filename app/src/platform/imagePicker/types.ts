@@ -1,3 +1,6 @@
+import { APP_TEXTS } from '@veltrana/contract';
+import { t } from '../../i18n';
+
 export interface PhotoOptions {
   /** Largest width and height in pixels; the photo is scaled down to fit. */
   maxWidth?: number;
@@ -19,12 +22,13 @@ export type PhotoResult =
   /** The library answered without a photo and without saying why. */
   | { kind: 'unexpected' };
 
-export const UNEXPECTED_RESPONSE_TEXT = 'Unexpected response from image picker';
+// The English texts, for callers that compare; what is shown goes through `t` when it is made.
+export const UNEXPECTED_RESPONSE_TEXT = APP_TEXTS.en.common.pickerUnexpected;
 
 /** The error outcome's message when the user refuses the camera. */
-export const CAMERA_PERMISSION_TEXT = 'Camera permission is needed to take a photo';
+export const CAMERA_PERMISSION_TEXT = APP_TEXTS.en.common.cameraPermission;
 /** Added when the user chose never to be asked again: only Settings can allow it now. */
-export const CAMERA_SETTINGS_HINT = ' Allow it in Settings.';
+export const CAMERA_SETTINGS_HINT = APP_TEXTS.en.common.cameraSettingsHint;
 
 /**
  * The alert text for an outcome that is not a photo, or null for a photo.
@@ -42,8 +46,10 @@ export function pickerFailureText(
     case 'cancelled':
       return cancelledText;
     case 'error':
-      return 'Error: ' + (errorDetail === 'code' ? result.code : result.message || result.code);
+      return t('common.pickerError', {
+        detail: errorDetail === 'code' ? result.code : result.message || result.code,
+      });
     case 'unexpected':
-      return UNEXPECTED_RESPONSE_TEXT;
+      return t('common.pickerUnexpected');
   }
 }

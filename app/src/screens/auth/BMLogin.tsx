@@ -20,7 +20,8 @@ import {
   TermsLinks,
   useContentDialogs,
 } from './components/SignInParts';
-import { employeeLoginProblem, SIGN_IN_TEXTS, toastError, toastSuccess } from './signInChecks';
+import { employeeLoginProblem, toastError, toastSuccess } from './signInChecks';
+import { t as translate, useT } from '../../i18n';
 import { Pictures } from '../../content/pictures';
 import { FontSize } from '../../constants/Typography';
 import { Spacing } from '../../constants/Spacing';
@@ -29,6 +30,7 @@ const logo = Pictures.logo;
 
 /** The employee's sign-in: mobile number and password. */
 export default function BMLogin() {
+  const t = useT();
   const [mobile, setMobile] = useState('');
   const [swPassword, setSwPassword] = useState('');
   const [passwordShown, setPasswordShown] = useState(false);
@@ -60,7 +62,7 @@ export default function BMLogin() {
 
   const handleForgetPassword = () => {
     if (mobile.trim() === '') {
-      toastError(SIGN_IN_TEXTS.enterMobile);
+      toastError(translate('auth.enterMobile'));
       return;
     }
     adminRequest.send(mobile);
@@ -83,15 +85,15 @@ export default function BMLogin() {
         source={logo}
         style={styles.logo}
         resizeMode="contain"
-        accessibilityLabel="App logo"
+        accessibilityLabel={t('auth.appLogo')}
       />
       <SignInAnimation />
       <CustomText weight="semiBold" style={styles.title}>
-        Login As A Employee
+        {t('auth.employeeTitle')}
       </CustomText>
       <MobileRow value={mobile} onChangeText={setMobile} />
       <SimpleTextInput
-        placeholder="Enter your password"
+        placeholder={t('auth.passwordPlaceholder')}
         value={swPassword}
         onChangeText={setSwPassword}
         secureTextEntry={!passwordShown}
@@ -99,29 +101,27 @@ export default function BMLogin() {
         onPress={togglePasswordVisibility}
         autoCapitalize="none"
         autoCorrect={false}
-        accessibilityLabel="Password"
+        accessibilityLabel={t('auth.passwordLabel')}
       />
       <LinkLine
-        text="Forget password ask"
-        link=" Admin"
+        text={t('auth.forgetPasswordText')}
+        link={t('auth.forgetPasswordLink')}
         onPress={() => adminRequest.run(handleForgetPassword)}
         busy={adminRequest.sending}
       />
       <CustomButton
         preset="primary"
-        title="Login"
+        title={t('auth.login')}
         onPress={() => login.run(handleLogin)}
         buttonStyle={styles.button}
       />
       <LinkLine
-        text="Login as a"
-        link=" Patient"
+        text={t('auth.loginAsText')}
+        link={t('auth.patientLink')}
         onPress={() => navigate(AppStrings.screens.authNavigator.userlogin)}
       />
       <View style={styles.bottom}>
-        <CustomText style={styles.agree}>
-          By clicking on get OTP you confirm that you agree
-        </CustomText>
+        <CustomText style={styles.agree}>{t('auth.agree')}</CustomText>
         <TermsLinks onTerms={openTerms} onPrivacy={openPrivacy} />
       </View>
     </Screen>

@@ -15,6 +15,7 @@ import { useSave } from '../../services/useSave';
 import { navigateToHome, savePatientSession, saveToken } from '../../services/session';
 import { LinkLine, SignInAnimation } from './components/SignInParts';
 import { toastSuccess } from './signInChecks';
+import { useT } from '../../i18n';
 import { Pictures } from '../../content/pictures';
 import { FontSize } from '../../constants/Typography';
 import { Spacing } from '../../constants/Spacing';
@@ -26,6 +27,7 @@ const ONE_DIGIT = /^[0-9]$/;
 
 /** The one-time code: six boxes, then the server's check. */
 export default function OtpScreen({ route }: AuthScreenProps<'OTP Verification'>) {
+  const t = useT();
   const mobile = route.params?.mobile ?? '';
   const [code, setCode] = useState<string[]>(() => Array(CODE_LENGTH).fill(''));
   const boxes = useRef<Array<TextInput | null>>([]);
@@ -60,11 +62,11 @@ export default function OtpScreen({ route }: AuthScreenProps<'OTP Verification'>
         source={logo}
         style={styles.logo}
         resizeMode="contain"
-        accessibilityLabel="App logo"
+        accessibilityLabel={t('auth.appLogo')}
       />
       <SignInAnimation />
       <CustomText weight="semiBold" style={styles.title}>
-        Enter Your OTP
+        {t('auth.enterOtp')}
       </CustomText>
       <View style={styles.row}>
         {code.map((digit, i) => (
@@ -80,20 +82,20 @@ export default function OtpScreen({ route }: AuthScreenProps<'OTP Verification'>
             autoFocus={i === 0}
             textAlign="center"
             style={styles.box}
-            accessibilityLabel={`Code digit ${i + 1}`}
+            accessibilityLabel={t('auth.codeDigit', { position: i + 1 })}
           />
         ))}
       </View>
       <CustomButton
         preset="primary"
-        title="Submit"
+        title={t('auth.submit')}
         onPress={() => codeCheck.run(() => codeCheck.send(mobile, code.join('')))}
         busy={codeCheck.sending}
         buttonStyle={styles.button}
       />
       <LinkLine
-        text="Want To edit my"
-        link=" Number"
+        text={t('auth.editNumberText')}
+        link={t('auth.editNumberLink')}
         onPress={() => navigate(AppStrings.screens.authNavigator.userlogin)}
       />
     </Screen>

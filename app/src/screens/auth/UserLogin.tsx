@@ -14,6 +14,7 @@ import { useSave } from '../../services/useSave';
 import { LocalStore } from '../../services/LocalStore';
 import { LinkLine, MobileRow, TermsLinks, useContentDialogs } from './components/SignInParts';
 import { codeRequestProblem, toastError, toastSuccess } from './signInChecks';
+import { useT } from '../../i18n';
 import { Pictures } from '../../content/pictures';
 import { FontSize } from '../../constants/Typography';
 import { Spacing } from '../../constants/Spacing';
@@ -24,6 +25,7 @@ const picture = Pictures.patientPicture;
 
 /** The patient's sign-in: asks for a one-time code for the number. */
 export default function UserLogin() {
+  const t = useT();
   const [mobile, setMobile] = useState('');
   const { openTerms, openPrivacy, dialogs } = useContentDialogs();
   const codeRequest = useSave(requestCode, {
@@ -55,13 +57,13 @@ export default function UserLogin() {
         source={smallLogo}
         style={styles.smallLogo}
         resizeMode="contain"
-        accessibilityLabel="Programme mark"
+        accessibilityLabel={t('auth.programmeMark')}
       />
       <CustomImage
         source={logo}
         style={styles.logo}
         resizeMode="contain"
-        accessibilityLabel="App logo"
+        accessibilityLabel={t('auth.appLogo')}
       />
       <CustomImage
         source={picture}
@@ -70,26 +72,24 @@ export default function UserLogin() {
         accessibilityIgnoresInvertColors
       />
       <CustomText weight="semiBold" style={styles.title}>
-        {'Healthy Weight '}
-        {'\n'}
-        {'Management Diet '}
+        {t('auth.patientTitle')}
       </CustomText>
       <MobileRow value={mobile} onChangeText={setMobile} />
       <CustomButton
         preset="primary"
-        title="Send Otp"
+        title={t('auth.sendOtp')}
         onPress={() => codeRequest.run(handleOtp)}
         busy={codeRequest.sending}
         buttonStyle={styles.button}
       />
       <LinkLine
-        text="Login as a"
-        link=" Employee"
+        text={t('auth.loginAsText')}
+        link={t('auth.employeeLink')}
         onPress={() => navigate(AppStrings.screens.authNavigator.bmlogin)}
       />
       <View style={styles.bottom}>
         <TermsLinks onTerms={openTerms} onPrivacy={openPrivacy} />
-        <CustomText style={styles.version}>version 1.2</CustomText>
+        <CustomText style={styles.version}>{t('auth.version', { version: '1.2' })}</CustomText>
       </View>
     </Screen>
   );

@@ -1,31 +1,24 @@
 import { isMobileNumber } from '@veltrana/contract';
 import Toast from 'react-native-toast-message';
-
-export const SIGN_IN_TEXTS = {
-  enterMobile: 'Enter mobile number',
-  invalidMobile: 'Enter a valid 10-digit mobile number',
-  enterPassword: 'Enter password',
-  contentTitle: 'Error',
-  contentMissing: 'Content is not available.',
-} as const;
+import { t } from '../../i18n';
 
 /** The employee form's checks, in order; the first failing text, or null when all pass. */
 export function employeeLoginProblem(mobile: string, password: string): string | null {
   if (mobile.trim() === '') {
-    return SIGN_IN_TEXTS.enterMobile;
+    return t('auth.enterMobile');
   }
   if (!isMobileNumber(mobile)) {
-    return SIGN_IN_TEXTS.invalidMobile;
+    return t('auth.invalidMobile');
   }
   if (password.trim() === '') {
-    return SIGN_IN_TEXTS.enterPassword;
+    return t('auth.enterPassword');
   }
   return null;
 }
 
 /** The patient form's one check (the rest is the server's). */
 export function codeRequestProblem(mobile: string): string | null {
-  return mobile.trim() === '' ? SIGN_IN_TEXTS.enterMobile : null;
+  return mobile.trim() === '' ? t('auth.enterMobile') : null;
 }
 
 export function toastError(text: string): void {

@@ -3,6 +3,7 @@ import {
   EXTRA_VISIT_READINGS,
   MOBILE_LENGTH,
   VISIT_READING_TABLE,
+  type BmiCategory,
   type VisitReadingEntry,
 } from '@veltrana/contract';
 import { StyleSheet, View } from 'react-native';
@@ -18,11 +19,12 @@ import { messageText } from '../../services/envelope';
 import { readCampId, readEmployeeId } from '../../services/session';
 import { useFocusRequest } from '../../services/useFocusRequest';
 import { useSave } from '../../services/useSave';
-import { calculateBMI } from './components/PatientBmi';
+import { calculateBMI, registrationCategory } from './components/PatientBmi';
 import { chooseFile } from './components/PatientPhotoChooser';
 import { PatientPhotoCircle } from './components/PatientPhotoCircle';
 import { FontSize } from '../../constants/Typography';
 import { Spacing } from '../../constants/Spacing';
+import { useT } from '../../i18n';
 
 const PATIENT_PHOTO = { maxWidth: 1000, maxHeight: 1000, quality: 0.7 };
 
@@ -32,28 +34,58 @@ type Entries = Record<FieldKey, string>;
 
 interface Field {
   key: FieldKey;
-  placeholder: string;
+  placeholder: PlaceholderKey;
   keyboard: Keyboard;
   maxLength?: number;
 }
 
+/** Each typed reading's placeholder, by its field (the English text is the table's own). */
+const READING_PLACEHOLDERS = {
+  age: 'camps.enterAge',
+  height: 'camps.enterHeight',
+  weight: 'camps.enterWeight',
+  body_fat_percentage: 'camps.enterBodyFat',
+  muscle_rate: 'camps.enterMuscleRate',
+  moisture: 'camps.enterMoisture',
+  bone_mass: 'camps.enterBoneMass',
+  bmr: 'camps.enterBmr',
+  protein_rate: 'camps.enterProteinRate',
+  body_age: 'camps.enterBodyAge',
+  visceral_fat_index: 'camps.enterVisceralFat',
+  subcutaneous_fat: 'camps.enterSubcutaneousFat',
+} as const satisfies Record<TypedReading, `camps.${string}`>;
+
+type PlaceholderKey =
+  | (typeof READING_PLACEHOLDERS)[TypedReading]
+  | 'camps.enterName'
+  | 'camps.enterMobile'
+  | 'camps.enterAddress';
+
 /** Who the patient is, typed before her readings. */
 const PERSON: readonly Field[] = [
-  { key: 'name', placeholder: 'Enter name*', keyboard: 'default' },
+  { key: 'name', placeholder: 'camps.enterName', keyboard: 'default' },
   {
     key: 'mobile',
-    placeholder: 'Enter Mobile Number*',
+    placeholder: 'camps.enterMobile',
     keyboard: 'numeric',
     maxLength: MOBILE_LENGTH,
   },
-  { key: 'address', placeholder: 'Enter Local Address', keyboard: 'default' },
+  { key: 'address', placeholder: 'camps.enterAddress', keyboard: 'default' },
 ];
 
 const typed = (reading: VisitReadingEntry): Field => ({
   key: reading.field as TypedReading,
-  placeholder: reading.placeholder ?? '',
+  placeholder: READING_PLACEHOLDERS[reading.field as TypedReading],
   keyboard: 'numeric',
 });
+
+/** The verdict under the BMI, by its category (the category itself stays English). */
+const VERDICTS = {
+  Underweight: 'camps.verdictUnderweight',
+  'Normal weight': 'camps.verdictNormal',
+  Overweight: 'camps.verdictOverweight',
+  Obesity: 'camps.verdictObesity',
+} as const satisfies Record<BmiCategory, `camps.${string}`>;
 
 /** The visit's readings in the table's order: those above the worked-out BMI, then the rest. */
 const BMI_AT = VISIT_READING_TABLE.findIndex(reading => reading.field === 'bmi');
@@ -66,10 +98,14 @@ const EMPTY = Object.fromEntries(
 
 /** Registers a patient seen at the camp stored under `campId`. */
 export default function AddPatient() {
+  const t = useT();
   const [entries, setEntries] = useState<Entries>(EMPTY);
   const [photo, setPhoto] = useState<string | null>(null);
-  const { bmi, verdict } = useMemo(
-    () => calculateBMI(entries.height, entries.weight),
+  const { bmi, category } = useMemo(
+    () => ({
+      bmi: calculateBMI(entries.height, entries.weight).bmi,
+      category: registrationCategory(entries.height, entries.weight),
+    }),
     [entries.height, entries.weight],
   );
 
@@ -94,7 +130,7 @@ export default function AddPatient() {
   const input = (field: Field) => (
     <SimpleTextInput
       key={field.key}
-      placeholder={field.placeholder}
+      placeholder={t(field.placeholder)}
       value={entries[field.key]}
       onChangeText={change(field.key)}
       keyboardType={field.keyboard}
@@ -104,7 +140,7 @@ export default function AddPatient() {
 
   return (
     <FormPage
-      button="Add"
+      button={t('camps.add')}
       onSubmit={() => registering.run(send)}
       busy={registering.busy}
       buttonAt="end"
@@ -117,17 +153,17 @@ export default function AddPatient() {
       <View style={formStyles.box}>
         {bmi !== null ? (
           <CustomText weight="medium" style={styles.bmiText}>
-            {'BMI : ' + bmi + ' kg/m2'}
+            {t('camps.bmiValue', { bmi })}
           </CustomText>
         ) : (
           <CustomText weight="medium" style={[styles.bmiText, styles.bmiEmpty]}>
-            {'BMI '}
+            {t('camps.bmiEmpty')}
           </CustomText>
         )}
       </View>
-      {verdict !== '' && (
+      {category !== null && (
         <CustomText weight="bold" style={styles.verdict}>
-          {verdict}
+          {t(VERDICTS[category])}
         </CustomText>
       )}
       {READINGS.map(input)}

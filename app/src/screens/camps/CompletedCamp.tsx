@@ -8,14 +8,17 @@ import { completedCampList } from '../../services/api/camps';
 import { readEmployeeId } from '../../services/session';
 import { textOf } from '../../services/text';
 import { useFocusRequest, type Send } from '../../services/useFocusRequest';
-import { statusColour } from './components/CampRules';
+import { statusColour, statusText } from './components/CampRules';
 import { RejectionReason } from './components/RejectionReason';
 import { loadCampList } from './components/campListLoad';
 import { Screen } from '../../components/Screen';
 import { FontSize } from '../../constants/Typography';
 import { Spacing } from '../../constants/Spacing';
+import { APP_TEXTS } from '@veltrana/contract';
+import { useT } from '../../i18n';
 
-export const NO_COMPLETED_CAMP_TEXT = 'No Completed Camp Found!';
+/** The empty list's text in English. */
+export const NO_COMPLETED_CAMP_TEXT = APP_TEXTS.en.camps.noCompletedCamp;
 
 async function CompletedCampListApi(send: Send) {
   const id = await readEmployeeId();
@@ -34,25 +37,26 @@ function Item({ label, value, lines }: { label: string; value: string; lines?: n
 }
 
 function CompletedCard({ camp }: { camp: CampRecord }) {
+  const t = useT();
   const badge = statusColour(camp.status);
   return (
     <View style={styles.card}>
       <View style={[styles.badge, badge ? { backgroundColor: badge } : null]}>
         <CustomText weight="medium" style={styles.badgeText}>
-          {textOf(camp.status)}
+          {statusText(camp.status)}
         </CustomText>
       </View>
       <RejectionReason camp={camp} style={styles.reason} />
       <View style={styles.row}>
-        <Item label="Camp Title" value={textOf(camp.title)} lines={2} />
-        <Item label="Camp Date" value={textOf(camp.camp_date)} />
+        <Item label={t('camps.campTitle')} value={textOf(camp.title)} lines={2} />
+        <Item label={t('camps.campDate')} value={textOf(camp.camp_date)} />
       </View>
       <View style={styles.row}>
-        <Item label="Camp Location" value={textOf(camp.location)} />
-        <Item label="Camp Timing" value={textOf(camp.start) + ' - ' + textOf(camp.end)} />
+        <Item label={t('camps.campLocation')} value={textOf(camp.location)} />
+        <Item label={t('camps.campTiming')} value={textOf(camp.start) + ' - ' + textOf(camp.end)} />
       </View>
       <Item
-        label="Doctor Name"
+        label={t('camps.doctorName')}
         value={textOf(camp.doctor_name) + ' (' + textOf(camp.doctor_code) + ')'}
       />
     </View>
@@ -61,6 +65,7 @@ function CompletedCard({ camp }: { camp: CampRecord }) {
 
 /** The employee's finished camps, read-only, with the recorded times. */
 export default function CompletedCamp() {
+  const t = useT();
   const { data: camps, busy } = useFocusRequest<CampRecord[]>(CompletedCampListApi, '', []);
   const newestFirst = useMemo(() => [...camps].reverse(), [camps]);
 
@@ -72,7 +77,7 @@ export default function CompletedCamp() {
         contentContainerStyle={newestFirst.length === 0 ? styles.emptyList : styles.list}
         ListEmptyComponent={
           <CustomText weight="medium" style={styles.empty}>
-            {NO_COMPLETED_CAMP_TEXT}
+            {t('camps.noCompletedCamp')}
           </CustomText>
         }
         renderItem={({ item }) => <CompletedCard camp={item} />}

@@ -24,10 +24,13 @@ import { timeText } from './components/CampRules';
 import { loadCampList } from './components/campListLoad';
 import { FontSize } from '../../constants/Typography';
 import { Spacing } from '../../constants/Spacing';
+import { APP_TEXTS } from '@veltrana/contract';
+import { t as translate, useT } from '../../i18n';
 
 type Dialog = 'none' | 'start' | 'startDone' | 'end' | 'endDone';
 
-export const NO_CAMP_TEXT = 'No Camp Found,Please Create Camp.';
+/** The empty list's text in English. */
+export const NO_CAMP_TEXT = APP_TEXTS.en.camps.noCamp;
 
 async function loadCamps(send: Send) {
   const id = await readEmployeeId();
@@ -36,6 +39,7 @@ async function loadCamps(send: Send) {
 
 /** The employee's camps, newest on top, with the camp-day captures and the report share. */
 export default function HomeScreen() {
+  const t = useT();
   const [startPhoto, setStartPhoto] = useState<string | null>(null);
   const [endPhoto, setEndPhoto] = useState<string | null>(null);
   const [dialogCamp, setDialogCamp] = useState<CampRecord | null>(null);
@@ -52,8 +56,10 @@ export default function HomeScreen() {
       keep(result.path);
       return;
     }
-    const text = pickerFailureText(result, 'User cancelled image capture', 'message');
-    showSystemAlert('Camera', text ?? '', [{ text: 'OK' }], { cancelable: true });
+    const text = pickerFailureText(result, translate('camps.captureCancelled'), 'message');
+    showSystemAlert(translate('camps.camera'), text ?? '', [{ text: translate('common.ok') }], {
+      cancelable: true,
+    });
   };
 
   const closeDialog = () => {
@@ -89,7 +95,7 @@ export default function HomeScreen() {
     shareFile({
       url: 'file://' + path,
       type: 'application/pdf',
-      title: 'Share PDF',
+      title: translate('camps.sharePdf'),
       whatsApp: true,
     })
       .then(() => logEvent('report shared'))
@@ -128,10 +134,10 @@ export default function HomeScreen() {
   return (
     <Screen edges={['top']}>
       <View style={styles.heading}>
-        <CustomText preset="heading">Manage Camp Here,</CustomText>
+        <CustomText preset="heading">{t('camps.manageCamps')}</CustomText>
         <PopupMenu
-          label="Camp menu"
-          options={[{ text: 'Completed Camp', onSelect: () => navigate(Routes.completed) }]}
+          label={t('camps.campMenu')}
+          options={[{ text: t('nav.completedCamp'), onSelect: () => navigate(Routes.completed) }]}
         />
       </View>
       <FlatList
@@ -143,7 +149,7 @@ export default function HomeScreen() {
         refreshControl={<RefreshControl refreshing={false} onRefresh={() => CampList()} />}
         ListEmptyComponent={
           <CustomText weight="medium" style={styles.empty}>
-            {NO_CAMP_TEXT}
+            {t('camps.noCamp')}
           </CustomText>
         }
         renderItem={({ item }) => (
@@ -167,7 +173,7 @@ export default function HomeScreen() {
       />
       <CampPhotoDialog
         visible={dialog === 'start'}
-        emptyText="Add Image to the camp"
+        emptyText={t('camps.addStartImage')}
         photo={startPhoto}
         onCamera={() => openCamera(setStartPhoto)}
         onSend={() => startSend.run(() => sendCapture(startSend, startPhoto))}
@@ -176,7 +182,7 @@ export default function HomeScreen() {
       />
       <CampPhotoDialog
         visible={dialog === 'end'}
-        emptyText="Add Image of end time to the camp"
+        emptyText={t('camps.addEndImage')}
         photo={endPhoto}
         onCamera={() => openCamera(setEndPhoto)}
         onSend={() => endSend.run(() => sendCapture(endSend, endPhoto))}

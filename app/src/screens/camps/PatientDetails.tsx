@@ -16,9 +16,11 @@ import { PatientCard } from './components/PatientCard';
 import { Screen } from '../../components/Screen';
 import { FontSize } from '../../constants/Typography';
 import { Spacing } from '../../constants/Spacing';
+import { useT } from '../../i18n';
 
 /** The patients registered at one camp, and the way to register another. */
 export default function PatientDetails({ route }: RootScreenProps<'Patient Details'>) {
+  const t = useT();
   const paramId = route.params?.item;
   // Coming back from the form drops the route's params; the camp stays the one opened.
   const [campId, setCampId] = useState<string>(paramId === undefined ? '' : String(paramId));
@@ -60,14 +62,14 @@ export default function PatientDetails({ route }: RootScreenProps<'Patient Detai
         contentContainerStyle={patients.length === 0 ? styles.emptyList : styles.list}
         ListEmptyComponent={
           <CustomText weight="medium" style={styles.empty}>
-            No Patients Found, Please Add Patients.
+            {t('camps.noPatients')}
           </CustomText>
         }
       />
       <View style={styles.footer} pointerEvents="box-none">
         <CustomButton
           preset="primary"
-          title="Add Patient"
+          title={t('camps.addPatient')}
           onPress={() => navigate(Routes.addPatient)}
           buttonStyle={styles.button}
           titleStyle={styles.buttonTitle}

@@ -10,6 +10,7 @@ import { useFocusRequest } from '../../services/useFocusRequest';
 import { Pictures } from '../../content/pictures';
 import { FontSize } from '../../constants/Typography';
 import { Spacing } from '../../constants/Spacing';
+import { useT } from '../../i18n';
 
 const defaultPerson = Pictures.employeePerson;
 
@@ -25,6 +26,7 @@ async function readStoredProfile() {
 
 /** The employee's profile tab: who is signed in, the information pages and sign-out. */
 export default function Profile() {
+  const t = useT();
   const { data: stored } = useFocusRequest(readStoredProfile, '', {
     name: '',
     email: '',
@@ -35,9 +37,9 @@ export default function Profile() {
   return (
     <ProfileMenu role="employee" picture={image ? { uri: mediaUrl(image) } : defaultPerson}>
       <CustomText preset="heading" style={styles.name}>
-        {name || 'Name'}
+        {name || t('camps.nameFallback')}
       </CustomText>
-      <CustomText style={styles.email}>{email || 'email'}</CustomText>
+      <CustomText style={styles.email}>{email || t('camps.emailFallback')}</CustomText>
     </ProfileMenu>
   );
 }

@@ -17,6 +17,7 @@ import { chooseFile } from './components/PatientPhotoChooser';
 import { PatientPhotoCircle } from './components/PatientPhotoCircle';
 import { ProfileField } from './components/ProfileField';
 import { Spacing } from '../../constants/Spacing';
+import { t as translate, useT } from '../../i18n';
 
 async function employeeId(): Promise<number | string> {
   return (await readEmployeeId()) ?? '';
@@ -40,6 +41,7 @@ async function loadProfile(send: Send) {
 
 /** The employee's own details from the server: name, e-mail and picture can be changed. */
 export default function ViewProfile() {
+  const t = useT();
   const [name, setName] = useState('');
   const [mobile, setMobile] = useState('');
   const [email, setEmail] = useState('');
@@ -74,11 +76,11 @@ export default function ViewProfile() {
 
   const save = async () => {
     if (name.trim() === '') {
-      Toast.show({ type: 'error', text1: 'Enter name' });
+      Toast.show({ type: 'error', text1: translate('camps.nameRequired') });
       return;
     }
     if (!isValidEmail(email)) {
-      Toast.show({ type: 'error', text1: 'Please enter a valid email address' });
+      Toast.show({ type: 'error', text1: translate('camps.invalidEmail') });
       return;
     }
     saving.send(await employeeId(), { name, email, mobile }, picked);
@@ -86,7 +88,7 @@ export default function ViewProfile() {
 
   return (
     <FormPage
-      button="Update Profile"
+      button={t('camps.updateProfile')}
       onSubmit={() => saving.run(save)}
       sending={saving.sending}
       busy={false}
@@ -101,29 +103,29 @@ export default function ViewProfile() {
         onChoose={() => chooseFile(PROFILE_PHOTO, setPicked)}
       />
       <ProfileField
-        label="Name"
-        placeholder="Enter your name"
+        label={t('camps.name')}
+        placeholder={t('camps.namePlaceholder')}
         value={name}
         onChangeText={setName}
       />
       <ProfileField
-        label="Mobile"
-        placeholder="Enter mobile number"
+        label={t('camps.mobile')}
+        placeholder={t('camps.mobilePlaceholder')}
         value={mobile}
         editable={false}
         keyboardType="numeric"
         maxLength={MOBILE_LENGTH}
       />
       <ProfileField
-        label="Email"
-        placeholder="Enter your email"
+        label={t('camps.email')}
+        placeholder={t('camps.emailPlaceholder')}
         value={email}
         onChangeText={setEmail}
         keyboardType="email-address"
       />
       <ProfileField
-        label="Total Camp"
-        placeholder="Total Camp"
+        label={t('camps.totalCamp')}
+        placeholder={t('camps.totalCamp')}
         value={campCount}
         onChangeText={setCampCount}
       />

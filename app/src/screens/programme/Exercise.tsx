@@ -29,6 +29,7 @@ import { Circles, type CircleMark } from './components/Circles';
 import { Screen } from '../../components/Screen';
 import { FontSize } from '../../constants/Typography';
 import { Spacing } from '../../constants/Spacing';
+import { useT } from '../../i18n';
 
 const PITCH = 135;
 const CARD_GAP = 10;
@@ -50,6 +51,7 @@ export function getStepList(
 
 /** The exercise calendar: a card per day of the current month from the ten-day cycle. */
 export default function Exercise() {
+  const t = useT();
   const now = new Date();
   const [days, setDays] = useState<CalendarDay<ExerciseDayRecord>[]>([]);
   const [month, setMonth] = useState(now.getMonth() + 1);
@@ -110,18 +112,18 @@ export default function Exercise() {
             month,
             year,
             exercise_id: item.record.id,
-            productTitle: 'DAY ' + item.n,
+            productTitle: t('programme.dayTitle', { day: item.n }),
           })
         }
         style={[styles.card, looks[look]]}
       >
         <View style={styles.row}>
           <CustomText weight="bold" style={[styles.title, { color: textColor }]}>
-            {'DAY ' + item.n}
+            {t('programme.dayTitle', { day: item.n })}
           </CustomText>
           {light ? (
             <CustomText weight="bold" style={styles.completed}>
-              Completed
+              {t('programme.completed')}
             </CustomText>
           ) : null}
         </View>
@@ -140,7 +142,7 @@ export default function Exercise() {
     <Screen>
       {days.length === 0 ? (
         <View style={styles.empty}>
-          <CustomText>No Data Found.</CustomText>
+          <CustomText>{t('programme.noData')}</CustomText>
         </View>
       ) : (
         <FlatList

@@ -10,18 +10,23 @@ import { stepList, updateStepStatus, type StepRecord } from '../../services/api/
 import { MarkBox } from './components/MarkBox';
 import { useDayMarks } from './components/useDayMarks';
 import { Screen } from '../../components/Screen';
+import { t as translate, useT } from '../../i18n';
 import { FontSize } from '../../constants/Typography';
 import { Spacing } from '../../constants/Spacing';
 
-export const EXERCISE_ALERT = 'You can perform excercise of current date i.e ';
+export const exerciseAlert = (today: number) =>
+  translate('programme.exerciseAlert', { day: today });
 
-/** `sec` followed by " Sec"; nothing when the step has no duration. */
+/** `sec` followed by " Sec" (in the current language); nothing when the step has no duration. */
 export function durationText(sec: StepRecord['sec']): string {
-  return sec === null || sec === undefined || sec === '' ? '' : String(sec) + ' Sec';
+  return sec === null || sec === undefined || sec === ''
+    ? ''
+    : translate('programme.seconds', { sec: String(sec) });
 }
 
 /** The steps of one day's exercise, each tickable "Done" on the current day only. */
 export default function ExerciseSteps({ route }: RootScreenProps<'ExerciseStep'>) {
+  const t = useT();
   const { day_id, exercise_id, index, month, year } = route.params;
   const load = useCallback(
     (patientId: string, date: string) => stepList({ patientId, dayId: day_id, date }),
@@ -32,7 +37,7 @@ export default function ExerciseSteps({ route }: RootScreenProps<'ExerciseStep'>
     busy,
     mark,
   } = useDayMarks<StepRecord>({
-    alert: EXERCISE_ALERT,
+    alert: exerciseAlert,
     year,
     month,
     index,
@@ -45,7 +50,7 @@ export default function ExerciseSteps({ route }: RootScreenProps<'ExerciseStep'>
     <Screen>
       {steps.length === 0 ? (
         <View style={styles.empty}>
-          <CustomText>No Data Found.</CustomText>
+          <CustomText>{t('programme.noData')}</CustomText>
         </View>
       ) : (
         <FlatList
@@ -55,7 +60,7 @@ export default function ExerciseSteps({ route }: RootScreenProps<'ExerciseStep'>
           renderItem={({ item: step, index: position }) => (
             <View style={styles.card} testID={'step-' + step.id}>
               <CustomText weight="bold" style={styles.number}>
-                {'Step ' + (position + 1)}
+                {t('programme.stepTitle', { number: position + 1 })}
               </CustomText>
               <CustomText style={styles.name}>{step.step ?? ''}</CustomText>
               <CustomImage
@@ -66,7 +71,11 @@ export default function ExerciseSteps({ route }: RootScreenProps<'ExerciseStep'>
               <CustomText weight="semiBold" style={styles.duration}>
                 {durationText(step.sec)}
               </CustomText>
-              <MarkBox label="Done" checked={step.status === '1'} onPress={() => mark(step.id)} />
+              <MarkBox
+                label={t('programme.done')}
+                checked={step.status === '1'}
+                onPress={() => mark(step.id)}
+              />
             </View>
           )}
         />

@@ -1,14 +1,16 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 import { Screen } from '../../components/Screen';
-import { NOTE_SECTIONS } from '../../content/notes';
+import { translatedNotes } from '../../content/notes';
+import { useT } from '../../i18n';
 import { NoteSectionView } from './guide/NoteSectionView';
 
 /** The nutritionist's advice: nine sections in one scrolling column. */
 export default function Notes() {
+  const t = useT();
   return (
     <Screen preset="scroll" scrollTestID="notes" contentContainerStyle={styles.column}>
-      {NOTE_SECTIONS.map((section, index) => (
+      {translatedNotes(t).map((section, index) => (
         <NoteSectionView key={index} section={section} index={index} />
       ))}
     </Screen>

@@ -3,26 +3,28 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { CustomText } from '../../components/CustomText';
 import { Colors } from '../../constants/Colors';
 import { StepPanel } from './guide/StepPanel';
-import { GUIDE_DOSAGE, GUIDE_SERVING, GUIDE_STEPS, GUIDE_TITLE } from './guide/steps';
+import { GUIDE_STEPS } from './guide/steps';
+import { useT } from '../../i18n';
 import { Screen } from '../../components/Screen';
 import { FontSize } from '../../constants/Typography';
 import { Spacing } from '../../constants/Spacing';
 
 /** How to prepare and take the powder: a fixed heading over the scrolling steps. */
 export default function Veltrana() {
+  const t = useT();
   return (
     <Screen>
       <View style={styles.heading} testID="guide-heading">
         <CustomText weight="bold" style={styles.title}>
-          {GUIDE_TITLE}
+          {t('content.guideTitle')}
         </CustomText>
-        <CustomText style={styles.serving}>{GUIDE_SERVING}</CustomText>
+        <CustomText style={styles.serving}>{t('content.guideServing')}</CustomText>
       </View>
       <ScrollView testID="guide-steps" contentContainerStyle={styles.column}>
         {GUIDE_STEPS.map((step, index) => (
           <StepPanel key={step.number} step={step} index={index} count={GUIDE_STEPS.length} />
         ))}
-        <CustomText style={styles.dosage}>{GUIDE_DOSAGE}</CustomText>
+        <CustomText style={styles.dosage}>{t('content.guideDosage')}</CustomText>
       </ScrollView>
     </Screen>
   );

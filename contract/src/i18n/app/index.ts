@@ -18,6 +18,9 @@ export type AppTextArea = keyof AppTexts;
 
 export const APP_TEXTS: Record<Language, AppTranslation> = { en, hi, mr };
 
+/** The English shared texts alone, for code that must not carry every table (the web's first script). */
+export { common as COMMON_TEXTS_EN } from './en/common.ts';
+
 /**
  * Each language's tables one by one, loaded when asked for: a web build that uses these
  * instead of APP_TEXTS makes every table a chunk of its own, fetched only for a language in
@@ -32,6 +35,7 @@ export const APP_TEXT_LOADERS: {
     common: () => import('./en/common.ts').then(table => table.common),
     auth: () => import('./en/auth.ts').then(table => table.auth),
     camps: () => import('./en/camps.ts').then(table => table.camps),
+    nav: () => import('./en/nav.ts').then(table => table.nav),
     body: () => import('./en/body.ts').then(table => table.body),
     programme: () => import('./en/programme.ts').then(table => table.programme),
     info: () => import('./en/info.ts').then(table => table.info),
@@ -41,6 +45,7 @@ export const APP_TEXT_LOADERS: {
     common: () => import('./hi/common.ts').then(table => table.common),
     auth: () => import('./hi/auth.ts').then(table => table.auth),
     camps: () => import('./hi/camps.ts').then(table => table.camps),
+    nav: () => import('./hi/nav.ts').then(table => table.nav),
     body: () => import('./hi/body.ts').then(table => table.body),
     programme: () => import('./hi/programme.ts').then(table => table.programme),
     info: () => import('./hi/info.ts').then(table => table.info),
@@ -50,6 +55,7 @@ export const APP_TEXT_LOADERS: {
     common: () => import('./mr/common.ts').then(table => table.common),
     auth: () => import('./mr/auth.ts').then(table => table.auth),
     camps: () => import('./mr/camps.ts').then(table => table.camps),
+    nav: () => import('./mr/nav.ts').then(table => table.nav),
     body: () => import('./mr/body.ts').then(table => table.body),
     programme: () => import('./mr/programme.ts').then(table => table.programme),
     info: () => import('./mr/info.ts').then(table => table.info),

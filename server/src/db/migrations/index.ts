@@ -15,6 +15,9 @@ import { migration025CampReview } from './025_camp_review.js';
 import { migration026PatientErasure } from './026_patient_erasure.js';
 import { migration027DashboardCounts } from './027_dashboard_counts.js';
 import { migration028IndexedLists } from './028_indexed_lists.js';
+import { migration029PatientLanguage } from './029_patient_language.js';
+import { migration030PageLanguages } from './030_page_languages.js';
+import { migration031ContentTranslations } from './031_content_translations.js';
 
 /**
  * Every schema step, in the order it is applied. To change the schema, add a file
@@ -38,6 +41,9 @@ export const MIGRATIONS: readonly Migration[] = [
   migration026PatientErasure,
   migration027DashboardCounts,
   migration028IndexedLists,
+  migration029PatientLanguage,
+  migration030PageLanguages,
+  migration031ContentTranslations,
   // append new migrations here
 ];
 

@@ -5,12 +5,11 @@ import { CustomText } from '../../../components/CustomText';
 import { HtmlView } from '../../../components/HtmlView';
 import { ModalSheet } from '../../../components/ModalSheet';
 import { SimpleTextInput } from '../../../components/SimpleTextInput';
-import { AppStrings } from '../../../constants/AppStrings';
 import { Colors } from '../../../constants/Colors';
 import { showSystemAlert } from '../../../platform/alert';
 import { useFocusRequest } from '../../../services/useFocusRequest';
 import { HTML_PREFIX, loadSettings, settingText } from '../../info/settingsContent';
-import { SIGN_IN_TEXTS } from '../signInChecks';
+import { t as translate, useT } from '../../../i18n';
 import { FontSize } from '../../../constants/Typography';
 import { Spacing } from '../../../constants/Spacing';
 
@@ -22,6 +21,7 @@ export function MobileRow({
   value: string;
   onChangeText: (text: string) => void;
 }) {
+  const t = useT();
   return (
     <View style={styles.mobileRow}>
       <View style={styles.prefixBox}>
@@ -30,13 +30,13 @@ export function MobileRow({
         </CustomText>
       </View>
       <SimpleTextInput
-        placeholder="Enter your mobile number"
+        placeholder={t('auth.mobilePlaceholder')}
         keyboardType="numeric"
         maxLength={MOBILE_LENGTH}
         value={value}
         onChangeText={onChangeText}
         containerStyle={styles.mobileField}
-        accessibilityLabel="Mobile number"
+        accessibilityLabel={t('auth.mobileLabel')}
       />
     </View>
   );
@@ -73,10 +73,7 @@ export function LinkLine({
 
 type Which = 'terms' | 'privacy';
 
-const DIALOG_TITLES: Record<Which, string> = {
-  terms: AppStrings.screens.appStrings.terms,
-  privacy: AppStrings.screens.appStrings.privacy_policy,
-};
+const DIALOG_TITLES = { terms: 'nav.terms', privacy: 'nav.privacyPolicy' } as const;
 
 // On the web the texts wait for the screen's first frame: asking for them re-renders the
 // screen before it is drawn, which holds that frame back.
@@ -93,6 +90,7 @@ const loadSettingsAfterPaint: typeof loadSettings =
  * fails), and the two dialogs that show them.
  */
 export function useContentDialogs() {
+  const t = useT();
   const { data: texts } = useFocusRequest(loadSettingsAfterPaint, '', undefined);
   const [open, setOpen] = useState<Which | null>(null);
   const content: Record<Which, string | undefined> = {
@@ -105,9 +103,9 @@ export function useContentDialogs() {
       setOpen(which);
     } else {
       showSystemAlert(
-        SIGN_IN_TEXTS.contentTitle,
-        SIGN_IN_TEXTS.contentMissing,
-        [{ text: AppStrings.ok }],
+        translate('auth.contentTitle'),
+        translate('auth.contentMissing'),
+        [{ text: translate('common.ok') }],
         {
           cancelable: false,
         },
@@ -120,7 +118,7 @@ export function useContentDialogs() {
       {open !== null ? (
         <View style={styles.panel}>
           <CustomText preset="heading" style={styles.dialogTitle} accessibilityRole="header">
-            {DIALOG_TITLES[open]}
+            {t(DIALOG_TITLES[open])}
           </CustomText>
           <HtmlView html={HTML_PREFIX + (content[open] ?? '')} />
         </View>
@@ -133,6 +131,7 @@ export function useContentDialogs() {
 
 /** " Term & Condition" and " Privacy Policy" links with " and " between them. */
 export function TermsLinks({ onTerms, onPrivacy }: { onTerms: () => void; onPrivacy: () => void }) {
+  const t = useT();
   return (
     <CustomText style={styles.terms}>
       <CustomText
@@ -141,16 +140,16 @@ export function TermsLinks({ onTerms, onPrivacy }: { onTerms: () => void; onPriv
         onPress={onTerms}
         accessibilityRole="link"
       >
-        {' Term & Condition'}
+        {t('auth.termsLink')}
       </CustomText>
-      {' and '}
+      {t('auth.and')}
       <CustomText
         weight="medium"
         style={styles.termsLink}
         onPress={onPrivacy}
         accessibilityRole="link"
       >
-        {' Privacy Policy'}
+        {t('auth.privacyLink')}
       </CustomText>
     </CustomText>
   );

@@ -6,10 +6,11 @@ import { CustomText } from '../../../components/CustomText';
 import { Colors } from '../../../constants/Colors';
 import { doctorImageUrl } from '../../../constants/config';
 import { RejectionReason } from './RejectionReason';
-import { cardControls, statusColour, type ControlState } from './CampRules';
+import { cardControls, statusColour, statusText, type ControlState } from './CampRules';
 import { Pictures } from '../../../content/pictures';
 import { FontSize } from '../../../constants/Typography';
 import { Spacing } from '../../../constants/Spacing';
+import { useT } from '../../../i18n';
 
 const sharePicture = Pictures.campShare;
 const editPicture = Pictures.campEdit;
@@ -66,6 +67,7 @@ function CaptureButton(props: {
 
 /** One camp of the list with its badge, details and the controls its state allows. */
 export function CampCard({ camp, onAddPatients, onStart, onEnd, onShare, onEdit }: Props) {
+  const t = useT();
   const controls = cardControls(camp);
   const badge = statusColour(camp.status);
   const started = present(camp.start) ? String(camp.start) : '00:00:00';
@@ -80,7 +82,7 @@ export function CampCard({ camp, onAddPatients, onStart, onEnd, onShare, onEdit 
       <View style={styles.row}>
         <CustomButton
           preset="primary"
-          title="Add Patients"
+          title={t('camps.addPatients')}
           onPress={() => onAddPatients(camp)}
           disabled={controls.inert}
           buttonStyle={[styles.addButton, controls.inert && styles.inert]}
@@ -88,7 +90,7 @@ export function CampCard({ camp, onAddPatients, onStart, onEnd, onShare, onEdit 
         />
         <View style={[styles.badge, badge ? { backgroundColor: badge } : null]}>
           <CustomText weight="medium" style={styles.badgeText}>
-            {present(camp.status) ? String(camp.status) : ''}
+            {present(camp.status) ? statusText(camp.status) : ''}
           </CustomText>
         </View>
       </View>
@@ -96,19 +98,19 @@ export function CampCard({ camp, onAddPatients, onStart, onEnd, onShare, onEdit 
 
       <View style={styles.row}>
         <View style={styles.half}>
-          <Item label="Camp Title" value={camp.title} lines={3} />
-          <Item label="Camp Date" value={camp.camp_date} />
+          <Item label={t('camps.campTitle')} value={camp.title} lines={3} />
+          <Item label={t('camps.campDate')} value={camp.camp_date} />
         </View>
         <View style={[styles.half, styles.doctor]}>
           {present(camp.doctor_image) ? (
             <Image
               source={{ uri: doctorImageUrl(String(camp.doctor_image)) }}
               style={styles.doctorImage}
-              accessibilityLabel="Doctor picture"
+              accessibilityLabel={t('camps.doctorPicture')}
             />
           ) : null}
           <CustomText weight="bold" style={styles.doctorName}>
-            {'Dr. ' + String(camp.doctor_name ?? '')}
+            {t('camps.doctor', { name: String(camp.doctor_name ?? '') })}
           </CustomText>
           {present(camp.doctor_code) ? (
             <CustomText style={styles.value}>{String(camp.doctor_code)}</CustomText>
@@ -118,11 +120,11 @@ export function CampCard({ camp, onAddPatients, onStart, onEnd, onShare, onEdit 
 
       <View style={styles.row}>
         <View style={styles.half}>
-          <Item label="Camp Location" value={camp.location} />
+          <Item label={t('camps.campLocation')} value={camp.location} />
         </View>
         <View style={styles.half}>
           {present(camp.doctor_mobile) ? (
-            <Item label="Doctor Mobile" value={camp.doctor_mobile} />
+            <Item label={t('camps.doctorMobile')} value={camp.doctor_mobile} />
           ) : null}
         </View>
       </View>
@@ -130,40 +132,42 @@ export function CampCard({ camp, onAddPatients, onStart, onEnd, onShare, onEdit 
       <View style={styles.row}>
         <View style={styles.half}>
           <Item
-            label="Camp Timing"
+            label={t('camps.campTiming')}
             value={String(camp.start_time ?? '') + ' - ' + String(camp.end_time ?? '')}
           />
         </View>
         <View style={styles.half}>
-          {present(camp.headquater) ? <Item label="Headquarter" value={camp.headquater} /> : null}
+          {present(camp.headquater) ? (
+            <Item label={t('camps.headquarter')} value={camp.headquater} />
+          ) : null}
         </View>
       </View>
 
       <View style={styles.row}>
         <View style={styles.half}>
-          <Item label="Start Time" value={started} />
+          <Item label={t('camps.startTime')} value={started} />
         </View>
         <View style={styles.half}>
-          <Item label="End time" value={ended} />
+          <Item label={t('camps.endTime')} value={ended} />
         </View>
       </View>
 
       <View style={styles.controls}>
         <CaptureButton
-          title="Start"
+          title={t('camps.start')}
           state={controls.start}
           colour={Colors.green1}
           onPress={() => onStart(camp)}
         />
         <CaptureButton
-          title="End"
+          title={t('camps.end')}
           state={controls.end}
           colour={Colors.red}
           onPress={() => onEnd(camp)}
         />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Share camp report"
+          accessibilityLabel={t('camps.shareReport')}
           disabled={controls.inert}
           onPress={() => onShare(camp)}
         >
@@ -172,7 +176,7 @@ export function CampCard({ camp, onAddPatients, onStart, onEnd, onShare, onEdit 
         {controls.edit ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Edit camp"
+            accessibilityLabel={t('camps.editCamp')}
             disabled={controls.inert}
             onPress={() => onEdit(camp)}
           >

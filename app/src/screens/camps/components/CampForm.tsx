@@ -34,20 +34,21 @@ import { Pictures } from '../../../content/pictures';
 import { ModalToastHost } from '../../../app/toastConfig';
 import { Spacing } from '../../../constants/Spacing';
 import { FontSize } from '../../../constants/Typography';
+import { t as translate, useT } from '../../../i18n';
 
 const galleryPicture = Pictures.campGallery;
 const calendarPicture = Pictures.campCalendar;
 
 export type CampFormMode = 'create' | 'edit';
 
-/** What differs between creating and editing a camp. */
+/** What differs between creating and editing a camp (texts by their key). */
 export const CAMP_FORM_MODES = {
   create: {
-    button: 'Create Camp',
+    button: 'camps.createCamp',
     /** the stored value whose text asks for the doctor options */
     readDoctorListId: readEmployeeId,
-    startLabel: 'Start Time*',
-    endLabel: 'End Time*',
+    startLabel: 'camps.startTimeRequired',
+    endLabel: 'camps.endTimeRequired',
     dateTypable: true,
     fetchDoctorDetails: true,
     imageRequired: true,
@@ -59,10 +60,10 @@ export const CAMP_FORM_MODES = {
     bottomRoom: 'tabBar' as BottomRoom,
   },
   edit: {
-    button: 'Update Camp',
+    button: 'camps.updateCamp',
     readDoctorListId: readEmpCode,
-    startLabel: 'Start Time',
-    endLabel: 'End Time',
+    startLabel: 'camps.formStartTime',
+    endLabel: 'camps.formEndTime',
     dateTypable: false,
     fetchDoctorDetails: false,
     imageRequired: false,
@@ -86,6 +87,7 @@ interface Props {
 
 /** The camp form of both creation and editing; see CAMP_FORM_MODES for the differences. */
 export function CampForm({ mode, camp }: Props) {
+  const t = useT();
   const kind = CAMP_FORM_MODES[mode];
   const [title, setTitle] = useState('');
   const [campDate, setCampDate] = useState(() => (mode === 'create' ? formatDate(new Date()) : ''));
@@ -217,7 +219,7 @@ export function CampForm({ mode, camp }: Props) {
     };
     if (mode === 'create') {
       if (!image) {
-        Toast.show({ type: 'error', text1: 'Image field is required' });
+        Toast.show({ type: 'error', text1: translate('camps.imageRequired') });
         return;
       }
       creating.send(fields, image);
@@ -232,10 +234,10 @@ export function CampForm({ mode, camp }: Props) {
   const firstDetails = details[0];
   const dropdownPlaceholder =
     mode === 'create'
-      ? 'Select Doctor*'
+      ? t('camps.selectDoctorRequired')
       : typeof chosenDoctor === 'string' && chosenDoctor !== ''
         ? chosenDoctor
-        : 'Select Doctor';
+        : t('camps.selectDoctor');
   const dropdownValue = typeof chosenDoctor === 'number' ? chosenDoctor : null;
 
   const pickerProps =
@@ -259,7 +261,7 @@ export function CampForm({ mode, camp }: Props) {
 
   return (
     <FormPage
-      button={kind.button}
+      button={t(kind.button)}
       onSubmit={() => saving.run(send)}
       sending={saving.sending}
       busy={saving.busy}
@@ -288,13 +290,13 @@ export function CampForm({ mode, camp }: Props) {
             >
               <Pressable style={styles.dialog}>
                 <CustomText weight="bold" style={styles.dialogTitle}>
-                  Choose Options
+                  {t('camps.chooseOptions')}
                 </CustomText>
                 <Pressable accessibilityRole="button" onPress={() => choosePicture('camera')}>
-                  <CustomText style={styles.option}> Open Camera</CustomText>
+                  <CustomText style={styles.option}>{t('camps.openCameraOption')}</CustomText>
                 </Pressable>
                 <Pressable accessibilityRole="button" onPress={() => choosePicture('gallery')}>
-                  <CustomText style={styles.option}> Open Gallery</CustomText>
+                  <CustomText style={styles.option}>{t('camps.openGalleryOption')}</CustomText>
                 </Pressable>
               </Pressable>
             </Pressable>
@@ -311,26 +313,30 @@ export function CampForm({ mode, camp }: Props) {
       }
     >
       <CustomText preset="heading" style={styles.heading}>
-        Enter Camp Details Here,
+        {t('camps.enterCampDetails')}
       </CustomText>
-      <SimpleTextInput placeholder="Camp Title*" value={title} onChangeText={setTitle} />
+      <SimpleTextInput
+        placeholder={t('camps.campTitleRequired')}
+        value={title}
+        onChangeText={setTitle}
+      />
 
       <CustomText weight="medium" style={styles.label}>
-        Camp Date
+        {t('camps.campDate')}
       </CustomText>
       <View style={styles.dateRow}>
         <SimpleTextInput
           containerStyle={styles.dateField}
-          placeholder={kind.dateTypable ? undefined : 'Select Date'}
+          placeholder={kind.dateTypable ? undefined : t('camps.selectDate')}
           value={campDate}
           editable={kind.dateTypable}
           keyboardType="numeric"
           onChangeText={setCampDate}
-          accessibilityLabel="Camp Date"
+          accessibilityLabel={t('camps.campDate')}
         />
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Open calendar"
+          accessibilityLabel={t('camps.openCalendar')}
           onPress={() => setPicker('date')}
         >
           <Image source={calendarPicture} style={styles.calendar} />
@@ -338,17 +344,17 @@ export function CampForm({ mode, camp }: Props) {
       </View>
 
       <CustomText weight="medium" style={styles.label}>
-        Camp Timing
+        {t('camps.campTiming')}
       </CustomText>
       <View style={styles.timeRow}>
         <DateTextView
-          text={kind.startLabel}
+          text={t(kind.startLabel)}
           date={startText}
           onPress={() => setPicker('start')}
           vStyle={styles.time}
         />
         <DateTextView
-          text={kind.endLabel}
+          text={t(kind.endLabel)}
           date={endText}
           onPress={() => setPicker('end')}
           vStyle={styles.time}
@@ -360,7 +366,7 @@ export function CampForm({ mode, camp }: Props) {
           <Image
             source={{ uri: doctorImageUrl(String(firstDetails.image)) }}
             style={styles.doctorThumb}
-            accessibilityLabel="Doctor picture"
+            accessibilityLabel={t('camps.doctorPicture')}
           />
         ) : null}
         <View style={styles.dropdown}>
@@ -368,7 +374,7 @@ export function CampForm({ mode, camp }: Props) {
             data={options}
             value={dropdownValue}
             placeholder={dropdownPlaceholder}
-            searchPlaceholder="Search..."
+            searchPlaceholder={t('common.search')}
             onChange={chooseDoctor}
           />
         </View>
@@ -376,7 +382,7 @@ export function CampForm({ mode, camp }: Props) {
       {firstDetails?.mobile ? (
         <>
           <CustomText weight="medium" style={styles.label}>
-            Mobile No.
+            {t('camps.mobileNo')}
           </CustomText>
           <SimpleTextInput value={String(firstDetails.mobile)} editable={false} />
         </>
@@ -384,24 +390,24 @@ export function CampForm({ mode, camp }: Props) {
       {firstDetails?.headQtr ? (
         <>
           <CustomText weight="medium" style={styles.label}>
-            Headquarter
+            {t('camps.headquarter')}
           </CustomText>
           <SimpleTextInput value={String(firstDetails.headQtr)} editable={false} />
         </>
       ) : null}
 
       <SimpleTextInput
-        placeholder="Enter Camp Location*"
+        placeholder={t('camps.campLocationRequired')}
         value={location}
         onChangeText={setLocation}
       />
 
       <CustomText weight="medium" style={styles.label}>
-        Add Doctor Image
+        {t('camps.addDoctorImage')}
       </CustomText>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Doctor image"
+        accessibilityLabel={t('camps.doctorImage')}
         onPress={() => setImageDialog(true)}
         style={styles.imageSquare}
       >

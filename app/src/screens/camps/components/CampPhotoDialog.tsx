@@ -7,6 +7,8 @@ import { Pictures } from '../../../content/pictures';
 import { ModalToastHost } from '../../../app/toastConfig';
 import { FontSize } from '../../../constants/Typography';
 import { Spacing } from '../../../constants/Spacing';
+import { APP_TEXTS } from '@veltrana/contract';
+import { useT } from '../../../i18n';
 
 const closePicture = Pictures.campClose;
 const cameraPicture = Pictures.campCamera;
@@ -32,6 +34,7 @@ export function CampPhotoDialog({
   onClose,
   sending = false,
 }: PhotoProps) {
+  const t = useT();
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       {/* A closing modal can linger on the web: its controls go with `visible`. */}
@@ -40,7 +43,7 @@ export function CampPhotoDialog({
           <View style={styles.box}>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Close"
+              accessibilityLabel={t('camps.closeDialog')}
               onPress={onClose}
               style={styles.close}
             >
@@ -51,7 +54,7 @@ export function CampPhotoDialog({
                 <Image
                   source={{ uri: photo }}
                   style={styles.photo}
-                  accessibilityLabel="Camp photo"
+                  accessibilityLabel={t('camps.campPhoto')}
                 />
               ) : (
                 <CustomText weight="medium" style={styles.frameText}>
@@ -62,7 +65,7 @@ export function CampPhotoDialog({
             {photo ? (
               <CustomButton
                 preset="secondary"
-                title="Send"
+                title={t('camps.send')}
                 onPress={onSend}
                 busy={sending}
                 buttonStyle={styles.send}
@@ -71,7 +74,7 @@ export function CampPhotoDialog({
             ) : (
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel="Open camera"
+                accessibilityLabel={t('camps.openCamera')}
                 onPress={onCamera}
               >
                 <Image source={cameraPicture} style={styles.camera} />
@@ -90,21 +93,23 @@ interface DoneProps {
   onDone: () => void;
 }
 
-export const CAPTURE_DONE_TEXT = 'Image sent successfully to the admin.';
+/** The done dialog's text in English. */
+export const CAPTURE_DONE_TEXT = APP_TEXTS.en.camps.captureDone;
 
 /** Shown after a capture the server accepted. */
 export function CampDoneDialog({ visible, onDone }: DoneProps) {
+  const t = useT();
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onDone}>
       {visible && (
         <View style={styles.layer}>
           <View style={styles.box}>
             <CustomText weight="medium" style={styles.doneText}>
-              {CAPTURE_DONE_TEXT}
+              {t('camps.captureDone')}
             </CustomText>
             <CustomButton
               preset="secondary"
-              title="Done"
+              title={t('camps.done')}
               onPress={onDone}
               buttonStyle={styles.send}
               titleStyle={styles.sendTitle}

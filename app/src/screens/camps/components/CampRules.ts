@@ -1,6 +1,7 @@
 import { isCampStatus, type CampStatus } from '@veltrana/contract';
 import type { CampRecord } from '../../../services/api/camps';
 import { Colors } from '../../../constants/Colors';
+import { t } from '../../../i18n';
 
 /** The device's time of day as "HH:MM" on the 24-hour clock. */
 export function timeText(date: Date): string {
@@ -41,6 +42,21 @@ const STATUS_COLOURS: Record<CampStatus, string> = {
   Approved: Colors.green1,
   Rejected: Colors.red,
 };
+
+const STATUS_TEXTS = {
+  Pending: 'camps.statusPending',
+  Approved: 'camps.statusApproved',
+  Rejected: 'camps.statusRejected',
+} as const satisfies Record<CampStatus, string>;
+
+/**
+ * A status as the badge shows it: a known one in the user's language, any other as it came
+ * (nothing for none). The stored value stays the English word.
+ */
+export function statusText(status: unknown): string {
+  if (isCampStatus(status)) return t(STATUS_TEXTS[status]);
+  return status === null || status === undefined ? '' : String(status);
+}
 
 /** Badge colour of a camp status; none for a status the app does not know. */
 export function statusColour(status: unknown): string | undefined {

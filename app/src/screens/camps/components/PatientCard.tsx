@@ -10,41 +10,49 @@ import { Shadows } from '../../../constants/Spacing';
 import { Pictures } from '../../../content/pictures';
 import { FontSize } from '../../../constants/Typography';
 import { Spacing } from '../../../constants/Spacing';
+import { useT } from '../../../i18n';
 
 const defaultPerson = Pictures.defaultPerson;
 
 /** One registered patient; `number` counts from 1 in list order. */
 export function PatientCard({ patient, number }: { patient: CampPatient; number: number }) {
+  const t = useT();
   const picture = mediaUrl(patient.image);
   return (
     <View style={styles.card}>
       <View style={styles.texts}>
         <CustomText weight="semiBold" style={styles.number}>
-          {'Patient No. ' + number}
+          {t('camps.patientNumber', { number })}
         </CustomText>
         <CustomText preset="heading" style={styles.name}>
           {textOf(patient.name)}
         </CustomText>
-        <CustomText style={styles.line}>{'Age - ' + textOf(patient.age)}</CustomText>
+        <CustomText style={styles.line}>{t('camps.age', { age: textOf(patient.age) })}</CustomText>
         <View style={styles.row}>
           <CustomText style={[styles.line, styles.gap]}>
-            {'Height - ' + textOf(patient.height)}
+            {t('camps.height', { height: textOf(patient.height) })}
           </CustomText>
-          <CustomText style={styles.line}>{'Weight - ' + textOf(patient.weight) + 'Kg'}</CustomText>
+          <CustomText style={styles.line}>
+            {t('camps.weight', { weight: textOf(patient.weight) })}
+          </CustomText>
         </View>
         <View style={styles.badge}>
           <CustomText weight="medium" style={styles.badgeText}>
-            {'Disease - ' + 'PCOS '}
+            {t('camps.disease')}
           </CustomText>
         </View>
-        <CustomText style={styles.line}>{'Mobile Number - ' + textOf(patient.mobile)}</CustomText>
-        <CustomText style={styles.line}>{'Address - ' + textOf(patient.address)}</CustomText>
+        <CustomText style={styles.line}>
+          {t('camps.mobileNumber', { mobile: textOf(patient.mobile) })}
+        </CustomText>
+        <CustomText style={styles.line}>
+          {t('camps.address', { address: textOf(patient.address) })}
+        </CustomText>
       </View>
       <CustomImage
         source={picture ? { uri: picture } : defaultPerson}
         style={styles.picture}
         resizeMode="cover"
-        accessibilityLabel="Patient picture"
+        accessibilityLabel={t('camps.patientPicture')}
       />
     </View>
   );

@@ -1,16 +1,15 @@
-import { AppStrings } from '../../../constants/AppStrings';
 import { showSystemAlert } from '../../../platform/alert';
 import {
   pickerFailureText,
   pickPhoto,
   takePhoto,
-  UNEXPECTED_RESPONSE_TEXT,
   type PhotoOptions,
   type PhotoResult,
 } from '../../../platform/imagePicker';
+import { t } from '../../../i18n';
 
 function notice(text: string): void {
-  showSystemAlert(text, '', [{ text: AppStrings.ok }]);
+  showSystemAlert(text, '', [{ text: t('common.ok') }]);
 }
 
 /** Shows what the picker answered; a picked photo goes to `onPicked`, the previous one stays otherwise. */
@@ -22,11 +21,11 @@ export function handleResponse(
     onPicked(result.path);
     return;
   }
+  const unexpected = t('common.pickerUnexpected');
   notice(
     result
-      ? (pickerFailureText(result, 'User cancelled image picker', 'code') ??
-          UNEXPECTED_RESPONSE_TEXT)
-      : UNEXPECTED_RESPONSE_TEXT,
+      ? (pickerFailureText(result, t('camps.pickerCancelled'), 'code') ?? unexpected)
+      : unexpected,
   );
 }
 
@@ -39,12 +38,12 @@ export function chooseFile(options: PhotoOptions, onPicked: (path: string) => vo
     );
   };
   showSystemAlert(
-    'Choose an option',
-    'Select a photo from gallery or take a picture with the camera',
+    t('camps.chooseAnOption'),
+    t('camps.choosePhotoMessage'),
     [
-      { text: 'Camera', onPress: run(takePhoto) },
-      { text: 'Gallery', onPress: run(pickPhoto) },
-      { text: 'Cancel', style: 'cancel' },
+      { text: t('camps.camera'), onPress: run(takePhoto) },
+      { text: t('camps.gallery'), onPress: run(pickPhoto) },
+      { text: t('common.cancel'), style: 'cancel' },
     ],
     { cancelable: true },
   );

@@ -4,6 +4,7 @@ import { CustomImage } from '../../../components/CustomImage';
 import { Colors } from '../../../constants/Colors';
 import { Pictures } from '../../../content/pictures';
 import { Spacing } from '../../../constants/Spacing';
+import { useT } from '../../../i18n';
 
 const defaultPerson = Pictures.defaultPerson;
 const cameraBadge = Pictures.cameraBadge;
@@ -21,6 +22,7 @@ export function PatientPhotoCircle({
   onChoose: () => void;
   placeholder?: boolean;
 }) {
+  const t = useT();
   return (
     <View style={styles.wrap}>
       {uri || placeholder ? (
@@ -28,7 +30,7 @@ export function PatientPhotoCircle({
           source={uri ? { uri } : defaultPerson}
           style={styles.circle}
           resizeMode="cover"
-          accessibilityLabel="Photo"
+          accessibilityLabel={t('camps.photo')}
         />
       ) : (
         <View style={styles.circle} />
@@ -36,7 +38,7 @@ export function PatientPhotoCircle({
       <Pressable
         onPress={onChoose}
         accessibilityRole="button"
-        accessibilityLabel="Choose photo"
+        accessibilityLabel={t('camps.choosePhoto')}
         style={styles.badge}
         hitSlop={8}
       >

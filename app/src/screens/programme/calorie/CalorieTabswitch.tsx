@@ -1,10 +1,11 @@
-import React from 'react';
+import React, { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 import { SegmentedControl, type Segment } from '../../../components/SegmentedControl';
 import { Colors } from '../../../constants/Colors';
 import { Pictures } from '../../../content/pictures';
 import type { CalorieGroupKey } from './categories';
 import { Spacing } from '../../../constants/Spacing';
+import { useT } from '../../../i18n';
 
 const segment = (
   key: CalorieGroupKey,
@@ -18,17 +19,20 @@ const segment = (
   pictureTestID: `calorie-tab-picture-${key}`,
 });
 
-const SEGMENTS: readonly Segment<CalorieGroupKey>[] = [
-  segment('veg', 'Veg', Pictures.veg),
-  segment('nonveg', 'Non-Veg', Pictures.nonVeg),
-  segment('other', 'Other', Pictures.other),
-];
-
 /** Three segments, the picture only on the selected one; a tap selects one and reports it. */
 export function CalorieTabswitch({ onTabChange }: { onTabChange: (key: CalorieGroupKey) => void }) {
+  const t = useT();
+  const segments = useMemo(
+    () => [
+      segment('veg', t('programme.veg'), Pictures.veg),
+      segment('nonveg', t('programme.nonVeg'), Pictures.nonVeg),
+      segment('other', t('programme.other'), Pictures.other),
+    ],
+    [t],
+  );
   return (
     <SegmentedControl
-      segments={SEGMENTS}
+      segments={segments}
       onChange={onTabChange}
       pictures="selected"
       activeColor={Colors.green1}

@@ -14,11 +14,13 @@ import {
 import { Shadows } from '../../../constants/Spacing';
 import { FontSize } from '../../../constants/Typography';
 import { Spacing } from '../../../constants/Spacing';
+import { categoryTexts } from './categories';
+import { useT } from '../../../i18n';
 
-function openCategory(category: FoodCategory) {
+function openCategory(category: FoodCategory, title: string) {
   navigate(Routes.vegCalorie, {
     ...(category.id === undefined ? {} : { item: category.id }),
-    productTitle: category.title,
+    productTitle: title,
     data: category.calorie,
   });
 }
@@ -31,29 +33,33 @@ function CategoryList({
   categories: readonly FoodCategory[];
   testID: string;
 }) {
+  const t = useT();
   return (
     <FlatList
       testID={testID}
       data={categories}
       keyExtractor={category => category.key}
       contentContainerStyle={styles.content}
-      renderItem={({ item }) => (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={item.title}
-          testID={`calorie-category-${item.key}`}
-          onPress={() => openCategory(item)}
-          style={styles.card}
-        >
-          <View style={styles.texts}>
-            <CustomText preset="heading" style={styles.title}>
-              {item.title}
-            </CustomText>
-            <CustomText style={styles.subTitle}>{item.subTitle}</CustomText>
-          </View>
-          <CustomImage source={item.image} style={styles.picture} resizeMode="contain" />
-        </Pressable>
-      )}
+      renderItem={({ item }) => {
+        const { title, subTitle } = categoryTexts(t, item.key);
+        return (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={title}
+            testID={`calorie-category-${item.key}`}
+            onPress={() => openCategory(item, title)}
+            style={styles.card}
+          >
+            <View style={styles.texts}>
+              <CustomText preset="heading" style={styles.title}>
+                {title}
+              </CustomText>
+              <CustomText style={styles.subTitle}>{subTitle}</CustomText>
+            </View>
+            <CustomImage source={item.image} style={styles.picture} resizeMode="contain" />
+          </Pressable>
+        );
+      }}
     />
   );
 }

@@ -6,8 +6,15 @@ import type { FoodRow } from '../../../content/calories';
 import { numberText } from './categories';
 import { FontSize } from '../../../constants/Typography';
 import { Spacing } from '../../../constants/Spacing';
+import { foodName } from '../../../content/foodNames';
+import { useT } from '../../../i18n';
 
-const LABELS = ['Food', 'Fat', 'Cholesterol', 'Calories'] as const;
+const LABELS = [
+  'programme.foodLabel',
+  'programme.fatLabel',
+  'programme.cholesterolLabel',
+  'programme.caloriesLabel',
+] as const;
 // Share of the card's width per column: food, fat, cholesterol, calories.
 const COLUMNS = [1.6, 0.8, 1.25, 1].map(flex => ({ flex }));
 
@@ -17,6 +24,7 @@ export function FoodCard({
 }: {
   row: Pick<FoodRow, 'food' | 'fat' | 'cholesterol' | 'calories'>;
 }) {
+  const t = useT();
   const values = [row.fat, row.cholesterol, row.calories].map(numberText);
   return (
     <View style={styles.card} testID="food-card">
@@ -30,7 +38,7 @@ export function FoodCard({
                 numberOfLines={1}
                 adjustsFontSizeToFit
               >
-                {label}
+                {t(label)}
               </CustomText>
             </View>
           </View>
@@ -39,7 +47,7 @@ export function FoodCard({
       <View style={styles.line}>
         <View style={[styles.cell, COLUMNS[0]]}>
           <CustomText style={styles.food} numberOfLines={4} ellipsizeMode="tail">
-            {row.food}
+            {foodName(t, row.food)}
           </CustomText>
         </View>
         {values.map((value, index) => (

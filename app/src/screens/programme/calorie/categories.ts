@@ -1,6 +1,8 @@
 import type { ImageSourcePropType } from 'react-native';
 import { CALORIE_ROWS, type CalorieCategoryKey, type FoodRow } from '../../../content/calories';
 import { Pictures } from '../../../content/pictures';
+import type { AppTexts } from '@veltrana/contract';
+import type { t as translate } from '../../../i18n';
 
 /** A food row as a category hands it to the calorie table. */
 export type CalorieRow = Pick<FoodRow, 'food' | 'fat' | 'cholesterol' | 'calories'>;
@@ -175,6 +177,27 @@ export const OTHER_CATEGORIES: readonly FoodCategory[] = [
     Pictures.otherCandy,
   ),
 ];
+
+/** "veg.beverages" as its texts' key in the app's tables: "catVegBeverages". */
+const categoryKey = (key: CalorieCategoryKey) =>
+  `cat${key
+    .split('.')
+    .map(part => part[0]!.toUpperCase() + part.slice(1))
+    .join('')}`;
+
+type CategoryTextKey = keyof AppTexts['content'] & `cat${string}`;
+
+/** A category's title and line in the current language (the English ones are above). */
+export function categoryTexts(
+  t: typeof translate,
+  key: CalorieCategoryKey,
+): { title: string; subTitle: string } {
+  const name = categoryKey(key);
+  return {
+    title: t(`content.${name as CategoryTextKey}`),
+    subTitle: t(`content.${`${name}Sub` as CategoryTextKey}`),
+  };
+}
 
 /** Shortest decimal text of a value: 0, 2.9, 105.25; no trailing zeros, no separators. */
 export function numberText(value: number): string {

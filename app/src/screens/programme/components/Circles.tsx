@@ -4,6 +4,7 @@ import { CustomText } from '../../../components/CustomText';
 import { Colors } from '../../../constants/Colors';
 import { FontSize } from '../../../constants/Typography';
 import { Spacing } from '../../../constants/Spacing';
+import { useT } from '../../../i18n';
 
 export interface CircleMark {
   label: string;
@@ -12,6 +13,7 @@ export interface CircleMark {
 
 /** A row of small labelled circles; done ones are filled green with a white label and rim. */
 export function Circles({ marks, testID }: { marks: readonly CircleMark[]; testID?: string }) {
+  const t = useT();
   return (
     <View style={styles.row} testID={testID}>
       {marks.map((mark, i) => (
@@ -19,7 +21,9 @@ export function Circles({ marks, testID }: { marks: readonly CircleMark[]; testI
           key={i + mark.label}
           style={[styles.circle, mark.done ? styles.done : styles.open]}
           accessibilityRole="image"
-          accessibilityLabel={mark.label + (mark.done ? ' done' : ' not done')}
+          accessibilityLabel={t(mark.done ? 'programme.markDone' : 'programme.markNotDone', {
+            label: mark.label,
+          })}
         >
           <CustomText
             weight="medium"

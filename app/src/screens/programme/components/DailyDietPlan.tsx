@@ -11,6 +11,7 @@ import { MarkBox } from './MarkBox';
 import { removeHtmlTags } from './menuText';
 import { useDayMarks } from './useDayMarks';
 import { Screen } from '../../../components/Screen';
+import { t as translate, useT } from '../../../i18n';
 import { FontSize } from '../../../constants/Typography';
 import { Spacing } from '../../../constants/Spacing';
 
@@ -20,7 +21,7 @@ export const DAILY_DIET = {
   nonveg: { entry: 'nonveg_dietPlan' },
 } as const;
 
-export const DIET_ALERT = 'You can perform diet plan of current date i.e ';
+export const dietAlert = (today: number) => translate('programme.dietAlert', { day: today });
 
 /** The meals of one diet day, each markable as taken on the current day only. */
 export function DailyDietPlan({
@@ -30,6 +31,7 @@ export function DailyDietPlan({
   kind: keyof typeof DAILY_DIET;
   params: DietDayParams;
 }) {
+  const t = useT();
   const { item: dayId, type, index, month, year } = params;
   const load = useCallback(
     (patientId: string, date: string) =>
@@ -41,7 +43,7 @@ export function DailyDietPlan({
     busy,
     mark,
   } = useDayMarks<MealRecord>({
-    alert: DIET_ALERT,
+    alert: dietAlert,
     year,
     month,
     index,
@@ -71,7 +73,7 @@ export function DailyDietPlan({
               />
             </View>
             <MarkBox
-              label="Select Diet"
+              label={t('programme.selectDiet')}
               checked={meal.status === '1'}
               onPress={() => mark(meal.id)}
             />

@@ -32,19 +32,22 @@ import type { DietPaneKey } from './CustomTabSwitch';
 import { Pictures } from '../../../content/pictures';
 import { FontSize } from '../../../constants/Typography';
 import { Spacing } from '../../../constants/Spacing';
+import { useT } from '../../../i18n';
 
 export const MEAL_SLOTS = ['M', 'B', 'MM', 'L', 'E', 'LE', 'D', 'PD'] as const;
 
-/** The meal-slot labels in slot order. */
-export const getDietCountList = (): readonly string[] => MEAL_SLOTS;
+/** The meal-slot labels in slot order, in the current language. */
+export const getDietCountList = (t: ReturnType<typeof useT>): readonly string[] =>
+  MEAL_SLOTS.map(slot => t(`programme.slot${slot}`));
 
 interface PaneSettings {
   type: PlanType;
-  heading: string;
+  heading: 'programme.vegDietHeading' | 'programme.nonVegDietHeading';
   headingIcon: ImageSourcePropType;
   route: typeof Routes.vegDiet | typeof Routes.nonvegDiet;
   cardPicture: ImageSourcePropType;
-  mealLine: (n: number) => string;
+  /** The card's line under its day, naming the day. */
+  mealLine: 'programme.vegMealLine' | 'programme.nonVegMealLine';
   /** Row pitch that places the automatic scroll. */
   pitch: number;
   /** Busy at once on focus, and cleared one second after creation whatever runs. */
@@ -55,21 +58,21 @@ interface PaneSettings {
 export const DIET_PANES: Record<DietPaneKey, PaneSettings> = {
   veg: {
     type: 1,
-    heading: 'Here, is your Veg Diet Plan.',
+    heading: 'programme.vegDietHeading',
     headingIcon: Pictures.vegIcon,
     route: Routes.vegDiet,
     cardPicture: Pictures.meal,
-    mealLine: n => 'Here is your ' + n + ' Meal',
+    mealLine: 'programme.vegMealLine',
     pitch: 196,
     busyOnFocus: false,
   },
   nonveg: {
     type: 2,
-    heading: 'Here, is your Non Veg Diet Plan.',
+    heading: 'programme.nonVegDietHeading',
     headingIcon: Pictures.nonVegIcon,
     route: Routes.nonvegDiet,
     cardPicture: Pictures.nonVeg,
-    mealLine: n => 'Here is your ' + n + ' Meal ',
+    mealLine: 'programme.nonVegMealLine',
     pitch: 198,
     busyOnFocus: true,
   },
@@ -79,6 +82,7 @@ const CARD_GAP = 12;
 
 /** One pane of the diet calendar: a card per day of the current month. */
 export function DietPane({ kind }: { kind: DietPaneKey }) {
+  const t = useT();
   const pane = DIET_PANES[kind];
   const [days, setDays] = useState<CalendarDay<DietDayRecord>[]>([]);
   const [month, setMonth] = useState(0);
@@ -138,7 +142,7 @@ export function DietPane({ kind }: { kind: DietPaneKey }) {
     const look = cardLook(completion, item.n, month, year);
     const light = look === 'complete';
     const textColor = light ? Colors.white : Colors.black;
-    const marks = getDietCountList().map((label, i) => ({
+    const marks = getDietCountList(t).map((label, i) => ({
       label,
       done: completion !== undefined && isDone(completion.diets?.[i]?.mealStatus),
     }));
@@ -163,15 +167,15 @@ export function DietPane({ kind }: { kind: DietPaneKey }) {
           </View>
           <View style={styles.texts}>
             <CustomText weight="bold" style={[styles.title, { color: textColor }]}>
-              {'DAY ' + item.n}
+              {t('programme.dayTitle', { day: item.n })}
             </CustomText>
             <CustomText style={[styles.line, { color: textColor }]}>
-              {pane.mealLine(item.n)}
+              {t(pane.mealLine, { day: item.n })}
             </CustomText>
             {light ? (
               <View style={styles.completed}>
                 <CustomText weight="bold" style={styles.completedText}>
-                  Completed
+                  {t('programme.completed')}
                 </CustomText>
                 <Icon name="checkbox-marked" size={20} color={Colors.white} />
               </View>
@@ -187,7 +191,7 @@ export function DietPane({ kind }: { kind: DietPaneKey }) {
     <View style={styles.page}>
       <View style={styles.heading}>
         <CustomText weight="semiBold" style={styles.headingText}>
-          {pane.heading}
+          {t(pane.heading)}
         </CustomText>
         <CustomImage source={pane.headingIcon} style={styles.headingIcon} resizeMode="contain" />
       </View>
@@ -219,7 +223,8 @@ const styles = StyleSheet.create({
     marginHorizontal: Spacing.lg,
     marginVertical: Spacing.md,
   },
-  headingText: { fontSize: FontSize.lg },
+  // A longer heading (Hindi, Marathi) wraps beside its icon instead of pushing it out.
+  headingText: { fontSize: FontSize.lg, flexShrink: 1 },
   headingIcon: { width: 20, height: 20, marginLeft: Spacing.sm, borderRadius: 0 },
   listContent: { paddingHorizontal: Spacing.lg, paddingBottom: Spacing.xxl },
   card: {

@@ -1,5 +1,6 @@
 import { isSameDay } from '../calendar/monthCalendar';
 import { showSystemAlert } from '../../../platform/alert';
+import { t } from '../../../i18n';
 
 interface Markable {
   id: number | string;
@@ -8,10 +9,10 @@ interface Markable {
 
 /**
  * The current-day rule: marks are allowed only on the card of today's local date. Returns
- * false after showing the alert that names today's day of the month.
+ * false after showing the alert `message` writes for today's day of the month.
  */
 export function allowMark(
-  message: string,
+  message: (today: number) => string,
   year: number,
   month: number,
   day: number,
@@ -20,7 +21,7 @@ export function allowMark(
   if (isSameDay(now, year, month, day)) {
     return true;
   }
-  showSystemAlert('', message + now.getDate(), [{ text: 'OK' }]);
+  showSystemAlert('', message(now.getDate()), [{ text: t('common.ok') }]);
   return false;
 }
 

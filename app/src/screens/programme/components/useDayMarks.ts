@@ -12,8 +12,8 @@ interface Markable {
 }
 
 interface Options<T> {
-  /** The alert shown when another day's card is marked. */
-  alert: string;
+  /** The alert shown when another day's card is marked, naming today's day of the month. */
+  alert: (today: number) => string;
   year: number;
   month: number;
   index: number;

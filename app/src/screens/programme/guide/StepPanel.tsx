@@ -4,6 +4,7 @@ import { CustomImage } from '../../../components/CustomImage';
 import { CustomText } from '../../../components/CustomText';
 import { Colors } from '../../../constants/Colors';
 import type { GuideStep } from './steps';
+import { useT } from '../../../i18n';
 import { FontSize } from '../../../constants/Typography';
 import { Spacing } from '../../../constants/Spacing';
 
@@ -20,6 +21,7 @@ export function StepPanel({
   index: number;
   count: number;
 }) {
+  const t = useT();
   const first = index === 0;
   return (
     <View
@@ -43,7 +45,7 @@ export function StepPanel({
           </CustomText>
           <CustomImage source={step.picture} style={styles.picture} resizeMode="contain" />
           <CustomText weight="medium" style={styles.text}>
-            {step.lines.join('\n')}
+            {t(`content.${step.text}`)}
           </CustomText>
         </View>
       </ImageBackground>

@@ -1,4 +1,35 @@
 import type { Translation } from '../types.ts';
 import type { auth as en } from '../en/auth.ts';
 
-export const auth: Translation<typeof en> = {};
+export const auth: Translation<typeof en> = {
+  appLogo: 'ऐप का लोगो',
+  programmeMark: 'कार्यक्रम का चिह्न',
+  patientTitle: 'स्वस्थ वज़न के लिए \nडाइट प्लान',
+  employeeTitle: 'कर्मचारी के रूप में लॉग इन करें',
+  mobilePlaceholder: 'अपना मोबाइल नंबर लिखें',
+  mobileLabel: 'मोबाइल नंबर',
+  passwordPlaceholder: 'अपना पासवर्ड लिखें',
+  passwordLabel: 'पासवर्ड',
+  forgetPasswordText: 'पासवर्ड भूल गए?',
+  forgetPasswordLink: ' एडमिन से पूछें',
+  login: 'लॉग इन करें',
+  loginAsText: 'लॉग इन करें:',
+  patientLink: ' मरीज़ के रूप में',
+  employeeLink: ' कर्मचारी के रूप में',
+  agree: 'OTP पाएँ दबाने का अर्थ है कि आप इनसे सहमत हैं',
+  termsLink: ' नियम और शर्तें',
+  and: ' और ',
+  privacyLink: ' प्राइवेसी पॉलिसी',
+  sendOtp: 'OTP भेजें',
+  version: 'वर्ज़न {{version}}',
+  enterOtp: 'अपना OTP लिखें',
+  codeDigit: 'कोड का अंक {{position}}',
+  submit: 'जमा करें',
+  editNumberText: 'मुझे अपना',
+  editNumberLink: ' नंबर बदलना है',
+  enterMobile: 'मोबाइल नंबर लिखें',
+  invalidMobile: 'सही 10 अंकों का मोबाइल नंबर लिखें',
+  enterPassword: 'पासवर्ड लिखें',
+  contentTitle: 'त्रुटि',
+  contentMissing: 'यह जानकारी अभी उपलब्ध नहीं है।',
+};

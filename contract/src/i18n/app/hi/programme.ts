@@ -1,4 +1,35 @@
 import type { Translation } from '../types.ts';
 import type { programme as en } from '../en/programme.ts';
 
-export const programme: Translation<typeof en> = {};
+export const programme: Translation<typeof en> = {
+  veg: 'शाकाहारी',
+  nonVeg: 'मांसाहारी',
+  other: 'अन्य',
+  vegDietHeading: 'यह रहा आपका शाकाहारी डाइट प्लान।',
+  nonVegDietHeading: 'यह रहा आपका मांसाहारी डाइट प्लान।',
+  vegMealLine: 'दिन {{day}} का आपका भोजन',
+  nonVegMealLine: 'दिन {{day}} का आपका भोजन',
+  dayTitle: 'दिन {{day}}',
+  completed: 'पूरा हुआ',
+  noData: 'कोई जानकारी नहीं मिली।',
+  selectDiet: 'भोजन चुनें',
+  done: 'हो गया',
+  stepTitle: 'चरण {{number}}',
+  seconds: '{{sec}} सेकंड',
+  dietAlert: 'आप केवल आज की तारीख का डाइट प्लान पूरा कर सकती हैं, यानी {{day}}',
+  exerciseAlert: 'आप केवल आज की तारीख का व्यायाम कर सकती हैं, यानी {{day}}',
+  slotM: 'सु',
+  slotB: 'ना',
+  slotMM: 'दसु',
+  slotL: 'दो',
+  slotE: 'शा',
+  slotLE: 'दशा',
+  slotD: 'रा',
+  slotPD: 'राबा',
+  markDone: '{{label}} हो गया',
+  markNotDone: '{{label}} बाकी',
+  foodLabel: 'भोजन',
+  fatLabel: 'वसा',
+  cholesterolLabel: 'कोलेस्ट्रॉल',
+  caloriesLabel: 'कैलोरी',
+};

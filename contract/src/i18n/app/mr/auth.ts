@@ -1,4 +1,35 @@
 import type { Translation } from '../types.ts';
 import type { auth as en } from '../en/auth.ts';
 
-export const auth: Translation<typeof en> = {};
+export const auth: Translation<typeof en> = {
+  appLogo: 'ॲपचा लोगो',
+  programmeMark: 'कार्यक्रमाचे चिन्ह',
+  patientTitle: 'निरोगी वजनासाठी \nडाएट प्लॅन',
+  employeeTitle: 'कर्मचारी म्हणून लॉग इन करा',
+  mobilePlaceholder: 'तुमचा मोबाइल नंबर लिहा',
+  mobileLabel: 'मोबाइल नंबर',
+  passwordPlaceholder: 'तुमचा पासवर्ड लिहा',
+  passwordLabel: 'पासवर्ड',
+  forgetPasswordText: 'पासवर्ड विसरलात?',
+  forgetPasswordLink: ' ॲडमिनला विचारा',
+  login: 'लॉग इन करा',
+  loginAsText: 'लॉग इन करा:',
+  patientLink: ' रुग्ण म्हणून',
+  employeeLink: ' कर्मचारी म्हणून',
+  agree: 'OTP मिळवा दाबल्यावर तुम्ही यांना संमती देता',
+  termsLink: ' नियम व अटी',
+  and: ' आणि ',
+  privacyLink: ' गोपनीयता धोरण',
+  sendOtp: 'OTP पाठवा',
+  version: 'आवृत्ती {{version}}',
+  enterOtp: 'तुमचा OTP लिहा',
+  codeDigit: 'कोडचा अंक {{position}}',
+  submit: 'पाठवा',
+  editNumberText: 'मला माझा',
+  editNumberLink: ' नंबर बदलायचा आहे',
+  enterMobile: 'मोबाइल नंबर लिहा',
+  invalidMobile: 'योग्य 10 अंकी मोबाइल नंबर लिहा',
+  enterPassword: 'पासवर्ड लिहा',
+  contentTitle: 'त्रुटी',
+  contentMissing: 'ही माहिती सध्या उपलब्ध नाही.',
+};

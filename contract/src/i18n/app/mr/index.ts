@@ -4,6 +4,7 @@ import { camps } from './camps.ts';
 import { common } from './common.ts';
 import { content } from './content.ts';
 import { info } from './info.ts';
+import { nav } from './nav.ts';
 import { programme } from './programme.ts';
 
-export const mr = { common, auth, camps, body, programme, info, content };
+export const mr = { common, auth, camps, nav, body, programme, info, content };

@@ -1,4 +1,35 @@
 import type { Translation } from '../types.ts';
 import type { programme as en } from '../en/programme.ts';
 
-export const programme: Translation<typeof en> = {};
+export const programme: Translation<typeof en> = {
+  veg: 'शाकाहारी',
+  nonVeg: 'मांसाहारी',
+  other: 'इतर',
+  vegDietHeading: 'हा आहे तुमचा शाकाहारी डाएट प्लॅन.',
+  nonVegDietHeading: 'हा आहे तुमचा मांसाहारी डाएट प्लॅन.',
+  vegMealLine: 'दिवस {{day}} चा तुमचा आहार',
+  nonVegMealLine: 'दिवस {{day}} चा तुमचा आहार',
+  dayTitle: 'दिवस {{day}}',
+  completed: 'पूर्ण झाले',
+  noData: 'कोणतीही माहिती सापडली नाही.',
+  selectDiet: 'आहार निवडा',
+  done: 'झाले',
+  stepTitle: 'पायरी {{number}}',
+  seconds: '{{sec}} सेकंद',
+  dietAlert: 'तुम्ही फक्त आजच्या तारखेचा डाएट प्लॅन पूर्ण करू शकता, म्हणजे {{day}}',
+  exerciseAlert: 'तुम्ही फक्त आजच्या तारखेचा व्यायाम करू शकता, म्हणजे {{day}}',
+  slotM: 'स',
+  slotB: 'ना',
+  slotMM: 'मस',
+  slotL: 'दु',
+  slotE: 'सं',
+  slotLE: 'उसं',
+  slotD: 'रा',
+  slotPD: 'रानं',
+  markDone: '{{label}} झाले',
+  markNotDone: '{{label}} बाकी',
+  foodLabel: 'पदार्थ',
+  fatLabel: 'फॅट',
+  cholesterolLabel: 'कोलेस्ट्रॉल',
+  caloriesLabel: 'कॅलरी',
+};

@@ -1,0 +1,11 @@
+import { APP_TEXTS, type AppTexts } from '@veltrana/contract';
+import { currentLanguage } from '../i18n/current';
+
+/**
+ * A shared text in the current language, read from the tables without the translation
+ * library: the request layer also runs where that library is not loaded (the clients' tests
+ * in node). English when the language lacks it.
+ */
+export function sharedText(key: keyof AppTexts['common']): string {
+  return APP_TEXTS[currentLanguage()].common[key] || APP_TEXTS.en.common[key];
+}

@@ -1,0 +1,30 @@
+import type { Translation } from '../types.ts';
+import type { nav as en } from '../en/nav.ts';
+
+export const nav: Translation<typeof en> = {
+  home: 'होम',
+  createCamp: 'कैंप बनाएँ',
+  profile: 'प्रोफ़ाइल',
+  weightManagement: 'वज़न प्रबंधन',
+  addWeight: 'वज़न जोड़ें',
+  updateWeight: 'वज़न बदलें',
+  updateBodyDetails: 'शरीर का माप बदलें',
+  bodyDetails: 'शरीर का माप',
+  dietPlan: 'डाइट प्लान',
+  vegDiet: 'शाकाहारी डाइट प्लान',
+  nonVegDiet: 'मांसाहारी डाइट प्लान',
+  calorie: 'कैलोरी काउंटर',
+  exercise: 'व्यायाम',
+  veltrana: 'Veltrana',
+  notes: 'पोषण विशेषज्ञ के नोट्स',
+  profileDetails: 'प्रोफ़ाइल विवरण',
+  patientDetails: 'मरीज़ों का विवरण',
+  patientForm: 'मरीज़ फ़ॉर्म',
+  editCamp: 'कैंप बदलें',
+  aboutUs: 'हमारे बारे में',
+  terms: 'नियम और शर्तें',
+  privacyPolicy: 'प्राइवेसी पॉलिसी',
+  contactUs: 'संपर्क करें',
+  patientProfile: 'मरीज़ की प्रोफ़ाइल',
+  completedCamp: 'पूरे हुए कैंप',
+};

@@ -1,0 +1,30 @@
+import type { Translation } from '../types.ts';
+import type { nav as en } from '../en/nav.ts';
+
+export const nav: Translation<typeof en> = {
+  home: 'होम',
+  createCamp: 'नवा कॅम्प',
+  profile: 'प्रोफाइल',
+  weightManagement: 'वजन व्यवस्थापन',
+  addWeight: 'वजन नोंदवा',
+  updateWeight: 'वजन बदला',
+  updateBodyDetails: 'शरीराचे माप बदला',
+  bodyDetails: 'शरीराचे माप',
+  dietPlan: 'डाएट प्लॅन',
+  vegDiet: 'शाकाहारी डाएट प्लॅन',
+  nonVegDiet: 'मांसाहारी डाएट प्लॅन',
+  calorie: 'कॅलरी काउंटर',
+  exercise: 'व्यायाम',
+  veltrana: 'Veltrana',
+  notes: 'आहारतज्ज्ञांच्या नोंदी',
+  profileDetails: 'प्रोफाइल तपशील',
+  patientDetails: 'रुग्णांचा तपशील',
+  patientForm: 'रुग्ण फॉर्म',
+  editCamp: 'कॅम्प बदला',
+  aboutUs: 'आमच्याबद्दल',
+  terms: 'नियम व अटी',
+  privacyPolicy: 'गोपनीयता धोरण',
+  contactUs: 'संपर्क साधा',
+  patientProfile: 'रुग्णाची प्रोफाइल',
+  completedCamp: 'पूर्ण झालेले कॅम्प',
+};
