@@ -10,6 +10,7 @@ import {
   type Language,
 } from '@veltrana/contract';
 import { bundledTexts } from './bundledTexts';
+import { keepCommonTable, type CommonTable } from './commonTables';
 import { currentLanguage, onLanguageChange, setCurrentLanguage } from './current';
 import { deviceTags } from './deviceTags';
 
@@ -38,8 +39,15 @@ void i18n.use(initReactI18next).init({
   initAsync: false,
   interpolation: { escapeValue: false },
   returnNull: false,
-  // A table that arrives redraws what shows its texts (a header drawn before its area's).
+  // A table that arrives redraws what shows its texts.
   react: { useSuspense: false, bindI18nStore: 'added' },
+  // A text asked for before its table was (an area that did not name it) fetches the table.
+  saveMissing: true,
+  missingKeyHandler: (_languages, _namespace, key) => {
+    const area = key.split('.')[0];
+    if (area !== undefined && area in APP_TEXT_LOADERS[SOURCE_LANGUAGE])
+      loadTexts([area as AppTextArea]).catch(() => undefined);
+  },
 });
 
 /** The areas whose texts have been asked for, kept in every language the app turns to. */
@@ -56,6 +64,7 @@ function loadTable(language: Language, area: AppTextArea): Promise<void> {
   if (load === undefined) {
     load = APP_TEXT_LOADERS[language][area]().then(
       table => {
+        if (area === 'common') keepCommonTable(language, table as CommonTable);
         i18n.addResourceBundle(language, 'translation', { [area]: table }, true, true);
       },
       (error: unknown) => {

@@ -1,16 +1,17 @@
 import * as Localize from 'react-native-localize';
-import type { AppTextArea, Language } from '@veltrana/contract';
+import { APP_TEXTS, type AppTextArea, type Language } from '@veltrana/contract';
 
 /*
  * The web build's loading: no table at start, an area's tables fetched with it, only in
  * English and the language in use.
  */
 jest.mock('../bundledTexts', () => jest.requireActual('../bundledTexts.web'));
+jest.mock('../commonTables', () => jest.requireActual('../commonTables.web'));
 jest.mock('../../services/api/settings', () => ({
   getSettings: async () => ({ kind: 'failed' }),
 }));
 
-type Layer = typeof import('..');
+type Layer = typeof import('..') & typeof import('../../services/sharedText');
 
 /** A fresh layer, each table fetch recorded; `failing` tables fail once. */
 function freshLayer(failing: string[] = []) {
@@ -43,7 +44,7 @@ function freshLayer(failing: string[] = []) {
         ]),
       ),
     }));
-    layer = require('..') as Layer;
+    layer = { ...require('..'), ...require('../../services/sharedText') } as Layer;
   });
   return { layer, fetched };
 }
@@ -84,6 +85,8 @@ describe('loading the texts on the web', () => {
     expect(layer.t('common.ok')).toBe('OK');
     await new Promise(setImmediate);
     expect(layer.t('common.ok')).toBe('ठीक है');
+    // The request layer's shared texts, read without the library, follow.
+    expect(layer.sharedText('ok')).toBe('ठीक है');
     // An area asked for later comes in both; Marathi, not in use, is never fetched.
     await layer.loadTexts(['programme']);
     expect(fetched.sort()).toEqual(['en/common', 'en/programme', 'hi/common', 'hi/programme']);
@@ -99,5 +102,15 @@ describe('loading the texts on the web', () => {
     // The next load tries the translation again.
     await layer.loadTexts(['common']);
     expect(layer.t('common.ok')).toBe('ठीक आहे');
+  });
+
+  it('fetches the table of a text asked for before its area named it', async () => {
+    speak('en-IN');
+    const { layer, fetched } = freshLayer();
+    await layer.loadTexts(['common']);
+    expect(layer.t('info.missingAbout')).toBe('info.missingAbout');
+    await new Promise(setImmediate);
+    expect(fetched).toContain('en/info');
+    expect(layer.t('info.missingAbout')).toBe(APP_TEXTS.en.info.missingAbout);
   });
 });

@@ -4,9 +4,8 @@
  * a test checks the placeholders). Each table is split by area of the app.
  */
 import type { Language } from '../languages.ts';
-import { en } from './en/index.ts';
-import { hi } from './hi/index.ts';
-import { mr } from './mr/index.ts';
+import type * as en from './en/index.ts';
+import * as texts from './texts.ts';
 import type { Translation } from './types.ts';
 
 export type AppTexts = typeof en;
@@ -16,7 +15,15 @@ export type { Translation } from './types.ts';
 /** An area of the app's texts: `common`, `auth`, … */
 export type AppTextArea = keyof AppTexts;
 
-export const APP_TEXTS: Record<Language, AppTranslation> = { en, hi, mr };
+/**
+ * Every language's tables. A namespace rather than an object, so a bundle that reads
+ * `APP_TEXTS.en.camps` carries the English camp texts alone, not every table.
+ */
+export { texts as APP_TEXTS };
+
+/** Every language translates every area (a table left out fails here). */
+export type AppTextTables = EveryLanguage<typeof texts>;
+type EveryLanguage<T extends Record<Language, AppTranslation>> = T;
 
 /** The English shared texts alone, for code that must not carry every table (the web's first script). */
 export { common as COMMON_TEXTS_EN } from './en/common.ts';
