@@ -12,7 +12,15 @@ const appDir = path.resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 const repoDir = path.resolve(appDir, '..');
 
 /** A text table's chunk is named for its language and area (texts-hi-content-….js). */
-const TEXT_TABLE = /\/contract\/src\/i18n\/app\/(\w+)\/(\w+)\.ts$/;
+const TEXT_TABLE = /\/contract\/src\/i18n\/app\/(\w+)\/\w+\.ts$/;
+
+function chunkFileName(chunk: { name: string; moduleIds: string[] }): string {
+  const languages = new Set(chunk.moduleIds.map(id => TEXT_TABLE.exec(id)?.[1]));
+  const [language] = languages;
+  return languages.size === 1 && language !== undefined
+    ? `assets/texts-${language}-${chunk.name}-[hash].js`
+    : 'assets/[name]-[hash].js';
+}
 
 export default defineConfig(
   mergeConfig(
@@ -36,24 +44,11 @@ export default defineConfig(
         }),
         preloadHints({
           // The navigation, the sign-in's code and its English texts.
-          area: /\/(web\/shell\.tsx|src\/app\/areas\/auth\.ts|contract\/src\/i18n\/app\/en\/(common|auth)\.ts)$/,
+          area: /\/(web\/shell\.tsx|src\/app\/areas\/auth\.ts|contract\/src\/i18n\/app\/en\/(common|nav|auth)\.ts)$/,
           fonts: /poppins-latin-\d+-normal|MaterialDesignIcons/,
         }),
       ],
     }),
-    {
-      build: {
-        rolldownOptions: {
-          output: {
-            chunkFileNames: (chunk: { facadeModuleId: string | null }) => {
-              const table = TEXT_TABLE.exec(chunk.facadeModuleId ?? '');
-              return table
-                ? `assets/texts-${table[1]}-${table[2]}-[hash].js`
-                : 'assets/[name]-[hash].js';
-            },
-          },
-        },
-      },
-    },
+    { build: { rolldownOptions: { output: { chunkFileNames: chunkFileName } } } },
   ),
 );

@@ -2,6 +2,7 @@ import React, { useEffect, type ComponentType } from 'react';
 import type { AppTextArea } from '@veltrana/contract';
 import { AppStrings } from '../constants/AppStrings';
 import { loadTexts } from '../i18n';
+import { restoreLanguages } from '../i18n/enabledLanguages';
 import { lazyArea } from './lazyArea';
 import { startRoute, type StartRoute } from './startRoute';
 
@@ -19,13 +20,18 @@ const withTexts =
   (): Promise<M> =>
     Promise.all([load(), loadTexts(texts)]).then(([module]) => module);
 
-const auth = lazyArea(withTexts(() => import('./areas/auth'), ['common', 'auth']));
-const employee = lazyArea(withTexts(() => import('./areas/employee'), ['common', 'camps', 'body']));
+// What the navigation itself shows (headers, tab labels, alerts), and each area's own.
+const SHELL_TEXTS = ['common', 'nav'] as const;
+
+const auth = lazyArea(withTexts(() => import('./areas/auth'), [...SHELL_TEXTS, 'auth']));
+const employee = lazyArea(withTexts(() => import('./areas/employee'), [...SHELL_TEXTS, 'camps']));
 const patient = lazyArea(
-  withTexts(() => import('./areas/patient'), ['common', 'programme', 'body', 'content']),
+  withTexts(() => import('./areas/patient'), [...SHELL_TEXTS, 'body', 'programme', 'content']),
 );
-const calorie = lazyArea(withTexts(() => import('./areas/calorie'), ['common', 'content']));
-const info = lazyArea(withTexts(() => import('./areas/info'), ['common', 'info']));
+const calorie = lazyArea(
+  withTexts(() => import('./areas/calorie'), [...SHELL_TEXTS, 'programme', 'content']),
+);
+const info = lazyArea(withTexts(() => import('./areas/info'), [...SHELL_TEXTS, 'info']));
 
 const whenIdle = (work: () => void) =>
   typeof requestIdleCallback === 'function' ? requestIdleCallback(work) : setTimeout(work, 0);
@@ -60,9 +66,9 @@ function prefetchAfter<P extends object>(
  */
 export function openAtStart(): Promise<StartRoute> {
   const navigators = AppStrings.screens.navigators;
-  return startRoute()
-    .catch(() => navigators.authNavigator)
-    .then(route => {
+  // The language first, so the area's texts load in the one it will show.
+  return Promise.all([startRoute().catch(() => navigators.authNavigator), restoreLanguages()]).then(
+    ([route]) => {
       const area =
         route === navigators.bottomTabNavigator
           ? employee
@@ -77,7 +83,8 @@ export function openAtStart(): Promise<StartRoute> {
       );
       const late = new Promise<StartRoute>(resolve => setTimeout(resolve, AREA_WAIT_MS, route));
       return Promise.race([loaded, late]);
-    });
+    },
+  );
 }
 
 // The sign-in leads to a role's tabs, and the tabs to the pages above them and, at
