@@ -53,6 +53,9 @@ import type {
   DashboardMarkedDaysTable,
   DashboardMarkedPairsTable,
   DashboardRegistrationDaysTable,
+  DashboardPeriodFirstsTable,
+  DashboardLastActiveTable,
+  DashboardLastDaysTable,
 } from './tables/dashboard.js';
 
 /*
@@ -115,6 +118,10 @@ export interface Database {
   dashboard_active_weeks: DashboardActiveWeeksTable;
   dashboard_active_months: DashboardActiveMonthsTable;
   dashboard_calendar: DashboardCalendarTable;
+  dashboard_week_firsts: DashboardPeriodFirstsTable;
+  dashboard_month_firsts: DashboardPeriodFirstsTable;
+  dashboard_last_active: DashboardLastActiveTable;
+  dashboard_last_days: DashboardLastDaysTable;
 }
 
 export type AppDb = Kysely<Database>;

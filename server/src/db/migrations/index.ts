@@ -15,6 +15,7 @@ import { migration025CampReview } from './025_camp_review.js';
 import { migration026PatientErasure } from './026_patient_erasure.js';
 import { migration027DashboardCounts } from './027_dashboard_counts.js';
 import { migration028IndexedLists } from './028_indexed_lists.js';
+import { migration032DashboardRollups } from './032_dashboard_rollups.js';
 
 /**
  * Every schema step, in the order it is applied. To change the schema, add a file
@@ -38,6 +39,7 @@ export const MIGRATIONS: readonly Migration[] = [
   migration026PatientErasure,
   migration027DashboardCounts,
   migration028IndexedLists,
+  migration032DashboardRollups,
   // append new migrations here
 ];
 
