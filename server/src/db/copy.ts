@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { OpenDatabase } from './connection.js';
 import type { OpenPostgres } from './postgres.js';
+import { recountListTotals } from '../services/listTotals.js';
 
 /*
  * Moves an installation from SQLite to PostgreSQL: every row of every table, ids and
@@ -148,6 +149,7 @@ export async function copySqliteToPostgres(
     // The target's triggers counted each visit again on top of the copied counts.
     await sql`update camps set patient_count =
       (select count(*) from camp_visits where camp_visits.camp_id = camps.id)`.execute(trx);
+    await recountListTotals(trx);
     return copied;
   });
 }

@@ -57,6 +57,7 @@ import type {
   DashboardLastActiveTable,
   DashboardLastDaysTable,
 } from './tables/dashboard.js';
+import type { ListTotalsTable } from './tables/listTotals.js';
 
 /*
  * The one description of the database for Kysely. Each area keeps its row types in
@@ -122,6 +123,7 @@ export interface Database {
   dashboard_month_firsts: DashboardPeriodFirstsTable;
   dashboard_last_active: DashboardLastActiveTable;
   dashboard_last_days: DashboardLastDaysTable;
+  list_totals: ListTotalsTable;
 }
 
 export type AppDb = Kysely<Database>;
@@ -135,6 +137,7 @@ export type * from './tables/body.js';
 export type * from './tables/programme.js';
 export type * from './tables/messages.js';
 export type * from './tables/dashboard.js';
+export type * from './tables/listTotals.js';
 
 export type Employee = Selectable<EmployeesTable>;
 export type NewEmployee = Insertable<EmployeesTable>;

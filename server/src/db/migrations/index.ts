@@ -16,6 +16,7 @@ import { migration026PatientErasure } from './026_patient_erasure.js';
 import { migration027DashboardCounts } from './027_dashboard_counts.js';
 import { migration028IndexedLists } from './028_indexed_lists.js';
 import { migration032DashboardRollups } from './032_dashboard_rollups.js';
+import { migration033ListTotals } from './033_list_totals.js';
 
 /**
  * Every schema step, in the order it is applied. To change the schema, add a file
@@ -40,6 +41,7 @@ export const MIGRATIONS: readonly Migration[] = [
   migration027DashboardCounts,
   migration028IndexedLists,
   migration032DashboardRollups,
+  migration033ListTotals,
   // append new migrations here
 ];
 

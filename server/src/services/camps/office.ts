@@ -11,6 +11,7 @@ import {
 } from '@veltrana/contract';
 import { lockedRows } from '../../db/locks.js';
 import { countCamp } from '../dashboardCounts.js';
+import { keptTotal } from '../listTotals.js';
 import { enqueueDecisionMessage } from '../../messages/events.js';
 import type { AppDb, Camp } from '../../db/types.js';
 import { parseCalendarDay, type TextRule } from '../../http/requests.js';
@@ -197,9 +198,23 @@ function filteredCamps(db: AppDb, query: Omit<CampQuery, 'sort' | 'dir' | 'page'
   return base;
 }
 
+/**
+ * The camps a query keeps, counted: from the kept totals when only the status and the review
+ * state filter it, else by counting its rows (one employee's, a range of days or a title's
+ * matches, through their indexes where there is one).
+ */
+async function campTotal(db: AppDb, query: CampQuery): Promise<number> {
+  if (query.employeeId === undefined && !query.from && !query.to && !query.q?.trim())
+    return keptTotal(db, 'camps', { a: query.status || undefined, b: query.review || undefined });
+  const count = await filteredCamps(db, query)
+    .select(eb => eb.fn.countAll<number | string>().as('n'))
+    .executeTakeFirstOrThrow();
+  return Number(count.n);
+}
+
 export async function listCamps(db: AppDb, query: CampQuery) {
   const base = filteredCamps(db, query);
-  const [rows, count] = await Promise.all([
+  const [rows, total] = await Promise.all([
     base
       .select([
         'camps.id',
@@ -226,7 +241,7 @@ export async function listCamps(db: AppDb, query: CampQuery) {
       .limit(query.pageSize)
       .offset((query.page - 1) * query.pageSize)
       .execute(),
-    base.select(eb => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow(),
+    campTotal(db, query),
   ]);
   return {
     rows: rows.map(({ location: _location, doctor_image: _image, ...r }) => ({
@@ -234,7 +249,7 @@ export async function listCamps(db: AppDb, query: CampQuery) {
       patients: Number(r.patients ?? 0),
       version: campVersion({ ...r, location: _location, doctor_image: _image }),
     })),
-    total: Number(count.n),
+    total,
   };
 }
 
