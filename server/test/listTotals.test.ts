@@ -42,14 +42,15 @@ async function counted() {
   return out.sort();
 }
 
-const someCamps = async (n: number) =>
-  (await t.db.selectFrom('camps').select('id').execute())
+let oneRow = false;
+const some = async (table: 'camps' | 'messages', n: number) => {
+  const ids = (await t.db.selectFrom(table).select('id').execute())
     .map(r => r.id)
     .filter(() => random.next() < n);
-const someMessages = async (n: number) =>
-  (await t.db.selectFrom('messages').select('id').execute())
-    .map(r => r.id)
-    .filter(() => random.next() < n);
+  return oneRow ? ids.slice(0, 1) : ids;
+};
+const someCamps = (n: number) => some('camps', n);
+const someMessages = (n: number) => some('messages', n);
 
 /** Writes of every shape the triggers must follow: single and multi-row, each key column. */
 const writes = {
@@ -150,7 +151,10 @@ describe('kept list totals', () => {
 
   it.runIf(onPostgres)('agree with a count after concurrent writes (PostgreSQL)', async () => {
     const kinds = ['camp', 'status', 'review', 'messages', 'sent', 'audit'] as const;
+    // One row per update: updates of overlapping sets in two orders deadlock on the rows themselves.
+    oneRow = true;
     await Promise.all(Array.from({ length: 60 }, (_, i) => writes[kinds[i % kinds.length]!]()));
+    oneRow = false;
     expect(await kept()).toEqual(await counted());
   });
 
