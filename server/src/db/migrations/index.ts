@@ -17,6 +17,7 @@ import { migration027DashboardCounts } from './027_dashboard_counts.js';
 import { migration028IndexedLists } from './028_indexed_lists.js';
 import { migration032DashboardRollups } from './032_dashboard_rollups.js';
 import { migration033ListTotals } from './033_list_totals.js';
+import { migration034CampSearches } from './034_camp_searches.js';
 
 /**
  * Every schema step, in the order it is applied. To change the schema, add a file
@@ -42,6 +43,7 @@ export const MIGRATIONS: readonly Migration[] = [
   migration028IndexedLists,
   migration032DashboardRollups,
   migration033ListTotals,
+  migration034CampSearches,
   // append new migrations here
 ];
 

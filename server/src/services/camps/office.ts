@@ -18,7 +18,8 @@ import { parseCalendarDay, type TextRule } from '../../http/requests.js';
 import { recordAudit, recordCampLook, type Actor } from '../../console/audit.js';
 import { officeText } from '../../console/accounts.js';
 import { localTime, zonedHeader } from '../../console/csv.js';
-import { containsText } from '../../console/sql.js';
+import { campTitleContains } from '../../console/sql.js';
+import { dialectOf } from '../../db/dialect.js';
 import { NotFoundError, RefusalError } from '../errors.js';
 import { CAMP_FORM_FIELDS, type CampFields } from './form.js';
 import { visitBmiCategory } from './records.js';
@@ -194,7 +195,10 @@ function filteredCamps(db: AppDb, query: Omit<CampQuery, 'sort' | 'dir' | 'page'
   if (query.from) base = base.where('camps.camp_date', '>=', query.from);
   if (query.to) base = base.where('camps.camp_date', '<=', query.to);
   const q = query.q?.trim();
-  if (q) base = base.where(eb => containsText(eb.ref('camps.title'), q));
+  if (q)
+    base = base.where(eb =>
+      campTitleContains(dialectOf(db), eb.ref('camps.id'), eb.ref('camps.title'), q),
+    );
   return base;
 }
 
