@@ -179,6 +179,14 @@ describe('console lists', () => {
     expect(rows).not.toMatch(FULL_READ);
   });
 
+  it('the to-review queue reads the ended camps by review state, not every camp', async () => {
+    const [rows] = await plansOf(lists.db, db =>
+      listCamps(db, { review: 'to_review', sort: 'camp_date', dir: 'desc', ...page10 }),
+    );
+    // PostgreSQL weighs it against the other camp indexes by its statistics.
+    if (!onPostgres) expect(rows).toMatch(/USING INDEX camps_to_review \(review_state=\?\)/);
+  });
+
   it('a patient by number reads her through the unique index', async () => {
     // One row at most, which PostgreSQL may still pass through its sort.
     const [text] = await plansOf(lists.db, db => searchPatients(db, '9123456780', office));

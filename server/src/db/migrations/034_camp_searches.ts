@@ -4,17 +4,18 @@ import type { Migration } from './types.js';
 /*
  * The camps list's title search and review queue through indexes: on SQLite the titles as
  * trigrams (FTS5 over the camps table itself; PostgreSQL's trigram index is set up at start
- * with the names'), and the camps waiting for a review in an index of their own, so an
+ * with the names'), and the ended camps by review state in an index of their own, so an
  * empty or short queue is not found by reading every camp.
  */
 export const migration034CampSearches: Migration = {
   name: '034_camp_searches',
   async up(db, dialect) {
+    // Led by the review state, so SQLite's planner prefers it to camps_by_review without stats.
     await db.schema
       .createIndex('camps_to_review')
       .on('camps')
-      .columns(['camp_date', 'id'])
-      .where(sql<SqlBool>`end_image is not null and review_state is null`)
+      .columns(['review_state', 'camp_date', 'id'])
+      .where(sql<SqlBool>`end_image is not null`)
       .execute();
     if (dialect === 'postgres') return;
     await sql`
