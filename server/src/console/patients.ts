@@ -5,7 +5,6 @@ import { numberHash } from './auditChain.js';
 import { visitBmiCategory } from '../services/camps/index.js';
 import { NotFoundError, RefusalError } from '../services/errors.js';
 import { dialectOf } from '../db/dialect.js';
-import { sql } from 'kysely';
 import { firstPatientsNamed, sortTerms, type SortDir, type SortKind } from './sql.js';
 
 export const SEARCH_LIMIT = 50;
