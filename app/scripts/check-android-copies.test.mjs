@@ -18,6 +18,7 @@ import {
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+import subsetFont from 'subset-font';
 import { checkAndroidProject, realAppDir } from './check-android-project.mjs';
 
 const repo = path.resolve(realAppDir, '..');
@@ -26,8 +27,15 @@ const appRoot = path.join(root, 'app');
 const androidDir = path.join(appRoot, 'android');
 // groovy's and autolinking's answers, kept across copies while their inputs stay the same
 const cache = new Map();
+// Poppins Bold as a Latin-only download of it would be
+let latinOnlyBold = null;
 
-before(() => {
+before(async () => {
+  latinOnlyBold = await subsetFont(
+    readFileSync(path.join(realAppDir, 'android/app/src/main/assets/fonts/Poppins-Bold.ttf')),
+    'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789 .,:;!?()-',
+    { targetFormat: 'truetype' },
+  );
   mkdirSync(appRoot);
   symlinkSync(path.join(repo, 'node_modules'), path.join(root, 'node_modules'));
   for (const file of ['package.json', 'package-lock.json']) {
@@ -55,6 +63,10 @@ function copyWith(slip) {
     copy(file, to) {
       copyFileSync(path.join(androidDir, file), path.join(androidDir, to));
     },
+    write(file, bytes) {
+      assert.ok(existsSync(path.join(androidDir, file)), `${file} does not exist`);
+      writeFileSync(path.join(androidDir, file), bytes);
+    },
   });
 }
 
@@ -70,6 +82,7 @@ const SETTINGS = 'settings.gradle';
 const MAIN_ACTIVITY = 'app/src/main/java/com/veltrana/MainActivity.kt';
 const MAIN_APPLICATION = 'app/src/main/java/com/veltrana/MainApplication.kt';
 const RES = 'app/src/main/res';
+const LOCALES = `${RES}/xml/locales_config.xml`;
 
 /** [slip, how it is made, the file the message names, what the message says] */
 const SLIPS = [
@@ -420,6 +433,83 @@ const SLIPS = [
     e => e.remove('app/src/main/assets/fonts/Poppins-Bold.ttf'),
     'app/src/main/assets/fonts',
     /has no Poppins-Bold\.ttf/,
+  ],
+  [
+    'a text font without Devanagari',
+    e => e.write('app/src/main/assets/fonts/Poppins-Bold.ttf', latinOnlyBold),
+    'app/src/main/assets/fonts/Poppins-Bold.ttf',
+    /maps no glyph for \d+ of the Devanagari characters .*U\+0901/,
+  ],
+  // the app's languages in Android 13's settings
+  [
+    'the locale config left out',
+    e => e.remove(LOCALES),
+    'app/src/main/res/xml/locales_config.xml',
+    /android:localeConfig="@xml\/locales_config", but .* does not exist/,
+  ],
+  [
+    'the manifest without android:localeConfig',
+    e => e.replace(MANIFEST, '      android:localeConfig="@xml/locales_config"\n', ''),
+    'app/src/main/AndroidManifest.xml line',
+    /<application> has no android:localeConfig/,
+  ],
+  [
+    'android:localeConfig naming a file that is not there',
+    e => e.replace(MANIFEST, '"@xml/locales_config"', '"@xml/locale_config"'),
+    'app/src/main/res/xml/locale_config.xml',
+    /android:localeConfig="@xml\/locale_config", but .* does not exist/,
+  ],
+  [
+    'android:localeConfig naming a string',
+    e => e.replace(MANIFEST, '"@xml/locales_config"', '"@string/app_name"'),
+    'app/src/main/AndroidManifest.xml line',
+    /android:localeConfig="@string\/app_name" must name an @xml\/ resource/,
+  ],
+  [
+    'a language missing from the locale config',
+    e => e.replace(LOCALES, '    <locale android:name="mr" />\n', ''),
+    'app/src/main/res/xml/locales_config.xml',
+    /does not list mr, one of the app's languages/,
+  ],
+  [
+    'a language the app does not speak in the locale config',
+    e =>
+      e.replace(
+        LOCALES,
+        '<locale android:name="mr" />',
+        '<locale android:name="mr" /><locale android:name="ta" />',
+      ),
+    'app/src/main/res/xml/locales_config.xml',
+    /lists ta, which is not one of the app's languages/,
+  ],
+  [
+    'the locale config malformed',
+    e => e.replace(LOCALES, '<locale android:name="hi" />', '<locale android:name="hi">'),
+    'app/src/main/res/xml/locales_config.xml line',
+    /is not well-formed XML/,
+  ],
+  [
+    'a locale config generated beside the hand-written one',
+    e =>
+      e.replace(
+        APP_GRADLE,
+        '    ndkVersion rootProject.ext.ndkVersion',
+        '    ndkVersion rootProject.ext.ndkVersion\n    androidResources {\n        generateLocaleConfig true\n    }',
+      ),
+    'app/build.gradle',
+    /generateLocaleConfig is on beside a hand-written android:localeConfig/,
+  ],
+  [
+    'an SDK that does not know android:localeConfig',
+    e => e.replace('build.gradle', 'compileSdkVersion = 36', 'compileSdkVersion = 32'),
+    'build.gradle',
+    /compileSdkVersion 32 does not know android:localeConfig/,
+  ],
+  [
+    'the activity restarted by a language change',
+    e => e.replace(MANIFEST, '|uiMode|locale|layoutDirection"', '|uiMode"'),
+    'app/src/main/AndroidManifest.xml line',
+    /\.MainActivity's android:configChanges lacks locale, layoutDirection/,
   ],
 ];
 

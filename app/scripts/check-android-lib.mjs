@@ -1274,3 +1274,161 @@ export function bundleFontProblems(bundled, nativeFonts, libraryFonts) {
     })
     .map(file => `the bundle's res/${file} is a font the native project already ships`);
 }
+
+/* ---------------- the app's languages ---------------- */
+
+/** Android 13 (API 33) brought android:localeConfig; aapt links it only against a newer SDK. */
+export const LOCALE_CONFIG_SDK = 33;
+/** A locale tag as the locale config takes it: a language, then script, region or variant. */
+const LOCALE_TAG = /^[a-z]{2,3}(?:-[A-Za-z0-9]{2,8})*$/;
+
+/**
+ * Android 13's per-app language: the manifest's <application> names an XML resource with
+ * android:localeConfig, that file is a <locale-config> listing exactly `languages` (the app's,
+ * from the contract), AGP is not also told to generate one, and the launcher activity takes a
+ * language change in place. `readXml(name)` answers res/xml/<name>.xml or null.
+ */
+export function localeConfigProblems({
+  manifest,
+  readXml,
+  languages,
+  appGradle = '',
+  compileSdk,
+  manifestFile = 'AndroidManifest.xml',
+  resDir = 'res',
+}) {
+  const problems = [];
+  const { doc } = parseXml(manifest);
+  const application = doc ? allElements(doc).find(e => e.tagName === 'application') : null;
+  if (!application) return [`${manifestFile} has no <application>`];
+  const where = `${manifestFile} line ${application.lineNumber}: <application>`;
+  if (compileSdk !== undefined && !(compileSdk >= LOCALE_CONFIG_SDK)) {
+    problems.push(
+      `build.gradle: compileSdkVersion ${compileSdk ?? '(not found)'} does not know android:localeConfig (needs ${LOCALE_CONFIG_SDK} or later)`,
+    );
+  }
+  if (/^\s*generateLocaleConfig\s*(?:=\s*)?true\b/m.test(stripGroovyComments(appGradle))) {
+    problems.push(
+      'app/build.gradle: generateLocaleConfig is on beside a hand-written android:localeConfig (AGP refuses both)',
+    );
+  }
+  for (const activity of manifestComponents(manifest, '').filter(c => c.tag === 'activity')) {
+    const handled = activity.element.getAttributeNS(ANDROID_NS, 'configChanges') ?? '';
+    const unhandled = ['locale', 'layoutDirection'].filter(c => !handled.split('|').includes(c));
+    if (unhandled.length) {
+      problems.push(
+        `${manifestFile} line ${activity.line}: ${activity.name}'s android:configChanges lacks ${unhandled.join(', ')}, so a language change restarts it and drops the screen the user is on`,
+      );
+    }
+  }
+
+  if (!application.hasAttributeNS(ANDROID_NS, 'localeConfig')) {
+    problems.push(
+      `${where} has no android:localeConfig, so Android 13+ offers none of the app's languages in its settings`,
+    );
+    return problems;
+  }
+  const reference = application.getAttributeNS(ANDROID_NS, 'localeConfig');
+  const name = /^@xml\/(\w+)$/.exec(reference)?.[1];
+  if (!name) {
+    problems.push(`${where}: android:localeConfig="${reference}" must name an @xml/ resource`);
+    return problems;
+  }
+  const file = `${resDir}/xml/${name}.xml`;
+  const text = readXml(name);
+  if (text === null) {
+    problems.push(`${where}: android:localeConfig="${reference}", but ${file} does not exist`);
+    return problems;
+  }
+  const parsed = parseXml(text);
+  if (parsed.error) {
+    const line = parsed.error.line ? ` line ${parsed.error.line}` : '';
+    problems.push(`${file}${line} is not well-formed XML: ${parsed.error.message}`);
+    return problems;
+  }
+  const root = parsed.doc.documentElement;
+  if (root.tagName !== 'locale-config' || root.namespaceURI) {
+    problems.push(`${file}: the root element must be <locale-config>, not <${root.tagName}>`);
+    return problems;
+  }
+  const listed = [];
+  for (const element of [...root.childNodes].filter(n => n.nodeType === 1)) {
+    const at = `${file} line ${element.lineNumber}`;
+    const tag = element.getAttributeNS(ANDROID_NS, 'name');
+    if (element.tagName !== 'locale' || !tag) {
+      problems.push(`${at}: each entry must be <locale android:name="…" />`);
+    } else if (!LOCALE_TAG.test(tag)) {
+      problems.push(`${at}: "${tag}" is not a locale tag`);
+    } else if (listed.includes(tag)) {
+      problems.push(`${at}: ${tag} is listed twice`);
+    } else listed.push(tag);
+  }
+  for (const language of languages.filter(l => !listed.includes(l))) {
+    problems.push(`${file} does not list ${language}, one of the app's languages`);
+  }
+  for (const tag of listed.filter(t => !languages.includes(t))) {
+    problems.push(
+      `${file} lists ${tag}, which is not one of the app's languages (${languages.join(', ')})`,
+    );
+  }
+  return problems;
+}
+
+/* ---------------- Devanagari in the text fonts ---------------- */
+
+const range = (from, to, except = []) =>
+  Array.from({ length: to - from + 1 }, (_, i) => from + i).filter(c => !except.includes(c));
+
+/**
+ * What Hindi and Marathi are written with: the signs, vowels, consonants (with eyelash ra and
+ * ḷa), vowel signs, virama, the Marathi candra a, dandas, and the joiners that pick a conjunct's
+ * form. Left out: the short e and o and the letters of Dravidian sounds, the Vedic marks, the
+ * precomposed nukta letters (normalised text spells them with U+093C) and the Devanagari digits
+ * (the app writes Latin digits).
+ */
+export const HINDI_MARATHI_CODE_POINTS = [
+  ...range(0x0901, 0x0903),
+  ...range(0x0905, 0x0914, [0x090e, 0x0912]),
+  ...range(0x0915, 0x0939, [0x0929, 0x0934]),
+  ...range(0x093c, 0x094d, [0x0946, 0x094a]),
+  0x0950,
+  ...range(0x0960, 0x0965),
+  0x0970,
+  0x0972,
+  0x200c,
+  0x200d,
+];
+
+/** Devanagari, Devanagari Extended and Vedic Extensions. */
+export const isDevanagari = c =>
+  (c >= 0x0900 && c <= 0x097f) || (c >= 0xa8e0 && c <= 0xa8ff) || (c >= 0x1cd0 && c <= 0x1cff);
+
+/** The Devanagari characters of a text, each once. */
+export function devanagariOf(text) {
+  return [...new Set([...text].map(ch => ch.codePointAt(0)).filter(isDevanagari))];
+}
+
+const showCodePoint = c =>
+  `U+${c.toString(16).toUpperCase().padStart(4, '0')}${c === 0x200c || c === 0x200d ? '' : ` ${String.fromCodePoint(c)}`}`;
+
+/**
+ * Every text face (`faces`: {file, maps(codePoint), scripts: its GSUB script tags}) maps each of
+ * `codePoints`, or Android draws those characters from another font beside Poppins' Latin; and
+ * it has Devanagari substitutions, without which conjuncts and the reph fall apart.
+ */
+export function devanagariFontProblems(faces, codePoints) {
+  return faces.flatMap(({ file, maps, scripts }) => {
+    const problems = [];
+    const missing = codePoints.filter(c => !maps(c));
+    if (missing.length) {
+      const shown = missing.slice(0, 8).map(showCodePoint).join(', ');
+      problems.push(
+        `${file} maps no glyph for ${missing.length} of the Devanagari characters the app's texts use (${shown}${missing.length > 8 ? ', …' : ''})`,
+      );
+    }
+    if (!scripts.some(tag => tag === 'dev2' || tag === 'deva')) {
+      problems.push(`${file} has no Devanagari substitutions (GSUB dev2 or deva) for conjuncts`);
+    }
+    return problems;
+  });
+}

@@ -11,6 +11,10 @@ import {
   appGradlePaths,
   bundleFontProblems,
   debugCleartextHosts,
+  devanagariFontProblems,
+  devanagariOf,
+  HINDI_MARATHI_CODE_POINTS,
+  localeConfigProblems,
   manifestProblems,
   networkSecurityProblems,
   shareProviderProblems,
@@ -23,6 +27,8 @@ const read = relative => readFileSync(path.join(appDir, relative), 'utf8');
 const appGradle = read('android/app/build.gradle');
 const appManifest = read('android/app/src/main/AndroidManifest.xml');
 const mainConfig = read('android/app/src/main/res/xml/network_security_config.xml');
+const localesConfig = read('android/app/src/main/res/xml/locales_config.xml');
+const rootGradle = read('android/build.gradle');
 const mainApplication = read('android/app/src/main/java/com/veltrana/MainApplication.kt');
 const { isHttps, PER_NAME, PER_MEMBER } = createRequire(import.meta.url)('../babel.config.js');
 const gradleAst = text => parseGradle({ script: text }).get('script').ast;
@@ -406,5 +412,137 @@ describe('imports the bundle takes per name', () => {
     assert.equal(PER_NAME['react-native-svg']('SvgXml'), null);
     assert.equal(PER_NAME['react-native-element-dropdown']('MultiSelect'), null);
     assert.equal(PER_MEMBER['react-native-blob-util']('polyfill'), null);
+  });
+});
+
+describe('localeConfigProblems', () => {
+  const project = {
+    manifest: appManifest,
+    xml: localesConfig,
+    languages: ['en', 'hi', 'mr'],
+    appGradle,
+    compileSdk: Number(rootGradle.match(/compileSdkVersion = (\d+)/)[1]),
+  };
+  const problemsOf = ({ xml, ...rest }) =>
+    localeConfigProblems({
+      ...rest,
+      readXml: name => (name === 'locales_config' ? xml : null),
+    });
+
+  it("passes the project's files", () => {
+    assert.deepEqual(problemsOf(project), []);
+  });
+
+  const locales = (...tags) =>
+    `<locale-config xmlns:android="http://schemas.android.com/apk/res/android">${tags
+      .map(tag => `\n  <locale android:name="${tag}" />`)
+      .join('')}\n</locale-config>`;
+  for (const [name, fault, expected] of [
+    ['a language the contract adds', { languages: ['en', 'hi', 'mr', 'ta'] }, /does not list ta/],
+    ['a language the app does not speak', { xml: locales('en', 'hi', 'mr', 'ta') }, /lists ta/],
+    [
+      'a language listed twice',
+      { xml: locales('en', 'hi', 'hi', 'mr') },
+      /line 4: hi is listed twice/,
+    ],
+    [
+      'a region where the language is meant',
+      { xml: locales('en', 'hi-IN', 'mr') },
+      /lists hi-IN, which is not one/,
+    ],
+    ['an underscore tag', { xml: locales('en', 'hi', 'mr_IN') }, /"mr_IN" is not a locale tag/],
+    [
+      'a name without the android namespace',
+      { xml: locales('en', 'hi', 'mr').replace('android:name="mr"', 'name="mr"') },
+      /line 4: each entry must be <locale android:name/,
+    ],
+    [
+      'another root element',
+      { xml: '<locales><locale name="en" /></locales>' },
+      /root element must be <locale-config>, not <locales>/,
+    ],
+    [
+      'a file that is not XML',
+      { xml: '<locale-config>\n<locale>' },
+      /line 2 is not well-formed XML/,
+    ],
+    ['no file', { xml: null }, /res\/xml\/locales_config\.xml does not exist/],
+    [
+      'a reference of another type',
+      { manifest: withFault(appManifest, '"@xml/locales_config"', '"@string/locales_config"') },
+      /must name an @xml\/ resource/,
+    ],
+    [
+      'no attribute',
+      { manifest: withFault(appManifest, 'android:localeConfig="@xml/locales_config"', '') },
+      /<application> has no android:localeConfig/,
+    ],
+    [
+      'AGP asked to generate one too',
+      {
+        appGradle: withFault(
+          appGradle,
+          'android {',
+          'android {\n    androidResources {\n        generateLocaleConfig = true\n    }',
+        ),
+      },
+      /generateLocaleConfig is on/,
+    ],
+    ['an SDK older than Android 13', { compileSdk: 32 }, /compileSdkVersion 32/],
+    [
+      'the activity restarted by a language change',
+      { manifest: withFault(appManifest, '|locale|layoutDirection"', '|locale"') },
+      /\.MainActivity's android:configChanges lacks layoutDirection/,
+    ],
+  ]) {
+    it(`refuses ${name}`, () => {
+      const problems = problemsOf({ ...project, ...fault });
+      assert.ok(
+        problems.some(problem => expected.test(problem)),
+        `no problem says ${expected}:\n${problems.join('\n')}`,
+      );
+    });
+  }
+});
+
+describe('devanagariFontProblems', () => {
+  const face = (...missing) => ({
+    file: 'fonts/Face.ttf',
+    maps: c => !missing.includes(c),
+    scripts: ['DFLT', 'dev2', 'deva'],
+  });
+
+  it('passes a face that maps every character', () => {
+    assert.deepEqual(devanagariFontProblems([face()], HINDI_MARATHI_CODE_POINTS), []);
+  });
+
+  it('names the face and the characters it lacks, joiners by code only', () => {
+    const [problem, ...rest] = devanagariFontProblems(
+      [face(), face(0x0933, 0x200d)],
+      HINDI_MARATHI_CODE_POINTS,
+    );
+    assert.deepEqual(rest, []);
+    assert.match(problem, /^fonts\/Face\.ttf maps no glyph for 2 .*\(U\+0933 ळ, U\+200D\)$/);
+  });
+
+  it('refuses a face that maps Devanagari but cannot form conjuncts', () => {
+    assert.deepEqual(
+      devanagariFontProblems([{ ...face(), scripts: ['DFLT', 'latn'] }], HINDI_MARATHI_CODE_POINTS),
+      ['fonts/Face.ttf has no Devanagari substitutions (GSUB dev2 or deva) for conjuncts'],
+    );
+  });
+
+  it("covers Marathi's letters and the joiners, not the Devanagari digits", () => {
+    for (const c of [0x0931, 0x0933, 0x0972, 0x0945, 0x0949, 0x094d, 0x200c, 0x200d]) {
+      assert.ok(HINDI_MARATHI_CODE_POINTS.includes(c), c.toString(16));
+    }
+    assert.ok(!HINDI_MARATHI_CODE_POINTS.includes(0x0967));
+  });
+
+  it("reads a text's Devanagari characters once each, Vedic marks included", () => {
+    assert.deepEqual(
+      devanagariOf('BMI: वज़न, वज़न ‍ 5 kg \u1CD0'),
+      [0x0935, 0x091c, 0x093c, 0x0928, 0x1cd0],
+    );
   });
 });

@@ -1,12 +1,15 @@
 // The checks of a native Android project folder (app/android, or a copy of it under test):
 // its XML, resources, manifest, Kotlin sources, Gradle scripts, autolinking, network security,
-// signing, CPU splits, icons and fonts. Each check answers its problems, each naming the file.
+// signing, CPU splits, icons, fonts and the app's languages. Each check answers its problems,
+// each naming the file.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { openSync as openFont } from 'fontkit';
+import { tsImport } from 'tsx/esm/api';
 import { kotlinParser, kotlinSyntaxError, parseGradle } from './android-parsers.mjs';
 import {
   abiSplitProblems,
@@ -14,7 +17,10 @@ import {
   autolinkingCommand,
   buildTypeNameProblems,
   componentProblems,
+  devanagariFontProblems,
+  devanagariOf,
   fontProblems,
+  HINDI_MARATHI_CODE_POINTS,
   gradleNodes,
   gradlePropertiesProblems,
   iconProblems,
@@ -24,6 +30,7 @@ import {
   launchThemeProblems,
   launcherProblems,
   libraryManifest,
+  localeConfigProblems,
   manifestPlaceholders,
   manifestProblems,
   networkSecurityProblems,
@@ -70,6 +77,13 @@ function jvmClasses(dir) {
     }
   }
   return { classes, packages };
+}
+
+/** The languages the app speaks, as the contract the app and the server share lists them. */
+async function appLanguages(appDir) {
+  const file = path.join(appDir, '../contract/src/i18n/languages.ts');
+  const { LANGUAGES } = await tsImport(pathToFileURL(file).href, import.meta.url);
+  return [...LANGUAGES];
 }
 
 /**
@@ -430,14 +444,59 @@ export async function checkAndroidProject({
     },
   );
 
+  const fontsTs = read(path.join(appDir, 'src/constants/Fonts.ts'));
+  const fontBlock = fontsTs.match(/export const Fonts = \{([\s\S]*?)\}/)?.[1] ?? '';
+  const fontNames = [...fontBlock.matchAll(/:\s*'([^']+)'/g)].map(m => m[1]);
+  const fontAssets = path.join(mainDir, 'assets/fonts');
   await check("every text font the app's styles name is a native asset", () => {
-    const fonts = read(path.join(appDir, 'src/constants/Fonts.ts'));
-    const block = fonts.match(/export const Fonts = \{([\s\S]*?)\}/)?.[1] ?? '';
-    const names = [...block.matchAll(/:\s*'([^']+)'/g)].map(m => m[1]);
-    if (names.length === 0) return ['src/constants/Fonts.ts names no font'];
-    const assets = path.join(mainDir, 'assets/fonts');
-    return fontProblems(names, existsSync(assets) ? readdirSync(assets) : []);
+    if (fontNames.length === 0) return ['src/constants/Fonts.ts names no font'];
+    return fontProblems(fontNames, existsSync(fontAssets) ? readdirSync(fontAssets) : []);
   });
+
+  await check(
+    "every text font maps the Devanagari of Hindi and Marathi and of the app's texts",
+    () => {
+      // the translations, wherever they live; tests may hold odd characters on purpose
+      const texts = [path.join(appDir, 'src/i18n'), path.join(appDir, '../contract/src/i18n')]
+        .flatMap(filesUnder)
+        .filter(file => /\.(json|ts|tsx)$/.test(file) && !/(__tests__|\.test\.)/.test(file));
+      const used = new Set(HINDI_MARATHI_CODE_POINTS);
+      for (const file of texts) devanagariOf(read(file)).forEach(c => used.add(c));
+      const faces = fontNames
+        .map(name => ['ttf', 'otf'].map(ext => path.join(fontAssets, `${name}.${ext}`)))
+        .map(files => files.find(existsSync))
+        .filter(Boolean)
+        .map(file => {
+          const font = openFont(file);
+          return {
+            file: rel(file),
+            maps: c => font.hasGlyphForCodePoint(c),
+            scripts: font.GSUB?.scriptList.map(script => script.tag) ?? [],
+          };
+        });
+      if (faces.length === 0) return ['no text font of src/constants/Fonts.ts to read'];
+      return devanagariFontProblems(
+        faces,
+        [...used].sort((a, b) => a - b),
+      );
+    },
+  );
+
+  await check(
+    "Android 13's app language settings list exactly the app's languages (android:localeConfig)",
+    async () =>
+      localeConfigProblems({
+        manifest,
+        readXml: name => readIfExists(path.join(resDir, 'xml', `${name}.xml`))?.toString() ?? null,
+        languages: await appLanguages(appDir),
+        appGradle,
+        compileSdk:
+          Number(texts['build.gradle'].match(/^\s*compileSdkVersion\s*=\s*(\d+)/m)?.[1] ?? NaN) ||
+          null,
+        manifestFile: rel(manifestFile),
+        resDir: 'app/src/main/res',
+      }),
+  );
 
   return results;
 }

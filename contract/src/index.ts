@@ -8,3 +8,5 @@ export * from './messages.ts';
 export * from './mobile.ts';
 export * from './pageMarkup.ts';
 export * from './i18n/languages.ts';
+export * from './i18n/app/index.ts';
+export * from './i18n/glossary.ts';

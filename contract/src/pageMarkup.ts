@@ -56,3 +56,14 @@ export const PAGE_MARKUP = {
   linkSchemes: ['http', 'https', 'mailto', 'tel'],
   imageSchemes: ['data'],
 } as const;
+
+/**
+ * Whether a page would show nothing: no picture, and no text but spaces, no-break spaces
+ * and invisible format characters (a lone joiner, say). English must never be such a page;
+ * a translation that is leaves the page to its English text.
+ */
+export function pageShowsNothing(html: string): boolean {
+  if (/<img\b/i.test(html)) return false;
+  const text = html.replace(/<[^>]*>/g, '').replace(/&nbsp;|&#160;|&#xa0;/gi, ' ');
+  return /^[\s\p{Z}\p{Cf}]*$/u.test(text);
+}

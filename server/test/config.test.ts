@@ -15,6 +15,7 @@ describe('loadConfig', () => {
       database: { kind: 'sqlite', file: path.join(REPO_ROOT, '.data', 'veltrana.sqlite') },
       storageDir: path.join(REPO_ROOT, '.data', 'storage'),
       programmeTimeZone: 'Asia/Kolkata',
+      appLanguages: ['en'],
       webDir: path.join(REPO_ROOT, 'app', 'dist'),
       consoleDir: path.join(REPO_ROOT, 'console', 'dist'),
       publicBaseUrl: null,

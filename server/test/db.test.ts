@@ -203,7 +203,11 @@ describe('demo seed', () => {
     await migrate(handle.db);
     const storageDir = path.join(dir, 'storage');
     expect(await seedDemoIfEmpty(handle.db, { storageDir })).toBe(true);
-    const keys = await handle.db.selectFrom('settings').select('key').execute();
+    const keys = await handle.db
+      .selectFrom('settings')
+      .select('key')
+      .where('language', '=', 'en')
+      .execute();
     expect(keys.map(k => k.key).sort()).toEqual([...SETTING_KEYS].sort());
     expect(await seedDemoIfEmpty(handle.db, { storageDir })).toBe(false);
 
@@ -221,10 +225,13 @@ describe('demo seed', () => {
     await migrate(handle.db);
     await setSetting(handle.db, 'about_us', '<p>already here</p>');
     const storageDir = path.join(dir, 'storage');
-    expect(await seedContentIfMissing(handle.db, { storageDir })).toEqual(['programme']);
+    expect(await seedContentIfMissing(handle.db, { storageDir })).toEqual([
+      'programme',
+      'programme translations',
+    ]);
     expect(await seedContentIfMissing(handle.db, { storageDir })).toEqual([]);
     expect(await handle.db.selectFrom('settings').selectAll().execute()).toEqual([
-      { key: 'about_us', html: '<p>already here</p>' },
+      { key: 'about_us', language: 'en', html: '<p>already here</p>' },
     ]);
     const slots = await handle.db.selectFrom('meal_times').select('slot').execute();
     expect(slots).toHaveLength(8);

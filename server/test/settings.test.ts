@@ -13,7 +13,7 @@ afterEach(async () => {
 async function settings(app: TestApp) {
   const res = await app.app.inject({ url: '/api/settings' });
   expect(res.statusCode).toBe(200);
-  return res.json<{ status: number; message: string; data: Record<string, string> }>();
+  return res.json<{ status: number; message: string; data: Record<string, unknown> }>();
 }
 
 describe('GET api/settings', () => {
@@ -22,8 +22,8 @@ describe('GET api/settings', () => {
     await settingsSeed.run({ db: t.db });
     const body = await settings(t);
     expect(body).toMatchObject({ status: 200, message: expect.any(String) });
-    expect(Object.keys(body.data).sort()).toEqual([...SETTING_KEYS].sort());
-    expect(body.data).toEqual(SETTING_TEXTS);
+    expect(Object.keys(body.data).sort()).toEqual([...SETTING_KEYS, 'languages'].sort());
+    expect(body.data).toEqual({ ...SETTING_TEXTS, languages: ['en'] });
     for (const key of SETTING_KEYS) expect(body.data[key]).toMatch(/^<h2>[^<]+<\/h2>/);
   });
 
@@ -34,6 +34,7 @@ describe('GET api/settings', () => {
       privacy_policy: '',
       contact_us: '',
       about_us: '',
+      languages: ['en'],
     });
     await setSetting(t.db, 'contact_us', '<p>Call us</p>');
     await setSetting(t.db, 'contact_us', '<p>Write to us</p>');

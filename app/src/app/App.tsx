@@ -9,6 +9,7 @@ import {
 } from 'react-native-safe-area-context';
 import { AppStrings } from '../constants/AppStrings';
 import { apiUrl } from '../constants/config';
+import { useAppLanguage } from '../i18n/enabledLanguages';
 import { showSystemAlert, SystemAlertHost } from '../platform/alert';
 import { navigationRef } from './NavigationService';
 import { navigationTheme } from './navigationTheme';
@@ -61,6 +62,7 @@ function startMetrics(): Metrics {
 /** `initialRoute`: where the root stack opens (the start screen unless told otherwise). */
 export default function App({ initialRoute }: { initialRoute?: keyof RootStackParamList }) {
   const offline = useRef(false);
+  useAppLanguage();
 
   useEffect(() => {
     const unsubscribe = NetInfo.addEventListener(state => {

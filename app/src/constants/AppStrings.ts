@@ -1,3 +1,7 @@
+import { APP_TEXTS } from '@veltrana/contract';
+
+const en = APP_TEXTS.en;
+
 /** The one table of route names, endpoint paths and shared UI texts. */
 export const AppStrings = {
   screens: {
@@ -100,15 +104,16 @@ export const AppStrings = {
       share_camp: 'api/camp',
     },
   },
-  networkErrorTitle: 'Network Error',
-  networkErrorMsg: 'You are offline. Please check your internet connection.',
-  offlineAlert: 'Please check your internet connection!',
-  logout: 'Logout',
-  logout_msg: 'Are you sure want to logout?',
-  no: 'No',
-  yes: 'Yes',
-  ok: 'OK',
-  unknownError: 'An unknown error occurred',
+  // The English texts; screens show them through the translation layer (i18n).
+  networkErrorTitle: en.common.networkErrorTitle,
+  networkErrorMsg: en.common.networkErrorMsg,
+  offlineAlert: en.common.offlineAlert,
+  logout: en.common.logout,
+  logout_msg: en.common.logoutMsg,
+  no: en.common.no,
+  yes: en.common.yes,
+  ok: en.common.ok,
+  unknownError: en.common.unknownError,
 } as const;
 
 export const Routes = AppStrings.screens.appStrings;

@@ -17,6 +17,8 @@ export const StorageKeys = {
   patient_data: 'patient_data',
   bmiValue: 'bmiValue',
   bmiCategory: 'bmiCategory',
+  /** The languages the server last said are in use, as a JSON list. */
+  appLanguages: 'app_languages',
 } as const;
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys];

@@ -3,6 +3,7 @@ import { AppStrings } from '../constants/AppStrings';
 import { apiUrl } from '../constants/config';
 import type { ResponseEnvelope } from './envelope';
 import { NetworkUtils } from './NetworkUtils';
+import { currentLanguage } from '../i18n/current';
 
 /** The error value for a device that is not connected. */
 export interface NetworkErrorRecord {
@@ -82,7 +83,8 @@ export async function send(
     const response = await axios.request({
       url: apiUrl(path),
       method: verb,
-      headers: config.headers,
+      // The server answers in the app's language (refusals, pages, content, SMS).
+      headers: { ...config.headers, 'Accept-Language': currentLanguage() },
       data: verb === 'POST' ? config.data : undefined,
       timeout: REQUEST_TIMEOUT_MS,
       responseType: 'text',

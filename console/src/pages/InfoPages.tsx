@@ -1,10 +1,12 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { useBlocker } from 'react-router';
+import { LANGUAGES, SOURCE_LANGUAGE, type Language } from '@veltrana/contract';
 import { api, ApiError } from '../api';
 import { Notice } from '../components/Field';
 import { RichEditor } from '../components/RichEditor';
 import { markupLostInEditor } from '../pageEditor';
+import { LANGUAGE_NAMES, pageLabel, pagesPath, saveAction, savedNotice } from '../pageLanguages';
 import { queryKey, useApiQuery, useInvalidate } from '../queries';
 
 const PAGES = [
@@ -15,6 +17,11 @@ const PAGES = [
 ] as const;
 type PageKey = (typeof PAGES)[number][0];
 type Mode = 'formatted' | 'html';
+type Pages = {
+  pages: Record<PageKey, string>;
+  versions: Record<PageKey, string>;
+  enabled?: Language[];
+};
 
 const LEAVE_TEXT = 'Leave this page without saving your changes?';
 
@@ -25,10 +32,9 @@ function Preview({ html }: { html: string }) {
 }
 
 export function InfoPagesPage() {
-  const pages = useApiQuery<{
-    pages: Record<PageKey, string>;
-    versions: Record<PageKey, string>;
-  }>('/pages');
+  const [language, setLanguage] = useState<Language>(SOURCE_LANGUAGE);
+  const path = pagesPath(language);
+  const pages = useApiQuery<Pages>(path);
   const queries = useQueryClient();
   const invalidate = useInvalidate();
   const [key, setKey] = useState<PageKey>('about_us');
@@ -45,6 +51,9 @@ export function InfoPagesPage() {
   const stored = pages.data?.pages[key] ?? '';
   const version = pages.data?.versions[key] ?? '';
   const draft = text ?? stored;
+  const action = saveAction(draft, stored, language);
+  const translation = language !== SOURCE_LANGUAGE;
+  const enabled = pages.data?.enabled ?? [SOURCE_LANGUAGE];
   // The formatting editor opens only a text it keeps whole; its own edits stay within it.
   const lost = mode === 'formatted' ? markupLostInEditor(draft) : [];
   const edit = (next: string) => {
@@ -77,7 +86,8 @@ export function InfoPagesPage() {
     };
   }, [draft]);
 
-  const unsaved = text !== null && text !== stored;
+  // An emptied translation that was never written is no change either.
+  const unsaved = text !== null && action !== 'none';
   // A reload or closed tab would lose the typing without a word.
   useEffect(() => {
     if (!unsaved) return;
@@ -110,31 +120,37 @@ export function InfoPagesPage() {
     setMessage(null);
   };
 
-  const save = async () => {
+  const chooseLanguage = (next: Language) => {
+    if (next === language || (unsaved && !window.confirm(LEAVE_TEXT))) return;
+    setLanguage(next);
+    discard();
+    setMessage(null);
+  };
+
+  // An empty translation is no translation: saving one removes it.
+  const save = async (html = draft) => {
     setSaving(true);
     setMessage(null);
     try {
       const answer = await api<{ html: string; changed: boolean; version: string }>(
         `/pages/${key}`,
         'PUT',
-        { html: draft, version: base ?? version },
+        { html, version: base ?? version, language },
       );
       setPreview(answer.html);
       // The editor shows the stored text at once, not the one before it until the next read.
-      queries.setQueryData<{ pages: Record<PageKey, string>; versions: Record<PageKey, string> }>(
-        queryKey('/pages'),
+      queries.setQueryData<Pages>(
+        queryKey(path),
         old =>
           old && {
+            ...old,
             pages: { ...old.pages, [key]: answer.html },
             versions: { ...old.versions, [key]: answer.version },
           },
       );
       discard();
       void invalidate('pages', 'audit');
-      setMessage({
-        kind: 'ok',
-        text: answer.changed ? 'Saved. The app shows this text from now on.' : 'Nothing changed.',
-      });
+      setMessage({ kind: 'ok', text: savedNotice(answer, language, enabled) });
     } catch (error) {
       if (error instanceof ApiError && error.fields.version) {
         // Someone saved meanwhile: their text is read now, and the typing here stays, so a
@@ -151,10 +167,25 @@ export function InfoPagesPage() {
     }
   };
 
-  const label = PAGES.find(p => p[0] === key)![1];
+  const label = pageLabel(PAGES.find(p => p[0] === key)![1], language);
+  const languageName = LANGUAGE_NAMES[language];
   return (
     <section aria-labelledby="pages-title">
       <h1 id="pages-title">Information pages</h1>
+      <div role="group" aria-label="Language" className="modes languages">
+        {LANGUAGES.map(l => (
+          <button
+            key={l}
+            type="button"
+            className="tool"
+            aria-pressed={l === language}
+            onClick={() => chooseLanguage(l)}
+          >
+            {LANGUAGE_NAMES[l]}
+            {l !== SOURCE_LANGUAGE && pages.data && !enabled.includes(l) ? ' (not enabled)' : ''}
+          </button>
+        ))}
+      </div>
       <div
         role="tablist"
         aria-label="Pages"
@@ -189,6 +220,19 @@ export function InfoPagesPage() {
         stored and shown in the app. Scripts, event handlers, styles and pictures from other sites
         are removed.
       </p>
+      {translation ? (
+        <p className="muted">
+          The {languageName} text is optional: a page left empty here is shown in English to those
+          reading the app in {languageName}, and emptying a page removes its {languageName} text.
+          {enabled.includes(language)
+            ? ''
+            : ` ${languageName} is not enabled on this server yet, so the app does not show these texts.`}
+        </p>
+      ) : (
+        <p className="muted">
+          The English text is required; the other languages fall back to it page by page.
+        </p>
+      )}
       <Notice kind={message?.kind ?? 'info'}>{message?.text}</Notice>
       <div className="editor" id="page-editor" role="tabpanel" aria-labelledby={`tab-${key}`}>
         <div className="field">
@@ -242,7 +286,11 @@ export function InfoPagesPage() {
         </div>
         <div className="field">
           <span className="label">Preview</span>
-          {previewError === null ? (
+          {previewError === null && translation && action !== 'save' && stored === '' ? (
+            <p className="notice notice-info" role="status">
+              No {languageName} text: the app shows the English page.
+            </p>
+          ) : previewError === null ? (
             <Preview html={preview} />
           ) : (
             <p className="field-error" role="alert">
@@ -252,9 +300,30 @@ export function InfoPagesPage() {
         </div>
       </div>
       <div className="actions">
-        <button type="button" onClick={save} disabled={saving || draft === stored}>
+        <button
+          type="button"
+          onClick={() => void save()}
+          disabled={saving || action === 'none' || action === 'refused'}
+        >
           Save {label}
         </button>
+        {translation && stored !== '' ? (
+          <button
+            type="button"
+            className="secondary"
+            disabled={saving}
+            onClick={() => {
+              if (
+                window.confirm(
+                  `Remove the ${languageName} text of this page? The app then shows the English one.`,
+                )
+              )
+                void save('');
+            }}
+          >
+            Remove {languageName} text
+          </button>
+        ) : null}
         <button
           type="button"
           className="secondary"
@@ -266,6 +335,11 @@ export function InfoPagesPage() {
           Discard changes
         </button>
         <span className="muted">{unsaved ? 'Unsaved changes' : 'No unsaved changes'}</span>
+        {action === 'refused' ? (
+          <p className="field-error" role="alert">
+            The English text is required: it cannot be left empty.
+          </p>
+        ) : null}
       </div>
     </section>
   );

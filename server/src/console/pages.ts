@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
-import { PAGE_MARKUP } from '@veltrana/contract';
+import { PAGE_MARKUP, pageShowsNothing, SOURCE_LANGUAGE, type Language } from '@veltrana/contract';
 import sanitizeHtml from 'sanitize-html';
 import type { AppDb } from '../db/types.js';
 import { dialectOf } from '../db/dialect.js';
-import { setSetting, type SettingKey } from '../services/settings.js';
+import { removeSetting, setSetting, type SettingKey } from '../services/settings.js';
 import { recordAudit, type Actor } from './audit.js';
 import { RefusalError } from '../services/errors.js';
 
@@ -57,10 +57,13 @@ export function pageVersion(html: string | null): string {
 export const PAGE_CHANGED =
   'Someone else saved this page after you opened it. Your text is still here: save again to replace theirs, or discard your changes to see it.';
 
+const LANGUAGE_NAMES: Record<Language, string> = { en: 'English', hi: 'Hindi', mr: 'Marathi' };
+
 /**
- * Sanitizes and stores one page; answers what was stored and its version. An unchanged text
- * records nothing. With `version` (the one the edit started from), a page saved meanwhile by
- * someone else is refused rather than overwritten.
+ * Sanitizes and stores one page in one language; answers what was stored and its version.
+ * An unchanged text records nothing. With `version` (the one the edit started from), a page
+ * saved meanwhile by someone else is refused rather than overwritten. English is required;
+ * a translation left empty is removed, and the app shows the English page instead.
  */
 export async function savePage(
   db: AppDb,
@@ -68,35 +71,50 @@ export async function savePage(
   html: string,
   actor: Actor,
   version?: string,
+  language: Language = SOURCE_LANGUAGE,
 ): Promise<{ html: string; changed: boolean; version: string }> {
   const clean = previewPage(html);
-  if (clean.replace(/<[^>]*>/g, '').trim() === '' && !/<img\b/i.test(clean))
+  const removing = pageShowsNothing(clean);
+  if (removing && language === SOURCE_LANGUAGE)
     // An empty page would make the app show its "Error loading" text.
     throw new RefusalError('The page has no text left to show.', 'html');
+  const stored = removing ? '' : clean;
   return db.transaction().execute(async trx => {
     const row = await trx
       .selectFrom('settings')
       .select('html')
       .where('key', '=', key)
+      .where('language', '=', language)
       .$if(dialectOf(trx) === 'postgres', q => q.forUpdate())
       .executeTakeFirst();
     const before = row?.html ?? null;
     if (version !== undefined && version !== pageVersion(before))
       throw new RefusalError(PAGE_CHANGED, 'version');
-    if (before === clean) return { html: clean, changed: false, version: pageVersion(clean) };
-    await setSetting(trx, key, clean);
+    if ((before ?? '') === stored)
+      return { html: stored, changed: false, version: pageVersion(stored) };
+    if (removing) await removeSetting(trx, key, language);
+    else await setSetting(trx, key, stored, language);
+    const page = key.replace(/_/g, ' ');
+    const named = LANGUAGE_NAMES[language];
     await recordAudit(trx, actor, {
       kind: 'page.edit',
       subjectType: 'page',
       subjectId: null,
-      summary: `Edited the ${key.replace(/_/g, ' ')} page`,
+      summary:
+        language === SOURCE_LANGUAGE
+          ? `Edited the ${page} page`
+          : removing
+            ? `Removed the ${named} text of the ${page} page`
+            : `Edited the ${named} text of the ${page} page`,
       details: {
         key,
-        removed_by_sanitizer: clean !== html.trim(),
-        characters: { from: before?.length ?? 0, to: clean.length },
-        changes: { text: { from: before ?? '', to: clean } },
+        language,
+        ...(removing ? { removed: true } : {}),
+        removed_by_sanitizer: !removing && clean !== html.trim(),
+        characters: { from: before?.length ?? 0, to: stored.length },
+        changes: { text: { from: before ?? '', to: stored } },
       },
     });
-    return { html: clean, changed: true, version: pageVersion(clean) };
+    return { html: stored, changed: true, version: pageVersion(stored) };
   });
 }

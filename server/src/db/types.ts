@@ -23,6 +23,7 @@ import type {
   TokensTable,
 } from './tables/core.js';
 import type {
+  ContentTranslationsTable,
   DietDaysTable,
   DietMarksTable,
   DietMealsTable,
@@ -100,6 +101,7 @@ export interface Database {
   exercises: ExercisesTable;
   exercise_steps: ExerciseStepsTable;
   step_marks: StepMarksTable;
+  content_translations: ContentTranslationsTable;
 
   office_accounts: OfficeAccountsTable;
   office_sessions: OfficeSessionsTable;

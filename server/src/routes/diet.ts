@@ -9,6 +9,7 @@ import {
   readIdFields,
 } from '../http/requests.js';
 import { Day, IdText, Month, PlanType, Year } from '../http/schemas.js';
+import { requestLanguage } from '../http/language.js';
 import { programmeDay } from '../services/programmeDay.js';
 import { countMark } from '../services/dashboardCounts.js';
 
@@ -55,6 +56,8 @@ export const dietRoutes: FastifyPluginAsync = async app => {
         .executeTakeFirst();
       if (day === undefined) return sendNotFound(reply, RECORD_NOT_FOUND);
 
+      // Her language's menu and meal name where they are translated, else the English ones.
+      const language = requestLanguage(request);
       const meals = await db
         .selectFrom('diet_meals as m')
         .innerJoin('meal_times as t', 't.id', 'm.meal_time_id')
@@ -64,14 +67,26 @@ export const dietRoutes: FastifyPluginAsync = async app => {
             .on('k.patient_id', '=', patient_id)
             .on('k.date', '=', date),
         )
-        .select([
+        .leftJoin('content_translations as tm', join =>
+          join
+            .onRef('tm.item_id', '=', 'm.id')
+            .on('tm.kind', '=', 'meal')
+            .on('tm.language', '=', language),
+        )
+        .leftJoin('content_translations as tt', join =>
+          join
+            .onRef('tt.item_id', '=', 't.id')
+            .on('tt.kind', '=', 'meal_time')
+            .on('tt.language', '=', language),
+        )
+        .select(eb => [
           'm.id',
           'm.type',
           'm.diet_day_id as day_id',
-          'm.meal',
+          eb.fn.coalesce('tm.text', 'm.meal').as('meal'),
           'm.image',
           't.slot',
-          't.name',
+          eb.fn.coalesce('tt.text', 't.name').as('name'),
           't.time',
           'k.date as marked',
         ])
@@ -141,10 +156,17 @@ export const dietRoutes: FastifyPluginAsync = async app => {
       if (patient_id === null || !isOwnPatient(request, patient_id))
         return sendNotFound(reply, RECORD_NOT_FOUND);
 
+      const language = requestLanguage(request);
       const slots = await db
-        .selectFrom('meal_times')
-        .select(['id', 'slot', 'name'])
-        .orderBy('position')
+        .selectFrom('meal_times as t')
+        .leftJoin('content_translations as tt', join =>
+          join
+            .onRef('tt.item_id', '=', 't.id')
+            .on('tt.kind', '=', 'meal_time')
+            .on('tt.language', '=', language),
+        )
+        .select(eb => ['t.id', 't.slot', eb.fn.coalesce('tt.text', 't.name').as('name')])
+        .orderBy('t.position')
         .execute();
       const marks = await db
         .selectFrom('diet_marks as k')

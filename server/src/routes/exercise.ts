@@ -9,6 +9,7 @@ import {
   readIdFields,
 } from '../http/requests.js';
 import { Day, IdText, Month, Year } from '../http/schemas.js';
+import { requestLanguage } from '../http/language.js';
 import { programmeDay } from '../services/programmeDay.js';
 import { countMark } from '../services/dashboardCounts.js';
 
@@ -19,19 +20,26 @@ const MonthQuery = Type.Object({ patient_id: IdText, month: Month, year: Year })
 export const exerciseRoutes: FastifyPluginAsync = async app => {
   const { db } = app;
 
-  app.get('/api/exercise_list', { config: { access: 'patient' } }, async () => {
+  app.get('/api/exercise_list', { config: { access: 'patient' } }, async request => {
+    const language = requestLanguage(request);
     const rows = await db
       .selectFrom('exercises as e')
       .innerJoin('exercise_days as d', 'd.id', 'e.day_id')
       .leftJoin('exercise_steps as s', 's.exercise_id', 'e.id')
+      .leftJoin('content_translations as te', join =>
+        join
+          .onRef('te.item_id', '=', 'e.id')
+          .on('te.kind', '=', 'exercise')
+          .on('te.language', '=', language),
+      )
       .select(eb => [
         'e.id',
         'e.day_id',
-        'e.exercise',
+        eb.fn.coalesce('te.text', 'e.exercise').as('exercise'),
         'd.day',
         eb.fn.count<number>('s.id').as('stepCount'),
       ])
-      .groupBy(['e.id', 'e.day_id', 'e.exercise', 'd.day'])
+      .groupBy(['e.id', 'e.day_id', 'e.exercise', 'te.text', 'd.day'])
       .orderBy('d.day')
       .execute();
     return ok('Exercises fetched successfully', {
@@ -57,6 +65,7 @@ export const exerciseRoutes: FastifyPluginAsync = async app => {
         .executeTakeFirst();
       if (exercise === undefined) return sendNotFound(reply, RECORD_NOT_FOUND);
 
+      const language = requestLanguage(request);
       const steps = await db
         .selectFrom('exercise_steps as s')
         .leftJoin('step_marks as k', join =>
@@ -65,7 +74,20 @@ export const exerciseRoutes: FastifyPluginAsync = async app => {
             .on('k.patient_id', '=', patient_id)
             .on('k.date', '=', date),
         )
-        .select(['s.id', 's.exercise_id', 's.step', 's.step_image', 's.sec', 'k.date as marked'])
+        .leftJoin('content_translations as ts', join =>
+          join
+            .onRef('ts.item_id', '=', 's.id')
+            .on('ts.kind', '=', 'step')
+            .on('ts.language', '=', language),
+        )
+        .select(eb => [
+          's.id',
+          's.exercise_id',
+          eb.fn.coalesce('ts.text', 's.step').as('step'),
+          's.step_image',
+          's.sec',
+          'k.date as marked',
+        ])
         .where('s.exercise_id', '=', exercise.id)
         .orderBy('s.position')
         .execute();
@@ -147,11 +169,18 @@ export const exerciseRoutes: FastifyPluginAsync = async app => {
         days.set(mark.date, day);
       }
       const exerciseIds = [...new Set([...days.values()].map(day => day.exerciseId))];
+      const language = requestLanguage(request);
       const steps = await db
-        .selectFrom('exercise_steps')
-        .select(['id', 'exercise_id', 'step'])
-        .where('exercise_id', 'in', exerciseIds)
-        .orderBy('position')
+        .selectFrom('exercise_steps as s')
+        .leftJoin('content_translations as ts', join =>
+          join
+            .onRef('ts.item_id', '=', 's.id')
+            .on('ts.kind', '=', 'step')
+            .on('ts.language', '=', language),
+        )
+        .select(eb => ['s.id', 's.exercise_id', eb.fn.coalesce('ts.text', 's.step').as('step')])
+        .where('s.exercise_id', 'in', exerciseIds)
+        .orderBy('s.position')
         .execute();
 
       const data = [...days].map(([date, { exerciseId, done }]) => {

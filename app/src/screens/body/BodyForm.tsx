@@ -21,6 +21,7 @@ import { backToHub } from './components/savedAnswer';
 import { Pictures } from '../../content/pictures';
 import { FontSize } from '../../constants/Typography';
 import { Spacing } from '../../constants/Spacing';
+import { useT } from '../../i18n';
 
 export type BodyFormMode = 'add' | 'update';
 
@@ -32,22 +33,22 @@ export const WEEKS = ['1', '2', '3', '4', '5', '6', '7', '8'].map(week => ({
 /** What differs between adding a measurement and correcting one. */
 const MODES = {
   add: {
-    button: 'Add',
+    button: 'body.add',
     locked: false,
   },
   update: {
-    button: 'Update',
+    button: 'body.update',
     locked: true,
   },
 } as const;
 
 const GIRTHS = [
-  ['chest', 'Chest (In inc)'],
-  ['arm', 'Arm (In inc)'],
-  ['wrist', 'Wrist (In inc)'],
-  ['hip', 'Hip (In inc)'],
-  ['thigh', 'Thigh (In inc)'],
-  ['calf', 'Calf (In inc)'],
+  ['chest', 'body.chestInches'],
+  ['arm', 'body.armInches'],
+  ['wrist', 'body.wristInches'],
+  ['hip', 'body.hipInches'],
+  ['thigh', 'body.thighInches'],
+  ['calf', 'body.calfInches'],
 ] as const;
 
 const EMPTY: BodyFigures = {
@@ -63,6 +64,7 @@ const EMPTY: BodyFigures = {
 
 /** The "Body Details" and "Update Body Details" screens. */
 export function BodyForm({ mode, item }: { mode: BodyFormMode; item?: BodyEntry }) {
+  const t = useT();
   const texts = MODES[mode];
   const [figures, setFigures] = useState<BodyFigures>(EMPTY);
   const [week, setWeek] = useState<string | null>(null);
@@ -130,14 +132,14 @@ export function BodyForm({ mode, item }: { mode: BodyFormMode; item?: BodyEntry 
 
   return (
     <FormPage
-      button={texts.button}
+      button={t(texts.button)}
       onSubmit={() => saving.run(mode === 'add' ? addbodydetails : updatebodydetails)}
       sending={saving.sending}
       busy={saving.busy}
     >
       <View style={styles.top}>
         <SimpleTextInput
-          placeholder="Select Date"
+          placeholder={t('body.selectDate')}
           value={dateText}
           editable={false}
           leftIcon="calendar"
@@ -147,7 +149,7 @@ export function BodyForm({ mode, item }: { mode: BodyFormMode; item?: BodyEntry 
         <View style={styles.weekField}>
           <SearchableDropdown
             data={WEEKS}
-            placeholder={texts.locked ? (week ?? 'Select Week') : 'Select Week'}
+            placeholder={texts.locked ? (week ?? t('body.selectWeek')) : t('body.selectWeek')}
             value={texts.locked ? null : week}
             onChange={choice => setWeek(choice.value)}
             disabled={texts.locked}
@@ -162,7 +164,7 @@ export function BodyForm({ mode, item }: { mode: BodyFormMode; item?: BodyEntry 
           {GIRTHS.map(([field, label]) => (
             <SimpleTextInput
               key={field}
-              placeholder={label}
+              placeholder={t(label)}
               value={figures[field]}
               onChangeText={set(field)}
               keyboardType="numeric"
@@ -173,7 +175,7 @@ export function BodyForm({ mode, item }: { mode: BodyFormMode; item?: BodyEntry 
         <View style={styles.side}>
           <CustomImage source={Pictures.bodyFigure} style={styles.figure} resizeMode="contain" />
           <SimpleTextInput
-            placeholder="Weight (In Kg)"
+            placeholder={t('body.weightInKg')}
             value={figures.weight}
             onChangeText={set('weight')}
             keyboardType="numeric"
@@ -183,7 +185,7 @@ export function BodyForm({ mode, item }: { mode: BodyFormMode; item?: BodyEntry 
         </View>
       </View>
       <SimpleTextInput
-        placeholder="Note"
+        placeholder={t('body.note')}
         value={figures.note}
         onChangeText={set('note')}
         multiline

@@ -20,9 +20,11 @@ import { Pictures } from '../../content/pictures';
 import { useBottomRoom, withBottomRoom } from '../../components/Screen';
 import { FontSize } from '../../constants/Typography';
 import { scrollRegion } from '../../components/scrollRegion';
+import { useT } from '../../i18n';
 
 /** The body-measurement pane of the hub, in the server's order (by week, then date); laid out as the weight pane. */
 export default function BodyTracker({ header }: { header?: React.ReactElement }) {
+  const t = useT();
   const BodyDetailList = useCallback(async (send: Send) => {
     const patientId = await readPatientId();
     if (patientId === null) {
@@ -45,7 +47,7 @@ export default function BodyTracker({ header }: { header?: React.ReactElement })
     <View style={trackerStyles.pane}>
       {entries.length > 0 ? (
         <FlatList
-          {...scrollRegion('Body measurements')}
+          {...scrollRegion(t('body.bodyMeasurements'))}
           {...logWindow}
           data={entries}
           keyExtractor={item => String(item.id)}
@@ -67,36 +69,36 @@ export default function BodyTracker({ header }: { header?: React.ReactElement })
               <View style={trackerStyles.details}>
                 <View style={trackerStyles.top}>
                   <CustomText weight="bold" style={trackerStyles.date}>
-                    {'Week ' + textOf(item.week)}
+                    {t('body.weekTitle', { week: textOf(item.week) })}
                   </CustomText>
                   <CustomText weight="bold" style={trackerStyles.date}>
                     {textOf(item.date)}
                   </CustomText>
                   <Pressable
                     accessibilityRole="button"
-                    accessibilityLabel="Edit body measurement"
+                    accessibilityLabel={t('body.editBodyMeasurement')}
                     hitSlop={10}
                     onPress={() => navigate(Routes.updatebodydetails, { item })}
                   >
                     <Icon name="pencil" size={20} color={Colors.dark_pink} />
                   </Pressable>
                 </View>
-                <CustomText style={trackerStyles.caption}>
-                  Here is your Weight report for For this date.
+                <CustomText style={trackerStyles.caption}>{t('body.reportCaption')}</CustomText>
+                <View style={trackerStyles.figures}>
+                  <Figure label={t('body.chest')} value={item.chest} />
+                  <Figure label={t('body.arm')} value={item.arm} />
+                </View>
+                <View style={trackerStyles.figures}>
+                  <Figure label={t('body.wrist')} value={item.wrist} />
+                  <Figure label={t('body.hip')} value={item.hip} />
+                </View>
+                <View style={trackerStyles.figures}>
+                  <Figure label={t('body.thigh')} value={item.thigh} />
+                  <Figure label={t('body.calf')} value={item.calf} />
+                </View>
+                <CustomText style={trackerStyles.note}>
+                  {t('body.notePrefix', { note: textOf(item.note) })}
                 </CustomText>
-                <View style={trackerStyles.figures}>
-                  <Figure label="Chest" value={item.chest} />
-                  <Figure label="Arm" value={item.arm} />
-                </View>
-                <View style={trackerStyles.figures}>
-                  <Figure label="Wrist" value={item.wrist} />
-                  <Figure label="Hip" value={item.hip} />
-                </View>
-                <View style={trackerStyles.figures}>
-                  <Figure label="Thigh" value={item.thigh} />
-                  <Figure label="Calf" value={item.calf} />
-                </View>
-                <CustomText style={trackerStyles.note}>{'Note: ' + textOf(item.note)}</CustomText>
               </View>
               <View style={styles.side}>
                 <CustomImage
@@ -105,7 +107,7 @@ export default function BodyTracker({ header }: { header?: React.ReactElement })
                   resizeMode="contain"
                 />
                 <CustomText weight="bold" style={styles.weight}>
-                  {textOf(item.weight) + ' Kg'}
+                  {t('body.weightKg', { weight: textOf(item.weight) })}
                 </CustomText>
               </View>
             </View>
@@ -113,12 +115,12 @@ export default function BodyTracker({ header }: { header?: React.ReactElement })
         />
       ) : (
         <EmptyPane header={header} inset={inset}>
-          No data Found, Please add body details.
+          {t('body.noBodyDetails')}
         </EmptyPane>
       )}
       <AddControl
         picture={Pictures.addWeek}
-        caption="Add Week"
+        caption={t('body.addWeek')}
         onPress={() => navigate(Routes.bodydetails)}
       />
       <Loader showHud={busy} />

@@ -6,7 +6,6 @@ import { CustomImage } from '../../components/CustomImage';
 import { CustomText } from '../../components/CustomText';
 import { Icon } from '../../components/Icon';
 import { SimpleTextInput } from '../../components/SimpleTextInput';
-import { AppStrings } from '../../constants/AppStrings';
 import { Colors } from '../../constants/Colors';
 import { StorageKeys } from '../../constants/StorageKeys';
 import { mediaUrl } from '../../constants/config';
@@ -28,6 +27,7 @@ import { FormPage } from '../../components/FormPage';
 import { defaultPerson } from './PatientProfile';
 import { FontSize } from '../../constants/Typography';
 import { Spacing } from '../../constants/Spacing';
+import { useT } from '../../i18n';
 
 /** A saved or loaded profile: the name and picture the profile tab shows. */
 function keepPatient(patient: PatientRecord) {
@@ -37,6 +37,7 @@ function keepPatient(patient: PatientRecord) {
 
 /** "Profile Details": the patient's name, number, address and picture, with an update. */
 export default function MyProfile() {
+  const t = useT();
   const [name, setName] = useState('');
   const [mobile, setMobile] = useState('');
   const [address, setAddress] = useState('');
@@ -70,13 +71,11 @@ export default function MyProfile() {
 
   async function chooseFile() {
     const result = await pickPhoto(PROFILE_PHOTO);
-    const failure = pickerFailureText(result, 'User cancelled image picker', 'code');
+    const failure = pickerFailureText(result, t('body.pickerCancelled'), 'code');
     if (result.kind === 'photo' && result.path) {
       setPhoto(result.path);
     } else {
-      showSystemAlert(failure ?? 'Unexpected response from image picker', '', [
-        { text: AppStrings.ok },
-      ]);
+      showSystemAlert(failure ?? t('body.pickerUnexpected'), '', [{ text: t('common.ok') }]);
     }
   }
 
@@ -93,7 +92,7 @@ export default function MyProfile() {
 
   async function updateProfile() {
     if (name.trim() === '') {
-      Toast.show({ type: 'error', text1: 'Enter name' });
+      Toast.show({ type: 'error', text1: t('body.enterName') });
       return;
     }
     const patientId = await readPatientId();
@@ -112,7 +111,7 @@ export default function MyProfile() {
 
   return (
     <FormPage
-      button="Update Profile"
+      button={t('body.updateProfile')}
       onSubmit={() => saving.run(updateProfile)}
       busy={false}
       sending={saving.sending}
@@ -123,12 +122,12 @@ export default function MyProfile() {
             source={source}
             style={styles.picture}
             resizeMode="cover"
-            accessibilityLabel="Profile picture"
+            accessibilityLabel={t('body.profilePicture')}
           />
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Choose photo"
+          accessibilityLabel={t('body.choosePhoto')}
           onPress={chooseFile}
           style={styles.badge}
         >
@@ -136,23 +135,31 @@ export default function MyProfile() {
         </Pressable>
       </View>
       <CustomText weight="semiBold" style={styles.label}>
-        Name
-      </CustomText>
-      <SimpleTextInput placeholder="Enter your name" value={name} onChangeText={setName} />
-      <CustomText weight="semiBold" style={styles.label}>
-        Mobile
+        {t('body.name')}
       </CustomText>
       <SimpleTextInput
-        placeholder="Enter mobile number"
+        placeholder={t('body.namePlaceholder')}
+        value={name}
+        onChangeText={setName}
+      />
+      <CustomText weight="semiBold" style={styles.label}>
+        {t('body.mobile')}
+      </CustomText>
+      <SimpleTextInput
+        placeholder={t('body.mobilePlaceholder')}
         value={mobile}
         editable={false}
         keyboardType="numeric"
         maxLength={MOBILE_LENGTH}
       />
       <CustomText weight="semiBold" style={styles.label}>
-        Address
+        {t('body.address')}
       </CustomText>
-      <SimpleTextInput placeholder="Enter your address" value={address} onChangeText={setAddress} />
+      <SimpleTextInput
+        placeholder={t('body.addressPlaceholder')}
+        value={address}
+        onChangeText={setAddress}
+      />
     </FormPage>
   );
 }

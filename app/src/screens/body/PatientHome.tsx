@@ -1,4 +1,5 @@
 import React from 'react';
+import type { AppTexts } from '@veltrana/contract';
 import { Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { CustomImage } from '../../components/CustomImage';
 import { CustomText } from '../../components/CustomText';
@@ -11,10 +12,13 @@ import { Shadows } from '../../constants/Spacing';
 import { Pictures } from '../../content/pictures';
 import { FontSize } from '../../constants/Typography';
 import { Spacing } from '../../constants/Spacing';
+import { useT } from '../../i18n';
+
+type BodyKey = `body.${string & keyof AppTexts['body']}`;
 
 interface Tile {
-  title: string;
-  subtitle: string;
+  title: BodyKey;
+  subtitle: BodyKey;
   route: PlainRoute;
   picture: ImageSourcePropType;
   block: string;
@@ -22,43 +26,43 @@ interface Tile {
 
 export const TILES: readonly Tile[] = [
   {
-    title: 'Weight\nManagement',
-    subtitle: 'Here is where you update your weight and add a weekly report.',
+    title: 'body.tileWeightTitle',
+    subtitle: 'body.tileWeightSubtitle',
     route: Routes.weightScreen,
     picture: Pictures.tileWeight,
     block: '#FDE3EC',
   },
   {
-    title: 'Daily\nExercises',
-    subtitle: 'Here is where you update the daily workout plan to help in weight loss.',
+    title: 'body.tileExerciseTitle',
+    subtitle: 'body.tileExerciseSubtitle',
     route: Routes.exercise,
     picture: Pictures.tileExercise,
     block: '#FFEBD9',
   },
   {
-    title: 'Diet Plan',
-    subtitle: 'Here is where you update the diet plan daily.',
+    title: 'body.tileDietTitle',
+    subtitle: 'body.tileDietSubtitle',
     route: Routes.dietPlan,
     picture: Pictures.tileDiet,
     block: '#E2F6E1',
   },
   {
-    title: 'Calories Counter',
-    subtitle: 'Here is a demonstration of the Calories Counter.',
+    title: 'body.tileCaloriesTitle',
+    subtitle: 'body.tileCaloriesSubtitle',
     route: Routes.calorie,
     picture: Pictures.tileCalories,
     block: '#FFF3D6',
   },
   {
-    title: 'VELTRana',
-    subtitle: 'Here is how to properly take VELTRana.',
+    title: 'body.tileVeltranaTitle',
+    subtitle: 'body.tileVeltranaSubtitle',
     route: Routes.veltrana,
     picture: Pictures.tileVeltrana,
     block: '#FBE0E5',
   },
   {
-    title: "Nutritionist's  Notes",
-    subtitle: 'Here is the correct way to eat.',
+    title: 'body.tileNotesTitle',
+    subtitle: 'body.tileNotesSubtitle',
     route: Routes.notes,
     picture: Pictures.tileNotes,
     block: '#E4F1FB',
@@ -67,10 +71,11 @@ export const TILES: readonly Tile[] = [
 
 /** The patient's launcher: a greeting and one tile per area of the programme. */
 export default function PatientHome() {
+  const t = useT();
   return (
     <Screen preset="scroll" edges={['top']} contentContainerStyle={styles.content}>
       <CustomText weight="medium" style={styles.heading}>
-        Let’s start your journey,
+        {t('body.homeHeading')}
       </CustomText>
       {TILES.map((tile, index) => {
         const blockFirst = index % 2 === 0;
@@ -88,8 +93,8 @@ export default function PatientHome() {
           >
             {blockFirst && block}
             <View style={styles.texts}>
-              <CustomText preset="heading">{tile.title}</CustomText>
-              <CustomText style={styles.subtitle}>{tile.subtitle}</CustomText>
+              <CustomText preset="heading">{t(tile.title)}</CustomText>
+              <CustomText style={styles.subtitle}>{t(tile.subtitle)}</CustomText>
             </View>
             {!blockFirst && block}
           </Pressable>

@@ -9,6 +9,7 @@ import { useFocusRequest } from '../../services/useFocusRequest';
 import { Pictures } from '../../content/pictures';
 import { FontSize } from '../../constants/Typography';
 import { Spacing } from '../../constants/Spacing';
+import { useT } from '../../i18n';
 
 export const defaultPerson = Pictures.patientDefaultPerson;
 
@@ -23,13 +24,14 @@ async function readStoredProfile() {
 
 /** The patient's profile tab: picture and name, the information pages and sign-out. */
 export default function PatientProfile() {
+  const t = useT();
   const { data: stored } = useFocusRequest(readStoredProfile, '', { name: '', image: '' });
   const { name, image } = stored;
 
   return (
     <ProfileMenu role="patient" picture={image ? { uri: mediaUrl(image) } : defaultPerson}>
       <CustomText weight="bold" style={styles.name}>
-        {name || 'Patientname'}
+        {name || t('body.patientNameFallback')}
       </CustomText>
     </ProfileMenu>
   );

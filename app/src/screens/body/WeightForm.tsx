@@ -19,6 +19,7 @@ import {
 } from '../../services/api/weights';
 import { FormPage, formStyles } from '../../components/FormPage';
 import { backToHub } from './components/savedAnswer';
+import { useT } from '../../i18n';
 
 export type WeightFormMode = 'add' | 'update';
 
@@ -31,12 +32,12 @@ const NO_FIGURES: Figures = { gain: '', loss: '' };
 /** What differs between adding an entry and correcting one. */
 const MODES = {
   add: {
-    button: 'Add',
-    datePlaceholder: 'Date',
+    button: 'body.add',
+    datePlaceholder: 'body.date',
   },
   update: {
-    button: 'Update',
-    datePlaceholder: 'Select Date*',
+    button: 'body.update',
+    datePlaceholder: 'body.selectDateRequired',
   },
 } as const;
 
@@ -54,6 +55,7 @@ function isSet(goal: string | number | null | undefined): goal is string | numbe
 
 /** The "Add Weight" and "Update Weight" screens. */
 export function WeightForm({ mode, goalWeight, item }: Props) {
+  const t = useT();
   const texts = MODES[mode];
   const [createdAt] = useState(() => new Date());
   const [date, setDate] = useState(mode === 'add' ? formatDate(createdAt) : '');
@@ -152,11 +154,11 @@ export function WeightForm({ mode, goalWeight, item }: Props) {
       return;
     }
     if (current === '') {
-      Toast.show({ type: 'error', text1: 'Enter current weight' });
+      Toast.show({ type: 'error', text1: t('body.enterCurrentWeight') });
       return;
     }
     if (goal === '' && incomingGoal === null) {
-      Toast.show({ type: 'error', text1: 'Enter goal weight' });
+      Toast.show({ type: 'error', text1: t('body.enterGoalWeight') });
       return;
     }
     // The figures of the weight as typed now, once its answer is in.
@@ -190,25 +192,25 @@ export function WeightForm({ mode, goalWeight, item }: Props) {
 
   return (
     <FormPage
-      button={texts.button}
+      button={t(texts.button)}
       onSubmit={() => saving.run(mode === 'add' ? addweightdetails : updateweightdetails)}
       sending={saving.sending}
       busy={saving.busy}
     >
       <SimpleTextInput
-        placeholder={texts.datePlaceholder}
+        placeholder={t(texts.datePlaceholder)}
         value={date}
         editable={false}
         rightIcon="calendar"
       />
       <SimpleTextInput
-        placeholder="Current weight* (Kg)"
+        placeholder={t('body.currentWeightPlaceholder')}
         value={current}
         onChangeText={onCurrentChange}
         keyboardType="numeric"
       />
       <SimpleTextInput
-        placeholder="Goal Weight* (Kg)"
+        placeholder={t('body.goalWeightPlaceholder')}
         value={goalShown}
         onChangeText={setGoal}
         keyboardType="numeric"
@@ -216,17 +218,25 @@ export function WeightForm({ mode, goalWeight, item }: Props) {
       />
       {mode === 'add' ? (
         <>
-          <Readout value={gain} placeholder="Weight Gain" working={working} />
-          <Readout value={loss} placeholder="Weight Loss" working={working} />
+          <Readout value={gain} placeholder={t('body.weightGain')} working={working} />
+          <Readout value={loss} placeholder={t('body.weightLoss')} working={working} />
         </>
       ) : (
         <>
-          <SimpleTextInput placeholder="Weight Gained* (Kg)" value={gain} editable={false} />
-          <SimpleTextInput placeholder="Weight loss* (Kg)" value={loss} editable={false} />
+          <SimpleTextInput
+            placeholder={t('body.weightGainedPlaceholder')}
+            value={gain}
+            editable={false}
+          />
+          <SimpleTextInput
+            placeholder={t('body.weightLossPlaceholder')}
+            value={loss}
+            editable={false}
+          />
         </>
       )}
       <SimpleTextInput
-        placeholder="Note"
+        placeholder={t('body.note')}
         value={note}
         onChangeText={setNote}
         multiline

@@ -8,7 +8,8 @@ import { Colors } from '../../constants/Colors';
 import { StorageKeys } from '../../constants/StorageKeys';
 import { LocalStore } from '../../services/LocalStore';
 import { HUB_BMI_MAX, hubBmi, hubBmiCategory } from '@veltrana/contract';
-import { leadingNumber, shortest } from './bmi';
+import { leadingNumber, shortest, shownCategory } from './bmi';
+import { useT } from '../../i18n';
 import { BmiGauge } from './components/BmiGauge';
 import { CustomTabWeight, type WeightPane } from './components/CustomTabWeight';
 import { logFailure } from '../../services/log';
@@ -20,6 +21,7 @@ import { Spacing } from '../../constants/Spacing';
 
 /** The BMI gauge and calculator above the weight log or the body measurements. */
 export default function WeightManagement() {
+  const t = useT();
   const [pane, setPane] = useState<WeightPane>('WeightTracker');
   const [weight, setWeight] = useState('');
   const [height, setHeight] = useState('');
@@ -45,21 +47,21 @@ export default function WeightManagement() {
 
   function handleCalculateBMI() {
     if (weight === '') {
-      Toast.show({ type: 'error', text1: 'Enter Weight' });
+      Toast.show({ type: 'error', text1: t('body.enterWeight') });
       return;
     }
     if (height === '') {
-      Toast.show({ type: 'error', text1: 'Enter Height' });
+      Toast.show({ type: 'error', text1: t('body.enterHeight') });
       return;
     }
     const kg = leadingNumber(weight);
     if (kg === null) {
-      Toast.show({ type: 'error', text1: 'Enter the weight as a number, for example 62.5' });
+      Toast.show({ type: 'error', text1: t('body.weightNotNumber') });
       return;
     }
     const cm = leadingNumber(height);
     if (cm === null) {
-      Toast.show({ type: 'error', text1: 'Enter the height as a number, for example 160' });
+      Toast.show({ type: 'error', text1: t('body.heightNotNumber') });
       return;
     }
     Keyboard.dismiss();
@@ -82,20 +84,20 @@ export default function WeightManagement() {
           <BmiGauge value={bmi} min={0} max={HUB_BMI_MAX} size={200} animationMs={500} />
         </View>
         <CustomText weight="semiBold" style={styles.readout}>
-          {'BMI : '}
+          {t('body.bmiReadout')}
           <CustomText weight="semiBold" style={styles.readoutValue}>
-            {shortest(bmi) + ' ' + category}
+            {shortest(bmi) + ' ' + shownCategory(category, t)}
           </CustomText>
         </CustomText>
         <SimpleTextInput
-          placeholder="Enter Weight* (Kg)"
+          placeholder={t('body.enterWeightPlaceholder')}
           value={weight}
           onChangeText={setWeight}
           keyboardType="numeric"
           containerStyle={styles.input}
         />
         <SimpleTextInput
-          placeholder="Enter Height* (Cm)"
+          placeholder={t('body.enterHeightPlaceholder')}
           value={height}
           onChangeText={setHeight}
           keyboardType="numeric"
@@ -103,7 +105,7 @@ export default function WeightManagement() {
         />
         <CustomButton
           preset="primary"
-          title="Calculate BMI"
+          title={t('body.calculateBmi')}
           onPress={handleCalculateBMI}
           buttonStyle={styles.button}
           titleStyle={styles.buttonTitle}

@@ -23,6 +23,7 @@ import { Pictures } from '../../content/pictures';
 import { FontSize } from '../../constants/Typography';
 import { Spacing } from '../../constants/Spacing';
 import { scrollRegion } from '../../components/scrollRegion';
+import { useT } from '../../i18n';
 
 /**
  * The weight log pane of the hub: newest entry on top. The hub's calculator and tabs (`header`)
@@ -30,6 +31,7 @@ import { scrollRegion } from '../../components/scrollRegion';
  * pane that leaves the first card whole above the floating "Add Weight".
  */
 export default function WeightTracker({ header }: { header?: React.ReactElement }) {
+  const t = useT();
   const [today] = useState(() => formatDate(new Date()));
   const [goalWeight, setGoalWeight] = useState<string | number>(0);
 
@@ -68,7 +70,7 @@ export default function WeightTracker({ header }: { header?: React.ReactElement 
     <View style={styles.pane}>
       {newestFirst.length > 0 ? (
         <FlatList
-          {...scrollRegion('Weight log')}
+          {...scrollRegion(t('body.weightLog'))}
           {...logWindow}
           data={newestFirst}
           keyExtractor={item => String(item.id)}
@@ -95,7 +97,7 @@ export default function WeightTracker({ header }: { header?: React.ReactElement 
                   {item.date === today ? (
                     <Pressable
                       accessibilityRole="button"
-                      accessibilityLabel="Edit weight entry"
+                      accessibilityLabel={t('body.editWeightEntry')}
                       hitSlop={10}
                       onPress={() => navigate(Routes.updateweight, { item })}
                     >
@@ -103,18 +105,34 @@ export default function WeightTracker({ header }: { header?: React.ReactElement 
                     </Pressable>
                   ) : null}
                 </View>
-                <CustomText style={styles.caption}>
-                  Here is your Weight report for For this date.
+                <CustomText style={styles.caption}>{t('body.reportCaption')}</CustomText>
+                <View style={styles.figures}>
+                  <Figure
+                    label={t('body.figureCurrentWeight')}
+                    value={item.current_weight}
+                    unit={t('body.unitKg')}
+                  />
+                  <Figure
+                    label={t('body.figureGoalWeight')}
+                    value={item.goal_weight}
+                    unit={t('body.unitKg')}
+                  />
+                </View>
+                <View style={styles.figures}>
+                  <Figure
+                    label={t('body.figureWeightLoss')}
+                    value={item.weight_loss}
+                    unit={t('body.unitKg')}
+                  />
+                  <Figure
+                    label={t('body.figureGainedWeight')}
+                    value={item.weight_gain}
+                    unit={t('body.unitKg')}
+                  />
+                </View>
+                <CustomText style={styles.note}>
+                  {t('body.notePrefix', { note: textOf(item.note) })}
                 </CustomText>
-                <View style={styles.figures}>
-                  <Figure label={'Current\nweight'} value={item.current_weight} unit=" Kg" />
-                  <Figure label={'Goal\nweight'} value={item.goal_weight} unit=" Kg" />
-                </View>
-                <View style={styles.figures}>
-                  <Figure label={'Weight\nloss'} value={item.weight_loss} unit=" Kg" />
-                  <Figure label={'Gained\nweight'} value={item.weight_gain} unit=" Kg" />
-                </View>
-                <CustomText style={styles.note}>{'Note: ' + textOf(item.note)}</CustomText>
               </View>
               <CustomImage
                 source={Pictures.bodyWeight}
@@ -126,12 +144,12 @@ export default function WeightTracker({ header }: { header?: React.ReactElement 
         />
       ) : (
         <EmptyPane header={header} inset={inset}>
-          No data Found, Please add weight details.
+          {t('body.noWeights')}
         </EmptyPane>
       )}
       <AddControl
         picture={Pictures.addWeight}
-        caption="Add Weight"
+        caption={t('body.addWeight')}
         onPress={() => navigate(Routes.addWeight, { goalWeight })}
       />
       <Loader showHud={busy} />

@@ -13,31 +13,34 @@ import type { SettingsField } from './settingsContent';
 import { Screen } from '../../components/Screen';
 import { useFocusRequest } from '../../services/useFocusRequest';
 import { Spacing } from '../../constants/Spacing';
+import { useT } from '../../i18n';
 
 export interface InfoPageKind {
   field: SettingsField;
   prefix: string;
   /** Shown while there is no content. */
-  missingText: string;
+  missingText:
+    'info.missingTerms' | 'info.missingPrivacy' | 'info.missingContact' | 'info.missingAbout';
 }
 
 export const INFO_PAGES = {
   terms: {
     field: 'terms_conditions',
     prefix: HTML_PREFIX,
-    missingText: 'Error loading terms and conditions',
+    missingText: 'info.missingTerms',
   },
   privacy: {
     field: 'privacy_policy',
     prefix: HTML_PREFIX,
-    missingText: 'Error loading Privacy Policy',
+    missingText: 'info.missingPrivacy',
   },
-  contact: { field: 'contact_us', prefix: HTML_PREFIX, missingText: 'Error loading Contact Us' },
-  about: { field: 'about_us', prefix: ABOUT_HTML_PREFIX, missingText: 'Error loading About Us' },
+  contact: { field: 'contact_us', prefix: HTML_PREFIX, missingText: 'info.missingContact' },
+  about: { field: 'about_us', prefix: ABOUT_HTML_PREFIX, missingText: 'info.missingAbout' },
 } as const satisfies Record<string, InfoPageKind>;
 
 /** One settings text as a page; fetched again at every focus, kept as it was on a failure. */
 export function InfoPage({ kind }: { kind: InfoPageKind }) {
+  const t = useT();
   const { data: texts } = useFocusRequest(loadSettings, '', undefined);
   const content = texts ? settingText(texts, kind.field) : undefined;
 
@@ -47,7 +50,7 @@ export function InfoPage({ kind }: { kind: InfoPageKind }) {
       {html ? (
         <HtmlView html={html} />
       ) : (
-        <CustomText style={styles.missing}>{kind.missingText}</CustomText>
+        <CustomText style={styles.missing}>{t(kind.missingText)}</CustomText>
       )}
     </Screen>
   );

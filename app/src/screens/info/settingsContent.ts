@@ -1,3 +1,4 @@
+import { learnLanguages } from '../../i18n/enabledLanguages';
 import { getSettings } from '../../services/api/settings';
 import type { Send } from '../../services/useFocusRequest';
 
@@ -20,6 +21,7 @@ export async function loadSettings(send: Send): Promise<SettingsTexts | undefine
     return undefined;
   }
   const texts = judged.data.data;
+  learnLanguages(texts);
   return texts !== null && typeof texts === 'object' ? (texts as SettingsTexts) : {};
 }
 

@@ -1,4 +1,5 @@
 import fs from 'node:fs/promises';
+import { isLanguage, LANGUAGES, SOURCE_LANGUAGE, type Language } from '@veltrana/contract';
 import {
   getSetting,
   isSettingKey,
@@ -10,6 +11,16 @@ import { commandLineActor } from '../../console/audit.js';
 import { savePage } from '../../console/pages.js';
 import { asCommand } from './console.js';
 
+/** `--language <code>` taken out of the arguments; English without it. */
+function languageOption(args: readonly string[]): { language: Language; rest: string[] } {
+  const at = args.indexOf('--language');
+  if (at < 0) return { language: SOURCE_LANGUAGE, rest: [...args] };
+  const code = args[at + 1];
+  if (!isLanguage(code))
+    throw new UsageError(`the language must be one of ${LANGUAGES.join(', ')}`);
+  return { language: code, rest: [...args.slice(0, at), ...args.slice(at + 2)] };
+}
+
 function settingKey(text: string | undefined): SettingKey {
   if (text === undefined || !isSettingKey(text)) {
     throw new UsageError(`the key must be one of ${SETTING_KEYS.join(', ')}`);
@@ -20,10 +31,11 @@ function settingKey(text: string | undefined): SettingKey {
 export const settingsCommands: Command[] = [
   {
     name: 'settings:set',
-    args: `<${SETTING_KEYS.join('|')}> <html-file | - for stdin>`,
+    args: `<${SETTING_KEYS.join('|')}> <html-file | - for stdin> [--language ${LANGUAGES.join('|')}]`,
     summary: 'replace one information page text with the HTML in a file',
     async run(args, { io, openDb }) {
-      const [keyText, source, ...rest] = args;
+      const { language, rest: given } = languageOption(args);
+      const [keyText, source, ...rest] = given;
       const key = settingKey(keyText);
       if (source === undefined || rest.length > 0)
         throw new UsageError('give exactly one file, or - for stdin');
@@ -37,7 +49,9 @@ export const settingsCommands: Command[] = [
       if (html.trim() === '') throw new CommandError('the text is empty; nothing was changed');
       const { db } = await openDb();
       // The same sanitizing and audit as the console's page editor.
-      const saved = await asCommand(() => savePage(db, key, html, commandLineActor()));
+      const saved = await asCommand(() =>
+        savePage(db, key, html, commandLineActor(), undefined, language),
+      );
       io.out(
         `${key} ${saved.changed ? 'updated' : 'unchanged'} (${saved.html.length} characters).`,
       );
@@ -45,14 +59,20 @@ export const settingsCommands: Command[] = [
   },
   {
     name: 'settings:show',
-    args: `<${SETTING_KEYS.join('|')}>`,
+    args: `<${SETTING_KEYS.join('|')}> [--language ${LANGUAGES.join('|')}]`,
     summary: 'print one information page text',
     async run(args, { io, openDb }) {
-      if (args.length !== 1) throw new UsageError('give exactly one key');
-      const key = settingKey(args[0]);
+      const { language, rest } = languageOption(args);
+      if (rest.length !== 1) throw new UsageError('give exactly one key');
+      const key = settingKey(rest[0]);
       const { db } = await openDb();
-      const html = await getSetting(db, key);
-      if (html === null) throw new CommandError(`${key} has not been set`);
+      const html = await getSetting(db, key, language);
+      if (html === null)
+        throw new CommandError(
+          language === SOURCE_LANGUAGE
+            ? `${key} has not been set`
+            : `${key} has no ${language} text`,
+        );
       io.out(html);
     },
   },

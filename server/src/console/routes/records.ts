@@ -4,7 +4,8 @@ import { invalidValue, ok } from '../../http/envelope.js';
 import { parseId } from '../../http/requests.js';
 import { IdText } from '../../http/schemas.js';
 import { programmeDay } from '../../services/programmeDay.js';
-import { getSettings, SETTING_KEYS, type SettingKey } from '../../services/settings.js';
+import { getOwnSettings, SETTING_KEYS, type SettingKey } from '../../services/settings.js';
+import { LANGUAGES, SOURCE_LANGUAGE } from '@veltrana/contract';
 import {
   ACTOR_KEY_PATTERN,
   AUDIT_KINDS,
@@ -26,8 +27,12 @@ import { PATIENT_SORTS, type PatientSort } from '../patients.js';
 const PageKey = Type.Object({ key: Type.Union(SETTING_KEYS.map(k => Type.Literal(k))) });
 // The length is checked by the page service, which answers it in words.
 const Html = Type.Object({ html: Type.String() });
+const PageLanguage = Type.Union(LANGUAGES.map(l => Type.Literal(l)));
+const PagesQuery = Type.Object({ language: Type.Optional(PageLanguage) });
 const SavedHtml = Type.Object({
   html: Type.String(),
+  // English when left out; an empty text in another language removes that translation.
+  language: Type.Optional(PageLanguage),
   // The version the edit started from; without it (older consoles) the save is unchecked.
   version: Type.Optional(Type.String({ maxLength: 64 })),
 });
@@ -74,11 +79,18 @@ export const recordRoutes: FastifyPluginAsync = async app => {
   const db = app.db;
   const zone = app.config.programmeTimeZone;
 
-  app.get('/pages', { config: ADMINISTRATORS }, async () => {
-    const pages = await getSettings(db);
-    const versions = Object.fromEntries(SETTING_KEYS.map(key => [key, pageVersion(pages[key])]));
-    return ok('Pages', { pages, versions });
-  });
+  // The texts written in one language, without English in the gaps: the editor shows what
+  // the office wrote, and an empty page is one the app shows in English.
+  app.get<{ Querystring: Static<typeof PagesQuery> }>(
+    '/pages',
+    { schema: { querystring: PagesQuery }, config: ADMINISTRATORS },
+    async request => {
+      const language = request.query.language ?? SOURCE_LANGUAGE;
+      const pages = await getOwnSettings(db, language);
+      const versions = Object.fromEntries(SETTING_KEYS.map(key => [key, pageVersion(pages[key])]));
+      return ok('Pages', { pages, versions, language, enabled: app.config.appLanguages });
+    },
+  );
 
   // What would be stored, so the preview shows exactly that.
   app.post<{ Body: Static<typeof Html> }>(
@@ -103,6 +115,7 @@ export const recordRoutes: FastifyPluginAsync = async app => {
           request.body.html,
           officeActor(request),
           request.body.version,
+          request.body.language,
         );
         return ok(saved.changed ? 'Page saved' : 'Nothing changed', saved);
       }),

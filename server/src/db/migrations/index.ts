@@ -15,6 +15,8 @@ import { migration025CampReview } from './025_camp_review.js';
 import { migration026PatientErasure } from './026_patient_erasure.js';
 import { migration027DashboardCounts } from './027_dashboard_counts.js';
 import { migration028IndexedLists } from './028_indexed_lists.js';
+import { migration030PageLanguages } from './030_page_languages.js';
+import { migration031ContentTranslations } from './031_content_translations.js';
 import { migration032DashboardRollups } from './032_dashboard_rollups.js';
 import { migration033ListTotals } from './033_list_totals.js';
 import { migration034CampSearches } from './034_camp_searches.js';
@@ -41,6 +43,8 @@ export const MIGRATIONS: readonly Migration[] = [
   migration026PatientErasure,
   migration027DashboardCounts,
   migration028IndexedLists,
+  migration030PageLanguages,
+  migration031ContentTranslations,
   migration032DashboardRollups,
   migration033ListTotals,
   migration034CampSearches,

@@ -7,6 +7,8 @@ import { bodySeed } from './007_body.js';
 import { campsSeed } from './005_camps.js';
 import { authSeed } from './004_auth.js';
 import { programmeSeed } from './008_programme.js';
+import { programmeTranslationsSeed } from './programmeLanguages.js';
+import { pageTranslationsSeed } from './pageTranslations.js';
 import { campPatientsSeed } from './006_camp_patients.js';
 import { officeSeed } from './020_console.js';
 import { messagesSeed } from './021_messages.js';
@@ -17,9 +19,12 @@ export type { DemoAccount, SeedContext, SeedModule } from './types.js';
  * Content every installation needs (the information texts, the diet and exercise
  * programme), each written once when its table is still empty, demo or not.
  */
-export const CONTENT_MODULES: readonly { seed: SeedModule; table: 'settings' | 'meal_times' }[] = [
+type ContentTable = 'settings' | 'meal_times' | 'content_translations';
+export const CONTENT_MODULES: readonly { seed: SeedModule; table: ContentTable }[] = [
   { seed: settingsSeed, table: 'settings' },
   { seed: programmeSeed, table: 'meal_times' },
+  // After the programme, and on a database whose programme was written before translations.
+  { seed: programmeTranslationsSeed, table: 'content_translations' },
 ];
 
 /**
@@ -35,12 +40,13 @@ export const SEED_MODULES: readonly SeedModule[] = [
   campPatientsSeed,
   officeSeed,
   messagesSeed,
+  pageTranslationsSeed,
   // append new seed modules here
 ];
 
 async function hasRows(
   db: AppDb,
-  table: 'settings' | 'meal_times' | 'employees' | 'patients',
+  table: ContentTable | 'employees' | 'patients',
 ): Promise<boolean> {
   const row = await db
     .selectFrom(table)

@@ -5,8 +5,10 @@ import type { CreatedAt } from './columns.js';
 
 export type Role = 'employee' | 'patient';
 
+/** An information page in one language (030_page_languages); English when none is named. */
 export interface SettingsTable {
   key: string;
+  language: ColumnType<string, string | undefined, string>;
   html: string;
 }
 

@@ -56,3 +56,14 @@ export interface StepMarksTable {
   exercise_id: number;
   created_at: Created;
 }
+
+/** What a translation belongs to: each kind translates one text column of its table. */
+export type ContentKind = 'meal' | 'meal_time' | 'exercise' | 'step';
+
+/** A programme text in a language other than English (031_content_translations). */
+export interface ContentTranslationsTable {
+  kind: ContentKind;
+  item_id: number;
+  language: string;
+  text: string;
+}

@@ -1,5 +1,9 @@
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
+import * as Localize from 'react-native-localize';
+import { act, screen } from '@testing-library/react-native';
+import { KEPT_TERMS } from '@veltrana/contract';
+import { setEnabledLanguages } from '../../../i18n';
 import { LocalStore } from '../../../services/LocalStore';
 import { StorageKeys } from '../../../constants/StorageKeys';
 
@@ -60,5 +64,48 @@ export function FakeDropdown({
             </Pressable>
           ))}
     </View>
+  );
+}
+
+/** The app in `language`, as a phone set to it would have it (every language enabled). */
+export function speak(language: 'en' | 'hi' | 'mr') {
+  const tag = language === 'en' ? 'en-US' : `${language}-IN`;
+  jest
+    .spyOn(Localize, 'getLocales')
+    .mockReturnValue([
+      { languageTag: tag, languageCode: language, countryCode: tag.slice(3), isRTL: false },
+    ]);
+  act(() => {
+    setEnabledLanguages(['en', 'hi', 'mr']);
+  });
+}
+
+/**
+ * Latin words the screen shows (texts, placeholders, accessibility labels) that are not kept
+ * terms: English left on a translated screen. `others` are words of shared controls drawn on it.
+ */
+export function latinWordsShown(
+  tree: ReturnType<typeof screen.toJSON>,
+  others: readonly string[] = [],
+): string[] {
+  const found: string[] = [];
+  const visit = (node: unknown) => {
+    if (typeof node === 'string') {
+      found.push(...(node.match(/[A-Za-z]{2,}/g) ?? []));
+    } else if (Array.isArray(node)) {
+      node.forEach(visit);
+    } else if (node && typeof node === 'object') {
+      const { props, children } = node as { props?: Record<string, unknown>; children?: unknown };
+      // An icon's glyph is named, not shown as words.
+      if (typeof props?.name === 'string') return;
+      for (const prop of ['placeholder', 'accessibilityLabel']) {
+        if (typeof props?.[prop] === 'string') visit(props[prop]);
+      }
+      visit(children);
+    }
+  };
+  visit(tree);
+  return found.filter(
+    word => !(KEPT_TERMS as readonly string[]).includes(word) && !others.includes(word),
   );
 }

@@ -9,6 +9,8 @@ import { FontSize } from '../../../constants/Typography';
 import {
   figureText as figure,
   fitLabels,
+  labelCentre,
+  labelGap,
   valueTicks,
   type AxisLabel,
   type ChartPoint,
@@ -101,10 +103,10 @@ export function LineChart({
                 </SvgText>
               </G>
             ))}
-            {fitLabels(xLabels, sx).map(label => (
+            {fitLabels(xLabels, sx, labelGap(xLabels, FontSize.tiny)).map(label => (
               <SvgText
                 key={'x' + label.x}
-                x={sx(label.x)}
+                x={labelCentre(sx(label.x), label.text, FontSize.tiny, width)}
                 y={height - 6}
                 fontSize={FontSize.tiny}
                 fontFamily={Fonts.regular}

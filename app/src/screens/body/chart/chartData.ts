@@ -1,6 +1,8 @@
 import { readFigure } from '@veltrana/contract';
 import type { BodyEntry } from '../../../services/api/body';
 import type { WeightEntry } from '../../../services/api/weights';
+import type { TFunction } from 'i18next';
+import { t as appT } from '../../../i18n';
 import { downsample } from './downsample';
 
 /** A point of a line: `x` is days since the first date (weights) or the week number (girths). */
@@ -38,7 +40,20 @@ export interface GirthChartData {
 export const MIN_POINTS = 2;
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const MONTHS = [
+  'body.monthJan',
+  'body.monthFeb',
+  'body.monthMar',
+  'body.monthApr',
+  'body.monthMay',
+  'body.monthJun',
+  'body.monthJul',
+  'body.monthAug',
+  'body.monthSep',
+  'body.monthOct',
+  'body.monthNov',
+  'body.monthDec',
+] as const;
 const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /** Days since 1970 of a "YYYY-MM-DD" day, read as a calendar day (no time zone). */
@@ -57,24 +72,46 @@ function dayNumber(date: unknown): number | null {
   return Math.round(utc / DAY_MS);
 }
 
-/** "3 Mar" for day number `day`. */
-export function shortDate(day: number): string {
+/** "3 Mar" for day number `day`; the day in Latin digits in every language. */
+export function shortDate(day: number, t: TFunction = appT): string {
   const date = new Date(day * DAY_MS);
-  return `${date.getUTCDate()} ${MONTHS[date.getUTCMonth()]}`;
+  return t('body.chartDate', {
+    day: String(date.getUTCDate()),
+    month: t(MONTHS[date.getUTCMonth()]!),
+  });
 }
 
 /** 72.5 as "72.5", 78 as "78": the shortest text of the number. */
 export const figureText = (n: number) => String(Number(n.toFixed(2)));
 
-function spanText(days: number): string {
+function spanText(days: number, t: TFunction): string {
   if (days < 14) {
-    return days === 1 ? '1 day' : `${days} days`;
+    return t('body.chartDays', { count: days });
   }
-  return `${Math.round(days / 7)} weeks`;
+  return t('body.chartWeeks', { count: Math.round(days / 7) });
 }
 
 /** The least distance between the middles of two axis labels, a short date's width and some. */
 export const LABEL_GAP = 40;
+
+/**
+ * A generous guess at a label's drawn width: half the font size a character. Devanagari's
+ * vowel signs count as characters of their own, so its guess runs wide; English labels ("27
+ * Dec") stay within the room the chart leaves them.
+ */
+export const labelWidth = (text: string, fontSize: number) => text.length * fontSize * 0.5;
+
+/** Where a label centred at `x` is drawn so that it stays inside a drawing `width` wide. */
+export function labelCentre(x: number, text: string, fontSize: number, width: number): number {
+  const half = labelWidth(text, fontSize) / 2;
+  return Math.max(half, Math.min(x, width - half));
+}
+
+/** The gap `fitLabels` keeps between the middles of labels as wide as the widest of `labels`. */
+export function labelGap(labels: readonly AxisLabel[], fontSize: number): number {
+  const widest = Math.max(0, ...labels.map(label => labelWidth(label.text, fontSize)));
+  return Math.max(LABEL_GAP, widest + 4);
+}
 
 /**
  * The labels that fit once drawn at `at(x)`: the first and the latest always, any other only
@@ -114,7 +151,10 @@ function spreadLabels(xs: number[], text: (x: number) => string): AxisLabel[] {
  * dates in order; entries whose weight or date does not read are left out. A long log draws a
  * down-sampled line (`downsample`); the summary and the date labels read every point.
  */
-export function weightChartData(entries: readonly WeightEntry[]): WeightChartData | null {
+export function weightChartData(
+  entries: readonly WeightEntry[],
+  t: TFunction = appT,
+): WeightChartData | null {
   const byDay = new Map<number, number>();
   for (const entry of entries) {
     const day = dayNumber(entry.date);
@@ -133,28 +173,23 @@ export function weightChartData(entries: readonly WeightEntry[]): WeightChartDat
   const first = points[0]!;
   const latest = points[points.length - 1]!;
   const summary =
-    `Weight from ${figureText(first.y)} kg to ${figureText(latest.y)} kg` +
-    ` over ${spanText(latest.x)}` +
-    (goal === null ? '' : `; goal ${figureText(goal)} kg`);
+    t('body.chartWeightSummary', {
+      from: figureText(first.y),
+      to: figureText(latest.y),
+      span: spanText(latest.x, t),
+    }) + (goal === null ? '' : t('body.chartGoalSummary', { goal: figureText(goal) }));
   return {
-    series: { key: 'weight', label: 'Weight', points: downsample(points) },
+    series: { key: 'weight', label: t('body.chartWeight'), points: downsample(points) },
     goal,
     xLabels: spreadLabels(
       points.map(p => p.x),
-      x => shortDate(start + x),
+      x => shortDate(start + x, t),
     ),
     summary,
   };
 }
 
-export const GIRTHS = [
-  ['chest', 'Chest'],
-  ['arm', 'Arm'],
-  ['wrist', 'Wrist'],
-  ['hip', 'Hip'],
-  ['thigh', 'Thigh'],
-  ['calf', 'Calf'],
-] as const;
+export const GIRTHS = ['chest', 'arm', 'wrist', 'hip', 'thigh', 'calf'] as const;
 
 function weekNumber(week: unknown): number | null {
   const text = typeof week === 'number' ? String(week) : week;
@@ -165,7 +200,10 @@ function weekNumber(week: unknown): number | null {
  * The girths by week: one line per measure, the last entry of a week in the server's order;
  * figures that do not read are left out of their own line only.
  */
-export function girthChartData(entries: readonly BodyEntry[]): GirthChartData | null {
+export function girthChartData(
+  entries: readonly BodyEntry[],
+  t: TFunction = appT,
+): GirthChartData | null {
   const byWeek = new Map<number, BodyEntry>();
   for (const entry of entries) {
     const week = weekNumber(entry.week);
@@ -174,9 +212,9 @@ export function girthChartData(entries: readonly BodyEntry[]): GirthChartData | 
     }
   }
   const weeks = [...byWeek.keys()].sort((a, b) => a - b);
-  const series = GIRTHS.map(([key, label]) => ({
+  const series = GIRTHS.map(key => ({
     key,
-    label,
+    label: t(`body.${key}`),
     points: weeks.flatMap(week => {
       const y = readFigure(byWeek.get(week)![key]);
       return y === null ? [] : [{ x: week, y }];
@@ -194,14 +232,21 @@ export function girthChartData(entries: readonly BodyEntry[]): GirthChartData | 
     .map(line => {
       const from = line.points[0]!.y;
       const to = line.points[line.points.length - 1]!.y;
-      return `${line.label.toLowerCase()} ${figureText(from)} to ${figureText(to)} in`;
+      return t('body.chartGirthChange', {
+        girth: line.label.toLowerCase(),
+        from: figureText(from),
+        to: figureText(to),
+      });
     });
   const summary =
-    `Girths from week ${firstWeek} to week ${lastWeek}` +
+    t('body.chartGirthSummary', { first: String(firstWeek), last: String(lastWeek) }) +
     (changes.length > 0 ? `: ${changes.join('; ')}` : '');
   return {
     series,
-    xLabels: shownWeeks.map(week => ({ x: week, text: `W${week}` })),
+    xLabels: shownWeeks.map(week => ({
+      x: week,
+      text: t('body.chartWeekLabel', { week: String(week) }),
+    })),
     summary,
   };
 }

@@ -1,6 +1,7 @@
 import React, { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
+import { useT } from '../../../i18n';
 
 export const GAUGE_COLOURS = ['#00bfff', '#00ff00', '#ffbf00', '#ff0000'] as const;
 
@@ -44,6 +45,7 @@ export function needleFraction(value: number, min: number, max: number): number 
 
 /** A half-circle dial of equal coloured sectors with a needle that moves to `value`. */
 export function BmiGauge({ value, min = 0, max = 40, size = 200, animationMs = 500 }: Props) {
+  const t = useT();
   const fraction = needleFraction(value, min, max);
   const turn = useRef(new Animated.Value(fraction)).current;
   const resting = useRef(fraction);
@@ -81,7 +83,7 @@ export function BmiGauge({ value, min = 0, max = 40, size = 200, animationMs = 5
       testID="bmi-gauge"
       accessible
       accessibilityRole="progressbar"
-      accessibilityLabel="BMI gauge"
+      accessibilityLabel={t('body.bmiGauge')}
       accessibilityValue={{
         min,
         max,

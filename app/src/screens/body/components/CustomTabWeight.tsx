@@ -3,13 +3,9 @@ import { StyleSheet } from 'react-native';
 import { SegmentedControl, type Segment } from '../../../components/SegmentedControl';
 import { Colors } from '../../../constants/Colors';
 import { Spacing } from '../../../constants/Spacing';
+import { useT } from '../../../i18n';
 
 export type WeightPane = 'WeightTracker' | 'BodyTracker';
-
-const SEGMENTS: readonly Segment<WeightPane>[] = [
-  { key: 'WeightTracker', label: 'Weight Tracker' },
-  { key: 'BodyTracker', label: 'Body Tracker' },
-];
 
 /** The two-way switch of the weight hub; holds its own selected key, from `pane`. */
 export function CustomTabWeight({
@@ -20,9 +16,14 @@ export function CustomTabWeight({
   pane?: WeightPane;
   onTabChange: (key: WeightPane) => void;
 }) {
+  const t = useT();
+  const segments: readonly Segment<WeightPane>[] = [
+    { key: 'WeightTracker', label: t('body.weightTrackerTab') },
+    { key: 'BodyTracker', label: t('body.bodyTrackerTab') },
+  ];
   return (
     <SegmentedControl
-      segments={SEGMENTS}
+      segments={segments}
       initial={pane}
       onChange={onTabChange}
       activeColor={Colors.dark_pink}

@@ -3,6 +3,7 @@ import { Colors } from '../../../constants/Colors';
 import type { BodyEntry } from '../../../services/api/body';
 import { girthChartData } from '../chart/chartData';
 import { LineChart } from '../chart/LineChart';
+import { useT } from '../../../i18n';
 
 const LINE_COLOURS: Record<string, string> = {
   chest: Colors.dark_pink,
@@ -21,7 +22,8 @@ export function GirthChart({
   entries: readonly BodyEntry[];
   height?: number;
 }) {
-  const data = useMemo(() => girthChartData(entries), [entries]);
+  const t = useT();
+  const data = useMemo(() => girthChartData(entries, t), [entries, t]);
   if (!data) {
     return null;
   }
@@ -32,7 +34,7 @@ export function GirthChart({
         colour: LINE_COLOURS[line.key] ?? Colors.black,
       }))}
       xLabels={data.xLabels}
-      unit="in"
+      unit={t('body.unitInch')}
       summary={data.summary}
       legend
       height={height}

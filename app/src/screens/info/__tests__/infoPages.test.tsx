@@ -12,6 +12,8 @@ import ContactUs from '../ContactUs';
 import PrivacyPolicy from '../PrivacyPolicy';
 import TermsCondition from '../TermsCondition';
 import { ABOUT_HTML_PREFIX, HTML_PREFIX } from '../settingsContent';
+import { APP_TEXTS } from '@veltrana/contract';
+import { speak } from '../../body/__tests__/BodyTestKit';
 
 type Answer = { data: ResponseEnvelope } | { offline: true };
 
@@ -130,5 +132,27 @@ describe('information pages', () => {
       expect(server.to('api/settings')).toHaveLength(visit);
       expect(screen.getByText(HTML_PREFIX + '<p>New</p>')).toBeOnTheScreen();
     }
+  });
+});
+
+describe('in her language', () => {
+  afterEach(() => speak('en'));
+
+  it.each([
+    ['hi', 'AboutUs', 'missingAbout'],
+    ['mr', 'TermsCondition', 'missingTerms'],
+    ['mr', 'ContactUs', 'missingContact'],
+  ] as const)('in %s, %s says its content is missing', async (language, page, key) => {
+    speak(language);
+    answerWith({ offline: true });
+    await open(page);
+    expect(screen.getByText(APP_TEXTS[language].info[key])).toBeOnTheScreen();
+  });
+
+  it("shows the server's page as it comes, in whatever language it was written", async () => {
+    speak('hi');
+    answerWith(settings({ about_us: '<p>हमारे बारे में</p>' }));
+    await open('AboutUs');
+    expect(screen.getByText(ABOUT_HTML_PREFIX + '<p>हमारे बारे में</p>')).toBeOnTheScreen();
   });
 });

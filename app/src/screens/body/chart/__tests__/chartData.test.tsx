@@ -6,7 +6,15 @@ import WeightManagement from '../../WeightManagement';
 import { fakeServer, renderStack, settle, signInPatient } from '../../__tests__/BodyTestKit';
 import { WeightChart } from '../../components/WeightChart';
 import { readFigure } from '@veltrana/contract';
-import { fitLabels, girthChartData, valueTicks, weightChartData } from '../chartData';
+import {
+  fitLabels,
+  girthChartData,
+  LABEL_GAP,
+  labelCentre,
+  labelGap,
+  valueTicks,
+  weightChartData,
+} from '../chartData';
 import { downsample, MAX_DRAWN_POINTS } from '../downsample';
 
 jest.mock('react-native-toast-message', () => require('../../../../../test/toastKit').toastModule);
@@ -249,6 +257,22 @@ describe('date labels', () => {
   ])('keeps, with %s', (_name, entries, texts) => {
     const labels = weightChartData(entries)!.xLabels;
     expect(fitLabels(labels, at).map(l => l.text)).toEqual(texts);
+  });
+
+  it.each([
+    ['an English date at the right end stays where it was', '27 Dec', 344, 344],
+    ['a week label stays', 'W8', 344, 344],
+    ['a longer label at the right end moves in', '27 डिसें', 344, 340],
+    ['a label in the middle stays', '27 डिसें', 180, 180],
+  ])('%s', (_case, text, x, drawnAt) => {
+    // A 360 px drawing whose last point is 16 px from its right edge; 10 px labels.
+    expect(labelCentre(x, text, 10, 360)).toBe(drawnAt);
+  });
+
+  it('keeps wide labels further apart than short ones', () => {
+    const dates = (...texts: string[]) => texts.map((text, x) => ({ x, text }));
+    expect(labelGap(dates('1 Jan', '27 Dec', 'W10'), 10)).toBe(LABEL_GAP);
+    expect(labelGap(dates('1 जाने', '27 नोव्हें'), 10)).toBeGreaterThan(LABEL_GAP);
   });
 
   it('keeps week labels a gap apart, the last one always', () => {

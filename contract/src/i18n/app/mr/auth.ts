@@ -1,0 +1,4 @@
+import type { Translation } from '../types.ts';
+import type { auth as en } from '../en/auth.ts';
+
+export const auth: Translation<typeof en> = {};
