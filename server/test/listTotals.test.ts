@@ -177,6 +177,10 @@ describe('kept list totals', () => {
         sql`status = 'Pending' and review_state = 'Verified'`,
       ],
       [{ q: 'camp', status: 'Rejected' }, sql`status = 'Rejected'`],
+      // Counted, or read off a last page short of full, or counted past the end.
+      [{ q: 'camp', page: 2 }, sql`true`],
+      [{ q: 'camp', page: 999 }, sql`true`],
+      [{ q: 'no such camp' }, sql`false`],
     ] as const)
       expect((await listCamps(t.db, { ...page, ...query })).total, JSON.stringify(query)).toBe(
         await countWhere('camps', where),

@@ -246,11 +246,9 @@ describe('console lists', () => {
         db => listCamps(db, { q, sort: 'title', dir: 'asc', page: 1, pageSize: 50 }),
         { sorts: true, walks: false },
       );
-    const [camps, total] = await titled('camp 42');
-    for (const plan of [camps, total])
-      expect(plan).toMatch(
-        onPostgres ? /Bitmap Index Scan on camps_title_trgm/ : /VIRTUAL TABLE INDEX/,
-      );
+    expect((await titled('camp 42'))[0]).toMatch(
+      onPostgres ? /Bitmap Index Scan on camps_title_trgm/ : /VIRTUAL TABLE INDEX/,
+    );
     expect((await titled('c4'))[0]).not.toMatch(/VIRTUAL TABLE|camps_title_trgm/);
     await lists.db.deleteFrom('patients').execute();
   });

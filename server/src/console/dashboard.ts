@@ -57,14 +57,13 @@ async function daySum(
  * per-patient days are counted instead.
  */
 async function activeOverDays(db: AppDb, range: Range): Promise<number> {
-  const later = await db
+  // A max, which both databases read from the end of the day index whatever their statistics.
+  const latest = await db
     .selectFrom('dashboard_active_days')
-    .select('day')
-    .where('day', '>=', range.until)
-    .limit(1)
+    .select(eb => eb.fn.max('day').as('day'))
     .executeTakeFirst();
   const row =
-    later === undefined
+    latest?.day == null || latest.day < range.until
       ? await db
           .selectFrom('dashboard_last_days')
           .select(eb => eb.fn.sum<number | string>('n').as('n'))

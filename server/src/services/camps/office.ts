@@ -203,22 +203,18 @@ function filteredCamps(db: AppDb, query: Omit<CampQuery, 'sort' | 'dir' | 'page'
 }
 
 /**
- * The camps a query keeps, counted: from the kept totals when only the status and the review
- * state filter it, else by counting its rows (one employee's, a range of days or a title's
- * matches, through their indexes where there is one).
+ * The kept total of the camps a query keeps, when only the status and the review state
+ * filter it; null for other filters (an employee, a range of days, a title's text), whose
+ * rows are counted through their indexes where there is one.
  */
-async function campTotal(db: AppDb, query: CampQuery): Promise<number> {
-  if (query.employeeId === undefined && !query.from && !query.to && !query.q?.trim())
-    return keptTotal(db, 'camps', { a: query.status || undefined, b: query.review || undefined });
-  const count = await filteredCamps(db, query)
-    .select(eb => eb.fn.countAll<number | string>().as('n'))
-    .executeTakeFirstOrThrow();
-  return Number(count.n);
+function keptCampTotal(db: AppDb, query: CampQuery): Promise<number> | null {
+  if (query.employeeId !== undefined || query.from || query.to || query.q?.trim()) return null;
+  return keptTotal(db, 'camps', { a: query.status || undefined, b: query.review || undefined });
 }
 
 export async function listCamps(db: AppDb, query: CampQuery) {
   const base = filteredCamps(db, query);
-  const [rows, total] = await Promise.all([
+  const [rows, keptCount] = await Promise.all([
     base
       .select([
         'camps.id',
@@ -245,8 +241,21 @@ export async function listCamps(db: AppDb, query: CampQuery) {
       .limit(query.pageSize)
       .offset((query.page - 1) * query.pageSize)
       .execute(),
-    campTotal(db, query),
+    keptCampTotal(db, query),
   ]);
+  // A page short of full ends the list, which then needs no count.
+  const offset = (query.page - 1) * query.pageSize;
+  const total =
+    keptCount ??
+    (rows.length < query.pageSize && (rows.length > 0 || offset === 0)
+      ? offset + rows.length
+      : Number(
+          (
+            await base
+              .select(eb => eb.fn.countAll<number | string>().as('n'))
+              .executeTakeFirstOrThrow()
+          ).n,
+        ));
   return {
     rows: rows.map(({ location: _location, doctor_image: _image, ...r }) => ({
       ...r,
