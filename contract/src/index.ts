@@ -10,4 +10,5 @@ export * from './pageMarkup.ts';
 export * from './i18n/languages.ts';
 export * from './i18n/app/index.ts';
 export * from './i18n/glossary.ts';
+export * from './i18n/terms.ts';
 export * from './i18n/server/index.ts';

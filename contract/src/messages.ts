@@ -104,16 +104,16 @@ export const MESSAGE_TRANSLATIONS: Record<
   hi: {
     welcome: {
       parts: [
-        'Veltrana: कार्यक्रम में आपका स्वागत है। वज़न लिखने और डाइट व व्यायाम प्लान के लिए इसी नंबर से Veltrana ऐप में साइन इन करें।',
+        'Veltrana: कार्यक्रम में आपका स्वागत है। वज़न लिखने और डाइट व व्यायाम प्लान के लिए इसी मोबाइल नंबर से Veltrana ऐप में लॉग इन करें।',
       ],
     },
-    weight_reminder: { parts: ['Veltrana: इस सप्ताह अपना वज़न लिखने का समय हो गया है।'] },
+    weight_reminder: { parts: ['Veltrana: इस हफ़्ते अपना वज़न लिखने का समय हो गया है।'] },
     daily_reminder: { parts: ['Veltrana: आज का डाइट और व्यायाम प्लान याद रखें।'] },
   },
   mr: {
     welcome: {
       parts: [
-        'Veltrana: कार्यक्रमात स्वागत आहे. वजन नोंदवण्यासाठी आणि डाएट व व्यायाम प्लॅनसाठी याच नंबरने Veltrana अॅपमध्ये साइन इन करा.',
+        'Veltrana: कार्यक्रमात स्वागत आहे. वजन नोंदवण्यासाठी आणि डाएट व व्यायाम प्लॅनसाठी याच मोबाइल नंबरने Veltrana ॲपमध्ये लॉग इन करा.',
       ],
     },
     weight_reminder: { parts: ['Veltrana: या आठवड्यात तुमचे वजन नोंदवण्याची वेळ झाली आहे.'] },
@@ -134,8 +134,8 @@ export function messageTemplate(
 
 const SIGN_IN_CODE_TEXTS: Record<Language, (code: string) => string> = {
   en: code => `${code} is your Veltrana sign-in code. It is valid for 5 minutes.`,
-  hi: code => `${code} आपका Veltrana साइन इन कोड है। यह 5 मिनट तक मान्य है।`,
-  mr: code => `${code} हा तुमचा Veltrana साइन इन कोड आहे. तो 5 मिनिटे वैध आहे.`,
+  hi: code => `${code} आपका Veltrana लॉग इन कोड है। यह 5 मिनट तक मान्य है।`,
+  mr: code => `${code} हा तुमचा Veltrana लॉग इन कोड आहे. तो 5 मिनिटे वैध आहे.`,
 };
 
 /** The sign-in code's text; it goes out at once through the sender, never through the outbox. */

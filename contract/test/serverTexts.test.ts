@@ -53,7 +53,7 @@ describe('the server text tables', () => {
 
 describe('translating a text', () => {
   it.each([
-    ['a plain text', 'Login successful', 'hi', 'साइन इन हो गया'],
+    ['a plain text', 'Login successful', 'hi', 'लॉग इन हो गया'],
     [
       'a text with values',
       'Too many failed attempts. Please wait 30 seconds and try again.',

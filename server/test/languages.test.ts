@@ -190,7 +190,7 @@ describe("a patient's stored language", () => {
     expect(await languageOf(patient.id)).toBe('mr');
     await new Promise(resolve => setImmediate(resolve));
     const sms = new RegExp(`SMS to \\+91${patient.mobile}: (\\d{6}) (.*?)"`).exec(t.logs());
-    expect(sms?.[2]).toBe('हा तुमचा Veltrana साइन इन कोड आहे. तो 5 मिनिटे वैध आहे.');
+    expect(sms?.[2]).toBe('हा तुमचा Veltrana लॉग इन कोड आहे. तो 5 मिनिटे वैध आहे.');
 
     const form = multipart({ mobile: patient.mobile, otp: sms![1]! });
     const verified = await t.app.inject({
@@ -267,7 +267,7 @@ describe("SMS in the patient's language", () => {
     };
     const marathi = {
       welcome:
-        'Veltrana: कार्यक्रमात स्वागत आहे. वजन नोंदवण्यासाठी आणि डाएट व व्यायाम प्लॅनसाठी याच नंबरने Veltrana अॅपमध्ये साइन इन करा.',
+        'Veltrana: कार्यक्रमात स्वागत आहे. वजन नोंदवण्यासाठी आणि डाएट व व्यायाम प्लॅनसाठी याच मोबाइल नंबरने Veltrana ॲपमध्ये लॉग इन करा.',
       weight_reminder: 'Veltrana: या आठवड्यात तुमचे वजन नोंदवण्याची वेळ झाली आहे.',
     };
     expect(texts).toEqual({

@@ -1,9 +1,7 @@
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
-import * as Localize from 'react-native-localize';
-import { act, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { KEPT_TERMS } from '@veltrana/contract';
-import { setEnabledLanguages } from '../../../i18n';
 import { LocalStore } from '../../../services/LocalStore';
 import { StorageKeys } from '../../../constants/StorageKeys';
 
@@ -67,18 +65,7 @@ export function FakeDropdown({
   );
 }
 
-/** The app in `language`, as a phone set to it would have it (every language enabled). */
-export function speak(language: 'en' | 'hi' | 'mr') {
-  const tag = language === 'en' ? 'en-US' : `${language}-IN`;
-  jest
-    .spyOn(Localize, 'getLocales')
-    .mockReturnValue([
-      { languageTag: tag, languageCode: language, countryCode: tag.slice(3), isRTL: false },
-    ]);
-  act(() => {
-    setEnabledLanguages(['en', 'hi', 'mr']);
-  });
-}
+export { speak } from '../../../../test/speak';
 
 /**
  * Latin words the screen shows (texts, placeholders, accessibility labels) that are not kept

@@ -87,7 +87,7 @@ describe('camp screens in Hindi and Marathi', () => {
     for (const [placeholder, value] of Object.entries(typed))
       fireEvent.changeText(screen.getByPlaceholderText(placeholder), value);
     expect(screen.getByText('BMI : 25.00 kg/m2')).toBeTruthy();
-    expect(screen.getByText('तुमचे वजन योग्य आहे.')).toBeTruthy();
+    expect(screen.getByText('तुमचे वजन सामान्य आहे.')).toBeTruthy();
 
     fireEvent.press(screen.getByText('जोडा'));
     await act(async () => {});

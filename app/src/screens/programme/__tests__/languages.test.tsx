@@ -1,6 +1,5 @@
 import React from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import * as Localize from 'react-native-localize';
 import { APP_TEXTS, KEPT_TERMS, type Language } from '@veltrana/contract';
 import { navigationRef } from '../../../app/NavigationService';
 import { setEnabledLanguages } from '../../../i18n';
@@ -16,20 +15,12 @@ import VegDiet from '../VegDiet';
 import Veltrana from '../Veltrana';
 import { numberText } from '../calorie/categories';
 import { clockAt, fakeServer, renderSignedIn } from './kit';
+import { speak } from '../../../../test/speak';
 
 jest.mock('../../../platform/alert', () => ({
   showSystemAlert: jest.fn(),
   SystemAlertHost: () => null,
 }));
-
-function speak(language: Language) {
-  jest
-    .spyOn(Localize, 'getLocales')
-    .mockReturnValue([
-      { languageTag: `${language}-IN`, languageCode: language, countryCode: 'IN', isRTL: false },
-    ]);
-  setEnabledLanguages(['en', 'hi', 'mr']);
-}
 
 afterEach(() => {
   jest.useRealTimers();

@@ -82,7 +82,7 @@ export const camps: Translation<typeof en> = {
   enterBmr: 'BMR लिखें',
   enterProteinRate: 'प्रोटीन का प्रतिशत लिखें',
   enterBodyAge: 'शरीर की उम्र लिखें',
-  enterVisceralFat: 'विसरल फ़ैट इंडेक्स लिखें',
+  enterVisceralFat: 'विसरल फैट इंडेक्स लिखें',
   enterSubcutaneousFat: 'त्वचा के नीचे की चर्बी लिखें',
   bmiValue: 'BMI : {{bmi}} kg/m2',
   bmiEmpty: 'BMI ',

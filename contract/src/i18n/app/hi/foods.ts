@@ -150,7 +150,7 @@ export const foods: Translation<typeof en> = {
   foodPorkVindaloo1Katori150G: 'पोर्क विंदालू, 1 कटोरी (150 g)',
   foodPorkLiverFry100G: 'पोर्क कलेजी फ्राई, 100 g',
   foodChickenCurry1Katori150G: 'चिकन करी, 1 कटोरी (150 g)',
-  foodTandooriChickenThigh1Piece120GRaw: 'तंदूरी चिकन जांघ, 1 पीस (120 g कच्चा)',
+  foodTandooriChickenThigh1Piece120GRaw: 'तंदूरी चिकन जाँघ, 1 पीस (120 g कच्चा)',
   foodChickenWings100GRaw: 'चिकन विंग्स, 100 g कच्चा',
   foodChickenLiverMasala100G: 'चिकन कलेजी मसाला, 100 g',
   foodChickenBreastSkinless100GRaw: 'चिकन ब्रेस्ट, बिना खाल, 100 g कच्चा',

@@ -29,7 +29,7 @@ export const programme: Translation<typeof en> = {
   markDone: '{{label}} हो गया',
   markNotDone: '{{label}} बाकी',
   foodLabel: 'भोजन',
-  fatLabel: 'वसा',
+  fatLabel: 'फैट',
   cholesterolLabel: 'कोलेस्ट्रॉल',
   caloriesLabel: 'कैलोरी',
 };

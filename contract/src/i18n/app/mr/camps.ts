@@ -87,7 +87,7 @@ export const camps: Translation<typeof en> = {
   bmiValue: 'BMI : {{bmi}} kg/m2',
   bmiEmpty: 'BMI ',
   verdictUnderweight: 'तुमचे वजन कमी आहे.',
-  verdictNormal: 'तुमचे वजन योग्य आहे.',
+  verdictNormal: 'तुमचे वजन सामान्य आहे.',
   verdictOverweight: 'तुमचे वजन जास्त आहे.',
   verdictObesity: 'तुम्हाला लठ्ठपणा आहे.',
   add: 'जोडा',
