@@ -12,10 +12,19 @@ import './start.css';
  */
 const load = () => import('./shell');
 
+const TEXT_FONTS = ['Poppins-Regular', 'Poppins-Medium', 'Poppins-SemiBold', 'Poppins-Bold'];
+
+let fontsAsked = false;
+
 function onDrawn() {
   startScreenDrawn();
   // Once the start screen is on view, so its own drawing goes first.
   preloadNextScreen();
+  // The text fonts' Latin faces made ready ahead (their files are being fetched by now), so
+  // the sign-in draws in them at once rather than in a stand-in font swapped out after.
+  if (fontsAsked) return;
+  fontsAsked = true;
+  for (const family of TEXT_FONTS) document.fonts.load(`16px ${family}`).catch(() => undefined);
 }
 
 function Start() {

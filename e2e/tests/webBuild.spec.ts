@@ -122,8 +122,9 @@ test("the sign-in's code, pictures and fonts are fetched during the start screen
   });
   await page.goto('/');
   await expect.poll(ahead).toEqual({ chunk: 1, picture: true, textFonts: 4, iconFont: true });
-  // Still the start screen: its second has not run out.
-  await expect(page.getByPlaceholder('Enter your mobile number')).toHaveCount(0);
+  // Still the start screen: its second has not run out (the sign-in may be drawn, hidden, beneath).
+  await expect(page.getByPlaceholder('Enter your mobile number')).toBeHidden();
+  await expect(page.getByLabel('VELTRana', { exact: true })).toBeVisible();
   await expect(page.getByPlaceholder('Enter your mobile number')).toBeVisible();
   await expect.poll(() => chunks('(employee|patient)').length).toBe(2);
 });

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -28,7 +29,10 @@ import { adminQuery, startPgCluster } from '../test/pgCluster.js';
  * temporary database of each kind (SQLite, then a throwaway PostgreSQL cluster). Each
  * figure is printed beside two yardsticks read from the same tables in the same run: a
  * bare primary-key lookup and a bare indexed read of one day's marks. SCALE=0.1 (or
- * --scale 0.1) multiplies every count for a quick run. Not a test.
+ * --scale 0.1) multiplies every count for a quick run. SCALE_KEEP=<dir> keeps both built
+ * databases in that folder: a later run with the same folder and scale skips the build, lets
+ * the server migrate, and recounts the dashboard only when the recount's code has changed.
+ * Not a test.
  */
 
 const scaleArg = process.argv.indexOf('--scale');
@@ -48,9 +52,38 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 /** Disk a full-scale build needs on each database, with room to spare (measured: see README). */
 const BYTES_AT_FULL_SCALE = 12 * 1024 ** 3;
 
-const TODAY = new Date().toISOString().slice(0, 10);
+const KEEP = process.env.SCALE_KEEP ? path.resolve(process.env.SCALE_KEEP) : null;
+
+/** What a kept build was made with: it is reused only for the same scale. */
+interface Built {
+  scale: number;
+  today: string;
+  /** The recount's code when the kept counts were last rebuilt. */
+  counts: string;
+}
+const markerFile = (kind: string) => path.join(KEEP!, `${kind}.json`);
+function readBuilt(kind: string): Built | null {
+  if (KEEP === null) return null;
+  try {
+    const built = JSON.parse(fs.readFileSync(markerFile(kind), 'utf8')) as Built;
+    return built.scale === SCALE ? built : null;
+  } catch {
+    return null;
+  }
+}
+const countsCode = createHash('sha256')
+  .update(fs.readFileSync(new URL('../src/services/dashboardCounts.ts', import.meta.url)))
+  .digest('hex');
+const reusable = { sqlite: readBuilt('sqlite'), postgres: readBuilt('postgres') };
+
+// A kept build keeps its calendar: its rows were laid out back from the day it was built.
+const TODAY =
+  (process.env.ONLY === 'postgres' ? reusable.postgres : reusable.sqlite)?.today ??
+  reusable.postgres?.today ??
+  new Date().toISOString().slice(0, 10);
 const BASE = Date.parse(`${TODAY}T00:00:00Z`);
 const EVENING = new Date(`${TODAY}T19:30:00+05:30`);
+const NOON = new Date(`${TODAY}T12:00:00+05:30`);
 const FIRST = ['Sunita', 'Anita', 'Kavita', 'Meena', 'Rekha', 'Pooja', 'Lakshmi', 'Geeta'];
 const LAST = ['Sharma', 'Patil', 'Rao', 'Iyer', 'Das', 'Khan', 'Nair', 'Joshi', 'Gupta'];
 
@@ -270,7 +303,7 @@ async function measure(label: string, app: FastifyInstance): Promise<void> {
   console.log(`${label}: medians of ${RUNS} runs after a warm-up`);
   line('yardstick: patient by primary key', pk);
   line(`yardstick: one day's diet marks (${dayRows} rows)`, range);
-  line('dashboard, uncached', await median(() => dashboard(db, ZONE)));
+  line('dashboard, uncached', await median(() => dashboard(db, ZONE, NOON)));
   line('patient name search', await median(() => searchPatients(db, 'Kavita Rao', actor)));
   line('patient search by mobile', await median(() => searchPatients(db, '9000004242', actor)));
   const camps = (q: Partial<Parameters<typeof listCamps>[1]>) => () =>
@@ -320,34 +353,70 @@ const gb = (bytes: number) => `${(bytes / 1024 ** 3).toFixed(2)} GB`;
 const logStream = new Writable({ write: (_chunk, _encoding, done) => done() });
 const shape = `${PATIENTS} patients, ${CAMPS} camps, ${PATIENTS * WEIGHTS_EACH} weights, ${PATIENTS * (DIET_EACH + STEPS_EACH)} diet and exercise marks`;
 
+/** On a kept build: recounts when the recount's code changed since, and notes what it did. */
+async function keptCounts(db: AppDb, kind: 'sqlite' | 'postgres', label: string, fresh: boolean) {
+  const built = reusable[kind];
+  if (fresh || built === null || built.counts !== countsCode) await recount(db, label);
+  else console.log(`${label}: reusing the kept build and its counts (${KEEP})`);
+  if (KEEP !== null)
+    fs.writeFileSync(
+      markerFile(kind),
+      JSON.stringify({ scale: SCALE, today: TODAY, counts: countsCode } satisfies Built),
+    );
+}
+
 async function onSqlite(): Promise<void> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'veltrana-scale-'));
-  checkDisk(dataDir);
+  const keptDir = KEEP === null ? null : path.join(KEEP, 'sqlite');
+  const fresh = keptDir === null || reusable.sqlite === null;
+  if (keptDir !== null && fresh) {
+    fs.rmSync(keptDir, { recursive: true, force: true });
+    fs.rmSync(markerFile('sqlite'), { force: true });
+    fs.mkdirSync(keptDir, { recursive: true });
+  }
+  const dataDir = keptDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'veltrana-scale-'));
   const config = loadConfig({ DATA_DIR: dataDir, LOG_LEVEL: 'silent', PROGRAMME_TZ: ZONE });
-  let app = await buildApp(config, { logStream, messaging: false });
+  let app: FastifyInstance | null = null;
   try {
-    await programmeSeed.run({ db: app.db });
-    await app.close();
+    if (fresh) {
+      checkDisk(dataDir);
+      app = await buildApp(config, { logStream, messaging: false });
+      await programmeSeed.run({ db: app.db });
+      await app.close();
+      const start = performance.now();
+      fillSqlite(config.databaseFile);
+      const built = (performance.now() - start) / 1000;
+      console.log(
+        `SQLite: built ${shape} in ${built.toFixed(0)} s, ${gb(duSize(dataDir))} on disk`,
+      );
+    }
     const start = performance.now();
-    fillSqlite(config.databaseFile);
-    const built = (performance.now() - start) / 1000;
-    console.log(`SQLite: built ${shape} in ${built.toFixed(0)} s, ${gb(duSize(dataDir))} on disk`);
     app = await buildApp(config, { logStream, messaging: false });
-    await recount(app.db, 'SQLite');
+    if (!fresh)
+      console.log(
+        `SQLite: opened and migrated in ${((performance.now() - start) / 1000).toFixed(1)} s, ${gb(duSize(dataDir))} on disk`,
+      );
+    await keptCounts(app.db, 'sqlite', 'SQLite', fresh);
     await measure('SQLite', app);
   } finally {
-    await app.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await app?.close();
+    if (keptDir === null) fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
 async function onPostgres(): Promise<void> {
-  checkDisk(os.tmpdir());
-  const cluster = await startPgCluster();
+  const keptDir = KEEP === null ? null : path.join(KEEP, 'pg');
+  const fresh = keptDir === null || reusable.postgres === null;
+  if (keptDir !== null && fresh) {
+    fs.rmSync(keptDir, { recursive: true, force: true });
+    fs.rmSync(markerFile('postgres'), { force: true });
+  }
+  if (fresh) checkDisk(KEEP ?? os.tmpdir());
+  const cluster = await startPgCluster(keptDir === null ? {} : { keepIn: keptDir });
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'veltrana-scale-pg-'));
   let app: FastifyInstance | null = null;
   try {
-    await adminQuery(cluster.adminUrl, 'create database veltrana_scale');
+    if (fresh) await adminQuery(cluster.adminUrl, 'create database veltrana_scale');
+    const start = performance.now();
     app = await buildApp(
       loadConfig({
         DATA_DIR: dataDir,
@@ -357,17 +426,27 @@ async function onPostgres(): Promise<void> {
       }),
       { logStream, messaging: false },
     );
-    await programmeSeed.run({ db: app.db });
-    const start = performance.now();
-    await fillPostgres(app.db);
-    const built = (performance.now() - start) / 1000;
-    const size = await sql<{
-      size: string;
-    }>`select pg_database_size(current_database())::text as size`.execute(app.db);
-    console.log(
-      `PostgreSQL: built ${shape} in ${built.toFixed(0)} s, ${gb(Number(size.rows[0]!.size))} on disk`,
-    );
-    await recount(app.db, 'PostgreSQL');
+    const size = async () =>
+      gb(
+        Number(
+          (
+            await sql<{
+              size: string;
+            }>`select pg_database_size(current_database())::text as size`.execute(app!.db)
+          ).rows[0]!.size,
+        ),
+      );
+    if (fresh) {
+      await programmeSeed.run({ db: app.db });
+      const built = performance.now();
+      await fillPostgres(app.db);
+      const seconds = (performance.now() - built) / 1000;
+      console.log(`PostgreSQL: built ${shape} in ${seconds.toFixed(0)} s, ${await size()} on disk`);
+    } else
+      console.log(
+        `PostgreSQL: opened and migrated in ${((performance.now() - start) / 1000).toFixed(1)} s, ${await size()} on disk`,
+      );
+    await keptCounts(app.db, 'postgres', 'PostgreSQL', fresh);
     await measure('PostgreSQL (local cluster over TCP, durability off)', app);
   } finally {
     await app?.close();

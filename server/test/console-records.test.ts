@@ -122,16 +122,16 @@ describe('patient search', () => {
   it('finds nothing for a part of a number, and caps a name search', async () => {
     const all = [...Array.from({ length: 55 }, (_, i) => `Lata ${i}`), 'Sunita'];
     for (const name of all) await createPatient(t.db, { name });
-    // So many names hold it that it is read in name order: the same page as through the index.
+    // Of more than 50, the first 50 registered are shown, in the order asked for.
     const names = async (search: string) => {
       const res = (await office.call('GET', `/patients?q=lata${search}`)).json();
       expect(res.more).toBe(true);
       return res.rows.map((r: { name: string }) => r.name);
     };
-    const lata = all.slice(0, 55).sort();
-    expect(await names('')).toEqual(lata.slice(0, 50));
-    expect(await names('&sort=name&dir=desc')).toEqual(lata.reverse().slice(0, 50));
-    expect((await names('&sort=registered')).sort()).toEqual(all.slice(0, 50).sort());
+    const first = all.slice(0, 50).sort();
+    expect(await names('')).toEqual(first);
+    expect(await names('&sort=name&dir=desc')).toEqual([...first].reverse());
+    expect(await names('&sort=registered')).toEqual(all.slice(0, 50));
     expect((await office.call('GET', '/patients?q=0000000001')).json().rows).toEqual([]);
   });
 

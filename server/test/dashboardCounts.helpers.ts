@@ -192,6 +192,10 @@ export async function keptCounts(db: AppDb) {
   const pairs = await db.selectFrom('dashboard_marked_pairs').selectAll().execute();
   const weeks = await db.selectFrom('dashboard_active_weeks').selectAll().execute();
   const months = await db.selectFrom('dashboard_active_months').selectAll().execute();
+  const weekFirsts = await db.selectFrom('dashboard_week_firsts').selectAll().execute();
+  const monthFirsts = await db.selectFrom('dashboard_month_firsts').selectAll().execute();
+  const last = await db.selectFrom('dashboard_last_active').selectAll().execute();
+  const lastDays = await db.selectFrom('dashboard_last_days').selectAll().execute();
   return {
     camps: sums(camp.map(r => ({ key: `${r.day} ${r.status}`, n: r.n }))),
     registrations: sums(registered.map(r => ({ key: r.day, n: r.n }))),
@@ -200,6 +204,10 @@ export async function keptCounts(db: AppDb) {
     pairs: keys(pairs.map(r => ({ key: `${r.day} ${r.patient_id}` }))),
     weeks: keys(weeks.map(r => ({ key: `${r.week} ${r.patient_id} ${r.first_day}` }))),
     months: keys(months.map(r => ({ key: `${r.month} ${r.patient_id} ${r.first_day}` }))),
+    weekFirsts: sums(weekFirsts.map(r => ({ key: `${r.period} ${r.first_day}`, n: r.n }))),
+    monthFirsts: sums(monthFirsts.map(r => ({ key: `${r.period} ${r.first_day}`, n: r.n }))),
+    last: keys(last.map(r => ({ key: `${r.patient_id} ${r.day}` }))),
+    lastDays: sums(lastDays.map(r => ({ key: r.day, n: r.n }))),
   };
 }
 

@@ -243,6 +243,8 @@ describe('kept dashboard counts', () => {
   it('recounts with the admin command', async () => {
     await t.db.deleteFrom('dashboard_active_weeks').execute();
     await t.db.updateTable('dashboard_camp_days').set({ n: 99 }).execute();
+    await t.db.updateTable('dashboard_last_days').set({ n: 7 }).execute();
+    await t.db.deleteFrom('dashboard_month_firsts').execute();
     const lines: string[] = [];
     const io = { out: (l: string) => lines.push(l), err: (l: string) => lines.push(l) };
     const code = await runCli(['dashboard:rebuild'], {

@@ -97,7 +97,11 @@ async function waitReady(url: string, child: ChildProcess, log: () => string): P
   }
 }
 
-export async function startPgCluster(): Promise<PgCluster> {
+/**
+ * With `keepIn`, the cluster lives in that folder and outlives stop(): a later start with the
+ * same folder reuses its data instead of running initdb (the scale bench's kept build).
+ */
+export async function startPgCluster(options: { keepIn?: string } = {}): Promise<PgCluster> {
   const bin = findPgBin();
   if (bin === null) {
     throw new PgUnavailableError(
@@ -105,11 +109,16 @@ export async function startPgCluster(): Promise<PgCluster> {
     );
   }
   const owner = runAs();
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'veltrana-pg-'));
+  const kept = options.keepIn;
+  if (kept !== undefined) fs.mkdirSync(kept, { recursive: true });
+  const dir = kept ?? fs.mkdtempSync(path.join(os.tmpdir(), 'veltrana-pg-'));
   const data = path.join(dir, 'data');
+  const reused = kept !== undefined && fs.existsSync(path.join(data, 'PG_VERSION'));
   fs.chmodSync(dir, 0o700);
   if (owner.uid !== undefined) fs.chownSync(dir, owner.uid, owner.gid ?? owner.uid);
-  const remove = () => fs.rmSync(dir, { recursive: true, force: true, maxRetries: 5 });
+  const remove = () => {
+    if (kept === undefined) fs.rmSync(dir, { recursive: true, force: true, maxRetries: 5 });
+  };
 
   let child: ChildProcess | undefined;
   // Synchronous, so that it can run on exit and finish before a signal's default exit.
@@ -148,29 +157,31 @@ export async function startPgCluster(): Promise<PgCluster> {
   process.once('SIGTERM', onSignal);
 
   try {
-    execFileSync(
-      path.join(bin, 'initdb'),
-      [
-        '-D',
-        data,
-        '-U',
-        'postgres',
-        '--auth=trust',
-        '--encoding=UTF8',
-        // A language-aware default order, as most real clusters have: the schema must not rely on it.
-        '--locale=C.UTF-8',
-        '--locale-provider=icu',
-        '--icu-locale=en',
-        '--no-sync',
-      ],
-      { ...owner, stdio: ['ignore', 'ignore', 'pipe'], cwd: dir },
-    );
+    if (!reused)
+      execFileSync(
+        path.join(bin, 'initdb'),
+        [
+          '-D',
+          data,
+          '-U',
+          'postgres',
+          '--auth=trust',
+          '--encoding=UTF8',
+          // A language-aware default order, as most real clusters have: the schema must not rely on it.
+          '--locale=C.UTF-8',
+          '--locale-provider=icu',
+          '--icu-locale=en',
+          '--no-sync',
+        ],
+        { ...owner, stdio: ['ignore', 'ignore', 'pipe'], cwd: dir },
+      );
     // One role signs in with a password, so a wrong one can be tried; all else is trusted.
     const hba = path.join(data, 'pg_hba.conf');
-    fs.writeFileSync(
-      hba,
-      `host all ${PASSWORD_ROLE} 127.0.0.1/32 scram-sha-256\n${fs.readFileSync(hba, 'utf8')}`,
-    );
+    if (!reused)
+      fs.writeFileSync(
+        hba,
+        `host all ${PASSWORD_ROLE} 127.0.0.1/32 scram-sha-256\n${fs.readFileSync(hba, 'utf8')}`,
+      );
     const port = await freePort();
     let log = '';
     child = spawn(

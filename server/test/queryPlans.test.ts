@@ -108,7 +108,7 @@ class Captured implements KyselyPlugin {
 async function plansOf(
   db: AppDb,
   run: (db: AppDb) => Promise<unknown>,
-  { sorts = false } = {},
+  { sorts = false, walks = true } = {},
 ): Promise<string[]> {
   const captured = new Captured(db);
   await run(db.withPlugin(captured));
@@ -120,6 +120,7 @@ async function plansOf(
         if (onPostgres) {
           await sql`set local enable_seqscan = off`.execute(trx);
           if (!sorts) await sql`set local enable_sort = off`.execute(trx);
+          if (!walks) await sql`set local enable_indexscan = off`.execute(trx);
         }
         const rows = await trx.executeQuery<Record<string, string>>(
           CompiledQuery.raw(`${onPostgres ? 'explain' : 'explain query plan'} ${query.sql}`, [
@@ -178,6 +179,14 @@ describe('console lists', () => {
     expect(rows).not.toMatch(FULL_READ);
   });
 
+  it('the to-review queue reads the ended camps by review state, not every camp', async () => {
+    const [rows] = await plansOf(lists.db, db =>
+      listCamps(db, { review: 'to_review', sort: 'camp_date', dir: 'desc', ...page10 }),
+    );
+    // PostgreSQL weighs it against the other camp indexes by its statistics.
+    if (!onPostgres) expect(rows).toMatch(/USING INDEX camps_to_review \(review_state=\?\)/);
+  });
+
   it('a patient by number reads her through the unique index', async () => {
     // One row at most, which PostgreSQL may still pass through its sort.
     const [text] = await plansOf(lists.db, db => searchPatients(db, '9123456780', office));
@@ -189,7 +198,7 @@ describe('console lists', () => {
     expect(text).not.toMatch(onPostgres ? /Seq Scan/ : /SCAN patients/);
   });
 
-  it('a name most patients hold reads them in name order, a page and no more', async () => {
+  it('a name most patients hold reads the first by id, a page and no more', async () => {
     await lists.db
       .insertInto('patients')
       .values(
@@ -199,26 +208,48 @@ describe('console lists', () => {
         })),
       )
       .execute();
-    const plans = await plansOf(lists.db, db => searchPatients(db, 'Lata', office));
-    const page = plans.at(-1);
-    // PostgreSQL's planner weighs the two ways itself.
-    if (!onPostgres) {
-      expect(page).toMatch(/SCAN patients USING INDEX patients_by_name/);
-      expect(page).not.toMatch(FULL_READ);
-    } else expect(page).not.toMatch(/Seq Scan on patients/);
+    const [ids, page] = await plansOf(lists.db, db => searchPatients(db, 'Lata', office));
+    // The matches come in id order and the read stops at the page; its 50 are then fetched.
+    expect(ids).not.toMatch(FULL_READ);
+    if (!onPostgres) expect(ids).toMatch(/SCAN f VIRTUAL TABLE INDEX/);
+    expect(page).toMatch(
+      onPostgres ? /Index Cond: \(id = ANY/ : /SEARCH patients USING INTEGER PRIMARY KEY/,
+    );
     await lists.db.deleteFrom('patients').execute();
   });
 
   it('a patient by name reads her through the trigram index', async () => {
-    // The page is the last read, after what picks the way to read it.
-    // Its few matches are then sorted, which is what a trigram index is for.
-    const text = (
-      await plansOf(lists.db, db => searchPatients(db, 'Anita', office), { sorts: true })
-    ).at(-1);
-    expect(text).toMatch(
+    // Enough others that reading them all costs more than the index.
+    for (let from = 0; from < 20_000; from += 5_000)
+      await lists.db
+        .insertInto('patients')
+        .values(
+          Array.from({ length: 5_000 }, (_, k) => ({
+            mobile: `9100${String(from + k).padStart(6, '0')}`,
+            name: from + k === 19_999 ? 'Anita Rao' : `Person ${from + k}`,
+          })),
+        )
+        .execute();
+    if (onPostgres) await sql`analyze patients`.execute(lists.db);
+    // PostgreSQL may still walk the ids of a small table; asked not to, it reads the trigrams.
+    const [ids] = await plansOf(lists.db, db => searchPatients(db, 'Anita', office), {
+      sorts: true,
+      walks: false,
+    });
+    expect(ids).toMatch(
       onPostgres ? /Bitmap Index Scan on patients_name_trgm/ : /VIRTUAL TABLE INDEX/,
     );
-    // The matches only, by id, never a pass over every patient.
-    if (!onPostgres) expect(text).toMatch(/SEARCH patients USING INTEGER PRIMARY KEY/);
+    // A camp title's text likewise, and a text too short for a trigram without it.
+    const titled = (q: string) =>
+      plansOf(
+        lists.db,
+        db => listCamps(db, { q, sort: 'title', dir: 'asc', page: 1, pageSize: 50 }),
+        { sorts: true, walks: false },
+      );
+    expect((await titled('camp 42'))[0]).toMatch(
+      onPostgres ? /Bitmap Index Scan on camps_title_trgm/ : /VIRTUAL TABLE INDEX/,
+    );
+    expect((await titled('c4'))[0]).not.toMatch(/VIRTUAL TABLE|camps_title_trgm/);
+    await lists.db.deleteFrom('patients').execute();
   });
 });

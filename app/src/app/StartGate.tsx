@@ -1,8 +1,15 @@
-import React, { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import React, {
+  Activity,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
 import { Image, Platform, StyleSheet, View } from 'react-native';
 import { Colors } from '../constants/Colors';
 import { Pictures } from '../content/pictures';
-import { AppStrings } from '../constants/AppStrings';
 import type { StartRoute } from './startRoute';
 
 /** How long the start screen shows before it opens what comes next. */
@@ -10,13 +17,18 @@ export const SPLASH_DELAY_MS = 1000;
 
 /*
  * The web build's start: the start screen drawn with react-native-web alone, ahead of the
- * navigation's code. Its timer runs from its first showing while the rest of the app loads;
- * when it ends, the app opens on the stored role's tabs or the sign-in. Should that code be
+ * navigation's code. Its timer runs from its first showing while the rest of the app loads
+ * and is drawn hidden beneath it (React's Activity: rendered, none of its effects run); when
+ * the timer ends, the app is revealed on the stored role's tabs or the sign-in. Should that code be
  * late, the start screen stays until it is in (and an area still on its way draws the logo).
  * (Devices hold one bundle and show `Splash` as the root stack's first route instead.)
  */
 
 const RETRY_MS = 3000;
+
+// Named here rather than read from AppStrings, which would bring the app's texts into the
+// first script.
+const SIGN_IN: StartRoute = 'authNavigator';
 
 /** What the start screen hands over to: the app, and where it opens. */
 export interface StartShell {
@@ -81,7 +93,7 @@ export function StartGate({
     if (shell === null) return undefined;
     let current = true;
     const found = (route: StartRoute) => current && setRoute(route);
-    shell.route().then(found, () => found(AppStrings.screens.navigators.authNavigator));
+    shell.route().then(found, () => found(SIGN_IN));
     return () => {
       current = false;
     };
@@ -93,18 +105,30 @@ export function StartGate({
     if (opened) onDrawn();
   }, [opened, onDrawn]);
 
-  if (opened) return <shell.App initialRoute={route} />;
+  // Drawn hidden as soon as its code and route are in, while the timer runs (no effect of it
+  // runs yet), so the timer's end only has to reveal it. The same element each render, so
+  // revealing it does not draw it again.
+  const app = useMemo(
+    () => (shell !== null && route !== null ? <shell.App initialRoute={route} /> : null),
+    [shell, route],
+  );
+
   return (
-    <View style={styles.page} role={Platform.OS === 'web' ? 'main' : undefined}>
-      <Image
-        source={Pictures.logo}
-        style={styles.logo}
-        resizeMode="contain"
-        accessibilityLabel="VELTRana"
-        onLoad={drawn}
-        onError={drawn}
-      />
-    </View>
+    <>
+      {app !== null && <Activity mode={opened ? 'visible' : 'hidden'}>{app}</Activity>}
+      {!opened && (
+        <View style={styles.page} role={Platform.OS === 'web' ? 'main' : undefined}>
+          <Image
+            source={Pictures.logo}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityLabel="VELTRana"
+            onLoad={drawn}
+            onError={drawn}
+          />
+        </View>
+      )}
+    </>
   );
 }
 

@@ -1,26 +1,45 @@
 import React, { useEffect, type ComponentType } from 'react';
+import type { AppTextArea } from '@veltrana/contract';
 import { AppStrings } from '../constants/AppStrings';
+import { loadTexts } from '../i18n';
+import { restoreLanguages } from '../i18n/enabledLanguages';
 import { lazyArea } from './lazyArea';
 import { startRoute, type StartRoute } from './startRoute';
 
 /*
- * The web build's screens by area, each a chunk of its own (the start screen is drawn
- * before any of them, by StartGate), loaded ahead of need: the sign-in (or the stored
+ * The web build's screens by area, each a chunk of its own with the text tables its screens
+ * show (the start screen is drawn before any of them, by StartGate), loaded ahead of need: the sign-in (or the stored
  * role's area) while the start screen shows, the role areas once the sign-in shows, the pages
  * above a role's tabs and the sign-in once the tabs show.
  */
 export { default as Splash } from '../screens/splash/Splash';
 
-const auth = lazyArea(() => import('./areas/auth'));
-const employee = lazyArea(() => import('./areas/employee'));
-const patient = lazyArea(() => import('./areas/patient'));
-const calorie = lazyArea(() => import('./areas/calorie'));
-const info = lazyArea(() => import('./areas/info'));
+/** An area's code together with the tables of the texts its screens show. */
+const withTexts =
+  <M,>(load: () => Promise<M>, texts: readonly AppTextArea[]) =>
+  (): Promise<M> =>
+    Promise.all([load(), loadTexts(texts)]).then(([module]) => module);
+
+// What the navigation itself shows (headers, tab labels, alerts), and each area's own.
+const SHELL_TEXTS = ['common', 'nav'] as const;
+
+const auth = lazyArea(withTexts(() => import('./areas/auth'), [...SHELL_TEXTS, 'auth']));
+const employee = lazyArea(withTexts(() => import('./areas/employee'), [...SHELL_TEXTS, 'camps']));
+const patient = lazyArea(
+  withTexts(() => import('./areas/patient'), [...SHELL_TEXTS, 'body', 'programme', 'content']),
+);
+const calorie = lazyArea(
+  withTexts(() => import('./areas/calorie'), [...SHELL_TEXTS, 'programme', 'content']),
+);
+const info = lazyArea(withTexts(() => import('./areas/info'), [...SHELL_TEXTS, 'info']));
 
 const whenIdle = (work: () => void) =>
   typeof requestIdleCallback === 'function' ? requestIdleCallback(work) : setTimeout(work, 0);
 
 const ignore = () => undefined;
+
+/** How long where the start leads waits for its area (well within the start screen's second). */
+const AREA_WAIT_MS = 500;
 
 /** Once `area` is in and its screen shows, fetches `next` when the browser is idle. */
 function prefetchAfter<P extends object>(
@@ -41,23 +60,31 @@ function prefetchAfter<P extends object>(
 
 /**
  * Where the start screen leads (the stored role's tabs, else the sign-in), starting to load
- * that area. Called as the start screen shows, so the area loads during its timer; an area
- * still on its way when the timer ends draws the start screen's logo until it is in.
+ * that area and telling once it is in (or half a second on). Called as the start screen
+ * shows, so the area loads during its timer; an area still on its way when the timer ends
+ * draws the start screen's logo until it is in.
  */
 export function openAtStart(): Promise<StartRoute> {
   const navigators = AppStrings.screens.navigators;
-  return startRoute()
-    .catch(() => navigators.authNavigator)
-    .then(route => {
+  // The language first, so the area's texts load in the one it will show.
+  return Promise.all([startRoute().catch(() => navigators.authNavigator), restoreLanguages()]).then(
+    ([route]) => {
       const area =
         route === navigators.bottomTabNavigator
           ? employee
           : route === navigators.userbottomTabNavigator
             ? patient
             : auth;
-      area.preload().catch(ignore);
-      return route;
-    });
+      // The app is drawn ahead, hidden, once the route is known: waiting for the area lets
+      // that drawing hold its screens rather than their stand-ins, unless the area is slow.
+      const loaded = area.preload().then(
+        () => route,
+        () => route,
+      );
+      const late = new Promise<StartRoute>(resolve => setTimeout(resolve, AREA_WAIT_MS, route));
+      return Promise.race([loaded, late]);
+    },
+  );
 }
 
 // The sign-in leads to a role's tabs, and the tabs to the pages above them and, at

@@ -20,7 +20,11 @@ export function learnLanguages(data: unknown): void {
   void LocalStore.saveData(StorageKeys.appLanguages, JSON.stringify(enabled)).catch(() => {});
 }
 
-async function restoreLanguages(): Promise<void> {
+/**
+ * Takes the last list heard, so the language is chosen before the server answers; the web's
+ * start calls it while its start screen shows, so the first screen loads its texts in it.
+ */
+export async function restoreLanguages(): Promise<void> {
   const stored = await LocalStore.getData(StorageKeys.appLanguages).catch(() => '');
   if (stored === '') return;
   try {

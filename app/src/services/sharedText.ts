@@ -1,4 +1,5 @@
-import { APP_TEXTS, type AppTexts } from '@veltrana/contract';
+import { COMMON_TEXTS_EN, type AppTexts } from '@veltrana/contract';
+import { commonTable } from '../i18n/commonTables';
 import { currentLanguage } from '../i18n/current';
 
 /**
@@ -7,5 +8,5 @@ import { currentLanguage } from '../i18n/current';
  * in node). English when the language lacks it.
  */
 export function sharedText(key: keyof AppTexts['common']): string {
-  return APP_TEXTS[currentLanguage()].common[key] || APP_TEXTS.en.common[key];
+  return commonTable(currentLanguage())?.[key] || COMMON_TEXTS_EN[key];
 }

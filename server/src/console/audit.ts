@@ -10,6 +10,7 @@ import { RefusalError } from '../services/errors.js';
 import { checkDayRange } from '../services/camps/index.js';
 import { localMidnightUtc } from '../services/programmeCalendar.js';
 import { containsText, sortTerms, type SortDir, type SortKind } from './sql.js';
+import { keptTotal } from '../services/listTotals.js';
 
 /** Who made a change: an office user, an employee (camp edits) or an admin command. */
 export type Actor =
@@ -232,21 +233,32 @@ export async function listAudit(
   db: AppDb,
   query: AuditQuery,
 ): Promise<{ rows: AuditRow[]; total: number }> {
-  const [rows, count] = await Promise.all([
+  // Filtered by kind alone (or not at all), the total is kept; other filters count their rows.
+  const kept =
+    !query.from &&
+    !query.to &&
+    !query.q?.trim() &&
+    !query.actor &&
+    !query.subjectType &&
+    query.subjectId === undefined;
+  const [rows, total] = await Promise.all([
     ordered(db, query)
       .limit(query.pageSize)
       .offset((query.page - 1) * query.pageSize)
       .execute(),
-    filteredAudit(db, query)
-      .select(eb => eb.fn.countAll<number | string>().as('n'))
-      .executeTakeFirstOrThrow(),
+    kept
+      ? keptTotal(db, 'audit', { a: query.kind || undefined })
+      : filteredAudit(db, query)
+          .select(eb => eb.fn.countAll<number | string>().as('n'))
+          .executeTakeFirstOrThrow()
+          .then(count => Number(count.n)),
   ]);
   return {
     rows: rows.map(row => ({
       ...row,
       details: row.details === null ? null : JSON.parse(row.details),
     })),
-    total: Number(count.n),
+    total,
   };
 }
 

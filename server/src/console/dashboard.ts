@@ -9,9 +9,9 @@ export { addDays, localMidnightUtc } from '../services/programmeCalendar.js';
 
 /*
  * The dashboard's figures, read from the counts kept as the records arrive
- * (services/dashboardCounts.ts): per-day sums for what adds up, and rows per patient and
- * period for distinct patients. Each read touches the rows of its period only, never the
- * records' history. Calendar days are the programme's local days.
+ * (services/dashboardCounts.ts): sums of per-day counters, distinct patients included
+ * (counted by their first day of a period, or their latest active day). Each read touches a
+ * few counters per day of its period, never the records' history nor its patients. Calendar days are the programme's local days.
  */
 
 interface Range {
@@ -50,33 +50,43 @@ async function daySum(
   return num(row?.n);
 }
 
-/** Distinct active patients over any run of days. */
+/**
+ * Distinct active patients over a run of days ending today: those whose latest active day
+ * falls in it, a sum of per-day counters. Should anyone have activity after the run's end
+ * (a `now` in the past, a clock moved back), the last days no longer say it, and the kept
+ * per-patient days are counted instead.
+ */
 async function activeOverDays(db: AppDb, range: Range): Promise<number> {
-  const row = await db
+  // A max, which both databases read from the end of the day index whatever their statistics.
+  const latest = await db
     .selectFrom('dashboard_active_days')
-    .select(sql<number | string>`count(distinct patient_id)`.as('n'))
-    .where('day', '>=', range.from)
-    .where('day', '<', range.until)
+    .select(eb => eb.fn.max('day').as('day'))
     .executeTakeFirst();
+  const row =
+    latest?.day == null || latest.day < range.until
+      ? await db
+          .selectFrom('dashboard_last_days')
+          .select(eb => eb.fn.sum<number | string>('n').as('n'))
+          .where('day', '>=', range.from)
+          .where('day', '<', range.until)
+          .executeTakeFirst()
+      : await db
+          .selectFrom('dashboard_active_days')
+          .select(sql<number | string>`count(distinct patient_id)`.as('n'))
+          .where('day', '>=', range.from)
+          .where('day', '<', range.until)
+          .executeTakeFirst();
   return num(row?.n);
 }
 
 /** Active patients of the week or month starting at `range.from`, up to `range.until`. */
 async function activeInPeriod(db: AppDb, period: 'week' | 'month', range: Range): Promise<number> {
-  const row =
-    period === 'week'
-      ? await db
-          .selectFrom('dashboard_active_weeks')
-          .select(eb => eb.fn.countAll<number | string>().as('n'))
-          .where('week', '=', range.from)
-          .where('first_day', '<', range.until)
-          .executeTakeFirst()
-      : await db
-          .selectFrom('dashboard_active_months')
-          .select(eb => eb.fn.countAll<number | string>().as('n'))
-          .where('month', '=', range.from)
-          .where('first_day', '<', range.until)
-          .executeTakeFirst();
+  const row = await db
+    .selectFrom(period === 'week' ? 'dashboard_week_firsts' : 'dashboard_month_firsts')
+    .select(eb => eb.fn.sum<number | string>('n').as('n'))
+    .where('period', '=', range.from)
+    .where('first_day', '<', range.until)
+    .executeTakeFirst();
   return num(row?.n);
 }
 

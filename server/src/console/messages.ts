@@ -9,6 +9,7 @@ import {
   type MessageSettings,
 } from '../messages/settings.js';
 import { recordAudit, type Actor } from './audit.js';
+import { keptTotal } from '../services/listTotals.js';
 
 /*
  * The console's Messages page: the outbox by kind, person and state, a dead message sent
@@ -33,7 +34,7 @@ export async function listMessages(db: AppDb, query: MessageQuery) {
     base = base
       .where('m.recipient_type', '=', query.person.type)
       .where('m.recipient_id', '=', query.person.id);
-  const [rows, count] = await Promise.all([
+  const [rows, total] = await Promise.all([
     base
       .leftJoin('employees as e', join =>
         join.onRef('e.id', '=', 'm.recipient_id').on('m.recipient_type', '=', 'employee'),
@@ -60,9 +61,15 @@ export async function listMessages(db: AppDb, query: MessageQuery) {
       .limit(query.pageSize)
       .offset((query.page - 1) * query.pageSize)
       .execute(),
-    base.select(eb => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow(),
+    // One person's messages are counted; the outbox's totals by kind and state are kept.
+    query.person
+      ? base
+          .select(eb => eb.fn.countAll<number | string>().as('n'))
+          .executeTakeFirstOrThrow()
+          .then(count => Number(count.n))
+      : keptTotal(db, 'messages', { a: query.kind, b: query.state }),
   ]);
-  return { rows, total: Number(count.n) };
+  return { rows, total };
 }
 
 export const MESSAGE_TEXTS = {

@@ -5,14 +5,7 @@ import { numberHash } from './auditChain.js';
 import { visitBmiCategory } from '../services/camps/index.js';
 import { NotFoundError, RefusalError } from '../services/errors.js';
 import { dialectOf } from '../db/dialect.js';
-import { sql } from 'kysely';
-import {
-  namesHoldingAtLeast,
-  patientNameContains,
-  sortTerms,
-  type SortDir,
-  type SortKind,
-} from './sql.js';
+import { firstPatientsNamed, sortTerms, type SortDir, type SortKind } from './sql.js';
 
 export const SEARCH_LIMIT = 50;
 export const SEARCH_TEXT =
@@ -31,23 +24,6 @@ export const PATIENT_SORTS = {
 } as const satisfies Record<string, readonly [string, SortKind]>;
 export type PatientSort = keyof typeof PATIENT_SORTS;
 
-/**
- * Whether a name search is better read in name order than through the trigram index: when
- * so many names hold the text that a page of them is met sooner walking the names' index
- * than by fetching every match to sort it. With `m` of `n` patients matching, the first
- * costs about page·n/m rows and the second m: they meet at m = √(page·n).
- */
-async function commonInNames(db: AppDb, text: string): Promise<boolean> {
-  // PostgreSQL's planner weighs this itself, from its statistics.
-  if (dialectOf(db) === 'postgres') return false;
-  const top = await db
-    .selectFrom('patients')
-    .select(eb => eb.fn.max('id').as('n'))
-    .executeTakeFirst();
-  const enough = Math.max(1, Math.ceil(Math.sqrt((SEARCH_LIMIT + 1) * Number(top?.n ?? 0))));
-  return namesHoldingAtLeast(db, text, enough);
-}
-
 export async function searchPatients(
   db: AppDb,
   text: string,
@@ -57,7 +33,6 @@ export async function searchPatients(
   const q = text.trim();
   const dir = order.dir ?? 'asc';
   const [column, kind] = PATIENT_SORTS[order.sort ?? 'name'];
-  const byName = (order.sort ?? 'name') === 'name';
   let query = db.selectFrom('patients').select(eb => [
     'patients.id',
     'patients.name',
@@ -72,25 +47,22 @@ export async function searchPatients(
   // A number as staff paste it: "+91 91234 56780", "091234 56780", "91234-56780".
   const mobile = readMobileNumber(q);
   const byNumber = mobile !== null;
+  let more = false;
   if (byNumber) query = query.where('mobile', '=', mobile);
   else if (q.replace(/[^\p{L}]/gu, '').length >= 3 && !/\d/.test(q)) {
-    const viaIndex = !(byName && (await commonInNames(db, q)));
-    query = query.where(eb =>
-      patientNameContains(dialectOf(db), eb.ref('patients.id'), eb.ref('patients.name'), q, {
-        viaIndex,
-      }),
-    );
+    // Of many matches, the first registered are shown, in the order asked for.
+    const ids = await firstPatientsNamed(db, dialectOf(db), q, SEARCH_LIMIT + 1);
+    more = ids.length > SEARCH_LIMIT;
+    const first = ids.slice(0, SEARCH_LIMIT);
+    query = query.where('patients.id', 'in', first.length === 0 ? [0] : first);
   } else throw new RefusalError(SEARCH_TEXT, 'q');
-  // Every name a name search finds is set, so it sorts by the name alone, as its index reads.
-  const terms = byName && !byNumber ? [sql.ref('patients.name')] : sortTerms(column, kind);
-  const rows = await query
-    .$call(b => terms.reduce((o, term) => o.orderBy(term, dir), b))
+  const shown = await query
+    .$call(b => sortTerms(column, kind).reduce((o, term) => o.orderBy(term, dir), b))
     .orderBy('patients.id', dir)
-    .limit(SEARCH_LIMIT + 1)
+    .limit(SEARCH_LIMIT)
     .execute();
-  const shown = rows.slice(0, SEARCH_LIMIT);
   const found = shown.map(r => r.id);
-  const results = `${found.length}${rows.length > SEARCH_LIMIT ? '+' : ''} found`;
+  const results = `${found.length}${more ? '+' : ''} found`;
   await recordAudit(db, actor, {
     kind: 'patient.search',
     subjectType: 'patient',
@@ -104,13 +76,13 @@ export async function searchPatients(
       // The number only as its keyed hash: repeated look-ups show, the number does not.
       ...(mobile !== null ? { number_hash: numberHash(mobile) } : {}),
       results: found.length,
-      more: rows.length > SEARCH_LIMIT,
+      more,
       found,
     },
   });
   return {
     rows: shown.map(r => ({ ...r, visits: Number(r.visits ?? 0) })),
-    more: rows.length > SEARCH_LIMIT,
+    more,
   };
 }
 

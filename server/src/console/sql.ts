@@ -18,41 +18,58 @@ export function containsText(column: Expression<string | null>, text: string): E
 }
 
 /**
- * A patient's name contains the text, by the rule of `containsText`, read through the name's
- * trigram index: on PostgreSQL a GIN index on `lower(name)` serves that very LIKE (when
- * pg_trgm is there); on SQLite the FTS5 table picks the rows whose name holds the text as a
- * phrase of trigrams (case folded more widely than `lower`), and the LIKE then keeps exactly
- * today's matches.
+ * The first patients (ids going up) whose name contains the text, by the rule of
+ * `containsText`, at most `limit`, read through the name's trigram index: on SQLite the FTS5
+ * table hands out candidates in id order (its trigrams fold case more widely than `lower`,
+ * and the LIKE then keeps exactly today's matches), so the walk stops at the limit; on
+ * PostgreSQL the GIN index on `lower(name)` serves that very LIKE (when pg_trgm is there), or
+ * the planner walks the ids when matches are common.
  */
-export function patientNameContains(
+export async function firstPatientsNamed(
+  db: Kysely<Database>,
+  dialect: DialectName,
+  text: string,
+  limit: number,
+): Promise<number[]> {
+  if (dialect === 'postgres') {
+    const rows = await db
+      .selectFrom('patients')
+      .select('id')
+      .where(eb => containsText(eb.ref('patients.name'), text))
+      .orderBy('id')
+      .limit(limit)
+      .execute();
+    return rows.map(r => r.id);
+  }
+  const like = likePattern(text.toLowerCase());
+  const { rows } = await sql<{ id: number }>`select p.id from patients_name_search f
+          join patients p on p.id = f.rowid
+          where patients_name_search match ${namePhrase(text)}
+            and lower(p.name) like ${like} escape '\\'
+          order by f.rowid limit ${limit}`.execute(db);
+  return rows.map(r => Number(r.id));
+}
+
+/**
+ * A camp's title contains the text, by the rule of `containsText`: on SQLite through the
+ * titles' FTS5 trigrams when the text is long enough to have one (PostgreSQL's trigram
+ * index serves the LIKE itself).
+ */
+export function campTitleContains(
   dialect: DialectName,
   id: Expression<number>,
-  name: Expression<string | null>,
+  title: Expression<string>,
   text: string,
-  { viaIndex = true } = {},
 ): Expression<SqlBool> {
-  const exact = containsText(name, text);
-  if (dialect === 'postgres' || !viaIndex) return exact;
-  return sql<SqlBool>`(${id} in (select rowid from patients_name_search
-    where patients_name_search match ${namePhrase(text)}) and ${exact})`;
+  const exact = containsText(title, text);
+  if (dialect === 'postgres' || [...text].length < 3) return exact;
+  return sql<SqlBool>`(${id} in (select rowid from camps_title_search
+    where camps_title_search match ${namePhrase(text)}) and ${exact})`;
 }
 
 /** The text as one FTS5 phrase: every character literal, its trigrams in a row. */
 function namePhrase(text: string): string {
   return `"${text.replace(/"/g, '""')}"`;
-}
-
-/** On SQLite, whether at least `enough` patients' names hold the text, counting no further. */
-export async function namesHoldingAtLeast(
-  db: Kysely<Database>,
-  text: string,
-  enough: number,
-): Promise<boolean> {
-  const { rows } = await sql<{ n: number }>`select count(*) as n from (
-      select 1 from patients_name_search where patients_name_search match ${namePhrase(text)}
-      limit ${enough}
-    )`.execute(db);
-  return Number(rows[0]?.n ?? 0) >= enough;
 }
 
 export type SortDir = 'asc' | 'desc';

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { OpenDatabase } from './connection.js';
 import type { OpenPostgres } from './postgres.js';
+import { recountListTotals } from '../services/listTotals.js';
 
 /*
  * Moves an installation from SQLite to PostgreSQL: every row of every table, ids and
@@ -99,6 +100,8 @@ export async function copySqliteToPostgres(
     }
     const copied: Array<{ table: string; rows: number }> = [];
     for (const table of tables) {
+      // Kept by the target's triggers as the rows go in, and recounted below.
+      if (table.name === 'list_totals') continue;
       let rows = 0;
       let hasId = false;
       for (let offset = 0; ; offset += BATCH) {
@@ -148,6 +151,8 @@ export async function copySqliteToPostgres(
     // The target's triggers counted each visit again on top of the copied counts.
     await sql`update camps set patient_count =
       (select count(*) from camp_visits where camp_visits.camp_id = camps.id)`.execute(trx);
+    // The target's triggers counted the copied rows on shards of their own: one count each.
+    await recountListTotals(trx);
     return copied;
   });
 }

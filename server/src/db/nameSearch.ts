@@ -13,7 +13,7 @@ function errorCode(error: unknown): string | undefined {
 /**
  * On PostgreSQL, the trigram index of patient names: the pg_trgm extension (created here
  * when this role may, which since PostgreSQL 13 is CREATE on the database) and a GIN index on
- * `lower(name)`. Without the extension the server still works and searches names by reading
+ * `lower(name)`, and one on camp titles. Without the extension the server still works and searches names by reading
  * every patient; the answer is the warning to log then, naming what to grant. SQLite's index
  * is a migration's.
  */
@@ -28,6 +28,8 @@ export async function ensureNameSearchIndex(db: AppDb): Promise<{ warning?: stri
         await sql`create extension if not exists pg_trgm`.execute(trx);
       await sql`create index if not exists patients_name_trgm on patients
         using gin (lower(name) gin_trgm_ops)`.execute(trx);
+      await sql`create index if not exists camps_title_trgm on camps
+        using gin (lower(title) gin_trgm_ops)`.execute(trx);
     });
     return {};
   } catch (error) {

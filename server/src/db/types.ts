@@ -54,7 +54,11 @@ import type {
   DashboardMarkedDaysTable,
   DashboardMarkedPairsTable,
   DashboardRegistrationDaysTable,
+  DashboardPeriodFirstsTable,
+  DashboardLastActiveTable,
+  DashboardLastDaysTable,
 } from './tables/dashboard.js';
+import type { ListTotalsTable } from './tables/listTotals.js';
 
 /*
  * The one description of the database for Kysely. Each area keeps its row types in
@@ -117,6 +121,11 @@ export interface Database {
   dashboard_active_weeks: DashboardActiveWeeksTable;
   dashboard_active_months: DashboardActiveMonthsTable;
   dashboard_calendar: DashboardCalendarTable;
+  dashboard_week_firsts: DashboardPeriodFirstsTable;
+  dashboard_month_firsts: DashboardPeriodFirstsTable;
+  dashboard_last_active: DashboardLastActiveTable;
+  dashboard_last_days: DashboardLastDaysTable;
+  list_totals: ListTotalsTable;
 }
 
 export type AppDb = Kysely<Database>;
@@ -130,6 +139,7 @@ export type * from './tables/body.js';
 export type * from './tables/programme.js';
 export type * from './tables/messages.js';
 export type * from './tables/dashboard.js';
+export type * from './tables/listTotals.js';
 
 export type Employee = Selectable<EmployeesTable>;
 export type NewEmployee = Insertable<EmployeesTable>;

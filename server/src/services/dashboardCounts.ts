@@ -1,6 +1,7 @@
 import { sql, type Transaction } from 'kysely';
 import type { AppDb, Database } from '../db/types.js';
 import { dialectOf } from '../db/dialect.js';
+import { lockKeys } from '../db/locks.js';
 import { programmeDay } from './programmeDay.js';
 import { addDays, localMidnightUtc, monthStart, weekStart } from './programmeCalendar.js';
 
@@ -10,15 +11,20 @@ import { addDays, localMidnightUtc, monthStart, weekStart } from './programmeCal
  * the record. Counts that add up (camps by day and status, registrations and marked
  * patient-days by day) sit in SHARDS rows per day, chosen by the record's id, so
  * PostgreSQL writers of one busy day do not queue on one row. Distinct patients are kept
- * as one row per patient and day, week and month: a distinct count is a count of rows.
- * Nothing is ever unmarked, so marks only add; erasure takes a patient's rows away.
+ * as one row per patient and day, week and month; whenever one of those rows appears (or a
+ * week's or month's first day moves earlier) a sharded counter per period and first day moves
+ * with it, so a period's distinct patients are a sum of a few hundred counters. Each
+ * patient's last active day is kept too, with a counter per day: the patients active in the
+ * last n days are those whose last day falls in them. Those per-patient decisions (is this
+ * her first day of the week, her latest day?) run under a lock on the patient. Nothing is
+ * ever unmarked, so marks only add; erasure takes a patient's rows away.
  */
 
 export const SHARDS = 8;
 const shardOf = (id: number) => id % SHARDS;
 
 type Trx = Transaction<Database> | AppDb;
-type Counted = 'dashboard_registration_days' | 'dashboard_marked_days';
+type Counted = 'dashboard_registration_days' | 'dashboard_marked_days' | 'dashboard_last_days';
 
 async function bump(trx: Trx, table: Counted, day: string, shard: number, delta: number) {
   await trx
@@ -83,6 +89,50 @@ export async function countRegistration(
   await bump(trx, 'dashboard_registration_days', day, shardOf(patient.id), 1);
 }
 
+type Period = 'week' | 'month';
+const PERIODS = {
+  week: { rows: 'dashboard_active_weeks', counts: 'dashboard_week_firsts', start: weekStart },
+  month: { rows: 'dashboard_active_months', counts: 'dashboard_month_firsts', start: monthStart },
+} as const;
+
+async function bumpFirst(
+  trx: Trx,
+  period: Period,
+  start: string,
+  firstDay: string,
+  shard: number,
+  delta: number,
+) {
+  const table = PERIODS[period].counts;
+  await sql`insert into ${sql.table(table)} (period, first_day, shard, n)
+    values (${start}, ${firstDay}, ${shard}, ${delta})
+    on conflict (period, first_day, shard) do update set n = ${sql.table(table)}.n + excluded.n`.execute(
+    trx,
+  );
+}
+
+/** Her row of the week or month holding `day`, made or moved to an earlier first day. */
+async function countPeriod(trx: Trx, period: Period, patientId: number, day: string) {
+  const { rows, start: startOf } = PERIODS[period];
+  const start = startOf(day);
+  const key = period === 'week' ? sql.ref('week') : sql.ref('month');
+  const before = await sql<{ first_day: string }>`select first_day from ${sql.table(rows)}
+    where ${key} = ${start} and patient_id = ${patientId}`.execute(trx);
+  const was = before.rows[0]?.first_day;
+  const shard = shardOf(patientId);
+  if (was === undefined) {
+    await sql`insert into ${sql.table(rows)} (${key}, patient_id, first_day)
+      values (${start}, ${patientId}, ${day})`.execute(trx);
+    await bumpFirst(trx, period, start, day, shard, 1);
+  } else if (day < was) {
+    await sql`update ${sql.table(rows)} set first_day = ${day}
+      where ${key} = ${start} and patient_id = ${patientId}`.execute(trx);
+    // Keys in ascending order, as every writer takes them.
+    await bumpFirst(trx, period, start, day, shard, 1);
+    await bumpFirst(trx, period, start, was, shard, -1);
+  }
+}
+
 /** Any record of the patient's on a local day: she is active that day, week and month. */
 export async function countActivity(trx: Trx, patientId: number, day: string): Promise<void> {
   const added = await trx
@@ -92,30 +142,28 @@ export async function countActivity(trx: Trx, patientId: number, day: string): P
     .returning('day')
     .executeTakeFirst();
   if (added === undefined) return;
-  await trx
-    .insertInto('dashboard_active_weeks')
-    .values({ week: weekStart(day), patient_id: patientId, first_day: day })
-    .onConflict(oc =>
-      oc
-        .columns(['week', 'patient_id'])
-        .doUpdateSet(eb => ({ first_day: eb.ref('excluded.first_day') }))
-        .where(eb =>
-          eb(eb.ref('excluded.first_day'), '<', eb.ref('dashboard_active_weeks.first_day')),
-        ),
-    )
-    .execute();
-  await trx
-    .insertInto('dashboard_active_months')
-    .values({ month: monthStart(day), patient_id: patientId, first_day: day })
-    .onConflict(oc =>
-      oc
-        .columns(['month', 'patient_id'])
-        .doUpdateSet(eb => ({ first_day: eb.ref('excluded.first_day') }))
-        .where(eb =>
-          eb(eb.ref('excluded.first_day'), '<', eb.ref('dashboard_active_months.first_day')),
-        ),
-    )
-    .execute();
+  // What follows reads her rows to decide: two of her writes at once take turns.
+  await lockKeys(trx, `dashboard.patient.${patientId}`);
+  await countPeriod(trx, 'week', patientId, day);
+  await countPeriod(trx, 'month', patientId, day);
+  const last = await trx
+    .selectFrom('dashboard_last_active')
+    .select('day')
+    .where('patient_id', '=', patientId)
+    .executeTakeFirst();
+  const shard = shardOf(patientId);
+  if (last === undefined) {
+    await trx.insertInto('dashboard_last_active').values({ patient_id: patientId, day }).execute();
+    await bump(trx, 'dashboard_last_days', day, shard, 1);
+  } else if (day > last.day) {
+    await trx
+      .updateTable('dashboard_last_active')
+      .set({ day })
+      .where('patient_id', '=', patientId)
+      .execute();
+    await bump(trx, 'dashboard_last_days', last.day, shard, -1);
+    await bump(trx, 'dashboard_last_days', day, shard, 1);
+  }
 }
 
 /** A weight or body record created at `createdAt` (UTC ISO). */
@@ -164,15 +212,29 @@ export async function forgetPatientCounts(
     .execute();
   for (const { day: markedDay } of marked.sort((a, b) => a.day.localeCompare(b.day)))
     await bump(trx, 'dashboard_marked_days', markedDay, shardOf(patientId), -1);
-  for (const table of [
-    'dashboard_active_days',
-    'dashboard_active_weeks',
-    'dashboard_active_months',
-  ] as const)
-    await trx.deleteFrom(table).where('patient_id', '=', patientId).execute();
+  await lockKeys(trx, `dashboard.patient.${patientId}`);
+  const shard = shardOf(patientId);
+  for (const period of ['week', 'month'] as const) {
+    const { rows } = PERIODS[period];
+    const key = period === 'week' ? sql.ref('week') : sql.ref('month');
+    const gone = await sql<{ start: string; first_day: string }>`delete from ${sql.table(rows)}
+      where patient_id = ${patientId} returning ${key} as start, first_day`.execute(trx);
+    const sorted = gone.rows.sort((a, b) =>
+      a.start === b.start ? a.first_day.localeCompare(b.first_day) : a.start.localeCompare(b.start),
+    );
+    for (const row of sorted) await bumpFirst(trx, period, row.start, row.first_day, shard, -1);
+  }
+  const last = await trx
+    .deleteFrom('dashboard_last_active')
+    .where('patient_id', '=', patientId)
+    .returning('day')
+    .executeTakeFirst();
+  if (last !== undefined) await bump(trx, 'dashboard_last_days', last.day, shard, -1);
+  await trx.deleteFrom('dashboard_active_days').where('patient_id', '=', patientId).execute();
 }
 
-const COUNT_TABLES = [
+/** The tables counted from the records (the first kept counts). */
+const RECORD_COUNT_TABLES = [
   'dashboard_camp_days',
   'dashboard_registration_days',
   'dashboard_marked_days',
@@ -182,6 +244,18 @@ const COUNT_TABLES = [
   'dashboard_active_months',
   'dashboard_calendar',
 ] as const;
+/** The counters summed from those rows. */
+const ROLLUP_TABLES = [
+  'dashboard_week_firsts',
+  'dashboard_month_firsts',
+  'dashboard_last_active',
+  'dashboard_last_days',
+] as const;
+
+async function lockCounts(trx: Trx, tables: readonly string[]) {
+  if (dialectOf(trx) === 'postgres')
+    await sql`lock table ${sql.join(tables.map(t => sql.table(t)))} in exclusive mode`.execute(trx);
+}
 
 /** The local days from the first record to the last, one either side. */
 async function recordSpan(
@@ -212,11 +286,18 @@ async function recordSpan(
  * lands after the recount, one committed before it is in the records it reads.
  */
 export async function recountDashboard(trx: Trx, timeZone: string): Promise<void> {
-  if (dialectOf(trx) === 'postgres')
-    await sql`lock table ${sql.join(COUNT_TABLES.map(t => sql.table(t)))} in exclusive mode`.execute(
-      trx,
-    );
-  for (const table of COUNT_TABLES) await trx.deleteFrom(table).execute();
+  await lockCounts(trx, [...RECORD_COUNT_TABLES, ...ROLLUP_TABLES]);
+  await recountFromRecords(trx, timeZone);
+  await recountRollups(trx);
+}
+
+/**
+ * The per-patient rows and per-day counts from the records, the counters summed from them
+ * left alone (the first kept counts' migration, before those counters existed, runs this).
+ */
+export async function recountFromRecords(trx: Trx, timeZone: string): Promise<void> {
+  await lockCounts(trx, RECORD_COUNT_TABLES);
+  for (const table of RECORD_COUNT_TABLES) await trx.deleteFrom(table).execute();
 
   const span = await recordSpan(trx, timeZone);
   const days: { day: string; from_utc: string; until_utc: string; week: string; month: string }[] =
@@ -282,6 +363,31 @@ export async function recountDashboard(trx: Trx, timeZone: string): Promise<void
       join dashboard_calendar c on c.day = a.day
       group by c.${sql.ref(key)}, a.patient_id
     `.execute(trx);
+}
+
+/** The period and last-day counters, summed afresh from the per-patient rows. */
+export async function recountRollups(trx: Trx): Promise<void> {
+  await lockCounts(trx, ROLLUP_TABLES);
+  for (const table of ROLLUP_TABLES) await trx.deleteFrom(table).execute();
+  const shards = sql.lit(SHARDS);
+  for (const period of ['week', 'month'] as const) {
+    const { rows, counts } = PERIODS[period];
+    const key = period === 'week' ? sql.ref('week') : sql.ref('month');
+    await sql`
+      insert into ${sql.table(counts)} (period, first_day, shard, n)
+      select ${key}, first_day, patient_id % ${shards}, count(*) from ${sql.table(rows)}
+      group by ${key}, first_day, patient_id % ${shards}
+    `.execute(trx);
+  }
+  await sql`
+    insert into dashboard_last_active (patient_id, day)
+    select patient_id, max(day) from dashboard_active_days group by patient_id
+  `.execute(trx);
+  await sql`
+    insert into dashboard_last_days (day, shard, n)
+    select day, patient_id % ${shards}, count(*) from dashboard_last_active
+    group by day, patient_id % ${shards}
+  `.execute(trx);
 }
 
 /** Recounts in a transaction of its own. */

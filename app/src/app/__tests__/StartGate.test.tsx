@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import App from '../App';
@@ -14,7 +14,13 @@ jest.mock('../../platform/alert', () => ({
   SystemAlertHost: () => null,
 }));
 
+/** Where each opened app began its work (its effects ran). */
+let began: StartRoute[] = [];
+
 function Opened({ initialRoute }: { initialRoute: StartRoute }) {
+  useEffect(() => {
+    began.push(initialRoute);
+  }, [initialRoute]);
   return <Text>opened {initialRoute}</Text>;
 }
 
@@ -32,7 +38,10 @@ const advance = (ms: number) =>
     jest.advanceTimersByTime(ms);
   });
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+  began = [];
+});
 afterEach(() => jest.useRealTimers());
 
 describe('StartGate', () => {
@@ -48,10 +57,14 @@ describe('StartGate', () => {
       loads[0]!.resolve({ App: Opened, route: async () => 'userbottomTabNavigator' }),
     );
     await advance(999);
-    expect(screen.queryByText(/opened/)).toBeNull();
+    // Drawn ahead, hidden, and none of its work begun.
+    expect(JSON.stringify(screen.toJSON())).not.toContain('opened');
+    expect(began).toEqual([]);
     expect(screen.getByLabelText('VELTRana')).toBeTruthy();
     await advance(1);
     expect(screen.getByText('opened userbottomTabNavigator')).toBeTruthy();
+    expect(began).toEqual(['userbottomTabNavigator']);
+    expect(screen.queryByLabelText('VELTRana')).toBeNull();
     expect(load).toHaveBeenCalledTimes(1);
   });
 

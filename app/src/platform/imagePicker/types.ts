@@ -1,4 +1,4 @@
-import { APP_TEXTS } from '@veltrana/contract';
+import { COMMON_TEXTS_EN } from '@veltrana/contract';
 import { t } from '../../i18n';
 
 export interface PhotoOptions {
@@ -23,12 +23,12 @@ export type PhotoResult =
   | { kind: 'unexpected' };
 
 // The English texts, for callers that compare; what is shown goes through `t` when it is made.
-export const UNEXPECTED_RESPONSE_TEXT = APP_TEXTS.en.common.pickerUnexpected;
+export const UNEXPECTED_RESPONSE_TEXT = COMMON_TEXTS_EN.pickerUnexpected;
 
 /** The error outcome's message when the user refuses the camera. */
-export const CAMERA_PERMISSION_TEXT = APP_TEXTS.en.common.cameraPermission;
+export const CAMERA_PERMISSION_TEXT = COMMON_TEXTS_EN.cameraPermission;
 /** Added when the user chose never to be asked again: only Settings can allow it now. */
-export const CAMERA_SETTINGS_HINT = APP_TEXTS.en.common.cameraSettingsHint;
+export const CAMERA_SETTINGS_HINT = COMMON_TEXTS_EN.cameraSettingsHint;
 
 /**
  * The alert text for an outcome that is not a photo, or null for a photo.

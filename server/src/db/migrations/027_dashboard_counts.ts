@@ -1,6 +1,6 @@
 import type { Migration } from './types.js';
 import type { AppDb } from '../types.js';
-import { recountDashboard } from '../../services/dashboardCounts.js';
+import { recountFromRecords } from '../../services/dashboardCounts.js';
 
 export const migration027DashboardCounts: Migration = {
   name: '027_dashboard_counts',
@@ -52,7 +52,7 @@ export const migration027DashboardCounts: Migration = {
       .execute();
 
     // The counts of the records already there, in the zone the server is configured with.
-    await recountDashboard(
+    await recountFromRecords(
       db as unknown as AppDb,
       process.env.PROGRAMME_TZ?.trim() || 'Asia/Kolkata',
     );

@@ -18,6 +18,9 @@ import { migration028IndexedLists } from './028_indexed_lists.js';
 import { migration029PatientLanguage } from './029_patient_language.js';
 import { migration030PageLanguages } from './030_page_languages.js';
 import { migration031ContentTranslations } from './031_content_translations.js';
+import { migration032DashboardRollups } from './032_dashboard_rollups.js';
+import { migration033ListTotals } from './033_list_totals.js';
+import { migration034CampSearches } from './034_camp_searches.js';
 
 /**
  * Every schema step, in the order it is applied. To change the schema, add a file
@@ -44,6 +47,9 @@ export const MIGRATIONS: readonly Migration[] = [
   migration029PatientLanguage,
   migration030PageLanguages,
   migration031ContentTranslations,
+  migration032DashboardRollups,
+  migration033ListTotals,
+  migration034CampSearches,
   // append new migrations here
 ];
 

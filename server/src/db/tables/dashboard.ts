@@ -61,3 +61,27 @@ export interface DashboardCalendarTable {
   week: string;
   month: string;
 }
+
+/**
+ * Patients whose first active day of the period (its Monday or first) is `first_day`, per
+ * shard (migration 032_dashboard_rollups): a period's distinct patients up to a day are a sum.
+ */
+export interface DashboardPeriodFirstsTable {
+  period: string;
+  first_day: string;
+  shard: number;
+  n: number;
+}
+
+/** Each patient's latest active day. */
+export interface DashboardLastActiveTable {
+  patient_id: number;
+  day: string;
+}
+
+/** Patients whose latest active day is the day, per shard. */
+export interface DashboardLastDaysTable {
+  day: string;
+  shard: number;
+  n: number;
+}

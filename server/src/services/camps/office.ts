@@ -11,13 +11,15 @@ import {
 } from '@veltrana/contract';
 import { lockedRows } from '../../db/locks.js';
 import { countCamp } from '../dashboardCounts.js';
+import { keptTotal } from '../listTotals.js';
 import { enqueueDecisionMessage } from '../../messages/events.js';
 import type { AppDb, Camp } from '../../db/types.js';
 import { parseCalendarDay, type TextRule } from '../../http/requests.js';
 import { recordAudit, recordCampLook, type Actor } from '../../console/audit.js';
 import { officeText } from '../../console/accounts.js';
 import { localTime, zonedHeader } from '../../console/csv.js';
-import { containsText } from '../../console/sql.js';
+import { campTitleContains } from '../../console/sql.js';
+import { dialectOf } from '../../db/dialect.js';
 import { NotFoundError, RefusalError } from '../errors.js';
 import { CAMP_FORM_FIELDS, type CampFields } from './form.js';
 import { visitBmiCategory } from './records.js';
@@ -193,13 +195,26 @@ function filteredCamps(db: AppDb, query: Omit<CampQuery, 'sort' | 'dir' | 'page'
   if (query.from) base = base.where('camps.camp_date', '>=', query.from);
   if (query.to) base = base.where('camps.camp_date', '<=', query.to);
   const q = query.q?.trim();
-  if (q) base = base.where(eb => containsText(eb.ref('camps.title'), q));
+  if (q)
+    base = base.where(eb =>
+      campTitleContains(dialectOf(db), eb.ref('camps.id'), eb.ref('camps.title'), q),
+    );
   return base;
+}
+
+/**
+ * The kept total of the camps a query keeps, when only the status and the review state
+ * filter it; null for other filters (an employee, a range of days, a title's text), whose
+ * rows are counted through their indexes where there is one.
+ */
+function keptCampTotal(db: AppDb, query: CampQuery): Promise<number> | null {
+  if (query.employeeId !== undefined || query.from || query.to || query.q?.trim()) return null;
+  return keptTotal(db, 'camps', { a: query.status || undefined, b: query.review || undefined });
 }
 
 export async function listCamps(db: AppDb, query: CampQuery) {
   const base = filteredCamps(db, query);
-  const [rows, count] = await Promise.all([
+  const [rows, keptCount] = await Promise.all([
     base
       .select([
         'camps.id',
@@ -226,15 +241,28 @@ export async function listCamps(db: AppDb, query: CampQuery) {
       .limit(query.pageSize)
       .offset((query.page - 1) * query.pageSize)
       .execute(),
-    base.select(eb => eb.fn.countAll<number | string>().as('n')).executeTakeFirstOrThrow(),
+    keptCampTotal(db, query),
   ]);
+  // A page short of full ends the list, which then needs no count.
+  const offset = (query.page - 1) * query.pageSize;
+  const total =
+    keptCount ??
+    (rows.length < query.pageSize && (rows.length > 0 || offset === 0)
+      ? offset + rows.length
+      : Number(
+          (
+            await base
+              .select(eb => eb.fn.countAll<number | string>().as('n'))
+              .executeTakeFirstOrThrow()
+          ).n,
+        ));
   return {
     rows: rows.map(({ location: _location, doctor_image: _image, ...r }) => ({
       ...r,
       patients: Number(r.patients ?? 0),
       version: campVersion({ ...r, location: _location, doctor_image: _image }),
     })),
-    total: Number(count.n),
+    total,
   };
 }
 

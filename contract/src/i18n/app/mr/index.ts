@@ -1,10 +1,10 @@
-import { auth } from './auth.ts';
-import { body } from './body.ts';
-import { camps } from './camps.ts';
-import { common } from './common.ts';
-import { content } from './content.ts';
-import { info } from './info.ts';
-import { nav } from './nav.ts';
-import { programme } from './programme.ts';
-
-export const mr = { common, auth, camps, nav, body, programme, info, content };
+// The Marathi tables, one export per area: code that reads them member by member
+// (APP_TEXTS.mr.camps) carries only the areas it names.
+export { auth } from './auth.ts';
+export { body } from './body.ts';
+export { camps } from './camps.ts';
+export { common } from './common.ts';
+export { content } from './content.ts';
+export { info } from './info.ts';
+export { nav } from './nav.ts';
+export { programme } from './programme.ts';
