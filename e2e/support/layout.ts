@@ -245,7 +245,10 @@ export async function layoutFaults(page: Page, options: LayoutOptions = {}): Pro
     .map(fault => `${fault.kind}: "${fault.text}" ${fault.detail}`);
 }
 
-/** Waits for the fonts and for the texts to stand still (a toast sliding in, a screen going). */
+/**
+ * Waits for the fonts and for the texts to stand still: a toast sliding in, a screen going, a
+ * language's table arriving.
+ */
 export async function settled(page: Page): Promise<void> {
   // The app scrolls in its own views; a click of Playwright's may have scrolled the document.
   await page.evaluate(() => window.scrollTo(0, 0));
@@ -254,13 +257,13 @@ export async function settled(page: Page): Promise<void> {
   await expect
     .poll(async () => {
       const layout = await page.evaluate(() =>
-        // Where the texts stand (a drawing may keep moving).
+        // What the texts say and where they stand (a drawing may keep moving).
         [...document.body.querySelectorAll('*')]
           .filter(el => [...el.childNodes].some(n => n.nodeType === 3 && n.textContent?.trim()))
           .filter(el => el.checkVisibility())
           .map(el => {
             const r = el.getBoundingClientRect();
-            return `${r.x},${r.y},${r.width},${r.height}`;
+            return `${r.x},${r.y},${r.width},${r.height} ${el.textContent}`;
           })
           .join(' '),
       );
