@@ -128,7 +128,8 @@ export default function Exercise() {
           ) : null}
         </View>
         <View style={styles.row}>
-          <CustomText style={[styles.exercise, { color: textColor }]} numberOfLines={1}>
+          {/* Two lines, within the card's fixed pitch: Hindi and Marathi names run longer. */}
+          <CustomText style={[styles.exercise, { color: textColor }]} numberOfLines={2}>
             {item.record.exercise ?? ''}
           </CustomText>
           {light ? <Icon name="checkbox-marked" size={20} color={Colors.white} /> : null}
@@ -176,7 +177,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: Colors.grey_Border,
     paddingHorizontal: Spacing.mdPlus,
-    paddingVertical: Spacing.smPlus,
+    paddingVertical: Spacing.sm,
     overflow: 'hidden',
   },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

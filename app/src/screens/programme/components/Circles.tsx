@@ -46,7 +46,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: Spacing.xsPlus,
+    marginRight: Spacing.xs,
     marginBottom: Spacing.xs,
   },
   done: { backgroundColor: 'green', borderColor: Colors.white },
