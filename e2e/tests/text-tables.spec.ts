@@ -38,6 +38,7 @@ test('the sign-in loads its own English tables alone', async ({ page }) => {
   await page.addInitScript(watchSignIn, ENGLISH_FIELD);
   await page.goto('/');
   await expect(page.getByPlaceholder(ENGLISH_FIELD)).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
   const tables = await tablesBeforeSignIn(page);
   expect(tables).toContain('en-auth');
   expect(tables.filter(table => !/^en-(common|nav|auth)$/.test(table))).toEqual([]);
@@ -52,6 +53,8 @@ test.describe('in Hindi', () => {
     // The first start learns the enabled languages from the server, and turns to Hindi.
     await page.goto('/');
     await expect(page.getByPlaceholder(HINDI_FIELD)).toBeVisible();
+    // The page says its language, so a screen reader reads the Hindi as Hindi.
+    await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
 
     await page.addInitScript(watchSignIn, ENGLISH_FIELD);
     await page.reload();

@@ -100,6 +100,11 @@ function speakCurrent(): void {
 
 onLanguageChange(speakCurrent);
 
+// On the web the page says its language, so a screen reader reads Hindi or Marathi as such.
+i18n.on('languageChanged', language => {
+  if (typeof document !== 'undefined') document.documentElement.lang = language;
+});
+
 /**
  * Loads the texts of `areas` in English and in the current language; resolves once they are
  * in. An area's screens ask for theirs with its code, so a screen never draws before its
