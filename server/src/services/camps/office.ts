@@ -1,4 +1,4 @@
-import { createHash, randomUUID } from 'node:crypto';
+import { hash, randomUUID } from 'node:crypto';
 import {
   canDecide,
   EXTRA_VISIT_READINGS,
@@ -132,8 +132,11 @@ export async function decideCamp(
  * decision sent with the version it saw is refused once the camp has changed since.
  */
 export function campVersion(camp: CampFields & { doctor_image: string | null }): string {
-  const seen = [...CAMP_FORM_FIELDS.map(field => String(camp[field])), camp.doctor_image ?? ''];
-  return createHash('sha256').update(JSON.stringify(seen)).digest('base64url').slice(0, 16);
+  const seen = new Array<string>(CAMP_FORM_FIELDS.length + 1);
+  for (let i = 0; i < CAMP_FORM_FIELDS.length; i += 1) seen[i] = String(camp[CAMP_FORM_FIELDS[i]!]);
+  seen[CAMP_FORM_FIELDS.length] = camp.doctor_image ?? '';
+  // A list page hashes fifty of these: the one-shot hash skips a Hash object per camp.
+  return hash('sha256', JSON.stringify(seen), 'base64url').slice(0, 16);
 }
 
 export const CAMP_SORTS = {
@@ -212,7 +215,29 @@ function keptCampTotal(db: AppDb, query: CampQuery): Promise<number> | null {
   return keptTotal(db, 'camps', { a: query.status || undefined, b: query.review || undefined });
 }
 
-export async function listCamps(db: AppDb, query: CampQuery) {
+/** A row of the camps page. */
+export interface CampListRow {
+  id: number;
+  title: string;
+  camp_date: string;
+  start_time: string;
+  end_time: string;
+  status: CampStatus;
+  start: string | null;
+  end: string | null;
+  employee_id: number;
+  employee: string;
+  doctor_id: number;
+  doctor: string;
+  patients: number;
+  review_state: Camp['review_state'];
+  version: string;
+}
+
+export async function listCamps(
+  db: AppDb,
+  query: CampQuery,
+): Promise<{ rows: CampListRow[]; total: number }> {
   const base = filteredCamps(db, query);
   const [rows, keptCount] = await Promise.all([
     base
@@ -256,14 +281,29 @@ export async function listCamps(db: AppDb, query: CampQuery) {
               .executeTakeFirstOrThrow()
           ).n,
         ));
-  return {
-    rows: rows.map(({ location: _location, doctor_image: _image, ...r }) => ({
-      ...r,
+  // One object per camp, its keys in the page's order (no rest and spread copies).
+  const shown = new Array<CampListRow>(rows.length);
+  for (let i = 0; i < rows.length; i += 1) {
+    const r = rows[i]!;
+    shown[i] = {
+      id: r.id,
+      title: r.title,
+      camp_date: r.camp_date,
+      start_time: r.start_time,
+      end_time: r.end_time,
+      status: r.status,
+      start: r.start,
+      end: r.end,
+      employee_id: r.employee_id,
+      employee: r.employee,
+      doctor_id: r.doctor_id,
+      doctor: r.doctor,
       patients: Number(r.patients ?? 0),
-      version: campVersion({ ...r, location: _location, doctor_image: _image }),
-    })),
-    total,
-  };
+      review_state: r.review_state,
+      version: campVersion(r),
+    };
+  }
+  return { rows: shown, total };
 }
 
 /** The most rows a camps export holds; a larger one is refused (narrow the filters). */
