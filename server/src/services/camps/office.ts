@@ -13,7 +13,8 @@ import { lockedRows } from '../../db/locks.js';
 import { countCamp } from '../dashboardCounts.js';
 import { keptTotal } from '../listTotals.js';
 import { enqueueDecisionMessage } from '../../messages/events.js';
-import type { AppDb, Camp } from '../../db/types.js';
+import type { AppDb, Camp, Database } from '../../db/types.js';
+import type { Expression, ExpressionBuilder, SqlBool } from 'kysely';
 import { parseCalendarDay, type TextRule } from '../../http/requests.js';
 import { recordAudit, recordCampLook, type Actor } from '../../console/audit.js';
 import { officeText } from '../../console/accounts.js';
@@ -187,22 +188,31 @@ export function checkDayRange(from: string | undefined, to: string | undefined):
     throw new RefusalError(DAY_RANGE_TEXTS.order, 'from');
 }
 
+/** The condition on a camp's own columns of a query's filters; null when nothing filters. */
+function campFilter(db: AppDb, query: Omit<CampQuery, 'sort' | 'dir' | 'page' | 'pageSize'>) {
+  checkDayRange(query.from || undefined, query.to || undefined);
+  const q = query.q?.trim();
+  const review = query.review;
+  if (!query.status && !review && query.employeeId === undefined && !query.from && !query.to && !q)
+    return null;
+  return (eb: ExpressionBuilder<Database, 'camps'>) => {
+    const terms: Expression<SqlBool>[] = [];
+    if (query.status) terms.push(eb('camps.status', '=', query.status));
+    if (review) terms.push(reviewIs(eb, review));
+    if (query.employeeId !== undefined) terms.push(eb('camps.employee_id', '=', query.employeeId));
+    if (query.from) terms.push(eb('camps.camp_date', '>=', query.from));
+    if (query.to) terms.push(eb('camps.camp_date', '<=', query.to));
+    if (q)
+      terms.push(campTitleContains(dialectOf(db), eb.ref('camps.id'), eb.ref('camps.title'), q));
+    return eb.and(terms);
+  };
+}
+
 /** The camps a query's filters keep, in no order yet. */
 function filteredCamps(db: AppDb, query: Omit<CampQuery, 'sort' | 'dir' | 'page' | 'pageSize'>) {
-  checkDayRange(query.from || undefined, query.to || undefined);
-  let base = campRows(db);
-  if (query.status) base = base.where('camps.status', '=', query.status);
-  const review = query.review;
-  if (review) base = base.where(eb => reviewIs(eb, review));
-  if (query.employeeId !== undefined) base = base.where('camps.employee_id', '=', query.employeeId);
-  if (query.from) base = base.where('camps.camp_date', '>=', query.from);
-  if (query.to) base = base.where('camps.camp_date', '<=', query.to);
-  const q = query.q?.trim();
-  if (q)
-    base = base.where(eb =>
-      campTitleContains(dialectOf(db), eb.ref('camps.id'), eb.ref('camps.title'), q),
-    );
-  return base;
+  const filter = campFilter(db, query);
+  const base = campRows(db);
+  return filter === null ? base : base.where(filter);
 }
 
 /**
@@ -234,13 +244,32 @@ export interface CampListRow {
   version: string;
 }
 
+const isCampColumn = (column: string): column is `camps.${keyof Camp}` =>
+  column.startsWith('camps.');
+
 export async function listCamps(
   db: AppDb,
   query: CampQuery,
 ): Promise<{ rows: CampListRow[]; total: number }> {
   const base = filteredCamps(db, query);
+  const offset = (query.page - 1) * query.pageSize;
+  const sort = CAMP_SORTS[query.sort];
+  // Past the first page, sorted by a camp's own column, the page's ids are found first,
+  // skipping the earlier pages through the camps' index alone; only the page's are joined.
+  const filter = campFilter(db, query);
+  const pageIds =
+    offset > 0 && isCampColumn(sort)
+      ? db
+          .selectFrom('camps')
+          .select('camps.id')
+          .$if(filter !== null, b => b.where(filter!))
+          .orderBy(sort, query.dir)
+          .orderBy('camps.id', query.dir)
+          .limit(query.pageSize)
+          .offset(offset)
+      : null;
   const [rows, keptCount] = await Promise.all([
-    base
+    (pageIds === null ? base : campRows(db).where('camps.id', 'in', pageIds))
       .select([
         'camps.id',
         'camps.title',
@@ -260,16 +289,14 @@ export async function listCamps(
         'camps.location',
         'camps.doctor_image',
       ])
-      .orderBy(CAMP_SORTS[query.sort], query.dir)
+      .orderBy(sort, query.dir)
       // The id breaks ties, so paging never shows a camp twice or skips one.
       .orderBy('camps.id', query.dir)
-      .limit(query.pageSize)
-      .offset((query.page - 1) * query.pageSize)
+      .$if(pageIds === null, b => b.limit(query.pageSize).offset(offset))
       .execute(),
     keptCampTotal(db, query),
   ]);
   // A page short of full ends the list, which then needs no count.
-  const offset = (query.page - 1) * query.pageSize;
   const total =
     keptCount ??
     (rows.length < query.pageSize && (rows.length > 0 || offset === 0)
