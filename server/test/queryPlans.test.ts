@@ -219,9 +219,7 @@ describe('console lists', () => {
     if (!onPostgres) expect(ids).toMatch(/SCAN f VIRTUAL TABLE INDEX/);
     expect(search).not.toMatch(onPostgres ? /Seq Scan/ : /SCAN patients/);
     expect(search).toMatch(
-      onPostgres
-        ? /Index Scan using patients_pkey on patients\s.*\n\s*Index Cond: \(id = named\.id\)/
-        : /SEARCH patients USING INTEGER PRIMARY KEY/,
+      onPostgres ? /Index Cond: \(id = ANY/ : /SEARCH patients USING INTEGER PRIMARY KEY/,
     );
     await lists.db.deleteFrom('patients').execute();
   });

@@ -1,3 +1,4 @@
+import { sql, type SqlBool } from 'kysely';
 import type { AppDb } from '../db/types.js';
 import { readMobileNumber, VISIT_READINGS } from '@veltrana/contract';
 import { recordAudit, type Actor } from './audit.js';
@@ -66,9 +67,18 @@ export async function searchPatients(
             .select(e => e.fn.countAll<number | string>().as('n'))
             .as('matched'),
         )
-        .where('patients.id', 'in', eb =>
-          eb.selectFrom('named').select('named.id').orderBy('named.id').limit(SEARCH_LIMIT),
-        ),
+        .where(eb => {
+          const first = eb
+            .selectFrom('named')
+            .select('named.id')
+            .orderBy('named.id')
+            .limit(SEARCH_LIMIT);
+          // As an array PostgreSQL reads the fifty by primary key; as a set it may hash-join
+          // them against every patient.
+          return dialectOf(db) === 'postgres'
+            ? sql<SqlBool>`${eb.ref('patients.id')} = any(array(${first}))`
+            : eb('patients.id', 'in', first);
+        }),
     );
   const rows = await query
     .$call(b => sortTerms(column, kind).reduce((o, term) => o.orderBy(term, dir), b))
