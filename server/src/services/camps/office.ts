@@ -14,7 +14,7 @@ import { countCamp } from '../dashboardCounts.js';
 import { keptTotal } from '../listTotals.js';
 import { enqueueDecisionMessage } from '../../messages/events.js';
 import type { AppDb, Camp, Database } from '../../db/types.js';
-import type { Expression, ExpressionBuilder, SqlBool } from 'kysely';
+import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
 import { parseCalendarDay, type TextRule } from '../../http/requests.js';
 import { recordAudit, recordCampLook, type Actor } from '../../console/audit.js';
 import { officeText } from '../../console/accounts.js';
@@ -269,7 +269,15 @@ export async function listCamps(
           .offset(offset)
       : null;
   const [rows, keptCount] = await Promise.all([
-    (pageIds === null ? base : campRows(db).where('camps.id', 'in', pageIds))
+    (pageIds === null
+      ? base
+      : campRows(db).where(eb =>
+          // As an array PostgreSQL reads the page by primary key; as a set it may hash-join.
+          dialectOf(db) === 'postgres'
+            ? sql<SqlBool>`${eb.ref('camps.id')} = any(array(${pageIds}))`
+            : eb('camps.id', 'in', pageIds),
+        )
+    )
       .select([
         'camps.id',
         'camps.title',
