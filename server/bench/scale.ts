@@ -410,6 +410,7 @@ async function onPostgres(): Promise<void> {
     fs.rmSync(keptDir, { recursive: true, force: true });
     fs.rmSync(markerFile('postgres'), { force: true });
   }
+  if (KEEP !== null) fs.mkdirSync(KEEP, { recursive: true });
   if (fresh) checkDisk(KEEP ?? os.tmpdir());
   const cluster = await startPgCluster(keptDir === null ? {} : { keepIn: keptDir });
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'veltrana-scale-pg-'));

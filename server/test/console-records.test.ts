@@ -85,6 +85,8 @@ describe('patient search', () => {
       'Quote "Q" Bai',
       'राधा शर्मा',
       'Zoë Dsouza',
+      // Holds every trigram of "vita", but not "vita" itself.
+      'Vitrin Rita',
     ])
       made.set(name, (await createPatient(t.db, { name })).id);
     const found = async (q: string) =>
@@ -104,6 +106,8 @@ describe('patient search', () => {
       ['धा शर', ['राधा शर्मा']],
       ['zoë', ['Zoë Dsouza']],
       ['Priya Kumari', ['Priya Kumari']],
+      ['ita sha', ['Anita Sharma']],
+      ['vita', []],
       ['xyz', []],
     ];
     for (const [q, names] of cases) expect(await found(q), q).toEqual(names);

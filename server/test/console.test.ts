@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { runCli } from '../src/cli/index.js';
 import { ACCOUNT_POLICY, deleteLapsedConsoleRows } from '../src/console/signInLimits.js';
 import { SIGN_IN_TEXTS } from '../src/console/accounts.js';
-import { DAY_RANGE_TEXTS, DECISION_TEXTS } from '../src/services/camps/index.js';
+import { DAY_RANGE_TEXTS, DECISION_TEXTS, listCamps } from '../src/services/camps/index.js';
 import { signInOffice } from '../src/console/accounts.js';
 import { IDLE_MS, verifySession } from '../src/console/sessions.js';
 import {
@@ -594,5 +594,28 @@ describe('camp table', () => {
       (await office.call('GET', '/camps?sort=employee&dir=desc')).json().rows[0].employee,
     ).toBe('Bina');
     expect((await office.call('GET', '/camps?sort=password')).json().status).toBe(400);
+  });
+
+  it('pages past the first exactly as the whole list in order, ties and empty values included', async () => {
+    const a = await employeeWithDoctor(t, 'Asha');
+    const statuses = ['Pending', 'Approved', 'Rejected'] as const;
+    for (let i = 0; i < 23; i++)
+      await insertCamp(t, a.employee.id, a.doctorId, {
+        title: `Camp ${i % 4}`,
+        camp_date: `2025-04-0${1 + (i % 3)}`,
+        status: statuses[i % 3],
+        ...(i % 5 === 0 ? {} : { start: `2025-04-01 10:0${i % 2}:00` }),
+      });
+    const whole = async (q: Partial<Parameters<typeof listCamps>[1]>) =>
+      (await listCamps(t.db, { sort: 'camp_date', dir: 'asc', page: 1, pageSize: 100, ...q })).rows;
+    for (const sort of ['title', 'camp_date', 'status', 'start', 'patients', 'doctor'] as const)
+      for (const dir of ['asc', 'desc'] as const)
+        for (const status of [undefined, 'Approved'] as const) {
+          const all = await whole({ sort, dir, status });
+          const pages = [];
+          for (let page = 1; page <= 5; page++)
+            pages.push(...(await whole({ sort, dir, status, page, pageSize: 5 })));
+          expect(pages, `${sort} ${dir} ${status}`).toEqual(all);
+        }
   });
 });

@@ -112,7 +112,7 @@ async function plansOf(
 ): Promise<string[]> {
   const captured = new Captured(db);
   await run(db.withPlugin(captured));
-  const reads = captured.queries.filter(q => /^\s*select/i.test(q.sql));
+  const reads = captured.queries.filter(q => /^\s*(select|with)\b/i.test(q.sql));
   const plans: string[] = [];
   for (const query of reads) {
     plans.push(
@@ -208,11 +208,17 @@ describe('console lists', () => {
         })),
       )
       .execute();
-    const [ids, page] = await plansOf(lists.db, db => searchPatients(db, 'Lata', office));
-    // The matches come in id order and the read stops at the page; its 50 are then fetched.
+    const plans = await plansOf(lists.db, db => searchPatients(db, 'Lata', office));
+    // One query: the matches' ids (a part of its own), then her page of them by id.
+    const search = plans.find(plan => /(CTE|MATERIALIZE) named/.test(plan))!;
+    const [ids] = onPostgres
+      ? /CTE named\n([\s\S]*?)\n {2}\S/.exec(search)!.slice(1)
+      : /MATERIALIZE named\n([\s\S]*?)\nSCAN named/.exec(search)!.slice(1);
+    // The matches come in id order and the read stops at the page.
     expect(ids).not.toMatch(FULL_READ);
     if (!onPostgres) expect(ids).toMatch(/SCAN f VIRTUAL TABLE INDEX/);
-    expect(page).toMatch(
+    expect(search).not.toMatch(onPostgres ? /Seq Scan/ : /SCAN patients/);
+    expect(search).toMatch(
       onPostgres ? /Index Cond: \(id = ANY/ : /SEARCH patients USING INTEGER PRIMARY KEY/,
     );
     await lists.db.deleteFrom('patients').execute();

@@ -1,5 +1,6 @@
 import { createHmac } from 'node:crypto';
-import type { Insertable, Selectable } from 'kysely';
+import { sql, type Insertable, type Selectable } from 'kysely';
+import { dialectOf } from '../db/dialect.js';
 import { runAuditKey, type Secret } from '../config.js';
 import type { AppDb } from '../db/types.js';
 import type { AuditEventsTable } from '../db/tables/console.js';
@@ -29,9 +30,16 @@ function auditKey(): Secret {
   return configured ?? runAuditKey();
 }
 
+const derivedKeys = new WeakMap<Secret, Map<string, Buffer>>();
+
 /** A separate key per use, so a number's hash can never pass for a row's seal. */
 function derived(key: Secret, purpose: string): Buffer {
-  return createHmac('sha256', key.reveal()).update(purpose).digest();
+  let byPurpose = derivedKeys.get(key);
+  if (byPurpose === undefined) derivedKeys.set(key, (byPurpose = new Map()));
+  let made = byPurpose.get(purpose);
+  if (made === undefined)
+    byPurpose.set(purpose, (made = createHmac('sha256', key.reveal()).update(purpose).digest()));
+  return made;
 }
 
 /**
@@ -96,11 +104,15 @@ export async function appendAudit(db: AppDb, values: AuditValues): Promise<numbe
       chain_seq: head.seq,
     };
     const hmac = sealOf(chainKey, row, head.hmac);
-    const inserted = await trx
-      .insertInto('audit_events')
-      .values({ ...row, hmac })
-      .returning('id')
-      .executeTakeFirstOrThrow();
+    const insert = trx.insertInto('audit_events').values({ ...row, hmac });
+    if (dialectOf(trx) === 'postgres') {
+      // The row and the head's new seal in one statement: one round trip fewer.
+      const { rows } = await sql<{ id: number }>`with inserted as (${insert.returning('id')})
+        update audit_chain_head set hmac = ${hmac} where id = 1
+        returning (select id from inserted) as id`.execute(trx);
+      return rows[0]!.id;
+    }
+    const inserted = await insert.returning('id').executeTakeFirstOrThrow();
     await trx.updateTable('audit_chain_head').set({ hmac }).where('id', '=', 1).execute();
     return inserted.id;
   };

@@ -1,3 +1,4 @@
+import { sql, type SqlBool } from 'kysely';
 import type { AppDb } from '../db/types.js';
 import { readMobileNumber, VISIT_READINGS } from '@veltrana/contract';
 import { recordAudit, type Actor } from './audit.js';
@@ -33,34 +34,67 @@ export async function searchPatients(
   const q = text.trim();
   const dir = order.dir ?? 'asc';
   const [column, kind] = PATIENT_SORTS[order.sort ?? 'name'];
-  let query = db.selectFrom('patients').select(eb => [
-    'patients.id',
-    'patients.name',
-    'patients.mobile',
-    'patients.created_at',
-    eb
-      .selectFrom('camp_visits')
-      .select(e => e.fn.countAll<number | string>().as('n'))
-      .whereRef('camp_visits.patient_id', '=', 'patients.id')
-      .as('visits'),
-  ]);
   // A number as staff paste it: "+91 91234 56780", "091234 56780", "91234-56780".
   const mobile = readMobileNumber(q);
   const byNumber = mobile !== null;
-  let more = false;
-  if (byNumber) query = query.where('mobile', '=', mobile);
-  else if (q.replace(/[^\p{L}]/gu, '').length >= 3 && !/\d/.test(q)) {
-    // Of many matches, the first registered are shown, in the order asked for.
-    const ids = await firstPatientsNamed(db, dialectOf(db), q, SEARCH_LIMIT + 1);
-    more = ids.length > SEARCH_LIMIT;
-    const first = ids.slice(0, SEARCH_LIMIT);
-    query = query.where('patients.id', 'in', first.length === 0 ? [0] : first);
-  } else throw new RefusalError(SEARCH_TEXT, 'q');
-  const shown = await query
+  if (!byNumber && !(q.replace(/[^\p{L}]/gu, '').length >= 3 && !/\d/.test(q)))
+    throw new RefusalError(SEARCH_TEXT, 'q');
+  // Of many matches, the first registered are shown, in the order asked for; the names' ids
+  // and the page are one query.
+  const withNamed = () =>
+    db.with('named', () => firstPatientsNamed(db, dialectOf(db), q, SEARCH_LIMIT + 1));
+  // A number's query never reads `named`, so it goes without it.
+  const source = byNumber ? (db as unknown as ReturnType<typeof withNamed>) : withNamed();
+  const query = source
+    .selectFrom('patients')
+    .select(eb => [
+      'patients.id',
+      'patients.name',
+      'patients.mobile',
+      'patients.created_at',
+      eb
+        .selectFrom('camp_visits')
+        .select(e => e.fn.countAll<number | string>().as('n'))
+        .whereRef('camp_visits.patient_id', '=', 'patients.id')
+        .as('visits'),
+    ])
+    .$if(byNumber, b => b.where('mobile', '=', mobile!))
+    .$if(!byNumber, b =>
+      b
+        .select(eb =>
+          eb
+            .selectFrom('named')
+            .select(e => e.fn.countAll<number | string>().as('n'))
+            .as('matched'),
+        )
+        .where(eb => {
+          const first = eb
+            .selectFrom('named')
+            .select('named.id')
+            .orderBy('named.id')
+            .limit(SEARCH_LIMIT);
+          // As an array PostgreSQL reads the fifty by primary key; as a set it may hash-join
+          // them against every patient.
+          return dialectOf(db) === 'postgres'
+            ? sql<SqlBool>`${eb.ref('patients.id')} = any(array(${first}))`
+            : eb('patients.id', 'in', first);
+        }),
+    );
+  const rows = await query
     .$call(b => sortTerms(column, kind).reduce((o, term) => o.orderBy(term, dir), b))
     .orderBy('patients.id', dir)
     .limit(SEARCH_LIMIT)
     .execute();
+  const more =
+    !byNumber &&
+    Number((rows[0] as { matched?: number | string } | undefined)?.matched ?? 0) > SEARCH_LIMIT;
+  const shown = rows.map(r => ({
+    id: r.id,
+    name: r.name,
+    mobile: r.mobile,
+    created_at: r.created_at,
+    visits: r.visits,
+  }));
   const found = shown.map(r => r.id);
   const results = `${found.length}${more ? '+' : ''} found`;
   await recordAudit(db, actor, {

@@ -23,31 +23,29 @@ export function containsText(column: Expression<string | null>, text: string): E
  * table hands out candidates in id order (its trigrams fold case more widely than `lower`,
  * and the LIKE then keeps exactly today's matches), so the walk stops at the limit; on
  * PostgreSQL the GIN index on `lower(name)` serves that very LIKE (when pg_trgm is there), or
- * the planner walks the ids when matches are common.
+ * the planner walks the ids when matches are common. A query of their ids, to be read as
+ * part of a larger one.
  */
-export async function firstPatientsNamed(
+export function firstPatientsNamed(
   db: Kysely<Database>,
   dialect: DialectName,
   text: string,
   limit: number,
-): Promise<number[]> {
-  if (dialect === 'postgres') {
-    const rows = await db
+): Expression<{ id: number }> {
+  if (dialect === 'postgres')
+    return db
       .selectFrom('patients')
       .select('id')
       .where(eb => containsText(eb.ref('patients.name'), text))
       .orderBy('id')
-      .limit(limit)
-      .execute();
-    return rows.map(r => r.id);
-  }
+      .limit(limit);
   const like = likePattern(text.toLowerCase());
-  const { rows } = await sql<{ id: number }>`select p.id from patients_name_search f
+  // In parentheses: a raw query, unlike a built one, is not bracketed where it is placed.
+  return sql<{ id: number }>`(select p.id from patients_name_search f
           join patients p on p.id = f.rowid
-          where patients_name_search match ${namePhrase(text)}
+          where patients_name_search match ${coveringTrigrams(text)}
             and lower(p.name) like ${like} escape '\\'
-          order by f.rowid limit ${limit}`.execute(db);
-  return rows.map(r => Number(r.id));
+          order by f.rowid limit ${limit})`;
 }
 
 /**
@@ -64,12 +62,29 @@ export function campTitleContains(
   const exact = containsText(title, text);
   if (dialect === 'postgres' || [...text].length < 3) return exact;
   return sql<SqlBool>`(${id} in (select rowid from camps_title_search
-    where camps_title_search match ${namePhrase(text)}) and ${exact})`;
+    where camps_title_search match ${coveringTrigrams(text)}) and ${exact})`;
 }
 
-/** The text as one FTS5 phrase: every character literal, its trigrams in a row. */
-function namePhrase(text: string): string {
-  return `"${text.replace(/"/g, '""')}"`;
+/**
+ * An FTS5 query every row containing the text matches: trigrams side by side covering each
+ * character once (and the last three), each a quoted string, all required. Half the trigrams
+ * of the whole phrase, and no positions compared, read fewer and shorter lists; the LIKE
+ * beside it keeps exactly the rows that contain the text. At least three characters.
+ */
+export function coveringTrigrams(text: string): string {
+  const chars = [...text];
+  const starts: number[] = [];
+  for (let at = 0; at + 3 <= chars.length; at += 3) starts.push(at);
+  if (chars.length % 3 !== 0) starts.push(chars.length - 3);
+  return starts
+    .map(
+      at =>
+        `"${chars
+          .slice(at, at + 3)
+          .join('')
+          .replace(/"/g, '""')}"`,
+    )
+    .join(' AND ');
 }
 
 export type SortDir = 'asc' | 'desc';

@@ -1,4 +1,4 @@
-import { createHash, randomUUID } from 'node:crypto';
+import { hash, randomUUID } from 'node:crypto';
 import {
   canDecide,
   EXTRA_VISIT_READINGS,
@@ -13,7 +13,8 @@ import { lockedRows } from '../../db/locks.js';
 import { countCamp } from '../dashboardCounts.js';
 import { keptTotal } from '../listTotals.js';
 import { enqueueDecisionMessage } from '../../messages/events.js';
-import type { AppDb, Camp } from '../../db/types.js';
+import type { AppDb, Camp, Database } from '../../db/types.js';
+import { sql, type Expression, type ExpressionBuilder, type SqlBool } from 'kysely';
 import { parseCalendarDay, type TextRule } from '../../http/requests.js';
 import { recordAudit, recordCampLook, type Actor } from '../../console/audit.js';
 import { officeText } from '../../console/accounts.js';
@@ -132,8 +133,11 @@ export async function decideCamp(
  * decision sent with the version it saw is refused once the camp has changed since.
  */
 export function campVersion(camp: CampFields & { doctor_image: string | null }): string {
-  const seen = [...CAMP_FORM_FIELDS.map(field => String(camp[field])), camp.doctor_image ?? ''];
-  return createHash('sha256').update(JSON.stringify(seen)).digest('base64url').slice(0, 16);
+  const seen = new Array<string>(CAMP_FORM_FIELDS.length + 1);
+  for (let i = 0; i < CAMP_FORM_FIELDS.length; i += 1) seen[i] = String(camp[CAMP_FORM_FIELDS[i]!]);
+  seen[CAMP_FORM_FIELDS.length] = camp.doctor_image ?? '';
+  // A list page hashes fifty of these: the one-shot hash skips a Hash object per camp.
+  return hash('sha256', JSON.stringify(seen), 'base64url').slice(0, 16);
 }
 
 export const CAMP_SORTS = {
@@ -184,22 +188,31 @@ export function checkDayRange(from: string | undefined, to: string | undefined):
     throw new RefusalError(DAY_RANGE_TEXTS.order, 'from');
 }
 
+/** The condition on a camp's own columns of a query's filters; null when nothing filters. */
+function campFilter(db: AppDb, query: Omit<CampQuery, 'sort' | 'dir' | 'page' | 'pageSize'>) {
+  checkDayRange(query.from || undefined, query.to || undefined);
+  const q = query.q?.trim();
+  const review = query.review;
+  if (!query.status && !review && query.employeeId === undefined && !query.from && !query.to && !q)
+    return null;
+  return (eb: ExpressionBuilder<Database, 'camps'>) => {
+    const terms: Expression<SqlBool>[] = [];
+    if (query.status) terms.push(eb('camps.status', '=', query.status));
+    if (review) terms.push(reviewIs(eb, review));
+    if (query.employeeId !== undefined) terms.push(eb('camps.employee_id', '=', query.employeeId));
+    if (query.from) terms.push(eb('camps.camp_date', '>=', query.from));
+    if (query.to) terms.push(eb('camps.camp_date', '<=', query.to));
+    if (q)
+      terms.push(campTitleContains(dialectOf(db), eb.ref('camps.id'), eb.ref('camps.title'), q));
+    return eb.and(terms);
+  };
+}
+
 /** The camps a query's filters keep, in no order yet. */
 function filteredCamps(db: AppDb, query: Omit<CampQuery, 'sort' | 'dir' | 'page' | 'pageSize'>) {
-  checkDayRange(query.from || undefined, query.to || undefined);
-  let base = campRows(db);
-  if (query.status) base = base.where('camps.status', '=', query.status);
-  const review = query.review;
-  if (review) base = base.where(eb => reviewIs(eb, review));
-  if (query.employeeId !== undefined) base = base.where('camps.employee_id', '=', query.employeeId);
-  if (query.from) base = base.where('camps.camp_date', '>=', query.from);
-  if (query.to) base = base.where('camps.camp_date', '<=', query.to);
-  const q = query.q?.trim();
-  if (q)
-    base = base.where(eb =>
-      campTitleContains(dialectOf(db), eb.ref('camps.id'), eb.ref('camps.title'), q),
-    );
-  return base;
+  const filter = campFilter(db, query);
+  const base = campRows(db);
+  return filter === null ? base : base.where(filter);
 }
 
 /**
@@ -212,10 +225,59 @@ function keptCampTotal(db: AppDb, query: CampQuery): Promise<number> | null {
   return keptTotal(db, 'camps', { a: query.status || undefined, b: query.review || undefined });
 }
 
-export async function listCamps(db: AppDb, query: CampQuery) {
+/** A row of the camps page. */
+export interface CampListRow {
+  id: number;
+  title: string;
+  camp_date: string;
+  start_time: string;
+  end_time: string;
+  status: CampStatus;
+  start: string | null;
+  end: string | null;
+  employee_id: number;
+  employee: string;
+  doctor_id: number;
+  doctor: string;
+  patients: number;
+  review_state: Camp['review_state'];
+  version: string;
+}
+
+const isCampColumn = (column: string): column is `camps.${keyof Camp}` =>
+  column.startsWith('camps.');
+
+export async function listCamps(
+  db: AppDb,
+  query: CampQuery,
+): Promise<{ rows: CampListRow[]; total: number }> {
   const base = filteredCamps(db, query);
+  const offset = (query.page - 1) * query.pageSize;
+  const sort = CAMP_SORTS[query.sort];
+  // Past the first page, sorted by a camp's own column, the page's ids are found first,
+  // skipping the earlier pages through the camps' index alone; only the page's are joined.
+  const filter = campFilter(db, query);
+  const pageIds =
+    offset > 0 && isCampColumn(sort)
+      ? db
+          .selectFrom('camps')
+          .select('camps.id')
+          .$if(filter !== null, b => b.where(filter!))
+          .orderBy(sort, query.dir)
+          .orderBy('camps.id', query.dir)
+          .limit(query.pageSize)
+          .offset(offset)
+      : null;
   const [rows, keptCount] = await Promise.all([
-    base
+    (pageIds === null
+      ? base
+      : campRows(db).where(eb =>
+          // As an array PostgreSQL reads the page by primary key; as a set it may hash-join.
+          dialectOf(db) === 'postgres'
+            ? sql<SqlBool>`${eb.ref('camps.id')} = any(array(${pageIds}))`
+            : eb('camps.id', 'in', pageIds),
+        )
+    )
       .select([
         'camps.id',
         'camps.title',
@@ -235,16 +297,14 @@ export async function listCamps(db: AppDb, query: CampQuery) {
         'camps.location',
         'camps.doctor_image',
       ])
-      .orderBy(CAMP_SORTS[query.sort], query.dir)
+      .orderBy(sort, query.dir)
       // The id breaks ties, so paging never shows a camp twice or skips one.
       .orderBy('camps.id', query.dir)
-      .limit(query.pageSize)
-      .offset((query.page - 1) * query.pageSize)
+      .$if(pageIds === null, b => b.limit(query.pageSize).offset(offset))
       .execute(),
     keptCampTotal(db, query),
   ]);
   // A page short of full ends the list, which then needs no count.
-  const offset = (query.page - 1) * query.pageSize;
   const total =
     keptCount ??
     (rows.length < query.pageSize && (rows.length > 0 || offset === 0)
@@ -256,14 +316,29 @@ export async function listCamps(db: AppDb, query: CampQuery) {
               .executeTakeFirstOrThrow()
           ).n,
         ));
-  return {
-    rows: rows.map(({ location: _location, doctor_image: _image, ...r }) => ({
-      ...r,
+  // One object per camp, its keys in the page's order (no rest and spread copies).
+  const shown = new Array<CampListRow>(rows.length);
+  for (let i = 0; i < rows.length; i += 1) {
+    const r = rows[i]!;
+    shown[i] = {
+      id: r.id,
+      title: r.title,
+      camp_date: r.camp_date,
+      start_time: r.start_time,
+      end_time: r.end_time,
+      status: r.status,
+      start: r.start,
+      end: r.end,
+      employee_id: r.employee_id,
+      employee: r.employee,
+      doctor_id: r.doctor_id,
+      doctor: r.doctor,
       patients: Number(r.patients ?? 0),
-      version: campVersion({ ...r, location: _location, doctor_image: _image }),
-    })),
-    total,
-  };
+      review_state: r.review_state,
+      version: campVersion(r),
+    };
+  }
+  return { rows: shown, total };
 }
 
 /** The most rows a camps export holds; a larger one is refused (narrow the filters). */
