@@ -1,4 +1,4 @@
-import type { CampStatus, ReviewState } from '@veltrana/contract';
+import type { CampListRow, CampStatus, ReviewState } from '@veltrana/contract';
 
 export interface Paged<T> {
   rows: T[];
@@ -7,24 +7,8 @@ export interface Paged<T> {
   page_size: number;
 }
 
-export interface CampRow {
-  id: number;
-  title: string;
-  camp_date: string;
-  start_time: string;
-  end_time: string;
-  status: CampStatus;
-  start: string | null;
-  end: string | null;
-  employee_id: number;
-  employee: string;
-  doctor_id: number;
-  doctor: string;
-  patients: number;
-  review_state: ReviewState | null;
-  /** What a bulk approval decides on, as for one camp. */
-  version: string;
-}
+/** A row of the camps page: the server's own type. */
+export type CampRow = CampListRow;
 
 export interface CampDetail {
   id: number;

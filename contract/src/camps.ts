@@ -34,3 +34,23 @@ export const canReview = (camp: { end_image: unknown }): boolean =>
 /** The queues the office works through, and the camps table's review filter values. */
 export const REVIEW_FILTERS = ['to_review', ...REVIEW_STATES] as const;
 export type ReviewFilter = (typeof REVIEW_FILTERS)[number];
+
+/** A row of the office's camps page, as the server sends it and the console reads it. */
+export interface CampListRow {
+  id: number;
+  title: string;
+  camp_date: string;
+  start_time: string;
+  end_time: string;
+  status: CampStatus;
+  start: string | null;
+  end: string | null;
+  employee_id: number;
+  employee: string;
+  doctor_id: number;
+  doctor: string;
+  patients: number;
+  review_state: ReviewState | null;
+  /** What a decision (one camp or a bulk approval) is made on. */
+  version: string;
+}

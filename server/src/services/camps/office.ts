@@ -6,6 +6,7 @@ import {
   VISIT_READING_TABLE,
   visitName,
   type CampDecision,
+  type CampListRow,
   type CampStatus,
   type ReviewFilter,
 } from '@veltrana/contract';
@@ -225,24 +226,7 @@ function keptCampTotal(db: AppDb, query: CampQuery): Promise<number> | null {
   return keptTotal(db, 'camps', { a: query.status || undefined, b: query.review || undefined });
 }
 
-/** A row of the camps page. */
-export interface CampListRow {
-  id: number;
-  title: string;
-  camp_date: string;
-  start_time: string;
-  end_time: string;
-  status: CampStatus;
-  start: string | null;
-  end: string | null;
-  employee_id: number;
-  employee: string;
-  doctor_id: number;
-  doctor: string;
-  patients: number;
-  review_state: Camp['review_state'];
-  version: string;
-}
+export type { CampListRow };
 
 const isCampColumn = (column: string): column is `camps.${keyof Camp}` =>
   column.startsWith('camps.');
